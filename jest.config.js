@@ -1,0 +1,25 @@
+// Two projects: plain TypeScript (core, data, the stand-in server) runs under Node;
+// everything that renders runs under the Expo preset.
+const nodeRoots = ['<rootDir>/src/core/', '<rootDir>/src/data/', '<rootDir>/server/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: nodeRoots,
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src/'],
+      testPathIgnorePatterns: ['/node_modules/', '/src/core/', '/src/data/'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-string|color-name|color-convert|@mdi/js|@tanstack/.*|zustand))',
+      ],
+    },
+  ],
+};
