@@ -1,0 +1,471 @@
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Checkbox,
+  Dialog,
+  HelperText,
+  Portal,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
+
+import { isoDate, shortDate } from '../core/format';
+import { ApiException } from '../data/api';
+import { storeProvider } from '../state/providers';
+import { useAsync, useContainer } from '../state/hooks';
+import { ScreenFrame, useScreen } from '../widgets/common';
+import { Icon } from '../widgets/icons';
+import { callPhone, openWhatsApp } from './home_screen';
+import { pop, popWithResult } from './navigation';
+
+registerTranslation('es', es);
+
+export const WRONG_CREDENTIALS = 'El correo o la contraseña no coinciden.';
+
+type FieldKey = 'name' | 'phone' | 'email' | 'password' | 'document_number' | 'birth_date';
+
+/**
+ * A field's check: the server's message for the field wins; then a required value must not be
+ * blank and a value must have at least `min` characters once trimmed.
+ */
+export function _check(
+  fieldErrors: Record<string, string>,
+  key: string,
+  value: string | null | undefined,
+  { min = 0, required = true }: { min?: number; required?: boolean } = {},
+): string | null {
+  const server = fieldErrors[key];
+  if (server) return server;
+  const trimmed = (value ?? '').trim();
+  if (required && trimmed === '') return 'Escriba este dato';
+  if (trimmed === '') return null;
+  if (trimmed.length < min) return 'Mínimo ' + min + ' caracteres';
+  return null;
+}
+
+/** The e-mail check: the server's message, else the value as typed must hold an "@". */
+export function _checkEmail(fieldErrors: Record<string, string>, value: string | null | undefined): string | null {
+  const server = fieldErrors['email'];
+  if (server) return server;
+  return (value ?? '').includes('@') ? null : 'Escriba su correo';
+}
+
+export interface AuthValues {
+  name: string;
+  phone: string;
+  email: string;
+  password: string;
+  document: string;
+  birthDate: Date | null;
+  loyalty: boolean;
+}
+
+/** The messages to show under each field of the form in the given mode (absent: none). */
+export function validateAuth(
+  values: AuthValues,
+  registering: boolean,
+  fieldErrors: Record<string, string>,
+): Partial<Record<FieldKey, string>> {
+  const out: Partial<Record<FieldKey, string | null>> = {};
+  if (registering) {
+    out.name = _check(fieldErrors, 'name', values.name, { min: 3 });
+    out.phone = _check(fieldErrors, 'phone', values.phone, { min: 8 });
+  }
+  out.email = _checkEmail(fieldErrors, values.email);
+  out.password = _check(fieldErrors, 'password', values.password, { min: registering ? 8 : 1 });
+  if (registering) {
+    out.document_number = _check(fieldErrors, 'document_number', values.document, { required: false });
+    out.birth_date = fieldErrors['birth_date'] ?? null;
+  }
+  const shown: Partial<Record<FieldKey, string>> = {};
+  for (const [key, message] of Object.entries(out)) {
+    if (message) shown[key as FieldKey] = message;
+  }
+  return shown;
+}
+
+/** The registration request's fields, every key present. */
+export function registrationFields(values: AuthValues): Record<string, unknown> {
+  const document = values.document.trim();
+  return {
+    name: values.name.trim(),
+    phone: values.phone.trim(),
+    email: values.email.trim(),
+    password: values.password,
+    document_number: document === '' ? null : document,
+    birth_date: values.birthDate ? isoDate(values.birthDate) : null,
+    loyalty_member: values.loyalty,
+  };
+}
+
+const EARLIEST_BIRTH_DATE = new Date(1905, 0, 1);
+
+/** Sign-in to an existing account or registration of a new one; closes with `true` on success. */
+export function AuthScreen({ route }: { route?: { params?: { reason?: string } } }) {
+  const reason = route?.params?.reason;
+  const container = useContainer();
+  const screen = useScreen();
+  const store = useAsync(storeProvider);
+  const info = store.status === 'data' ? store.value : null;
+
+  const [values, setValues] = useState<AuthValues>({
+    name: '',
+    phone: '',
+    email: '',
+    password: '',
+    document: '',
+    birthDate: null,
+    loyalty: true,
+  });
+  const [registering, setRegistering] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
+  const [generalError, setGeneralError] = useState<string | null>(null);
+  const [pickingDate, setPickingDate] = useState(false);
+  const [forgotOpen, setForgotOpen] = useState(false);
+  const busyRef = useRef(false);
+
+  const phoneRef = useRef<NativeTextInput>(null);
+  const emailRef = useRef<NativeTextInput>(null);
+  const passwordRef = useRef<NativeTextInput>(null);
+  const documentRef = useRef<NativeTextInput>(null);
+
+  const set = useCallback(<K extends keyof AuthValues>(key: K, value: AuthValues[K]) => {
+    setValues((v) => ({ ...v, [key]: value }));
+  }, []);
+
+  const submit = useCallback(async () => {
+    if (busyRef.current) return;
+    setGeneralError(null);
+    const local = validateAuth(values, registering, {});
+    setErrors(local);
+    if (Object.keys(local).length > 0) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      if (registering) {
+        await container.session.register(registrationFields(values));
+      } else {
+        await container.session.login(values.email.trim(), values.password);
+      }
+    } catch (e) {
+      if (!screen.isMounted()) return;
+      busyRef.current = false;
+      setBusy(false);
+      if (e instanceof ApiException) {
+        setGeneralError(e.statusCode === 401 ? WRONG_CREDENTIALS : e.message);
+        setErrors(validateAuth(values, registering, e.fieldErrors));
+      } else {
+        setGeneralError('Ocurrió un problema inesperado. Intente de nuevo.');
+      }
+      return;
+    }
+    if (screen.isMounted()) popWithResult(true);
+  }, [container, registering, screen, values]);
+
+  const switchMode = useCallback(() => {
+    setRegistering((r) => !r);
+    setGeneralError(null);
+    setErrors({});
+  }, []);
+
+  const initialDate = values.birthDate ?? new Date(new Date().getFullYear() - 35, 0, 1);
+  const loyaltyShown = registering && (info == null || info.loyalty.enabled);
+
+  return (
+    <ScreenFrame>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => pop()} accessibilityLabel="Atrás" />
+        <Appbar.Content title={registering ? 'Crear cuenta' : 'Entrar'} />
+      </Appbar.Header>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <SafeAreaView style={styles.flex} edges={['bottom', 'left', 'right']}>
+          <ScrollView
+            style={styles.flex}
+            contentContainerStyle={styles.form}
+            keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets
+          >
+            {reason ? (
+              <View style={styles.note}>
+                <Text style={styles.noteText}>{reason}</Text>
+              </View>
+            ) : null}
+
+            {registering ? (
+              <_Field error={errors.name}>
+                <TextInput
+                  mode="outlined"
+                  label="Nombre completo"
+                  value={values.name}
+                  onChangeText={(t) => set('name', t)}
+                  autoCapitalize="words"
+                  autoComplete="name"
+                  textContentType="name"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => phoneRef.current?.focus()}
+                  error={errors.name != null}
+                />
+              </_Field>
+            ) : null}
+
+            {registering ? (
+              <_Field error={errors.phone}>
+                <TextInput
+                  ref={phoneRef}
+                  mode="outlined"
+                  label="Teléfono"
+                  value={values.phone}
+                  onChangeText={(t) => set('phone', t)}
+                  keyboardType="phone-pad"
+                  autoComplete="tel"
+                  textContentType="telephoneNumber"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => emailRef.current?.focus()}
+                  error={errors.phone != null}
+                />
+              </_Field>
+            ) : null}
+
+            <_Field error={errors.email}>
+              <TextInput
+                ref={emailRef}
+                mode="outlined"
+                label="Correo electrónico"
+                value={values.email}
+                onChangeText={(t) => set('email', t)}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType={registering ? 'emailAddress' : 'username'}
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordRef.current?.focus()}
+                error={errors.email != null}
+              />
+            </_Field>
+
+            <_Field
+              error={errors.password}
+              note={registering ? 'Mínimo 8 caracteres' : undefined}
+            >
+              <TextInput
+                ref={passwordRef}
+                mode="outlined"
+                label="Contraseña"
+                value={values.password}
+                onChangeText={(t) => set('password', t)}
+                secureTextEntry={passwordHidden}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete={registering ? 'new-password' : 'current-password'}
+                textContentType={registering ? 'newPassword' : 'password'}
+                returnKeyType={registering ? 'next' : 'go'}
+                submitBehavior={registering ? 'submit' : 'blurAndSubmit'}
+                onSubmitEditing={() => {
+                  if (registering) documentRef.current?.focus();
+                  else if (!busyRef.current) void submit();
+                }}
+                error={errors.password != null}
+                right={
+                  <TextInput.Icon
+                    icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+                    onPress={() => setPasswordHidden((h) => !h)}
+                    accessibilityLabel={passwordHidden ? 'Mostrar' : 'Ocultar'}
+                    forceTextInputFocus={false}
+                  />
+                }
+              />
+            </_Field>
+
+            {registering ? (
+              <_Field error={errors.document_number}>
+                <TextInput
+                  ref={documentRef}
+                  mode="outlined"
+                  label="Identidad (opcional)"
+                  value={values.document}
+                  onChangeText={(t) => set('document', t)}
+                  keyboardType="number-pad"
+                  autoComplete="off"
+                  textContentType="none"
+                  returnKeyType="done"
+                  error={errors.document_number != null}
+                />
+              </_Field>
+            ) : null}
+
+            {registering ? (
+              <_Field
+                error={errors.birth_date}
+                note="Si tiene 60 años o más recibe su descuento de ley en medicamentos."
+              >
+                <Pressable
+                  onPress={() => setPickingDate(true)}
+                  accessibilityRole="button"
+                  accessibilityLabel={
+                    'Fecha de nacimiento (opcional): ' +
+                    (values.birthDate ? shortDate(values.birthDate) : 'Toque para elegir')
+                  }
+                  style={[styles.dateField, errors.birth_date ? styles.dateFieldError : null]}
+                >
+                  <View style={styles.flex}>
+                    <Text style={styles.dateLabel}>Fecha de nacimiento (opcional)</Text>
+                    <Text style={values.birthDate ? styles.dateValue : styles.datePlaceholder}>
+                      {values.birthDate ? shortDate(values.birthDate) : 'Toque para elegir'}
+                    </Text>
+                  </View>
+                  <Icon name="calendar-month-outline" size={22} color="#475569" />
+                </Pressable>
+              </_Field>
+            ) : null}
+
+            {loyaltyShown ? (
+              <Checkbox.Item
+                label="Quiero acumular puntos en cada compra"
+                status={values.loyalty ? 'checked' : 'unchecked'}
+                onPress={() => set('loyalty', !values.loyalty)}
+                position="leading"
+                mode="android"
+                style={styles.checkbox}
+                labelStyle={styles.checkboxLabel}
+              />
+            ) : null}
+
+            {generalError ? (
+              <Text style={styles.generalError} accessibilityLiveRegion="polite">
+                {generalError}
+              </Text>
+            ) : null}
+
+            <Button
+              mode="contained"
+              onPress={() => void submit()}
+              disabled={busy}
+              style={styles.submit}
+              contentStyle={styles.submitContent}
+              accessibilityLabel={registering ? 'Crear mi cuenta' : 'Entrar'}
+            >
+              {busy ? (
+                <ActivityIndicator size={22} color="#FFFFFF" />
+              ) : registering ? (
+                'Crear mi cuenta'
+              ) : (
+                'Entrar'
+              )}
+            </Button>
+            <Button onPress={switchMode} disabled={busy} contentStyle={styles.minTarget}>
+              {registering ? 'Ya tengo cuenta: entrar' : '¿Primera vez? Crear cuenta'}
+            </Button>
+            {registering ? null : (
+              <Button onPress={() => setForgotOpen(true)} contentStyle={styles.minTarget}>
+                Olvidé mi contraseña
+              </Button>
+            )}
+          </ScrollView>
+        </SafeAreaView>
+      </KeyboardAvoidingView>
+
+      <DatePickerModal
+        locale="es"
+        mode="single"
+        visible={pickingDate}
+        date={initialDate}
+        label="Fecha de nacimiento"
+        inputEnabled
+        startYear={1905}
+        endYear={new Date().getFullYear()}
+        validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: new Date() }}
+        onDismiss={() => setPickingDate(false)}
+        onConfirm={({ date }) => {
+          setPickingDate(false);
+          if (date) set('birthDate', date);
+        }}
+      />
+
+      <Portal>
+        <Dialog visible={forgotOpen} onDismiss={() => setForgotOpen(false)}>
+          <Dialog.Title>¿Olvidó su contraseña?</Dialog.Title>
+          <Dialog.Content>
+            <Text>
+              {'Comuníquese con la farmacia y le ayudamos a recuperarla.' +
+                (info?.phone ? '\n\nTeléfono: ' + info.phone : '')}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.dialogActions}>
+            {info?.whatsapp ? <Button onPress={() => openWhatsApp(info.whatsapp!)}>WhatsApp</Button> : null}
+            {info?.phone ? <Button onPress={() => callPhone(info.phone!)}>Llamar</Button> : null}
+            <Button mode="contained" onPress={() => setForgotOpen(false)}>
+              Entendido
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ScreenFrame>
+  );
+}
+
+/** A form field with its error (or note) under it. */
+function _Field({ error, note, children }: { error?: string; note?: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.field}>
+      {children}
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : note ? (
+        <HelperText type="info" visible numberOfLines={2}>
+          {note}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  form: { padding: 16, paddingBottom: 32 },
+  note: { backgroundColor: '#D1FAE5', borderRadius: 14, padding: 12, marginBottom: 12 },
+  noteText: { color: '#065F46', fontWeight: '600' },
+  field: { marginBottom: 8 },
+  dateField: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  dateFieldError: { borderColor: '#B91C1C' },
+  dateLabel: { fontSize: 12, color: '#475569' },
+  dateValue: { fontSize: 16 },
+  datePlaceholder: { fontSize: 16, color: '#94A3B8' },
+  checkbox: { paddingHorizontal: 0 },
+  checkboxLabel: { textAlign: 'left' },
+  generalError: { color: '#B91C1C', fontWeight: '600', marginVertical: 8 },
+  submit: { marginTop: 12 },
+  submitContent: { minHeight: 52 },
+  minTarget: { minHeight: 44 },
+  dialogActions: { flexWrap: 'wrap' },
+});

@@ -1,0 +1,452 @@
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Dialog,
+  Divider,
+  Portal,
+  ProgressBar,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import { money } from '../core/format';
+import type { Quote, QuoteLine } from '../data/models';
+import { useCart, useContainer, useCurrency } from '../state/hooks';
+import { EmptyState, ErrorRetry, QuantityStepper, ScreenFrame, showMessage, useScreen } from '../widgets/common';
+import { Icon } from '../widgets/icons';
+import { ProductImage } from '../widgets/product_card';
+import { push, pushForResult } from './navigation';
+
+const BORDER = '#E2E8F0';
+const GREY = 'rgba(0,0,0,0.6)';
+
+export const SIGN_IN_TO_ORDER = 'Entre o cree su cuenta para hacer el pedido.';
+
+/** The cart as the server last priced it, with coupon, totals and the way to the checkout. */
+export function CartScreen() {
+  const container = useContainer();
+  const screen = useScreen();
+  const lines = useCart((s) => s.lines);
+  const quote = useCart((s) => s.quote);
+  const loading = useCart((s) => s.loading);
+  const error = useCart((s) => s.error);
+  const currency = useCurrency();
+
+  const [couponText, setCouponText] = useState('');
+  const [applying, setApplying] = useState(false);
+  const [confirmClear, setConfirmClear] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const couponField = useRef<NativeTextInput>(null);
+
+  const applyCoupon = useCallback(async () => {
+    if (couponText.trim() === '') return;
+    couponField.current?.blur();
+    setApplying(true);
+    let result: string | null;
+    try {
+      result = await container.cart.applyCoupon(couponText);
+    } finally {
+      if (screen.isMounted()) setApplying(false);
+    }
+    if (!screen.isMounted()) return;
+    if (result == null && container.cart.state.quote?.coupon.code != null) {
+      setCouponText('');
+      showMessage(screen, 'Cupón aplicado');
+    }
+  }, [container, couponText, screen]);
+
+  const removeCoupon = useCallback(() => {
+    void container.cart.applyCoupon(null);
+  }, [container]);
+
+  const checkout = useCallback(async () => {
+    if (!container.session.state.signedIn) {
+      const ok = await pushForResult<boolean>('Auth', { reason: SIGN_IN_TO_ORDER });
+      if (ok !== true || !screen.isMounted()) return;
+    }
+    push('Checkout', undefined);
+  }, [container, screen]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await container.cart.requote();
+    } finally {
+      if (screen.isMounted()) setRefreshing(false);
+    }
+  }, [container, screen]);
+
+  const isEmpty = lines.length === 0;
+
+  let body: React.ReactNode;
+  if (isEmpty) {
+    body = (
+      <EmptyState
+        icon="cart-outline"
+        title="Su carrito está vacío"
+        message="Agregue productos desde el catálogo y aparecerán aquí."
+        action={
+          <Button mode="contained" onPress={() => container.tab.go(1)}>
+            Ver el catálogo
+          </Button>
+        }
+      />
+    );
+  } else if (quote == null && error == null) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Calculando su carrito" />
+      </View>
+    );
+  } else if (quote == null) {
+    body = <ErrorRetry error={error} onRetry={() => void container.cart.requote()} />;
+  } else {
+    body = (
+      <>
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        >
+          {loading ? <ProgressBar indeterminate style={styles.progress} /> : <View style={styles.progress} />}
+          {error != null ? <_Banner text={error} color="#B91C1C" icon="wifi-off" /> : null}
+          {quote.warnings.map((warning, i) => (
+            <_Banner key={`w${i}`} text={warning} color="#B45309" icon="information-outline" />
+          ))}
+          <Card mode="contained" style={styles.card}>
+            {quote.lines.map((line, i) => (
+              <View key={`${line.product_id}:${line.presentation_id ?? ''}`}>
+                {i > 0 ? <Divider /> : null}
+                <_LineTile line={line} currency={currency} />
+              </View>
+            ))}
+          </Card>
+          <_CouponCard
+            quote={quote}
+            text={couponText}
+            onChangeText={setCouponText}
+            applying={applying}
+            onApply={applyCoupon}
+            onRemove={removeCoupon}
+            fieldRef={couponField}
+          />
+          <_Totals quote={quote} currency={currency} />
+          {quote.needs_prescription ? (
+            <Text style={styles.prescription}>
+              Su pedido lleva un medicamento con receta: tenga a mano la receta para tomarle una foto.
+            </Text>
+          ) : null}
+        </ScrollView>
+        <View style={styles.bottomBar}>
+          <View style={styles.flex}>
+            <Text style={styles.totalLabel}>Total</Text>
+            <Text testID="cart-total" style={styles.totalAmount}>
+              {money(currency, quote.totals.total)}
+            </Text>
+          </View>
+          <Button
+            mode="contained"
+            disabled={loading}
+            onPress={() => void checkout()}
+            contentStyle={styles.bigButton}
+          >
+            Hacer pedido
+          </Button>
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <ScreenFrame>
+      <Appbar.Header>
+        <Appbar.Content title="Carrito" />
+        {isEmpty ? null : (
+          <Button
+            onPress={() => setConfirmClear(true)}
+            style={styles.appbarButton}
+            contentStyle={styles.minTarget}
+          >
+            Vaciar
+          </Button>
+        )}
+      </Appbar.Header>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {body}
+      </KeyboardAvoidingView>
+      <Portal>
+        <Dialog visible={confirmClear} onDismiss={() => setConfirmClear(false)}>
+          <Dialog.Title>¿Vaciar el carrito?</Dialog.Title>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirmClear(false)}>No</Button>
+            <Button
+              mode="contained"
+              onPress={() => {
+                setConfirmClear(false);
+                container.cart.clear();
+              }}
+            >
+              Vaciar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ScreenFrame>
+  );
+}
+
+/** One priced line with its picture, prices and quantity stepper. */
+export function _LineTile({ line, currency }: { line: QuoteLine; currency: string }) {
+  const container = useContainer();
+  return (
+    <View style={styles.tile}>
+      <View style={styles.picture}>
+        <ProductImage item={line} radius={14} seed={line.product_id} />
+      </View>
+      <View style={styles.tileBody}>
+        <Text numberOfLines={2} style={styles.description}>
+          {line.description}
+        </Text>
+        <Text style={styles.unitPrice}>{money(currency, line.list_price)} c/u</Text>
+        {line.promotion ? (
+          <Text numberOfLines={1} style={styles.promotion}>
+            {line.promotion}
+          </Text>
+        ) : null}
+        {line.discount > 0 ? (
+          <Text style={styles.discount}>Descuento − {money(currency, line.discount)}</Text>
+        ) : null}
+        <View style={styles.tileRow}>
+          <QuantityStepper
+            compact
+            value={line.quantity}
+            max={line.max_quantity}
+            onChanged={(quantity: number) =>
+              void container.cart.setQuantity(line.product_id, line.presentation_id, quantity)
+            }
+          />
+          <Text style={styles.lineTotal}>{money(currency, line.total)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A notice above the lines: a failed requote or a warning from the server. */
+export function _Banner({ text, color, icon }: { text: string; color: string; icon: string }) {
+  return (
+    <View style={[styles.banner, { backgroundColor: withAlpha(color, 0.09) }]} accessibilityRole="alert">
+      <Icon name={icon} size={20} color={color} />
+      <Text style={[styles.bannerText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** One line of the totals. */
+export function _Row({
+  label,
+  value,
+  color,
+  emphasised = false,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  emphasised?: boolean;
+}) {
+  const style = [emphasised ? styles.rowStrong : styles.rowPlain, color ? { color } : null];
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.flex, ...style]}>{label}</Text>
+      <Text style={style}>{value}</Text>
+    </View>
+  );
+}
+
+function _CouponCard({
+  quote,
+  text,
+  onChangeText,
+  applying,
+  onApply,
+  onRemove,
+  fieldRef,
+}: {
+  quote: Quote;
+  text: string;
+  onChangeText: (text: string) => void;
+  applying: boolean;
+  onApply: () => void;
+  onRemove: () => void;
+  fieldRef: React.RefObject<NativeTextInput | null>;
+}) {
+  const accepted = quote.coupon.code;
+  return (
+    <Card mode="contained" style={styles.card}>
+      <Card.Content>
+        <Text style={styles.cardTitle}>Cupón</Text>
+        {accepted != null ? (
+          <View style={styles.couponRow}>
+            <Icon name="check-circle" size={22} color="#047857" />
+            <View style={[styles.flex, styles.couponText]}>
+              <Text style={styles.couponCode}>{accepted}</Text>
+              {quote.coupon.name ? <Text style={styles.couponName}>{quote.coupon.name}</Text> : null}
+            </View>
+            <Button onPress={onRemove} style={styles.minTarget}>
+              Quitar
+            </Button>
+          </View>
+        ) : (
+          <>
+            <View style={styles.couponRow}>
+              <TextInput
+                ref={fieldRef}
+                mode="outlined"
+                dense
+                style={styles.flex}
+                value={text}
+                onChangeText={onChangeText}
+                placeholder="Código del cupón"
+                accessibilityLabel="Código del cupón"
+                autoCapitalize="characters"
+                autoCorrect={false}
+                autoComplete="off"
+                textContentType="none"
+                returnKeyType="go"
+                onSubmitEditing={onApply}
+                submitBehavior="blurAndSubmit"
+              />
+              <Button
+                mode="contained-tonal"
+                disabled={applying}
+                onPress={onApply}
+                style={styles.applyButton}
+                contentStyle={styles.minTarget}
+              >
+                Aplicar
+              </Button>
+            </View>
+            {quote.coupon_error != null ? (
+              <View style={styles.couponRow}>
+                <Text testID="coupon-error" style={[styles.flex, styles.couponError]}>
+                  {quote.coupon_error}
+                </Text>
+                <Button onPress={onRemove} style={styles.minTarget}>
+                  Quitar
+                </Button>
+              </View>
+            ) : null}
+          </>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function _Totals({ quote, currency }: { quote: Quote; currency: string }) {
+  const t = quote.totals;
+  return (
+    <Card mode="contained" style={styles.card}>
+      <Card.Content>
+        <_Row label="Productos" value={money(currency, t.gross)} />
+        {t.promo > 0 ? <_Row label="Ofertas" value={'− ' + money(currency, t.promo)} color="#E11D48" /> : null}
+        {t.legal > 0 ? (
+          <_Row
+            label={quote.legal.name ?? 'Descuento de ley'}
+            value={'− ' + money(currency, t.legal)}
+            color="#7C3AED"
+          />
+        ) : null}
+        {t.coupon > 0 ? <_Row label="Cupón" value={'− ' + money(currency, t.coupon)} color="#047857" /> : null}
+        <Divider style={styles.totalsDivider} />
+        <_Row label="Total" value={money(currency, t.total)} emphasised />
+        {t.discount > 0 ? (
+          <View style={styles.savings}>
+            <Icon name="piggy-bank-outline" size={18} color="#065F46" />
+            <Text style={styles.savingsText}>Usted ahorra {money(currency, t.discount)}</Text>
+          </View>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** `#RRGGBB` with the given opacity, as an rgba() colour. */
+function withAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  progress: { height: 2 },
+  card: { marginTop: 12, backgroundColor: '#FFFFFF' },
+  cardTitle: { fontWeight: '800', fontSize: 16, marginBottom: 8 },
+  banner: {
+    marginTop: 8,
+    borderRadius: 14,
+    padding: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  bannerText: { flex: 1, marginLeft: 10, fontWeight: '600' },
+  tile: { flexDirection: 'row', padding: 12 },
+  picture: { width: 62, height: 62, borderRadius: 14, overflow: 'hidden' },
+  tileBody: { flex: 1, marginLeft: 12 },
+  description: { fontWeight: '700' },
+  unitPrice: { color: GREY, fontSize: 13, marginTop: 2 },
+  promotion: { color: '#E11D48', fontSize: 12.5, fontWeight: '700', marginTop: 2 },
+  discount: { color: '#047857', fontSize: 12.5, fontWeight: '700', marginTop: 2 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  lineTotal: { fontSize: 16, fontWeight: '800' },
+  couponRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  couponText: { marginLeft: 10 },
+  couponCode: { fontWeight: '800' },
+  couponName: { color: GREY, fontSize: 13 },
+  couponError: { color: '#B91C1C', fontWeight: '600' },
+  applyButton: { marginLeft: 8 },
+  minTarget: { minHeight: 44, justifyContent: 'center' },
+  row: { flexDirection: 'row', paddingVertical: 3 },
+  rowPlain: { fontSize: 15, fontWeight: '500' },
+  rowStrong: { fontSize: 18, fontWeight: '800' },
+  totalsDivider: { marginVertical: 8.5 },
+  savings: {
+    marginTop: 10,
+    borderRadius: 12,
+    backgroundColor: '#D1FAE5',
+    padding: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  savingsText: { marginLeft: 8, color: '#065F46', fontWeight: '800' },
+  prescription: { marginTop: 14, color: '#7C3AED', fontWeight: '600' },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: BORDER,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  totalLabel: { color: GREY },
+  totalAmount: { fontSize: 24, fontWeight: '800' },
+  bigButton: { minHeight: 48, paddingHorizontal: 8 },
+  appbarButton: { marginRight: 4 },
+});

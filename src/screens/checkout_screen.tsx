@@ -1,0 +1,789 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Slider from '@react-native-community/slider';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Chip,
+  Divider,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import { money, number } from '../core/format';
+import { ApiException } from '../data/api';
+import { OrderDraft, type Quote, type StoreInfo } from '../data/models';
+import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
+import { ordersProvider, storeProvider } from '../state/providers';
+import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
+import { EmptyState, ScreenFrame, showMessage, useScreen } from '../widgets/common';
+import { Icon } from '../widgets/icons';
+import { pop, pushAboveFrame } from './navigation';
+
+const GREEN = '#047857';
+const DARK_GREEN = '#065F46';
+const AMBER = '#D97706';
+const RED = '#B91C1C';
+const BORDER = '#E2E8F0';
+const GREY = 'rgba(0,0,0,0.6)';
+
+export const PHOTO_FAILED = 'No se pudo abrir la cámara o la galería. Revise los permisos de la app.';
+
+type UploadKind = 'prescription' | 'proof';
+
+const PAYMENT_METHODS: Record<string, { label: string; icon: string }> = {
+  cash: { label: 'Efectivo', icon: 'cash' },
+  card: { label: 'Tarjeta', icon: 'credit-card-outline' },
+  transfer: { label: 'Transferencia', icon: 'bank-outline' },
+};
+
+/** The label and icon of a payment method code; an unknown code is shown as itself. */
+export function paymentMethod(code: string): { label: string; icon: string } {
+  return PAYMENT_METHODS[code] ?? { label: code, icon: 'cash' };
+}
+
+/** The chip text of a payment method for the chosen way of receiving the order. */
+export function paymentChipLabel(code: string, delivering: boolean): string {
+  const label = paymentMethod(code).label;
+  if (code === 'transfer') return label;
+  return label + (delivering ? ' al recibir' : ' al recoger');
+}
+
+/**
+ * Where the points slider lands: the nearest whole number; below the store's minimum it snaps to
+ * the minimum (never above the most the cart allows) when past half of it, else to nothing.
+ */
+export function snapPoints(raw: number, minRedeem: number, max: number): number {
+  let value = Math.round(raw);
+  if (value < minRedeem) {
+    value = value > minRedeem / 2 ? Math.min(minRedeem, max) : 0;
+  }
+  return Math.max(0, Math.min(value, max));
+}
+
+/** The money value of the chosen points, in proportion to the quote's redeemable value. */
+export function pointsValue(points: number, quote: Quote): number {
+  const max = quote.redeemable_points;
+  if (max < 1) return 0;
+  return (quote.redeemable_value * points) / max;
+}
+
+/** The slider's step: one point up to 200 points, else 200 equal divisions. */
+export function sliderStep(max: number): number {
+  return max <= 200 ? 1 : max / 200;
+}
+
+export interface CheckoutEntries {
+  name: string;
+  phone: string;
+  address: string;
+  fulfillment: 'pickup' | 'delivery';
+  payment: string | null;
+  prescriptionPath: string | null;
+}
+
+/** The first entry that stops the order, as its message; null when everything is in place. */
+export function checkoutProblem(entries: CheckoutEntries, quote: Quote): string | null {
+  if (entries.name.trim().length < 3) return 'Escriba el nombre de quien recibe.';
+  if (entries.phone.trim().length < 8) return 'Escriba un teléfono para avisarle.';
+  if (entries.fulfillment === 'delivery' && entries.address.trim().length < 8) {
+    return 'Escriba la dirección de entrega.';
+  }
+  if (entries.payment == null) return 'Elija cómo va a pagar.';
+  if (quote.needs_prescription && entries.prescriptionPath == null) return 'Adjunte la foto de la receta.';
+  return null;
+}
+
+/** Blank-trimmed text, or null when nothing is left. */
+function optional(text: string): string | null {
+  const t = text.trim();
+  return t === '' ? null : t;
+}
+
+/** Turns the priced cart into an order: how it is received, contact, payment, photos, points. */
+export function CheckoutScreen() {
+  const container = useContainer();
+  const screen = useScreen();
+  const quote = useCart((s) => s.quote);
+  const cartLoading = useCart((s) => s.loading);
+  const storeValue = useAsync(storeProvider);
+  const store: StoreInfo | null = storeValue.status === 'data' ? storeValue.value : null;
+  const currency = useCurrency();
+
+  const [name, setName] = useState(() => container.session.state.customer?.name ?? '');
+  const [phone, setPhone] = useState(() => container.session.state.customer?.phone ?? '');
+  const [address, setAddress] = useState(() => container.session.state.customer?.address ?? '');
+  const [reference, setReference] = useState('');
+  const [doctor, setDoctor] = useState('');
+  const [notes, setNotes] = useState('');
+  const [fulfillment, setFulfillmentState] = useState<'pickup' | 'delivery'>('pickup');
+  const [payment, setPayment] = useState<string | null>(null);
+  const [points, setPoints] = useState(0);
+  const [prescriptionPath, setPrescriptionPath] = useState<string | null>(null);
+  const [proofPath, setProofPath] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [placing, setPlacing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sliderKey, setSliderKey] = useState(0);
+  const [sheet, setSheet] = useState<((source: PhotoSource | null) => void) | null>(null);
+  const uploadingRef = useRef(false);
+
+  const phoneRef = useRef<NativeTextInput>(null);
+  const addressRef = useRef<NativeTextInput>(null);
+  const referenceRef = useRef<NativeTextInput>(null);
+
+  useEffect(() => {
+    void container.cart.requote({ fulfillment: 'pickup' });
+  }, [container]);
+
+  const delivering = fulfillment === 'delivery';
+  const redeemMax = quote?.redeemable_points ?? 0;
+  // A new quote may allow fewer points than chosen.
+  if (quote != null && points > redeemMax) setPoints(Math.max(0, redeemMax));
+  const shownPoints = Math.min(points, Math.max(0, redeemMax));
+  if (store != null && payment == null && store.payment_methods.length === 1) {
+    setPayment(store.payment_methods[0]);
+  }
+  const fee = delivering && quote ? quote.delivery_fee : 0;
+  const valueOfPoints = quote ? pointsValue(shownPoints, quote) : 0;
+  const toPay = quote ? Math.max(0, quote.totals.total + fee - valueOfPoints) : 0;
+
+  const setFulfillment = useCallback(
+    (next: 'pickup' | 'delivery') => {
+      setFulfillmentState(next);
+      setError(null);
+      void container.cart.requote({ fulfillment: next });
+    },
+    [container],
+  );
+
+  const chooseSource = useCallback(
+    () => new Promise<PhotoSource | null>((resolve) => setSheet(() => resolve)),
+    [],
+  );
+
+  const closeSheet = useCallback(
+    (source: PhotoSource | null) => {
+      sheet?.(source);
+      setSheet(null);
+    },
+    [sheet],
+  );
+
+  const pickAndUpload = useCallback(
+    async (kind: UploadKind): Promise<string | null> => {
+      const source = await chooseSource();
+      if (source == null || !screen.isMounted()) return null;
+      const endUpload = () => {
+        uploadingRef.current = false;
+        if (screen.isMounted()) setUploading(false);
+      };
+      try {
+        const picked = await pickPhoto(source);
+        if (picked == null) {
+          endUpload();
+          return null;
+        }
+        uploadingRef.current = true;
+        if (screen.isMounted()) setUploading(true);
+        const photo = await preparePhoto(picked);
+        const path = await container.api.upload(photo.bytes, photo.fileName, kind);
+        endUpload();
+        return path;
+      } catch (e) {
+        if (screen.isMounted()) {
+          showMessage(screen, e instanceof ApiException ? e.message : PHOTO_FAILED, { error: true });
+        }
+        endUpload();
+        return null;
+      }
+    },
+    [chooseSource, container, screen],
+  );
+
+  const attach = useCallback(
+    async (kind: UploadKind) => {
+      if (uploadingRef.current) return;
+      const path = await pickAndUpload(kind);
+      if (!path || !screen.isMounted()) return;
+      if (kind === 'prescription') setPrescriptionPath(path);
+      else setProofPath(path);
+      setError(null);
+    },
+    [pickAndUpload, screen],
+  );
+
+  const confirm = useCallback(
+    async (shown: Quote) => {
+      const problem = checkoutProblem({ name, phone, address, fulfillment, payment, prescriptionPath }, shown);
+      if (problem != null) {
+        setError(problem);
+        return;
+      }
+      setPlacing(true);
+      setError(null);
+      const cart = container.cart.state;
+      const draft = new OrderDraft({
+        lines: cart.lines,
+        coupon_code: shown.coupon.code ?? cart.coupon ?? null,
+        fulfillment,
+        contact_name: name.trim(),
+        phone: phone.trim(),
+        address: fulfillment === 'delivery' ? address.trim() : null,
+        reference: fulfillment === 'delivery' ? optional(reference) : null,
+        payment_method: payment!,
+        redeem_points: shownPoints,
+        prescription_path: prescriptionPath,
+        doctor_name: optional(doctor),
+        payment_proof_path: payment === 'transfer' ? proofPath : null,
+        notes: optional(notes),
+      });
+      let order;
+      try {
+        order = await container.api.placeOrder(draft);
+      } catch (e) {
+        if (!screen.isMounted()) return;
+        setPlacing(false);
+        setError(e instanceof ApiException ? e.message : 'Ocurrió un problema inesperado. Intente de nuevo.');
+        void container.cart.requote({ fulfillment });
+        return;
+      }
+      container.cart.clear();
+      void container.invalidate(ordersProvider);
+      void container.session.refresh();
+      if (!screen.isMounted()) return;
+      container.tab.go(3);
+      pushAboveFrame('OrderDetail', { number: order.number, placed: true });
+    },
+    [address, container, doctor, fulfillment, name, notes, payment, phone, prescriptionPath, proofPath, reference, screen, shownPoints],
+  );
+
+  let body: React.ReactNode;
+  if (quote == null || store == null) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (quote.lines.length === 0) {
+    body = <EmptyState icon="cart-outline" title="Su carrito está vacío" />;
+  } else {
+    const minRedeem = store.loyalty.min_redeem;
+    body = (
+      <>
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <_Title text="1. ¿Cómo lo recibe?" />
+          <_Choice
+            selected={!delivering}
+            icon="storefront-outline"
+            title="Recojo en la farmacia"
+            subtitle={store.name + ' · ' + 'Sin costo'}
+            onPress={() => setFulfillment('pickup')}
+          />
+          {store.delivery.enabled ? (
+            <_Choice
+              selected={delivering}
+              icon="moped-outline"
+              title="Envío a domicilio"
+              subtitle={deliverySubtitle(store, currency)}
+              onPress={() => setFulfillment('delivery')}
+            />
+          ) : null}
+
+          <TextInput
+            mode="outlined"
+            label="Nombre de quien recibe"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => phoneRef.current?.focus()}
+            style={styles.field}
+          />
+          <TextInput
+            ref={phoneRef}
+            mode="outlined"
+            label="Teléfono"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            returnKeyType={delivering ? 'next' : 'done'}
+            submitBehavior={delivering ? 'submit' : 'blurAndSubmit'}
+            onSubmitEditing={() => {
+              if (delivering) addressRef.current?.focus();
+            }}
+            style={styles.field}
+          />
+          {delivering ? (
+            <>
+              <TextInput
+                ref={addressRef}
+                mode="outlined"
+                label="Dirección de entrega"
+                value={address}
+                onChangeText={setAddress}
+                autoCapitalize="sentences"
+                autoComplete="street-address"
+                textContentType="fullStreetAddress"
+                multiline
+                numberOfLines={2}
+                style={styles.field}
+              />
+              <TextInput
+                ref={referenceRef}
+                mode="outlined"
+                label="Punto de referencia (opcional)"
+                value={reference}
+                onChangeText={setReference}
+                autoCapitalize="sentences"
+                autoComplete="off"
+                textContentType="none"
+                returnKeyType="done"
+                style={styles.field}
+              />
+            </>
+          ) : null}
+
+          <_Title text="2. ¿Cómo paga?" />
+          <View style={styles.chips}>
+            {store.payment_methods.map((code) => {
+              const selected = payment === code;
+              const method = paymentMethod(code);
+              return (
+                <Chip
+                  key={code}
+                  selected={selected}
+                  showSelectedCheck={false}
+                  showSelectedOverlay={false}
+                  onPress={() => {
+                    setPayment(code);
+                    setError(null);
+                  }}
+                  icon={() => <Icon name={method.icon} size={18} color={selected ? '#FFFFFF' : GREEN} />}
+                  style={[styles.chip, selected ? styles.chipSelected : null]}
+                  textStyle={[styles.chipText, selected ? styles.chipTextSelected : null]}
+                  accessibilityState={{ selected }}
+                  accessibilityRole="radio"
+                >
+                  {paymentChipLabel(code, delivering)}
+                </Chip>
+              );
+            })}
+          </View>
+
+          {payment === 'transfer' ? (
+            <Card mode="outlined" style={styles.card}>
+              <Card.Content>
+                <Text style={styles.cardHeading}>Datos para transferir</Text>
+                <Text selectable style={styles.paragraph}>
+                  {store.transfer_instructions ??
+                    'La farmacia le enviará los datos de la cuenta al confirmar su pedido.'}
+                </Text>
+                <_Attach
+                  done={proofPath != null}
+                  busy={uploading}
+                  label="Adjuntar comprobante (opcional)"
+                  doneLabel="Comprobante adjunto"
+                  onPress={() => void attach('proof')}
+                />
+              </Card.Content>
+            </Card>
+          ) : null}
+
+          {quote.needs_prescription ? (
+            <>
+              <_Title text="Receta médica" />
+              <Card mode="outlined" style={styles.card}>
+                <Card.Content>
+                  <Text style={styles.paragraph}>
+                    Su pedido lleva un medicamento que se despacha con receta. Tómele una foto clara.
+                  </Text>
+                  <_Attach
+                    done={prescriptionPath != null}
+                    busy={uploading}
+                    label="Adjuntar foto de la receta"
+                    doneLabel="Receta adjunta"
+                    onPress={() => void attach('prescription')}
+                  />
+                  <TextInput
+                    mode="outlined"
+                    label="Médico que recetó (opcional)"
+                    value={doctor}
+                    onChangeText={setDoctor}
+                    autoCapitalize="words"
+                    autoComplete="off"
+                    textContentType="none"
+                    returnKeyType="done"
+                    style={styles.field}
+                  />
+                </Card.Content>
+              </Card>
+            </>
+          ) : null}
+
+          {redeemMax > 0 ? (
+            <>
+              <_Title text="Pagar con puntos" />
+              <Card mode="outlined" style={styles.card}>
+                <Card.Content>
+                  <Text style={styles.paragraph}>
+                    {'Puede usar hasta ' +
+                      number(redeemMax) +
+                      ' puntos en este pedido (' +
+                      money(currency, quote.redeemable_value) +
+                      ').'}
+                  </Text>
+                  <Slider
+                    key={sliderKey}
+                    style={styles.slider}
+                    minimumValue={0}
+                    maximumValue={redeemMax}
+                    step={sliderStep(redeemMax)}
+                    value={shownPoints}
+                    onValueChange={(v) => setPoints(snapPoints(v, minRedeem, redeemMax))}
+                    onSlidingComplete={(v) => {
+                      const snapped = snapPoints(v, minRedeem, redeemMax);
+                      setPoints(snapped);
+                      // Put the thumb where the points landed when they snapped.
+                      if (snapped !== v) setSliderKey((k) => k + 1);
+                    }}
+                    minimumTrackTintColor={AMBER}
+                    thumbTintColor={AMBER}
+                    maximumTrackTintColor={BORDER}
+                    accessibilityLabel="Puntos a usar"
+                    accessibilityValue={{ min: 0, max: redeemMax, now: shownPoints, text: number(shownPoints) + ' puntos' }}
+                  />
+                  <View style={styles.pointsRow}>
+                    <Text style={styles.pointsText}>
+                      {shownPoints !== 0
+                        ? '⭐ ' + number(shownPoints) + ' puntos = − ' + money(currency, valueOfPoints)
+                        : 'Sin usar puntos'}
+                    </Text>
+                    <Button
+                      onPress={() => setPoints(shownPoints === redeemMax ? 0 : redeemMax)}
+                      contentStyle={styles.minTarget}
+                      textColor={AMBER}
+                    >
+                      {shownPoints === redeemMax ? 'No usar' : 'Usar todos'}
+                    </Button>
+                  </View>
+                </Card.Content>
+              </Card>
+            </>
+          ) : null}
+
+          <_Title text="¿Algo que debamos saber?" />
+          <TextInput
+            mode="outlined"
+            placeholder="Opcional"
+            accessibilityLabel="Notas para la farmacia"
+            value={notes}
+            onChangeText={setNotes}
+            autoCapitalize="sentences"
+            multiline
+            numberOfLines={2}
+          />
+
+          <_Title text="Su pedido" />
+          <Card mode="outlined" style={styles.card}>
+            <Card.Content>
+              {quote.lines.map((line) => (
+                <View key={`${line.product_id}:${line.presentation_id ?? ''}`} style={styles.summaryLine}>
+                  <Text style={styles.flex}>{line.quantity + ' × ' + line.description}</Text>
+                  <Text style={styles.summaryAmount}>{money(currency, line.total)}</Text>
+                </View>
+              ))}
+              <Divider style={styles.divider} />
+              <_Sum label="Productos" value={money(currency, quote.totals.total)} />
+              {quote.totals.discount > 0 ? (
+                <_Sum label="Ya incluye descuentos por" value={money(currency, quote.totals.discount)} color={GREEN} />
+              ) : null}
+              {delivering ? <_Sum label="Envío" value={fee === 0 ? 'Gratis' : money(currency, fee)} /> : null}
+              {shownPoints > 0 ? (
+                <_Sum label="Puntos" value={'− ' + money(currency, valueOfPoints)} color={AMBER} />
+              ) : null}
+              <Divider style={styles.divider} />
+              <_Sum label="Total a pagar" value={money(currency, toPay)} emphasised />
+            </Card.Content>
+          </Card>
+          <Text style={styles.finePrint}>
+            La farmacia confirma existencias y le avisa. El precio final es el de la factura al entregar.
+          </Text>
+        </ScrollView>
+
+        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bottomBar}>
+          {error != null ? (
+            <Text testID="checkout-error" style={styles.error} accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+          ) : null}
+          <View style={styles.bottomRow}>
+            <View style={styles.flex}>
+              <Text style={styles.toPayLabel}>Total a pagar</Text>
+              <Text style={styles.toPay}>{money(currency, toPay)}</Text>
+            </View>
+            <Button
+              mode="contained"
+              disabled={placing || uploading || cartLoading}
+              onPress={() => void confirm(quote)}
+              contentStyle={styles.confirmContent}
+              accessibilityLabel="Confirmar pedido"
+            >
+              {placing ? <ActivityIndicator size={22} color="#FFFFFF" /> : 'Confirmar pedido'}
+            </Button>
+          </View>
+        </SafeAreaView>
+      </>
+    );
+  }
+
+  return (
+    <ScreenFrame>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => pop()} accessibilityLabel="Atrás" />
+        <Appbar.Content title="Hacer el pedido" />
+      </Appbar.Header>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {body}
+      </KeyboardAvoidingView>
+      <_SourceSheet visible={sheet != null} onClose={closeSheet} />
+    </ScreenFrame>
+  );
+}
+
+function deliverySubtitle(store: StoreInfo, currency: string): string {
+  let cost = 'Costo ' + money(currency, store.delivery.fee);
+  if (store.delivery.free_from != null) cost += ', gratis desde ' + money(currency, store.delivery.free_from);
+  return store.delivery.area ? store.delivery.area + ' ' + cost : cost;
+}
+
+function _Title({ text }: { text: string }) {
+  return (
+    <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+function _Choice({
+  selected,
+  icon,
+  title,
+  subtitle,
+  onPress,
+}: {
+  selected: boolean;
+  icon: string;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ selected, checked: selected }}
+      accessibilityLabel={title + '. ' + subtitle}
+      style={[styles.choice, selected ? styles.choiceSelected : null]}
+    >
+      <Icon name={icon} size={28} color={DARK_GREEN} />
+      <View style={[styles.flex, styles.choiceText]}>
+        <Text style={styles.choiceTitle}>{title}</Text>
+        <Text style={styles.choiceSubtitle}>{subtitle}</Text>
+      </View>
+      <Icon
+        name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+        size={24}
+        color={selected ? GREEN : '#CBD5E1'}
+      />
+    </Pressable>
+  );
+}
+
+function _Sum({
+  label,
+  value,
+  color,
+  emphasised = false,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  emphasised?: boolean;
+}) {
+  const style = [emphasised ? styles.sumStrong : styles.sumPlain, color ? { color } : null];
+  return (
+    <View style={styles.sum}>
+      <Text style={[styles.flex, ...style]}>{label}</Text>
+      <Text style={style}>{value}</Text>
+    </View>
+  );
+}
+
+/** The button that attaches a photo, with its progress and result. */
+export function _Attach({
+  done,
+  busy,
+  label,
+  doneLabel,
+  onPress,
+}: {
+  done: boolean;
+  busy: boolean;
+  label: string;
+  doneLabel: string;
+  onPress: () => void;
+}) {
+  const text = busy ? 'Subiendo…' : done ? doneLabel + ' · cambiar' : label;
+  return (
+    <Button
+      mode="outlined"
+      disabled={busy}
+      onPress={onPress}
+      style={styles.attach}
+      contentStyle={styles.minTarget}
+      icon={({ color }) =>
+        busy ? (
+          <ActivityIndicator size={18} />
+        ) : done ? (
+          <Icon name="check-circle" size={18} color={GREEN} />
+        ) : (
+          <Icon name="camera-outline" size={18} color={color} />
+        )
+      }
+    >
+      {text}
+    </Button>
+  );
+}
+
+/** The bottom sheet that asks where the photo comes from. */
+function _SourceSheet({
+  visible,
+  onClose,
+}: {
+  visible: boolean;
+  onClose: (source: PhotoSource | null) => void;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => onClose(null)}>
+      <Pressable style={styles.scrim} onPress={() => onClose(null)} accessibilityLabel="Cerrar" />
+      <SafeAreaView edges={['bottom']} style={styles.sheet}>
+        <View style={styles.sheetHandle} />
+        <Pressable
+          style={styles.sheetRow}
+          onPress={() => onClose('camera')}
+          accessibilityRole="button"
+        >
+          <Icon name="camera-outline" size={24} color={DARK_GREEN} />
+          <Text style={styles.sheetText}>Tomar una foto</Text>
+        </Pressable>
+        <Pressable
+          style={styles.sheetRow}
+          onPress={() => onClose('gallery')}
+          accessibilityRole="button"
+        >
+          <Icon name="image-multiple-outline" size={24} color={DARK_GREEN} />
+          <Text style={styles.sheetText}>Elegir de la galería</Text>
+        </Pressable>
+        <View style={styles.sheetSpace} />
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  title: { marginTop: 20, marginBottom: 10 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: BORDER,
+    backgroundColor: '#FFFFFF',
+    padding: 14,
+    marginBottom: 10,
+    minHeight: 64,
+  },
+  choiceSelected: { backgroundColor: '#D1FAE5', borderColor: GREEN, borderWidth: 2 },
+  choiceText: { marginHorizontal: 12 },
+  choiceTitle: { fontSize: 15.5, fontWeight: '800' },
+  choiceSubtitle: { color: GREY, fontSize: 13 },
+  field: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { minHeight: 44, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  chipSelected: { backgroundColor: GREEN },
+  chipText: { fontWeight: '700' },
+  chipTextSelected: { color: '#FFFFFF' },
+  card: { marginTop: 12, backgroundColor: '#FFFFFF' },
+  cardHeading: { fontWeight: '800', fontSize: 16, marginBottom: 6 },
+  paragraph: { marginBottom: 10, lineHeight: 20 },
+  attach: { marginVertical: 4 },
+  minTarget: { minHeight: 44 },
+  slider: { width: '100%', height: 44 },
+  pointsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pointsText: { flex: 1, color: AMBER, fontWeight: '800' },
+  summaryLine: { flexDirection: 'row', paddingVertical: 3 },
+  summaryAmount: { fontWeight: '700', marginLeft: 8 },
+  divider: { marginVertical: 8.5 },
+  sum: { flexDirection: 'row', paddingVertical: 3 },
+  sumPlain: { fontSize: 15, fontWeight: '500' },
+  sumStrong: { fontSize: 18, fontWeight: '800' },
+  finePrint: { color: GREY, fontSize: 13, marginTop: 12 },
+  bottomBar: {
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: BORDER,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 10,
+  },
+  error: { color: RED, fontWeight: '700', marginBottom: 6 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center' },
+  toPayLabel: { color: GREY },
+  toPay: { fontSize: 24, fontWeight: '800' },
+  confirmContent: { minHeight: 52, paddingHorizontal: 6 },
+  scrim: { flex: 1, backgroundColor: 'rgba(15,23,42,0.4)' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 8,
+  },
+  sheetHandle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#CBD5E1',
+    marginBottom: 8,
+  },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 20 },
+  sheetText: { marginLeft: 16, fontSize: 16 },
+  sheetSpace: { height: 12 },
+});
