@@ -1,0 +1,145 @@
+// Native and web build configuration. app.json holds the base; this file adds what depends on the
+// build (display name, app ids per build variant) and pins what the app may ask of the phone.
+//
+// Build settings (environment variables, set per profile in eas.json):
+//   APP_DISPLAY_NAME          the name under the icon (default "Farmacia")
+//   APP_VARIANT               "development" | "preview" | "production" (default): development and
+//                             preview builds get their own app ids so they install beside the store app
+//   EXPO_PUBLIC_API_BASE_URL  the server's address, read by the app itself (src/core/config)
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+const GREEN = '#047857';
+
+/** The only usage texts the app shows; the picker is used for prescription and receipt photos. */
+const CAMERA_TEXT = 'Para tomar la foto de su receta o del comprobante de pago.';
+const PHOTOS_TEXT = 'Para elegir de su galería la foto de su receta o del comprobante de pago.';
+
+/**
+ * Android permissions that libraries or the native template would add and the app never uses:
+ * no audio, no overlay window, no vibration, no media or storage reads (the gallery is the
+ * system photo picker, which needs no permission).
+ */
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.MANAGE_EXTERNAL_STORAGE',
+];
+
+/**
+ * The picker's camera asks for WRITE_EXTERNAL_STORAGE only below Android 10 (API 29), where the
+ * camera app writes the photo to shared storage. Libraries declare it up to API 32; cap it at 28.
+ */
+const WRITE_STORAGE_MAX_SDK = '28';
+
+const withStorageCap: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    const list = (manifest['uses-permission'] ??= []);
+    let entry = list.find((p) => p.$['android:name'] === name);
+    if (!entry) {
+      entry = { $: { 'android:name': name } };
+      list.push(entry);
+    }
+    const attrs = entry.$ as Record<string, string>;
+    attrs['android:maxSdkVersion'] = WRITE_STORAGE_MAX_SDK;
+    attrs['tools:replace'] = 'android:maxSdkVersion';
+    return mod;
+  });
+
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+
+function pluginName(entry: PluginEntry): unknown {
+  return Array.isArray(entry) ? entry[0] : entry;
+}
+
+function pluginOptions(entry: PluginEntry | undefined): Record<string, unknown> {
+  return Array.isArray(entry) && entry[1] && typeof entry[1] === 'object' ? entry[1] : {};
+}
+
+function variantSuffix(variant: string | undefined): string {
+  if (variant === 'development') return '.dev';
+  if (variant === 'preview') return '.preview';
+  return '';
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const name = process.env.APP_DISPLAY_NAME?.trim() || 'Farmacia';
+  const suffix = variantSuffix(process.env.APP_VARIANT);
+  const baseId = 'hn.orvena.farmacia';
+
+  const plugins = (config.plugins ?? []).filter(
+    (p) => !['expo-image-picker', 'expo-secure-store', 'expo-splash-screen'].includes(pluginName(p) as string),
+  );
+  const picker = pluginOptions((config.plugins ?? []).find((p) => pluginName(p) === 'expo-image-picker'));
+
+  const expo: ExpoConfig = {
+    ...config,
+    name,
+    slug: config.slug ?? 'orvena',
+    scheme: config.scheme ?? 'orvena',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    primaryColor: GREEN,
+    icon: './assets/icon.png',
+    ios: {
+      ...config.ios,
+      bundleIdentifier: baseId + suffix,
+      supportsTablet: false,
+      icon: './assets/icon.png',
+      config: { ...config.ios?.config, usesNonExemptEncryption: false },
+      infoPlist: { ...config.ios?.infoPlist, CFBundleDevelopmentRegion: 'es' },
+    },
+    android: {
+      ...config.android,
+      package: baseId + suffix,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon.png',
+        backgroundColor: GREEN,
+      },
+      permissions: ['android.permission.CAMERA'],
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      allowBackup: false,
+    },
+    web: {
+      ...config.web,
+      favicon: './assets/favicon.png',
+      themeColor: GREEN,
+      lang: 'es',
+    },
+    plugins: [
+      ...(plugins as NonNullable<ExpoConfig['plugins']>),
+      [
+        'expo-image-picker',
+        {
+          ...picker,
+          cameraPermission: (picker.cameraPermission as string | undefined) || CAMERA_TEXT,
+          photosPermission: (picker.photosPermission as string | undefined) || PHOTOS_TEXT,
+          microphonePermission: false,
+        },
+      ],
+      // The token store never asks for Face ID: no biometric usage text.
+      ['expo-secure-store', { faceIDPermission: false }],
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: GREEN,
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+        },
+      ],
+    ],
+  };
+  return withStorageCap(expo);
+};
