@@ -1,0 +1,731 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Dialog,
+  Divider,
+  HelperText,
+  Portal,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+import { DatePickerInput, es as datesEs, registerTranslation } from 'react-native-paper-dates';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { isoDate, money, number, percent, shortDate } from '../core/format';
+import { ApiException } from '../data/api';
+import type { CouponInfo, Customer, PointsMovement, PointsSummary, StoreInfo } from '../data/models';
+import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
+import { couponsProvider, pointsProvider, storeProvider } from '../state/providers';
+import { AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import { Icon } from '../widgets/icons';
+import { callPhone, openWhatsApp } from './home_screen';
+import { goTab, pop, push } from './navigation';
+import { usePullRefresh, withAlpha } from './orders_screen';
+
+registerTranslation('es', datesEs);
+
+const GREEN = '#047857';
+const DARK_GREEN = '#065F46';
+const LIGHT_GREEN = '#D1FAE5';
+const RED = '#B91C1C';
+const AMBER = '#D97706';
+const GREY = '#64748B';
+
+/** The store information when it is at hand (absent while loading or after a failure). */
+function useStoreInfo(): StoreInfo | null {
+  const store = useAsync(storeProvider);
+  return store.status === 'data' ? store.value : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Account tab
+
+/** Tab 4: who the customer is, points and legal discount, the account's pages, the store. */
+export function AccountScreen() {
+  const session = useSession((s) => s);
+  const store = useStoreInfo();
+  return (
+    <ScreenFrame>
+      <Appbar.Header>
+        <Appbar.Content title="Mi cuenta" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.page}>
+        {session.signedIn ? (
+          <>
+            <_Header customer={session.customer} store={store} />
+            <Card mode="elevated">
+              <_Item icon="star" title="Mis puntos" subtitle="Saldo y movimientos" onPress={() => push('Points', undefined)} />
+              <Divider />
+              <_Item icon="tag-outline" title="Mis cupones" subtitle="Los que puede usar hoy" onPress={() => push('Coupons', undefined)} />
+              <Divider />
+              <_Item
+                icon="card-account-details-outline"
+                title="Mis datos"
+                subtitle="Nombre, teléfono, dirección y contraseña"
+                onPress={() => push('Profile', undefined)}
+              />
+            </Card>
+          </>
+        ) : (
+          <View style={styles.prompt}>
+            <SignInPrompt message="Con su cuenta acumula puntos, usa cupones y sigue sus pedidos." />
+          </View>
+        )}
+        {store !== null ? <_StoreCard store={store} /> : null}
+        {session.signedIn ? <_LogoutButton /> : null}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+function _Gradient() {
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+      <Defs>
+        <LinearGradient id="accountHeader" x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor="#065F46" />
+          <Stop offset="0.5" stopColor="#047857" />
+          <Stop offset="1" stopColor="#0D9488" />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill="url(#accountHeader)" />
+    </Svg>
+  );
+}
+
+function _Header({ customer, store }: { customer: Customer | null; store: StoreInfo | null }) {
+  const container = useContainer();
+  const screen = useScreen();
+  const currency = useCurrency();
+  const [enrolling, setEnrolling] = useState(false);
+
+  const enroll = async () => {
+    setEnrolling(true);
+    try {
+      const updated = await container.api.enroll();
+      container.session.setCustomer(updated);
+      void container.invalidate(pointsProvider).catch(() => undefined);
+      if (screen.isMounted()) showMessage(screen, 'Listo: ya acumula puntos en cada compra');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (screen.isMounted()) showMessage(screen, e.message, { error: true });
+    } finally {
+      if (screen.isMounted()) setEnrolling(false);
+    }
+  };
+
+  const discount = customer?.legal_discount ?? null;
+  return (
+    <View style={styles.header}>
+      <_Gradient />
+      <Text style={styles.headerName}>{customer === null ? 'Cargando…' : customer.name}</Text>
+      {customer?.email ? <Text style={styles.headerEmail}>{customer.email}</Text> : null}
+      {customer !== null && customer.loyalty_member ? (
+        <View style={styles.headerPoints}>
+          <Text style={styles.points}>{`⭐ ${number(customer.loyalty_points)} puntos`}</Text>
+          <Text style={styles.headerWhite}>{`Valen ${money(currency, customer.points_value)} para pagar sus compras`}</Text>
+        </View>
+      ) : null}
+      {customer !== null && !customer.loyalty_member && store?.loyalty.enabled === true ? (
+        <View style={styles.headerPoints}>
+          <Text style={styles.notMember}>Todavía no acumula puntos</Text>
+          <Button
+            mode="contained"
+            buttonColor="#FFFFFF"
+            textColor={DARK_GREEN}
+            loading={enrolling}
+            disabled={enrolling}
+            onPress={() => void enroll()}
+            style={styles.enroll}
+            contentStyle={styles.minTouch}
+          >
+            Inscribirme en puntos
+          </Button>
+        </View>
+      ) : null}
+      {customer !== null && discount !== null && discount.name !== null ? (
+        <View style={styles.discountPill}>
+          <Text style={styles.discountText}>{`${discount.name} · ${percent(discount.percent ?? 0)} en medicamentos`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _Item({ icon, title, subtitle, onPress }: { icon: string; title: string; subtitle: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}. ${subtitle}`}
+      style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.itemIcon}>
+        <Icon name={icon} size={22} color={DARK_GREEN} />
+      </View>
+      <View style={styles.itemText}>
+        <Text style={styles.itemTitle}>{title}</Text>
+        <Text style={styles.itemSubtitle}>{subtitle}</Text>
+      </View>
+      <Icon name="chevron-right" size={24} color={GREY} />
+    </Pressable>
+  );
+}
+
+function _Fact({ icon, text }: { icon: string; text: string }) {
+  return (
+    <View style={styles.fact}>
+      <Icon name={icon} size={18} color={GREY} />
+      <Text style={styles.factText}>{text}</Text>
+    </View>
+  );
+}
+
+function _StoreCard({ store }: { store: StoreInfo }) {
+  return (
+    <Card mode="elevated">
+      <Card.Content style={styles.storeContent}>
+        <Text variant="titleMedium" style={styles.storeName}>
+          {store.name}
+        </Text>
+        {store.hours ? <_Fact icon="clock-outline" text={store.hours} /> : null}
+        {store.address ? <_Fact icon="map-marker-outline" text={store.address} /> : null}
+        {store.phone ? <_Fact icon="phone-outline" text={store.phone} /> : null}
+        <View style={styles.storeButtons}>
+          {store.whatsapp ? (
+            <Button mode="contained-tonal" icon="chat-outline" onPress={() => openWhatsApp(store.whatsapp as string)} contentStyle={styles.minTouch}>
+              WhatsApp
+            </Button>
+          ) : null}
+          {store.phone ? (
+            <Button mode="outlined" icon="phone-outline" onPress={() => callPhone(store.phone as string)} contentStyle={styles.minTouch}>
+              Llamar
+            </Button>
+          ) : null}
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function _LogoutButton() {
+  const container = useContainer();
+  return (
+    <Button
+      mode="text"
+      icon="logout"
+      textColor={RED}
+      onPress={() => void container.session.logout()}
+      contentStyle={styles.minTouch}
+      style={styles.logout}
+    >
+      Cerrar sesión
+    </Button>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Points
+
+/** "+5", "0", "-3". */
+export function pointsText(points: number): string {
+  return `${points > 0 ? '+' : ''}${number(points)}`;
+}
+
+/** A movement's second line: its date, then its notes after " · ". */
+export function movementSubtitle(m: PointsMovement): string {
+  const date = shortDate(m.date);
+  return m.notes !== null ? `${date} · ${m.notes}` : date;
+}
+
+/** The loyalty balance, the programme's rule and the movements. */
+export function PointsScreen() {
+  const container = useContainer();
+  const points = useAsync(pointsProvider);
+  const store = useStoreInfo();
+  const currency = useCurrency();
+  const refresh = useCallback(() => container.invalidate(pointsProvider), [container]);
+  const pull = usePullRefresh(refresh);
+
+  return (
+    <ScreenFrame>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
+        <Appbar.Content title="Mis puntos" />
+      </Appbar.Header>
+      <AsyncView
+        value={points}
+        onRetry={() => void refresh()}
+        data={(summary: PointsSummary) => (
+          <ScrollView
+            ref={pull.scrollRef}
+            contentContainerStyle={styles.page}
+            refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+          >
+            {pull.indicator}
+            <Card mode="elevated">
+              <Card.Content style={styles.balanceContent}>
+                <Text style={[styles.points, { color: AMBER }]}>{`⭐ ${number(summary.balance)} puntos`}</Text>
+                <Text>{`Valen ${money(currency, summary.value)}`}</Text>
+                {store !== null && store.loyalty.enabled ? (
+                  <Text style={styles.rule}>
+                    {`Gana 1 punto por cada ${money(currency, store.loyalty.earn_per)} de compra. Cada punto vale ${money(
+                      currency,
+                      store.loyalty.point_value,
+                    )} y puede canjear desde ${number(store.loyalty.min_redeem)} puntos al hacer un pedido o en la caja.`}
+                  </Text>
+                ) : null}
+              </Card.Content>
+            </Card>
+            <Text variant="titleLarge" style={styles.heading}>
+              Movimientos
+            </Text>
+            {summary.transactions.length === 0 ? (
+              <Text style={styles.noMovements}>Aún no hay movimientos.</Text>
+            ) : (
+              <Card mode="elevated">
+                {summary.transactions.map((m, i) => (
+                  <React.Fragment key={i}>
+                    {i > 0 ? <Divider /> : null}
+                    <View style={styles.movement}>
+                      <View style={styles.itemText}>
+                        <Text style={styles.itemTitle}>{m.label}</Text>
+                        <Text style={styles.itemSubtitle}>{movementSubtitle(m)}</Text>
+                      </View>
+                      <Text style={[styles.movementPoints, { color: m.points < 0 ? RED : GREEN }]}>{pointsText(m.points)}</Text>
+                    </View>
+                  </React.Fragment>
+                ))}
+              </Card>
+            )}
+          </ScrollView>
+        )}
+      />
+    </ScreenFrame>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Coupons
+
+/** A coupon's grey line: its minimum purchase, when it has one, and its expiry. */
+export function couponConditions(coupon: CouponInfo, currency: string): string {
+  const parts: string[] = [];
+  if (coupon.min_purchase > 0) parts.push(`Compra mínima ${money(currency, coupon.min_purchase)}`);
+  parts.push(coupon.until !== null ? `Vence el ${shortDate(coupon.until)}` : 'Sin vencimiento');
+  return parts.join(' · ');
+}
+
+/** The coupons the customer can use; "Usar" puts one on the cart. */
+export function CouponsScreen() {
+  return (
+    <ScreenFrame>
+      <_Coupons />
+    </ScreenFrame>
+  );
+}
+
+function _Coupons() {
+  const container = useContainer();
+  const screen = useScreen();
+  const coupons = useAsync(couponsProvider);
+  const currency = useCurrency();
+  const [applying, setApplying] = useState<string | null>(null);
+
+  const use = async (code: string) => {
+    setApplying(code);
+    try {
+      const empty = container.cart.state.lines.length === 0;
+      const couponError = await container.cart.applyCoupon(code);
+      if (!screen.isMounted()) return;
+      if (empty) {
+        showMessage(screen, 'Cupón guardado: se aplicará cuando agregue productos');
+      } else if (couponError) {
+        showMessage(screen, couponError, { error: true });
+      } else {
+        goTab(2);
+      }
+    } finally {
+      if (screen.isMounted()) setApplying(null);
+    }
+  };
+
+  return (
+    <>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
+        <Appbar.Content title="Mis cupones" />
+      </Appbar.Header>
+      <AsyncView
+        value={coupons}
+        onRetry={() => void container.invalidate(couponsProvider)}
+        data={(list: CouponInfo[]) =>
+          list.length === 0 ? (
+            <EmptyState
+              icon="tag-outline"
+              title="No hay cupones por ahora"
+              message="Si tiene un código de la farmacia o de un laboratorio, escríbalo en el carrito."
+            />
+          ) : (
+            <FlatList
+              data={list}
+              keyExtractor={(c, i) => `${c.code}-${i}`}
+              contentContainerStyle={styles.page}
+              renderItem={({ item }) => (
+                <Card mode="elevated">
+                  <View style={styles.coupon}>
+                    <View style={styles.benefitBox}>
+                      <Text style={styles.benefit} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.5}>
+                        {item.benefit}
+                      </Text>
+                    </View>
+                    <View style={styles.itemText}>
+                      <Text style={styles.couponCode}>{item.code}</Text>
+                      <Text>{item.name}</Text>
+                      <Text style={styles.itemSubtitle}>{couponConditions(item, currency)}</Text>
+                    </View>
+                    <Button
+                      mode="contained-tonal"
+                      loading={applying === item.code}
+                      disabled={applying !== null}
+                      onPress={() => void use(item.code)}
+                      accessibilityLabel={`Usar el cupón ${item.code}`}
+                      contentStyle={styles.minTouch}
+                    >
+                      Usar
+                    </Button>
+                  </View>
+                </Card>
+              )}
+            />
+          )
+        }
+      />
+    </>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Profile
+
+/** The profile's save map: the two password keys only when a new password was typed. */
+export function profileFields(input: {
+  name: string;
+  phone: string;
+  address: string;
+  birthDate: Date | null;
+  currentPassword: string;
+  newPassword: string;
+}): Record<string, string | null> {
+  const address = input.address.trim();
+  const fields: Record<string, string | null> = {
+    name: input.name.trim(),
+    phone: input.phone.trim(),
+    address: address === '' ? null : address,
+    birth_date: input.birthDate !== null ? isoDate(input.birthDate) : null,
+  };
+  if (input.newPassword !== '') {
+    fields.current_password = input.currentPassword;
+    fields.password = input.newPassword;
+  }
+  return fields;
+}
+
+/** The customer's personal data and, optionally, a new password. */
+export function ProfileScreen() {
+  return (
+    <ScreenFrame>
+      <_Profile />
+    </ScreenFrame>
+  );
+}
+
+function _Profile() {
+  const container = useContainer();
+  const screen = useScreen();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [address, setAddress] = useState('');
+  const [birthDate, setBirthDate] = useState<Date | null>(null);
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [picking, setPicking] = useState(false);
+  const filled = useRef(false);
+
+  // Fill the fields once, from the customer at hand or from the first one that arrives.
+  useEffect(() => {
+    const fill = (customer: Customer | null) => {
+      if (customer === null || filled.current) return;
+      filled.current = true;
+      setName(customer.name);
+      setPhone(customer.phone ?? '');
+      setAddress(customer.address ?? '');
+      setBirthDate(customer.birth_date);
+    };
+    fill(container.session.state.customer);
+    if (filled.current) return;
+    return container.session.subscribe((state: { customer: Customer | null }) => fill(state.customer));
+  }, [container]);
+
+  const save = async () => {
+    setBusy(true);
+    setErrors({});
+    try {
+      const updated = await container.api.updateMe(
+        profileFields({ name, phone, address, birthDate, currentPassword, newPassword }),
+      );
+      container.session.setCustomer(updated);
+      void container.cart.requote();
+      if (!screen.isMounted()) return;
+      setCurrentPassword('');
+      setNewPassword('');
+      showMessage(screen, 'Datos guardados');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!screen.isMounted()) return;
+      setErrors(e.fieldErrors);
+      showMessage(screen, e.message, { error: true });
+    } finally {
+      if (screen.isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
+        <Appbar.Content title="Mis datos" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <_Field label="Nombre completo" value={name} onChangeText={setName} error={errors.name} autoCapitalize="words" autoComplete="name" />
+        <_Field label="Teléfono" value={phone} onChangeText={setPhone} error={errors.phone} keyboardType="phone-pad" autoComplete="tel" />
+        <_Field
+          label="Dirección para entregas"
+          value={address}
+          onChangeText={setAddress}
+          error={errors.address}
+          multiline
+          numberOfLines={2}
+          autoCapitalize="sentences"
+          autoComplete="street-address"
+        />
+        <View>
+          <Pressable
+            onPress={() => setPicking(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`Fecha de nacimiento: ${birthDate !== null ? shortDate(birthDate) : 'Toque para elegir'}`}
+            style={[styles.dateField, errors.birth_date ? styles.dateFieldError : null]}
+            testID="profile-birth-date"
+          >
+            <View style={styles.itemText}>
+              <Text style={styles.dateLabel}>Fecha de nacimiento</Text>
+              <Text style={birthDate !== null ? styles.dateValue : styles.datePlaceholder}>
+                {birthDate !== null ? shortDate(birthDate) : 'Toque para elegir'}
+              </Text>
+            </View>
+            <Icon name="calendar" size={22} color={GREY} />
+          </Pressable>
+          {errors.birth_date ? (
+            <HelperText type="error">{errors.birth_date}</HelperText>
+          ) : (
+            <HelperText type="info" numberOfLines={2}>
+              Si tiene 60 años o más recibe su descuento de ley en medicamentos.
+            </HelperText>
+          )}
+        </View>
+        <View style={styles.passwordHeading}>
+          <Text variant="titleMedium" style={styles.itemTitle}>
+            Cambiar contraseña
+          </Text>
+          <Text style={styles.itemSubtitle}>Déjelo vacío si no quiere cambiarla.</Text>
+        </View>
+        <_Field
+          label="Contraseña actual"
+          value={currentPassword}
+          onChangeText={setCurrentPassword}
+          error={errors.current_password}
+          secureTextEntry
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="current-password"
+        />
+        <_Field
+          label="Contraseña nueva"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          error={errors.password}
+          note="Mínimo 8 caracteres"
+          secureTextEntry
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="new-password"
+        />
+        <Button mode="contained" disabled={busy} onPress={() => void save()} contentStyle={styles.saveContent} style={styles.save}>
+          {busy ? <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Guardando" /> : 'Guardar'}
+        </Button>
+      </ScrollView>
+      <_BirthDateDialog
+        visible={picking}
+        initial={birthDate}
+        onDismiss={() => setPicking(false)}
+        onPick={(d) => {
+          setPicking(false);
+          setBirthDate(d);
+        }}
+      />
+    </>
+  );
+}
+
+type FieldProps = React.ComponentProps<typeof TextInput> & { error?: string; note?: string };
+
+function _Field({ error, note, ...input }: FieldProps) {
+  return (
+    <View>
+      <TextInput mode="outlined" error={!!error} {...input} />
+      {error ? <HelperText type="error">{error}</HelperText> : note ? <HelperText type="info">{note}</HelperText> : null}
+    </View>
+  );
+}
+
+const EARLIEST = new Date(1905, 0, 1);
+
+/** The birth date entered as text ("dd/mm/aaaa"), between 1905 and today. */
+function _BirthDateDialog({
+  visible,
+  initial,
+  onDismiss,
+  onPick,
+}: {
+  visible: boolean;
+  initial: Date | null;
+  onDismiss: () => void;
+  onPick: (date: Date) => void;
+}) {
+  const [value, setValue] = useState<Date | undefined>(undefined);
+  const [invalid, setInvalid] = useState(false);
+  useEffect(() => {
+    if (visible) {
+      setValue(initial ?? new Date(new Date().getFullYear() - 35, 0, 1));
+      setInvalid(false);
+    }
+  }, [visible, initial]);
+  const latest = new Date();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss}>
+        <Dialog.Title>Fecha de nacimiento</Dialog.Title>
+        <Dialog.Content>
+          <DatePickerInput
+            locale="es"
+            label="Fecha"
+            value={value}
+            onChange={(d) => setValue(d)}
+            onValidationError={(message) => setInvalid(message !== null)}
+            inputMode="start"
+            withModal={false}
+            mode="outlined"
+            validRange={{ startDate: EARLIEST, endDate: latest }}
+            testID="birth-date-input"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss}>Cancelar</Button>
+          <Button
+            disabled={value === undefined || invalid}
+            onPress={() => {
+              if (value !== undefined) onPick(value);
+            }}
+          >
+            Aceptar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 12, paddingBottom: 32 },
+  prompt: { height: 360 },
+  header: { borderRadius: 24, overflow: 'hidden', padding: 20, gap: 4 },
+  headerName: { color: '#FFFFFF', fontWeight: '700', fontSize: 19 },
+  headerEmail: { color: '#A7F3D0' },
+  headerWhite: { color: '#FFFFFF' },
+  headerPoints: { marginTop: 12, gap: 4 },
+  points: { color: '#FFFFFF', fontSize: 30, fontWeight: '800' },
+  notMember: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  enroll: { alignSelf: 'flex-start', marginTop: 6 },
+  discountPill: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: withAlpha('#FFFFFF', 0.16),
+  },
+  discountText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12, minHeight: 64 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  itemIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: LIGHT_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  itemText: { flex: 1 },
+  itemTitle: { fontWeight: '700' },
+  itemSubtitle: { color: GREY, fontSize: 13, marginTop: 2 },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  factText: { flex: 1, color: '#334155' },
+  storeContent: { gap: 8 },
+  storeName: { fontWeight: '700' },
+  storeButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  minTouch: { minHeight: 44 },
+  logout: { alignSelf: 'center' },
+  balanceContent: { gap: 4 },
+  rule: { color: GREY, marginTop: 6, lineHeight: 20 },
+  heading: { fontWeight: '700', marginTop: 8 },
+  noMovements: { textAlign: 'center', color: GREY, marginTop: 12 },
+  movement: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  movementPoints: { fontSize: 16, fontWeight: '800' },
+  coupon: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  benefitBox: {
+    width: 64,
+    height: 64,
+    borderRadius: 14,
+    backgroundColor: LIGHT_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+  },
+  benefit: { color: DARK_GREEN, fontWeight: '800', fontSize: 16, textAlign: 'center' },
+  couponCode: { fontWeight: '800', letterSpacing: 0.8 },
+  form: { padding: 16, gap: 8, paddingBottom: 40 },
+  dateField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#79747E',
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    minHeight: 56,
+    marginTop: 6,
+  },
+  dateFieldError: { borderColor: '#B3261E', borderWidth: 2 },
+  dateLabel: { fontSize: 12, color: GREY },
+  dateValue: { fontSize: 16 },
+  datePlaceholder: { fontSize: 16, color: '#94A3B8' },
+  passwordHeading: { marginTop: 12, gap: 2 },
+  save: { marginTop: 12 },
+  saveContent: { minHeight: 48 },
+});

@@ -1,0 +1,333 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper';
+
+import { dateTime, money, number } from '../core/format';
+import { ApiException } from '../data/api';
+import { CartLine, type Order, type OrderItem, type OrderStep } from '../data/models';
+import { useAsync, useContainer, useCurrency } from '../state/hooks';
+import { orderProvider, ordersProvider } from '../state/providers';
+import { AsyncView, ScreenFrame, showMessage, useScreen } from '../widgets/common';
+import { Icon } from '../widgets/icons';
+import { ProductImage } from '../widgets/product_card';
+import { goTab, pop } from './navigation';
+import { statusColor, usePullRefresh } from './orders_screen';
+
+const GREEN = '#047857';
+const DARK_GREEN = '#065F46';
+const RED = '#B91C1C';
+const AMBER = '#D97706';
+const GREY = '#64748B';
+
+type DetailParams = { number: string; placed?: boolean; order?: Order };
+
+/** One order: status and steps, items, totals, how it is received and paid, cancel and reorder. */
+export function OrderDetailScreen() {
+  const route = useRoute();
+  const params = (route.params ?? {}) as DetailParams;
+  return (
+    <ScreenFrame>
+      <_OrderDetail orderNumber={String(params.number ?? '')} justPlaced={params.placed === true} initialOrder={params.order ?? null} />
+    </ScreenFrame>
+  );
+}
+
+function _OrderDetail({
+  orderNumber,
+  justPlaced,
+  initialOrder,
+}: {
+  orderNumber: string;
+  justPlaced: boolean;
+  initialOrder: Order | null;
+}) {
+  const container = useContainer();
+  const screen = useScreen();
+  const currency = useCurrency();
+  const value = useAsync(orderProvider(orderNumber));
+  const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const refresh = useCallback(() => container.invalidate(orderProvider(orderNumber)), [container, orderNumber]);
+  const pull = usePullRefresh(refresh);
+
+  const order = value.status === 'data' ? value.value : initialOrder;
+
+  const cancel = async () => {
+    setConfirming(false);
+    setBusy(true);
+    try {
+      await container.api.cancelOrder(orderNumber);
+      void container.invalidate(orderProvider(orderNumber));
+      void container.invalidate(ordersProvider);
+      if (screen.isMounted()) showMessage(screen, 'Pedido cancelado');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (screen.isMounted()) showMessage(screen, e.message, { error: true });
+    } finally {
+      if (screen.isMounted()) setBusy(false);
+    }
+  };
+
+  const reorder = async (shown: Order) => {
+    const lines = shown.items.map(
+      (item) => new CartLine({ product_id: item.product_id, presentation_id: item.presentation_id, quantity: item.quantity }),
+    );
+    await container.cart.replaceWith(lines);
+    if (screen.isMounted()) goTab(2);
+  };
+
+  return (
+    <>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
+        <Appbar.Content title={`Pedido ${orderNumber}`} />
+      </Appbar.Header>
+      {order === null ? (
+        <AsyncView value={value} onRetry={() => void refresh()} data={() => null} />
+      ) : (
+        <ScrollView
+          ref={pull.scrollRef}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        >
+          {pull.indicator}
+          {justPlaced ? (
+            <View style={styles.banner}>
+              <Icon name="check-circle" size={22} color={DARK_GREEN} />
+              <Text style={styles.bannerText}>¡Pedido recibido! La farmacia lo confirmará en breve.</Text>
+            </View>
+          ) : null}
+          <_StatusCard order={order} />
+          <_ItemsCard items={order.items} currency={currency} />
+          <_TotalsCard order={order} currency={currency} />
+          <_InfoCard order={order} />
+          {order.items.length > 0 ? (
+            <Button mode="outlined" icon="replay" disabled={busy} onPress={() => void reorder(order)} style={styles.action}>
+              Pedir de nuevo
+            </Button>
+          ) : null}
+          {order.can_cancel ? (
+            <Button
+              mode="text"
+              testID="cancel-order"
+              textColor={RED}
+              disabled={busy}
+              loading={busy}
+              onPress={() => setConfirming(true)}
+              style={styles.action}
+            >
+              Cancelar pedido
+            </Button>
+          ) : null}
+        </ScrollView>
+      )}
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
+          <Dialog.Title>¿Cancelar este pedido?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">La farmacia dejará de prepararlo.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(false)}>No</Button>
+            <Button mode="contained" onPress={() => void cancel()}>
+              Sí, cancelar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+function _StatusCard({ order }: { order: Order }) {
+  const color = statusColor(order.status);
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content style={styles.cardContent}>
+        <Text style={[styles.statusTitle, { color }]}>{order.isCancelled ? 'Cancelado' : order.status_label}</Text>
+        {order.status_text ? <Text style={styles.statusText}>{order.status_text}</Text> : null}
+        {order.cancel_reason !== null ? <Text style={styles.reason}>{`Motivo: ${order.cancel_reason}`}</Text> : null}
+        {!order.isCancelled && order.steps.length > 0 ? <_Steps steps={order.steps} /> : null}
+        <Text style={styles.created}>{dateTime(order.created_at)}</Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const STEP_DONE = '#047857';
+const STEP_LINE = '#E2E8F0';
+
+/** The status steps in one row; the line between two steps is green when the later one is done. */
+function _Steps({ steps }: { steps: OrderStep[] }) {
+  return (
+    <View style={styles.steps} accessibilityRole="progressbar">
+      {steps.map((step, i) => {
+        const left = i === 0 ? 'transparent' : step.done ? STEP_DONE : STEP_LINE;
+        const right = i === steps.length - 1 ? 'transparent' : steps[i + 1].done ? STEP_DONE : STEP_LINE;
+        return (
+          <View
+            key={i}
+            style={styles.step}
+            testID={`order-step-${i}`}
+            accessible
+            accessibilityLabel={`${step.label}: ${step.done ? 'hecho' : 'pendiente'}`}
+          >
+            <View style={styles.stepRow}>
+              <View style={[styles.connector, { backgroundColor: left }]} testID={`order-step-${i}-left`} />
+              <View style={[styles.circle, { backgroundColor: step.done ? STEP_DONE : '#F1F5F9' }]}>
+                {step.done ? (
+                  <Icon name="check" size={18} color="#FFFFFF" />
+                ) : (
+                  <Text style={styles.stepNumber}>{i + 1}</Text>
+                )}
+              </View>
+              <View style={[styles.connector, { backgroundColor: right }]} testID={`order-step-${i}-right`} />
+            </View>
+            <Text style={[styles.stepLabel, { color: step.done ? DARK_GREEN : GREY }]}>{step.label}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function _ItemsCard({ items, currency }: { items: OrderItem[]; currency: string }) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content style={styles.itemsContent}>
+        {items.map((item, i) => (
+          <React.Fragment key={i}>
+            {i > 0 ? <Divider /> : null}
+            <View style={styles.itemRow}>
+              <View style={styles.itemImage}>
+                <ProductImage item={item} radius={12} seed={item.product_id} />
+              </View>
+              <View style={styles.itemMiddle}>
+                <Text style={styles.itemName} numberOfLines={2}>
+                  {item.description}
+                </Text>
+                <Text style={styles.itemMeta}>{`${item.quantity} × ${money(currency, item.list_price)}`}</Text>
+                {item.promotion !== null ? <Text style={styles.promotion}>{item.promotion}</Text> : null}
+              </View>
+              <Text style={styles.itemTotal}>{money(currency, item.total)}</Text>
+            </View>
+          </React.Fragment>
+        ))}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function _Line({ label, amount, color, bold }: { label: string; amount: string; color?: string; bold?: boolean }) {
+  const style = [bold ? styles.lineBold : styles.lineRegular, color ? { color } : null];
+  return (
+    <View style={styles.line}>
+      <Text style={[style, styles.lineLabel]}>{label}</Text>
+      <Text style={style}>{amount}</Text>
+    </View>
+  );
+}
+
+function _TotalsCard({ order, currency }: { order: Order; currency: string }) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content style={styles.cardContent}>
+        <_Line label="Productos" amount={money(currency, order.items_total)} />
+        {order.discount_total > 0 ? (
+          <_Line
+            label={order.coupon_code !== null ? `Descuentos (cupón ${order.coupon_code})` : 'Descuentos'}
+            amount={`− ${money(currency, order.discount_total)}`}
+            color={GREEN}
+          />
+        ) : null}
+        {order.delivery_fee > 0 ? <_Line label="Envío" amount={money(currency, order.delivery_fee)} /> : null}
+        {order.redeem_points > 0 ? (
+          <_Line
+            label={`${number(order.redeem_points)} puntos`}
+            amount={`− ${money(currency, order.points_value)}`}
+            color={AMBER}
+          />
+        ) : null}
+        <Divider style={styles.totalsDivider} />
+        <_Line label="Total" amount={money(currency, order.total)} bold />
+      </Card.Content>
+    </Card>
+  );
+}
+
+function _Info({ icon, title, text }: { icon: string; title: string; text: string }) {
+  return (
+    <View style={styles.info}>
+      <Icon name={icon} size={22} color={DARK_GREEN} />
+      <View style={styles.infoText}>
+        <Text style={styles.infoTitle}>{title}</Text>
+        {text !== '' ? <Text style={styles.infoBody}>{text}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+function present(...parts: (string | null)[]): string[] {
+  return parts.filter((p): p is string => p !== null && p !== '');
+}
+
+function _InfoCard({ order }: { order: Order }) {
+  const where = present(order.address, order.reference !== null ? `Ref.: ${order.reference}` : null).join('\n');
+  const who = present(order.contact_name, order.phone).join(' · ');
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content style={styles.cardContent}>
+        <_Info icon="truck-delivery-outline" title={order.isDelivery ? 'Envío a domicilio' : 'Retiro en la farmacia'} text={where} />
+        <_Info icon="account-outline" title="Recibe" text={who} />
+        <_Info icon="cash-multiple" title="Pago" text={order.payment_label} />
+        {order.invoice_number !== null ? <_Info icon="receipt" title="Factura" text={order.invoice_number} /> : null}
+        {order.notes !== null ? <_Info icon="note-text-outline" title="Nota" text={order.notes} /> : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#D1FAE5',
+    borderRadius: 14,
+    padding: 14,
+  },
+  bannerText: { flex: 1, color: DARK_GREEN, fontWeight: '700' },
+  card: {},
+  cardContent: { gap: 6 },
+  statusTitle: { fontSize: 20, fontWeight: '700' },
+  statusText: { fontSize: 14 },
+  reason: { color: RED, fontWeight: '600' },
+  created: { fontSize: 12, color: '#94A3B8', marginTop: 4 },
+  steps: { flexDirection: 'row', marginTop: 10 },
+  step: { flex: 1, alignItems: 'center' },
+  stepRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  connector: { flex: 1, height: 3 },
+  circle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  stepNumber: { color: GREY, fontWeight: '800' },
+  stepLabel: { fontSize: 11.5, fontWeight: '700', textAlign: 'center', marginTop: 4, paddingHorizontal: 2 },
+  itemsContent: { paddingVertical: 4 },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  itemImage: { width: 52, height: 52 },
+  itemMiddle: { flex: 1 },
+  itemName: { fontWeight: '700' },
+  itemMeta: { fontSize: 12.5, color: GREY, marginTop: 2 },
+  promotion: { fontSize: 12, color: '#E11D48', fontWeight: '700', marginTop: 2 },
+  itemTotal: { fontWeight: '700' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lineLabel: { flex: 1 },
+  lineRegular: { fontSize: 15, fontWeight: '500' },
+  lineBold: { fontSize: 18, fontWeight: '800' },
+  totalsDivider: { marginVertical: 6 },
+  info: { flexDirection: 'row', gap: 12, paddingVertical: 6 },
+  infoText: { flex: 1 },
+  infoTitle: { fontWeight: '700' },
+  infoBody: { color: GREY, marginTop: 2 },
+  action: { minHeight: 44, justifyContent: 'center' },
+});

@@ -1,0 +1,224 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Text } from 'react-native-paper';
+
+import { dateTime, money } from '../core/format';
+import type { Order } from '../data/models';
+import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
+import { ordersProvider } from '../state/providers';
+import { AsyncView, EmptyState, ScreenFrame, SignInPrompt } from '../widgets/common';
+import { Icon } from '../widgets/icons';
+import { push } from './navigation';
+
+/** The colour of an order's status: its icon, its tinted box and its status text. */
+export function statusColor(status: string | null | undefined): string {
+  if (status === 'cancelled') return '#DC2626';
+  if (status === 'delivered') return '#047857';
+  if (status === 'pending') return '#D97706';
+  return '#2563EB';
+}
+
+/** `#RRGGBB` with an opacity, as `rgba(...)`. */
+export function withAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+const PULL_TRIGGER = 70;
+
+/**
+ * Pull-to-refresh for a scrolling list: `refreshing`/`onRefresh` feed a RefreshControl on
+ * Android and iOS. The browser has no pull gesture of its own for an inner scroll area, so on
+ * the web the list's scroll node (given through `scrollRef`) listens to touches: pulling down
+ * from the top by more than PULL_TRIGGER pixels refreshes, and `indicator` (put at the top of
+ * the list) shows the pull and the spinner. The spinner always stops, whatever `refresh` does.
+ */
+export function usePullRefresh(refresh: () => Promise<unknown>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const [pull, setPull] = useState(0);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
+  const detach = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      detach.current?.();
+    };
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setRefreshing(true);
+    try {
+      await refreshRef.current();
+    } catch {
+      // The list shows the failure itself; the spinner only has to stop.
+    } finally {
+      busy.current = false;
+      if (mounted.current) setRefreshing(false);
+    }
+  }, []);
+
+  const scrollRef = useCallback(
+    (list: unknown) => {
+      detach.current?.();
+      detach.current = null;
+      if (Platform.OS !== 'web' || !list) return;
+      const holder = list as { getScrollableNode?: () => unknown };
+      const node = (holder.getScrollableNode?.() ?? list) as HTMLElement;
+      if (typeof node?.addEventListener !== 'function') return;
+      let startY: number | null = null;
+      let distance = 0;
+      const start = (e: TouchEvent) => {
+        startY = !busy.current && node.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+        distance = 0;
+      };
+      const move = (e: TouchEvent) => {
+        if (startY === null) return;
+        distance = node.scrollTop > 0 ? 0 : Math.max(0, e.touches[0].clientY - startY);
+        setPull(Math.min(distance, 2 * PULL_TRIGGER));
+      };
+      const end = () => {
+        const pulled = startY !== null && distance >= PULL_TRIGGER;
+        startY = null;
+        distance = 0;
+        setPull(0);
+        if (pulled) void onRefresh();
+      };
+      node.addEventListener('touchstart', start, { passive: true });
+      node.addEventListener('touchmove', move, { passive: true });
+      node.addEventListener('touchend', end);
+      node.addEventListener('touchcancel', end);
+      detach.current = () => {
+        node.removeEventListener('touchstart', start);
+        node.removeEventListener('touchmove', move);
+        node.removeEventListener('touchend', end);
+        node.removeEventListener('touchcancel', end);
+      };
+    },
+    [onRefresh],
+  );
+
+  const height = refreshing ? 56 : Math.min(pull / 2, PULL_TRIGGER);
+  const indicator =
+    Platform.OS === 'web' && height > 0 ? (
+      <View style={[pullStyles.indicator, { height }]} accessibilityLabel="Actualizando">
+        <ActivityIndicator color="#047857" animating />
+      </View>
+    ) : null;
+
+  return { refreshing, onRefresh, scrollRef, indicator };
+}
+
+const pullStyles = StyleSheet.create({
+  indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
+
+/** "3 productos", "1 producto", "0 productos". */
+export function itemsCountText(count: number): string {
+  return `${count} producto${count === 1 ? '' : 's'}`;
+}
+
+/** The customer's orders, newest first as the server sends them (tab 3). */
+export function OrdersScreen() {
+  const signedIn = useSession((s) => s.signedIn);
+  return (
+    <ScreenFrame>
+      <Appbar.Header>
+        <Appbar.Content title="Mis pedidos" />
+      </Appbar.Header>
+      {signedIn ? (
+        <_OrdersBody />
+      ) : (
+        <SignInPrompt message="Aquí verá sus pedidos y en qué van." />
+      )}
+    </ScreenFrame>
+  );
+}
+
+function _OrdersBody() {
+  const container = useContainer();
+  const orders = useAsync(ordersProvider);
+  const currency = useCurrency();
+  const refresh = useCallback(() => container.invalidate(ordersProvider), [container]);
+  const pull = usePullRefresh(refresh);
+
+  return (
+    <AsyncView
+      value={orders}
+      onRetry={() => void container.invalidate(ordersProvider)}
+      data={(list: Order[]) => (
+        <FlatList
+          ref={pull.scrollRef}
+          data={list}
+          keyExtractor={(o) => o.number}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={_Gap}
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+          ListHeaderComponent={pull.indicator}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <EmptyState
+                icon="receipt-text-outline"
+                title="Aún no tiene pedidos"
+                message="Cuando haga su primer pedido podrá seguirlo aquí."
+                action={
+                  <Button mode="contained" onPress={() => container.tab.go(1)}>
+                    Ver el catálogo
+                  </Button>
+                }
+              />
+            </View>
+          }
+          renderItem={({ item }) => <_OrderTile order={item} currency={currency} />}
+        />
+      )}
+    />
+  );
+}
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+function _OrderTile({ order, currency }: { order: Order; currency: string }) {
+  const color = statusColor(order.status);
+  const line = `${dateTime(order.created_at)} · ${itemsCountText(order.items_count)}`;
+  return (
+    <Card
+      mode="elevated"
+      onPress={() => push('OrderDetail', { number: order.number })}
+      accessibilityLabel={`Pedido ${order.number}, ${order.status_label}, ${money(currency, order.total)}`}
+    >
+      <View style={styles.row}>
+        <View style={[styles.iconBox, { backgroundColor: withAlpha(color, 0.12) }]}>
+          <Icon name={order.isDelivery ? 'moped' : 'storefront-outline'} size={24} color={color} />
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.number}>{order.number}</Text>
+          <Text style={styles.meta}>{line}</Text>
+          <Text style={[styles.status, { color }]}>{order.status_label}</Text>
+        </View>
+        <Text style={styles.total}>{money(currency, order.total)}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, flexGrow: 1 },
+  gap: { height: 10 },
+  empty: { height: 460 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  iconBox: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1 },
+  number: { fontWeight: '700', fontSize: 15.5 },
+  meta: { fontSize: 12.5, color: '#64748B', marginTop: 2 },
+  status: { fontWeight: '700', fontSize: 13, marginTop: 6 },
+  total: { fontWeight: '700', fontSize: 16 },
+});
