@@ -1,0 +1,136 @@
+#!/usr/bin/env node
+// Sizes of the production web export: every file raw and gzipped, and the first load (index.html
+// and the scripts and style sheets it loads up front; lazily loaded chunks are not counted).
+//
+//   npm run bench:web                 export to a temporary folder, measure, remove it
+//   npm run bench:web -- --dir DIR    measure an export that already exists
+//   npm run bench:web -- --keep       keep the temporary export and print where it is
+//
+// A benchmark, not a test: it prints figures and fails only when the export itself fails.
+import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const FIRST_LOAD_JS_BUDGET_KIB = 300;
+
+function run(cmd, args, opts) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], ...opts });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('error', reject);
+    child.on('close', (code) => (code === 0 ? resolvePromise(out) : reject(new Error(`${cmd} exited with ${code}\n${out}`))));
+  });
+}
+
+/** Production web export of the project into dir (under the shared export lock when flock exists). */
+export async function exportWeb(dir) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' };
+  const expo = join(root, 'node_modules/.bin/expo');
+  const args = ['export', '--platform', 'web', '--output-dir', dir, '--clear'];
+  try {
+    return await run('flock', ['/tmp/orvena-export.lock', expo, ...args], { cwd: root, env });
+  } catch (err) {
+    if (err.code !== 'ENOENT') throw err;
+    return run(expo, args, { cwd: root, env });
+  }
+}
+
+async function walk(dir) {
+  const files = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) files.push(...(await walk(path)));
+    else if (!/\.(gz|br)$/.test(entry.name)) files.push(path);
+  }
+  return files;
+}
+
+/** The same-origin scripts and style sheets index.html loads before the app starts. */
+export function firstLoadRefs(html) {
+  const refs = new Set();
+  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/gi)) refs.add(m[1]);
+  for (const m of html.matchAll(/<link\b[^>]*>/gi)) {
+    const tag = m[0];
+    const rel = /\brel="([^"]+)"/i.exec(tag)?.[1] ?? '';
+    const href = /\bhref="([^"]+)"/i.exec(tag)?.[1];
+    if (href && /\b(stylesheet|modulepreload)\b/.test(rel)) refs.add(href);
+    if (href && /\bpreload\b/.test(rel) && /\bas="(script|style)"/i.test(tag)) refs.add(href);
+  }
+  return [...refs].filter((r) => !/^[a-z]+:|^\/\//i.test(r)).map((r) => r.split(/[?#]/)[0].replace(/^\//, ''));
+}
+
+export async function measure(dir) {
+  const files = [];
+  for (const path of await walk(dir)) {
+    const bytes = await readFile(path);
+    files.push({ path: relative(dir, path), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+  }
+  const html = await readFile(join(dir, 'index.html'), 'utf8');
+  const first = new Set(['index.html', ...firstLoadRefs(html)]);
+  for (const f of files) f.first = first.has(f.path);
+  const missing = [...first].filter((p) => !files.some((f) => f.path === p));
+  const sum = (list, key) => list.reduce((n, f) => n + f[key], 0);
+  const firstFiles = files.filter((f) => f.first);
+  const firstJs = firstFiles.filter((f) => f.path.endsWith('.js'));
+  return {
+    files,
+    missing,
+    total: { raw: sum(files, 'raw'), gzip: sum(files, 'gzip') },
+    firstLoad: { raw: sum(firstFiles, 'raw'), gzip: sum(firstFiles, 'gzip') },
+    firstLoadJs: { raw: sum(firstJs, 'raw'), gzip: sum(firstJs, 'gzip') },
+  };
+}
+
+const kib = (n) => (n / 1024).toFixed(1).padStart(9);
+
+export function report(m) {
+  const rows = [...m.files].sort((a, b) => Number(b.first) - Number(a.first) || b.gzip - a.gzip || a.path.localeCompare(b.path));
+  const width = Math.max(20, ...rows.map((r) => r.path.length));
+  const lines = [`${'file'.padEnd(width)}  ${'raw KiB'.padStart(9)}  ${'gzip KiB'.padStart(9)}  first load`];
+  for (const r of rows) lines.push(`${r.path.padEnd(width)}  ${kib(r.raw)}  ${kib(r.gzip)}  ${r.first ? 'yes' : ''}`);
+  lines.push('');
+  lines.push(`${'all files'.padEnd(width)}  ${kib(m.total.raw)}  ${kib(m.total.gzip)}`);
+  lines.push(`${'first load (html+js+css)'.padEnd(width)}  ${kib(m.firstLoad.raw)}  ${kib(m.firstLoad.gzip)}`);
+  lines.push(`${'first-load JavaScript'.padEnd(width)}  ${kib(m.firstLoadJs.raw)}  ${kib(m.firstLoadJs.gzip)}`);
+  const over = m.firstLoadJs.gzip > FIRST_LOAD_JS_BUDGET_KIB * 1024;
+  lines.push('');
+  lines.push(`first-load JS gzipped: ${(m.firstLoadJs.gzip / 1024).toFixed(1)} KiB of the ${FIRST_LOAD_JS_BUDGET_KIB} KiB budget: ${over ? 'OVER BUDGET' : 'within budget'}`);
+  if (m.missing.length) lines.push(`warning: index.html loads files the export lacks: ${m.missing.join(', ')}`);
+  return lines.join('\n');
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const dirAt = args.indexOf('--dir');
+  let dir = dirAt >= 0 ? resolve(args[dirAt + 1]) : null;
+  let temp = null;
+  if (!dir) {
+    temp = await mkdtemp(join(tmpdir(), 'orvena-bench-web-'));
+    dir = join(temp, 'dist');
+    const started = Date.now();
+    process.stdout.write('exporting the web app (production)... ');
+    await exportWeb(dir);
+    console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+  } else if (!(await stat(join(dir, 'index.html')).catch(() => null))) {
+    throw new Error(`${dir} holds no index.html`);
+  }
+  try {
+    console.log(report(await measure(dir)));
+  } finally {
+    if (temp && !args.includes('--keep')) await rm(temp, { recursive: true, force: true });
+    else if (temp) console.log(`kept: ${dir}`);
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err) => {
+    console.error(err.message ?? err);
+    process.exit(1);
+  });
+}
