@@ -1,0 +1,528 @@
+/**
+ * The one client of the pharmacy's API.
+ *
+ * Every call goes through `_call`: a transport failure, a refused request or an unintelligible
+ * answer reaches the caller as an `ApiException` whose Spanish message is ready to show. Nothing
+ * else escapes as a raw network error.
+ */
+
+import {
+  _get,
+  _map,
+  _text,
+  AuthResult,
+  CartLine,
+  Category,
+  CouponInfo,
+  Customer,
+  JsonMap,
+  Offer,
+  Order,
+  OrderDraft,
+  PointsSummary,
+  Product,
+  ProductPage,
+  ProductQuery,
+  Quote,
+  StoreInfo,
+} from './models';
+
+/** The one error of the API client. `message` is shown to the customer unchanged. */
+export class ApiException extends Error {
+  /** HTTP status of the server's answer; null for transport failures and unintelligible answers. */
+  readonly statusCode: number | null;
+  /** Per-field messages of a rejected form: field name to its first message. */
+  readonly fieldErrors: Record<string, string>;
+
+  constructor(message: string, statusCode: number | null = null, fieldErrors: Record<string, string> = {}) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiException';
+    this.statusCode = statusCode;
+    this.fieldErrors = fieldErrors;
+  }
+}
+
+export type UploadKind = 'prescription' | 'proof';
+
+/** Every call of the pharmacy's API. Each fails only with `ApiException`. */
+export interface OrvenaApi {
+  store(): Promise<StoreInfo>;
+  categories(): Promise<Category[]>;
+  offers(): Promise<Offer[]>;
+  products(query: ProductQuery, options?: { page?: number }): Promise<ProductPage>;
+  product(id: number): Promise<Product>;
+  login(email: string, password: string): Promise<AuthResult>;
+  register(fields: Record<string, unknown>): Promise<AuthResult>;
+  logout(): Promise<void>;
+  me(): Promise<Customer>;
+  updateMe(fields: Record<string, unknown>): Promise<Customer>;
+  enroll(): Promise<Customer>;
+  coupons(): Promise<CouponInfo[]>;
+  points(): Promise<PointsSummary>;
+  quote(lines: readonly CartLine[], couponCode: string | null, fulfillment: string): Promise<Quote>;
+  orders(): Promise<Order[]>;
+  order(number: string): Promise<Order>;
+  cancelOrder(number: string): Promise<Order>;
+  placeOrder(draft: OrderDraft): Promise<Order>;
+  /** Uploads a photo; resolves with its stored path ("" when the server stored nothing). */
+  upload(bytes: Uint8Array | Blob, fileName: string, kind: UploadKind | string): Promise<string>;
+}
+
+/** Timeouts of the client, in milliseconds. */
+export interface HttpOrvenaApiOptions {
+  /** Until the answer's status and headers arrive (connection and server start). */
+  connectTimeoutMs?: number;
+  /** The longest pause while the answer's body arrives. */
+  receiveTimeoutMs?: number;
+  /**
+   * Until the answer of an upload arrives: the photo is sent first, so this wait includes the
+   * sending, which has no timeout of its own; it only keeps a stalled upload from hanging.
+   */
+  uploadTimeoutMs?: number;
+  /** The fetch to use (the platform's by default). */
+  fetch?: typeof fetch;
+}
+
+export const MESSAGES = {
+  badCredentials: 'El correo o la contraseña no coinciden.',
+  sessionExpired: 'Su sesión venció. Entre de nuevo.',
+  invalid: 'Revise los datos e intente de nuevo.',
+  notFound: 'No se encontró lo que buscaba. Puede que ya no esté disponible.',
+  tooMany: 'Demasiados intentos. Espere un minuto y pruebe otra vez.',
+  slow: 'La conexión está lenta y no se completó. Intente de nuevo.',
+  offline: 'No hay conexión con la farmacia. Revise su internet e intente de nuevo.',
+  serverError: 'La farmacia tiene un problema técnico en este momento. Intente en unos minutos.',
+  unintelligible: 'El servidor respondió algo que la app no entiende. Actualice la app o intente más tarde.',
+} as const;
+
+const DEVICE_NAME = 'app-cliente';
+
+/** A failure of the HTTP layer, before it is translated. */
+class _HttpFailure extends Error {
+  constructor(
+    readonly kind: 'timeout' | 'network' | 'status',
+    readonly path: string,
+    readonly status: number | null = null,
+    readonly body: unknown = null,
+  ) {
+    super(kind);
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** The decoded body of a successful answer: an object, a list, a text or null. */
+type Body = unknown;
+
+interface _Request {
+  method: 'GET' | 'POST' | 'PUT';
+  path: string;
+  query?: Record<string, string | number>;
+  json?: unknown;
+  form?: FormData;
+}
+
+const _contentTypes: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+/** The content type implied by a file name's extension. */
+export function contentTypeFor(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0) return 'application/octet-stream';
+  return _contentTypes[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function _isJsonType(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const mime = contentType.split(';')[0].trim().toLowerCase();
+  return /^(application|text)\/([\w.-]+\+)?json$/.test(mime);
+}
+
+/** The pharmacy's API over HTTP, with the bearer token from `readToken` on every request. */
+export class HttpOrvenaApi implements OrvenaApi {
+  private readonly _base: string;
+  private readonly _connectTimeoutMs: number;
+  private readonly _receiveTimeoutMs: number;
+  private readonly _uploadTimeoutMs: number;
+  private readonly _fetch: typeof fetch;
+
+  constructor(
+    baseUrl: string,
+    private readonly readToken: () => string | null,
+    private readonly onUnauthorized: () => void,
+    options: HttpOrvenaApiOptions = {},
+  ) {
+    this._base = baseUrl.endsWith('/') ? baseUrl : baseUrl + '/';
+    this._connectTimeoutMs = options.connectTimeoutMs ?? 12_000;
+    this._receiveTimeoutMs = options.receiveTimeoutMs ?? 25_000;
+    this._uploadTimeoutMs = options.uploadTimeoutMs ?? 120_000;
+    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  // ---- operations ---------------------------------------------------------------------------
+
+  store(): Promise<StoreInfo> {
+    return this._call(this._get('store'), (b) => StoreInfo.fromJson(this._unwrap(b)));
+  }
+
+  categories(): Promise<Category[]> {
+    return this._call(this._get('categories'), (b) => this._arr(b).map((c) => Category.fromJson(c)));
+  }
+
+  offers(): Promise<Offer[]> {
+    return this._call(this._get('offers'), (b) => this._arr(b).map((o) => Offer.fromJson(o)));
+  }
+
+  products(query: ProductQuery, { page = 1 }: { page?: number } = {}): Promise<ProductPage> {
+    return this._call(this._get('products', query.toParams(page)), (b) => ProductPage.fromJson(this._obj(b)));
+  }
+
+  product(id: number): Promise<Product> {
+    return this._call(this._get(`products/${_segment(String(id))}`), (b) => Product.fromJson(this._unwrap(b)));
+  }
+
+  login(email: string, password: string): Promise<AuthResult> {
+    const body = { email, password, device_name: DEVICE_NAME };
+    return this._call(this._send({ method: 'POST', path: 'auth/login', json: body }), (b) =>
+      AuthResult.fromJson(this._obj(b)),
+    );
+  }
+
+  register(fields: Record<string, unknown>): Promise<AuthResult> {
+    const body = { ...fields, device_name: DEVICE_NAME };
+    return this._call(this._send({ method: 'POST', path: 'auth/register', json: body }), (b) =>
+      AuthResult.fromJson(this._obj(b)),
+    );
+  }
+
+  logout(): Promise<void> {
+    return this._call(this._send({ method: 'POST', path: 'auth/logout' }), () => undefined);
+  }
+
+  me(): Promise<Customer> {
+    return this._call(this._get('me'), (b) => Customer.fromJson(this._unwrap(b)));
+  }
+
+  updateMe(fields: Record<string, unknown>): Promise<Customer> {
+    return this._call(this._send({ method: 'PUT', path: 'me', json: { ...fields } }), (b) =>
+      Customer.fromJson(this._unwrap(b)),
+    );
+  }
+
+  enroll(): Promise<Customer> {
+    return this._call(this._send({ method: 'POST', path: 'me/enroll' }), (b) => Customer.fromJson(this._unwrap(b)));
+  }
+
+  coupons(): Promise<CouponInfo[]> {
+    return this._call(this._get('me/coupons'), (b) => this._arr(b).map((c) => CouponInfo.fromJson(c)));
+  }
+
+  points(): Promise<PointsSummary> {
+    return this._call(this._get('me/points'), (b) => PointsSummary.fromJson(this._unwrap(b)));
+  }
+
+  quote(lines: readonly CartLine[], couponCode: string | null, fulfillment: string): Promise<Quote> {
+    const body = { lines: lines.map((l) => l.toJson()), coupon_code: couponCode ?? null, fulfillment };
+    return this._call(this._send({ method: 'POST', path: 'cart/quote', json: body }), (b) =>
+      Quote.fromJson(this._unwrap(b)),
+    );
+  }
+
+  orders(): Promise<Order[]> {
+    return this._call(this._get('orders'), (b) => this._arr(b).map((o) => Order.fromJson(o)));
+  }
+
+  order(number: string): Promise<Order> {
+    return this._call(this._get(`orders/${_segment(number)}`), (b) => Order.fromJson(this._unwrap(b)));
+  }
+
+  cancelOrder(number: string): Promise<Order> {
+    return this._call(this._send({ method: 'POST', path: `orders/${_segment(number)}/cancel` }), (b) =>
+      Order.fromJson(this._unwrap(b)),
+    );
+  }
+
+  placeOrder(draft: OrderDraft): Promise<Order> {
+    return this._call(this._send({ method: 'POST', path: 'orders', json: draft.toJson() }), (b) =>
+      Order.fromJson(this._unwrap(b)),
+    );
+  }
+
+  upload(bytes: Uint8Array | Blob, fileName: string, kind: UploadKind | string): Promise<string> {
+    const send = () => {
+      const form = new FormData();
+      form.append('kind', kind);
+      _appendFile(form, 'file', bytes, fileName, contentTypeFor(fileName));
+      return this._request({ method: 'POST', path: 'uploads', form });
+    };
+    return this._call(send, (b) => {
+      const path = _get(this._unwrap(b), 'path');
+      return path === null || path === undefined ? '' : _text(path);
+    });
+  }
+
+  // ---- the call and its helpers -------------------------------------------------------------
+
+  /**
+   * Runs one call: sends the request, then parses the decoded body. HTTP failures become the
+   * `ApiException` of `_translate`; a parse that meets a value it cannot handle becomes the
+   * "unintelligible" exception; any other error passes through unchanged.
+   */
+  private async _call<T>(send: () => Promise<Body>, parse: (body: Body) => T): Promise<T> {
+    let body: Body;
+    try {
+      body = await send();
+    } catch (e) {
+      if (e instanceof _HttpFailure) throw this._translate(e);
+      throw e;
+    }
+    try {
+      return parse(body);
+    } catch (e) {
+      if (e instanceof SyntaxError || e instanceof TypeError || e instanceof RangeError) {
+        throw new ApiException(MESSAGES.unintelligible);
+      }
+      throw e;
+    }
+  }
+
+  /** Turns a failure of the HTTP layer into the exception the customer sees. */
+  private _translate(failure: _HttpFailure): ApiException {
+    const { status, body, path } = failure;
+    const m = _map(body);
+    const rawMessage = _get(m, 'message');
+    const serverMessage = typeof rawMessage === 'string' ? rawMessage : null;
+
+    if (status === 401 && path.includes('auth/')) {
+      return new ApiException(serverMessage ?? MESSAGES.badCredentials, 401);
+    }
+    if (status === 401) {
+      this.onUnauthorized();
+      return new ApiException(MESSAGES.sessionExpired, 401);
+    }
+    if (status === 403 || status === 409 || status === 422) {
+      return new ApiException(serverMessage ?? MESSAGES.invalid, status, _fieldErrors(m));
+    }
+    if (status === 404) return new ApiException(MESSAGES.notFound, 404);
+    if (status === 429) return new ApiException(MESSAGES.tooMany, 429);
+    if (status !== null && status >= 500) return new ApiException(MESSAGES.serverError, status);
+    if (failure.kind === 'timeout') return new ApiException(MESSAGES.slow);
+    return new ApiException(MESSAGES.offline);
+  }
+
+  /** A JSON object with text keys; an empty object for anything else. */
+  private _obj(body: Body): JsonMap {
+    return _map(body);
+  }
+
+  /** {"data": {...}} alone gives the inner object; anything else is read as it is. */
+  private _unwrap(body: Body): JsonMap {
+    const m = this._obj(body);
+    const keys = Object.keys(m);
+    if (keys.length === 1 && keys[0] === 'data') {
+      const inner = m.data;
+      if (typeof inner === 'object' && inner !== null && !Array.isArray(inner)) return { ...(inner as JsonMap) };
+    }
+    return m;
+  }
+
+  /** The objects of a list, bare or wrapped as {"data": [...]}; other elements are dropped. */
+  private _arr(body: Body): JsonMap[] {
+    let list: unknown = body;
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+      const data = _get(body as JsonMap, 'data');
+      if (Array.isArray(data)) list = data;
+    }
+    if (!Array.isArray(list)) return [];
+    return list
+      .filter((e): e is JsonMap => typeof e === 'object' && e !== null && !Array.isArray(e))
+      .map((e) => ({ ...e }));
+  }
+
+  private _get(path: string, query?: Record<string, string | number>): () => Promise<Body> {
+    return () => this._request({ method: 'GET', path, query });
+  }
+
+  private _send(request: _Request): () => Promise<Body> {
+    return () => this._request(request);
+  }
+
+  /**
+   * One HTTP request. `fetch` has no separate connect and receive timeouts, so they map onto it
+   * like this: one timer runs from the start of the request until the answer's status and
+   * headers arrive (connection, sending and the server's start: the connect timeout, or the
+   * upload timeout for an upload); then, while the body arrives, an idle timer is restarted at
+   * every piece received (the receive timeout). Where the platform's answer has no readable
+   * stream, the whole body is awaited under one receive timer. Either timer aborts the request
+   * and counts as a timeout.
+   */
+  private async _request(request: _Request): Promise<Body> {
+    const { path } = request;
+    let url = this._base + path;
+    if (request.query) {
+      const search = Object.entries(request.query)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+        .join('&');
+      if (search !== '') url += '?' + search;
+    }
+
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const token = this.readToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let body: string | FormData | undefined;
+    if (request.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(request.json);
+    } else if (request.form) {
+      body = request.form;
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number) => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+    };
+    const fail = (): _HttpFailure => new _HttpFailure(timedOut ? 'timeout' : 'network', path);
+
+    try {
+      arm(request.form ? this._uploadTimeoutMs : this._connectTimeoutMs);
+      let response: Response;
+      try {
+        response = await this._fetch(url, { method: request.method, headers, body, signal: controller.signal });
+      } catch {
+        throw fail();
+      }
+
+      arm(this._receiveTimeoutMs);
+      let bytes: Uint8Array | null = null;
+      let text: string | null = null;
+      try {
+        const reader = response.body && typeof response.body.getReader === 'function' ? response.body.getReader() : null;
+        if (reader) {
+          const chunks: Uint8Array[] = [];
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            if (value) chunks.push(value);
+            arm(this._receiveTimeoutMs);
+          }
+          bytes = _concat(chunks);
+        } else {
+          text = await response.text();
+        }
+      } catch {
+        throw fail();
+      }
+      if (timedOut) throw fail();
+
+      const ok = response.status >= 200 && response.status <= 299;
+      const decoded = _decode(response.headers.get('content-type'), bytes, text);
+      if (!ok) {
+        // An error answer whose JSON is broken still carries its status.
+        throw new _HttpFailure('status', path, response.status, decoded.ok ? decoded.value : null);
+      }
+      if (!decoded.ok) throw new _HttpFailure('network', path);
+      return decoded.value;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+}
+
+/** A path segment with the characters that would change the path escaped. */
+function _segment(value: string): string {
+  return encodeURIComponent(value);
+}
+
+function _concat(chunks: Uint8Array[]): Uint8Array {
+  let length = 0;
+  for (const c of chunks) length += c.length;
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+/**
+ * The body as the answer readers see it: JSON when the content type says JSON (an empty body is
+ * null), otherwise the text (malformed UTF-8 replaced). `ok` is false for JSON that does not parse.
+ */
+function _decode(
+  contentType: string | null,
+  bytes: Uint8Array | null,
+  text: string | null,
+): { ok: true; value: Body } | { ok: false } {
+  const source = text ?? new TextDecoder('utf-8').decode(bytes ?? new Uint8Array(0));
+  if (!_isJsonType(contentType)) return { ok: true, value: source };
+  if (source.trim() === '') return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(source) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The first message of every field of "errors" whose value is a non-empty list. */
+function _fieldErrors(m: JsonMap): Record<string, string> {
+  const errors = _get(m, 'errors');
+  const out: Record<string, string> = {};
+  if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return out;
+  for (const [field, messages] of Object.entries(errors as JsonMap)) {
+    if (Array.isArray(messages) && messages.length > 0) out[field] = _text(messages[0]);
+  }
+  return out;
+}
+
+/**
+ * Adds the file part. A Blob is used where the platform can make one from bytes; React Native's
+ * Blob cannot, and its FormData takes a file described by a URI instead, here a data: URI.
+ */
+function _appendFile(form: FormData, name: string, bytes: Uint8Array | Blob, fileName: string, type: string): void {
+  if (typeof Blob !== 'undefined' && bytes instanceof Blob) {
+    const blob = bytes.type === type ? bytes : bytes.slice(0, bytes.size, type);
+    form.append(name, blob, fileName);
+    return;
+  }
+  const data = bytes as Uint8Array;
+  let blob: Blob | null = null;
+  try {
+    blob = new Blob([data as BlobPart], { type });
+  } catch {
+    blob = null;
+  }
+  if (blob !== null && blob.size === data.byteLength) {
+    form.append(name, blob, fileName);
+    return;
+  }
+  const file = { uri: `data:${type};base64,${_base64(data)}`, name: fileName, type };
+  form.append(name, file as unknown as Blob);
+}
+
+const _alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function _base64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    const n = (a << 16) | (b << 8) | c;
+    out += _alphabet[(n >> 18) & 63] + _alphabet[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? _alphabet[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? _alphabet[n & 63] : '=';
+  }
+  return out;
+}
