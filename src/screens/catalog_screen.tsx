@@ -1,0 +1,501 @@
+import React, { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Button, Chip, Menu, Text } from 'react-native-paper';
+
+import { GREEN, INK, orvenaTheme } from '../core/theme';
+import type { Category, Offer, Product, ProductQuery } from '../data/models';
+import { useAsync, useCatalogQuery, useContainer } from '../state/hooks';
+import { categoriesProvider, offersProvider } from '../state/providers';
+import { EmptyState, ErrorRetry, ScreenFrame } from '../widgets/common';
+import { Icon } from '../widgets/icons';
+import { ProductCard, productGridDelegate } from '../widgets/product_card';
+
+const theme = orvenaTheme();
+const GREY = 'rgba(0,0,0,0.6)';
+
+/** Milliseconds between the last key typed and the search it starts. */
+export const SEARCH_DELAY_MS = 350;
+
+/** Within this distance of the end of the list, the next page is asked for. */
+const LOAD_AHEAD = 500;
+
+export const SORTS: readonly { value: string; label: string }[] = [
+  { value: 'name', label: 'Nombre A–Z' },
+  { value: 'price_asc', label: 'Menor precio' },
+  { value: 'price_desc', label: 'Mayor precio' },
+];
+
+/** "1 producto", "0 productos", "1250 productos" (no grouping). */
+export function countLine(total: number): string {
+  return `${total} producto${total === 1 ? '' : 's'}`;
+}
+
+/**
+ * The top-level category shown as selected for a category filter: the one with that id, or
+ * with a child of that id; the last match wins.
+ */
+export function selectedTopCategory(
+  categories: readonly Category[],
+  categoryId: number | null,
+): Category | null {
+  if (categoryId == null) return null;
+  let found: Category | null = null;
+  for (const c of categories) {
+    if (c.id === categoryId || c.children.some((child) => child.id === categoryId)) found = c;
+  }
+  return found;
+}
+
+/** The offer a query filters by, when it is one of the known offers. */
+export function selectedOffer(offers: readonly Offer[], offerId: number | null): Offer | null {
+  if (offerId == null) return null;
+  return offers.find((o) => o.id === offerId) ?? null;
+}
+
+interface ListState {
+  items: Product[];
+  page: number;
+  lastPage: number;
+  total: number;
+  /** Number of the latest load started; answers of older loads are dropped. */
+  generation: number;
+  loading: boolean;
+  error: unknown;
+}
+
+/** The second tab: the catalogue as a grid, page by page, searched, filtered and sorted. */
+export function CatalogScreen() {
+  return (
+    <ScreenFrame>
+      <_Catalog />
+    </ScreenFrame>
+  );
+}
+
+function _Catalog() {
+  const container = useContainer();
+  const query = useCatalogQuery();
+  const categoriesValue = useAsync(categoriesProvider);
+  const offersValue = useAsync(offersProvider);
+
+  // The last lists obtained stay in use while a later fetch runs or fails.
+  const categoriesRef = useRef<readonly Category[]>([]);
+  if (categoriesValue.status === 'data') categoriesRef.current = categoriesValue.value;
+  const offersRef = useRef<readonly Offer[]>([]);
+  if (offersValue.status === 'data') offersRef.current = offersValue.value;
+  const categories = categoriesRef.current;
+  const offers = offersRef.current;
+
+  const list = useRef<ListState>({
+    items: [],
+    page: 0,
+    lastPage: 1,
+    total: 0,
+    generation: 0,
+    loading: false,
+    error: null,
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const listRef = useRef<FlatList<Product>>(null);
+  const searchDelay = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [text, setText] = useState(query.q);
+  const textRef = useRef(text);
+  const [pulling, setPulling] = useState(false);
+  const [sortOpen, setSortOpen] = useState(false);
+  const [width, setWidth] = useState(0);
+
+  const setQuery = useCallback((q: ProductQuery) => container.catalogQuery.set(q), [container]);
+  const currentQuery = useCallback(() => container.catalogQuery.state, [container]);
+
+  const loadMore = useCallback(
+    async (reset = false) => {
+      const s = list.current;
+      if (!((!s.loading || reset) && s.page < s.lastPage)) return;
+      const generation = ++s.generation;
+      s.loading = true;
+      redraw();
+      try {
+        const page = await container.api.products(currentQuery(), { page: s.page + 1 });
+        if (!mounted.current || s.generation !== generation) return;
+        s.items = s.items.concat(page.data);
+        s.page = page.current_page;
+        s.lastPage = page.last_page;
+        s.total = page.total;
+        s.loading = false;
+        redraw();
+      } catch (error) {
+        if (!mounted.current || s.generation !== generation) return;
+        s.error = error;
+        s.loading = false;
+        redraw();
+      }
+    },
+    [container, currentQuery],
+  );
+
+  const reload = useCallback(async () => {
+    const s = list.current;
+    s.items = [];
+    s.page = 0;
+    s.lastPage = 1;
+    s.error = null;
+    await loadMore(true);
+  }, [loadMore]);
+
+  // The first page loads right after the first frame.
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => void reload());
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      if (searchDelay.current) clearTimeout(searchDelay.current);
+    };
+  }, [reload]);
+
+  // Every change of the query (from here or from the home screen) starts the list again.
+  const shownQuery = useRef(query);
+  useEffect(() => {
+    if (shownQuery.current === query) return;
+    shownQuery.current = query;
+    if (textRef.current !== query.q) {
+      textRef.current = query.q;
+      setText(query.q);
+    }
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    void reload();
+  }, [query, reload]);
+
+  const onSearch = useCallback(
+    (value: string) => {
+      textRef.current = value;
+      setText(value);
+      if (searchDelay.current) clearTimeout(searchDelay.current);
+      searchDelay.current = setTimeout(() => {
+        searchDelay.current = null;
+        if (!mounted.current) return;
+        setQuery(currentQuery().copyWith({ q: value }));
+      }, SEARCH_DELAY_MS);
+    },
+    [currentQuery, setQuery],
+  );
+
+  const clearSearch = useCallback(() => {
+    // A search still waiting for its delay would bring the cleared text back: drop it.
+    if (searchDelay.current) clearTimeout(searchDelay.current);
+    searchDelay.current = null;
+    textRef.current = '';
+    setText('');
+    setQuery(currentQuery().copyWith({ q: '' }));
+  }, [currentQuery, setQuery]);
+
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await reload();
+    } finally {
+      if (mounted.current) setPulling(false);
+    }
+  }, [reload]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const maxExtent = contentSize.height - layoutMeasurement.height;
+      if (contentOffset.y > maxExtent - LOAD_AHEAD) void loadMore(false);
+    },
+    [loadMore],
+  );
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    setWidth(Math.max(0, e.nativeEvent.layout.width - 32));
+  }, []);
+
+  const s = list.current;
+  const grid = width > 0 ? productGridDelegate(width) : null;
+  const columns = grid?.columns ?? 1;
+  const offer = selectedOffer(offers, query.offerId);
+  const top = selectedTopCategory(categories, query.categoryId);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Product }) => (
+      <_Cell product={item} width={grid?.itemWidth ?? 0} height={grid?.itemHeight ?? 0} />
+    ),
+    [grid?.itemWidth, grid?.itemHeight],
+  );
+
+  const header = (
+    <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chipRow}
+        keyboardShouldPersistTaps="handled"
+      >
+        <_FilterChip
+          label={offer ? (offer.season ?? offer.name) : 'Solo ofertas'}
+          selected={query.offers || offer != null}
+          icon="tag-outline"
+          onPress={() =>
+            setQuery(
+              currentQuery().copyWith({ offers: !(query.offers || offer != null), offerId: () => null }),
+            )
+          }
+        />
+        <_FilterChip
+          label="Todo"
+          selected={query.categoryId == null}
+          onPress={() => setQuery(currentQuery().copyWith({ categoryId: () => null }))}
+        />
+        {categories.map((c) => (
+          <_FilterChip
+            key={c.id}
+            label={c.name}
+            selected={top === c}
+            onPress={() => setQuery(currentQuery().copyWith({ categoryId: () => c.id }))}
+          />
+        ))}
+      </ScrollView>
+      {top && top.children.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.subChipRow}
+          keyboardShouldPersistTaps="handled"
+        >
+          {top.children.map((child) => {
+            const selected = query.categoryId === child.id;
+            return (
+              <_FilterChip
+                key={child.id}
+                compact
+                label={child.name}
+                selected={selected}
+                onPress={() =>
+                  setQuery(currentQuery().copyWith({ categoryId: () => (selected ? top.id : child.id) }))
+                }
+              />
+            );
+          })}
+        </ScrollView>
+      ) : null}
+      {s.items.length > 0 ? (
+        <Text style={styles.count} testID="catalog-count">
+          {countLine(s.total)}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  const empty = s.loading ? (
+    <View style={styles.fill}>
+      <ActivityIndicator color={GREEN} size="large" accessibilityLabel="Cargando productos" />
+    </View>
+  ) : s.error != null ? (
+    <View style={styles.fill}>
+      <ErrorRetry error={s.error} onRetry={() => void reload()} />
+    </View>
+  ) : (
+    <View style={styles.fill}>
+      <EmptyState
+        icon="magnify-close"
+        title="Sin resultados"
+        message="Pruebe con otro nombre, el principio activo o quite los filtros."
+      />
+    </View>
+  );
+
+  const footer =
+    s.items.length === 0 ? null : (
+      <View style={styles.footer}>
+        {s.loading ? (
+          <ActivityIndicator color={GREEN} accessibilityLabel="Cargando más productos" />
+        ) : s.error != null ? (
+          <Button icon="refresh" onPress={() => void loadMore(false)} contentStyle={styles.moreButton}>
+            Cargar más
+          </Button>
+        ) : null}
+      </View>
+    );
+
+  const sortLabel = SORTS.find((o) => o.value === query.sort)?.label;
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.bar}>
+        <Appbar.Header style={theme.components.appBar.style} statusBarHeight={undefined}>
+          <Appbar.Content title="Catálogo" titleStyle={theme.components.appBar.titleStyle} />
+          <Menu
+            visible={sortOpen}
+            onDismiss={() => setSortOpen(false)}
+            anchorPosition="bottom"
+            anchor={
+              <Appbar.Action
+                icon="sort"
+                accessibilityLabel={sortLabel ? `Ordenar (${sortLabel})` : 'Ordenar'}
+                onPress={() => setSortOpen(true)}
+              />
+            }
+          >
+            {SORTS.map((o) => (
+              <Menu.Item
+                key={o.value}
+                title={o.label}
+                leadingIcon={o.value === query.sort ? 'check' : 'blank'}
+                accessibilityState={{ selected: o.value === query.sort }}
+                onPress={() => {
+                  setSortOpen(false);
+                  setQuery(currentQuery().copyWith({ sort: o.value }));
+                }}
+              />
+            ))}
+          </Menu>
+        </Appbar.Header>
+        <View style={styles.searchField}>
+          <Icon name="magnify" size={22} color={GREY} />
+          <TextInput
+            value={text}
+            onChangeText={onSearch}
+            placeholder="Nombre, principio activo o marca"
+            placeholderTextColor={GREY}
+            accessibilityLabel="Buscar en el catálogo"
+            returnKeyType="search"
+            autoFocus={false}
+            autoCorrect={false}
+            style={styles.searchInput}
+          />
+          {query.q !== '' ? (
+            <Appbar.Action
+              icon="close"
+              size={20}
+              accessibilityLabel="Borrar búsqueda"
+              onPress={clearSearch}
+              style={styles.clear}
+            />
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.flex} onLayout={onLayout}>
+        <FlatList
+          key={`columns-${columns}`}
+          ref={listRef}
+          testID="catalog-list"
+          data={grid ? s.items : []}
+          extraData={s.loading}
+          numColumns={columns}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          columnWrapperStyle={columns > 1 ? [styles.gridRow, { gap: grid?.spacing ?? 10 }] : undefined}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          contentContainerStyle={styles.listContent}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          initialNumToRender={6}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          removeClippedSubviews
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[GREEN]} />}
+        />
+      </View>
+    </View>
+  );
+}
+
+function keyOf(item: Product, index: number): string {
+  return `${index}:${item.id}`;
+}
+
+/** One tile of the grid; redrawn only when its product or its size changes. */
+const _Cell = memo(function _Cell({
+  product,
+  width,
+  height,
+}: {
+  product: Product;
+  width: number;
+  height: number;
+}) {
+  return (
+    <View style={{ width, height, marginBottom: 10 }}>
+      <ProductCard product={product} />
+    </View>
+  );
+});
+
+function _FilterChip(props: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  icon?: string;
+  compact?: boolean;
+}) {
+  const { label, selected, onPress, icon, compact } = props;
+  return (
+    <Chip
+      mode="outlined"
+      selected={selected}
+      showSelectedCheck
+      compact={compact}
+      icon={!selected && icon ? icon : undefined}
+      selectedColor={selected ? '#FFFFFF' : INK}
+      onPress={onPress}
+      hitSlop={{ top: 6, bottom: 6 }}
+      accessibilityLabel={label}
+      style={[
+        theme.components.chip.style,
+        selected ? styles.chipSelected : styles.chipIdle,
+      ]}
+      textStyle={selected ? theme.components.chip.selectedTextStyle : theme.components.chip.textStyle}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.colors.surface },
+  flex: { flex: 1 },
+  bar: { backgroundColor: theme.colors.surface },
+  searchField: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    minHeight: 48,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: theme.colors.outlineVariant,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    gap: 8,
+  },
+  searchInput: { flex: 1, minHeight: 46, fontSize: 16, color: INK, paddingVertical: 0 },
+  clear: { margin: 0 },
+  chipRow: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  subChipRow: { paddingHorizontal: 16, paddingBottom: 8, gap: 6 },
+  chipSelected: { backgroundColor: GREEN, borderColor: GREEN },
+  chipIdle: { backgroundColor: '#FFFFFF' },
+  count: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 10, color: GREY, fontWeight: '600' },
+  listContent: { flexGrow: 1, paddingBottom: 16 },
+  gridRow: { paddingHorizontal: 16 },
+  fill: { flex: 1, minHeight: 320, justifyContent: 'center', alignItems: 'center' },
+  footer: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  moreButton: { minHeight: 44 },
+});

@@ -1,0 +1,509 @@
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Button, Card, FAB, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { money, number, shortDate } from '../core/format';
+import { DARK_GREEN, GREEN, LIGHT_GREEN, OFFER, orvenaTheme } from '../core/theme';
+import { ProductQuery, type Category, type Offer, type Product } from '../data/models';
+import {
+  CALL_FAILED,
+  WHATSAPP_FAILED,
+  WHATSAPP_GREETING,
+  openExternalLink,
+  telLink,
+  whatsAppLink,
+} from '../platform/links';
+import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
+import {
+  categoriesProvider,
+  featuredProvider,
+  offersProvider,
+  storeProvider,
+  type StoreInfoValue,
+} from '../state/providers';
+import {
+  ErrorRetry,
+  Pill,
+  ScreenFrame,
+  SectionTitle,
+  showMessage,
+  useScreen,
+  type ScreenHandle,
+} from '../widgets/common';
+import { Icon } from '../widgets/icons';
+import { ProductCard, productGridDelegate } from '../widgets/product_card';
+
+const WHATSAPP_GREEN = '#25D366';
+const GREY = 'rgba(0,0,0,0.6)';
+const theme = orvenaTheme();
+
+/**
+ * Opens the dialler on the store's number ("tel:" with only its digits and "+" signs).
+ * Resolves to whether something opened it; with a `screen`, a failure is told on that screen.
+ */
+export async function callPhone(phone: string, screen?: ScreenHandle): Promise<boolean> {
+  const opened = await openExternalLink(telLink(phone));
+  if (!opened && screen?.isMounted()) showMessage(screen, CALL_FAILED, { error: true });
+  return opened;
+}
+
+/**
+ * Opens a WhatsApp chat with the number (its digits only) and a preset message, in WhatsApp or
+ * the browser, never inside the app. Resolves to whether something opened it; with a `screen`,
+ * a failure is told on that screen.
+ */
+export async function openWhatsApp(
+  whatsapp: string,
+  message: string = WHATSAPP_GREETING,
+  screen?: ScreenHandle,
+): Promise<boolean> {
+  const opened = await openExternalLink(whatsAppLink(whatsapp, message));
+  if (!opened && screen?.isMounted()) showMessage(screen, WHATSAPP_FAILED, { error: true });
+  return opened;
+}
+
+/** The text of the delivery line of the store card. */
+export function deliveryText(currency: string, freeFrom: number | null, fee: number): string {
+  return freeFrom != null
+    ? `Gratis desde ${money(currency, freeFrom)}.`
+    : `Costo ${money(currency, fee)}.`;
+}
+
+/** The bottom line of an offer card: its benefit and its last day, the parts that exist. */
+export function offerFooter(offer: Offer): string {
+  const parts: string[] = [];
+  if (offer.benefit !== '') parts.push(offer.benefit);
+  if (offer.until) parts.push(`hasta el ${shortDate(offer.until)}`);
+  return parts.join(' · ');
+}
+
+/** The first tab: greeting, store, search box, offers, categories and the most ordered products. */
+export function HomeScreen() {
+  return (
+    <ScreenFrame>
+      <_Home />
+    </ScreenFrame>
+  );
+}
+
+function _Home() {
+  const container = useContainer();
+  const screen = useScreen();
+  const insets = useSafeAreaInsets();
+  const currency = useCurrency();
+  const customer = useSession((s) => s.customer);
+  const storeValue = useAsync(storeProvider);
+  const offers = useAsync(offersProvider);
+  const categories = useAsync(categoriesProvider);
+  const featured = useAsync(featuredProvider);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The last store information obtained stays in use while a later fetch runs or fails.
+  const lastStore = useRef<StoreInfoValue | null>(null);
+  if (storeValue.status === 'data') lastStore.current = storeValue.value;
+  const store = lastStore.current;
+
+  const openCatalog = useCallback(
+    (query: ProductQuery) => {
+      container.catalogQuery.set(query);
+      container.tab.go(1);
+    },
+    [container],
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      const offersDone = container.invalidate(offersProvider);
+      const categoriesDone = container.invalidate(categoriesProvider);
+      await container.invalidate(featuredProvider);
+      void offersDone.catch(() => undefined);
+      void categoriesDone.catch(() => undefined);
+    } catch {
+      // The featured section shows the failure itself.
+    } finally {
+      if (screen.isMounted()) setRefreshing(false);
+    }
+  }, [container, screen]);
+
+  const greeting = customer ? `Hola, ${customer.firstName}` : 'Bienvenido';
+  const offerList = offers.status === 'data' ? offers.value : [];
+  const categoryList = categories.status === 'data' ? categories.value : [];
+
+  return (
+    <View style={styles.root}>
+      <ScrollView
+        testID="home-scroll"
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[GREEN]} />}
+      >
+        <_Header
+          topInset={insets.top}
+          greeting={greeting}
+          storeName={store?.name ?? 'Farmacia'}
+          tagline={store?.tagline ?? null}
+          points={customer?.loyalty_member ? customer.loyalty_points : null}
+          onSearch={() => openCatalog(new ProductQuery({}))}
+        />
+
+        {offerList.length > 0 ? (
+          <View style={styles.section}>
+            <View style={styles.padded}>
+              <SectionTitle
+                title="Ofertas de hoy"
+                action={
+                  <Button
+                    compact
+                    onPress={() => openCatalog(new ProductQuery({ offers: true }))}
+                    accessibilityLabel="Ver todas las ofertas"
+                  >
+                    Ver todas
+                  </Button>
+                }
+              />
+            </View>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.offerRow}
+              style={styles.offerList}
+            >
+              {offerList.map((offer) => (
+                <_OfferCard
+                  key={offer.id}
+                  offer={offer}
+                  onPress={() => openCatalog(new ProductQuery({ offerId: offer.id }))}
+                />
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+
+        {categoryList.length > 0 ? (
+          <View style={[styles.section, styles.padded]}>
+            <SectionTitle title="Categorías" />
+            <View style={styles.chips}>
+              {categoryList.map((category) => (
+                <_CategoryChip
+                  key={category.id}
+                  category={category}
+                  onPress={() => openCatalog(new ProductQuery({ categoryId: category.id }))}
+                />
+              ))}
+            </View>
+          </View>
+        ) : null}
+
+        <View style={[styles.section, styles.padded]}>
+          <SectionTitle title="Los más pedidos" />
+          {featured.status === 'loading' ? (
+            <View style={styles.loading}>
+              <ActivityIndicator color={GREEN} accessibilityLabel="Cargando" />
+            </View>
+          ) : featured.status === 'error' ? (
+            <View style={styles.errorBox}>
+              <ErrorRetry
+                error={featured.error}
+                onRetry={() => void container.invalidate(featuredProvider).catch(() => undefined)}
+              />
+            </View>
+          ) : featured.value.length === 0 ? (
+            <Text style={styles.emptyFeatured}>Pronto verá aquí los productos destacados.</Text>
+          ) : (
+            <_FeaturedGrid products={featured.value} />
+          )}
+        </View>
+
+        {store ? <_StoreCard store={store} currency={currency} /> : null}
+        <View style={styles.fabSpace} />
+      </ScrollView>
+
+      {store?.whatsapp ? (
+        <FAB
+          icon="chat"
+          color="#FFFFFF"
+          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          customSize={56}
+          accessibilityLabel="Escribir por WhatsApp"
+          onPress={() => void openWhatsApp(store.whatsapp!, WHATSAPP_GREETING, screen)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function _Header(props: {
+  topInset: number;
+  greeting: string;
+  storeName: string;
+  tagline: string | null;
+  points: number | null;
+  onSearch: () => void;
+}) {
+  return (
+    <View style={[styles.header, { paddingTop: props.topInset + 18 }]}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="homeHeader" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={GREEN} />
+            <Stop offset="1" stopColor={DARK_GREEN} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#homeHeader)" />
+      </Svg>
+      <View style={styles.headerRow}>
+        <View style={styles.logo}>
+          <Icon name="mortar-pestle-plus" size={28} color={GREEN} />
+        </View>
+        <View style={styles.headerTexts}>
+          <Text style={styles.greeting} accessibilityRole="header">
+            {props.greeting}
+          </Text>
+          <Text style={styles.storeName} numberOfLines={1} ellipsizeMode="tail">
+            {props.storeName}
+          </Text>
+        </View>
+        {props.points != null ? (
+          <View style={styles.pointsPill} accessibilityLabel={`${number(props.points)} puntos`}>
+            <Text style={styles.pointsText}>{`⭐ ${number(props.points)}`}</Text>
+          </View>
+        ) : null}
+      </View>
+      {props.tagline ? <Text style={styles.tagline}>{props.tagline}</Text> : null}
+      <Pressable
+        onPress={props.onSearch}
+        accessibilityRole="search"
+        accessibilityLabel="Buscar medicamento, vitamina, marca…"
+        style={({ pressed }) => [styles.searchBox, pressed && styles.pressed]}
+      >
+        <Icon name="magnify" size={22} color={GREY} />
+        <Text style={styles.searchHint} numberOfLines={1}>
+          Buscar medicamento, vitamina, marca…
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** One offer: its season (or "Oferta"), its name and what it gives until when. */
+export function _OfferCard({ offer, onPress }: { offer: Offer; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Oferta: ${offer.name}`}
+      style={({ pressed }) => [styles.offerCard, pressed && styles.pressed]}
+    >
+      <View style={styles.offerPill}>
+        <Pill label={offer.season ?? 'Oferta'} color={OFFER} />
+      </View>
+      <Text style={styles.offerName} numberOfLines={2} ellipsizeMode="tail">
+        {offer.name}
+      </Text>
+      <View style={styles.flex} />
+      <Text style={styles.offerFooter} numberOfLines={1} ellipsizeMode="tail">
+        {offerFooter(offer)}
+      </Text>
+    </Pressable>
+  );
+}
+
+function _CategoryChip({ category, onPress }: { category: Category; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={category.name}
+      style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+    >
+      <Icon name="chevron-right" size={18} color={GREEN} />
+      <Text style={styles.chipText}>{category.name}</Text>
+    </Pressable>
+  );
+}
+
+/** One line of the store card: an icon in a pale green tile, a bold title and a grey text. */
+export function _Benefit({ icon, title, text }: { icon: string; title: string; text: string }) {
+  return (
+    <View style={styles.benefit}>
+      <View style={styles.benefitTile}>
+        <Icon name={icon} size={22} color={DARK_GREEN} />
+      </View>
+      <View style={styles.flex}>
+        <Text style={styles.benefitTitle}>{title}</Text>
+        <Text style={styles.benefitText}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _StoreCard({ store, currency }: { store: StoreInfoValue; currency: string }) {
+  return (
+    <View style={[styles.section, styles.padded]}>
+      <Card {...theme.components.card} testID="store-card">
+        <Card.Content style={styles.storeCard}>
+          <_Benefit
+            icon="storefront-outline"
+            title="Retiro en farmacia"
+            text="Le avisamos cuando su pedido esté listo."
+          />
+          {store.delivery.enabled ? (
+            <_Benefit
+              icon="moped"
+              title="Envío a domicilio"
+              text={deliveryText(currency, store.delivery.free_from, store.delivery.fee)}
+            />
+          ) : null}
+          <_Benefit
+            icon="human-cane"
+            title="Descuento de tercera y cuarta edad"
+            text="Se aplica solo en medicamentos al registrar su fecha de nacimiento."
+          />
+          {store.loyalty.enabled ? (
+            <_Benefit icon="star" title="Puntos en cada compra" text="Acumule y páguese con ellos." />
+          ) : null}
+          {store.hours ? <Text style={styles.hours}>{store.hours}</Text> : null}
+        </Card.Content>
+      </Card>
+    </View>
+  );
+}
+
+/** The featured products as rows of cards laid out by the shared grid rule. */
+function _FeaturedGrid({ products }: { products: readonly Product[] }) {
+  const [width, setWidth] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    setWidth(e.nativeEvent.layout.width);
+  }, []);
+  const grid = width > 0 ? productGridDelegate(width) : null;
+  const rows: Product[][] = [];
+  if (grid) {
+    for (let i = 0; i < products.length; i += grid.columns) {
+      rows.push(products.slice(i, i + grid.columns));
+    }
+  }
+  return (
+    <View onLayout={onLayout} testID="featured-grid">
+      {grid
+        ? rows.map((row, r) => (
+            <View
+              key={r}
+              style={[styles.gridRow, { marginTop: r === 0 ? 0 : grid.spacing, gap: grid.spacing }]}
+            >
+              {row.map((product) => (
+                <View key={product.id} style={{ width: grid.itemWidth, height: grid.itemHeight }}>
+                  <ProductCard product={product} />
+                </View>
+              ))}
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.colors.surface },
+  content: { flexGrow: 1 },
+  flex: { flex: 1 },
+  pressed: { opacity: 0.75 },
+  padded: { paddingHorizontal: 16 },
+  section: { marginTop: 20 },
+  header: {
+    paddingHorizontal: 16,
+    paddingBottom: 20,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    overflow: 'hidden',
+    backgroundColor: GREEN,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  logo: {
+    width: 48,
+    height: 48,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTexts: { flex: 1 },
+  greeting: { color: 'rgba(255,255,255,0.85)', fontSize: 14, fontWeight: '600' },
+  storeName: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+  pointsPill: {
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pointsText: { color: '#FFFFFF', fontWeight: '800', fontSize: 13 },
+  tagline: { color: '#FFFFFF', marginTop: 12, fontSize: 14, lineHeight: 20 },
+  searchBox: {
+    marginTop: 16,
+    minHeight: 50,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 10,
+  },
+  searchHint: { flex: 1, color: GREY, fontSize: 15 },
+  offerList: { height: 124, marginTop: 8 },
+  offerRow: { paddingHorizontal: 16, gap: 10 },
+  offerCard: {
+    width: 264,
+    height: 124,
+    padding: 14,
+    borderRadius: 18,
+    backgroundColor: '#FFF1F2',
+    borderWidth: 1,
+    borderColor: '#FECDD3',
+  },
+  offerPill: { flexDirection: 'row' },
+  offerName: { marginTop: 8, fontSize: 15, fontWeight: '800', color: '#0F172A', lineHeight: 20 },
+  offerFooter: { fontSize: 12.5, color: '#9F1239', fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingLeft: 8,
+    paddingRight: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: theme.colors.outlineVariant,
+    backgroundColor: '#FFFFFF',
+    gap: 4,
+  },
+  chipText: { fontWeight: '600', color: '#0F172A', fontSize: 14 },
+  loading: { paddingVertical: 32, alignItems: 'center' },
+  errorBox: { height: 320 },
+  emptyFeatured: { textAlign: 'center', color: GREY, paddingVertical: 24 },
+  gridRow: { flexDirection: 'row' },
+  storeCard: { gap: 14, paddingVertical: 16 },
+  benefit: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  benefitTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: LIGHT_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  benefitTitle: { fontWeight: '700', fontSize: 14.5, color: '#0F172A' },
+  benefitText: { color: GREY, fontSize: 13, lineHeight: 18 },
+  hours: { color: GREY, fontSize: 13 },
+  fabSpace: { height: 96 },
+  fab: { position: 'absolute', right: 16, backgroundColor: WHATSAPP_GREEN, borderRadius: 28 },
+});

@@ -1,0 +1,393 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Badge, Button, Card, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { money, number } from '../core/format';
+import { COLD, DARK_GREEN, GREEN, INK, OFFER, orvenaTheme, PRESCRIPTION, SOLD_OUT } from '../core/theme';
+import type { Presentation, Product } from '../data/models';
+import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
+import { productProvider } from '../state/providers';
+import {
+  CenteredProgress,
+  ErrorRetry,
+  Pill,
+  QuantityStepper,
+  ScreenFrame,
+  SectionTitle,
+  showMessage,
+  useScreen,
+} from '../widgets/common';
+import { Icon, type IconName } from '../widgets/icons';
+import { ProductCard, ProductImage, PriceText } from '../widgets/product_card';
+import { CART_TAB, goTab, pop, type RootStackParamList } from './navigation';
+
+const theme = orvenaTheme();
+const NOTICE = '#475569';
+const GREY = 'rgba(0,0,0,0.6)';
+
+/** What the screen shows for a product and the options chosen on it. */
+export interface ProductView {
+  presentation: Presentation | null;
+  /** Units of the chosen presentation (1 for the unit) the stock holds. */
+  available: number;
+  buyable: boolean;
+  unitPrice: number;
+  /** The promotional price, only for the unit and only when below the unit price. */
+  offerPrice: number | null;
+  facts: readonly { label: string; value: string }[];
+}
+
+/** The derived values of the screen, from the product shown and the presentation chosen. */
+export function productView(product: Product, selectedPresentation: number | null): ProductView {
+  const presentation =
+    selectedPresentation == null
+      ? null
+      : (product.presentations.find((p) => p.id === selectedPresentation) ?? null);
+  const factor = presentation ? presentation.factor : 1;
+  const unitPrice = presentation ? presentation.price : product.price;
+  // A pack without units (factor 0 or less) cannot be served from stock.
+  const available = product.stock > 0 && factor > 0 ? Math.floor(product.stock / factor) : 0;
+  const rawOffer = presentation ? null : product.offer_price;
+  const facts: { label: string; value: string }[] = [];
+  if (product.active_ingredients.length > 0) {
+    facts.push({ label: 'Principio activo', value: product.active_ingredients.join(', ') });
+  }
+  if (product.concentration) facts.push({ label: 'Concentración', value: product.concentration });
+  if (product.dosage_form) facts.push({ label: 'Forma', value: product.dosage_form });
+  if (product.brand) facts.push({ label: 'Laboratorio', value: product.brand });
+  if (product.sanitary_registry) facts.push({ label: 'Registro sanitario', value: product.sanitary_registry });
+  return {
+    presentation,
+    available,
+    buyable: product.in_stock && available >= 1,
+    unitPrice,
+    // An "offer" at or above the list price is no offer: the price shown is the list price,
+    // so the amount to pay must be too.
+    offerPrice: rawOffer != null && rawOffer < unitPrice ? rawOffer : null,
+    facts,
+  };
+}
+
+/** "1 disponible", "10 disponibles", "1,250 disponibles". */
+export function availableLine(available: number): string {
+  return `${number(available)} disponible${available === 1 ? '' : 's'}`;
+}
+
+type ProductRoute = RouteProp<RootStackParamList, 'Product'>;
+
+/** One product in full: picture, badges, price, presentations, notices, facts and equivalents. */
+export function ProductScreen(props: { productId?: number; product?: Product | null }) {
+  const route = useRoute<ProductRoute>();
+  const params = (route.params ?? {}) as { id?: number; product?: Product };
+  const productId = props.productId ?? Number(params.id);
+  const product = props.product ?? params.product ?? null;
+  return (
+    <ScreenFrame>
+      <_ProductScreen productId={productId} product={product} />
+    </ScreenFrame>
+  );
+}
+
+function _ProductScreen({ productId, product }: { productId: number; product: Product | null }) {
+  const container = useContainer();
+  const fetched = useAsync(productProvider(productId));
+  const count = useCart((s) => s.count);
+  const shown = fetched.status === 'data' ? fetched.value : product;
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header style={theme.components.appBar.style}>
+        <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
+        <Appbar.Content title="" />
+        <View>
+          <Appbar.Action
+            icon="cart-outline"
+            accessibilityLabel="Ver carrito"
+            onPress={() => goTab(CART_TAB)}
+          />
+          {count >= 1 ? (
+            <Badge style={styles.badge} size={18} testID="product-cart-badge">
+              {count}
+            </Badge>
+          ) : null}
+        </View>
+      </Appbar.Header>
+      {shown ? (
+        <_ProductBody product={shown} />
+      ) : fetched.status === 'error' ? (
+        <ErrorRetry
+          error={fetched.error}
+          onRetry={() => void container.invalidate(productProvider(productId))}
+        />
+      ) : (
+        <CenteredProgress />
+      )}
+    </View>
+  );
+}
+
+function _ProductBody({ product }: { product: Product }) {
+  const container = useContainer();
+  const screen = useScreen();
+  const currency = useCurrency();
+  const insets = useSafeAreaInsets();
+  const [selected, setSelected] = useState<number | null>(null);
+  const [quantity, setQuantity] = useState(1);
+
+  const view = productView(product, selected);
+  // Never more than the stock holds (with no stock the quantity stays as it is).
+  let qty = quantity;
+  if (view.available > 0 && view.available < qty) {
+    qty = view.available;
+    setQuantity(qty);
+  }
+
+  const add = useCallback(() => {
+    void container.cart
+      .add(product.id, { presentationId: view.presentation?.id ?? null, quantity: qty })
+      .catch(() => undefined);
+    showMessage(screen, 'Agregado al carrito');
+    setQuantity(1);
+  }, [container, product.id, view.presentation, qty, screen]);
+
+  const pay = (view.offerPrice ?? view.unitPrice) * qty;
+
+  return (
+    <>
+      <ScrollView style={styles.flex} contentContainerStyle={styles.body} testID="product-scroll">
+        <View style={styles.picture}>
+          <ProductImage item={product} radius={22} seed={product.id} />
+        </View>
+        <View style={styles.column}>
+          <_Badges product={product} />
+          <Text variant="headlineSmall" style={styles.name} accessibilityRole="header">
+            {product.name}
+          </Text>
+          {product.subtitle ? <Text style={styles.subtitle}>{product.subtitle}</Text> : null}
+          <View style={styles.price}>
+            <PriceText price={view.unitPrice} offerPrice={view.offerPrice} size={28} />
+          </View>
+          <Text
+            style={[styles.availability, { color: view.buyable ? DARK_GREEN : SOLD_OUT }]}
+            testID="availability"
+          >
+            {view.buyable ? availableLine(view.available) : 'Sin existencias por ahora'}
+          </Text>
+
+          {product.presentations.length > 0 ? (
+            <View style={styles.block}>
+              <Text style={styles.blockTitle}>¿Cómo lo lleva?</Text>
+              <View style={styles.options} accessibilityRole="radiogroup">
+                <_Option
+                  label={product.unit ?? 'Unidad'}
+                  price={money(currency, product.price)}
+                  selected={view.presentation == null}
+                  onPress={() => setSelected(null)}
+                />
+                {product.presentations.map((p) => (
+                  <_Option
+                    key={p.id}
+                    label={p.name}
+                    price={money(currency, p.price)}
+                    selected={view.presentation?.id === p.id}
+                    onPress={() => setSelected(p.id)}
+                  />
+                ))}
+              </View>
+            </View>
+          ) : null}
+
+          {product.requires_prescription ? (
+            <_Notice
+              color={PRESCRIPTION}
+              icon="clipboard-text"
+              text="Este medicamento se despacha con receta. Al hacer el pedido le pediremos una foto de la receta."
+            />
+          ) : null}
+
+          {view.facts.length > 0 ? (
+            <Card {...theme.components.card} style={[theme.components.card.style, styles.block]}>
+              <Card.Content style={styles.facts}>
+                {view.facts.map((f) => (
+                  <View key={f.label} style={styles.fact}>
+                    <Text style={styles.factLabel}>{f.label}</Text>
+                    <Text style={styles.factValue}>{f.value}</Text>
+                  </View>
+                ))}
+              </Card.Content>
+            </Card>
+          ) : null}
+
+          {product.description ? <Text style={styles.description}>{product.description}</Text> : null}
+
+          {product.is_medicine ? (
+            <_Notice
+              color={NOTICE}
+              icon="information-outline"
+              text="Lea las indicaciones y consulte a su médico. No se automedique."
+            />
+          ) : null}
+        </View>
+
+        {product.substitutes.length > 0 ? (
+          <View style={styles.block}>
+            <View style={styles.sectionTitle}>
+              <SectionTitle title="Equivalentes con el mismo principio activo" />
+            </View>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.substitutes}
+              contentContainerStyle={styles.substituteRow}
+            >
+              {product.substitutes.map((s) => (
+                <View key={s.id} style={styles.substitute}>
+                  <ProductCard product={s} />
+                </View>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+        <View style={styles.end} />
+      </ScrollView>
+
+      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+        {view.buyable ? (
+          <>
+            <QuantityStepper
+              value={qty}
+              max={view.available}
+              onChanged={(v) => setQuantity(Math.max(1, v))}
+            />
+            <View style={styles.gap} />
+          </>
+        ) : null}
+        <Button
+          mode="contained"
+          icon="cart-plus"
+          disabled={!view.buyable}
+          onPress={add}
+          style={[theme.components.filledButton.style, styles.flex]}
+          contentStyle={theme.components.filledButton.contentStyle}
+          labelStyle={theme.components.filledButton.labelStyle}
+          testID="add-to-cart"
+        >
+          {view.buyable ? `Agregar · ${money(currency, pay)}` : 'Agotado'}
+        </Button>
+      </View>
+    </>
+  );
+}
+
+function _Badges({ product }: { product: Product }) {
+  const offer = product.offer_label != null || product.offer_price != null;
+  if (!offer && !product.requires_prescription && !product.cold) return null;
+  return (
+    <View style={styles.badges}>
+      {offer ? <Pill label={product.offer_label ?? 'Oferta'} color={OFFER} /> : null}
+      {product.requires_prescription ? (
+        <Pill label="Requiere receta" color={PRESCRIPTION} icon="clipboard-text" />
+      ) : null}
+      {product.cold ? <Pill label="Se mantiene en frío" color={COLD} icon="snowflake" /> : null}
+    </View>
+  );
+}
+
+/** One way of taking the product: its name and price, selected or not. */
+export function _Option(props: { label: string; price: string; selected: boolean; onPress: () => void }) {
+  const { label, price, selected, onPress } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ selected, checked: selected }}
+      accessibilityLabel={`${label}, ${price}`}
+      style={({ pressed }) => [
+        styles.option,
+        selected ? styles.optionSelected : styles.optionIdle,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.optionLabel, { color: selected ? '#FFFFFF' : INK }]}>{label}</Text>
+      <Text style={[styles.optionPrice, { color: selected ? '#FFFFFF' : GREY }]}>{price}</Text>
+    </Pressable>
+  );
+}
+
+/** A tinted box with an icon and a text in one colour. */
+export function _Notice({ color, icon, text }: { color: string; icon: IconName; text: string }) {
+  return (
+    <View style={[styles.notice, { backgroundColor: tint(color, 0.08) }]}>
+      <Icon name={icon} size={20} color={color} />
+      <Text style={[styles.noticeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** "#RRGGBB" at an opacity, as rgba(). */
+function tint(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.colors.surface },
+  flex: { flex: 1 },
+  pressed: { opacity: 0.8 },
+  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: DARK_GREEN },
+  body: { paddingTop: 4 },
+  picture: { marginHorizontal: 16, aspectRatio: 4 / 3 },
+  column: { paddingHorizontal: 16, paddingTop: 16, gap: 10 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  name: { color: INK },
+  subtitle: { color: GREY, fontSize: 15 },
+  price: { marginTop: 2 },
+  availability: { fontWeight: '700', fontSize: 15 },
+  block: { marginTop: 8 },
+  blockTitle: { fontWeight: '700', fontSize: 16, color: INK, marginBottom: 8 },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  option: {
+    minHeight: 48,
+    minWidth: 96,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    justifyContent: 'center',
+  },
+  optionSelected: { backgroundColor: GREEN, borderColor: GREEN },
+  optionIdle: { backgroundColor: '#FFFFFF', borderColor: '#E2E8F0' },
+  optionLabel: { fontWeight: '800', fontSize: 14 },
+  optionPrice: { fontSize: 12.5, marginTop: 2 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderRadius: 14,
+    padding: 12,
+    marginTop: 8,
+  },
+  noticeText: { flex: 1, fontWeight: '600', fontSize: 14, lineHeight: 20 },
+  facts: { gap: 10, paddingVertical: 14 },
+  fact: { flexDirection: 'row' },
+  factLabel: { width: 132, color: GREY },
+  factValue: { flex: 1, fontWeight: '600', color: INK },
+  description: { fontSize: 15, lineHeight: 15 * 1.45, color: INK, marginTop: 8 },
+  sectionTitle: { paddingHorizontal: 16, marginTop: 12, marginBottom: 8 },
+  substitutes: { height: 286 },
+  substituteRow: { paddingHorizontal: 16, gap: 10 },
+  substitute: { width: 172, height: 286 },
+  end: { height: 24 },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E2E8F0',
+  },
+  gap: { width: 12 },
+});
