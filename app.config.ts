@@ -39,7 +39,11 @@ const BLOCKED_ANDROID_PERMISSIONS = [
  */
 const WRITE_STORAGE_MAX_SDK = '28';
 
-const withStorageCap: ConfigPlugin = (config) =>
+/**
+ * Caps the storage write permission (above) and, in development builds only, lets the app talk
+ * plain HTTP to a stand-in server on the local network. Store builds send no cleartext traffic.
+ */
+const withAndroidManifestRules: ConfigPlugin<{ cleartext: boolean }> = (config, { cleartext }) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
     manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
@@ -53,6 +57,8 @@ const withStorageCap: ConfigPlugin = (config) =>
     const attrs = entry.$ as Record<string, string>;
     attrs['android:maxSdkVersion'] = WRITE_STORAGE_MAX_SDK;
     attrs['tools:replace'] = 'android:maxSdkVersion';
+    const app = manifest.application?.[0];
+    if (app && cleartext) (app.$ as Record<string, string>)['android:usesCleartextTraffic'] = 'true';
     return mod;
   });
 
@@ -74,7 +80,8 @@ function variantSuffix(variant: string | undefined): string {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const name = process.env.APP_DISPLAY_NAME?.trim() || 'Farmacia';
-  const suffix = variantSuffix(process.env.APP_VARIANT);
+  const variant = process.env.APP_VARIANT;
+  const suffix = variantSuffix(variant);
   const baseId = 'hn.orvena.farmacia';
 
   const plugins = (config.plugins ?? []).filter(
@@ -141,5 +148,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
   };
-  return withStorageCap(expo);
+  return withAndroidManifestRules(expo, { cleartext: variant === 'development' });
 };
