@@ -11,6 +11,7 @@ import {
   Portal,
   Text,
   TextInput,
+  type TextInputProps,
 } from 'react-native-paper';
 import { DatePickerInput, es as datesEs, registerTranslation } from 'react-native-paper-dates';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -21,6 +22,7 @@ import type { CouponInfo, Customer, PointsMovement, PointsSummary, StoreInfo } f
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { couponsProvider, pointsProvider, storeProvider } from '../state/providers';
 import { AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import { orvenaTheme } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { callPhone, openWhatsApp } from './home_screen';
 import { goTab, pop, push } from './navigation';
@@ -50,14 +52,14 @@ export function AccountScreen() {
   const store = useStoreInfo();
   return (
     <ScreenFrame>
-      <Appbar.Header>
-        <Appbar.Content title="Mi cuenta" />
+      <Appbar.Header style={theme.components.appBar.style}>
+        <Appbar.Content title="Mi cuenta" titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.page}>
         {session.signedIn ? (
           <>
             <_Header customer={session.customer} store={store} />
-            <Card mode="elevated">
+            <Card {...theme.components.card}>
               <_Item icon="star" title="Mis puntos" subtitle="Saldo y movimientos" onPress={() => push('Points', undefined)} />
               <Divider />
               <_Item icon="tag-outline" title="Mis cupones" subtitle="Los que puede usar hoy" onPress={() => push('Coupons', undefined)} />
@@ -187,7 +189,7 @@ function _Fact({ icon, text }: { icon: string; text: string }) {
 
 function _StoreCard({ store }: { store: StoreInfo }) {
   return (
-    <Card mode="elevated">
+    <Card {...theme.components.card}>
       <Card.Content style={styles.storeContent}>
         <Text variant="titleMedium" style={styles.storeName}>
           {store.name}
@@ -253,9 +255,9 @@ export function PointsScreen() {
 
   return (
     <ScreenFrame>
-      <Appbar.Header>
+      <Appbar.Header style={theme.components.appBar.style}>
         <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
-        <Appbar.Content title="Mis puntos" />
+        <Appbar.Content title="Mis puntos" titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
       <AsyncView
         value={points}
@@ -267,7 +269,7 @@ export function PointsScreen() {
             refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
           >
             {pull.indicator}
-            <Card mode="elevated">
+            <Card {...theme.components.card}>
               <Card.Content style={styles.balanceContent}>
                 <Text style={[styles.points, { color: AMBER }]}>{`⭐ ${number(summary.balance)} puntos`}</Text>
                 <Text>{`Valen ${money(currency, summary.value)}`}</Text>
@@ -287,7 +289,7 @@ export function PointsScreen() {
             {summary.transactions.length === 0 ? (
               <Text style={styles.noMovements}>Aún no hay movimientos.</Text>
             ) : (
-              <Card mode="elevated">
+              <Card {...theme.components.card}>
                 {summary.transactions.map((m, i) => (
                   <React.Fragment key={i}>
                     {i > 0 ? <Divider /> : null}
@@ -356,9 +358,9 @@ function _Coupons() {
 
   return (
     <>
-      <Appbar.Header>
+      <Appbar.Header style={theme.components.appBar.style}>
         <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
-        <Appbar.Content title="Mis cupones" />
+        <Appbar.Content title="Mis cupones" titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
       <AsyncView
         value={coupons}
@@ -376,7 +378,7 @@ function _Coupons() {
               keyExtractor={(c, i) => `${c.code}-${i}`}
               contentContainerStyle={styles.page}
               renderItem={({ item }) => (
-                <Card mode="elevated">
+                <Card {...theme.components.card}>
                   <View style={styles.coupon}>
                     <View style={styles.benefitBox}>
                       <Text style={styles.benefit} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.5}>
@@ -498,9 +500,9 @@ function _Profile() {
 
   return (
     <>
-      <Appbar.Header>
+      <Appbar.Header style={theme.components.appBar.style}>
         <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
-        <Appbar.Content title="Mis datos" />
+        <Appbar.Content title="Mis datos" titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <_Field label="Nombre completo" value={name} onChangeText={setName} error={errors.name} autoCapitalize="words" autoComplete="name" />
@@ -583,12 +585,12 @@ function _Profile() {
   );
 }
 
-type FieldProps = React.ComponentProps<typeof TextInput> & { error?: string; note?: string };
+type FieldProps = Omit<TextInputProps, 'error'> & { error?: string; note?: string };
 
 function _Field({ error, note, ...input }: FieldProps) {
   return (
     <View>
-      <TextInput mode="outlined" error={!!error} {...input} />
+      <TextInput {...theme.components.textInput} error={!!error} {...input} />
       {error ? <HelperText type="error">{error}</HelperText> : note ? <HelperText type="info">{note}</HelperText> : null}
     </View>
   );
@@ -650,6 +652,8 @@ function _BirthDateDialog({
     </Portal>
   );
 }
+
+const theme = orvenaTheme();
 
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 12, paddingBottom: 32 },

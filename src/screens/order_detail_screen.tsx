@@ -9,6 +9,7 @@ import { CartLine, type Order, type OrderItem, type OrderStep } from '../data/mo
 import { useAsync, useContainer, useCurrency } from '../state/hooks';
 import { orderProvider, ordersProvider } from '../state/providers';
 import { AsyncView, ScreenFrame, showMessage, useScreen } from '../widgets/common';
+import { orvenaTheme } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
 import { goTab, pop } from './navigation';
@@ -79,9 +80,9 @@ function _OrderDetail({
 
   return (
     <>
-      <Appbar.Header>
+      <Appbar.Header style={theme.components.appBar.style}>
         <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
-        <Appbar.Content title={`Pedido ${orderNumber}`} />
+        <Appbar.Content title={`Pedido ${orderNumber}`} titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
       {order === null ? (
         <AsyncView value={value} onRetry={() => void refresh()} data={() => null} />
@@ -143,7 +144,7 @@ function _OrderDetail({
 function _StatusCard({ order }: { order: Order }) {
   const color = statusColor(order.status);
   return (
-    <Card mode="elevated" style={styles.card}>
+    <Card {...theme.components.card}>
       <Card.Content style={styles.cardContent}>
         <Text style={[styles.statusTitle, { color }]}>{order.isCancelled ? 'Cancelado' : order.status_label}</Text>
         {order.status_text ? <Text style={styles.statusText}>{order.status_text}</Text> : null}
@@ -159,7 +160,7 @@ const STEP_DONE = '#047857';
 const STEP_LINE = '#E2E8F0';
 
 /** The status steps in one row; the line between two steps is green when the later one is done. */
-function _Steps({ steps }: { steps: OrderStep[] }) {
+function _Steps({ steps }: { steps: readonly OrderStep[] }) {
   return (
     <View style={styles.steps} accessibilityRole="progressbar">
       {steps.map((step, i) => {
@@ -192,9 +193,9 @@ function _Steps({ steps }: { steps: OrderStep[] }) {
   );
 }
 
-function _ItemsCard({ items, currency }: { items: OrderItem[]; currency: string }) {
+function _ItemsCard({ items, currency }: { items: readonly OrderItem[]; currency: string }) {
   return (
-    <Card mode="elevated" style={styles.card}>
+    <Card {...theme.components.card}>
       <Card.Content style={styles.itemsContent}>
         {items.map((item, i) => (
           <React.Fragment key={i}>
@@ -231,7 +232,7 @@ function _Line({ label, amount, color, bold }: { label: string; amount: string; 
 
 function _TotalsCard({ order, currency }: { order: Order; currency: string }) {
   return (
-    <Card mode="elevated" style={styles.card}>
+    <Card {...theme.components.card}>
       <Card.Content style={styles.cardContent}>
         <_Line label="Productos" amount={money(currency, order.items_total)} />
         {order.discount_total > 0 ? (
@@ -276,7 +277,7 @@ function _InfoCard({ order }: { order: Order }) {
   const where = present(order.address, order.reference !== null ? `Ref.: ${order.reference}` : null).join('\n');
   const who = present(order.contact_name, order.phone).join(' · ');
   return (
-    <Card mode="elevated" style={styles.card}>
+    <Card {...theme.components.card}>
       <Card.Content style={styles.cardContent}>
         <_Info icon="truck-delivery-outline" title={order.isDelivery ? 'Envío a domicilio' : 'Retiro en la farmacia'} text={where} />
         <_Info icon="account-outline" title="Recibe" text={who} />
@@ -287,6 +288,8 @@ function _InfoCard({ order }: { order: Order }) {
     </Card>
   );
 }
+
+const theme = orvenaTheme();
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12, paddingBottom: 32 },

@@ -7,6 +7,7 @@ import type { Order } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { ordersProvider } from '../state/providers';
 import { AsyncView, EmptyState, ScreenFrame, SignInPrompt } from '../widgets/common';
+import { orvenaTheme } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { push } from './navigation';
 
@@ -129,8 +130,8 @@ export function OrdersScreen() {
   const signedIn = useSession((s) => s.signedIn);
   return (
     <ScreenFrame>
-      <Appbar.Header>
-        <Appbar.Content title="Mis pedidos" />
+      <Appbar.Header style={theme.components.appBar.style}>
+        <Appbar.Content title="Mis pedidos" titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
       {signedIn ? (
         <_OrdersBody />
@@ -191,7 +192,7 @@ function _OrderTile({ order, currency }: { order: Order; currency: string }) {
   const line = `${dateTime(order.created_at)} · ${itemsCountText(order.items_count)}`;
   return (
     <Card
-      mode="elevated"
+      {...theme.components.card}
       onPress={() => push('OrderDetail', { number: order.number })}
       accessibilityLabel={`Pedido ${order.number}, ${order.status_label}, ${money(currency, order.total)}`}
     >
@@ -209,6 +210,8 @@ function _OrderTile({ order, currency }: { order: Order; currency: string }) {
     </Card>
   );
 }
+
+const theme = orvenaTheme();
 
 const styles = StyleSheet.create({
   list: { padding: 16, flexGrow: 1 },
