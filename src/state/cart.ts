@@ -1,0 +1,195 @@
+import { ApiException, type OrvenaApi } from '../data/api';
+import { CartLine, type Quote } from '../data/models';
+import type { Prefs } from '../platform/prefs_core';
+import { Notifier } from './notifier';
+
+/** The preference key of the saved cart. */
+export const CART_KEY = 'cart.v1';
+
+/** Shown when pricing the cart failed for a reason the API client did not describe. */
+export const QUOTE_FAILED = 'No se pudo calcular el total del carrito. Intente de nuevo.';
+
+export interface CartChanges {
+  lines?: readonly CartLine[];
+  coupon?: () => string | null;
+  quote?: () => Quote | null;
+  loading?: boolean;
+  error?: () => string | null;
+}
+
+/** The cart: chosen lines, coupon, and the server's last price quote. Replaced whole. */
+export class CartState {
+  static readonly empty = new CartState([], null, null, false, null);
+
+  constructor(
+    readonly lines: readonly CartLine[],
+    readonly coupon: string | null,
+    readonly quote: Quote | null,
+    readonly loading: boolean,
+    readonly error: string | null,
+  ) {}
+
+  get isEmpty(): boolean {
+    return this.lines.length === 0;
+  }
+
+  /** Units over all lines (the tab badge). */
+  get count(): number {
+    let n = 0;
+    for (const line of this.lines) n += line.quantity;
+    return n;
+  }
+
+  copyWith(changes: CartChanges): CartState {
+    return new CartState(
+      changes.lines ?? this.lines,
+      changes.coupon ? changes.coupon() : this.coupon,
+      changes.quote ? changes.quote() : this.quote,
+      changes.loading ?? this.loading,
+      changes.error ? changes.error() : this.error,
+    );
+  }
+}
+
+/** A coupon code as the cart keeps it: no whitespace, upper case; none when nothing is left. */
+export function normaliseCoupon(code: string | null | undefined): string | null {
+  const normalised = (code ?? '').replace(/\s+/g, '').toUpperCase();
+  return normalised === '' ? null : normalised;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function makeLine(productId: number, presentationId: number | null, quantity: number): CartLine {
+  return new CartLine(productId, presentationId ?? null, quantity);
+}
+
+/** The saved cart's lines (quantity 1 or more) and coupon; null when the text cannot be read. */
+function readSaved(text: string): { lines: CartLine[]; coupon: string | null } | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(json) || !Array.isArray(json.lines)) return null;
+  const lines: CartLine[] = [];
+  for (const element of json.lines) {
+    if (!isObject(element)) return null;
+    const line = CartLine.fromJson(element);
+    if (line.quantity >= 1) lines.push(line);
+  }
+  const coupon = json.coupon ?? null;
+  if (coupon !== null && typeof coupon !== 'string') return null;
+  return { lines, coupon };
+}
+
+export interface CartDeps {
+  prefs: Prefs;
+  api: () => OrvenaApi;
+}
+
+export class CartNotifier extends Notifier<CartState> {
+  private readonly _deps: CartDeps;
+  /** Requotes started so far (and clears); only the newest request may touch the state. */
+  private _quoteSeq = 0;
+
+  constructor(deps: CartDeps) {
+    const text = deps.prefs.getString(CART_KEY);
+    const saved = text == null ? null : readSaved(text);
+    // A saved cart that cannot be read gives the empty cart; the text stays until the next save.
+    super(saved ? new CartState(saved.lines, saved.coupon, null, false, null) : CartState.empty);
+    this._deps = deps;
+    if (saved && saved.lines.length > 0) queueMicrotask(() => void this.requote());
+  }
+
+  quantityOf(productId: number, presentationId: number | null): number {
+    const key = makeLine(productId, presentationId, 0).key;
+    return this.state.lines.find((line) => line.key === key)?.quantity ?? 0;
+  }
+
+  add(
+    productId: number,
+    { presentationId = null, quantity = 1 }: { presentationId?: number | null; quantity?: number } = {},
+  ): Promise<void> {
+    return this.setQuantity(
+      productId,
+      presentationId,
+      this.quantityOf(productId, presentationId) + quantity,
+    );
+  }
+
+  /** Sets a line's quantity in place (appending a new line at the end); 0 or less removes it. */
+  setQuantity(productId: number, presentationId: number | null, quantity: number): Promise<void> {
+    const line = makeLine(productId, presentationId, quantity);
+    const lines = [...this.state.lines];
+    const at = lines.findIndex((l) => l.key === line.key);
+    if (quantity > 0) {
+      if (at >= 0) lines[at] = line;
+      else lines.push(line);
+    } else if (at >= 0) {
+      lines.splice(at, 1);
+    }
+    this._set(this.state.copyWith({ lines }));
+    this._save();
+    return this.requote();
+  }
+
+  /** Replaces every line (ordering again); the coupon stays. */
+  replaceWith(lines: readonly CartLine[]): Promise<void> {
+    const kept = lines.filter((line) => line.quantity >= 1);
+    this._set(new CartState(kept, this.state.coupon, null, false, null));
+    this._save();
+    return this.requote();
+  }
+
+  /** Empties the cart and forgets the coupon; a quote still on its way is dropped. */
+  clear(): void {
+    this._quoteSeq++;
+    this._set(CartState.empty);
+    this._deps.prefs.remove(CART_KEY).catch(() => undefined);
+  }
+
+  /** Stores the code (normalised; blank removes it), requotes, and gives the server's refusal. */
+  async applyCoupon(code: string | null | undefined): Promise<string | null> {
+    const coupon = normaliseCoupon(code);
+    this._set(this.state.copyWith({ coupon: () => coupon }));
+    this._save();
+    await this.requote();
+    return this.state.quote?.coupon_error ?? null;
+  }
+
+  /** Asks the server to price the cart; an answer that a newer request overtook is dropped. */
+  async requote({ fulfillment = 'pickup' }: { fulfillment?: string } = {}): Promise<void> {
+    const seq = ++this._quoteSeq;
+    if (this.state.lines.length === 0) {
+      this._set(this.state.copyWith({ quote: () => null, loading: false, error: () => null }));
+      return;
+    }
+    this._set(this.state.copyWith({ loading: true, error: () => null }));
+    const { lines, coupon } = this.state;
+    let quote: Quote;
+    try {
+      quote = await this._deps.api().quote([...lines], coupon, fulfillment);
+    } catch (e) {
+      if (seq !== this._quoteSeq) return;
+      const message = e instanceof ApiException ? e.message : QUOTE_FAILED;
+      this._set(this.state.copyWith({ loading: false, error: () => message }));
+      if (e instanceof ApiException) return;
+      throw e;
+    }
+    if (seq !== this._quoteSeq) return;
+    // The server is the authority: its lines (dropped products, lowered quantities) become ours.
+    const priced = quote.lines.map((q) => makeLine(q.product_id, q.presentation_id, q.quantity));
+    this._set(this.state.copyWith({ lines: priced, quote: () => quote, loading: false }));
+    this._save();
+  }
+
+  /** Writes the whole cart; not awaited, and a refused write is ignored. */
+  private _save(): void {
+    const { lines, coupon } = this.state;
+    const text = JSON.stringify({ lines: lines.map((line) => line.toJson()), coupon });
+    this._deps.prefs.setString(CART_KEY, text).catch(() => undefined);
+  }
+}

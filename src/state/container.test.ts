@@ -1,0 +1,145 @@
+import { QueryObserver } from '@tanstack/react-query';
+import { ApiException } from '../data/api';
+import { ProductQuery, StoreInfo } from '../data/models';
+import { memoryPrefs } from '../platform/prefs_core';
+import { createContainer, type Container } from './container';
+import { categoriesProvider, productProvider, storeProvider } from './providers';
+import { apiError, FakeApi, flush } from './testing';
+
+let container: Container;
+afterEach(async () => {
+  jest.useRealTimers();
+  await container?.queryClient.cancelQueries();
+  container?.queryClient.clear();
+});
+
+function withFake(fake: FakeApi): Container {
+  container = createContainer({ prefs: memoryPrefs(), api: fake.bind });
+  return container;
+}
+
+describe('automatic retry', () => {
+  test('an ApiException is retried 10 times, 200 ms doubling up to 6.4 s; loading until the last fails', async () => {
+    jest.useFakeTimers();
+    const times: number[] = [];
+    const fake = new FakeApi().handle('store', () => {
+      times.push(Date.now());
+      throw apiError();
+    });
+    const c = withFake(fake);
+    const t0 = Date.now();
+    const outcome = c.read(storeProvider).then(
+      () => 'data',
+      (e: unknown) => e,
+    );
+    await jest.advanceTimersByTimeAsync(38_199);
+    expect(c.queryClient.getQueryState(storeProvider.key)?.status).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(ApiException);
+    expect(times.map((t) => t - t0)).toEqual([
+      0, 200, 600, 1400, 3000, 6200, 12600, 19000, 25400, 31800, 38200,
+    ]);
+    expect(c.queryClient.getQueryState(storeProvider.key)?.status).toBe('error');
+  });
+
+  test('any other failure is not retried', async () => {
+    const fake = new FakeApi().handle('categories', () => {
+      throw new TypeError('bug');
+    });
+    const c = withFake(fake);
+    await expect(c.read(categoriesProvider)).rejects.toThrow('bug');
+    expect(fake.callsOf('categories')).toHaveLength(1);
+  });
+
+  test('a fetch that recovers during its retries gives its value', async () => {
+    jest.useFakeTimers();
+    let n = 0;
+    const fake = new FakeApi().handle('categories', () => {
+      if (++n < 3) throw apiError();
+      return ['ok'];
+    });
+    const c = withFake(fake);
+    const value = c.read(categoriesProvider);
+    await jest.advanceTimersByTimeAsync(600);
+    await expect(value).resolves.toEqual(['ok']);
+  });
+});
+
+test('read fetches a cell once; each key of a keyed cell keeps its own value', async () => {
+  const fake = new FakeApi().handle('product', (id) => ({ id }));
+  const c = withFake(fake);
+  await c.read(productProvider(4));
+  await c.read(productProvider(4));
+  await c.read(productProvider(5));
+  expect(fake.callsOf('product').map((call) => call.args[0])).toEqual([4, 5]);
+  await c.invalidate(productProvider(4)); // nobody watches: refetched at the next read
+  await c.read(productProvider(4));
+  expect(fake.callsOf('product')).toHaveLength(3);
+});
+
+test('invalidate settles when the refetch has', async () => {
+  const fake = new FakeApi();
+  const c = withFake(fake);
+  const first = c.read(categoriesProvider);
+  fake.next('categories').resolve(['a']);
+  await first;
+  // A watched cell: an observer keeps it active.
+  const unwatch = new QueryObserver(c.queryClient, c.queryOptions(categoriesProvider)).subscribe(
+    () => undefined,
+  );
+  let settled = false;
+  const done = c.invalidate(categoriesProvider).then(() => (settled = true));
+  await flush();
+  expect(settled).toBe(false);
+  expect(c.queryClient.getQueryData(categoriesProvider.key)).toEqual(['a']);
+  fake.next('categories').resolve(['b']);
+  await done;
+  expect(c.queryClient.getQueryData(categoriesProvider.key)).toEqual(['b']);
+  unwatch();
+});
+
+describe('currency', () => {
+  test('"L" until the store information arrives, then its symbol; watchers are told', async () => {
+    const fake = new FakeApi();
+    const c = withFake(fake);
+    const seen: string[] = [];
+    c.subscribeCurrency(() => seen.push(c.currency));
+    expect(c.currency).toBe('L');
+    const store = c.read(storeProvider);
+    fake.next('store').resolve(StoreInfo.fromJson({ name: 'Farmacia Sol', currency: 'Q' }));
+    await store;
+    expect(c.currency).toBe('Q');
+    expect(seen).toEqual(['Q']);
+  });
+});
+
+describe('controllers', () => {
+  test('an equal catalogue query notifies nobody; a different one does', () => {
+    const c = withFake(new FakeApi());
+    const first = c.catalogQuery.state;
+    expect(first.equals(new ProductQuery())).toBe(true);
+    const seen: ProductQuery[] = [];
+    c.catalogQuery.subscribe((q) => seen.push(q));
+    c.catalogQuery.set(new ProductQuery({ sort: 'name' }));
+    expect(c.catalogQuery.state).toBe(first);
+    const offers = new ProductQuery({ offers: true });
+    c.catalogQuery.set(offers);
+    expect(seen).toEqual([offers]);
+  });
+
+  test('the tab starts at home; selecting the shown tab changes nothing', () => {
+    const c = withFake(new FakeApi());
+    const seen: number[] = [];
+    c.tab.subscribe((t) => seen.push(t));
+    expect(c.tab.state).toBe(0);
+    c.tab.go(0);
+    c.tab.go(2);
+    c.tab.go(2);
+    expect(seen).toEqual([2]);
+  });
+
+  test('without a preference store the session cannot be created', () => {
+    container = createContainer({ api: new FakeApi().bind });
+    expect(() => container.session).toThrow('prefsProvider sin inicializar');
+  });
+});

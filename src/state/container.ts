@@ -1,0 +1,205 @@
+// One container per run (and one per test): the query client behind the async cells, the
+// preference store, the API client and the four controllers. Controllers and the API client are
+// created on first use, like the cells they stand for, and then live for the run.
+import { hashKey, QueryClient, type QueryObserverOptions } from '@tanstack/react-query';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { apiBaseUrl } from '../core/config';
+import { ApiException, HttpOrvenaApi, type OrvenaApi } from '../data/api';
+import type { Prefs } from '../platform/prefs_core';
+import { CartNotifier } from './cart';
+import { CatalogQueryNotifier } from './catalog_query';
+import { currencyOf, DEFAULT_CURRENCY, storeProvider, type AsyncCell } from './providers';
+import { SessionNotifier } from './session';
+import { TabNotifier } from './tab';
+
+/** Automatic retries of a failed fetch: only ApiExceptions, at most 10. */
+export const MAX_RETRIES = 10;
+
+/** The pause before retry number `attempt + 1`: 200 ms, doubling, at most 6.4 s. */
+export function retryDelay(attempt: number): number {
+  return Math.min(200 * 2 ** attempt, 6400);
+}
+
+export function shouldRetry(failureCount: number, error: unknown): boolean {
+  return error instanceof ApiException && failureCount < MAX_RETRIES;
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        gcTime: Infinity,
+        staleTime: Infinity,
+        retry: shouldRetry,
+        retryDelay,
+        networkMode: 'always', // the client reports "no connection" itself
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        structuralSharing: false,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** The API client's two hooks into the session. */
+export interface ApiHooks {
+  readToken: () => string | null;
+  onUnauthorized: () => void;
+}
+
+export interface ContainerOptions {
+  /** The preference store opened at start-up. */
+  prefs?: Prefs;
+  /** An API client, or a factory given the session hooks; by default an HttpOrvenaApi. */
+  api?: OrvenaApi | ((hooks: ApiHooks) => OrvenaApi);
+  /** The base URL of the default HttpOrvenaApi (the build setting when absent). */
+  apiBaseUrl?: string;
+}
+
+export interface Container {
+  readonly queryClient: QueryClient;
+  readonly prefs: Prefs;
+  readonly api: OrvenaApi;
+  readonly session: SessionNotifier;
+  readonly cart: CartNotifier;
+  readonly tab: TabNotifier;
+  readonly catalogQuery: CatalogQueryNotifier;
+  /** The store's currency symbol: the last store information's, "L" before it (or after a failure). */
+  readonly currency: string;
+  subscribeCurrency(listener: () => void): () => void;
+  /** The cell's value: the cached one, or fetched (with the automatic retries) once. */
+  read<T>(cell: AsyncCell<T>): Promise<T>;
+  /** Refetches the cell; settles when the refetch has (immediately when nobody watches it). */
+  invalidate(cell: AsyncCell<unknown>): Promise<void>;
+  /** The react-query options of a cell (key and fetch), as useAsync and read use them. */
+  queryOptions<T>(cell: AsyncCell<T>): QueryObserverOptions<T, unknown, T, T, readonly unknown[]>;
+  /** The error a cell last failed with, while it has not succeeded or been reset since. */
+  lastError(cell: AsyncCell<unknown>): { error: unknown } | undefined;
+}
+
+class OrvenaContainer implements Container {
+  readonly queryClient: QueryClient;
+  private readonly _prefs: Prefs | undefined;
+  private readonly _apiOption: ContainerOptions['api'];
+  private readonly _baseUrl: string;
+  private _api?: OrvenaApi;
+  private _session?: SessionNotifier;
+  private _cart?: CartNotifier;
+  private _tab?: TabNotifier;
+  private _catalogQuery?: CatalogQueryNotifier;
+  private readonly _errors = new Map<string, { error: unknown }>();
+  private readonly _currency: StoreApi<string>;
+
+  constructor(options: ContainerOptions) {
+    this._prefs = options.prefs;
+    this._apiOption = options.api;
+    this._baseUrl = options.apiBaseUrl ?? apiBaseUrl;
+    this.queryClient = createQueryClient();
+    this._currency = createStore<string>()(() => DEFAULT_CURRENCY);
+    this._watchCache();
+  }
+
+  get prefs(): Prefs {
+    if (!this._prefs) throw new Error('prefsProvider sin inicializar');
+    return this._prefs;
+  }
+
+  get api(): OrvenaApi {
+    if (!this._api) {
+      const hooks: ApiHooks = {
+        readToken: () => this.session.state.token,
+        onUnauthorized: () => this.session.expire(),
+      };
+      const option = this._apiOption;
+      this._api =
+        option === undefined
+          ? new HttpOrvenaApi(this._baseUrl, hooks.readToken, hooks.onUnauthorized)
+          : typeof option === 'function'
+            ? option(hooks)
+            : option;
+    }
+    return this._api;
+  }
+
+  get session(): SessionNotifier {
+    this._session ??= new SessionNotifier({
+      prefs: this.prefs,
+      api: () => this.api,
+      invalidate: (cell) => this.invalidate(cell),
+      cart: () => this.cart,
+    });
+    return this._session;
+  }
+
+  get cart(): CartNotifier {
+    this._cart ??= new CartNotifier({ prefs: this.prefs, api: () => this.api });
+    return this._cart;
+  }
+
+  get tab(): TabNotifier {
+    this._tab ??= new TabNotifier();
+    return this._tab;
+  }
+
+  get catalogQuery(): CatalogQueryNotifier {
+    this._catalogQuery ??= new CatalogQueryNotifier();
+    return this._catalogQuery;
+  }
+
+  get currency(): string {
+    return this._currency.getState();
+  }
+
+  readonly subscribeCurrency = (listener: () => void): (() => void) =>
+    this._currency.subscribe(listener);
+
+  queryOptions<T>(cell: AsyncCell<T>): QueryObserverOptions<T, unknown, T, T, readonly unknown[]> {
+    return { queryKey: cell.key, queryFn: () => cell.fetch(this.api) };
+  }
+
+  read<T>(cell: AsyncCell<T>): Promise<T> {
+    return this.queryClient.fetchQuery({ queryKey: cell.key, queryFn: () => cell.fetch(this.api) });
+  }
+
+  async invalidate(cell: AsyncCell<unknown>): Promise<void> {
+    const filters = { queryKey: cell.key, exact: true };
+    if (cell.resetOnInvalidate) {
+      this._errors.delete(hashKey(cell.key));
+      await this.queryClient.resetQueries(filters);
+    } else {
+      await this.queryClient.invalidateQueries(filters);
+    }
+  }
+
+  lastError(cell: AsyncCell<unknown>): { error: unknown } | undefined {
+    return this._errors.get(hashKey(cell.key));
+  }
+
+  /** Remembers each cell's last failure and follows the store information for the currency. */
+  private _watchCache(): void {
+    const storeHash = hashKey(storeProvider.key);
+    this.queryClient.getQueryCache().subscribe((event) => {
+      const query = event.query;
+      if (event.type === 'removed') {
+        this._errors.delete(query.queryHash);
+        return;
+      }
+      if (event.type !== 'updated') return;
+      const action = event.action;
+      if (action.type === 'error') {
+        this._errors.set(query.queryHash, { error: action.error });
+        if (query.queryHash === storeHash) this._currency.setState(DEFAULT_CURRENCY, true);
+      } else if (action.type === 'success') {
+        this._errors.delete(query.queryHash);
+        if (query.queryHash === storeHash) {
+          this._currency.setState(currencyOf(action.data as { currency?: string }), true);
+        }
+      }
+    });
+  }
+}
+
+export function createContainer(options: ContainerOptions = {}): Container {
+  return new OrvenaContainer(options);
+}

@@ -1,0 +1,116 @@
+// React bindings of the container: a view watches a cell, or a selected slice of a controller's
+// state, and re-renders only when what it watches changes.
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { ProductQuery } from '../data/models';
+import type { CartState } from './cart';
+import type { Container } from './container';
+import type { AsyncCell } from './providers';
+import type { SessionState } from './session';
+
+/** What a view sees of an async cell. */
+export type AsyncValue<T> =
+  | { status: 'loading' }
+  | { status: 'data'; value: T; refreshing: boolean }
+  | { status: 'error'; error: unknown; refreshing: boolean };
+
+const ContainerContext = createContext<Container | null>(null);
+
+export function ContainerProvider({
+  container,
+  children,
+}: {
+  container: Container;
+  children?: ReactNode;
+}) {
+  return (
+    <ContainerContext.Provider value={container}>
+      <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
+    </ContainerContext.Provider>
+  );
+}
+
+export function useContainer(): Container {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer fuera de ContainerProvider');
+  return container;
+}
+
+/**
+ * Watches an async cell (fetching it when it has no value yet). While a refetch after an
+ * invalidation runs, the previous value or error stays, with `refreshing` true; a cell that
+ * resets on invalidation (the store information) shows loading instead. A first fetch whose
+ * automatic retries are still running is loading.
+ */
+export function useAsync<T>(cell: AsyncCell<T>): AsyncValue<T> {
+  const container = useContainer();
+  const result = useQuery(container.queryOptions(cell));
+  const refreshing = result.fetchStatus !== 'idle';
+  if (result.status === 'success') return { status: 'data', value: result.data, refreshing };
+  if (result.status === 'error') return { status: 'error', error: result.error, refreshing };
+  // react-query drops an error without data when a refetch starts: keep showing it.
+  const previous = cell.resetOnInvalidate ? undefined : container.lastError(cell);
+  if (previous) return { status: 'error', error: previous.error, refreshing };
+  return { status: 'loading' };
+}
+
+/**
+ * The selected slice of a store's state; the view re-renders only when the slice changes
+ * (by `isEqual`, Object.is unless given).
+ */
+function useSelected<S, T>(
+  subscribe: (listener: () => void) => () => void,
+  getState: () => S,
+  select: (state: S) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const memo = useRef<{ state: S; select: (state: S) => T; value: T } | null>(null);
+  const getSnapshot = (): T => {
+    const state = getState();
+    const last = memo.current;
+    if (last && Object.is(last.state, state) && last.select === select) return last.value;
+    const value = select(state);
+    const kept = last && isEqual(last.value, value) ? last.value : value;
+    memo.current = { state, select, value: kept };
+    return kept;
+  };
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+const whole = <S,>(state: S): S => state;
+
+export function useSession<S = SessionState>(
+  select: (state: SessionState) => S = whole as (state: SessionState) => S,
+  isEqual?: (a: S, b: S) => boolean,
+): S {
+  const { session } = useContainer();
+  return useSelected(session.subscribe, () => session.state, select, isEqual);
+}
+
+export function useCart<S = CartState>(
+  select: (state: CartState) => S = whole as (state: CartState) => S,
+  isEqual?: (a: S, b: S) => boolean,
+): S {
+  const { cart } = useContainer();
+  return useSelected(cart.subscribe, () => cart.state, select, isEqual);
+}
+
+export function useTab(): number {
+  const { tab } = useContainer();
+  return useSelected(tab.subscribe, () => tab.state, whole);
+}
+
+export function useCatalogQuery(): ProductQuery {
+  const { catalogQuery } = useContainer();
+  return useSelected(catalogQuery.subscribe, () => catalogQuery.state, whole);
+}
+
+/** The currency symbol to put before amounts ("L" until the store information says otherwise). */
+export function useCurrency(): string {
+  const container = useContainer();
+  return useSyncExternalStore(
+    container.subscribeCurrency,
+    () => container.currency,
+    () => container.currency,
+  );
+}

@@ -1,0 +1,77 @@
+// The async cells: each is a descriptor of one cached server fetch. The container runs them on its
+// query client (key, retries, invalidation); views watch them with useAsync and actions read them
+// with container.read.
+import type { OrvenaApi } from '../data/api';
+import { ProductQuery } from '../data/models';
+
+export interface AsyncCell<T> {
+  /** The cache key; a keyed cell carries its key after the cell's name. */
+  readonly key: readonly unknown[];
+  fetch(api: OrvenaApi): Promise<T>;
+  /** A refetch after invalidation starts from loading instead of keeping the previous result. */
+  readonly resetOnInvalidate?: boolean;
+}
+
+type Answer<K extends keyof OrvenaApi> = OrvenaApi[K] extends (...args: never[]) => Promise<infer R>
+  ? R
+  : never;
+
+export type StoreInfoValue = Answer<'store'>;
+
+/** The store information; the gate shows its splash on every refetch. */
+export const storeProvider: AsyncCell<Answer<'store'>> = {
+  key: ['store'],
+  fetch: (api) => api.store(),
+  resetOnInvalidate: true,
+};
+
+export const categoriesProvider: AsyncCell<Answer<'categories'>> = {
+  key: ['categories'],
+  fetch: (api) => api.categories(),
+};
+
+export const offersProvider: AsyncCell<Answer<'offers'>> = {
+  key: ['offers'],
+  fetch: (api) => api.offers(),
+};
+
+/** The search behind the home screen's featured products: first page only. */
+export const featuredQuery = new ProductQuery({ featured: true });
+
+export const featuredProvider: AsyncCell<Answer<'products'>['data']> = {
+  key: ['featured'],
+  fetch: async (api) => (await api.products(featuredQuery, { page: 1 })).data,
+};
+
+/** One product by id, cached per id for the run. */
+export function productProvider(id: number): AsyncCell<Answer<'product'>> {
+  return { key: ['product', id], fetch: (api) => api.product(id) };
+}
+
+export const ordersProvider: AsyncCell<Answer<'orders'>> = {
+  key: ['orders'],
+  fetch: (api) => api.orders(),
+};
+
+/** One order by its number, cached per number for the run. */
+export function orderProvider(number: string): AsyncCell<Answer<'order'>> {
+  return { key: ['order', number], fetch: (api) => api.order(number) };
+}
+
+export const couponsProvider: AsyncCell<Answer<'coupons'>> = {
+  key: ['coupons'],
+  fetch: (api) => api.coupons(),
+};
+
+export const pointsProvider: AsyncCell<Answer<'points'>> = {
+  key: ['points'],
+  fetch: (api) => api.points(),
+};
+
+/** The symbol shown before amounts until the store information says otherwise. */
+export const DEFAULT_CURRENCY = 'L';
+
+/** The currency symbol for a store information value, or for none. */
+export function currencyOf(store: { currency?: string | null } | null | undefined): string {
+  return store?.currency ? store.currency : DEFAULT_CURRENCY;
+}

@@ -1,0 +1,234 @@
+import { AuthResult, Customer, Quote } from '../data/models';
+import { memoryPrefs, TOKEN_KEY, type MemoryPrefs } from '../platform/prefs_core';
+import { CART_KEY } from './cart';
+import { createContainer, type Container } from './container';
+import { ordersProvider, pointsProvider } from './providers';
+import { SessionState, TOKEN_WRITE_FAILED } from './session';
+import { apiError, FakeApi, flush } from './testing';
+
+const ana = Customer.fromJson({ name: 'Ana María López', email: 'ana@example.com' });
+const beto = Customer.fromJson({ name: 'Beto', email: 'beto@example.com' });
+const auth = (token: string, customer: object = { name: 'Ana María López' }) =>
+  AuthResult.fromJson({ token, customer });
+
+const A_LINE = { product_id: 1, presentation_id: null, quantity: 2 };
+const A_CART = JSON.stringify({ lines: [A_LINE], coupon: null });
+const A_QUOTE = Quote.fromJson({ lines: [A_LINE] });
+
+let fake: FakeApi;
+let prefs: MemoryPrefs;
+let container: Container;
+let invalidated: string[];
+
+function start(stored: Record<string, string> = {}) {
+  fake = new FakeApi();
+  prefs = memoryPrefs(stored);
+  container = createContainer({ prefs, api: fake.bind });
+  invalidated = [];
+  const invalidate = container.invalidate.bind(container);
+  container.invalidate = (cell) => {
+    invalidated.push(String(cell.key[0]));
+    return invalidate(cell);
+  };
+  return container.session;
+}
+
+afterEach(async () => {
+  await container?.queryClient.cancelQueries();
+  container?.queryClient.clear();
+});
+
+describe('start', () => {
+  test.each([
+    ['no stored token', {}],
+    ['an empty stored token', { [TOKEN_KEY]: '' }],
+  ])('%s: signed out, nobody asked', async (_, stored) => {
+    const session = start(stored);
+    expect(session.state).toBe(SessionState.signedOut);
+    await flush();
+    expect(fake.calls).toHaveLength(0);
+  });
+
+  test('a stored token: signed in at once without a customer, then one "me" fills it in', async () => {
+    const session = start({ [TOKEN_KEY]: 'tok-1' });
+    expect(session.state).toMatchObject({ token: 'tok-1', customer: null, signedIn: true });
+    expect(fake.calls).toHaveLength(0);
+    await flush();
+    const me = fake.next('me');
+    expect(me.token).toBe('tok-1');
+    me.resolve(ana);
+    await flush();
+    expect(session.state).toMatchObject({ token: 'tok-1', customer: ana });
+    expect(fake.callsOf('me')).toHaveLength(1);
+  });
+
+  test('a 401 on the start-up refresh ends signed out, key removed, customer data dropped, cart requoted', async () => {
+    const session = start({ [TOKEN_KEY]: 'old', [CART_KEY]: A_CART });
+    void container.cart; // restored: its own requote is scheduled too
+    await flush();
+    fake.pending('quote').forEach((c) => c.resolve(A_QUOTE));
+    fake.next('me').unauthorized();
+    await flush();
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(prefs.snapshot()[TOKEN_KEY]).toBeUndefined();
+    expect(invalidated).toEqual(['orders', 'points', 'coupons']);
+    const quotes = fake.callsOf('quote');
+    expect(quotes).toHaveLength(2);
+    expect(quotes[1].token).toBeNull();
+  });
+
+  test('a refresh that fails without a 401 leaves the session signed in without a customer', async () => {
+    const session = start({ [TOKEN_KEY]: 'tok' });
+    await flush();
+    fake.next('me').reject(apiError());
+    await flush();
+    expect(session.state).toMatchObject({ token: 'tok', customer: null, signedIn: true });
+    expect(prefs.snapshot()[TOKEN_KEY]).toBe('tok');
+  });
+});
+
+describe('who is signed in changes', () => {
+  test('sign-in stores the token, then invalidates orders, points, coupons and requotes', async () => {
+    const session = start({ [CART_KEY]: A_CART });
+    void container.cart;
+    await flush();
+    fake.next('quote').reject(apiError());
+    const signIn = session.login('ana@example.com', 'secreto');
+    expect(fake.next('login').args).toEqual(['ana@example.com', 'secreto']);
+    fake.next('login').resolve(auth('tok-ana'));
+    await signIn;
+    expect(session.state.token).toBe('tok-ana');
+    expect(session.state.customer?.name).toBe('Ana María López');
+    expect(prefs.snapshot()[TOKEN_KEY]).toBe('tok-ana');
+    expect(invalidated).toEqual(['orders', 'points', 'coupons']);
+    await flush();
+    expect(fake.pending('quote')).toHaveLength(1);
+    expect(fake.next('quote').token).toBe('tok-ana');
+  });
+
+  test('registration signs in the same way', async () => {
+    const session = start();
+    const done = session.register({ name: 'Beto', email: 'beto@example.com', password: 'x' });
+    expect(fake.next('register').args[0]).toMatchObject({ email: 'beto@example.com' });
+    fake.next('register').resolve(auth('tok-b', { name: 'Beto' }));
+    await done;
+    expect(session.state.signedIn).toBe(true);
+    expect(invalidated).toEqual(['orders', 'points', 'coupons']);
+  });
+
+  test('a refused sign-in changes nothing and reaches the caller', async () => {
+    const session = start();
+    const done = session.login('a@b.c', 'mala');
+    fake.next('login').reject(apiError('El correo o la contraseña no coinciden.', 401));
+    await expect(done).rejects.toThrow('El correo o la contraseña no coinciden.');
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(invalidated).toEqual([]);
+  });
+
+  test('an answer with an empty token: stored, not signed in, the change still runs', async () => {
+    const session = start();
+    const done = session.login('a@b.c', 'x');
+    fake.next('login').resolve(auth(''));
+    await done;
+    expect(prefs.snapshot()[TOKEN_KEY]).toBe('');
+    expect(session.state.signedIn).toBe(false);
+    expect(invalidated).toEqual(['orders', 'points', 'coupons']);
+  });
+
+  test('a token that cannot be stored fails the sign-in with a message and signs nobody in', async () => {
+    const session = start();
+    prefs.failWrites(true);
+    const done = session.login('a@b.c', 'x');
+    fake.next('login').resolve(auth('tok'));
+    await expect(done).rejects.toThrow(TOKEN_WRITE_FAILED);
+    expect(session.state.signedIn).toBe(false);
+  });
+
+  test('logout without a connection still signs out locally, with the same invalidations', async () => {
+    const session = start({ [TOKEN_KEY]: 'tok', [CART_KEY]: A_CART });
+    void container.cart;
+    await flush();
+    fake.next('me').resolve(ana);
+    fake.next('quote').resolve(A_QUOTE);
+    const done = session.logout();
+    expect(fake.next('logout').token).toBe('tok');
+    fake.next('logout').reject(apiError());
+    await done;
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(prefs.snapshot()).not.toHaveProperty(TOKEN_KEY);
+    expect(invalidated).toEqual(['orders', 'points', 'coupons']);
+    await flush();
+    expect(fake.pending('quote')).toHaveLength(1);
+  });
+
+  test('expire when signed out removes nothing and invalidates nothing', async () => {
+    const session = start({ [CART_KEY]: A_CART });
+    void container.cart;
+    await flush();
+    const quotes = fake.callsOf('quote').length;
+    session.expire();
+    await flush();
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(invalidated).toEqual([]);
+    expect(fake.callsOf('quote')).toHaveLength(quotes);
+  });
+
+  test('setCustomer keeps the token and invalidates nothing', async () => {
+    const session = start({ [TOKEN_KEY]: 'tok' });
+    await flush();
+    const next = session.setCustomer(beto);
+    expect(next).toBe(session.state);
+    expect(session.state).toMatchObject({ token: 'tok', customer: beto });
+    await flush();
+    expect(invalidated).toEqual([]);
+    expect(fake.callsOf('quote')).toHaveLength(0);
+  });
+});
+
+describe('refresh', () => {
+  test('an answer that arrives after sign-out, or after another sign-in, is dropped', async () => {
+    const session = start({ [TOKEN_KEY]: 'tok-a' });
+    await flush();
+    const stale = fake.next('me');
+    session.expire();
+    stale.resolve(ana);
+    await flush();
+    expect(session.state).toBe(SessionState.signedOut);
+
+    const signIn = session.login('beto@example.com', 'x');
+    fake.next('login').resolve(auth('tok-b', { name: 'Beto' }));
+    await signIn;
+    const refreshA = session.refresh();
+    const meA = fake.next('me');
+    const signInAgain = session.login('beto@example.com', 'x');
+    fake.next('login').resolve(auth('tok-c', { name: 'Carla' }));
+    await signInAgain;
+    meA.resolve(beto);
+    await refreshA;
+    expect(session.state.customer?.name).toBe('Carla');
+  });
+
+  test('signed out: nothing is asked', async () => {
+    const session = start();
+    await session.refresh();
+    expect(fake.calls).toHaveLength(0);
+  });
+});
+
+test('a 401 to any request while signed in expires the session through the client hook', async () => {
+  const session = start({ [TOKEN_KEY]: 'tok' });
+  await flush();
+  fake.next('me').resolve(ana);
+  // (the container would retry the refused fetch; only its first answer matters here)
+  void container.read(ordersProvider).catch(() => undefined);
+  fake.next('orders').unauthorized();
+  await flush();
+  expect(session.state).toBe(SessionState.signedOut);
+  expect(invalidated).toEqual(['orders', 'points', 'coupons']);
+  // Requests sent afterwards carry no token, and their 401 finds nobody to expire.
+  void container.read(pointsProvider).catch(() => undefined);
+  expect(fake.next('points').token).toBeNull();
+  fake.next('points').unauthorized();
+  await flush();
+  expect(invalidated).toHaveLength(3);
+});

@@ -1,0 +1,117 @@
+import { ApiException, type OrvenaApi } from '../data/api';
+import type { AuthResult, Customer } from '../data/models';
+import { TOKEN_KEY, type Prefs } from '../platform/prefs_core';
+import type { CartNotifier } from './cart';
+import { Notifier } from './notifier';
+import { couponsProvider, ordersProvider, pointsProvider, type AsyncCell } from './providers';
+
+/** Who the customer is, as far as the app knows. Replaced whole on every change. */
+export class SessionState {
+  static readonly signedOut = new SessionState(null, null);
+
+  constructor(
+    readonly token: string | null,
+    readonly customer: Customer | null,
+  ) {}
+
+  /** A non-empty token is held; the customer record may still be on its way. */
+  get signedIn(): boolean {
+    return this.token != null && this.token !== '';
+  }
+}
+
+/** What the session needs from the rest of the container. */
+export interface SessionDeps {
+  prefs: Prefs;
+  api: () => OrvenaApi;
+  invalidate: (cell: AsyncCell<unknown>) => Promise<void>;
+  cart: () => CartNotifier;
+}
+
+/** Shown when the token cannot be kept on the device at sign-in. */
+export const TOKEN_WRITE_FAILED =
+  'No se pudo guardar la sesión en este dispositivo. Intente de nuevo.';
+
+export type RegisterFields = Parameters<OrvenaApi['register']>[0];
+
+export class SessionNotifier extends Notifier<SessionState> {
+  private readonly _deps: SessionDeps;
+
+  constructor(deps: SessionDeps) {
+    const stored = deps.prefs.getString(TOKEN_KEY);
+    const signedIn = stored != null && stored !== '';
+    super(signedIn ? new SessionState(stored, null) : SessionState.signedOut);
+    this._deps = deps;
+    // The customer record is never stored: fetch it right after the cell exists.
+    if (signedIn) queueMicrotask(() => void this.refresh());
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    const result = await this._deps.api().login(email, password);
+    await this._start(result);
+  }
+
+  async register(fields: RegisterFields): Promise<void> {
+    const result = await this._deps.api().register(fields);
+    await this._start(result);
+  }
+
+  /** Fetches the customer of the current token. Connection and server failures are swallowed. */
+  async refresh(): Promise<void> {
+    if (!this.state.signedIn) return;
+    const token = this.state.token;
+    let customer: Customer;
+    try {
+      customer = await this._deps.api().me();
+    } catch (e) {
+      if (e instanceof ApiException) return; // a 401 has already expired the session
+      throw e;
+    }
+    // Signed out, or signed in as someone else, while the answer travelled: it is stale.
+    if (!this.state.signedIn || this.state.token !== token) return;
+    this._set(new SessionState(this.state.token, customer));
+  }
+
+  /** A newer customer record (profile saved, points enrolment); nothing else changes. */
+  setCustomer(customer: Customer): SessionState {
+    this._set(new SessionState(this.state.token, customer));
+    return this.state;
+  }
+
+  /** Signs out on the server when it can be reached, and always on the device. */
+  async logout(): Promise<void> {
+    try {
+      await this._deps.api().logout();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+    }
+    this.expire();
+  }
+
+  /** Drops the session; does nothing when nobody is signed in. */
+  expire(): void {
+    if (!this.state.signedIn) return;
+    this._deps.prefs.remove(TOKEN_KEY).catch(() => undefined);
+    this._set(SessionState.signedOut);
+    this._afterChange();
+  }
+
+  private async _start(result: AuthResult): Promise<void> {
+    try {
+      await this._deps.prefs.setString(TOKEN_KEY, result.token);
+    } catch {
+      throw new ApiException(TOKEN_WRITE_FAILED, null, {});
+    }
+    this._set(new SessionState(result.token, result.customer));
+    this._afterChange();
+  }
+
+  /** Whoever is signed in changed: nothing of the previous customer may be shown to the next. */
+  private _afterChange(): void {
+    const { invalidate, cart } = this._deps;
+    void invalidate(ordersProvider);
+    void invalidate(pointsProvider);
+    void invalidate(couponsProvider);
+    queueMicrotask(() => void cart().requote());
+  }
+}
