@@ -1,15 +1,205 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+/**
+ * Start-up, the app root and the store gate.
+ *
+ * `start()` returns the root component at once (the platform registers it synchronously); that
+ * component shows the splash while the preference store opens, then builds the one container of
+ * the run and shows `OrvenaApp`. The app root installs the theme, the SVG icons and the Spanish
+ * texts, keeps the page title on the store's name and shows the gate, which decides between the
+ * splash, the error view, the closed store and the main frame.
+ */
+import React, { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+import es from 'react-native-paper-dates/src/translations/es';
+import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function OrvenaApp() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Farmacia</Text>
-    </View>
-  );
+import { GREEN, orvenaTheme } from './core/theme';
+import { openPrefs, type Prefs } from './platform/prefs';
+import { AppFrame } from './screens/shell';
+import { ContainerProvider, useAsync, useContainer } from './state/hooks';
+import { createContainer, type Container } from './state/container';
+import { storeProvider } from './state/providers';
+import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
+import { Icon, paperIcon } from './widgets/icons';
+
+/** The page title while the store's name is not known. */
+export const DEFAULT_TITLE = 'Farmacia';
+
+export const CLOSED_TITLE = 'Tienda cerrada por el momento';
+
+/** The closed store's explanation, with the number to call when the store has one. */
+export function closedMessage(phone: string | null): string {
+  const base = 'La farmacia no está recibiendo pedidos en línea ahora. ';
+  return phone ? `${base}Puede llamar al ${phone}.` : base;
+}
+
+/** The date picker's Spanish texts (the only locale of the app). */
+function prepareDates(): void {
+  registerTranslation('es', es);
+}
+
+interface Prepared {
+  prefs: Prefs;
+}
+
+let preparing: Promise<Prepared> | null = null;
+
+/** Everything that must be ready before the first frame of the app; done once per run. */
+function prepare(): Promise<Prepared> {
+  return (preparing ??= (async () => {
+    prepareDates();
+    const prefs = await openPrefs();
+    return { prefs };
+  })());
 }
 
 /** Prepares what the app needs before its first frame and returns the root component. */
-export function start(): React.ComponentType {
-  return OrvenaApp;
+export function start(): ComponentType {
+  let container: Container | null = null;
+
+  function Root() {
+    const [ready, setReady] = useState<Container | null>(container);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+
+    useEffect(() => {
+      if (ready) return;
+      let live = true;
+      prepare().then(
+        ({ prefs }) => {
+          container ??= createContainer({ prefs });
+          if (live) setReady(container);
+        },
+        (error: unknown) => {
+          if (live) setFailure({ error });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [ready]);
+
+    // A failure to prepare ends start-up.
+    if (failure) throw failure.error;
+    if (!ready) return <_Splash />;
+    return <OrvenaApp container={ready} />;
+  }
+
+  return Root;
 }
+
+/** The app root: theme, icons, Spanish texts, the page title, and the gate. */
+export function OrvenaApp({ container }: { container: Container }) {
+  return (
+    <ContainerProvider container={container}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <_Title />
+          <_Gate />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ContainerProvider>
+  );
+}
+
+const theme = orvenaTheme();
+const paperSettings = { icon: paperIcon, rippleEffectEnabled: true };
+
+/** Keeps the page's title on the store's name ("Farmacia" until it is known). */
+const _Title = function Title() {
+  const store = useAsync(storeProvider);
+  const title = store.status === 'data' ? store.value.name : DEFAULT_TITLE;
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
+  }, [title]);
+  return null;
+};
+
+/**
+ * The store gate: the splash while the store information loads (on every refetch too), an error
+ * view with a retry, the closed-store view, or the main frame. Once the frame has been shown it
+ * stays for the rest of the run.
+ */
+export const _Gate = function Gate() {
+  const container = useContainer();
+  const store = useAsync(storeProvider);
+  const shown = useRef(false);
+  const retry = () => void container.invalidate(storeProvider);
+
+  if (shown.current || (store.status === 'data' && store.value.enabled)) {
+    shown.current = true;
+    return <AppFrame />;
+  }
+  if (store.status === 'loading') return <_Splash />;
+  if (store.status === 'error') {
+    return (
+      <ScreenFrame testID="gate-error">
+        <ErrorRetry error={store.error} onRetry={retry} />
+      </ScreenFrame>
+    );
+  }
+  return (
+    <ScreenFrame testID="gate-closed">
+      <EmptyState
+        icon="storefront"
+        title={CLOSED_TITLE}
+        message={closedMessage(store.value.phone)}
+        action={
+          <Button mode="outlined" onPress={retry} {...theme.components.outlinedButton}>
+            Revisar de nuevo
+          </Button>
+        }
+      />
+    </ScreenFrame>
+  );
+};
+
+/** Full green screen: the pharmacy symbol over a white spinner. */
+export const _Splash = function Splash() {
+  return (
+    <View style={styles.splash} testID="splash">
+      <Icon name="medical-bag" size={84} color="#FFFFFF" />
+      <View style={styles.gap} />
+      <_Spinner />
+    </View>
+  );
+};
+
+/** A white ring of 28 × 28 with a stroke of 3, turning. */
+const _Spinner = function Spinner() {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      role="progressbar"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Cargando"
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 24 },
+  spinner: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    borderTopColor: 'transparent',
+  },
+});

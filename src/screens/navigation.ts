@@ -1,0 +1,242 @@
+/**
+ * Navigation from anywhere: one native stack above the tab frame, reached through one container
+ * ref. The stack's first route, "Shell", holds the five tabs; every other screen is pushed above
+ * it and hides the tab bar.
+ *
+ * This module imports no screen (the stack itself is built in shell.tsx), so widgets and screens
+ * can use these helpers without import cycles.
+ */
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type LinkingOptions,
+  type NavigatorScreenParams,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { getStateFromPath as defaultGetStateFromPath } from '@react-navigation/native';
+
+export type RootStackParamList = {
+  Shell: NavigatorScreenParams<TabParamList> | undefined;
+  Product: { id: number };
+  Checkout: undefined;
+  OrderDetail: { number: string; placed?: boolean };
+  Auth: { reason?: string };
+  Profile: undefined;
+  Points: undefined;
+  Coupons: undefined;
+};
+
+/** The routes pushed above the frame. */
+export type PushedRoute = Exclude<keyof RootStackParamList, 'Shell'>;
+
+/** The five tabs' routes, by tab index (0 Inicio … 4 Cuenta). */
+export const TAB_ROUTES = ['Home', 'Catalog', 'Cart', 'Orders', 'Account'] as const;
+export type TabRoute = (typeof TAB_ROUTES)[number];
+export type TabParamList = { [K in TabRoute]: undefined };
+
+export const HOME_TAB = 0;
+export const CATALOG_TAB = 1;
+export const CART_TAB = 2;
+export const ORDERS_TAB = 3;
+export const ACCOUNT_TAB = 4;
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Params may be left out when the route has none or all of them are optional. */
+type ParamsArg<N extends PushedRoute> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : Partial<RootStackParamList[N]> extends RootStackParamList[N]
+    ? [params?: RootStackParamList[N]]
+    : [params: RootStackParamList[N]];
+
+const queued: (() => void)[] = [];
+
+/** Runs `action` now when the container is ready, or once it is (see `onNavigationReady`). */
+function whenReady(action: () => void): void {
+  if (navigationRef.isReady()) action();
+  else queued.push(action);
+}
+
+/** Called by the container once it is ready: runs what was asked of it before. */
+export function onNavigationReady(): void {
+  while (queued.length > 0 && navigationRef.isReady()) queued.shift()!();
+}
+
+/** Pushes a screen above whatever is shown. */
+export function push<N extends PushedRoute>(name: N, ...args: ParamsArg<N>): void {
+  whenReady(() => navigationRef.dispatch(StackActions.push(name, args[0])));
+}
+
+/** Closes the screen on top (nothing happens at the frame). */
+export function pop(): void {
+  whenReady(() => {
+    if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Screens that return a value
+
+interface Waiting {
+  name: PushedRoute;
+  before: Set<string>;
+  resolve: (value: unknown) => void;
+}
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  value: unknown;
+}
+
+const waiting: Waiting[] = [];
+const pending = new Map<string, Pending>();
+
+function rootRouteKeys(state: NavigationState | undefined): string[] {
+  return state ? state.routes.map((r) => r.key) : [];
+}
+
+/**
+ * Called with every new navigation state (the container's onStateChange): binds screens pushed
+ * for a result to their route, and resolves those whose route has left the stack.
+ */
+export function onNavigationStateChange(state: NavigationState | undefined): void {
+  const routes = state ? state.routes : [];
+  const keys = new Set(routes.map((r) => r.key));
+  for (let i = 0; i < waiting.length; ) {
+    const w = waiting[i];
+    const route = [...routes].reverse().find((r) => r.name === w.name && !w.before.has(r.key));
+    if (route) {
+      pending.set(route.key, { resolve: w.resolve, value: undefined });
+      waiting.splice(i, 1);
+    } else {
+      i += 1;
+    }
+  }
+  for (const [key, p] of [...pending]) {
+    if (!keys.has(key)) {
+      pending.delete(key);
+      p.resolve(p.value);
+    }
+  }
+}
+
+/**
+ * Pushes a screen and resolves with what it passes to `popWithResult`, or with undefined when it
+ * is closed any other way (back button, browser back, removed from the stack).
+ */
+export function pushForResult<T, N extends PushedRoute = PushedRoute>(name: N, ...args: ParamsArg<N>): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    whenReady(() => {
+      waiting.push({
+        name,
+        before: new Set(rootRouteKeys(navigationRef.getRootState())),
+        resolve: resolve as (value: unknown) => void,
+      });
+      navigationRef.dispatch(StackActions.push(name, args[0]));
+    });
+  });
+}
+
+/** Closes the screen on top, handing `value` to the `pushForResult` that opened it (if any). */
+export function popWithResult(value: unknown): void {
+  whenReady(() => {
+    const state = navigationRef.getRootState();
+    const top = state?.routes[state.index];
+    if (top) {
+      const p = pending.get(top.key);
+      if (p) p.value = value;
+    }
+    if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Tabs and the frame
+
+let selectTab: ((index: number) => void) | null = null;
+
+/** The frame registers how a tab is selected (its tab controller). */
+export function setTabSelector(select: ((index: number) => void) | null): void {
+  selectTab = select;
+}
+
+/** Selects a tab, then pops every screen above the frame so that the frame shows it. */
+export function goTab(index: number): void {
+  selectTab?.(index);
+  whenReady(() => {
+    const state = navigationRef.getRootState();
+    if (state && state.index > 0) navigationRef.dispatch(StackActions.popToTop());
+  });
+}
+
+/** Pushes a screen and removes every screen between it and the frame. */
+export function pushAboveFrame<N extends PushedRoute>(name: N, ...args: ParamsArg<N>): void {
+  whenReady(() => {
+    navigationRef.dispatch((state) => {
+      const frame = state.routes[0];
+      return CommonActions.reset({
+        ...state,
+        index: 1,
+        routes: [frame, { name, params: args[0] }] as typeof state.routes,
+      });
+    });
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Web addresses
+
+/** Addresses of the routes in the browser; the frame is always under a pushed screen. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Shell',
+    screens: {
+      Shell: {
+        path: '',
+        screens: {
+          Home: '',
+          Catalog: 'catalogo',
+          Cart: 'carrito',
+          Orders: 'pedidos',
+          Account: 'cuenta',
+        },
+      },
+      Product: { path: 'producto/:id', parse: { id: Number }, stringify: { id: String } },
+      Checkout: 'checkout',
+      OrderDetail: {
+        path: 'pedido/:number',
+        parse: { number: String, placed: (v: string) => v === 'true' },
+        stringify: { number: String, placed: (v: boolean) => (v ? 'true' : '') },
+      },
+      Auth: 'entrar',
+      Profile: 'perfil',
+      Points: 'puntos',
+      Coupons: 'cupones',
+    },
+  },
+  getStateFromPath(path, options) {
+    const state = defaultGetStateFromPath(path, options) as PartialState<NavigationState> | undefined;
+    return withFrameFirst(state);
+  },
+};
+
+/**
+ * A state read from an address always starts with the frame, so that a reload or a link to a
+ * pushed screen can go back to it; an unknown address shows the frame.
+ */
+export function withFrameFirst(
+  state: PartialState<NavigationState> | undefined,
+): PartialState<NavigationState> {
+  if (!state || state.routes.length === 0) return { routes: [{ name: 'Shell' }] };
+  const routes = state.routes.filter((r) => r.name === 'Shell' || r.name in linkingScreens());
+  if (routes.length === 0) return { routes: [{ name: 'Shell' }] };
+  if (routes[0].name !== 'Shell') routes.unshift({ name: 'Shell' });
+  return { ...state, routes, index: routes.length - 1 };
+}
+
+function linkingScreens(): Record<string, unknown> {
+  return linking.config?.screens ?? {};
+}

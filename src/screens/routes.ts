@@ -1,0 +1,17 @@
+// The screens pushed above the frame, loaded with the app (Android, iOS). The web build loads them
+// on first use instead (routes.web.ts).
+import { AuthScreen } from './auth_screen';
+import { CheckoutScreen } from './checkout_screen';
+import { CouponsScreen, PointsScreen, ProfileScreen } from './account_screen';
+import { OrderDetailScreen } from './order_detail_screen';
+import { ProductScreen } from './product_screen';
+
+export const pushedScreens = {
+  Product: ProductScreen,
+  Checkout: CheckoutScreen,
+  OrderDetail: OrderDetailScreen,
+  Auth: AuthScreen,
+  Profile: ProfileScreen,
+  Points: PointsScreen,
+  Coupons: CouponsScreen,
+};

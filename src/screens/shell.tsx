@@ -1,0 +1,250 @@
+/**
+ * The main frame and the stack above it.
+ *
+ * `AppFrame` is the navigation container with one native stack: its first route, "Shell", is the
+ * frame with the five tabs, and every other screen is pushed above it (hiding the tab bar). On the
+ * web the stack follows the browser's address and history (see `linking`).
+ *
+ * `Shell` is the frame: five tab screens created at once and kept alive, under a bottom bar whose
+ * cart destination carries the cart's count. The selected tab is the tab controller's state; the
+ * bar, the browser's history and `goTab` all go through it.
+ */
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { Suspense, useEffect, useRef, type ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Badge, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DARK_GREEN, orvenaTheme, SLATE } from '../core/theme';
+import { useCart, useContainer, useTab } from '../state/hooks';
+import { CenteredProgress } from '../widgets/common';
+import { Icon, type IconName } from '../widgets/icons';
+import { AccountScreen } from './account_screen';
+import { CartScreen } from './cart_screen';
+import { CatalogScreen } from './catalog_screen';
+import { HomeScreen } from './home_screen';
+import {
+  linking,
+  navigationRef,
+  onNavigationReady,
+  onNavigationStateChange,
+  setTabSelector,
+  TAB_ROUTES,
+  type RootStackParamList,
+  type TabParamList,
+} from './navigation';
+import { OrdersScreen } from './orders_screen';
+import { pushedScreens } from './routes';
+
+const theme = orvenaTheme();
+const bar = theme.components.navigationBar;
+
+interface TabSpec {
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+  screen: ComponentType;
+}
+
+/** The five destinations, in tab order. */
+export const TABS: readonly TabSpec[] = [
+  { label: 'Inicio', icon: 'home-outline', selectedIcon: 'home', screen: HomeScreen },
+  { label: 'Catálogo', icon: 'view-grid-outline', selectedIcon: 'view-grid', screen: CatalogScreen },
+  { label: 'Carrito', icon: 'cart-outline', selectedIcon: 'cart', screen: CartScreen },
+  { label: 'Pedidos', icon: 'receipt-text-outline', selectedIcon: 'receipt-text', screen: OrdersScreen },
+  { label: 'Cuenta', icon: 'account-outline', selectedIcon: 'account', screen: AccountScreen },
+];
+
+const CART_TAB = 2;
+
+/** "1 producto en el carrito", "3 productos en el carrito". */
+export function cartCountLabel(count: number): string {
+  return count === 1 ? '1 producto en el carrito' : `${count} productos en el carrito`;
+}
+
+/** The sum of the quantities of the cart's lines. */
+const selectCount = (state: { count: number }) => state.count;
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/** The frame: five kept-alive tabs under the bottom navigation bar. */
+export function Shell() {
+  const { tab } = useContainer();
+  useEffect(() => {
+    setTabSelector((index) => tab.go(index));
+    return () => setTabSelector(null);
+  }, [tab]);
+
+  return (
+    <Tab.Navigator
+      backBehavior="firstRoute"
+      tabBar={(props) => <_NavigationBar {...props} />}
+      screenOptions={{ headerShown: false, lazy: false, sceneStyle: styles.scene }}
+    >
+      {TAB_ROUTES.map((name, index) => (
+        <Tab.Screen key={name} name={name} component={TABS[index].screen} options={{ title: TABS[index].label }} />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+/**
+ * The bottom bar. It also keeps the tab navigator and the tab controller in step: a change of the
+ * controller (the bar, `goTab`, a screen's `tab.go`) shows that tab; a change of the navigator
+ * (the browser's back and forward buttons, Android's back button, an address) sets the controller.
+ */
+const _NavigationBar = function NavigationBar({ state, navigation }: BottomTabBarProps) {
+  const { tab } = useContainer();
+  const selected = useTab();
+  const count = useCart(selectCount);
+  const insets = useSafeAreaInsets();
+  const shown = state.index;
+  const mounted = useRef(false);
+
+  // The navigator's tab wins on the first build (an address may have opened another tab).
+  useEffect(() => {
+    if (tab.state !== shown) tab.go(shown);
+  }, [shown, tab]);
+
+  useEffect(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
+    if (navigation.getState().index !== selected) navigation.navigate(TAB_ROUTES[selected]);
+  }, [selected, navigation]);
+
+  return (
+    <View style={[styles.bar, { height: bar.height + insets.bottom, paddingBottom: insets.bottom }]} role="tablist">
+      {TABS.map((spec, index) => {
+        const focused = index === shown;
+        const badge = index === CART_TAB && count >= 1 ? count : null;
+        const color = focused ? DARK_GREEN : SLATE;
+        return (
+          <Pressable
+            key={spec.label}
+            role="tab"
+            accessibilityRole="tab"
+            aria-selected={focused}
+            accessibilityState={{ selected: focused }}
+            accessibilityLabel={badge !== null ? `${spec.label}, ${cartCountLabel(badge)}` : spec.label}
+            testID={`tab-${TAB_ROUTES[index]}`}
+            onPress={() => {
+              const event = navigation.emit({
+                type: 'tabPress',
+                target: state.routes[index].key,
+                canPreventDefault: true,
+              });
+              if (event.defaultPrevented) return;
+              tab.go(index);
+              if (navigation.getState().index !== index) navigation.navigate(TAB_ROUTES[index]);
+            }}
+            style={styles.item}
+          >
+            <View style={[styles.indicator, focused ? styles.indicatorOn : null]}>
+              <Icon name={focused ? spec.selectedIcon : spec.icon} size={24} color={color} />
+              {badge !== null ? (
+                <Badge size={16} style={styles.badge} testID="cart-badge">
+                  {String(badge)}
+                </Badge>
+              ) : null}
+            </View>
+            <Text style={focused ? styles.labelOn : styles.label} numberOfLines={1}>
+              {spec.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: theme.colors.primary,
+    background: theme.colors.surface,
+    card: theme.colors.surface,
+    text: theme.colors.onSurface,
+    border: theme.colors.outlineVariant,
+    notification: theme.colors.error,
+  },
+};
+
+function withSuspense<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  if (Platform.OS !== 'web') return Screen;
+  function Loaded(props: P) {
+    return (
+      <Suspense fallback={<CenteredProgress />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return Loaded;
+}
+
+const pushed = Object.fromEntries(
+  Object.entries(pushedScreens).map(([name, screen]) => [name, withSuspense(screen as ComponentType<object>)]),
+) as Record<keyof typeof pushedScreens, ComponentType<object>>;
+
+/** The navigation container and its one stack: the frame first, the pushed screens above it. */
+export function AppFrame() {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={Platform.OS === 'web' ? linking : undefined}
+      // The app root sets the page title (the store's name).
+      documentTitle={{ enabled: false }}
+      onReady={onNavigationReady}
+      onStateChange={onNavigationStateChange}
+    >
+      <Stack.Navigator
+        initialRouteName="Shell"
+        screenOptions={{ headerShown: false, contentStyle: styles.scene }}
+      >
+        <Stack.Screen name="Shell" component={Shell} />
+        <Stack.Screen name="Product" component={pushed.Product} />
+        <Stack.Screen name="Checkout" component={pushed.Checkout} />
+        <Stack.Screen name="OrderDetail" component={pushed.OrderDetail} />
+        <Stack.Screen name="Auth" component={pushed.Auth} />
+        <Stack.Screen name="Profile" component={pushed.Profile} />
+        <Stack.Screen name="Points" component={pushed.Points} />
+        <Stack.Screen name="Coupons" component={pushed.Coupons} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  scene: { backgroundColor: theme.colors.surface },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: bar.backgroundColor,
+    elevation: bar.elevation,
+    boxShadow: '0px -1px 3px rgba(15, 23, 42, 0.08)',
+  },
+  item: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  indicatorOn: { backgroundColor: bar.indicatorColor },
+  badge: { position: 'absolute', top: 0, right: 12 },
+  label: bar.label,
+  labelOn: bar.selectedLabel,
+});

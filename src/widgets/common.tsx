@@ -1,0 +1,356 @@
+/**
+ * The building blocks every screen shares: the screen root with its message bar (`ScreenFrame`,
+ * `useScreen`, `showMessage`), empty and error views, the async switch, the quantity stepper,
+ * section titles, pills and the sign-in invitation.
+ */
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
+
+import { DARK_GREEN, ERROR_RED, LIGHT_GREEN, orvenaTheme } from '../core/theme';
+import { ApiException } from '../data/api';
+import { push } from '../screens/navigation';
+import type { AsyncValue } from '../state/hooks';
+import { Icon, type IconName } from './icons';
+
+const theme = orvenaTheme();
+
+// ---------------------------------------------------------------------------------------------
+// Screens and their message bars
+
+/** How long a message bar stays up. */
+export const MESSAGE_DURATION_MS = 4000;
+
+/** A handle on the screen a view belongs to (from `useScreen`). */
+export interface ScreenHandle {
+  /** True while the screen is shown: check it after every wait, before touching state or navigating. */
+  isMounted(): boolean;
+  /** Shows a message bar on this screen (use `showMessage`). */
+  showMessage(text: string, options?: { error?: boolean }): void;
+}
+
+const ScreenContext = createContext<ScreenHandle | null>(null);
+
+/** Used outside any ScreenFrame: messages go nowhere. */
+const detachedScreen: ScreenHandle = {
+  isMounted: () => true,
+  showMessage: (text) => {
+    if (__DEV__) console.warn(`showMessage outside a ScreenFrame: "${text}"`);
+  },
+};
+
+/** The handle of the screen around the calling view. */
+export function useScreen(): ScreenHandle {
+  return useContext(ScreenContext) ?? detachedScreen;
+}
+
+/**
+ * Shows `text` in the screen's message bar for 4 s, in red when `error`; a bar already shown
+ * disappears at once.
+ */
+export function showMessage(screen: ScreenHandle, text: string, options: { error?: boolean } = {}): void {
+  screen.showMessage(text, options);
+}
+
+interface Message {
+  id: number;
+  text: string;
+  error: boolean;
+}
+
+/** The root of every screen: the surface background and the host of the screen's message bar. */
+export function ScreenFrame({
+  children,
+  style,
+  testID,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const mounted = useRef(false);
+  const nextId = useRef(0);
+  const [message, setMessage] = useState<Message | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handle = useMemo<ScreenHandle>(
+    () => ({
+      isMounted: () => mounted.current,
+      showMessage: (text, options) => {
+        if (!mounted.current) return;
+        nextId.current += 1;
+        setMessage({ id: nextId.current, text, error: options?.error === true });
+      },
+    }),
+    [],
+  );
+
+  const dismiss = useCallback((id: number) => {
+    setMessage((current) => (current && current.id === id ? null : current));
+  }, []);
+
+  return (
+    <ScreenContext.Provider value={handle}>
+      <View style={[styles.screen, style]} testID={testID}>
+        {children}
+        {message ? (
+          <Snackbar
+            // A new key is a new bar: the one shown before goes at once, with no exit animation.
+            key={message.id}
+            visible
+            duration={MESSAGE_DURATION_MS}
+            onDismiss={() => dismiss(message.id)}
+            style={[styles.snackbar, message.error ? styles.snackbarError : null]}
+            testID={message.error ? 'message-bar-error' : 'message-bar'}
+          >
+            {message.text}
+          </Snackbar>
+        ) : null}
+      </View>
+    </ScreenContext.Provider>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Empty, error and async views
+
+export function EmptyState({
+  icon,
+  title,
+  message,
+  action,
+}: {
+  icon: IconName | (string & {});
+  title: string;
+  message?: string | null;
+  action?: ReactNode;
+}) {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.emptyCircle}>
+        <Icon name={icon} size={42} color={DARK_GREEN} />
+      </View>
+      <Text variant="titleLarge" style={styles.emptyTitle} role="heading">
+        {title}
+      </Text>
+      {message ? <Text style={styles.emptyMessage}>{message}</Text> : null}
+      {action ? <View style={styles.emptyAction}>{action}</View> : null}
+    </View>
+  );
+}
+
+/** Shown for any error that is not an ApiException (whose message is ready to show). */
+export const UNEXPECTED_ERROR = 'Ocurrió un problema inesperado. Intente de nuevo.';
+
+export function errorMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : UNEXPECTED_ERROR;
+}
+
+export function ErrorRetry({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <EmptyState
+      icon="wifi-off"
+      title="No se pudo cargar"
+      message={errorMessage(error)}
+      action={
+        <Button mode="contained" icon="refresh" onPress={onRetry} {...theme.components.filledButton}>
+          Reintentar
+        </Button>
+      }
+    />
+  );
+}
+
+/** A circular progress indicator centred in the available space. */
+export function CenteredProgress({ testID = 'loading' }: { testID?: string }) {
+  return (
+    <View style={styles.centered} testID={testID}>
+      <ActivityIndicator accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+/**
+ * The view of an async value: a progress indicator on the first load (and during its automatic
+ * retries), the result through `data`, or `ErrorRetry`. While a refetch runs the previous result
+ * or error stays on screen.
+ */
+export function AsyncView<T>({
+  value,
+  onRetry,
+  data,
+}: {
+  value: AsyncValue<T>;
+  onRetry: () => void;
+  data: (value: T) => ReactNode;
+}) {
+  switch (value.status) {
+    case 'loading':
+      return <CenteredProgress />;
+    case 'error':
+      return <ErrorRetry error={value.error} onRetry={onRetry} />;
+    default:
+      return <>{data(value.value)}</>;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Quantity stepper
+
+function StepButton({
+  icon,
+  label,
+  onPress,
+  disabled,
+  compact,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  compact: boolean;
+}) {
+  const box = compact ? 36 : 44;
+  // The compact buttons are drawn at 36 and reach 44 with their touch margin.
+  const slop = (44 - box) / 2;
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={icon}
+        mode="contained-tonal"
+        size={compact ? 18 : 22}
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityLabel={label}
+        hitSlop={slop ? { top: slop, bottom: slop, left: slop, right: slop } : undefined}
+        style={[styles.stepButton, { width: box, height: box, borderRadius: box / 2 }]}
+      />
+    </Tooltip>
+  );
+}
+
+/**
+ * − quantity +. At 1 the decrease button becomes "Quitar" (a bin) and asks for 0; the increase
+ * button is disabled once `value` reaches `max`.
+ */
+export function QuantityStepper({
+  value,
+  max = null,
+  onChanged,
+  compact = false,
+}: {
+  value: number;
+  max?: number | null;
+  onChanged: (value: number) => void;
+  compact?: boolean;
+}) {
+  const canIncrease = max === null || value < max;
+  return (
+    <View style={styles.stepper}>
+      {value > 1 ? (
+        <StepButton icon="minus" label="Menos" compact={compact} onPress={() => onChanged(value - 1)} />
+      ) : (
+        <StepButton icon="delete-outline" label="Quitar" compact={compact} onPress={() => onChanged(value - 1)} />
+      )}
+      <View style={{ width: compact ? 34 : 44 }}>
+        <Text style={styles.quantity} accessibilityLabel={`Cantidad: ${value}`} testID="quantity">
+          {value}
+        </Text>
+      </View>
+      <StepButton
+        icon="plus"
+        label="Más"
+        compact={compact}
+        disabled={!canIncrease}
+        onPress={() => onChanged(value + 1)}
+      />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Titles, pills, sign-in prompt
+
+export function SectionTitle({ title, action }: { title: string; action?: ReactNode }) {
+  return (
+    <View style={styles.sectionTitle}>
+      <Text variant="titleLarge" style={styles.sectionTitleText} role="heading">
+        {title}
+      </Text>
+      {action ?? null}
+    </View>
+  );
+}
+
+/** A fully rounded label in white on `color`, with an optional small icon before it. */
+export function Pill({ label, color, icon }: { label: string; color: string; icon?: IconName | null }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: color }]}>
+      {icon ? <Icon name={icon} size={12} color="#FFFFFF" style={styles.pillIcon} /> : null}
+      <Text style={styles.pillLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** Shown instead of a screen's content when it needs a signed-in customer. */
+export function SignInPrompt({ message }: { message: string }) {
+  return (
+    <EmptyState
+      icon="account-outline"
+      title="Entre a su cuenta"
+      message={message}
+      action={
+        <Button mode="contained" onPress={() => push('Auth')} {...theme.components.filledButton}>
+          Entrar o crear cuenta
+        </Button>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.surface },
+  snackbar: { borderRadius: theme.components.snackbar.borderRadius },
+  snackbarError: { backgroundColor: ERROR_RED },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyCircle: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: LIGHT_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  emptyTitle: { textAlign: 'center' },
+  emptyMessage: {
+    marginTop: 8,
+    textAlign: 'center',
+    color: 'rgba(0, 0, 0, 0.54)',
+    fontSize: 14,
+    lineHeight: 14 * 1.35,
+  },
+  emptyAction: { marginTop: 20 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  stepper: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  stepButton: { margin: 0 },
+  quantity: { textAlign: 'center', fontSize: 17, fontWeight: '800' },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center' },
+  sectionTitleText: { flex: 1 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  pillIcon: { marginRight: 3 },
+  pillLabel: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', lineHeight: 11 },
+});

@@ -1,0 +1,336 @@
+/**
+ * How products reach the eye: their picture (`ProductImage`, with a generated placeholder), their
+ * price (`PriceText`), the grid tile (`ProductCard`) and the grid's column rule
+ * (`productGridDelegate`).
+ */
+import { Image } from 'expo-image';
+import React, { memo, useCallback, useId, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Badge, IconButton, Text, Tooltip } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { money } from '../core/format';
+import { COLD, DARK_GREEN, OFFER, orvenaTheme, PRESCRIPTION, SOLD_OUT } from '../core/theme';
+import type { HasImage, Product } from '../data/models';
+import { push } from '../screens/navigation';
+import type { CartState } from '../state/cart';
+import { useCart, useContainer, useCurrency } from '../state/hooks';
+import { Pill, showMessage, useScreen } from './common';
+import { Icon, type IconName } from './icons';
+
+const theme = orvenaTheme();
+
+// ---------------------------------------------------------------------------------------------
+// Picture
+
+/** Gradient pairs of the placeholder (top left to bottom right), picked by |seed| mod 5. */
+export const PLACEHOLDER_PALETTE: readonly (readonly [string, string])[] = [
+  ['#D1FAE5', '#99F6E4'],
+  ['#E0F2FE', '#C7D2FE'],
+  ['#FEF3C7', '#FED7AA'],
+  ['#FFE4E6', '#FBCFE8'],
+  ['#EDE9FE', '#F5D0FE'],
+];
+
+/** The placeholder's symbol for each picture key of the records; any other key is the bag. */
+export const PLACEHOLDER_ICONS: Readonly<Record<string, IconName>> = {
+  pill: 'medication',
+  bottle: 'bottle-tonic-plus',
+  drop: 'water',
+  tube: 'lotion-plus',
+  syringe: 'needle',
+  inhaler: 'weather-windy',
+  device: 'thermometer',
+  bag: 'shopping',
+};
+
+export function placeholderColors(seed: number): readonly [string, string] {
+  return PLACEHOLDER_PALETTE[Math.abs(seed) % PLACEHOLDER_PALETTE.length];
+}
+
+export function placeholderIcon(key: string): IconName {
+  return Object.prototype.hasOwnProperty.call(PLACEHOLDER_ICONS, key) ? PLACEHOLDER_ICONS[key] : 'shopping';
+}
+
+/** The generated picture: the seed's gradient with the key's symbol centred at 45 % of the short side. */
+export const _Placeholder = function Placeholder({ icon, seed }: { icon: string; seed: number }) {
+  const [from, to] = placeholderColors(seed);
+  // Gradient ids are per instance: a definition inside a hidden tab would not paint elsewhere.
+  const id = 'ph' + useId().replace(/[^A-Za-z0-9]/g, '');
+  const [side, setSide] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSide(Math.min(width, height));
+  }, []);
+  return (
+    <View style={StyleSheet.absoluteFill} onLayout={onLayout} testID="product-image-placeholder">
+      <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} aria-hidden>
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={from} />
+            <Stop offset="1" stopColor={to} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+      {side > 0 ? (
+        <View style={styles.placeholderIcon}>
+          <Icon name={placeholderIcon(icon)} size={side * 0.45} color="#065F46B3" />
+        </View>
+      ) : null}
+    </View>
+  );
+};
+
+/**
+ * The picture of a product, cart line or order item, filling its parent and clipped to `radius`.
+ * The placeholder shows while the picture loads and stays when there is none or it fails, so a
+ * broken address never shows an error mark.
+ */
+export function ProductImage({
+  item,
+  radius,
+  seed,
+  label,
+}: {
+  item: HasImage & { name?: string };
+  radius: number;
+  seed: number;
+  /** What a screen reader says; the item's name by default. */
+  label?: string;
+}) {
+  const url = item.image_url && item.image_url.length > 0 ? item.image_url : null;
+  return (
+    <View
+      style={[styles.image, { borderRadius: radius }]}
+      accessible
+      role="img"
+      accessibilityRole="image"
+      accessibilityLabel={label ?? item.name ?? undefined}
+    >
+      <_Placeholder icon={item.icon} seed={seed} />
+      {url ? <_NetworkPicture key={url} url={url} /> : null}
+    </View>
+  );
+}
+
+const _NetworkPicture = function NetworkPicture({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
+  if (state === 'failed') return null;
+  return (
+    <Image
+      source={{ uri: url }}
+      contentFit="cover"
+      contentPosition="center"
+      transition={0}
+      alt=""
+      accessible={false}
+      style={[StyleSheet.absoluteFill, state === 'done' ? null : styles.hidden]}
+      onLoad={() => setState('done')}
+      onError={() => setState('failed')}
+      testID={state === 'done' ? 'product-image' : undefined}
+    />
+  );
+};
+
+// ---------------------------------------------------------------------------------------------
+// Price
+
+/** True when the offer price is really an offer: present and below the list price. */
+export function isOffer(price: number, offerPrice: number | null | undefined): offerPrice is number {
+  return offerPrice !== null && offerPrice !== undefined && price > offerPrice;
+}
+
+/** The price, or the offer price in the offer colour with the list price struck through after it. */
+export function PriceText({
+  price,
+  offerPrice,
+  size,
+}: {
+  price: number;
+  offerPrice?: number | null;
+  size: number;
+}) {
+  const currency = useCurrency();
+  const offer = isOffer(price, offerPrice);
+  return (
+    <View style={styles.priceRow}>
+      <Text
+        style={[styles.price, { fontSize: size, color: offer ? OFFER : DARK_GREEN }]}
+        testID="price"
+      >
+        {money(currency, offer ? offerPrice : price)}
+      </Text>
+      {offer ? (
+        <Text style={[styles.listPrice, { fontSize: size * 0.72 }]} testID="list-price">
+          {money(currency, price)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Card
+
+/** Units of a product in the cart, whatever their presentation. */
+export function unitsInCart(state: CartState, productId: number): number {
+  let n = 0;
+  for (const line of state.lines) if (line.product_id === productId) n += line.quantity;
+  return n;
+}
+
+export const ADDED_SUFFIX = ' agregado al carrito';
+
+/** One product as a grid tile: picture with badges, name, price and the add-to-cart button. */
+export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
+  const { cart } = useContainer();
+  const screen = useScreen();
+  const inCart = useCart(useCallback((s: CartState) => unitsInCart(s, product.id), [product.id]));
+  const soldOut = !product.in_stock;
+  const hasOffer = product.offer_label !== null || product.offer_price !== null;
+
+  const open = () => push('Product', { id: product.id });
+  const add = () => {
+    void cart.add(product.id);
+    showMessage(screen, product.name + ADDED_SUFFIX);
+  };
+
+  return (
+    <View style={[theme.components.card.style, styles.card]} testID={`product-card-${product.id}`}>
+      <Pressable
+        onPress={open}
+        style={styles.open}
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel={product.name}
+        testID="open-product"
+      >
+        <View style={styles.picture}>
+          <View style={[StyleSheet.absoluteFill, soldOut ? styles.dimmed : null]}>
+            <ProductImage item={product} radius={0} seed={product.id} />
+          </View>
+          <View style={styles.badges}>
+            {hasOffer ? <Pill label="Oferta" color={OFFER} /> : null}
+            {product.requires_prescription ? <Pill label="Receta" color={PRESCRIPTION} icon="clipboard-text" /> : null}
+            {product.cold ? <Pill label="Frío" color={COLD} icon="snowflake" /> : null}
+          </View>
+          {soldOut ? (
+            <View style={styles.soldOut}>
+              <Pill label="Agotado" color={SOLD_OUT} />
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.text}>
+          <Text style={styles.name} numberOfLines={2}>
+            {product.name}
+          </Text>
+          {product.subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {product.subtitle}
+            </Text>
+          ) : null}
+          {product.offer_label && product.offer_price === null ? (
+            <Text style={styles.offerLabel} numberOfLines={1}>
+              {product.offer_label}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={styles.lastRow}>
+        {/* The price is part of the tap target too; the button above already speaks for it. */}
+        <Pressable onPress={open} style={styles.priceBox} accessible={false} tabIndex={-1}>
+          <PriceText price={product.price} offerPrice={product.offer_price} size={16.5} />
+        </Pressable>
+        <View>
+          <Tooltip title="Agregar al carrito">
+            <IconButton
+              icon="cart-plus"
+              mode="contained"
+              size={20}
+              disabled={soldOut}
+              onPress={add}
+              accessibilityLabel="Agregar al carrito"
+              hitSlop={2}
+              style={styles.add}
+              testID="add-to-cart"
+            />
+          </Tooltip>
+          {inCart >= 1 ? (
+            <Badge
+              size={18}
+              style={styles.countBadge}
+              accessibilityLabel={inCart === 1 ? '1 en el carrito' : `${inCart} en el carrito`}
+              testID="in-cart-count"
+            >
+              {String(inCart)}
+            </Badge>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Grid
+
+export interface ProductGridRule {
+  columns: number;
+  /** Width of one tile. */
+  itemWidth: number;
+  /** Height of every tile. */
+  itemHeight: number;
+  /** Between columns and between rows. */
+  spacing: number;
+}
+
+export const TILE_HEIGHT = 286;
+export const GRID_SPACING = 10;
+
+/**
+ * The product grid's rule for an available width: columns of at most half the width (below 420)
+ * or 230, as few as keep to that, 10 apart, every tile 286 high.
+ */
+export function productGridDelegate(width: number): ProductGridRule {
+  const maxColumn = width < 420 ? width / 2 : 230;
+  const columns = Math.max(1, Math.ceil(width / (maxColumn + GRID_SPACING)));
+  const itemWidth = (width - GRID_SPACING * (columns - 1)) / columns;
+  return { columns, itemWidth, itemHeight: TILE_HEIGHT, spacing: GRID_SPACING };
+}
+
+const styles = StyleSheet.create({
+  image: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  hidden: { opacity: 0 },
+  placeholderIcon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 6 },
+  price: { fontWeight: '800' },
+  listPrice: { color: 'rgba(0, 0, 0, 0.45)', textDecorationLine: 'line-through' },
+  card: { flex: 1 },
+  open: { flex: 1 },
+  picture: { width: '100%', aspectRatio: 4 / 3 },
+  dimmed: { opacity: 0.45 },
+  badges: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 4,
+  },
+  soldOut: { position: 'absolute', right: 8, bottom: 8 },
+  text: { paddingHorizontal: 12, paddingTop: 10 },
+  name: { fontWeight: '700', fontSize: 14.5, lineHeight: 14.5 * 1.2 },
+  subtitle: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 12, marginTop: 2 },
+  offerLabel: { color: OFFER, fontSize: 12, fontWeight: '700', marginTop: 2 },
+  lastRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 10,
+  },
+  priceBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginRight: 6 },
+  add: { width: 40, height: 40, margin: 0, borderRadius: 20 },
+  countBadge: { position: 'absolute', top: -6, right: -6, backgroundColor: DARK_GREEN, color: '#FFFFFF' },
+});
