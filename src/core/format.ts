@@ -4,8 +4,9 @@
  * "5 sept 2026 · 1:07 p. m."). Numbers follow en-US conventions whatever the device's language.
  */
 
-import { format as formatDate, type Locale } from 'date-fns';
-import { es } from 'date-fns/locale';
+import { format as formatDate } from 'date-fns/format';
+import type { Locale } from 'date-fns/locale';
+import { es } from 'date-fns/locale/es';
 
 import { displayFields } from './dates';
 
