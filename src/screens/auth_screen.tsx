@@ -1,4 +1,5 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useContext, useRef, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -114,8 +115,9 @@ export function registrationFields(values: AuthValues): Record<string, unknown> 
 const EARLIEST_BIRTH_DATE = new Date(1905, 0, 1);
 
 /** Sign-in to an existing account or registration of a new one; closes with `true` on success. */
-export function AuthScreen({ route }: { route?: { params?: { reason?: string } } }) {
-  const reason = route?.params?.reason;
+export function AuthScreen(props: { reason?: string }) {
+  const route = useContext(NavigationRouteContext);
+  const reason = props.reason ?? (route?.params as { reason?: string } | undefined)?.reason;
   const container = useContainer();
   const screen = useScreen();
   const store = useAsync(storeProvider);

@@ -27,7 +27,7 @@ import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { EmptyState, ErrorRetry, QuantityStepper, ScreenFrame, showMessage, useScreen } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
-import { push, pushForResult } from './navigation';
+import { CATALOG_TAB, push, pushForResult } from './navigation';
 
 const BORDER = '#E2E8F0';
 const GREY = 'rgba(0,0,0,0.6)';
@@ -76,7 +76,7 @@ export function CartScreen() {
       const ok = await pushForResult<boolean>('Auth', { reason: SIGN_IN_TO_ORDER });
       if (ok !== true || !screen.isMounted()) return;
     }
-    push('Checkout', undefined);
+    push('Checkout');
   }, [container, screen]);
 
   const refresh = useCallback(async () => {
@@ -98,7 +98,7 @@ export function CartScreen() {
         title="Su carrito está vacío"
         message="Agregue productos desde el catálogo y aparecerán aquí."
         action={
-          <Button mode="contained" onPress={() => container.tab.go(1)}>
+          <Button mode="contained" onPress={() => container.tab.go(CATALOG_TAB)}>
             Ver el catálogo
           </Button>
         }
@@ -210,7 +210,7 @@ export function CartScreen() {
 }
 
 /** One priced line with its picture, prices and quantity stepper. */
-export function _LineTile({ line, currency }: { line: QuoteLine; currency: string }) {
+export const _LineTile = function LineTile({ line, currency }: { line: QuoteLine; currency: string }) {
   const container = useContainer();
   return (
     <View style={styles.tile}>
@@ -244,7 +244,7 @@ export function _LineTile({ line, currency }: { line: QuoteLine; currency: strin
       </View>
     </View>
   );
-}
+};
 
 /** A notice above the lines: a failed requote or a warning from the server. */
 export function _Banner({ text, color, icon }: { text: string; color: string; icon: string }) {

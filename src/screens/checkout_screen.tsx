@@ -26,11 +26,11 @@ import { money, number } from '../core/format';
 import { ApiException } from '../data/api';
 import { OrderDraft, type Quote, type StoreInfo } from '../data/models';
 import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
-import { ordersProvider, storeProvider } from '../state/providers';
+import { orderProvider, ordersProvider, storeProvider } from '../state/providers';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { EmptyState, ScreenFrame, showMessage, useScreen } from '../widgets/common';
 import { Icon } from '../widgets/icons';
-import { pop, pushAboveFrame } from './navigation';
+import { ORDERS_TAB, pop, pushAboveFrame } from './navigation';
 
 const GREEN = '#047857';
 const DARK_GREEN = '#065F46';
@@ -264,7 +264,9 @@ export function CheckoutScreen() {
       void container.invalidate(ordersProvider);
       void container.session.refresh();
       if (!screen.isMounted()) return;
-      container.tab.go(3);
+      // The detail shows the placed order at once instead of fetching it again.
+      container.queryClient.setQueryData(orderProvider(order.number).key, order);
+      container.tab.go(ORDERS_TAB);
       pushAboveFrame('OrderDetail', { number: order.number, placed: true });
     },
     [address, container, doctor, fulfillment, name, notes, payment, phone, prescriptionPath, proofPath, reference, screen, shownPoints],
@@ -300,7 +302,7 @@ export function CheckoutScreen() {
           {store.delivery.enabled ? (
             <_Choice
               selected={delivering}
-              icon="moped-outline"
+              icon="moped"
               title="Envío a domicilio"
               subtitle={deliverySubtitle(store, currency)}
               onPress={() => setFulfillment('delivery')}
