@@ -22,6 +22,7 @@ import {
 import { Icon, type IconName } from '../widgets/icons';
 import { ProductCard, ProductImage, PriceText } from '../widgets/product_card';
 import { CART_TAB, goTab, pop, type RootStackParamList } from './navigation';
+import { handedOverProduct } from './product_handover';
 
 const theme = orvenaTheme();
 const NOTICE = '#475569';
@@ -80,9 +81,9 @@ type ProductRoute = RouteProp<RootStackParamList, 'Product'>;
 /** One product in full: picture, badges, price, presentations, notices, facts and equivalents. */
 export function ProductScreen(props: { productId?: number; product?: Product | null }) {
   const route = useRoute<ProductRoute>();
-  const params = (route.params ?? {}) as { id?: number; product?: Product };
-  const productId = props.productId ?? Number(params.id);
-  const product = props.product ?? params.product ?? null;
+  const productId = props.productId ?? Number(route.params?.id);
+  // The record the card showed; absent when the screen was opened from a web address.
+  const [product] = useState(() => props.product ?? handedOverProduct(productId));
   return (
     <ScreenFrame>
       <_ProductScreen productId={productId} product={product} />

@@ -13,6 +13,7 @@ import { money } from '../core/format';
 import { COLD, DARK_GREEN, OFFER, orvenaTheme, PRESCRIPTION, SOLD_OUT } from '../core/theme';
 import type { HasImage, Product } from '../data/models';
 import { push } from '../screens/navigation';
+import { handOverProduct } from '../screens/product_handover';
 import type { CartState } from '../state/cart';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { Pill, showMessage, useScreen } from './common';
@@ -190,7 +191,10 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
   const soldOut = !product.in_stock;
   const hasOffer = product.offer_label !== null || product.offer_price !== null;
 
-  const open = () => push('Product', { id: product.id });
+  const open = () => {
+    handOverProduct(product);
+    push('Product', { id: product.id });
+  };
   const add = () => {
     void cart.add(product.id);
     showMessage(screen, product.name + ADDED_SUFFIX);
