@@ -159,19 +159,19 @@ export interface StoreInfoFields {
 }
 
 export class StoreInfo {
-  declare readonly name: string;
-  declare readonly tagline: string | null;
-  declare readonly phone: string | null;
-  declare readonly whatsapp: string | null;
-  declare readonly address: string | null;
-  declare readonly hours: string | null;
-  declare readonly currency: string;
+  readonly name!: string;
+  readonly tagline!: string | null;
+  readonly phone!: string | null;
+  readonly whatsapp!: string | null;
+  readonly address!: string | null;
+  readonly hours!: string | null;
+  readonly currency!: string;
   /** The store takes online orders now. */
-  declare readonly enabled: boolean;
-  declare readonly delivery: StoreDelivery;
-  declare readonly payment_methods: readonly string[];
-  declare readonly transfer_instructions: string | null;
-  declare readonly loyalty: StoreLoyalty;
+  readonly enabled!: boolean;
+  readonly delivery!: StoreDelivery;
+  readonly payment_methods!: readonly string[];
+  readonly transfer_instructions!: string | null;
+  readonly loyalty!: StoreLoyalty;
 
   constructor(fields: StoreInfoFields) {
     Object.assign(this, fields);
@@ -220,10 +220,10 @@ export interface CategoryFields {
 }
 
 export class Category {
-  declare readonly id: number;
-  declare readonly name: string;
+  readonly id!: number;
+  readonly name!: string;
   /** Sub-categories, to any depth, in the server's order. */
-  declare readonly children: readonly Category[];
+  readonly children!: readonly Category[];
 
   constructor(fields: CategoryFields) {
     Object.assign(this, fields);
@@ -255,12 +255,12 @@ export interface OfferFields {
 }
 
 export class Offer {
-  declare readonly id: number;
-  declare readonly name: string;
-  declare readonly season: string | null;
-  declare readonly benefit: string;
+  readonly id!: number;
+  readonly name!: string;
+  readonly season!: string | null;
+  readonly benefit!: string;
   /** Last day of the offer. */
-  declare readonly until: Date | null;
+  readonly until!: Date | null;
 
   constructor(fields: OfferFields) {
     Object.assign(this, fields);
@@ -302,11 +302,11 @@ export interface PresentationFields {
 }
 
 export class Presentation {
-  declare readonly id: number;
-  declare readonly name: string;
+  readonly id!: number;
+  readonly name!: string;
   /** Units of the product in the pack. */
-  declare readonly factor: number;
-  declare readonly price: number;
+  readonly factor!: number;
+  readonly price!: number;
 
   constructor(fields: PresentationFields) {
     Object.assign(this, fields);
@@ -347,32 +347,32 @@ export interface ProductFields extends HasImage {
 }
 
 export class Product implements HasImage {
-  declare readonly id: number;
-  declare readonly name: string;
-  declare readonly subtitle: string | null;
-  declare readonly brand: string | null;
-  declare readonly offer_label: string | null;
-  declare readonly description: string | null;
-  declare readonly concentration: string | null;
-  declare readonly dosage_form: string | null;
-  declare readonly unit: string | null;
-  declare readonly sanitary_registry: string | null;
-  declare readonly image_url: string | null;
-  declare readonly image_is_svg: boolean;
-  declare readonly icon: string;
+  readonly id!: number;
+  readonly name!: string;
+  readonly subtitle!: string | null;
+  readonly brand!: string | null;
+  readonly offer_label!: string | null;
+  readonly description!: string | null;
+  readonly concentration!: string | null;
+  readonly dosage_form!: string | null;
+  readonly unit!: string | null;
+  readonly sanitary_registry!: string | null;
+  readonly image_url!: string | null;
+  readonly image_is_svg!: boolean;
+  readonly icon!: string;
   /** Regular price of one unit. */
-  declare readonly price: number;
-  declare readonly stock: number;
-  declare readonly offer_price: number | null;
-  declare readonly requires_prescription: boolean;
-  declare readonly cold: boolean;
-  declare readonly is_medicine: boolean;
+  readonly price!: number;
+  readonly stock!: number;
+  readonly offer_price!: number | null;
+  readonly requires_prescription!: boolean;
+  readonly cold!: boolean;
+  readonly is_medicine!: boolean;
   /** Can be ordered now. */
-  declare readonly in_stock: boolean;
-  declare readonly presentations: readonly Presentation[];
-  declare readonly active_ingredients: readonly string[];
+  readonly in_stock!: boolean;
+  readonly presentations!: readonly Presentation[];
+  readonly active_ingredients!: readonly string[];
   /** Equivalent products. */
-  declare readonly substitutes: readonly Product[];
+  readonly substitutes!: readonly Product[];
 
   constructor(fields: ProductFields) {
     Object.assign(this, fields);
@@ -421,11 +421,11 @@ export interface ProductPageFields {
 
 /** One page of a product search. */
 export class ProductPage {
-  declare readonly data: readonly Product[];
-  declare readonly current_page: number;
-  declare readonly last_page: number;
+  readonly data!: readonly Product[];
+  readonly current_page!: number;
+  readonly last_page!: number;
   /** Number of products over all pages. */
-  declare readonly total: number;
+  readonly total!: number;
 
   constructor(fields: ProductPageFields) {
     Object.assign(this, fields);
@@ -562,17 +562,17 @@ export interface CustomerFields {
 }
 
 export class Customer {
-  declare readonly name: string;
-  declare readonly email: string | null;
-  declare readonly phone: string | null;
-  declare readonly address: string | null;
-  declare readonly birth_date: Date | null;
+  readonly name!: string;
+  readonly email!: string | null;
+  readonly phone!: string | null;
+  readonly address!: string | null;
+  readonly birth_date!: Date | null;
   /** Enrolled in the points programme. */
-  declare readonly loyalty_member: boolean;
-  declare readonly loyalty_points: number;
+  readonly loyalty_member!: boolean;
+  readonly loyalty_points!: number;
   /** Money value of the points balance. */
-  declare readonly points_value: number;
-  declare readonly legal_discount: LegalDiscount;
+  readonly points_value!: number;
+  readonly legal_discount!: LegalDiscount;
 
   constructor(fields: CustomerFields) {
     Object.assign(this, fields);
@@ -611,8 +611,8 @@ export interface AuthResultFields {
 
 /** The answer of sign-in and registration. */
 export class AuthResult {
-  declare readonly token: string;
-  declare readonly customer: Customer;
+  readonly token!: string;
+  readonly customer!: Customer;
 
   constructor(fields: AuthResultFields) {
     Object.assign(this, fields);
@@ -637,12 +637,12 @@ export interface CouponInfoFields {
 
 export class CouponInfo {
   /** Code to type in the cart. */
-  declare readonly code: string;
-  declare readonly name: string;
-  declare readonly benefit: string;
+  readonly code!: string;
+  readonly name!: string;
+  readonly benefit!: string;
   /** Last day of validity; null means no expiry. */
-  declare readonly until: Date | null;
-  declare readonly min_purchase: number;
+  readonly until!: Date | null;
+  readonly min_purchase!: number;
 
   constructor(fields: CouponInfoFields) {
     Object.assign(this, fields);
@@ -669,11 +669,11 @@ export interface PointsMovementFields {
 
 export class PointsMovement {
   /** When it happened, as sent (see `toLocal` of core/dates to show it in local time). */
-  declare readonly date: Date | null;
-  declare readonly label: string;
+  readonly date!: Date | null;
+  readonly label!: string;
   /** Points added (positive) or taken (negative). */
-  declare readonly points: number;
-  declare readonly notes: string | null;
+  readonly points!: number;
+  readonly notes!: string | null;
 
   constructor(fields: PointsMovementFields) {
     Object.assign(this, fields);
@@ -697,9 +697,9 @@ export interface PointsSummaryFields {
 }
 
 export class PointsSummary {
-  declare readonly balance: number;
-  declare readonly value: number;
-  declare readonly transactions: readonly PointsMovement[];
+  readonly balance!: number;
+  readonly value!: number;
+  readonly transactions!: readonly PointsMovement[];
 
   constructor(fields: PointsSummaryFields) {
     Object.assign(this, fields);
@@ -781,19 +781,19 @@ export interface QuoteLineFields extends HasImage {
 
 /** One line as the server priced it. */
 export class QuoteLine implements HasImage {
-  declare readonly product_id: number;
-  declare readonly presentation_id: number | null;
+  readonly product_id!: number;
+  readonly presentation_id!: number | null;
   /** Largest quantity the customer may take; null means no limit. */
-  declare readonly max_quantity: number | null;
-  declare readonly description: string;
-  declare readonly image_url: string | null;
-  declare readonly image_is_svg: boolean;
-  declare readonly icon: string;
-  declare readonly quantity: number;
-  declare readonly list_price: number;
-  declare readonly discount: number;
-  declare readonly total: number;
-  declare readonly promotion: string | null;
+  readonly max_quantity!: number | null;
+  readonly description!: string;
+  readonly image_url!: string | null;
+  readonly image_is_svg!: boolean;
+  readonly icon!: string;
+  readonly quantity!: number;
+  readonly list_price!: number;
+  readonly discount!: number;
+  readonly total!: number;
+  readonly promotion!: string | null;
 
   constructor(fields: QuoteLineFields) {
     Object.assign(this, fields);
@@ -850,18 +850,18 @@ export interface QuoteFields {
 
 /** The server's price quote for a cart. */
 export class Quote {
-  declare readonly lines: readonly QuoteLine[];
-  declare readonly totals: QuoteTotals;
-  declare readonly delivery_fee: number;
-  declare readonly redeemable_value: number;
+  readonly lines!: readonly QuoteLine[];
+  readonly totals!: QuoteTotals;
+  readonly delivery_fee!: number;
+  readonly redeemable_value!: number;
   /** The coupon the server accepted. */
-  declare readonly coupon: QuoteCoupon;
+  readonly coupon!: QuoteCoupon;
   /** Why the coupon sent was refused. */
-  declare readonly coupon_error: string | null;
-  declare readonly legal: QuoteLegal;
-  declare readonly needs_prescription: boolean;
-  declare readonly redeemable_points: number;
-  declare readonly warnings: readonly string[];
+  readonly coupon_error!: string | null;
+  readonly legal!: QuoteLegal;
+  readonly needs_prescription!: boolean;
+  readonly redeemable_points!: number;
+  readonly warnings!: readonly string[];
 
   constructor(fields: QuoteFields) {
     Object.assign(this, fields);
@@ -995,16 +995,16 @@ export interface OrderItemFields extends HasImage {
 }
 
 export class OrderItem implements HasImage {
-  declare readonly product_id: number;
-  declare readonly presentation_id: number | null;
-  declare readonly description: string;
-  declare readonly quantity: number;
-  declare readonly list_price: number;
-  declare readonly total: number;
-  declare readonly promotion: string | null;
-  declare readonly image_url: string | null;
-  declare readonly image_is_svg: boolean;
-  declare readonly icon: string;
+  readonly product_id!: number;
+  readonly presentation_id!: number | null;
+  readonly description!: string;
+  readonly quantity!: number;
+  readonly list_price!: number;
+  readonly total!: number;
+  readonly promotion!: string | null;
+  readonly image_url!: string | null;
+  readonly image_is_svg!: boolean;
+  readonly icon!: string;
 
   constructor(fields: OrderItemFields) {
     Object.assign(this, fields);
@@ -1031,9 +1031,9 @@ export interface OrderStepFields {
 }
 
 export class OrderStep {
-  declare readonly label: string;
+  readonly label!: string;
   /** The step has been reached. */
-  declare readonly done: boolean;
+  readonly done!: boolean;
 
   constructor(fields: OrderStepFields) {
     Object.assign(this, fields);
@@ -1075,35 +1075,35 @@ export interface OrderFields {
 
 export class Order {
   /** The order's identity in the API paths. */
-  declare readonly number: string;
+  readonly number!: string;
   /** "pending", "delivered", "cancelled", ... */
-  declare readonly status: string;
-  declare readonly status_label: string;
-  declare readonly status_text: string;
+  readonly status!: string;
+  readonly status_label!: string;
+  readonly status_text!: string;
   /** "pickup" or "delivery". */
-  declare readonly fulfillment: string;
-  declare readonly payment_label: string;
-  declare readonly steps: readonly OrderStep[];
-  declare readonly contact_name: string | null;
-  declare readonly phone: string | null;
-  declare readonly address: string | null;
-  declare readonly reference: string | null;
-  declare readonly notes: string | null;
-  declare readonly coupon_code: string | null;
-  declare readonly invoice_number: string | null;
-  declare readonly cancel_reason: string | null;
-  declare readonly items_count: number;
-  declare readonly redeem_points: number;
-  declare readonly items: readonly OrderItem[];
-  declare readonly items_total: number;
-  declare readonly discount_total: number;
-  declare readonly delivery_fee: number;
-  declare readonly points_value: number;
+  readonly fulfillment!: string;
+  readonly payment_label!: string;
+  readonly steps!: readonly OrderStep[];
+  readonly contact_name!: string | null;
+  readonly phone!: string | null;
+  readonly address!: string | null;
+  readonly reference!: string | null;
+  readonly notes!: string | null;
+  readonly coupon_code!: string | null;
+  readonly invoice_number!: string | null;
+  readonly cancel_reason!: string | null;
+  readonly items_count!: number;
+  readonly redeem_points!: number;
+  readonly items!: readonly OrderItem[];
+  readonly items_total!: number;
+  readonly discount_total!: number;
+  readonly delivery_fee!: number;
+  readonly points_value!: number;
   /** Amount to pay. */
-  declare readonly total: number;
-  declare readonly can_cancel: boolean;
+  readonly total!: number;
+  readonly can_cancel!: boolean;
   /** When it was placed, in local time. */
-  declare readonly created_at: Date | null;
+  readonly created_at!: Date | null;
 
   constructor(fields: OrderFields) {
     Object.assign(this, fields);
