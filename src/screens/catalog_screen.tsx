@@ -387,7 +387,7 @@ function _Catalog() {
           ) : null}
         </View>
       </View>
-      <View style={styles.flex} onLayout={onLayout}>
+      <View style={styles.flex} onLayout={onLayout} testID="catalog-body">
         <FlatList
           key={`columns-${columns}`}
           ref={listRef}
@@ -451,9 +451,9 @@ function _FilterChip(props: {
     <Chip
       mode="outlined"
       selected={selected}
-      showSelectedCheck
+      showSelectedCheck={false}
       compact={compact}
-      icon={!selected && icon ? icon : undefined}
+      icon={selected ? 'check' : icon}
       selectedColor={selected ? '#FFFFFF' : INK}
       onPress={onPress}
       hitSlop={{ top: 6, bottom: 6 }}

@@ -1,0 +1,345 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { orvenaTheme } from '../core/theme';
+import { Category, Offer, ProductPage, ProductQuery } from '../data/models';
+import { memoryPrefs } from '../platform/prefs_core';
+import { createContainer, type Container } from '../state/container';
+import { ContainerProvider } from '../state/hooks';
+import { apiError, FakeApi, flush, type FakeCall } from '../state/testing';
+import { paperIcon } from '../widgets/icons';
+import { CatalogScreen, countLine, selectedTopCategory } from './catalog_screen';
+
+jest.mock('./navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
+
+let fake: FakeApi;
+let container: Container;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake = new FakeApi();
+  container = createContainer({ prefs: memoryPrefs(), api: fake.bind });
+  fake.handle('quote', () => new Promise(() => undefined));
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await container.queryClient.cancelQueries();
+  container.queryClient.clear();
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function show(ui: ReactNode = <CatalogScreen />) {
+  const result = render(
+    <ContainerProvider container={container}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={orvenaTheme()} settings={{ icon: paperIcon }}>
+          {ui}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ContainerProvider>,
+  );
+  fireEvent(screen.getByTestId('catalog-body'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+  });
+  return result;
+}
+
+function products(from: number, count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    name: `Producto ${from + i}`,
+    price: 10 + i,
+    stock: 5,
+  }));
+}
+
+function page(ids: [number, number], current: number, last: number, total: number): ProductPage {
+  return ProductPage.fromJson({
+    data: products(ids[0], ids[1]),
+    meta: { current_page: current, last_page: last, total },
+  });
+}
+
+const productCalls = () => fake.callsOf('products');
+const queryOf = (call: FakeCall) => call.args[0] as ProductQuery;
+const pageOf = (call: FakeCall) => (call.args[1] as { page: number }).page;
+
+/** Lets the first frame pass (the first page is asked for after it). */
+async function firstFrame() {
+  await act(async () => {
+    jest.advanceTimersByTime(20);
+    await flush();
+  });
+}
+
+async function answer(call: FakeCall, value: ProductPage) {
+  await act(async () => {
+    call.resolve(value);
+    await flush();
+  });
+}
+
+async function fail(call: FakeCall, message = 'Sin conexión a internet.') {
+  await act(async () => {
+    call.reject(apiError(message));
+    await flush();
+  });
+}
+
+function scrollToEnd() {
+  fireEvent.scroll(screen.getByTestId('catalog-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2400 },
+      contentSize: { width: 390, height: 3000 },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
+  });
+}
+
+function answerLists(categories: unknown[] = [], offers: unknown[] = []) {
+  fake.handle('categories', () => categories.map((c) => Category.fromJson(c)));
+  fake.handle('offers', () => offers.map((o) => Offer.fromJson(o)));
+}
+
+describe('pure rules', () => {
+  test.each([
+    [0, '0 productos'],
+    [1, '1 producto'],
+    [2, '2 productos'],
+    [12500, '12500 productos'],
+  ])('count line for %i', (total, text) => {
+    expect(countLine(total)).toBe(text);
+  });
+
+  test('the selected top-level category: by id or by a child, the last match winning', () => {
+    const cats = [
+      Category.fromJson({ id: 1, name: 'A', children: [{ id: 11, name: 'A1' }] }),
+      Category.fromJson({ id: 2, name: 'B', children: [{ id: 11, name: 'dup' }] }),
+    ];
+    expect(selectedTopCategory(cats, null)).toBeNull();
+    expect(selectedTopCategory(cats, 1)?.name).toBe('A');
+    expect(selectedTopCategory(cats, 11)?.name).toBe('B');
+    expect(selectedTopCategory(cats, 99)).toBeNull();
+  });
+});
+
+describe('CatalogScreen', () => {
+  test('the first page comes after the first frame; the count reads the total', async () => {
+    answerLists();
+    show();
+    expect(productCalls()).toHaveLength(0);
+    await firstFrame();
+    expect(productCalls()).toHaveLength(1);
+    expect(pageOf(productCalls()[0])).toBe(1);
+    expect(queryOf(productCalls()[0]).equals(new ProductQuery({}))).toBe(true);
+    await answer(productCalls()[0], page([1, 4], 1, 1, 1));
+    expect(screen.getByText('1 producto')).toBeTruthy();
+    expect(screen.getByText('Producto 1')).toBeTruthy();
+  });
+
+  test('typing sends one search, 350 ms after the last key, with the text as typed', async () => {
+    answerLists();
+    show();
+    await firstFrame();
+    await answer(productCalls()[0], page([1, 2], 1, 1, 2));
+    const field = screen.getByPlaceholderText('Nombre, principio activo o marca');
+
+    fireEvent.changeText(field, 'ibu');
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.changeText(field, 'ibupro ');
+    act(() => jest.advanceTimersByTime(349));
+    expect(productCalls()).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+      await flush();
+    });
+    expect(productCalls()).toHaveLength(2);
+    expect(queryOf(productCalls()[1]).q).toBe('ibupro ');
+    expect(pageOf(productCalls()[1])).toBe(1);
+    expect(container.catalogQuery.state.q).toBe('ibupro ');
+  });
+
+  test('the clear button appears with an applied search and clears it at once', async () => {
+    answerLists();
+    show();
+    await firstFrame();
+    await answer(productCalls()[0], page([1, 2], 1, 1, 2));
+    expect(screen.queryByLabelText('Borrar búsqueda')).toBeNull();
+
+    const field = screen.getByPlaceholderText('Nombre, principio activo o marca');
+    fireEvent.changeText(field, 'ibu');
+    // Only the applied query counts, not the text being typed.
+    expect(screen.queryByLabelText('Borrar búsqueda')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(350);
+      await flush();
+    });
+    await answer(productCalls()[1], page([5, 1], 1, 1, 1));
+
+    // A key typed just before clearing does not bring its text back later.
+    fireEvent.changeText(field, 'ibup');
+    fireEvent.press(screen.getByLabelText('Borrar búsqueda'));
+    await act(async () => {
+      await flush();
+    });
+    expect(container.catalogQuery.state.q).toBe('');
+    expect(field.props.value).toBe('');
+    expect(productCalls()).toHaveLength(3);
+    expect(queryOf(productCalls()[2]).q).toBe('');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await flush();
+    });
+    expect(productCalls()).toHaveLength(3);
+    expect(container.catalogQuery.state.q).toBe('');
+  });
+
+  test('a query change from elsewhere puts its text in the field and reloads', async () => {
+    answerLists();
+    show();
+    await firstFrame();
+    await answer(productCalls()[0], page([1, 2], 1, 1, 2));
+    await act(async () => {
+      container.catalogQuery.set(new ProductQuery({ q: 'amoxi' }));
+      await flush();
+    });
+    expect(screen.getByPlaceholderText('Nombre, principio activo o marca').props.value).toBe('amoxi');
+    expect(productCalls()).toHaveLength(2);
+    // Setting an equal query changes nothing.
+    await act(async () => {
+      container.catalogQuery.set(new ProductQuery({ q: 'amoxi' }));
+      await flush();
+    });
+    expect(productCalls()).toHaveLength(2);
+  });
+
+  test('a page of an earlier query that arrives late is never appended', async () => {
+    answerLists();
+    show();
+    await firstFrame();
+    await answer(productCalls()[0], page([1, 4], 1, 3, 12));
+    scrollToEnd();
+    expect(productCalls()).toHaveLength(2);
+    expect(pageOf(productCalls()[1])).toBe(2);
+
+    await act(async () => {
+      container.catalogQuery.set(new ProductQuery({ sort: 'price_asc' }));
+      await flush();
+    });
+    expect(productCalls()).toHaveLength(3);
+    expect(pageOf(productCalls()[2])).toBe(1);
+    await answer(productCalls()[2], page([100, 2], 1, 1, 2));
+    await answer(productCalls()[1], page([5, 4], 2, 3, 12));
+
+    expect(screen.getByText('Producto 100')).toBeTruthy();
+    expect(screen.queryByText('Producto 5')).toBeNull();
+    expect(screen.queryByText('Producto 1')).toBeNull();
+    expect(screen.getByText('2 productos')).toBeTruthy();
+  });
+
+  test('no second load while one runs, and nothing past the last page', async () => {
+    answerLists();
+    show();
+    await firstFrame();
+    await answer(productCalls()[0], page([1, 4], 1, 2, 8));
+    scrollToEnd();
+    scrollToEnd();
+    expect(productCalls()).toHaveLength(2);
+    await answer(productCalls()[1], page([5, 4], 2, 2, 8));
+    scrollToEnd();
+    expect(productCalls()).toHaveLength(2);
+  });
+
+  test('a failed later page keeps the products and offers "Cargar más", which loads it', async () => {
+    answerLists();
+    show();
+    await firstFrame();
+    await answer(productCalls()[0], page([1, 4], 1, 3, 12));
+    scrollToEnd();
+    await fail(productCalls()[1]);
+
+    expect(screen.getByText('Producto 1')).toBeTruthy();
+    expect(screen.queryByText('No se pudo cargar')).toBeNull();
+    fireEvent.press(screen.getByText('Cargar más'));
+    expect(productCalls()).toHaveLength(3);
+    expect(pageOf(productCalls()[2])).toBe(2);
+    await answer(productCalls()[2], page([5, 4], 2, 3, 12));
+    expect(screen.getByText('Producto 5')).toBeTruthy();
+    expect(screen.getByText('12 productos')).toBeTruthy();
+  });
+
+  test('a failed first page shows the error with a retry that reloads', async () => {
+    answerLists();
+    show();
+    await firstFrame();
+    await fail(productCalls()[0], 'Sin conexión a internet.');
+    expect(screen.getByText('No se pudo cargar')).toBeTruthy();
+    expect(screen.getByText('Sin conexión a internet.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(productCalls()).toHaveLength(2);
+    await answer(productCalls()[1], page([1, 0], 1, 1, 0));
+    expect(screen.getByText('Sin resultados')).toBeTruthy();
+  });
+
+  test('category chips: a child selects its parent too, and tapping it again goes back to the parent', async () => {
+    answerLists([
+      { id: 1, name: 'Medicamentos', children: [{ id: 11, name: 'Analgésicos' }, { id: 12, name: 'Antigripales' }] },
+      { id: 2, name: 'Bebé' },
+    ]);
+    show();
+    await firstFrame();
+    await answer(productCalls()[0], page([1, 2], 1, 1, 2));
+    expect(screen.queryByText('Analgésicos')).toBeNull();
+
+    await act(async () => {
+      container.catalogQuery.set(new ProductQuery({ categoryId: 11 }));
+      await flush();
+    });
+    const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState?.selected;
+    expect(selected('Medicamentos')).toBe(true);
+    expect(selected('Analgésicos')).toBe(true);
+    expect(selected('Antigripales')).toBe(false);
+    expect(selected('Todo')).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('Analgésicos'));
+    expect(container.catalogQuery.state.categoryId).toBe(1);
+    fireEvent.press(screen.getByLabelText('Antigripales'));
+    expect(container.catalogQuery.state.categoryId).toBe(12);
+    fireEvent.press(screen.getByLabelText('Medicamentos'));
+    expect(container.catalogQuery.state.categoryId).toBe(1);
+    fireEvent.press(screen.getByLabelText('Todo'));
+    expect(container.catalogQuery.state.categoryId).toBeNull();
+  });
+
+  test('the offers chip names the chosen offer and, tapped, drops it', async () => {
+    answerLists([], [{ id: 3, name: 'Semana del corazón', season: 'Verano' }, { id: 4, name: 'Sin temporada' }]);
+    container.catalogQuery.set(new ProductQuery({ offerId: 3 }));
+    show();
+    await firstFrame();
+    await answer(productCalls()[0], page([1, 2], 1, 1, 2));
+    const chip = screen.getByLabelText('Verano');
+    expect(chip.props.accessibilityState?.selected).toBe(true);
+
+    fireEvent.press(chip);
+    expect(container.catalogQuery.state.offerId).toBeNull();
+    expect(container.catalogQuery.state.offers).toBe(false);
+    await act(async () => flush());
+    fireEvent.press(screen.getByLabelText('Solo ofertas'));
+    expect(container.catalogQuery.state.offers).toBe(true);
+
+    await act(async () => {
+      container.catalogQuery.set(new ProductQuery({ offerId: 4 }));
+      await flush();
+    });
+    expect(screen.getByLabelText('Sin temporada').props.accessibilityState?.selected).toBe(true);
+    // An offer that is not in the list filters but the chip keeps its plain label.
+    await act(async () => {
+      container.catalogQuery.set(new ProductQuery({ offerId: 99 }));
+      await flush();
+    });
+    expect(screen.getByLabelText('Solo ofertas').props.accessibilityState?.selected).toBe(false);
+  });
+});
