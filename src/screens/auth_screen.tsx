@@ -23,6 +23,7 @@ import {
 } from 'react-native-paper';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
 
+import { orvenaTheme } from '../core/theme';
 import { isoDate, shortDate } from '../core/format';
 import { ApiException } from '../data/api';
 import { storeProvider } from '../state/providers';
@@ -116,6 +117,14 @@ const EARLIEST_BIRTH_DATE = new Date(1905, 0, 1);
 
 /** Sign-in to an existing account or registration of a new one; closes with `true` on success. */
 export function AuthScreen(props: { reason?: string }) {
+  return (
+    <ScreenFrame>
+      <AuthScreenBody {...props} />
+    </ScreenFrame>
+  );
+}
+
+function AuthScreenBody(props: { reason?: string }) {
   const route = useContext(NavigationRouteContext);
   const reason = props.reason ?? (route?.params as { reason?: string } | undefined)?.reason;
   const container = useContainer();
@@ -189,10 +198,10 @@ export function AuthScreen(props: { reason?: string }) {
   const loyaltyShown = registering && (info == null || info.loyalty.enabled);
 
   return (
-    <ScreenFrame>
-      <Appbar.Header>
+    <>
+      <Appbar.Header style={theme.components.appBar.style}>
         <Appbar.BackAction onPress={() => pop()} accessibilityLabel="Atrás" />
-        <Appbar.Content title={registering ? 'Crear cuenta' : 'Entrar'} />
+        <Appbar.Content title={registering ? 'Crear cuenta' : 'Entrar'} titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <SafeAreaView style={styles.flex} edges={['bottom', 'left', 'right']}>
@@ -211,7 +220,7 @@ export function AuthScreen(props: { reason?: string }) {
             {registering ? (
               <_Field error={errors.name}>
                 <TextInput
-                  mode="outlined"
+                  {...theme.components.textInput}
                   label="Nombre completo"
                   value={values.name}
                   onChangeText={(t) => set('name', t)}
@@ -230,7 +239,7 @@ export function AuthScreen(props: { reason?: string }) {
               <_Field error={errors.phone}>
                 <TextInput
                   ref={phoneRef}
-                  mode="outlined"
+                  {...theme.components.textInput}
                   label="Teléfono"
                   value={values.phone}
                   onChangeText={(t) => set('phone', t)}
@@ -248,7 +257,7 @@ export function AuthScreen(props: { reason?: string }) {
             <_Field error={errors.email}>
               <TextInput
                 ref={emailRef}
-                mode="outlined"
+                {...theme.components.textInput}
                 label="Correo electrónico"
                 value={values.email}
                 onChangeText={(t) => set('email', t)}
@@ -270,7 +279,7 @@ export function AuthScreen(props: { reason?: string }) {
             >
               <TextInput
                 ref={passwordRef}
-                mode="outlined"
+                {...theme.components.textInput}
                 label="Contraseña"
                 value={values.password}
                 onChangeText={(t) => set('password', t)}
@@ -301,7 +310,7 @@ export function AuthScreen(props: { reason?: string }) {
               <_Field error={errors.document_number}>
                 <TextInput
                   ref={documentRef}
-                  mode="outlined"
+                  {...theme.components.textInput}
                   label="Identidad (opcional)"
                   value={values.document}
                   onChangeText={(t) => set('document', t)}
@@ -359,10 +368,10 @@ export function AuthScreen(props: { reason?: string }) {
 
             <Button
               mode="contained"
+              {...theme.components.filledButton}
               onPress={() => void submit()}
               disabled={busy}
-              style={styles.submit}
-              contentStyle={styles.submitContent}
+              style={[theme.components.filledButton.style, styles.submit]}
               accessibilityLabel={registering ? 'Crear mi cuenta' : 'Entrar'}
             >
               {busy ? (
@@ -420,7 +429,7 @@ export function AuthScreen(props: { reason?: string }) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </ScreenFrame>
+    </>
   );
 }
 
@@ -441,6 +450,8 @@ function _Field({ error, note, children }: { error?: string; note?: string; chil
     </View>
   );
 }
+
+const theme = orvenaTheme();
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
@@ -467,7 +478,6 @@ const styles = StyleSheet.create({
   checkboxLabel: { textAlign: 'left' },
   generalError: { color: '#B91C1C', fontWeight: '600', marginVertical: 8 },
   submit: { marginTop: 12 },
-  submitContent: { minHeight: 52 },
   minTarget: { minHeight: 44 },
   dialogActions: { flexWrap: 'wrap' },
 });

@@ -21,6 +21,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import { orvenaTheme } from '../core/theme';
 import { money } from '../core/format';
 import type { Quote, QuoteLine } from '../data/models';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
@@ -36,6 +37,14 @@ export const SIGN_IN_TO_ORDER = 'Entre o cree su cuenta para hacer el pedido.';
 
 /** The cart as the server last priced it, with coupon, totals and the way to the checkout. */
 export function CartScreen() {
+  return (
+    <ScreenFrame>
+      <CartScreenBody />
+    </ScreenFrame>
+  );
+}
+
+function CartScreenBody() {
   const container = useContainer();
   const screen = useScreen();
   const lines = useCart((s) => s.lines);
@@ -98,7 +107,7 @@ export function CartScreen() {
         title="Su carrito está vacío"
         message="Agregue productos desde el catálogo y aparecerán aquí."
         action={
-          <Button mode="contained" onPress={() => container.tab.go(CATALOG_TAB)}>
+          <Button mode="contained" {...theme.components.filledButton} onPress={() => container.tab.go(CATALOG_TAB)}>
             Ver el catálogo
           </Button>
         }
@@ -127,7 +136,7 @@ export function CartScreen() {
           {quote.warnings.map((warning, i) => (
             <_Banner key={`w${i}`} text={warning} color="#B45309" icon="information-outline" />
           ))}
-          <Card mode="contained" style={styles.card}>
+          <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
             {quote.lines.map((line, i) => (
               <View key={`${line.product_id}:${line.presentation_id ?? ''}`}>
                 {i > 0 ? <Divider /> : null}
@@ -160,9 +169,9 @@ export function CartScreen() {
           </View>
           <Button
             mode="contained"
+            {...theme.components.filledButton}
             disabled={loading}
             onPress={() => void checkout()}
-            contentStyle={styles.bigButton}
           >
             Hacer pedido
           </Button>
@@ -172,9 +181,9 @@ export function CartScreen() {
   }
 
   return (
-    <ScreenFrame>
-      <Appbar.Header>
-        <Appbar.Content title="Carrito" />
+    <>
+      <Appbar.Header style={theme.components.appBar.style}>
+        <Appbar.Content title="Carrito" titleStyle={theme.components.appBar.titleStyle} />
         {isEmpty ? null : (
           <Button
             onPress={() => setConfirmClear(true)}
@@ -205,7 +214,7 @@ export function CartScreen() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </ScreenFrame>
+    </>
   );
 }
 
@@ -296,7 +305,7 @@ function _CouponCard({
 }) {
   const accepted = quote.coupon.code;
   return (
-    <Card mode="contained" style={styles.card}>
+    <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
       <Card.Content>
         <Text style={styles.cardTitle}>Cupón</Text>
         {accepted != null ? (
@@ -315,9 +324,9 @@ function _CouponCard({
             <View style={styles.couponRow}>
               <TextInput
                 ref={fieldRef}
-                mode="outlined"
+                {...theme.components.textInput}
                 dense
-                style={styles.flex}
+                style={[theme.components.textInput.style, styles.flex]}
                 value={text}
                 onChangeText={onChangeText}
                 placeholder="Código del cupón"
@@ -360,7 +369,7 @@ function _CouponCard({
 function _Totals({ quote, currency }: { quote: Quote; currency: string }) {
   const t = quote.totals;
   return (
-    <Card mode="contained" style={styles.card}>
+    <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
       <Card.Content>
         <_Row label="Productos" value={money(currency, t.gross)} />
         {t.promo > 0 ? <_Row label="Ofertas" value={'− ' + money(currency, t.promo)} color="#E11D48" /> : null}
@@ -390,6 +399,8 @@ function withAlpha(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
 }
+
+const theme = orvenaTheme();
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
@@ -447,6 +458,5 @@ const styles = StyleSheet.create({
   },
   totalLabel: { color: GREY },
   totalAmount: { fontSize: 24, fontWeight: '800' },
-  bigButton: { minHeight: 48, paddingHorizontal: 8 },
   appbarButton: { marginRight: 4 },
 });

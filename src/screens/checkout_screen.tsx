@@ -22,6 +22,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import { orvenaTheme } from '../core/theme';
 import { money, number } from '../core/format';
 import { ApiException } from '../data/api';
 import { OrderDraft, type Quote, type StoreInfo } from '../data/models';
@@ -114,6 +115,14 @@ function optional(text: string): string | null {
 
 /** Turns the priced cart into an order: how it is received, contact, payment, photos, points. */
 export function CheckoutScreen() {
+  return (
+    <ScreenFrame>
+      <CheckoutScreenBody />
+    </ScreenFrame>
+  );
+}
+
+function CheckoutScreenBody() {
   const container = useContainer();
   const screen = useScreen();
   const quote = useCart((s) => s.quote);
@@ -310,7 +319,7 @@ export function CheckoutScreen() {
           ) : null}
 
           <TextInput
-            mode="outlined"
+            {...theme.components.textInput}
             label="Nombre de quien recibe"
             value={name}
             onChangeText={setName}
@@ -324,7 +333,7 @@ export function CheckoutScreen() {
           />
           <TextInput
             ref={phoneRef}
-            mode="outlined"
+            {...theme.components.textInput}
             label="Teléfono"
             value={phone}
             onChangeText={setPhone}
@@ -342,7 +351,7 @@ export function CheckoutScreen() {
             <>
               <TextInput
                 ref={addressRef}
-                mode="outlined"
+                {...theme.components.textInput}
                 label="Dirección de entrega"
                 value={address}
                 onChangeText={setAddress}
@@ -355,7 +364,7 @@ export function CheckoutScreen() {
               />
               <TextInput
                 ref={referenceRef}
-                mode="outlined"
+                {...theme.components.textInput}
                 label="Punto de referencia (opcional)"
                 value={reference}
                 onChangeText={setReference}
@@ -396,7 +405,7 @@ export function CheckoutScreen() {
           </View>
 
           {payment === 'transfer' ? (
-            <Card mode="outlined" style={styles.card}>
+            <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
               <Card.Content>
                 <Text style={styles.cardHeading}>Datos para transferir</Text>
                 <Text selectable style={styles.paragraph}>
@@ -417,7 +426,7 @@ export function CheckoutScreen() {
           {quote.needs_prescription ? (
             <>
               <_Title text="Receta médica" />
-              <Card mode="outlined" style={styles.card}>
+              <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
                 <Card.Content>
                   <Text style={styles.paragraph}>
                     Su pedido lleva un medicamento que se despacha con receta. Tómele una foto clara.
@@ -430,7 +439,7 @@ export function CheckoutScreen() {
                     onPress={() => void attach('prescription')}
                   />
                   <TextInput
-                    mode="outlined"
+                    {...theme.components.textInput}
                     label="Médico que recetó (opcional)"
                     value={doctor}
                     onChangeText={setDoctor}
@@ -448,7 +457,7 @@ export function CheckoutScreen() {
           {redeemMax > 0 ? (
             <>
               <_Title text="Pagar con puntos" />
-              <Card mode="outlined" style={styles.card}>
+              <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
                 <Card.Content>
                   <Text style={styles.paragraph}>
                     {'Puede usar hasta ' +
@@ -498,7 +507,7 @@ export function CheckoutScreen() {
 
           <_Title text="¿Algo que debamos saber?" />
           <TextInput
-            mode="outlined"
+            {...theme.components.textInput}
             placeholder="Opcional"
             accessibilityLabel="Notas para la farmacia"
             value={notes}
@@ -509,7 +518,7 @@ export function CheckoutScreen() {
           />
 
           <_Title text="Su pedido" />
-          <Card mode="outlined" style={styles.card}>
+          <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
             <Card.Content>
               {quote.lines.map((line) => (
                 <View key={`${line.product_id}:${line.presentation_id ?? ''}`} style={styles.summaryLine}>
@@ -548,9 +557,9 @@ export function CheckoutScreen() {
             </View>
             <Button
               mode="contained"
+              {...theme.components.filledButton}
               disabled={placing || uploading || cartLoading}
               onPress={() => void confirm(quote)}
-              contentStyle={styles.confirmContent}
               accessibilityLabel="Confirmar pedido"
             >
               {placing ? <ActivityIndicator size={22} color="#FFFFFF" /> : 'Confirmar pedido'}
@@ -562,16 +571,16 @@ export function CheckoutScreen() {
   }
 
   return (
-    <ScreenFrame>
-      <Appbar.Header>
+    <>
+      <Appbar.Header style={theme.components.appBar.style}>
         <Appbar.BackAction onPress={() => pop()} accessibilityLabel="Atrás" />
-        <Appbar.Content title="Hacer el pedido" />
+        <Appbar.Content title="Hacer el pedido" titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {body}
       </KeyboardAvoidingView>
       <_SourceSheet visible={sheet != null} onClose={closeSheet} />
-    </ScreenFrame>
+    </>
   );
 }
 
@@ -662,10 +671,10 @@ export function _Attach({
   return (
     <Button
       mode="outlined"
+      {...theme.components.outlinedButton}
       disabled={busy}
       onPress={onPress}
-      style={styles.attach}
-      contentStyle={styles.minTarget}
+      style={[theme.components.outlinedButton.style, styles.attach]}
       icon={({ color }) =>
         busy ? (
           <ActivityIndicator size={18} />
@@ -715,6 +724,8 @@ function _SourceSheet({
     </Modal>
   );
 }
+
+const theme = orvenaTheme();
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
@@ -769,7 +780,6 @@ const styles = StyleSheet.create({
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
   toPayLabel: { color: GREY },
   toPay: { fontSize: 24, fontWeight: '800' },
-  confirmContent: { minHeight: 52, paddingHorizontal: 6 },
   scrim: { flex: 1, backgroundColor: 'rgba(15,23,42,0.4)' },
   sheet: {
     backgroundColor: '#FFFFFF',

@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { orvenaTheme } from '../core/theme';
+import { ApiException } from '../data/api';
+import { Quote } from '../data/models';
+import { memoryPrefs } from '../platform/prefs_core';
+import { createContainer, type Container } from '../state/container';
+import { ContainerProvider } from '../state/hooks';
+import { FakeApi, flush } from '../state/testing';
+import { paperIcon } from '../widgets/icons';
+import { CartScreen, SIGN_IN_TO_ORDER } from './cart_screen';
+import { push, pushForResult } from './navigation';
+
+jest.mock('./navigation', () => ({
+  ...jest.requireActual('./navigation'),
+  push: jest.fn(),
+  pop: jest.fn(),
+  pushForResult: jest.fn(),
+}));
+
+let fake: FakeApi;
+let container: Container;
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function show(ui: ReactNode = <CartScreen />) {
+  return render(
+    <ContainerProvider container={container}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={orvenaTheme()} settings={{ icon: paperIcon }}>
+          {ui}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ContainerProvider>,
+  );
+}
+
+function quote(fields: Record<string, unknown> = {}): Quote {
+  return Quote.fromJson({
+    lines: [
+      { product_id: 1, description: 'Acetaminofén 500 mg', quantity: 2, list_price: 50, total: 100, max_quantity: 2 },
+      { product_id: 2, description: 'Suero oral', quantity: 1, list_price: 30, total: 30 },
+    ],
+    totals: { gross: 130, total: 130 },
+    ...fields,
+  });
+}
+
+/** A cart with two lines whose first quote is the given one. */
+async function pricedCart(first: Quote = quote()) {
+  container = createContainer({
+    prefs: memoryPrefs({
+      'cart.v1': JSON.stringify({
+        lines: [
+          { product_id: 1, presentation_id: null, quantity: 2 },
+          { product_id: 2, presentation_id: null, quantity: 1 },
+        ],
+        coupon: null,
+      }),
+    }),
+    api: fake.bind,
+  });
+  show();
+  await act(async () => {
+    await flush();
+    fake.next('quote').resolve(first);
+    await flush();
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fake = new FakeApi();
+  container = createContainer({ prefs: memoryPrefs(), api: fake.bind });
+});
+afterEach(async () => {
+  await container.queryClient.cancelQueries();
+  container.queryClient.clear();
+});
+
+test('an empty cart shows its empty view, no total, and leads to the catalogue', () => {
+  show();
+  expect(screen.getByText('Su carrito está vacío')).toBeTruthy();
+  expect(screen.queryByTestId('cart-total')).toBeNull();
+  expect(screen.queryByText('Vaciar')).toBeNull();
+  fireEvent.press(screen.getByText('Ver el catálogo'));
+  expect(container.tab.state).toBe(1);
+});
+
+test('priced lines, totals rows only for amounts above 0, and the limit on "Más"', async () => {
+  await pricedCart(
+    quote({
+      totals: { gross: 150, promo: 10, legal: 0, coupon: 0, discount: 10, total: 140 },
+      legal: { name: 'Tercera edad' },
+    }),
+  );
+  expect(screen.getByTestId('cart-total').props.children).toBe('L 140.00');
+  expect(screen.getByText('Acetaminofén 500 mg')).toBeTruthy();
+  expect(screen.getByText('L 50.00 c/u')).toBeTruthy();
+  expect(screen.getByText('Ofertas')).toBeTruthy();
+  expect(screen.queryByText('Tercera edad')).toBeNull();
+  expect(screen.getByText('Usted ahorra L 10.00')).toBeTruthy();
+  const more = screen.getAllByLabelText('Más');
+  expect(more[0]).toBeDisabled();
+  expect(more[1]).not.toBeDisabled();
+});
+
+test('the bin at 1 removes the line; a requote keeps the old quote under the progress bar', async () => {
+  await pricedCart();
+  fireEvent.press(screen.getAllByLabelText('Quitar')[0]);
+  await act(flush);
+  const sent = fake.next('quote').args[0] as { product_id: number }[];
+  expect(sent.map((l) => l.product_id)).toEqual([1]);
+  // Still the previous quote, and no ordering while it is repriced.
+  expect(screen.getByText('Suero oral')).toBeTruthy();
+  expect(screen.getByText('Hacer pedido')).toBeDisabled();
+});
+
+test('a failed requote shows its message in a banner while the old quote stays', async () => {
+  await pricedCart();
+  fireEvent.press(screen.getAllByLabelText('Menos')[0]);
+  await act(async () => {
+    await flush();
+    fake.next('quote').reject(new ApiException('Sin conexión con la farmacia.'));
+    await flush();
+  });
+  expect(screen.getByText('Sin conexión con la farmacia.')).toBeTruthy();
+  expect(screen.getByTestId('cart-total').props.children).toBe('L 130.00');
+  expect(screen.getByText('Hacer pedido')).not.toBeDisabled();
+});
+
+describe('coupon', () => {
+  test('an accepted code empties the field, says so and shows the coupon with "Quitar"', async () => {
+    await pricedCart();
+    fireEvent.changeText(screen.getByLabelText('Código del cupón'), ' bien venida ');
+    fireEvent.press(screen.getByText('Aplicar'));
+    await act(flush);
+    const call = fake.next('quote');
+    expect(call.args[1]).toBe('BIENVENIDA');
+    expect(screen.getByText('Aplicar')).toBeDisabled();
+    await act(async () => {
+      call.resolve(quote({ coupon: { code: 'BIENVENIDA', name: '10 % de bienvenida' } }));
+      await flush();
+    });
+    await waitFor(() => expect(screen.getByText('Cupón aplicado')).toBeTruthy());
+    expect(screen.getByText('BIENVENIDA')).toBeTruthy();
+    expect(screen.getByText('10 % de bienvenida')).toBeTruthy();
+    fireEvent.press(screen.getByText('Quitar'));
+    await act(flush);
+    expect(fake.next('quote').args[1]).toBeNull();
+  });
+
+  test("a refused code stays in the field with the server's reason under it", async () => {
+    await pricedCart();
+    fireEvent.changeText(screen.getByLabelText('Código del cupón'), 'viejo');
+    fireEvent.press(screen.getByText('Aplicar'));
+    await act(async () => {
+      await flush();
+      fake.next('quote').resolve(quote({ coupon_error: 'El cupón ya venció.' }));
+      await flush();
+    });
+    expect(screen.getByTestId('coupon-error').props.children).toBe('El cupón ya venció.');
+    expect(screen.getByLabelText('Código del cupón').props.value).toBe('viejo');
+    expect(screen.queryByText('Cupón aplicado')).toBeNull();
+  });
+
+  test('a blank code does nothing', async () => {
+    await pricedCart();
+    fireEvent.changeText(screen.getByLabelText('Código del cupón'), '   ');
+    fireEvent.press(screen.getByText('Aplicar'));
+    await act(flush);
+    expect(fake.pending('quote')).toHaveLength(0);
+  });
+});
+
+test('"Vaciar" asks first; only "Vaciar" in the dialog empties the cart', async () => {
+  await pricedCart();
+  fireEvent.press(screen.getByText('Vaciar'));
+  expect(screen.getByText('¿Vaciar el carrito?')).toBeTruthy();
+  fireEvent.press(screen.getByText('No'));
+  await waitFor(() => expect(screen.queryByText('¿Vaciar el carrito?')).toBeNull(), { timeout: 3000 });
+  expect(container.cart.state.lines).toHaveLength(2);
+
+  fireEvent.press(screen.getByText('Vaciar'));
+  fireEvent.press(screen.getAllByText('Vaciar')[1]);
+  await waitFor(() => expect(screen.getByText('Su carrito está vacío')).toBeTruthy());
+  expect(container.cart.state.lines).toHaveLength(0);
+});
+
+describe('"Hacer pedido"', () => {
+  test('signed out: the sign-in screen with its reason, and the checkout only after success', async () => {
+    await pricedCart();
+    jest.mocked(pushForResult).mockResolvedValueOnce(undefined);
+    fireEvent.press(screen.getByText('Hacer pedido'));
+    await act(flush);
+    expect(pushForResult).toHaveBeenCalledWith('Auth', { reason: SIGN_IN_TO_ORDER });
+    expect(push).not.toHaveBeenCalled();
+
+    jest.mocked(pushForResult).mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByText('Hacer pedido'));
+    await act(flush);
+    expect(push).toHaveBeenCalledWith('Checkout');
+  });
+});
