@@ -99,7 +99,7 @@ function _Gradient() {
   );
 }
 
-function _Header({ customer, store }: { customer: Customer | null; store: StoreInfo | null }) {
+const _Header = function Header({ customer, store }: { customer: Customer | null; store: StoreInfo | null }) {
   const container = useContainer();
   const screen = useScreen();
   const currency = useCurrency();
@@ -156,7 +156,7 @@ function _Header({ customer, store }: { customer: Customer | null; store: StoreI
       ) : null}
     </View>
   );
-}
+};
 
 function _Item({ icon, title, subtitle, onPress }: { icon: string; title: string; subtitle: string; onPress: () => void }) {
   return (
@@ -214,7 +214,7 @@ function _StoreCard({ store }: { store: StoreInfo }) {
   );
 }
 
-function _LogoutButton() {
+const _LogoutButton = function LogoutButton() {
   const container = useContainer();
   return (
     <Button
@@ -228,7 +228,7 @@ function _LogoutButton() {
       Cerrar sesión
     </Button>
   );
-}
+};
 
 // ---------------------------------------------------------------------------------------------
 // Points
@@ -331,7 +331,7 @@ export function CouponsScreen() {
   );
 }
 
-function _Coupons() {
+const _Coupons = function Coupons() {
   const container = useContainer();
   const screen = useScreen();
   const coupons = useAsync(couponsProvider);
@@ -409,7 +409,7 @@ function _Coupons() {
       />
     </>
   );
-}
+};
 
 // ---------------------------------------------------------------------------------------------
 // Profile
@@ -446,7 +446,7 @@ export function ProfileScreen() {
   );
 }
 
-function _Profile() {
+const _Profile = function Profile() {
   const container = useContainer();
   const screen = useScreen();
   const [name, setName] = useState('');
@@ -583,7 +583,7 @@ function _Profile() {
       />
     </>
   );
-}
+};
 
 type FieldProps = Omit<TextInputProps, 'error'> & { error?: string; note?: string };
 
@@ -599,7 +599,7 @@ function _Field({ error, note, ...input }: FieldProps) {
 const EARLIEST = new Date(1905, 0, 1);
 
 /** The birth date entered as text ("dd/mm/aaaa"), between 1905 and today. */
-function _BirthDateDialog({
+const _BirthDateDialog = function BirthDateDialog({
   visible,
   initial,
   onDismiss,
@@ -651,7 +651,7 @@ function _BirthDateDialog({
       </Dialog>
     </Portal>
   );
-}
+};
 
 const theme = orvenaTheme();
 

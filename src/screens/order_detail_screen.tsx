@@ -21,28 +21,28 @@ const RED = '#B91C1C';
 const AMBER = '#D97706';
 const GREY = '#64748B';
 
-type DetailParams = { number: string; placed?: boolean; order?: Order };
+type DetailParams = { number?: string; placed?: boolean | string };
 
-/** One order: status and steps, items, totals, how it is received and paid, cancel and reorder. */
+/**
+ * One order: status and steps, items, totals, how it is received and paid, cancel and reorder.
+ * Right after checkout (`placed`) it opens with the received banner; the checkout leaves the
+ * order it got back in the order's cell, so it shows at once.
+ */
 export function OrderDetailScreen() {
   const route = useRoute();
   const params = (route.params ?? {}) as DetailParams;
   return (
     <ScreenFrame>
-      <_OrderDetail orderNumber={String(params.number ?? '')} justPlaced={params.placed === true} initialOrder={params.order ?? null} />
+      <_OrderDetail
+        orderNumber={String(params.number ?? '')}
+        // From a web address the flag arrives as text.
+        justPlaced={params.placed === true || params.placed === 'true'}
+      />
     </ScreenFrame>
   );
 }
 
-function _OrderDetail({
-  orderNumber,
-  justPlaced,
-  initialOrder,
-}: {
-  orderNumber: string;
-  justPlaced: boolean;
-  initialOrder: Order | null;
-}) {
+const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNumber: string; justPlaced: boolean }) {
   const container = useContainer();
   const screen = useScreen();
   const currency = useCurrency();
@@ -52,7 +52,12 @@ function _OrderDetail({
   const refresh = useCallback(() => container.invalidate(orderProvider(orderNumber)), [container, orderNumber]);
   const pull = usePullRefresh(refresh);
 
-  const order = value.status === 'data' ? value.value : initialOrder;
+  // A refresh that fails leaves the order shown before it on screen, without an error: the
+  // cell keeps its last order beside the error.
+  const order =
+    value.status === 'data'
+      ? value.value
+      : (container.queryClient.getQueryData<Order>(orderProvider(orderNumber).key) ?? null);
 
   const cancel = async () => {
     setConfirming(false);
@@ -139,7 +144,7 @@ function _OrderDetail({
       </Portal>
     </>
   );
-}
+};
 
 function _StatusCard({ order }: { order: Order }) {
   const color = statusColor(order.status);

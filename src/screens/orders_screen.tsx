@@ -40,8 +40,11 @@ export function usePullRefresh(refresh: () => Promise<unknown>) {
   const mounted = useRef(true);
   const busy = useRef(false);
   const refreshRef = useRef(refresh);
-  refreshRef.current = refresh;
   const detach = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    refreshRef.current = refresh;
+  }, [refresh]);
 
   useEffect(() => {
     mounted.current = true;
@@ -142,7 +145,7 @@ export function OrdersScreen() {
   );
 }
 
-function _OrdersBody() {
+const _OrdersBody = function OrdersBody() {
   const container = useContainer();
   const orders = useAsync(ordersProvider);
   const currency = useCurrency();
@@ -181,7 +184,7 @@ function _OrdersBody() {
       )}
     />
   );
-}
+};
 
 function _Gap() {
   return <View style={styles.gap} />;
