@@ -5,6 +5,7 @@
 //   npm run bench:web                 export to a temporary folder, measure, remove it
 //   npm run bench:web -- --dir DIR    measure an export that already exists
 //   npm run bench:web -- --keep       keep the temporary export and print where it is
+//   npm run bench:web -- --by-package also list what the first-load JavaScript is made of (source maps)
 //
 // A benchmark, not a test: it prints figures and fails only when the export itself fails.
 import { spawn } from 'node:child_process';
@@ -13,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { Buffer } from 'node:buffer';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const FIRST_LOAD_JS_BUDGET_KIB = 300;
@@ -29,10 +31,11 @@ function run(cmd, args, opts) {
 }
 
 /** Production web export of the project into dir (under the shared export lock when flock exists). */
-export async function exportWeb(dir) {
+export async function exportWeb(dir, { sourceMaps = false } = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' };
   const expo = join(root, 'node_modules/.bin/expo');
   const args = ['export', '--platform', 'web', '--output-dir', dir, '--clear'];
+  if (sourceMaps) args.push('--source-maps', 'external');
   try {
     return await run('flock', ['/tmp/orvena-export.lock', expo, ...args], { cwd: root, env });
   } catch (err) {
@@ -46,7 +49,7 @@ async function walk(dir) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) files.push(...(await walk(path)));
-    else if (!/\.(gz|br)$/.test(entry.name)) files.push(path);
+    else if (!/\.(gz|br|map)$/.test(entry.name)) files.push(path);
   }
   return files;
 }
@@ -87,6 +90,62 @@ export async function measure(dir) {
   };
 }
 
+const B64 = Object.fromEntries([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
+
+/** Decodes one segment of a source map's "mappings" (base-64 VLQ numbers). */
+function decodeVlq(segment) {
+  const out = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of segment) {
+    const digit = B64[ch];
+    value += (digit & 31) << shift;
+    if (digit & 32) shift += 5;
+    else {
+      out.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return out;
+}
+
+function packageOf(source) {
+  const at = source.lastIndexOf('node_modules/');
+  if (at < 0) return source.includes('/src/') ? 'app: src/' + source.split('/src/')[1].split('/')[0] : 'app: ' + source.split('/').pop();
+  const rest = source.slice(at + 'node_modules/'.length).split('/');
+  return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+}
+
+/** Bytes of a minified bundle per package, from its source map (unmapped bytes: runtime glue). */
+export async function bytesByPackage(jsPath) {
+  const code = await readFile(jsPath, 'utf8');
+  const map = JSON.parse(await readFile(jsPath + '.map', 'utf8'));
+  const lines = code.split('\n');
+  const totals = new Map();
+  const add = (key, n) => totals.set(key, (totals.get(key) ?? 0) + n);
+  let sourceIndex = 0;
+  map.mappings.split(';').forEach((lineMap, lineNo) => {
+    const line = lines[lineNo] ?? '';
+    let column = 0;
+    let lastCol = 0;
+    let lastSource = null;
+    for (const seg of lineMap ? lineMap.split(',') : []) {
+      const v = decodeVlq(seg);
+      column += v[0];
+      if (lastSource !== null) add(lastSource, Buffer.byteLength(line.slice(lastCol, column)));
+      else add('(unmapped)', Buffer.byteLength(line.slice(lastCol, column)));
+      if (v.length >= 4) {
+        sourceIndex += v[1];
+        lastSource = packageOf(map.sources[sourceIndex] ?? '');
+      } else lastSource = null;
+      lastCol = column;
+    }
+    add(lastSource ?? '(unmapped)', Buffer.byteLength(line.slice(lastCol)) + 1);
+  });
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
 const kib = (n) => (n / 1024).toFixed(1).padStart(9);
 
 export function report(m) {
@@ -115,13 +174,25 @@ async function main() {
     dir = join(temp, 'dist');
     const started = Date.now();
     process.stdout.write('exporting the web app (production)... ');
-    await exportWeb(dir);
+    await exportWeb(dir, { sourceMaps: args.includes('--by-package') });
     console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
   } else if (!(await stat(join(dir, 'index.html')).catch(() => null))) {
     throw new Error(`${dir} holds no index.html`);
   }
   try {
-    console.log(report(await measure(dir)));
+    const m = await measure(dir);
+    console.log(report(m));
+    if (args.includes('--by-package')) {
+      for (const f of m.files.filter((x) => x.first && x.path.endsWith('.js'))) {
+        const parts = await bytesByPackage(join(dir, f.path)).catch(() => null);
+        if (!parts) {
+          console.log(`\n${f.path}: no source map (export with --by-package, not --dir)`);
+          continue;
+        }
+        console.log(`\n${f.path}, minified bytes by package (gzip shares are roughly in proportion):`);
+        for (const [name, bytes] of parts.slice(0, 30)) console.log(`  ${name.padEnd(48)} ${kib(bytes)} KiB  ${((100 * bytes) / f.raw).toFixed(1).padStart(5)} %`);
+      }
+    }
   } finally {
     if (temp && !args.includes('--keep')) await rm(temp, { recursive: true, force: true });
     else if (temp) console.log(`kept: ${dir}`);
