@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { orvenaTheme } from '../core/theme';
+import { ApiException } from '../data/api';
+import type { AsyncValue } from '../state/hooks';
+import {
+  AsyncView,
+  EmptyState,
+  ErrorRetry,
+  QuantityStepper,
+  ScreenFrame,
+  showMessage,
+  UNEXPECTED_ERROR,
+  useScreen,
+  type ScreenHandle,
+} from './common';
+import { paperIcon } from './icons';
+
+function renderUi(ui: React.ReactElement) {
+  return render(
+    <PaperProvider theme={orvenaTheme()} settings={{ icon: paperIcon }}>
+      {ui}
+    </PaperProvider>,
+  );
+}
+
+describe('ErrorRetry', () => {
+  test.each([
+    ['an ApiException', new ApiException('No hay conexión con la farmacia.', null, {}), 'No hay conexión con la farmacia.'],
+    ['a plain text', 'algo falló', UNEXPECTED_ERROR],
+    ['another error', new TypeError('x is undefined'), UNEXPECTED_ERROR],
+  ])('given %s it explains with the right text and retries', (_, error, text) => {
+    const onRetry = jest.fn();
+    renderUi(<ErrorRetry error={error} onRetry={onRetry} />);
+    expect(screen.getByText('No se pudo cargar')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('EmptyState without message or action shows the title alone', () => {
+  renderUi(<EmptyState icon="cart-outline" title="Su carrito está vacío" />);
+  expect(screen.getByText('Su carrito está vacío')).toBeTruthy();
+  expect(screen.queryAllByText(/./)).toHaveLength(1);
+});
+
+describe('QuantityStepper', () => {
+  test.each([
+    // value, max, decrease label, sent by decrease, increase enabled
+    [2, null, 'Menos', 1, true],
+    [1, null, 'Quitar', 0, true],
+    [3, 3, 'Menos', 2, false],
+    [5, 3, 'Menos', 4, false],
+    [2, 3, 'Menos', 1, true],
+  ])('value %p, max %p: "%s" sends %p; increase enabled: %p', (value, max, label, sent, canIncrease) => {
+    const onChanged = jest.fn();
+    renderUi(<QuantityStepper value={value} max={max} onChanged={onChanged} />);
+    expect(screen.getByText(String(value))).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(label));
+    expect(onChanged).toHaveBeenLastCalledWith(sent);
+    const more = screen.getByLabelText('Más');
+    expect(more.props.accessibilityState?.disabled ?? false).toBe(!canIncrease);
+    fireEvent.press(more);
+    expect(onChanged).toHaveBeenCalledTimes(canIncrease ? 2 : 1);
+    if (canIncrease) expect(onChanged).toHaveBeenLastCalledWith(value + 1);
+  });
+});
+
+describe('AsyncView', () => {
+  const show = (value: AsyncValue<string[]>) =>
+    renderUi(<AsyncView value={value} onRetry={() => undefined} data={(list) => <Text>{list.join(', ')}</Text>} />);
+
+  test.each<[string, AsyncValue<string[]>, string]>([
+    ['first load', { status: 'loading' }, 'loading'],
+    ['a result', { status: 'data', value: ['a', 'b'], refreshing: false }, 'a, b'],
+    ['a result being refetched', { status: 'data', value: ['a'], refreshing: true }, 'a'],
+    ['an error being refetched', { status: 'error', error: 'x', refreshing: true }, UNEXPECTED_ERROR],
+  ])('%s', (_, value, shown) => {
+    show(value);
+    if (shown === 'loading') expect(screen.getByTestId('loading')).toBeTruthy();
+    else expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('showMessage', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a second message replaces the first at once and lasts 4 s', () => {
+    jest.useFakeTimers();
+    let handle!: ScreenHandle;
+    function Probe() {
+      handle = useScreen();
+      return null;
+    }
+    renderUi(
+      <ScreenFrame>
+        <Probe />
+      </ScreenFrame>,
+    );
+    act(() => {
+      showMessage(handle, 'Primero');
+      showMessage(handle, 'Segundo', { error: true });
+    });
+    expect(screen.queryByText('Primero')).toBeNull();
+    expect(screen.getByText('Segundo')).toBeTruthy();
+    expect(screen.getByTestId('message-bar-error')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3900));
+    expect(screen.getByText('Segundo')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Segundo')).toBeNull();
+  });
+
+  test('a screen that is gone shows nothing and says it is not mounted', () => {
+    let handle!: ScreenHandle;
+    function Probe() {
+      handle = useScreen();
+      return null;
+    }
+    const { unmount } = renderUi(
+      <ScreenFrame>
+        <Probe />
+      </ScreenFrame>,
+    );
+    expect(handle.isMounted()).toBe(true);
+    unmount();
+    expect(handle.isMounted()).toBe(false);
+    expect(() => showMessage(handle, 'tarde')).not.toThrow();
+  });
+});
