@@ -222,6 +222,7 @@ function AuthScreenBody(props: { reason?: string }) {
                 <TextInput
                   {...theme.components.textInput}
                   label="Nombre completo"
+                  accessibilityLabel="Nombre completo"
                   value={values.name}
                   onChangeText={(t) => set('name', t)}
                   autoCapitalize="words"
@@ -241,6 +242,7 @@ function AuthScreenBody(props: { reason?: string }) {
                   ref={phoneRef}
                   {...theme.components.textInput}
                   label="Teléfono"
+                  accessibilityLabel="Teléfono"
                   value={values.phone}
                   onChangeText={(t) => set('phone', t)}
                   keyboardType="phone-pad"
@@ -259,6 +261,7 @@ function AuthScreenBody(props: { reason?: string }) {
                 ref={emailRef}
                 {...theme.components.textInput}
                 label="Correo electrónico"
+                accessibilityLabel="Correo electrónico"
                 value={values.email}
                 onChangeText={(t) => set('email', t)}
                 keyboardType="email-address"
@@ -281,6 +284,7 @@ function AuthScreenBody(props: { reason?: string }) {
                 ref={passwordRef}
                 {...theme.components.textInput}
                 label="Contraseña"
+                accessibilityLabel="Contraseña"
                 value={values.password}
                 onChangeText={(t) => set('password', t)}
                 secureTextEntry={passwordHidden}
@@ -312,6 +316,7 @@ function AuthScreenBody(props: { reason?: string }) {
                   ref={documentRef}
                   {...theme.components.textInput}
                   label="Identidad (opcional)"
+                  accessibilityLabel="Identidad (opcional)"
                   value={values.document}
                   onChangeText={(t) => set('document', t)}
                   keyboardType="number-pad"
@@ -351,6 +356,7 @@ function AuthScreenBody(props: { reason?: string }) {
             {loyaltyShown ? (
               <Checkbox.Item
                 label="Quiero acumular puntos en cada compra"
+                accessibilityLabel="Quiero acumular puntos en cada compra"
                 status={values.loyalty ? 'checked' : 'unchecked'}
                 onPress={() => set('loyalty', !values.loyalty)}
                 position="leading"

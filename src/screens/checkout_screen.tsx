@@ -321,6 +321,7 @@ function CheckoutScreenBody() {
           <TextInput
             {...theme.components.textInput}
             label="Nombre de quien recibe"
+            accessibilityLabel="Nombre de quien recibe"
             value={name}
             onChangeText={setName}
             autoCapitalize="words"
@@ -335,6 +336,7 @@ function CheckoutScreenBody() {
             ref={phoneRef}
             {...theme.components.textInput}
             label="Teléfono"
+            accessibilityLabel="Teléfono"
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
@@ -353,6 +355,7 @@ function CheckoutScreenBody() {
                 ref={addressRef}
                 {...theme.components.textInput}
                 label="Dirección de entrega"
+                accessibilityLabel="Dirección de entrega"
                 value={address}
                 onChangeText={setAddress}
                 autoCapitalize="sentences"
@@ -366,6 +369,7 @@ function CheckoutScreenBody() {
                 ref={referenceRef}
                 {...theme.components.textInput}
                 label="Punto de referencia (opcional)"
+                accessibilityLabel="Punto de referencia (opcional)"
                 value={reference}
                 onChangeText={setReference}
                 autoCapitalize="sentences"
@@ -441,6 +445,7 @@ function CheckoutScreenBody() {
                   <TextInput
                     {...theme.components.textInput}
                     label="Médico que recetó (opcional)"
+                    accessibilityLabel="Médico que recetó (opcional)"
                     value={doctor}
                     onChangeText={setDoctor}
                     autoCapitalize="words"
