@@ -1,8 +1,8 @@
+import { isLocalHost, resolveApiBaseUrl } from './config';
+
 // The Expo Babel preset turns `process.env.EXPO_PUBLIC_*` into a read of this module, which is
 // shipped untranspiled; under plain Node it is the process environment.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
-import { isLocalHost, resolveApiBaseUrl } from './config';
 
 describe('resolveApiBaseUrl', () => {
   test('the build setting wins, as given', () => {
@@ -69,10 +69,12 @@ test('apiBaseUrl is read from EXPO_PUBLIC_API_BASE_URL when the module loads', (
   try {
     process.env.EXPO_PUBLIC_API_BASE_URL = 'https://farmacia.example/api/v1';
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       expect(require('./config').apiBaseUrl).toBe('https://farmacia.example/api/v1');
     });
     process.env.EXPO_PUBLIC_API_BASE_URL = 'http://farmacia.example/api/v1';
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       expect(() => require('./config')).toThrow(/HTTPS/);
     });
   } finally {
