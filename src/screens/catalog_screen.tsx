@@ -83,7 +83,7 @@ export function CatalogScreen() {
   );
 }
 
-function _Catalog() {
+const _Catalog = function Catalog() {
   const container = useContainer();
   const query = useCatalogQuery();
   const categoriesValue = useAsync(categoriesProvider);
@@ -416,7 +416,7 @@ function _Catalog() {
       </View>
     </View>
   );
-}
+};
 
 function keyOf(item: Product, index: number): string {
   return `${index}:${item.id}`;

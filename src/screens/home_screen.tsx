@@ -96,7 +96,7 @@ export function HomeScreen() {
   );
 }
 
-function _Home() {
+const _Home = function Home() {
   const container = useContainer();
   const screen = useScreen();
   const insets = useSafeAreaInsets();
@@ -241,7 +241,7 @@ function _Home() {
       ) : null}
     </View>
   );
-}
+};
 
 function _Header(props: {
   topInset: number;
@@ -381,7 +381,7 @@ function _StoreCard({ store, currency }: { store: StoreInfoValue; currency: stri
 }
 
 /** The featured products as rows of cards laid out by the shared grid rule. */
-function _FeaturedGrid({ products }: { products: readonly Product[] }) {
+const _FeaturedGrid = function FeaturedGrid({ products }: { products: readonly Product[] }) {
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setWidth(e.nativeEvent.layout.width);
@@ -411,7 +411,7 @@ function _FeaturedGrid({ products }: { products: readonly Product[] }) {
         : null}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.surface },

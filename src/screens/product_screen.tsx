@@ -91,7 +91,7 @@ export function ProductScreen(props: { productId?: number; product?: Product | n
   );
 }
 
-function _ProductScreen({ productId, product }: { productId: number; product: Product | null }) {
+const _ProductScreen = function ProductScreen({ productId, product }: { productId: number; product: Product | null }) {
   const container = useContainer();
   const fetched = useAsync(productProvider(productId));
   const count = useCart((s) => s.count);
@@ -127,9 +127,9 @@ function _ProductScreen({ productId, product }: { productId: number; product: Pr
       )}
     </View>
   );
-}
+};
 
-function _ProductBody({ product }: { product: Product }) {
+const _ProductBody = function ProductBody({ product }: { product: Product }) {
   const container = useContainer();
   const screen = useScreen();
   const currency = useCurrency();
@@ -280,7 +280,7 @@ function _ProductBody({ product }: { product: Product }) {
       </View>
     </>
   );
-}
+};
 
 function _Badges({ product }: { product: Product }) {
   const offer = product.offer_label != null || product.offer_price != null;

@@ -1,0 +1,245 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Linking } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { orvenaTheme } from '../core/theme';
+import { Category, Customer, Offer, ProductPage, ProductQuery, StoreInfo } from '../data/models';
+import { memoryPrefs } from '../platform/prefs_core';
+import { createContainer, type Container } from '../state/container';
+import { ContainerProvider } from '../state/hooks';
+import { apiError, FakeApi, flush } from '../state/testing';
+import { paperIcon } from '../widgets/icons';
+import { callPhone, deliveryText, HomeScreen, offerFooter, openWhatsApp } from './home_screen';
+
+jest.mock('./navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
+
+let fake: FakeApi;
+let container: Container;
+let openURL: jest.SpyInstance;
+
+beforeEach(() => {
+  fake = new FakeApi();
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  fake.handle('quote', () => new Promise(() => undefined));
+  fake.handle('me', () => new Promise(() => undefined));
+});
+afterEach(async () => {
+  openURL.mockRestore();
+  await container?.queryClient.cancelQueries();
+  container?.queryClient.clear();
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function start(prefs: Record<string, string> = {}) {
+  container = createContainer({ prefs: memoryPrefs(prefs), api: fake.bind });
+}
+
+function show(ui: ReactNode = <HomeScreen />) {
+  return render(
+    <ContainerProvider container={container}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={orvenaTheme()} settings={{ icon: paperIcon }}>
+          {ui}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ContainerProvider>,
+  );
+}
+
+const store = (fields: Record<string, unknown> = {}) =>
+  StoreInfo.fromJson({
+    name: 'Farmacia Central',
+    tagline: 'Su salud, cerca',
+    whatsapp: '+504 9999-0000',
+    hours: 'Lunes a sábado, 7:00 a 20:00',
+    delivery: { enabled: true, fee: 60, free_from: 500 },
+    loyalty: { enabled: true },
+    ...fields,
+  });
+
+function answerAll({
+  offers = [{ id: 3, name: 'Vitaminas', season: 'Invierno', benefit: '20 % menos' }] as unknown[],
+  categories = [{ id: 1, name: 'Medicamentos', children: [{ id: 11, name: 'Analgésicos' }] }] as unknown[],
+  featured = [{ id: 9, name: 'Ibuprofeno 400 mg', price: 50, stock: 3 }] as unknown[],
+  storeInfo = store(),
+} = {}) {
+  fake.handle('store', () => storeInfo);
+  fake.handle('offers', () => offers.map((o) => Offer.fromJson(o)));
+  fake.handle('categories', () => categories.map((c) => Category.fromJson(c)));
+  fake.handle('products', () => ProductPage.fromJson({ data: featured }));
+}
+
+/** Lets the answers reach the screen (the query client notifies on a timer). */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+describe('links', () => {
+  test('callPhone dials the digits and "+" signs only', async () => {
+    expect(await callPhone('(+504) 2222-33 44')).toBe(true);
+    expect(openURL).toHaveBeenCalledWith('tel:+50422223344');
+  });
+
+  test('openWhatsApp chats with the bare digits and the encoded greeting', async () => {
+    await openWhatsApp('+504 9999-0000');
+    expect(openURL).toHaveBeenCalledWith(
+      'https://wa.me/50499990000?text=Hola%2C%20quiero%20hacer%20una%20consulta.',
+    );
+  });
+
+  test('nothing to open the link with: false, and a message on the screen given', async () => {
+    openURL.mockRejectedValue(new Error('no handler'));
+    const screen = { isMounted: () => true, showMessage: jest.fn() };
+    expect(await callPhone('2222', screen)).toBe(false);
+    expect(screen.showMessage).toHaveBeenCalledWith(
+      'No se pudo abrir el teléfono de su dispositivo.',
+      { error: true },
+    );
+    expect(await openWhatsApp('9999')).toBe(false);
+  });
+});
+
+describe('texts', () => {
+  test.each([
+    [500, 60, 'Gratis desde L 500.00.'],
+    [null, 60, 'Costo L 60.00.'],
+    [null, 0, 'Costo L 0.00.'],
+    [1500, 0, 'Gratis desde L 1,500.00.'],
+  ])('delivery from %p with fee %p', (freeFrom, fee, text) => {
+    expect(deliveryText('L', freeFrom, fee)).toBe(text);
+  });
+
+  test.each([
+    [{ benefit: '2x1' }, '2x1'],
+    [{ benefit: '' }, ''],
+    [{ benefit: '', until: '2026-03-05' }, 'hasta el 5 mar 2026'],
+    [{ benefit: '2x1', until: '2026-03-05' }, '2x1 · hasta el 5 mar 2026'],
+  ])('offer footer of %j', (fields, text) => {
+    expect(offerFooter(Offer.fromJson({ id: 1, name: 'x', ...fields }))).toBe(text);
+  });
+});
+
+describe('HomeScreen', () => {
+  test('a visitor: welcome, store, offers, categories, featured and the store card', async () => {
+    start();
+    answerAll();
+    show();
+    expect(screen.getByText('Bienvenido')).toBeTruthy();
+    expect(screen.getByText('Farmacia')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Farmacia Central')).toBeTruthy();
+    expect(screen.getByText('Su salud, cerca')).toBeTruthy();
+    expect(screen.getByText('Invierno')).toBeTruthy();
+    expect(screen.getByText('20 % menos')).toBeTruthy();
+    expect(screen.getByText('Medicamentos')).toBeTruthy();
+    expect(screen.queryByText('Analgésicos')).toBeNull();
+    expect(screen.getByText('Gratis desde L 500.00.')).toBeTruthy();
+    expect(screen.getByText('Puntos en cada compra')).toBeTruthy();
+    expect(screen.getByText('Lunes a sábado, 7:00 a 20:00')).toBeTruthy();
+    const featured = fake.callsOf('products')[0].args[0] as ProductQuery;
+    expect(featured.featured).toBe(true);
+  });
+
+  test.each([
+    [false, 1250, null],
+    [true, 1250, '⭐ 1,250'],
+  ])('a signed-in customer (member %p) is greeted by first name', async (member, points, pill) => {
+    start({ 'session.token': 'tok' });
+    answerAll();
+    container.session.setCustomer(
+      Customer.fromJson({ name: '  Ana María López ', loyalty_member: member, loyalty_points: points }),
+    );
+    show();
+    await settle();
+    expect(screen.getByText('Hola, Ana')).toBeTruthy();
+    if (pill) expect(screen.getByText(pill)).toBeTruthy();
+    else expect(screen.queryByText(/⭐/)).toBeNull();
+  });
+
+  test('search box, "Ver todas", an offer card and a category chip open the catalogue filtered', async () => {
+    start();
+    answerAll();
+    container.catalogQuery.set(new ProductQuery({ q: 'viejo', categoryId: 5 }));
+    show();
+    await settle();
+    const cases: [string, ProductQuery][] = [
+      ['Buscar medicamento, vitamina, marca…', new ProductQuery({})],
+      ['Ver todas las ofertas', new ProductQuery({ offers: true })],
+      ['Oferta: Vitaminas', new ProductQuery({ offerId: 3 })],
+      ['Medicamentos', new ProductQuery({ categoryId: 1 })],
+    ];
+    for (const [label, query] of cases) {
+      container.tab.go(0);
+      fireEvent.press(screen.getByLabelText(label));
+      expect(container.catalogQuery.state.equals(query)).toBe(true);
+      expect(container.tab.state).toBe(1);
+    }
+  });
+
+  test('failed offers and categories leave their sections out; failed featured offers a retry', async () => {
+    jest.useFakeTimers();
+    try {
+      start();
+      answerAll();
+      const failure = () => Promise.reject(apiError('Sin conexión a internet.'));
+      fake.handle('offers', failure);
+      fake.handle('categories', failure);
+      fake.handle('products', failure);
+      show();
+      // The container retries a failed fetch (about 38 s in all) before it reports it.
+      for (let i = 0; i < 12; i++) {
+        await act(async () => {
+          jest.advanceTimersByTime(7000);
+          await flush(10);
+        });
+      }
+      expect(screen.queryByText('Ofertas de hoy')).toBeNull();
+      expect(screen.queryByText('Categorías')).toBeNull();
+      expect(screen.getByText('Los más pedidos')).toBeTruthy();
+      expect(screen.getByText('Sin conexión a internet.')).toBeTruthy();
+
+      const before = fake.callsOf('products').length;
+      fake.handle('products', () => ProductPage.fromJson({ data: [] }));
+      await act(async () => {
+        fireEvent.press(screen.getByText('Reintentar'));
+        await flush(10);
+        jest.advanceTimersByTime(50);
+        await flush(10);
+      });
+      expect(fake.callsOf('products').length).toBe(before + 1);
+      expect(screen.getByText('Pronto verá aquí los productos destacados.')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the WhatsApp button opens the chat with the greeting', async () => {
+    start();
+    answerAll();
+    show();
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Escribir por WhatsApp'));
+      await flush();
+    });
+    expect(openURL).toHaveBeenCalledWith(
+      'https://wa.me/50499990000?text=Hola%2C%20quiero%20hacer%20una%20consulta.',
+    );
+  });
+
+  test('a store without WhatsApp, delivery or loyalty shows neither button nor those lines', async () => {
+    start();
+    answerAll({ storeInfo: store({ whatsapp: null, delivery: { enabled: false }, loyalty: { enabled: false } }) });
+    show();
+    await settle();
+    expect(screen.getByText('Retiro en farmacia')).toBeTruthy();
+    expect(screen.queryByText('Envío a domicilio')).toBeNull();
+    expect(screen.queryByText('Puntos en cada compra')).toBeNull();
+    expect(screen.queryByLabelText('Escribir por WhatsApp')).toBeNull();
+  });
+});
