@@ -187,7 +187,8 @@ function _Fact({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-function _StoreCard({ store }: { store: StoreInfo }) {
+const _StoreCard = function StoreCard({ store }: { store: StoreInfo }) {
+  const screen = useScreen();
   return (
     <Card {...theme.components.card}>
       <Card.Content style={styles.storeContent}>
@@ -199,12 +200,12 @@ function _StoreCard({ store }: { store: StoreInfo }) {
         {store.phone ? <_Fact icon="phone-outline" text={store.phone} /> : null}
         <View style={styles.storeButtons}>
           {store.whatsapp ? (
-            <Button mode="contained-tonal" icon="chat-outline" onPress={() => openWhatsApp(store.whatsapp as string)} contentStyle={styles.minTouch}>
+            <Button mode="contained-tonal" icon="chat-outline" onPress={() => void openWhatsApp(store.whatsapp as string, undefined, screen)} contentStyle={styles.minTouch}>
               WhatsApp
             </Button>
           ) : null}
           {store.phone ? (
-            <Button mode="outlined" icon="phone-outline" onPress={() => callPhone(store.phone as string)} contentStyle={styles.minTouch}>
+            <Button mode="outlined" icon="phone-outline" onPress={() => void callPhone(store.phone as string, screen)} contentStyle={styles.minTouch}>
               Llamar
             </Button>
           ) : null}
@@ -212,7 +213,7 @@ function _StoreCard({ store }: { store: StoreInfo }) {
       </Card.Content>
     </Card>
   );
-}
+};
 
 const _LogoutButton = function LogoutButton() {
   const container = useContainer();
@@ -590,7 +591,12 @@ type FieldProps = Omit<TextInputProps, 'error'> & { error?: string; note?: strin
 function _Field({ error, note, ...input }: FieldProps) {
   return (
     <View>
-      <TextInput {...theme.components.textInput} error={!!error} {...input} />
+      <TextInput
+        {...theme.components.textInput}
+        error={!!error}
+        accessibilityLabel={typeof input.label === 'string' ? input.label : undefined}
+        {...input}
+      />
       {error ? <HelperText type="error">{error}</HelperText> : note ? <HelperText type="info">{note}</HelperText> : null}
     </View>
   );
