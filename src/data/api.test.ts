@@ -383,11 +383,11 @@ describe('failures', () => {
     expect([e.message, e.statusCode]).toEqual([OFFLINE, null]);
   });
 
-  test('no answer before the connect timeout is the slow-connection failure', async () => {
+  test('no answer within the connect and receive timeouts is the slow-connection failure', async () => {
     handler = () => {
       // never answers
     };
-    const e = await failure(client('t', { connectTimeoutMs: 80 }).store());
+    const e = await failure(client('t', { connectTimeoutMs: 40, receiveTimeoutMs: 40 }).store());
     expect([e.message, e.statusCode]).toEqual([SLOW, null]);
   });
 

@@ -71,7 +71,7 @@ export interface OrvenaApi {
 
 /** Timeouts of the client, in milliseconds. */
 export interface HttpOrvenaApiOptions {
-  /** Until the answer's status and headers arrive (connection and server start). */
+  /** The longest wait for the connection; until the headers arrive it adds to the receive timeout. */
   connectTimeoutMs?: number;
   /** The longest pause while the answer's body arrives. */
   receiveTimeoutMs?: number;
@@ -395,7 +395,9 @@ export class HttpOrvenaApi implements OrvenaApi {
     const fail = (): _HttpFailure => new _HttpFailure(timedOut ? 'timeout' : 'network', path);
 
     try {
-      arm(request.form ? this._uploadTimeoutMs : this._connectTimeoutMs);
+      // fetch cannot tell the connection from the wait for the first byte, so until the headers
+      // arrive both limits apply one after the other: connecting (12 s) then the answer (25 s).
+      arm(request.form ? this._uploadTimeoutMs : this._connectTimeoutMs + this._receiveTimeoutMs);
       let response: Response;
       try {
         response = await this._fetch(url, { method: request.method, headers, body, signal: controller.signal });
