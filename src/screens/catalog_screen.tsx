@@ -453,7 +453,11 @@ function _FilterChip(props: {
       selected={selected}
       showSelectedCheck={false}
       compact={compact}
-      icon={selected ? 'check' : icon}
+      icon={
+        selected
+          ? ({ size }: { size: number }) => <Icon name="check" size={size} color="#FFFFFF" />
+          : icon
+      }
       selectedColor={selected ? '#FFFFFF' : INK}
       onPress={onPress}
       hitSlop={{ top: 6, bottom: 6 }}
