@@ -10,9 +10,9 @@
  * bar, the browser's history and `goTab` all go through it.
  */
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { Suspense, useEffect, useRef, type ComponentType } from 'react';
+import React, { memo, Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -76,19 +76,49 @@ export function Shell() {
     setTabSelector((index) => tab.go(index));
     return () => setTabSelector(null);
   }, [tab]);
+  return <_Tabs />;
+}
 
+function _TabsView() {
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
+      detachInactiveScreens={!WEB}
       tabBar={(props) => <_NavigationBar {...props} />}
       screenOptions={{ headerShown: false, lazy: false, sceneStyle: styles.scene }}
     >
       {TAB_ROUTES.map((name, index) => (
-        <Tab.Screen key={name} name={name} component={TABS[index].screen} options={{ title: TABS[index].label }} />
+        <Tab.Screen key={name} name={name} component={tabPages[index]} options={{ title: TABS[index].label }} />
       ))}
     </Tab.Navigator>
   );
 }
+const _Tabs = React.memo(_TabsView);
+
+const WEB = Platform.OS === 'web';
+
+/**
+ * A screen that is not shown (a tab not selected, the frame or a screen under the one on top).
+ * On the web it keeps its layout but is not painted, not reachable by keyboard or screen reader:
+ * taken out of the layout (display: none), lists would come back scrolled to the top and
+ * measured at zero width. Elsewhere the navigators detach it themselves.
+ */
+function keptWhenHidden<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  if (!WEB) return Screen;
+  const Inner = memo(Screen) as unknown as ComponentType<P>;
+  function Kept(props: P) {
+    const focused = useIsFocused();
+    return (
+      <View style={[styles.frame, focused ? null : styles.hidden]} aria-hidden={!focused}>
+        <Inner {...props} />
+      </View>
+    );
+  }
+  return Kept;
+}
+
+const tabPages = TABS.map((spec) => keptWhenHidden(spec.screen));
+
 
 /**
  * The bottom bar. It also keeps the tab navigator and the tab controller in step: a change of the
@@ -177,7 +207,7 @@ const navigationTheme: Theme = {
 };
 
 function withSuspense<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  if (Platform.OS !== 'web') return Screen;
+  if (!WEB) return Screen;
   function Loaded(props: P) {
     return (
       <Suspense fallback={<CenteredProgress />}>
@@ -189,8 +219,13 @@ function withSuspense<P extends object>(Screen: ComponentType<P>): ComponentType
 }
 
 const pushed = Object.fromEntries(
-  Object.entries(pushedScreens).map(([name, screen]) => [name, withSuspense(screen as ComponentType<object>)]),
+  Object.entries(pushedScreens).map(([name, screen]) => [
+    name,
+    keptWhenHidden(withSuspense(screen as ComponentType<object>)),
+  ]),
 ) as Record<keyof typeof pushedScreens, ComponentType<object>>;
+
+const ShellPage = keptWhenHidden(Shell);
 
 /** The navigation container and its one stack: the frame first, the pushed screens above it. */
 export function AppFrame() {
@@ -206,9 +241,15 @@ export function AppFrame() {
     >
       <Stack.Navigator
         initialRouteName="Shell"
-        screenOptions={{ headerShown: false, contentStyle: styles.scene }}
+        screenOptions={{
+          headerShown: false,
+          contentStyle: styles.scene,
+          // On the web every screen of the stack stays laid out under the one on top (see
+          // keptWhenHidden): the stack must not take the covered ones out of the layout.
+          ...(WEB ? { presentation: 'transparentModal' as const } : null),
+        }}
       >
-        <Stack.Screen name="Shell" component={Shell} />
+        <Stack.Screen name="Shell" component={ShellPage} />
         <Stack.Screen name="Product" component={pushed.Product} />
         <Stack.Screen name="Checkout" component={pushed.Checkout} />
         <Stack.Screen name="OrderDetail" component={pushed.OrderDetail} />
@@ -223,6 +264,8 @@ export function AppFrame() {
 
 const styles = StyleSheet.create({
   scene: { backgroundColor: theme.colors.surface },
+  frame: { flex: 1 },
+  hidden: { visibility: 'hidden' } as object,
   bar: {
     flexDirection: 'row',
     backgroundColor: bar.backgroundColor,

@@ -211,7 +211,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
         testID="open-product"
       >
         <View style={styles.picture}>
-          <View style={[StyleSheet.absoluteFill, soldOut ? styles.dimmed : null]}>
+          <View style={[StyleSheet.absoluteFill, soldOut ? styles.dimmed : null]} testID="product-card-picture">
             <ProductImage item={product} radius={0} seed={product.id} />
           </View>
           <View style={styles.badges}>
@@ -251,13 +251,15 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
             <IconButton
               icon="cart-plus"
               mode="contained"
+              containerColor={theme.colors.primary}
+              iconColor={theme.colors.onPrimary}
               size={20}
               disabled={soldOut}
               onPress={add}
               accessibilityLabel="Agregar al carrito"
               hitSlop={2}
               style={styles.add}
-              testID="add-to-cart"
+              testID="product-card-add"
             />
           </Tooltip>
           {inCart >= 1 ? (
