@@ -1,0 +1,545 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyContextConfig, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import {
+  customerJson,
+  dummyPasswordHash,
+  hashPassword,
+  issueToken,
+  loadCustomer,
+  optionalSession,
+  requireSession,
+  revokeOtherTokens,
+  revokeToken,
+  sessionFor,
+  bearerToken,
+  verifyPassword,
+  type CustomerRow,
+} from './auth';
+import { categoryTree, currentOffers, productDetail, searchProducts } from './catalog';
+import { openDatabase, type Db } from './db';
+import { FormErrors, HttpError, MSG, bodyObject, flag, optText, rawText } from './http';
+import { enrollCustomer, pointsSummary } from './loyalty';
+import { productPng, productSvg } from './media';
+import {
+  advanceOrder,
+  cancelByCustomer,
+  cancelByStaff,
+  listOrders,
+  orderJson,
+  ownOrder,
+  placeOrder,
+  type OrderRow,
+} from './orders';
+import { couponUsedBy, normalizeCoupon, priceCart, quoteJson, readLines, type CouponRow } from './pricing';
+import { needsSeed, seedDatabase } from './seed';
+import { loadStore, setStoreEnabled, storeJson } from './store';
+import { MAX_UPLOAD_BYTES, UPLOAD_MSG, receiveUpload } from './uploads';
+import { isIsoDate, moneyText, storeDate } from './util';
+
+export interface ServerOptions {
+  /** Folder of the database and the uploaded photos. */
+  dataDir: string;
+  /** Folder of the web app's export (index.html and _expo/); not served when absent. */
+  webDir?: string;
+  /** Sign-in and registration attempts per minute and address; 0 turns the limit off. */
+  rateLimitAuth?: number;
+  /** Requests per minute and address to the API as a whole; 0 turns the limit off. */
+  rateLimitApi?: number;
+  /** Fastify's logger settings; off unless given. */
+  logger?: FastifyServerOptions['logger'];
+  /** Overrides the stored open/closed switch of the store. */
+  storeEnabled?: boolean;
+  /** Public address of this server (for picture links); taken from each request when absent. */
+  publicUrl?: string;
+  /** Web origins allowed to call the API from another address (a development web server). */
+  corsOrigins?: string[];
+}
+
+/** Staff operations on the running server's database, for tools and browser journeys. */
+export interface OrvenaControl {
+  db: Db;
+  dataDir: string;
+  advanceOrder(number: string, target?: string): OrderRow;
+  cancelOrder(number: string, reason: string): OrderRow;
+  setStoreEnabled(enabled: boolean): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    orvena: OrvenaControl;
+  }
+}
+
+function envInt(v: string | undefined, fallback: number): number {
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+}
+
+const HOST_RE = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+function today(): string {
+  return storeDate(new Date());
+}
+
+function couponJson(c: CouponRow, currency: string) {
+  return {
+    code: c.code,
+    name: c.name,
+    kind: c.kind,
+    value: c.value,
+    benefit: c.kind === 'percent' ? `${c.value} %` : `${currency} ${c.value}`,
+    until: c.until,
+    min_purchase: c.min_purchase_cents / 100,
+    max_discount: c.max_discount_cents === null ? null : c.max_discount_cents / 100,
+    min_purchase_text: c.min_purchase_cents > 0 ? moneyText(currency, c.min_purchase_cents) : null,
+  };
+}
+
+// --- customer forms ------------------------------------------------------------------------------
+
+function checkName(form: FormErrors, name: string | null): void {
+  if (!name) form.add('name', 'Escriba su nombre completo.');
+  else if (name.length < 3) form.add('name', 'El nombre debe tener al menos 3 caracteres.');
+  else if (name.length > 120) form.add('name', 'El nombre es demasiado largo.');
+}
+
+function checkPhone(form: FormErrors, phone: string | null): void {
+  if (!phone) form.add('phone', 'Escriba su teléfono.');
+  else if ((phone.match(/\d/g) ?? []).length < 8 || !/^[\d\s()+\-.]+$/.test(phone)) {
+    form.add('phone', 'Escriba un teléfono de al menos 8 dígitos.');
+  } else if (phone.length > 30) form.add('phone', 'El teléfono es demasiado largo.');
+}
+
+function checkPassword(form: FormErrors, password: string | null, field = 'password'): void {
+  if (password === null || password === '') form.add(field, 'Escriba una contraseña.');
+  else if (password.trim() === '') form.add(field, 'La contraseña no puede ser solo espacios.');
+  else if (password.length < 8) form.add(field, 'La contraseña debe tener al menos 8 caracteres.');
+  else if (password.length > 200) form.add(field, 'La contraseña es demasiado larga.');
+}
+
+function checkBirthDate(form: FormErrors, birth: string | null): void {
+  if (birth === null) return;
+  if (!isIsoDate(birth)) form.add('birth_date', 'Escriba la fecha como año-mes-día, por ejemplo 1960-05-31.');
+  else if (birth > today()) form.add('birth_date', 'La fecha de nacimiento no puede ser en el futuro.');
+  else if (birth < '1905-01-01') form.add('birth_date', 'Revise el año de nacimiento.');
+}
+
+function checkAddress(form: FormErrors, address: string | null): void {
+  if (address !== null && address.length > 300) form.add('address', 'La dirección es demasiado larga.');
+}
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+// --- the server ----------------------------------------------------------------------------------
+
+/**
+ * Builds the stand-in pharmacy server: "/api/v1", the product pictures under "/media", and the
+ * web app with a fallback to index.html for deep links. Opens (and on first use seeds) the
+ * database under `dataDir`. Call `listen` on the result; closing it closes the database.
+ */
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const dataDir = path.resolve(options.dataDir);
+  const db = openDatabase(dataDir);
+  if (needsSeed(db)) seedDatabase(db);
+  fs.mkdirSync(path.join(dataDir, 'uploads'), { recursive: true, mode: 0o700 });
+
+  const authLimit = options.rateLimitAuth ?? envInt(process.env.RATE_LIMIT_AUTH, 20);
+  const apiLimit = options.rateLimitApi ?? envInt(process.env.RATE_LIMIT_API, 1200);
+  const forceEnabled = options.storeEnabled;
+  const webDir = options.webDir ? path.resolve(options.webDir) : null;
+  const webReady = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    trustProxy: false,
+    return503OnClosing: true,
+  });
+
+  app.decorate('orvena', {
+    db,
+    dataDir,
+    advanceOrder: (number: string, target?: string) => advanceOrder(db, number, target),
+    cancelOrder: (number: string, reason: string) => cancelByStaff(db, number, reason),
+    setStoreEnabled: (enabled: boolean) => setStoreEnabled(db, enabled),
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const baseOf = (request: FastifyRequest): string => {
+    if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+    const host = HOST_RE.test(request.host) ? request.host : 'localhost';
+    return `${request.protocol}://${host}`;
+  };
+
+  // JSON bodies; an empty body (a POST without data) reads as none.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') done(null, undefined);
+    else defaultJson(request, body as string, done);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    if (request.url.startsWith('/api/')) {
+      reply.header('Cache-Control', 'no-store');
+      const origin = request.headers.origin;
+      if (typeof origin === 'string' && corsOrigins.has(origin)) {
+        reply.header('Access-Control-Allow-Origin', origin);
+        reply.header('Vary', 'Origin');
+        if (request.method === 'OPTIONS') {
+          reply
+            .header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS')
+            .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+            .header('Access-Control-Max-Age', '600')
+            .code(204)
+            .send();
+          return reply;
+        }
+      }
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (err instanceof HttpError) {
+      return reply.code(err.statusCode).send(err.errors ? { message: err.message, errors: err.errors } : { message: err.message });
+    }
+    const status = err.statusCode ?? 500;
+    const code = err.code ?? '';
+    if (status === 429) return reply.code(429).send({ message: MSG.tooMany });
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(422).send({ message: UPLOAD_MSG.tooLarge, errors: { file: [UPLOAD_MSG.tooLarge] } });
+    }
+    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
+      return reply.code(422).send({ message: UPLOAD_MSG.notMultipart, errors: { file: [UPLOAD_MSG.notMultipart] } });
+    }
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
+      // 413 reaches the customer as "no connection"; say what happened instead.
+      return reply.code(422).send({ message: MSG.tooLarge });
+    }
+    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ message: 'Envíe los datos en formato JSON.' });
+    }
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: MSG.badJson });
+    request.log.error({ err: { type: err.name, message: err.message, code } }, 'request failed');
+    return reply.code(500).send({ message: MSG.server });
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url.split('?')[0];
+    if (url.startsWith('/api/')) return reply.code(404).send({ message: 'No encontramos esa dirección.' });
+    const last = url.split('/').pop() ?? '';
+    if ((request.method === 'GET' || request.method === 'HEAD') && !last.includes('.') && !url.startsWith('/media/')) {
+      if (webReady) {
+        reply.header('Cache-Control', 'no-cache');
+        return reply.sendFile('index.html', webDir!);
+      }
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><html lang="es"><meta charset="utf-8"><title>Farmacia</title>' +
+            '<p>La app web todavía no está compilada. Ejecute <code>npm start</code> para compilarla.</p></html>',
+        );
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
+  });
+
+  // Product pictures, drawn once per product and kept in memory.
+  const pictures = new Map<string, Buffer>();
+  app.get('/media/products/:file', async (request, reply) => {
+    const file = (request.params as { file: string }).file;
+    const m = /^(\d{1,9})\.(svg|png)$/.exec(file);
+    const row = m
+      ? (db.prepare('SELECT id, name, brand, icon, image_url FROM products WHERE id = ?').get(Number(m[1])) as
+          | { id: number; name: string; brand: string | null; icon: string | null; image_url: string | null }
+          | undefined)
+      : undefined;
+    if (!m || !row || row.image_url !== `/media/products/${file}`) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
+    }
+    let body = pictures.get(file);
+    if (!body) {
+      body = m[2] === 'svg' ? Buffer.from(productSvg(row), 'utf8') : productPng(row);
+      pictures.set(file, body);
+    }
+    reply.header('Cache-Control', 'public, max-age=86400');
+    if (m[2] === 'svg') {
+      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+      return reply.type('image/svg+xml').send(body);
+    }
+    return reply.type('image/png').send(body);
+  });
+
+  if (webReady) {
+    await app.register(fastifyStatic, {
+      root: webDir!,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      etag: true,
+      lastModified: true,
+      setHeaders(res, filePath) {
+        const rel = path.relative(webDir!, filePath).split(path.sep).join('/');
+        res.header(
+          'Cache-Control',
+          rel.startsWith('_expo/static/') || rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      await api.register(rateLimit, {
+        global: apiLimit > 0,
+        max: apiLimit || 1,
+        timeWindow: '1 minute',
+      });
+      await api.register(multipart, {
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 8, headerPairs: 200 },
+      });
+      const authRate: FastifyContextConfig =
+        authLimit > 0 ? { rateLimit: { max: authLimit, timeWindow: '1 minute', groupId: 'auth' } } : { rateLimit: false as const };
+
+      const authed = (request: FastifyRequest) => requireSession(db, request);
+      const send = (reply: FastifyReply, data: unknown, status = 200) => reply.code(status).send({ data });
+
+      // Store and catalogue
+      api.get('/store', async (_request, reply) => send(reply, storeJson(loadStore(db, forceEnabled))));
+      api.get('/categories', async (_request, reply) => send(reply, categoryTree(db)));
+      api.get('/offers', async (_request, reply) => send(reply, currentOffers(db, today())));
+      api.get('/products', async (request) =>
+        searchProducts(db, request.query as Record<string, unknown>, today(), baseOf(request)),
+      );
+      api.get('/products/:id', async (request, reply) =>
+        send(reply, productDetail(db, (request.params as { id: string }).id, today(), baseOf(request))),
+      );
+
+      // Accounts
+      api.post('/auth/register', { config: authRate }, async (request, reply) => {
+        const body = bodyObject(request.body);
+        const store = loadStore(db, forceEnabled);
+        const form = new FormErrors();
+        const name = optText(body, 'name');
+        const phone = optText(body, 'phone');
+        const email = optText(body, 'email')?.toLowerCase() ?? null;
+        const password = rawText(body, 'password');
+        const documentRaw = optText(body, 'document_number');
+        const birth = optText(body, 'birth_date');
+        checkName(form, name);
+        checkPhone(form, phone);
+        if (!email) form.add('email', 'Escriba su correo.');
+        else if (!EMAIL_RE.test(email) || email.length > 254) form.add('email', 'Escriba un correo válido.');
+        else if (db.prepare('SELECT 1 FROM customers WHERE email = ?').get(email)) {
+          form.add('email', 'Ya hay una cuenta con este correo. Entre con su contraseña.');
+        }
+        checkPassword(form, password);
+        let documentNumber: string | null = null;
+        if (documentRaw !== null) {
+          const digits = documentRaw.replace(/[\s-]/g, '');
+          if (!/^\d{13}$/.test(digits)) form.add('document_number', 'El número de identidad tiene 13 dígitos.');
+          else documentNumber = digits;
+        }
+        checkBirthDate(form, birth);
+        form.throwIfAny();
+
+        const hash = await hashPassword(password!);
+        const device = optText(body, 'device_name');
+        let customerId: number;
+        let token: string;
+        try {
+          ({ customerId, token } = db.transaction(() => {
+            const id = Number(
+              db
+                .prepare(
+                  `INSERT INTO customers (name, email, phone, address, document_number, birth_date, password_hash, created_at)
+                   VALUES (?, ?, ?, NULL, ?, ?, ?, ?)`,
+                )
+                .run(name, email, phone, documentNumber, birth, hash, new Date().toISOString()).lastInsertRowid,
+            );
+            if (flag(body.loyalty_member) && store.loyalty.enabled) enrollCustomer(db, id, store);
+            return { customerId: id, token: issueToken(db, id, device) };
+          })());
+        } catch (err) {
+          if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+            throw new HttpError(422, MSG.invalid, { email: ['Ya hay una cuenta con este correo. Entre con su contraseña.'] });
+          }
+          throw err;
+        }
+        return reply.code(201).send({ token, customer: customerJson(loadCustomer(db, customerId), store, today()) });
+      });
+
+      api.post('/auth/login', { config: authRate }, async (request, reply) => {
+        const body = bodyObject(request.body);
+        const email = optText(body, 'email')?.toLowerCase() ?? null;
+        const password = rawText(body, 'password');
+        const form = new FormErrors();
+        if (!email) form.add('email', 'Escriba su correo.');
+        if (password === null || password === '') form.add('password', 'Escriba su contraseña.');
+        form.throwIfAny();
+        const row = db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as CustomerRow | undefined;
+        const ok = await verifyPassword(password!, row?.password_hash ?? (await dummyPasswordHash()));
+        if (!row || !ok) throw new HttpError(401, 'El correo o la contraseña no coinciden.');
+        const token = issueToken(db, row.id, optText(body, 'device_name'));
+        return reply.send({ token, customer: customerJson(row, loadStore(db, forceEnabled), today()) });
+      });
+
+      api.post('/auth/logout', async (request, reply) => {
+        const s = sessionFor(db, bearerToken(request));
+        if (s) revokeToken(db, s.tokenId);
+        return reply.send({ message: 'Sesión cerrada.' });
+      });
+
+      api.get('/me', async (request, reply) => {
+        const s = authed(request);
+        return send(reply, customerJson(s.customer, loadStore(db, forceEnabled), today()));
+      });
+
+      api.put('/me', async (request, reply) => {
+        const s = authed(request);
+        const body = bodyObject(request.body);
+        const form = new FormErrors();
+        const changes: Record<string, string | null> = {};
+        if ('name' in body) {
+          const name = optText(body, 'name');
+          checkName(form, name);
+          changes.name = name;
+        }
+        if ('phone' in body) {
+          const phone = optText(body, 'phone');
+          checkPhone(form, phone);
+          changes.phone = phone;
+        }
+        if ('address' in body) {
+          const address = optText(body, 'address');
+          checkAddress(form, address);
+          changes.address = address;
+        }
+        if ('birth_date' in body) {
+          const birth = optText(body, 'birth_date');
+          checkBirthDate(form, birth);
+          changes.birth_date = birth;
+        }
+        const newPassword = rawText(body, 'password');
+        let newHash: string | null = null;
+        if (newPassword !== null) {
+          checkPassword(form, newPassword);
+          const current = rawText(body, 'current_password');
+          if (current === null || current === '') form.add('current_password', 'Escriba su contraseña actual.');
+          else if (!(await verifyPassword(current, s.customer.password_hash))) {
+            form.add('current_password', 'La contraseña actual no es correcta.');
+          }
+          if (!form.has()) newHash = await hashPassword(newPassword);
+        }
+        form.throwIfAny();
+        db.transaction(() => {
+          const set = db.prepare(
+            `UPDATE customers SET
+               name = COALESCE(@name, name),
+               phone = COALESCE(@phone, phone),
+               address = CASE WHEN @setAddress THEN @address ELSE address END,
+               birth_date = CASE WHEN @setBirth THEN @birth ELSE birth_date END,
+               password_hash = COALESCE(@hash, password_hash)
+             WHERE id = @id`,
+          );
+          set.run({
+            id: s.customer.id,
+            name: changes.name ?? null,
+            phone: changes.phone ?? null,
+            setAddress: 'address' in changes ? 1 : 0,
+            address: changes.address ?? null,
+            setBirth: 'birth_date' in changes ? 1 : 0,
+            birth: changes.birth_date ?? null,
+            hash: newHash,
+          });
+          if (newHash) revokeOtherTokens(db, s.customer.id, s.tokenId);
+        })();
+        return send(reply, customerJson(loadCustomer(db, s.customer.id), loadStore(db, forceEnabled), today()));
+      });
+
+      api.post('/me/enroll', async (request, reply) => {
+        const s = authed(request);
+        const store = loadStore(db, forceEnabled);
+        if (!store.loyalty.enabled) throw new HttpError(409, 'El programa de puntos no está activo por ahora.');
+        db.transaction(() => enrollCustomer(db, s.customer.id, store))();
+        return send(reply, customerJson(loadCustomer(db, s.customer.id), store, today()));
+      });
+
+      api.get('/me/coupons', async (request, reply) => {
+        const s = authed(request);
+        const store = loadStore(db, forceEnabled);
+        const day = today();
+        const rows = db
+          .prepare(
+            `SELECT * FROM coupons WHERE listed = 1 AND active = 1
+               AND (starts_on IS NULL OR starts_on <= ?) AND (until IS NULL OR until >= ?)
+             ORDER BY min_purchase_cents, id`,
+          )
+          .all(day, day) as CouponRow[];
+        const usable = rows.filter((c) => !(c.once_per_customer && couponUsedBy(db, c.code, s.customer.id)));
+        return send(reply, usable.map((c) => couponJson(c, store.currency)));
+      });
+
+      api.get('/me/points', async (request, reply) => {
+        const s = authed(request);
+        return send(reply, pointsSummary(db, s.customer.id, loadStore(db, forceEnabled)));
+      });
+
+      // Cart and orders
+      api.post('/cart/quote', async (request, reply) => {
+        const s = optionalSession(db, request);
+        const body = bodyObject(request.body);
+        const { lines, unreadable } = readLines(body.lines ?? []);
+        const priced = priceCart(db, {
+          lines,
+          unreadable,
+          couponCode: normalizeCoupon(body.coupon_code),
+          customer: s?.customer ?? null,
+          store: loadStore(db, forceEnabled),
+          today: today(),
+        });
+        return send(reply, quoteJson(priced, baseOf(request)));
+      });
+
+      api.get('/orders', async (request, reply) => {
+        const s = authed(request);
+        return send(reply, listOrders(db, s.customer.id, baseOf(request)));
+      });
+
+      api.get('/orders/:number', async (request, reply) => {
+        const s = authed(request);
+        const o = ownOrder(db, (request.params as { number: string }).number, s.customer.id);
+        return send(reply, orderJson(db, o, baseOf(request)));
+      });
+
+      api.post('/orders', async (request, reply) => {
+        const s = authed(request);
+        return send(reply, placeOrder(db, s, request.body, baseOf(request), forceEnabled), 201);
+      });
+
+      api.post('/orders/:number/cancel', async (request, reply) => {
+        const s = authed(request);
+        const o = ownOrder(db, (request.params as { number: string }).number, s.customer.id);
+        return send(reply, orderJson(db, cancelByCustomer(db, o), baseOf(request)));
+      });
+
+      api.post('/uploads', async (request, reply) => {
+        const s = authed(request);
+        return send(reply, await receiveUpload(db, dataDir, s, request), 201);
+      });
+    },
+    { prefix: '/api/v1' },
+  );
+
+  return app;
+}

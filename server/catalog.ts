@@ -1,0 +1,325 @@
+import type { Db } from './db';
+import { HttpError, MSG, flag, idParam, optInt } from './http';
+import { amount, fold, likeEscape } from './util';
+
+/** A product row joined with its offer, as the catalogue and the pricing read it. */
+export interface ProductRecord {
+  id: number;
+  slug: string;
+  name: string;
+  subtitle: string | null;
+  brand: string | null;
+  generic_name: string | null;
+  description: string | null;
+  concentration: string | null;
+  dosage_form: string | null;
+  unit: string | null;
+  sanitary_registry: string | null;
+  image_url: string | null;
+  image_is_svg: number;
+  icon: string | null;
+  price_cents: number;
+  stock: number;
+  max_per_order: number | null;
+  requires_prescription: number;
+  cold: number;
+  is_medicine: number;
+  featured: number;
+  active: number;
+  category_id: number;
+  offer_id: number | null;
+  offer_price_cents: number | null;
+  offer_label: string | null;
+  ingredient_key: string | null;
+  offer_current: number;
+  offer_name: string | null;
+  offer_benefit: string | null;
+}
+
+export interface PresentationRecord {
+  id: number;
+  product_id: number;
+  name: string;
+  factor: number;
+  price_cents: number;
+}
+
+/** The offer is running today (dates are the store's calendar days). */
+const OFFER_CURRENT = `(o.id IS NOT NULL AND o.active = 1
+  AND (o.starts_on IS NULL OR o.starts_on <= @today) AND (o.until IS NULL OR o.until >= @today))`;
+
+export const PRODUCT_SELECT = `
+  SELECT p.*, CASE WHEN ${OFFER_CURRENT} THEN 1 ELSE 0 END AS offer_current,
+         o.name AS offer_name, o.benefit AS offer_benefit
+  FROM products p LEFT JOIN offers o ON o.id = p.offer_id`;
+
+const EFFECTIVE_PRICE = `CASE WHEN ${OFFER_CURRENT} AND p.offer_price_cents IS NOT NULL
+  THEN p.offer_price_cents ELSE p.price_cents END`;
+
+export function findProduct(db: Db, id: number, today: string): ProductRecord | undefined {
+  return db.prepare(`${PRODUCT_SELECT} WHERE p.id = @id AND p.active = 1`).get({ id, today }) as
+    | ProductRecord
+    | undefined;
+}
+
+export function presentationsOf(db: Db, productIds: number[]): Map<number, PresentationRecord[]> {
+  const out = new Map<number, PresentationRecord[]>();
+  if (productIds.length === 0) return out;
+  const rows = db
+    .prepare(
+      `SELECT id, product_id, name, factor, price_cents FROM presentations
+       WHERE product_id IN (${productIds.map(() => '?').join(',')}) ORDER BY product_id, sort, id`,
+    )
+    .all(...productIds) as PresentationRecord[];
+  for (const r of rows) {
+    const list = out.get(r.product_id) ?? [];
+    list.push(r);
+    out.set(r.product_id, list);
+  }
+  return out;
+}
+
+function ingredientsOf(db: Db, productIds: number[]): Map<number, string[]> {
+  const out = new Map<number, string[]>();
+  if (productIds.length === 0) return out;
+  const rows = db
+    .prepare(
+      `SELECT product_id, name FROM product_ingredients
+       WHERE product_id IN (${productIds.map(() => '?').join(',')}) ORDER BY product_id, position`,
+    )
+    .all(...productIds) as { product_id: number; name: string }[];
+  for (const r of rows) {
+    const list = out.get(r.product_id) ?? [];
+    list.push(r.name);
+    out.set(r.product_id, list);
+  }
+  return out;
+}
+
+/** The running offer of a product: its price, its badge and the line text of the quote. */
+export function offerOf(p: ProductRecord): {
+  price_cents: number | null;
+  label: string | null;
+  promotion: string | null;
+} {
+  if (!p.offer_current) return { price_cents: null, label: null, promotion: null };
+  let price = p.offer_price_cents;
+  if (price !== null && price >= p.price_cents) price = null;
+  let label = p.offer_label;
+  if (price !== null && !label) {
+    const pct = Math.round(((p.price_cents - price) / p.price_cents) * 100);
+    label = pct > 0 ? `${pct} % menos` : 'Precio especial';
+  }
+  if (!label) label = p.offer_benefit;
+  const promotion = label ? (p.offer_name ? `${label} · ${p.offer_name}` : label) : null;
+  return { price_cents: price, label, promotion };
+}
+
+/** Turns a stored picture path into an address the app can load. */
+export function mediaUrl(base: string, stored: string | null): string | null {
+  if (!stored) return null;
+  return /^https?:\/\//.test(stored) ? stored : base + stored;
+}
+
+export function productJson(
+  p: ProductRecord,
+  presentations: PresentationRecord[],
+  ingredients: string[],
+  base: string,
+) {
+  const offer = offerOf(p);
+  return {
+    id: p.id,
+    slug: p.slug,
+    name: p.name,
+    subtitle: p.subtitle,
+    brand: p.brand,
+    generic_name: p.generic_name,
+    offer_label: offer.label,
+    description: p.description,
+    concentration: p.concentration,
+    dosage_form: p.dosage_form,
+    unit: p.unit,
+    sanitary_registry: p.sanitary_registry,
+    image_url: mediaUrl(base, p.image_url),
+    image_is_svg: p.image_is_svg === 1,
+    icon: p.icon ?? 'bag',
+    price: amount(p.price_cents),
+    stock: p.stock,
+    offer_price: offer.price_cents === null ? null : amount(offer.price_cents),
+    requires_prescription: p.requires_prescription === 1,
+    cold: p.cold === 1,
+    is_medicine: p.is_medicine === 1,
+    in_stock: p.active === 1 && p.stock > 0,
+    featured: p.featured === 1,
+    category_id: p.category_id,
+    max_per_order: p.max_per_order,
+    presentations: presentations.map((x) => ({
+      id: x.id,
+      name: x.name,
+      factor: x.factor,
+      price: amount(x.price_cents),
+    })),
+    active_ingredients: ingredients,
+  };
+}
+
+function productsJson(db: Db, rows: ProductRecord[], base: string) {
+  const ids = rows.map((r) => r.id);
+  const pres = presentationsOf(db, ids);
+  const ings = ingredientsOf(db, ids);
+  return rows.map((r) => productJson(r, pres.get(r.id) ?? [], ings.get(r.id) ?? [], base));
+}
+
+export function productDetail(db: Db, rawId: unknown, today: string, base: string) {
+  const id = idParam(rawId);
+  const p = id === null ? undefined : findProduct(db, id, today);
+  if (!p) throw new HttpError(404, MSG.productNotFound);
+  const [json] = productsJson(db, [p], base);
+  let substitutes: ReturnType<typeof productJson>[] = [];
+  if (p.ingredient_key) {
+    const subs = db
+      .prepare(
+        `${PRODUCT_SELECT} WHERE p.ingredient_key = @key AND p.id <> @id AND p.active = 1
+         ORDER BY (p.stock > 0) DESC, ${EFFECTIVE_PRICE}, p.sort_name, p.id LIMIT 12`,
+      )
+      .all({ key: p.ingredient_key, id: p.id, today }) as ProductRecord[];
+    substitutes = productsJson(db, subs, base);
+  }
+  return { ...json, substitutes };
+}
+
+interface CategoryRow {
+  id: number;
+  parent_id: number | null;
+  name: string;
+  slug: string;
+  icon: string | null;
+}
+
+export interface CategoryNode {
+  id: number;
+  name: string;
+  slug: string;
+  icon: string | null;
+  children: CategoryNode[];
+}
+
+export function categoryTree(db: Db): CategoryNode[] {
+  const rows = db
+    .prepare('SELECT id, parent_id, name, slug, icon FROM categories ORDER BY sort, id')
+    .all() as CategoryRow[];
+  const nodes = new Map<number, CategoryNode>();
+  for (const r of rows) nodes.set(r.id, { id: r.id, name: r.name, slug: r.slug, icon: r.icon, children: [] });
+  const roots: CategoryNode[] = [];
+  for (const r of rows) {
+    const node = nodes.get(r.id)!;
+    const parent = r.parent_id === null ? undefined : nodes.get(r.parent_id);
+    if (parent) parent.children.push(node);
+    else roots.push(node);
+  }
+  return roots;
+}
+
+/** A category and all of its descendants. */
+function categoryAndBelow(db: Db, id: number): number[] {
+  const rows = db.prepare('SELECT id, parent_id FROM categories').all() as {
+    id: number;
+    parent_id: number | null;
+  }[];
+  const out = new Set<number>();
+  if (!rows.some((r) => r.id === id)) return [];
+  out.add(id);
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const r of rows) {
+      if (r.parent_id !== null && out.has(r.parent_id) && !out.has(r.id)) {
+        out.add(r.id);
+        grew = true;
+      }
+    }
+  }
+  return [...out];
+}
+
+export function currentOffers(db: Db, today: string) {
+  const rows = db
+    .prepare(
+      `SELECT o.id, o.name, o.season, o.benefit, o.until,
+              (SELECT COUNT(*) FROM products p WHERE p.offer_id = o.id AND p.active = 1) AS products_count
+       FROM offers o WHERE ${OFFER_CURRENT} ORDER BY o.sort, o.id`,
+    )
+    .all({ today }) as {
+    id: number;
+    name: string;
+    season: string | null;
+    benefit: string;
+    until: string | null;
+    products_count: number;
+  }[];
+  return rows;
+}
+
+const SORTS: Record<string, string> = {
+  name: 'p.sort_name ASC, p.id ASC',
+  price_asc: `${EFFECTIVE_PRICE} ASC, p.sort_name ASC, p.id ASC`,
+  price_desc: `${EFFECTIVE_PRICE} DESC, p.sort_name ASC, p.id ASC`,
+};
+
+export const PAGE_SIZE = 20;
+
+/** One page of a catalogue search; every filter value is bound, never spliced into the SQL. */
+export function searchProducts(db: Db, query: Record<string, unknown>, today: string, base: string) {
+  const where: string[] = ['p.active = 1'];
+  const params: Record<string, unknown> = { today };
+  const one = (v: unknown): unknown => (Array.isArray(v) ? v[0] : v);
+
+  const q = typeof one(query.q) === 'string' ? (one(query.q) as string).trim().slice(0, 100) : '';
+  if (q) {
+    const words = fold(q).split(/\s+/).filter(Boolean).slice(0, 8);
+    words.forEach((w, i) => {
+      where.push(`p.search_text LIKE @w${i} ESCAPE '\\'`);
+      params[`w${i}`] = `%${likeEscape(w)}%`;
+    });
+  }
+  const categoryId = optInt(one(query.category_id));
+  if (categoryId !== null) {
+    const ids = categoryAndBelow(db, categoryId);
+    if (ids.length === 0) where.push('0');
+    else {
+      where.push(`p.category_id IN (${ids.map((_, i) => `@c${i}`).join(',')})`);
+      ids.forEach((id, i) => (params[`c${i}`] = id));
+    }
+  }
+  if (flag(one(query.offers))) where.push(OFFER_CURRENT);
+  const offerId = optInt(one(query.offer_id));
+  if (offerId !== null) {
+    where.push(`p.offer_id = @offer_id AND ${OFFER_CURRENT}`);
+    params.offer_id = offerId;
+  }
+  if (flag(one(query.featured))) where.push('p.featured = 1');
+
+  const sortKey = typeof one(query.sort) === 'string' ? (one(query.sort) as string) : 'name';
+  const order = SORTS[sortKey] ?? SORTS.name;
+  const perPageRaw = optInt(one(query.per_page));
+  const perPage = perPageRaw === null ? PAGE_SIZE : Math.min(Math.max(perPageRaw, 1), 50);
+  const pageRaw = optInt(one(query.page));
+  const page = pageRaw === null || pageRaw < 1 ? 1 : Math.min(pageRaw, 100000);
+
+  const from = 'FROM products p LEFT JOIN offers o ON o.id = p.offer_id';
+  const whereSql = where.join(' AND ');
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${whereSql}`).get(params) as { n: number }).n;
+  const rows = db
+    .prepare(`${PRODUCT_SELECT} WHERE ${whereSql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as ProductRecord[];
+  return {
+    data: productsJson(db, rows, base),
+    meta: {
+      current_page: page,
+      last_page: Math.max(1, Math.ceil(total / perPage)),
+      per_page: perPage,
+      total,
+    },
+  };
+}

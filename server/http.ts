@@ -1,0 +1,88 @@
+/** Errors that become answers, and readers for request bodies that never trust their shape. */
+
+export type FieldErrors = Record<string, string[]>;
+
+/** An answer with a status, a Spanish "message" and, for forms, per-field "errors". */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: FieldErrors,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const MSG = {
+  invalid: 'Revise los datos marcados.',
+  unauthenticated: 'Entre a su cuenta para continuar.',
+  notFound: 'No encontramos lo que busca.',
+  orderNotFound: 'No encontramos ese pedido.',
+  productNotFound: 'Ese producto no existe o ya no está disponible.',
+  tooMany: 'Demasiados intentos. Espere un minuto y pruebe otra vez.',
+  tooLarge: 'La solicitud es demasiado grande.',
+  badJson: 'La solicitud no se pudo leer.',
+  server: 'Tuvimos un problema técnico. Intente de nuevo en unos minutos.',
+  storeClosed: 'La farmacia no está recibiendo pedidos en línea ahora.',
+} as const;
+
+/** Collects field errors of a form and throws one 422 with all of them. */
+export class FormErrors {
+  readonly errors: FieldErrors = {};
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  has(field?: string): boolean {
+    return field === undefined ? Object.keys(this.errors).length > 0 : field in this.errors;
+  }
+
+  throwIfAny(message: string = MSG.invalid): void {
+    if (this.has()) throw new HttpError(422, message, this.errors);
+  }
+}
+
+export type Body = Record<string, unknown>;
+
+/** The request body as a plain object; anything else reads as an empty one. */
+export function bodyObject(body: unknown): Body {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+}
+
+/** A text member trimmed; null when absent, null, not text-like or empty after trimming. */
+export function optText(body: Body, key: string): string | null {
+  const v = body[key];
+  if (typeof v === 'string') {
+    const t = v.trim();
+    return t === '' ? null : t;
+  }
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+/** A text member exactly as sent (passwords); null when not a string. */
+export function rawText(body: Body, key: string): string | null {
+  const v = body[key];
+  return typeof v === 'string' ? v : null;
+}
+
+/** A whole number member (numbers or digit strings); null when absent or unreadable. */
+export function optInt(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return parseInt(v, 10);
+  return null;
+}
+
+/** true, 1 and "1" (also "true") are true. */
+export function flag(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
+
+/** A path parameter that must be a positive whole number, or null. */
+export function idParam(v: unknown): number | null {
+  if (typeof v !== 'string' || !/^\d{1,15}$/.test(v)) return null;
+  const n = Number(v);
+  return n >= 1 ? n : null;
+}

@@ -1,0 +1,98 @@
+/**
+ * `npm start`: builds the web app when it is missing or older than its sources, opens (and on the
+ * first run seeds) the database, and serves the web app and "/api/v1" from one address.
+ *
+ * Settings: PORT (8787), HOST (127.0.0.1), DATA_DIR (./data), WEB_DIR (./dist),
+ * SKIP_WEB_BUILD=1 (serve what is there), LOG_LEVEL (info), RATE_LIMIT_AUTH (20 a minute),
+ * RATE_LIMIT_API (1200 a minute), PUBLIC_URL, CORS_ORIGINS (comma-separated).
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createServer } from './app';
+
+const root = path.resolve(__dirname, '..');
+
+/** Newest modification time of a file or of everything below a folder (node_modules excluded). */
+function newestMtime(target: string): number {
+  let newest = 0;
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  for (const entry of fs.readdirSync(target, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry.name)));
+  }
+  return newest;
+}
+
+const WEB_SOURCES = ['src', 'index.ts', 'app.json', 'app.config.ts', 'package.json', 'assets', 'public', 'babel.config.js'];
+
+export function webBuildNeeded(webDir: string): boolean {
+  const index = path.join(webDir, 'index.html');
+  if (!fs.existsSync(index)) return true;
+  const built = fs.statSync(index).mtimeMs;
+  return WEB_SOURCES.some((s) => newestMtime(path.join(root, s)) > built);
+}
+
+function buildWeb(webDir: string): void {
+  console.log('Compilando la app web (tarda menos de un minuto)…');
+  const expo = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) {
+    console.error('No se pudo compilar la app web. Revise los mensajes de arriba.');
+    process.exit(1);
+  }
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8787);
+  const host = process.env.HOST || '127.0.0.1';
+  const dataDir = path.resolve(process.env.DATA_DIR || path.join(root, 'data'));
+  const webDir = path.resolve(process.env.WEB_DIR || path.join(root, 'dist'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PORT no es válido: ${process.env.PORT}`);
+    process.exit(1);
+  }
+  if (process.env.SKIP_WEB_BUILD !== '1' && webBuildNeeded(webDir)) buildWeb(webDir);
+
+  const app = await createServer({
+    dataDir,
+    webDir,
+    logger: {
+      level: process.env.LOG_LEVEL || 'info',
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+    },
+    publicUrl: process.env.PUBLIC_URL || undefined,
+    corsOrigins: (process.env.CORS_ORIGINS || '')
+      .split(',')
+      .map((s: string) => s.trim())
+      .filter(Boolean),
+  });
+  const close = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const realPort = typeof address === 'object' && address ? address.port : port;
+  const shown = host.includes(':') ? `[${host}]` : host;
+  console.log(`Farmacia lista en http://${shown}:${realPort} (API en /api/v1, datos en ${dataDir})`);
+}
+
+if (require.main === module) {
+  main().catch((err: Error) => {
+    console.error(`No se pudo iniciar el servidor: ${err.message}`);
+    process.exit(1);
+  });
+}
