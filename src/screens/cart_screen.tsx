@@ -136,7 +136,7 @@ function CartScreenBody() {
           {quote.warnings.map((warning, i) => (
             <_Banner key={`w${i}`} text={warning} color="#B45309" icon="information-outline" />
           ))}
-          <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
+          <Card {...theme.components.card} style={[cardStyle, styles.card]}>
             {quote.lines.map((line, i) => (
               <View key={`${line.product_id}:${line.presentation_id ?? ''}`}>
                 {i > 0 ? <Divider /> : null}
@@ -305,7 +305,7 @@ function _CouponCard({
 }) {
   const accepted = quote.coupon.code;
   return (
-    <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
+    <Card {...theme.components.card} style={[cardStyle, styles.card]}>
       <Card.Content>
         <Text style={styles.cardTitle}>Cupón</Text>
         {accepted != null ? (
@@ -369,7 +369,7 @@ function _CouponCard({
 function _Totals({ quote, currency }: { quote: Quote; currency: string }) {
   const t = quote.totals;
   return (
-    <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
+    <Card {...theme.components.card} style={[cardStyle, styles.card]}>
       <Card.Content>
         <_Row label="Productos" value={money(currency, t.gross)} />
         {t.promo > 0 ? <_Row label="Ofertas" value={'− ' + money(currency, t.promo)} color="#E11D48" /> : null}
@@ -401,6 +401,8 @@ function withAlpha(hex: string, alpha: number): string {
 }
 
 const theme = orvenaTheme();
+// The preset's `margin: 0` would win over a `marginTop` on the web: leave the margin to the screen.
+const { margin: _margin, ...cardStyle } = theme.components.card.style;
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

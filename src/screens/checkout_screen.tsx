@@ -389,6 +389,7 @@ function CheckoutScreenBody() {
               return (
                 <Chip
                   key={code}
+                  mode="outlined"
                   selected={selected}
                   showSelectedCheck={false}
                   showSelectedOverlay={false}
@@ -397,8 +398,11 @@ function CheckoutScreenBody() {
                     setError(null);
                   }}
                   icon={() => <Icon name={method.icon} size={18} color={selected ? '#FFFFFF' : GREEN} />}
-                  style={[styles.chip, selected ? styles.chipSelected : null]}
-                  textStyle={[styles.chipText, selected ? styles.chipTextSelected : null]}
+                  style={[theme.components.chip.style, styles.chip, selected ? styles.chipSelected : null]}
+                  textStyle={[
+                    selected ? theme.components.chip.selectedTextStyle : theme.components.chip.textStyle,
+                    styles.chipText,
+                  ]}
                   accessibilityState={{ selected }}
                   accessibilityRole="radio"
                 >
@@ -409,7 +413,7 @@ function CheckoutScreenBody() {
           </View>
 
           {payment === 'transfer' ? (
-            <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
+            <Card {...theme.components.card} style={[cardStyle, styles.card]}>
               <Card.Content>
                 <Text style={styles.cardHeading}>Datos para transferir</Text>
                 <Text selectable style={styles.paragraph}>
@@ -430,7 +434,7 @@ function CheckoutScreenBody() {
           {quote.needs_prescription ? (
             <>
               <_Title text="Receta médica" />
-              <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
+              <Card {...theme.components.card} style={[cardStyle, styles.card]}>
                 <Card.Content>
                   <Text style={styles.paragraph}>
                     Su pedido lleva un medicamento que se despacha con receta. Tómele una foto clara.
@@ -462,7 +466,7 @@ function CheckoutScreenBody() {
           {redeemMax > 0 ? (
             <>
               <_Title text="Pagar con puntos" />
-              <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
+              <Card {...theme.components.card} style={[cardStyle, styles.card]}>
                 <Card.Content>
                   <Text style={styles.paragraph}>
                     {'Puede usar hasta ' +
@@ -523,7 +527,7 @@ function CheckoutScreenBody() {
           />
 
           <_Title text="Su pedido" />
-          <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
+          <Card {...theme.components.card} style={[cardStyle, styles.card]}>
             <Card.Content>
               {quote.lines.map((line) => (
                 <View key={`${line.product_id}:${line.presentation_id ?? ''}`} style={styles.summaryLine}>
@@ -731,6 +735,8 @@ function _SourceSheet({
 }
 
 const theme = orvenaTheme();
+// The preset's `margin: 0` would win over a `marginTop` on the web: leave the margin to the screen.
+const { margin: _margin, ...cardStyle } = theme.components.card.style;
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
@@ -755,9 +761,8 @@ const styles = StyleSheet.create({
   field: { marginTop: 10, backgroundColor: '#FFFFFF' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { minHeight: 44, justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  chipSelected: { backgroundColor: GREEN },
+  chipSelected: { backgroundColor: GREEN, borderColor: GREEN },
   chipText: { fontWeight: '700' },
-  chipTextSelected: { color: '#FFFFFF' },
   card: { marginTop: 12, backgroundColor: '#FFFFFF' },
   cardHeading: { fontWeight: '800', fontSize: 16, marginBottom: 6 },
   paragraph: { marginBottom: 10, lineHeight: 20 },
