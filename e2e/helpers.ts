@@ -1,0 +1,160 @@
+// Helpers the journeys share: screenshots, customers made through the API, a signed-in page, a
+// cart put in the browser's storage before the app starts, and the frame's tabs.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+const SHOTS = join(__dirname, 'screenshots');
+
+/** Saves a screenshot of what the page shows now as e2e/screenshots/<name>.png (ignored by git). */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name.replace(/[^\w.-]+/g, '-')}.png`) });
+}
+
+/** The API's address for a path ("products?featured=1" → http://host:port/api/v1/products?featured=1). */
+export function apiUrl(baseURL: string, path: string): string {
+  return `${baseURL.replace(/\/$/, '')}/api/v1/${path.replace(/^\//, '')}`;
+}
+
+function baseOf(request: APIRequestContext): string {
+  const url = process.env.ORVENA_BASE_URL;
+  if (!url) throw new Error('ORVENA_BASE_URL is not set');
+  void request;
+  return url;
+}
+
+let customers = 0;
+
+export interface RegisteredCustomer {
+  token: string;
+  email: string;
+  password: string;
+  name: string;
+  phone: string;
+  customer: Record<string, unknown>;
+}
+
+/** Registers a new customer (a unique e-mail each call) through the API; `overrides` replace fields. */
+export async function registerCustomer(
+  request: APIRequestContext,
+  overrides: Record<string, unknown> = {},
+): Promise<RegisteredCustomer> {
+  customers += 1;
+  const unique = `${Date.now().toString(36)}${process.pid}${customers}`;
+  const fields: Record<string, unknown> = {
+    name: 'Cliente de Prueba',
+    phone: '9999-0000',
+    email: `cliente.${unique}@example.com`,
+    password: 'clave-segura-123',
+    document_number: null,
+    birth_date: null,
+    loyalty_member: false,
+    device_name: 'app-cliente',
+    ...overrides,
+  };
+  const response = await request.post(apiUrl(baseOf(request), 'auth/register'), {
+    data: fields,
+    headers: { Accept: 'application/json' },
+  });
+  const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
+  if (!response.ok() || !body || typeof body.token !== 'string') {
+    throw new Error(`registration failed: ${response.status()} ${JSON.stringify(body)}`);
+  }
+  return {
+    token: body.token,
+    email: String(fields.email),
+    password: String(fields.password),
+    name: String(fields.name),
+    phone: String(fields.phone),
+    customer: (body.customer as Record<string, unknown>) ?? {},
+  };
+}
+
+/** Before the app loads, the browser holds this bearer token (as the app's sign-in leaves it). */
+export async function signInAs(page: Page, token: string): Promise<void> {
+  // Only on the first load of the test: a sign-out or a reload afterwards is the app's business.
+  await page.addInitScript((t) => {
+    if (!window.sessionStorage.getItem('e2e.signed-in')) {
+      window.localStorage.setItem('session.token', t);
+      window.sessionStorage.setItem('e2e.signed-in', '1');
+    }
+  }, token);
+}
+
+export interface StoredLine {
+  product_id: number;
+  presentation_id?: number | null;
+  quantity: number;
+}
+
+/** Before the app loads, the saved cart ("cart.v1") holds these lines (and the coupon). */
+export async function addToCartViaStorage(page: Page, lines: StoredLine[], coupon: string | null = null): Promise<void> {
+  const text = JSON.stringify({
+    lines: lines.map((l) => ({ product_id: l.product_id, presentation_id: l.presentation_id ?? null, quantity: l.quantity })),
+    coupon,
+  });
+  await page.addInitScript((t) => {
+    if (!window.sessionStorage.getItem('e2e.cart-seeded')) {
+      window.localStorage.setItem('cart.v1', t);
+      window.sessionStorage.setItem('e2e.cart-seeded', '1');
+    }
+  }, text);
+}
+
+/** GET an API path and its JSON (unwrapped from {"data": ...} when that is the whole answer). */
+export async function apiGet<T = unknown>(request: APIRequestContext, path: string, token?: string): Promise<T> {
+  const response = await request.get(apiUrl(baseOf(request), path), {
+    headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+  });
+  if (!response.ok()) throw new Error(`GET ${path}: ${response.status()}`);
+  return (await response.json()) as T;
+}
+
+export interface ProductJson {
+  id: number;
+  name: string;
+  price: number;
+  offer_price: number | null;
+  offer_label: string | null;
+  in_stock: boolean;
+  stock: number;
+  image_url: string | null;
+  image_is_svg: boolean;
+  icon: string;
+  requires_prescription: boolean;
+  cold: boolean;
+  [key: string]: unknown;
+}
+
+/** Every product of the catalogue (all pages). */
+export async function allProducts(request: APIRequestContext): Promise<ProductJson[]> {
+  const out: ProductJson[] = [];
+  for (let page = 1; page < 100; page++) {
+    const body = await apiGet<{ data: ProductJson[]; meta?: { last_page?: number }; last_page?: number }>(
+      request,
+      `products?page=${page}`,
+    );
+    out.push(...body.data);
+    const last = body.meta?.last_page ?? body.last_page ?? page;
+    if (page >= last || body.data.length === 0) break;
+  }
+  return out;
+}
+
+/** The bottom bar's destination with this label ("Inicio", "Catálogo", "Carrito", "Pedidos", "Cuenta"). */
+export function tab(page: Page, label: string): Locator {
+  return page.getByRole('tab', { name: new RegExp(`^${label}\\b`) });
+}
+
+/** The cart destination's badge. */
+export function cartBadge(page: Page): Locator {
+  return page.getByTestId('cart-badge');
+}
+
+/** Opens the app at `path` and waits for the frame (its bottom bar). */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(tab(page, 'Inicio')).toBeVisible({ timeout: 30_000 });
+}

@@ -1,0 +1,113 @@
+// Start-up as a customer sees it: the splash, then the frame; a closed store; a store that
+// cannot be reached, and getting back in once it answers.
+import { test, expect } from './fixtures';
+import { apiGet, shot, tab } from './helpers';
+
+interface StoreJson {
+  name: string;
+  phone: string | null;
+  [key: string]: unknown;
+}
+
+test('the splash shows while the store loads, then the frame on "Inicio" with the store\'s name as title', async ({
+  page,
+  request,
+}) => {
+  const store = (await apiGet<{ data: StoreJson }>(request, 'store')).data;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/store', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+  await expect(page).toHaveTitle('Farmacia');
+  await shot(page, 'start-splash');
+
+  release();
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  for (const label of ['Catálogo', 'Carrito', 'Pedidos', 'Cuenta']) {
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'false');
+  }
+  await expect(page).toHaveTitle(store.name);
+  await shot(page, 'start-home');
+});
+
+test('a closed store says so with its phone, and "Revisar de nuevo" goes back to the splash and in', async ({
+  page,
+  request,
+}) => {
+  const store = (await apiGet<{ data: StoreJson }>(request, 'store')).data;
+  expect(store.phone).toBeTruthy();
+  let closed = true;
+  let release: (() => void) | null = null;
+  await page.route('**/api/v1/store', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: StoreJson };
+    if (closed) {
+      await route.fulfill({ response, json: { data: { ...body.data, enabled: false } } });
+      return;
+    }
+    await new Promise<void>((resolve) => (release = resolve));
+    await route.fulfill({ response, json: body });
+  });
+
+  await page.goto('/');
+  await expect(page.getByText('Tienda cerrada por el momento')).toBeVisible();
+  await expect(
+    page.getByText(`La farmacia no está recibiendo pedidos en línea ahora. Puede llamar al ${store.phone}.`),
+  ).toBeVisible();
+  await expect(tab(page, 'Inicio')).toHaveCount(0);
+  await shot(page, 'start-closed');
+
+  closed = false;
+  await page.getByRole('button', { name: 'Revisar de nuevo' }).click();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect.poll(() => release !== null).toBe(true);
+  release!();
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a store that cannot be reached ends on "No se pudo cargar" after the retries; "Reintentar" recovers', async ({
+  page,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/Failed to load resource/);
+  let reachable = false;
+  let attempts = 0;
+  await page.route('**/api/v1/store', async (route) => {
+    attempts += 1;
+    if (reachable) await route.continue();
+    else await route.abort('connectionrefused');
+  });
+  // The container retries 10 times, 200 ms doubling up to 6.4 s (about 38 s): run the page's
+  // clock ahead instead of waiting.
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+
+  const retry = page.getByRole('button', { name: 'Reintentar' });
+  const advance = async (seconds: number) => {
+    for (let i = 0; i < seconds && !(await retry.isVisible()); i++) {
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(20);
+    }
+  };
+  // Half a minute in, the retries are still running: the splash stays.
+  await advance(30);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  expect(attempts).toBeGreaterThan(5);
+  await advance(30);
+  await expect(page.getByText('No se pudo cargar')).toBeVisible();
+  await expect(retry).toBeVisible();
+  expect(attempts).toBe(11);
+  await shot(page, 'start-unreachable');
+
+  reachable = true;
+  await retry.click();
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+});
