@@ -1,3 +1,4 @@
+/* eslint-disable react-hooks/rules-of-hooks, no-empty-pattern -- Playwright fixtures: `use` is not a React hook, and `{}` means "no other fixture" */
 // The journeys' `test`: Playwright's, with the stand-in server's address as `baseURL` and a page
 // that fails the test on any uncaught page error or console error the test did not announce
 // with `allowConsoleErrors(pattern)` (injected 500s, pictures that are meant to fail...).
