@@ -2,6 +2,8 @@ import React, { memo, useCallback, useEffect, useReducer, useRef, useState } fro
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
+  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -11,7 +13,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Chip, Menu, Text } from 'react-native-paper';
+import { Appbar, Button, Menu, Text } from 'react-native-paper';
 
 import { GREEN, INK, orvenaTheme } from '../core/theme';
 import type { Category, Offer, Product, ProductQuery } from '../data/models';
@@ -77,7 +79,7 @@ interface ListState {
 /** The second tab: the catalogue as a grid, page by page, searched, filtered and sorted. */
 export function CatalogScreen() {
   return (
-    <ScreenFrame>
+    <ScreenFrame testID="catalog-screen">
       <_Catalog />
     </ScreenFrame>
   );
@@ -439,6 +441,7 @@ const _Cell = memo(function _Cell({
   );
 });
 
+/** A chip of the filter rows; on the web it is a toggle button (aria-pressed). */
 function _FilterChip(props: {
   label: string;
   selected: boolean;
@@ -447,29 +450,31 @@ function _FilterChip(props: {
   compact?: boolean;
 }) {
   const { label, selected, onPress, icon, compact } = props;
+  const color = selected ? '#FFFFFF' : INK;
   return (
-    <Chip
-      mode="outlined"
-      selected={selected}
-      showSelectedCheck={false}
-      compact={compact}
-      icon={
-        selected
-          ? ({ size }: { size: number }) => <Icon name="check" size={size} color="#FFFFFF" />
-          : icon
-      }
-      selectedColor={selected ? '#FFFFFF' : INK}
+    <Pressable
       onPress={onPress}
-      hitSlop={{ top: 6, bottom: 6 }}
+      accessibilityRole="button"
       accessibilityLabel={label}
-      style={[
-        theme.components.chip.style,
+      accessibilityState={{ selected }}
+      {...(Platform.OS === 'web' ? { 'aria-pressed': selected } : null)}
+      hitSlop={compact ? { top: 6, bottom: 6 } : { top: 4, bottom: 4 }}
+      style={({ pressed }) => [
+        styles.chip,
+        compact ? styles.chipCompact : null,
         selected ? styles.chipSelected : styles.chipIdle,
+        pressed ? styles.pressed : null,
       ]}
-      textStyle={selected ? theme.components.chip.selectedTextStyle : theme.components.chip.textStyle}
     >
-      {label}
-    </Chip>
+      {selected ? (
+        <Icon name="check" size={compact ? 16 : 18} color={color} />
+      ) : icon ? (
+        <Icon name={icon} size={compact ? 16 : 18} color={color} />
+      ) : null}
+      <Text style={[styles.chipText, compact ? styles.chipTextCompact : null, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -494,8 +499,22 @@ const styles = StyleSheet.create({
   clear: { margin: 0 },
   chipRow: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   subChipRow: { paddingHorizontal: 16, paddingBottom: 8, gap: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: theme.colors.outlineVariant,
+  },
+  chipCompact: { minHeight: 32, paddingHorizontal: 12, gap: 4 },
   chipSelected: { backgroundColor: GREEN, borderColor: GREEN },
   chipIdle: { backgroundColor: '#FFFFFF' },
+  chipText: { ...theme.components.chip.textStyle, fontSize: 14 },
+  chipTextCompact: { fontSize: 13 },
+  pressed: { opacity: 0.75 },
   count: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 10, color: GREY, fontWeight: '600' },
   listContent: { flexGrow: 1, paddingBottom: 16 },
   gridRow: { paddingHorizontal: 16 },

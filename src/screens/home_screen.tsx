@@ -90,7 +90,7 @@ export function offerFooter(offer: Offer): string {
 /** The first tab: greeting, store, search box, offers, categories and the most ordered products. */
 export function HomeScreen() {
   return (
-    <ScreenFrame>
+    <ScreenFrame testID="home-screen">
       <_Home />
     </ScreenFrame>
   );

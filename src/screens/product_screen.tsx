@@ -85,7 +85,7 @@ export function ProductScreen(props: { productId?: number; product?: Product | n
   // The record the card showed; absent when the screen was opened from a web address.
   const [product] = useState(() => props.product ?? handedOverProduct(productId));
   return (
-    <ScreenFrame>
+    <ScreenFrame testID="product-screen">
       <_ProductScreen productId={productId} product={product} />
     </ScreenFrame>
   );
