@@ -308,8 +308,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       await api.register(multipart, {
         limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 8, headerPairs: 200 },
       });
-      const authRate: FastifyContextConfig =
-        authLimit > 0 ? { rateLimit: { max: authLimit, timeWindow: '1 minute', groupId: 'auth' } } : { rateLimit: false as const };
+      // Sign-in and registration share one counter per address, apart from the API's own.
+      const authLimiter =
+        authLimit > 0
+          ? api.rateLimit({ max: authLimit, timeWindow: '1 minute', keyGenerator: (req) => `auth|${req.ip}` })
+          : null;
+      const authRoute = {
+        config: { rateLimit: false } as FastifyContextConfig,
+        onRequest: authLimiter ? [authLimiter] : [],
+      };
 
       const authed = (request: FastifyRequest) => requireSession(db, request);
       const send = (reply: FastifyReply, data: unknown, status = 200) => reply.code(status).send({ data });
@@ -326,7 +333,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       );
 
       // Accounts
-      api.post('/auth/register', { config: authRate }, async (request, reply) => {
+      api.post('/auth/register', authRoute, async (request, reply) => {
         const body = bodyObject(request.body);
         const store = loadStore(db, forceEnabled);
         const form = new FormErrors();
@@ -379,7 +386,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         return reply.code(201).send({ token, customer: customerJson(loadCustomer(db, customerId), store, today()) });
       });
 
-      api.post('/auth/login', { config: authRate }, async (request, reply) => {
+      api.post('/auth/login', authRoute, async (request, reply) => {
         const body = bodyObject(request.body);
         const email = optText(body, 'email')?.toLowerCase() ?? null;
         const password = rawText(body, 'password');
