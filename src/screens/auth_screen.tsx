@@ -118,7 +118,7 @@ const EARLIEST_BIRTH_DATE = new Date(1905, 0, 1);
 /** Sign-in to an existing account or registration of a new one; closes with `true` on success. */
 export function AuthScreen(props: { reason?: string }) {
   return (
-    <ScreenFrame>
+    <ScreenFrame testID="auth-screen">
       <AuthScreenBody {...props} />
     </ScreenFrame>
   );

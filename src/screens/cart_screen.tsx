@@ -38,7 +38,7 @@ export const SIGN_IN_TO_ORDER = 'Entre o cree su cuenta para hacer el pedido.';
 /** The cart as the server last priced it, with coupon, totals and the way to the checkout. */
 export function CartScreen() {
   return (
-    <ScreenFrame>
+    <ScreenFrame testID="cart-screen">
       <CartScreenBody />
     </ScreenFrame>
   );
@@ -222,7 +222,10 @@ function CartScreenBody() {
 export const _LineTile = function LineTile({ line, currency }: { line: QuoteLine; currency: string }) {
   const container = useContainer();
   return (
-    <View style={styles.tile}>
+    <View
+      style={styles.tile}
+      testID={'cart-line-' + line.product_id + (line.presentation_id != null ? ':' + line.presentation_id : '')}
+    >
       <View style={styles.picture}>
         <ProductImage item={line} radius={14} seed={line.product_id} />
       </View>

@@ -116,7 +116,7 @@ function optional(text: string): string | null {
 /** Turns the priced cart into an order: how it is received, contact, payment, photos, points. */
 export function CheckoutScreen() {
   return (
-    <ScreenFrame>
+    <ScreenFrame testID="checkout-screen">
       <CheckoutScreenBody />
     </ScreenFrame>
   );
