@@ -51,7 +51,7 @@ export function AccountScreen() {
   const session = useSession((s) => s);
   const store = useStoreInfo();
   return (
-    <ScreenFrame>
+    <ScreenFrame testID="account-screen">
       <Appbar.Header style={theme.components.appBar.style}>
         <Appbar.Content title="Mi cuenta" titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
@@ -255,7 +255,7 @@ export function PointsScreen() {
   const pull = usePullRefresh(refresh);
 
   return (
-    <ScreenFrame>
+    <ScreenFrame testID="points-screen">
       <Appbar.Header style={theme.components.appBar.style}>
         <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
         <Appbar.Content title="Mis puntos" titleStyle={theme.components.appBar.titleStyle} />
@@ -326,7 +326,7 @@ export function couponConditions(coupon: CouponInfo, currency: string): string {
 /** The coupons the customer can use; "Usar" puts one on the cart. */
 export function CouponsScreen() {
   return (
-    <ScreenFrame>
+    <ScreenFrame testID="coupons-screen">
       <_Coupons />
     </ScreenFrame>
   );
@@ -441,7 +441,7 @@ export function profileFields(input: {
 /** The customer's personal data and, optionally, a new password. */
 export function ProfileScreen() {
   return (
-    <ScreenFrame>
+    <ScreenFrame testID="profile-screen">
       <_Profile />
     </ScreenFrame>
   );

@@ -32,7 +32,7 @@ export function OrderDetailScreen() {
   const route = useRoute();
   const params = (route.params ?? {}) as DetailParams;
   return (
-    <ScreenFrame>
+    <ScreenFrame testID="order-detail-screen">
       <_OrderDetail
         orderNumber={String(params.number ?? '')}
         // From a web address the flag arrives as text.
@@ -109,7 +109,13 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
           <_TotalsCard order={order} currency={currency} />
           <_InfoCard order={order} />
           {order.items.length > 0 ? (
-            <Button mode="outlined" icon="replay" disabled={busy} onPress={() => void reorder(order)} style={styles.action}>
+            <Button
+              mode="outlined"
+              icon="replay"
+              disabled={busy}
+              onPress={() => void reorder(order)}
+              {...theme.components.outlinedButton}
+            >
               Pedir de nuevo
             </Button>
           ) : null}
@@ -129,7 +135,7 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
         </ScrollView>
       )}
       <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} testID="cancel-order-dialog">
           <Dialog.Title>¿Cancelar este pedido?</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">La farmacia dejará de prepararlo.</Text>

@@ -132,7 +132,7 @@ export function itemsCountText(count: number): string {
 export function OrdersScreen() {
   const signedIn = useSession((s) => s.signedIn);
   return (
-    <ScreenFrame>
+    <ScreenFrame testID="orders-screen">
       <Appbar.Header style={theme.components.appBar.style}>
         <Appbar.Content title="Mis pedidos" titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
@@ -197,6 +197,7 @@ function _OrderTile({ order, currency }: { order: Order; currency: string }) {
     <Card
       {...theme.components.card}
       onPress={() => push('OrderDetail', { number: order.number })}
+      accessibilityRole="button"
       accessibilityLabel={`Pedido ${order.number}, ${order.status_label}, ${money(currency, order.total)}`}
     >
       <View style={styles.row}>
