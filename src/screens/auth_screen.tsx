@@ -218,7 +218,7 @@ function AuthScreenBody(props: { reason?: string }) {
             ) : null}
 
             {registering ? (
-              <_Field error={errors.name}>
+              <_Field name="name" error={errors.name}>
                 <TextInput
                   {...theme.components.textInput}
                   label="Nombre completo"
@@ -237,7 +237,7 @@ function AuthScreenBody(props: { reason?: string }) {
             ) : null}
 
             {registering ? (
-              <_Field error={errors.phone}>
+              <_Field name="phone" error={errors.phone}>
                 <TextInput
                   ref={phoneRef}
                   {...theme.components.textInput}
@@ -256,7 +256,7 @@ function AuthScreenBody(props: { reason?: string }) {
               </_Field>
             ) : null}
 
-            <_Field error={errors.email}>
+            <_Field name="email" error={errors.email}>
               <TextInput
                 ref={emailRef}
                 {...theme.components.textInput}
@@ -277,6 +277,7 @@ function AuthScreenBody(props: { reason?: string }) {
             </_Field>
 
             <_Field
+              name="password"
               error={errors.password}
               note={registering ? 'Mínimo 8 caracteres' : undefined}
             >
@@ -311,7 +312,7 @@ function AuthScreenBody(props: { reason?: string }) {
             </_Field>
 
             {registering ? (
-              <_Field error={errors.document_number}>
+              <_Field name="document_number" error={errors.document_number}>
                 <TextInput
                   ref={documentRef}
                   {...theme.components.textInput}
@@ -330,6 +331,7 @@ function AuthScreenBody(props: { reason?: string }) {
 
             {registering ? (
               <_Field
+                name="birth_date"
                 error={errors.birth_date}
                 note="Si tiene 60 años o más recibe su descuento de ley en medicamentos."
               >
@@ -440,9 +442,19 @@ function AuthScreenBody(props: { reason?: string }) {
 }
 
 /** A form field with its error (or note) under it. */
-function _Field({ error, note, children }: { error?: string; note?: string; children: React.ReactNode }) {
+function _Field({
+  name,
+  error,
+  note,
+  children,
+}: {
+  name: FieldKey;
+  error?: string;
+  note?: string;
+  children: React.ReactNode;
+}) {
   return (
-    <View style={styles.field}>
+    <View style={styles.field} testID={'field-' + name}>
       {children}
       {error ? (
         <HelperText type="error" visible>
