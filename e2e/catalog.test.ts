@@ -1,0 +1,238 @@
+// The catalogue tab: search with its delay, sorting, category chips, pages loaded on scrolling,
+// no results, a failed later page and a page that arrives after its query changed.
+import type { Page, Request, Route } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { apiGet, openApp, shot, tab } from './helpers';
+
+interface PageJson {
+  data: { id: number; name: string; price: number; offer_price: number | null }[];
+  meta: { current_page: number; last_page: number; total: number };
+}
+interface CategoryJson {
+  id: number;
+  name: string;
+  children: CategoryJson[];
+}
+
+const catalog = (page: Page) => page.getByTestId('catalog-screen');
+const field = (page: Page) => catalog(page).getByPlaceholder('Nombre, principio activo o marca');
+const countLine = (page: Page) => catalog(page).getByTestId('catalog-count');
+const cards = (page: Page) => catalog(page).getByTestId('open-product');
+const chip = (page: Page, name: string) => catalog(page).getByRole('button', { name, exact: true });
+const card = (page: Page, name: string) => catalog(page).getByRole('button', { name, exact: true });
+const plural = (n: number) => `${n} producto${n === 1 ? '' : 's'}`;
+
+/** Requests of product pages made from now on. */
+function watchPages(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/api/v1/products')) seen.push(url);
+  });
+  return seen;
+}
+
+/** Scrolls the result list to its end (the next page is asked for within 500 px of it). */
+async function scrollToEnd(page: Page): Promise<void> {
+  await catalog(page)
+    .getByTestId('catalog-list')
+    .evaluate((el) => {
+      // The list replaces the element's own scrollTo; set the position directly.
+      el.scrollTop = el.scrollHeight;
+    });
+}
+
+async function openCatalog(page: Page): Promise<void> {
+  await openApp(page);
+  await tab(page, 'Catálogo').click();
+  await expect(countLine(page)).toBeVisible();
+}
+
+test('typing searches once, 350 ms after the last key; the clear button clears at once', async ({
+  page,
+  request,
+}) => {
+  const all = await apiGet<PageJson>(request, 'products?sort=name&page=1');
+  const found = await apiGet<PageJson>(request, 'products?q=ibuprofeno&sort=name&page=1');
+  expect(found.meta.total).toBeGreaterThan(0);
+  await openCatalog(page);
+  await expect(countLine(page)).toHaveText(plural(all.meta.total));
+  const pages = watchPages(page);
+
+  await field(page).pressSequentially('ibuprofeno', { delay: 60 });
+  await expect(countLine(page)).toHaveText(plural(found.meta.total));
+  await expect(card(page, found.data[0].name)).toBeVisible();
+  expect(pages.map((u) => u.searchParams.get('q'))).toEqual(['ibuprofeno']);
+  await shot(page, 'catalog-search');
+
+  await catalog(page).getByRole('button', { name: 'Borrar búsqueda' }).click();
+  await expect(field(page)).toHaveValue('');
+  await expect(countLine(page)).toHaveText(plural(all.meta.total));
+  expect(pages).toHaveLength(2);
+  expect(pages[1].searchParams.has('q')).toBe(false);
+  await expect(catalog(page).getByRole('button', { name: 'Borrar búsqueda' })).toHaveCount(0);
+});
+
+test('a search without a match shows "Sin resultados"', async ({ page }) => {
+  await openCatalog(page);
+  await field(page).fill('zzqxw sin coincidencias');
+  await expect(catalog(page).getByText('Sin resultados')).toBeVisible();
+  await expect(
+    catalog(page).getByText('Pruebe con otro nombre, el principio activo o quite los filtros.'),
+  ).toBeVisible();
+  await expect(countLine(page)).toHaveCount(0);
+  await shot(page, 'catalog-no-results');
+});
+
+test('"Menor precio" reorders the list', async ({ page, request }) => {
+  const cheapest = await apiGet<PageJson>(request, 'products?sort=price_asc&page=1');
+  await openCatalog(page);
+  await catalog(page).getByRole('button', { name: /^Ordenar/ }).click();
+  await page.getByRole('menuitem', { name: 'Menor precio' }).click();
+  await expect(cards(page).first()).toHaveAttribute('aria-label', cheapest.data[0].name);
+  await expect(cards(page).nth(1)).toHaveAttribute('aria-label', cheapest.data[1].name);
+  await shot(page, 'catalog-cheapest');
+});
+
+test('category and sub-category chips filter and select', async ({ page, request }) => {
+  const categories = (await apiGet<{ data: CategoryJson[] }>(request, 'categories')).data;
+  const parent = categories.find((c) => c.children.length > 1)!;
+  const child = parent.children[1];
+  const inParent = await apiGet<PageJson>(request, `products?category_id=${parent.id}&sort=name&page=1`);
+  const inChild = await apiGet<PageJson>(request, `products?category_id=${child.id}&sort=name&page=1`);
+  await openCatalog(page);
+  await expect(chip(page, 'Todo')).toHaveAttribute('aria-pressed', 'true');
+
+  await chip(page, parent.name).click();
+  await expect(chip(page, parent.name)).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, 'Todo')).toHaveAttribute('aria-pressed', 'false');
+  await expect(countLine(page)).toHaveText(plural(inParent.meta.total));
+  for (const c of parent.children) await expect(chip(page, c.name)).toBeVisible();
+
+  await chip(page, child.name).click();
+  await expect(chip(page, child.name)).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, parent.name)).toHaveAttribute('aria-pressed', 'true');
+  await expect(countLine(page)).toHaveText(plural(inChild.meta.total));
+  await expect(card(page, inChild.data[0].name)).toBeVisible();
+  await shot(page, 'catalog-sub-category');
+
+  // Tapping the chosen child again goes back to the whole parent.
+  await chip(page, child.name).click();
+  await expect(chip(page, child.name)).toHaveAttribute('aria-pressed', 'false');
+  await expect(countLine(page)).toHaveText(plural(inParent.meta.total));
+
+  await chip(page, 'Todo').click();
+  await expect(chip(page, child.name)).toHaveCount(0);
+  await expect(chip(page, 'Todo')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('scrolling near the end loads the next page; tabs keep scroll, pages and text', async ({
+  page,
+  request,
+}) => {
+  const first = await apiGet<PageJson>(request, 'products?q=a&sort=name&page=1');
+  const second = await apiGet<PageJson>(request, 'products?q=a&sort=name&page=2');
+  expect(first.meta.last_page).toBeGreaterThan(2);
+  await openCatalog(page);
+  await field(page).fill('a');
+  await expect(countLine(page)).toHaveText(plural(first.meta.total));
+  const pages = watchPages(page);
+
+  await scrollToEnd(page);
+  await expect(card(page, second.data[0].name)).toBeAttached();
+  expect(pages.map((u) => u.searchParams.get('page'))).toEqual(['2']);
+  await expect(countLine(page)).toHaveText(plural(first.meta.total));
+  await scrollToEnd(page);
+  await expect.poll(() => pages.length).toBe(2);
+  await expect(cards(page).last()).toBeAttached();
+  const list = catalog(page).getByTestId('catalog-list');
+  const scrolled = await list.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(1000);
+  await shot(page, 'catalog-page-3');
+
+  await tab(page, 'Inicio').click();
+  await expect(page.getByTestId('home-screen').getByText('Los más pedidos')).toBeVisible();
+  await tab(page, 'Catálogo').click();
+  await expect(field(page)).toHaveValue('a');
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await expect(card(page, second.data[0].name)).toBeAttached();
+  expect(pages).toHaveLength(2);
+});
+
+test('the grid renders only what is near the screen, with hundreds of products loaded', async ({
+  page,
+  request,
+}) => {
+  const all = await apiGet<PageJson>(request, 'products?sort=name&page=1');
+  await openCatalog(page);
+  const pages = watchPages(page);
+  for (let n = 2; n <= all.meta.last_page; n++) {
+    await scrollToEnd(page);
+    await expect.poll(() => pages.length).toBe(n - 1);
+    await expect(catalog(page).getByRole('progressbar')).toHaveCount(0);
+  }
+  await scrollToEnd(page);
+  const rendered = await cards(page).count();
+  expect(rendered).toBeLessThan(all.meta.total / 2);
+  await expect(countLine(page)).toHaveText(plural(all.meta.total));
+});
+
+test('a failed later page keeps the products and "Cargar más" recovers', async ({
+  page,
+  request,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/status of 500/);
+  const first = await apiGet<PageJson>(request, 'products?sort=name&page=1');
+  const second = await apiGet<PageJson>(request, 'products?sort=name&page=2');
+  let failing = true;
+  await page.route(/\/api\/v1\/products\?.*page=2/, async (route: Route) => {
+    if (!failing) return route.continue();
+    return route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'Error de prueba' }),
+    });
+  });
+  await openCatalog(page);
+  await scrollToEnd(page);
+  const more = catalog(page).getByRole('button', { name: 'Cargar más' });
+  await expect(more).toBeVisible();
+  await expect(card(page, first.data[0].name)).toBeAttached();
+  await expect(countLine(page)).toHaveText(plural(first.meta.total));
+  await shot(page, 'catalog-load-more');
+
+  failing = false;
+  await more.click();
+  await expect(card(page, second.data[0].name)).toBeAttached();
+  await expect(card(page, first.data[0].name)).toBeAttached();
+});
+
+test('a page that arrives after the query changed is never appended', async ({ page, request }) => {
+  const stale = await apiGet<PageJson>(request, 'products?sort=name&page=2');
+  const found = await apiGet<PageJson>(request, 'products?q=ibuprofeno&sort=name&page=1');
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route(/\/api\/v1\/products\?(?!.*q=).*page=2/, async (route: Route) => {
+    held = true;
+    await released;
+    await route.continue();
+  });
+  await openCatalog(page);
+  await scrollToEnd(page);
+  await expect.poll(() => held).toBe(true);
+
+  await field(page).fill('ibuprofeno');
+  await expect(countLine(page)).toHaveText(plural(found.meta.total));
+  const answered = page.waitForResponse(/\/api\/v1\/products\?(?!.*q=).*page=2/);
+  release();
+  await answered;
+  // Give the late page every chance to show up.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))));
+  for (const p of stale.data.slice(0, 5)) {
+    if (!found.data.some((f) => f.id === p.id)) await expect(card(page, p.name)).toHaveCount(0);
+  }
+  await expect(cards(page)).toHaveCount(Math.min(found.data.length, found.meta.total));
+});
