@@ -35,6 +35,7 @@ export function createQueryClient(): QueryClient {
         networkMode: 'always', // the client reports "no connection" itself
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        retryOnMount: false, // a failed cell keeps its error for new watchers until invalidated
         structuralSharing: false,
       },
       mutations: { retry: false },
