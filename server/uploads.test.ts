@@ -28,7 +28,7 @@ const FILES: Record<string, Buffer> = {
 async function upload(parts: { kind?: string; file?: Buffer; name?: string; type?: string }, auth: string | null = token) {
   const form = new FormData();
   if (parts.kind !== undefined) form.append('kind', parts.kind);
-  if (parts.file) form.append('file', new Blob([parts.file], { type: parts.type ?? 'image/jpeg' }), parts.name ?? 'foto.jpg');
+  if (parts.file) form.append('file', new Blob([new Uint8Array(parts.file)], { type: parts.type ?? 'image/jpeg' }), parts.name ?? 'foto.jpg');
   const res = await fetch(`${s.base}/uploads`, {
     method: 'POST',
     body: form,
