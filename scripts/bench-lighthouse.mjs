@@ -7,7 +7,9 @@
 //   npm run bench:lighthouse                 export, serve, measure
 //   npm run bench:lighthouse -- --dir DIR    measure an export that already exists
 //   npm run bench:lighthouse -- --runs 5     more runs per page
+//   npm run bench:lighthouse -- --details    also print failing accessibility nodes and layout shifts
 //   npm run bench:lighthouse -- --url URL    measure a server that is already running (npm start)
+//   npm run bench:lighthouse -- --server FILE  another module exporting createServer (default server/app.ts)
 //
 // A benchmark, not a test: it prints figures and fails only when it cannot measure.
 import { execFileSync } from 'node:child_process';
@@ -20,7 +22,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import lighthouse from 'lighthouse';
 
-import { exportWeb } from './bench-web.mjs';
+import { exportWeb, precompress } from './bench-web.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -73,8 +75,8 @@ function chromeFlags() {
 
 /** Starts the stand-in server on a random port with its own data folder, serving webDir. */
 async function startServer(webDir, dataDir) {
-  const mod = await import(pathToFileURL(join(root, 'server/app.ts')).href);
-  const app = await mod.createServer({ dataDir, webDir, logger: false });
+  const mod = await import(pathToFileURL(resolve(opt('--server', join(root, 'server/app.ts')))).href);
+  const app = await mod.createServer({ dataDir, webDir, logger: false, rateLimitApi: 0, rateLimitAuth: 0 });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return { url: typeof address === 'string' ? address : `http://127.0.0.1:${app.server.address().port}`, close: () => app.close() };
 }
@@ -103,6 +105,14 @@ async function runOnce(chromeLauncher, chromePath, url) {
       cls: a['cumulative-layout-shift'].numericValue,
       fcp: a['first-contentful-paint'].numericValue,
       failedA11y: failedA11y.map((x) => x.id),
+      details: [
+        ...failedA11y.flatMap((x) =>
+          (x.details?.items ?? []).slice(0, 4).map((it) => `${x.id}: ${it.node?.snippet ?? ''} ${it.node?.nodeLabel ? `(${it.node.nodeLabel})` : ''}`.trim()),
+        ),
+        ...(a['layout-shifts']?.details?.items ?? [])
+          .slice(0, 4)
+          .map((it) => `layout shift ${Number(it.score ?? 0).toFixed(3)}: ${it.node?.snippet ?? it.node?.nodeLabel ?? '(no element)'}`),
+      ],
       warnings: lhr.runWarnings ?? [],
     };
   } finally {
@@ -137,6 +147,8 @@ async function main() {
       console.log('done');
     }
     if (!server) {
+      // .gz/.br copies beside the files, sent by a server that serves precompressed files.
+      await precompress(webDir);
       server = await startServer(webDir, join(temp, 'data'));
       console.log(`serving ${webDir} at ${server.url}`);
     }
@@ -154,6 +166,7 @@ async function main() {
       }
       const med = Object.fromEntries(['performance', 'accessibility', 'lcp', 'tbt', 'cls', 'fcp'].map((k) => [k, median(runs.map((r) => r[k]))]));
       const failed = [...new Set(runs.flatMap((r) => r.failedA11y))];
+      if (args.includes('--details')) for (const d of new Set(runs.flatMap((r) => r.details))) console.log(`  ${d.slice(0, 220)}`);
       summary.push({ page, med, failed });
     }
 

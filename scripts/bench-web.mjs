@@ -9,11 +9,11 @@
 //
 // A benchmark, not a test: it prints figures and fails only when the export itself fails.
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { Buffer } from 'node:buffer';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,6 +52,20 @@ async function walk(dir) {
     else if (!/\.(gz|br|map)$/.test(entry.name)) files.push(path);
   }
   return files;
+}
+
+/**
+ * Writes a .gz and a .br copy beside every text file of an export, for a server that sends
+ * precompressed files (as a production host or CDN compresses them).
+ */
+export async function precompress(dir) {
+  for (const path of await walk(dir)) {
+    if (!/\.(js|css|html|json|webmanifest|svg|ico|txt)$/.test(path)) continue;
+    const bytes = await readFile(path);
+    if (bytes.length < 1024) continue;
+    await writeFile(path + '.gz', gzipSync(bytes, { level: 9 }));
+    await writeFile(path + '.br', brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+  }
 }
 
 /** The same-origin scripts and style sheets index.html loads before the app starts. */

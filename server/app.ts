@@ -286,6 +286,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       prefix: '/',
       index: ['index.html'],
       cacheControl: false,
+      preCompressed: true, // file.br / file.gz beside a file, when the export has them
       etag: true,
       lastModified: true,
       setHeaders(res, filePath) {
