@@ -3,7 +3,7 @@ import { ApiException } from '../data/api';
 import { ProductQuery, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from './container';
-import { categoriesProvider, productProvider, storeProvider } from './providers';
+import { categoriesProvider, ordersProvider, productProvider, storeProvider } from './providers';
 import { apiError, FakeApi, flush } from './testing';
 
 let container: Container;
@@ -49,6 +49,15 @@ describe('automatic retry', () => {
     const c = withFake(fake);
     await expect(c.read(categoriesProvider)).rejects.toThrow('bug');
     expect(fake.callsOf('categories')).toHaveLength(1);
+  });
+
+  test('a 401 is not retried: the session has already ended', async () => {
+    const fake = new FakeApi().handle('orders', () => {
+      throw new ApiException('Su sesión venció. Entre de nuevo.', 401);
+    });
+    const c = withFake(fake);
+    await expect(c.read(ordersProvider)).rejects.toThrow('Su sesión venció. Entre de nuevo.');
+    expect(fake.callsOf('orders')).toHaveLength(1);
   });
 
   test('a fetch that recovers during its retries gives its value', async () => {

@@ -21,6 +21,9 @@ export function retryDelay(attempt: number): number {
 }
 
 export function shouldRetry(failureCount: number, error: unknown): boolean {
+  // A 401 has already ended the session through the client's hook: asking again cannot succeed,
+  // and the customer should read "Su sesión venció" at once, not after half a minute of retries.
+  if (error instanceof ApiException && error.statusCode === 401) return false;
   return error instanceof ApiException && failureCount < MAX_RETRIES;
 }
 
