@@ -117,6 +117,7 @@ const _Catalog = function Catalog() {
   const [pulling, setPulling] = useState(false);
   const [sortOpen, setSortOpen] = useState(false);
   const [width, setWidth] = useState(0);
+  const [focused, setFocused] = useState(false);
 
   const setQuery = useCallback((q: ProductQuery) => container.catalogQuery.set(q), [container]);
   const currentQuery = useCallback(() => container.catalogQuery.state, [container]);
@@ -365,7 +366,7 @@ const _Catalog = function Catalog() {
             ))}
           </Menu>
         </Appbar.Header>
-        <View style={styles.searchField}>
+        <View style={[styles.searchField, focused ? styles.searchFocused : null]}>
           <Icon name="magnify" size={22} color={GREY} />
           <TextInput
             value={text}
@@ -376,6 +377,8 @@ const _Catalog = function Catalog() {
             returnKeyType="search"
             autoFocus={false}
             autoCorrect={false}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             style={styles.searchInput}
           />
           {query.q !== '' ? (
@@ -495,7 +498,16 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     gap: 8,
   },
-  searchInput: { flex: 1, minHeight: 46, fontSize: 16, color: INK, paddingVertical: 0 },
+  searchFocused: { borderColor: GREEN, borderWidth: 2, paddingLeft: 11 },
+  // The field's box shows the focus (the browser's own outline would draw a square inside it).
+  searchInput: {
+    flex: 1,
+    minHeight: 44,
+    fontSize: 16,
+    color: INK,
+    paddingVertical: 0,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
   clear: { margin: 0 },
   chipRow: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   subChipRow: { paddingHorizontal: 16, paddingBottom: 8, gap: 6 },

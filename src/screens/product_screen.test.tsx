@@ -115,7 +115,7 @@ describe('ProductScreen', () => {
       fake.next('product').resolve(product({ name: 'Completo', description: 'Alivia el dolor.' }));
       await flush();
     });
-    expect(screen.getByText('Completo')).toBeTruthy();
+    expect(await screen.findByText('Completo')).toBeTruthy();
     expect(screen.getByText('Alivia el dolor.')).toBeTruthy();
   });
 

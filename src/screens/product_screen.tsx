@@ -84,14 +84,24 @@ export function ProductScreen(props: { productId?: number; product?: Product | n
   const productId = props.productId ?? Number(route.params?.id);
   // The record the card showed; absent when the screen was opened from a web address.
   const [product] = useState(() => props.product ?? handedOverProduct(productId));
+  // Messages float above the bottom bar rather than over the add button.
+  const [barHeight, setBarHeight] = useState(0);
   return (
-    <ScreenFrame testID="product-screen">
-      <_ProductScreen productId={productId} product={product} />
+    <ScreenFrame testID="product-screen" messageInset={barHeight}>
+      <_ProductScreen productId={productId} product={product} onBarHeight={setBarHeight} />
     </ScreenFrame>
   );
 }
 
-const _ProductScreen = function ProductScreen({ productId, product }: { productId: number; product: Product | null }) {
+const _ProductScreen = function ProductScreen({
+  productId,
+  product,
+  onBarHeight,
+}: {
+  productId: number;
+  product: Product | null;
+  onBarHeight: (height: number) => void;
+}) {
   const container = useContainer();
   const fetched = useAsync(productProvider(productId));
   const count = useCart((s) => s.count);
@@ -102,7 +112,7 @@ const _ProductScreen = function ProductScreen({ productId, product }: { productI
       <Appbar.Header style={theme.components.appBar.style}>
         <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
         <Appbar.Content title="" />
-        <View>
+        <View style={styles.cartAction}>
           <Appbar.Action
             icon="cart-outline"
             accessibilityLabel="Ver carrito"
@@ -116,7 +126,7 @@ const _ProductScreen = function ProductScreen({ productId, product }: { productI
         </View>
       </Appbar.Header>
       {shown ? (
-        <_ProductBody product={shown} />
+        <_ProductBody product={shown} onBarHeight={onBarHeight} />
       ) : fetched.status === 'error' ? (
         <ErrorRetry
           error={fetched.error}
@@ -129,7 +139,13 @@ const _ProductScreen = function ProductScreen({ productId, product }: { productI
   );
 };
 
-const _ProductBody = function ProductBody({ product }: { product: Product }) {
+const _ProductBody = function ProductBody({
+  product,
+  onBarHeight,
+}: {
+  product: Product;
+  onBarHeight: (height: number) => void;
+}) {
   const container = useContainer();
   const screen = useScreen();
   const currency = useCurrency();
@@ -254,7 +270,10 @@ const _ProductBody = function ProductBody({ product }: { product: Product }) {
         <View style={styles.end} />
       </ScrollView>
 
-      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+      <View
+        style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}
+        onLayout={(e) => onBarHeight(e.nativeEvent.layout.height)}
+      >
         {view.buyable ? (
           <>
             <QuantityStepper
@@ -337,7 +356,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.surface },
   flex: { flex: 1 },
   pressed: { opacity: 0.8 },
-  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: DARK_GREEN },
+  cartAction: { marginRight: 4 },
+  badge: { position: 'absolute', top: 6, right: 6, backgroundColor: DARK_GREEN, color: '#FFFFFF' },
   body: { paddingTop: 4 },
   picture: { marginHorizontal: 16, aspectRatio: 4 / 3 },
   column: { paddingHorizontal: 16, paddingTop: 16, gap: 10 },

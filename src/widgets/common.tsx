@@ -63,10 +63,13 @@ export function ScreenFrame({
   children,
   style,
   testID,
+  messageInset = 0,
 }: {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Height of a bar fixed at the screen's bottom: the message bar floats above it. */
+  messageInset?: number;
 }) {
   const mounted = useRef(false);
   const nextId = useRef(0);
@@ -106,6 +109,7 @@ export function ScreenFrame({
             visible
             duration={MESSAGE_DURATION_MS}
             onDismiss={() => dismiss(message.id)}
+            wrapperStyle={messageInset > 0 ? { bottom: messageInset } : undefined}
             style={[styles.snackbar, message.error ? styles.snackbarError : null]}
             testID={message.error ? 'message-bar-error' : 'message-bar'}
           >
