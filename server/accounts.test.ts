@@ -1,5 +1,6 @@
 import { AuthResult, CouponInfo, Customer, PointsSummary } from '../src/data/models';
 import { ApiException } from '../src/data/api';
+import { ensureDemoCustomer } from './seed';
 import { startTestServer, type TestServer } from './test_support';
 
 let s: TestServer;
@@ -206,4 +207,12 @@ describe('rate limit', () => {
       await limited.close();
     }
   });
+});
+
+test('the demonstration customer comes from settings, once, and can sign in', async () => {
+  expect(await ensureDemoCustomer(s.app.orvena.db, 'Demo@Farmacia.hn', 'clave de demostración')).toBe(true);
+  expect(await ensureDemoCustomer(s.app.orvena.db, 'demo@farmacia.hn', 'otra')).toBe(false);
+  const auth = await s.client().login('demo@farmacia.hn', 'clave de demostración');
+  expect(auth.customer).toMatchObject({ loyalty_member: true, loyalty_points: 350 });
+  expect(auth.customer.legal_discount.name).toBe('Descuento de la tercera edad');
 });

@@ -271,7 +271,9 @@ export function placeOrder(
       });
     }
     if (priced.couponError) {
-      throw new HttpError(422, priced.couponError, { coupon_code: [priced.couponError] });
+      // The order is never priced differently from what the customer confirmed without saying so.
+      const message = `${priced.couponError} Quite el cupón en el carrito para continuar.`;
+      throw new HttpError(422, message, { coupon_code: [priced.couponError] });
     }
 
     let prescriptionId: number | null = null;

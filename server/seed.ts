@@ -10,7 +10,9 @@ import {
   STOCK,
   type MedicineSeed,
 } from './seed_data';
-import { DEFAULT_STORE, writeSetting } from './store';
+import { hashPassword } from './auth';
+import { enrollCustomer, movePoints } from './loyalty';
+import { DEFAULT_STORE, loadStore, writeSetting } from './store';
 import { addDays, fold, seededRandom, storeDate, toCents } from './util';
 
 interface ProductRow {
@@ -234,4 +236,36 @@ export function seedDatabase(db: Db, now: Date = new Date()): void {
       );
     }
   })();
+}
+
+/**
+ * A demonstration customer (60 or more, in the points programme), created only when both settings
+ * are given: DEMO_EMAIL and DEMO_PASSWORD. No password is built into the code.
+ */
+export async function ensureDemoCustomer(db: Db, email: string, password: string): Promise<boolean> {
+  const address = email.trim().toLowerCase();
+  if (db.prepare('SELECT 1 FROM customers WHERE email = ?').get(address)) return false;
+  const hash = await hashPassword(password);
+  db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO customers (name, email, phone, address, document_number, birth_date, password_hash,
+             loyalty_member, created_at)
+           VALUES (?, ?, ?, ?, NULL, ?, ?, 0, ?)`,
+        )
+        .run(
+          'Marta Aguilar',
+          address,
+          '9812-3456',
+          'Col. Lomas del Guijarro, calle principal, casa 21, Tegucigalpa',
+          '1956-08-14',
+          hash,
+          new Date().toISOString(),
+        ).lastInsertRowid,
+    );
+    enrollCustomer(db, id, loadStore(db));
+    movePoints(db, id, 'adjust', 'Puntos de cliente frecuente', 250, 'Traslado de la tarjeta de puntos');
+  })();
+  return true;
 }

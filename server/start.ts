@@ -4,12 +4,14 @@
  *
  * Settings: PORT (8787), HOST (127.0.0.1), DATA_DIR (./data), WEB_DIR (./dist),
  * SKIP_WEB_BUILD=1 (serve what is there), LOG_LEVEL (info), RATE_LIMIT_AUTH (20 a minute),
- * RATE_LIMIT_API (1200 a minute), PUBLIC_URL, CORS_ORIGINS (comma-separated).
+ * RATE_LIMIT_API (1200 a minute), PUBLIC_URL, CORS_ORIGINS (comma-separated),
+ * DEMO_EMAIL and DEMO_PASSWORD (a demonstration customer of 60+ with points, made once).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createServer } from './app';
+import { ensureDemoCustomer } from './seed';
 
 const root = path.resolve(__dirname, '..');
 
@@ -77,6 +79,11 @@ async function main(): Promise<void> {
       .map((s: string) => s.trim())
       .filter(Boolean),
   });
+  if (process.env.DEMO_EMAIL && process.env.DEMO_PASSWORD) {
+    if (await ensureDemoCustomer(app.orvena.db, process.env.DEMO_EMAIL, process.env.DEMO_PASSWORD)) {
+      console.log(`Cliente de demostración creado: ${process.env.DEMO_EMAIL}`);
+    }
+  }
   const close = async () => {
     await app.close();
     process.exit(0);
