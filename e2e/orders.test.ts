@@ -1,75 +1,11 @@
 // The customer's orders: the list, the detail with its steps, pull-to-refresh, cancelling and
 // ordering the same items again, against the stand-in server.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { allProducts, apiUrl, openApp, registerCustomer, shot, signInAs, tab, type ProductJson } from './helpers';
+import { openApp, registerCustomer, shot, signInAs, tab } from './helpers';
+import { orderableProducts, placeOrder, pullToRefresh } from './orders_support';
 import { asStaff } from './server';
-
-export interface OrderJson {
-  number: string;
-  status: string;
-  total: number;
-  items: { description: string; quantity: number }[];
-  [key: string]: unknown;
-}
-
-let plain: ProductJson[] | null = null;
-
-/** In-stock products that need no prescription, with room for a few orders each. */
-export async function orderableProducts(request: APIRequestContext): Promise<ProductJson[]> {
-  plain ??= (await allProducts(request)).filter(
-    (p) => p.in_stock && !p.requires_prescription && p.stock >= 20 && p.price > 0,
-  );
-  return plain;
-}
-
-/** Places an order through the API, as the checkout does, for the customer of `token`. */
-export async function placeOrder(
-  request: APIRequestContext,
-  token: string,
-  lines: { product_id: number; quantity: number; presentation_id?: number | null }[],
-  overrides: Record<string, unknown> = {},
-): Promise<OrderJson> {
-  const base = process.env.ORVENA_BASE_URL!;
-  const response = await request.post(apiUrl(base, 'orders'), {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    data: {
-      lines: lines.map((l) => ({ product_id: l.product_id, presentation_id: l.presentation_id ?? null, quantity: l.quantity })),
-      coupon_code: null,
-      fulfillment: 'pickup',
-      contact_name: 'Cliente de Prueba',
-      phone: '9999-0000',
-      address: null,
-      reference: null,
-      payment_method: 'cash',
-      redeem_points: 0,
-      prescription_path: null,
-      doctor_name: null,
-      payment_proof_path: null,
-      notes: null,
-      ...overrides,
-    },
-  });
-  const body = (await response.json()) as { data?: OrderJson } & OrderJson;
-  if (!response.ok()) throw new Error(`placing an order failed: ${response.status()} ${JSON.stringify(body)}`);
-  return body.data ?? body;
-}
-
-/** Pulls the scroll area under `from` down with one finger, as a customer refreshes. */
-export async function pullToRefresh(page: Page, from: Locator): Promise<void> {
-  const box = await from.boundingBox();
-  if (!box) throw new Error('nothing to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let dy = 20; dy <= 200; dy += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const ordersScreen = (page: Page) => page.getByTestId('orders-screen');
 const detail = (page: Page) => page.getByTestId('order-detail-screen');

@@ -506,13 +506,30 @@ const _Profile = function Profile() {
         <Appbar.Content title="Mis datos" titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <_Field label="Nombre completo" value={name} onChangeText={setName} error={errors.name} autoCapitalize="words" autoComplete="name" />
-        <_Field label="Teléfono" value={phone} onChangeText={setPhone} error={errors.phone} keyboardType="phone-pad" autoComplete="tel" />
+        <_Field
+          label="Nombre completo"
+          field="name"
+          errors={errors}
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          autoComplete="name"
+        />
+        <_Field
+          label="Teléfono"
+          field="phone"
+          errors={errors}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+        />
         <_Field
           label="Dirección para entregas"
+          field="address"
+          errors={errors}
           value={address}
           onChangeText={setAddress}
-          error={errors.address}
           multiline
           numberOfLines={2}
           autoCapitalize="sentences"
@@ -535,7 +552,9 @@ const _Profile = function Profile() {
             <Icon name="calendar" size={22} color={GREY} />
           </Pressable>
           {errors.birth_date ? (
-            <HelperText type="error">{errors.birth_date}</HelperText>
+            <HelperText type="error" testID="field-error-birth_date">
+              {errors.birth_date}
+            </HelperText>
           ) : (
             <HelperText type="info" numberOfLines={2}>
               Si tiene 60 años o más recibe su descuento de ley en medicamentos.
@@ -550,9 +569,10 @@ const _Profile = function Profile() {
         </View>
         <_Field
           label="Contraseña actual"
+          field="current_password"
+          errors={errors}
           value={currentPassword}
           onChangeText={setCurrentPassword}
-          error={errors.current_password}
           secureTextEntry
           autoCorrect={false}
           autoCapitalize="none"
@@ -560,16 +580,24 @@ const _Profile = function Profile() {
         />
         <_Field
           label="Contraseña nueva"
+          field="password"
+          errors={errors}
           value={newPassword}
           onChangeText={setNewPassword}
-          error={errors.password}
           note="Mínimo 8 caracteres"
           secureTextEntry
           autoCorrect={false}
           autoCapitalize="none"
           autoComplete="new-password"
         />
-        <Button mode="contained" disabled={busy} onPress={() => void save()} contentStyle={styles.saveContent} style={styles.save}>
+        <Button
+          mode="contained"
+          disabled={busy}
+          onPress={() => void save()}
+          {...theme.components.filledButton}
+          style={[theme.components.filledButton.style, styles.save]}
+          accessibilityLabel="Guardar"
+        >
           {busy ? <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Guardando" /> : 'Guardar'}
         </Button>
       </ScrollView>
@@ -586,18 +614,34 @@ const _Profile = function Profile() {
   );
 };
 
-type FieldProps = Omit<TextInputProps, 'error'> & { error?: string; note?: string };
+type FieldProps = Omit<TextInputProps, 'error' | 'label'> & {
+  label: string;
+  /** The field's key in the server's answers: its error is the one under that key. */
+  field: string;
+  errors: Record<string, string>;
+  note?: string;
+};
 
-function _Field({ error, note, ...input }: FieldProps) {
+/** A text field with the server's error for its key under it (or its note). */
+function _Field({ label, field, errors, note, ...input }: FieldProps) {
+  const error = errors[field];
   return (
     <View>
       <TextInput
         {...theme.components.textInput}
+        label={label}
+        accessibilityLabel={label}
         error={!!error}
-        accessibilityLabel={typeof input.label === 'string' ? input.label : undefined}
+        testID={`field-${field}`}
         {...input}
       />
-      {error ? <HelperText type="error">{error}</HelperText> : note ? <HelperText type="info">{note}</HelperText> : null}
+      {error ? (
+        <HelperText type="error" testID={`field-error-${field}`}>
+          {error}
+        </HelperText>
+      ) : note ? (
+        <HelperText type="info">{note}</HelperText>
+      ) : null}
     </View>
   );
 }
@@ -627,12 +671,13 @@ const _BirthDateDialog = function BirthDateDialog({
   const latest = new Date();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
+      <Dialog visible={visible} onDismiss={onDismiss} testID="birth-date-dialog">
         <Dialog.Title>Fecha de nacimiento</Dialog.Title>
         <Dialog.Content>
           <DatePickerInput
             locale="es"
-            label="Fecha"
+            label="Fecha (dd/mm/aaaa)"
+            withDateFormatInLabel={false}
             value={value}
             onChange={(d) => setValue(d)}
             onValidationError={(message) => setInvalid(message !== null)}
@@ -724,18 +769,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#79747E',
-    borderRadius: 4,
+    borderColor: theme.colors.outlineVariant,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 8,
     minHeight: 56,
     marginTop: 6,
   },
-  dateFieldError: { borderColor: '#B3261E', borderWidth: 2 },
+  dateFieldError: { borderColor: theme.colors.error, borderWidth: 2 },
   dateLabel: { fontSize: 12, color: GREY },
   dateValue: { fontSize: 16 },
   datePlaceholder: { fontSize: 16, color: '#94A3B8' },
   passwordHeading: { marginTop: 12, gap: 2 },
   save: { marginTop: 12 },
-  saveContent: { minHeight: 48 },
 });
