@@ -117,6 +117,7 @@ function keptWhenHidden<P extends object>(Screen: ComponentType<P>): ComponentTy
   return Kept;
 }
 
+
 const tabPages = TABS.map((spec) => keptWhenHidden(spec.screen));
 
 
@@ -143,7 +144,7 @@ const _NavigationBar = function NavigationBar({ state, navigation }: BottomTabBa
       mounted.current = true;
       return;
     }
-    if (navigation.getState().index !== selected) navigation.navigate(TAB_ROUTES[selected]);
+    if (navigation.getState().index !== selected) navigation.jumpTo(TAB_ROUTES[selected]);
   }, [selected, navigation]);
 
   return (

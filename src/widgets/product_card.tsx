@@ -94,10 +94,10 @@ export function ProductImage({
   seed,
   label,
 }: {
-  item: HasImage & { name?: string };
+  item: HasImage & { name?: string; description?: string };
   radius: number;
   seed: number;
-  /** What a screen reader says; the item's name by default. */
+  /** What a screen reader says; the product's name (a line's description) by default. */
   label?: string;
 }) {
   const url = item.image_url && item.image_url.length > 0 ? item.image_url : null;
@@ -107,7 +107,7 @@ export function ProductImage({
       accessible
       role="img"
       accessibilityRole="image"
-      accessibilityLabel={label ?? item.name ?? undefined}
+      accessibilityLabel={label ?? item.name ?? item.description ?? undefined}
     >
       <_Placeholder icon={item.icon} seed={seed} />
       {url ? <_NetworkPicture key={url} url={url} /> : null}
