@@ -57,6 +57,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Web origins allowed to call the API from another address (a development web server). */
   corsOrigins?: string[];
+  /** Behind a reverse proxy: take the client's address from X-Forwarded-For (for the limits). */
+  trustProxy?: boolean;
 }
 
 /** Staff operations on the running server's database, for tools and browser journeys. */
@@ -158,7 +160,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
     return503OnClosing: true,
   });
 

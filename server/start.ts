@@ -4,7 +4,7 @@
  *
  * Settings: PORT (8787), HOST (127.0.0.1), DATA_DIR (./data), WEB_DIR (./dist),
  * SKIP_WEB_BUILD=1 (serve what is there), LOG_LEVEL (info), RATE_LIMIT_AUTH (20 a minute),
- * RATE_LIMIT_API (1200 a minute), PUBLIC_URL, CORS_ORIGINS (comma-separated),
+ * RATE_LIMIT_API (1200 a minute), PUBLIC_URL, TRUST_PROXY=1, CORS_ORIGINS (comma-separated),
  * DEMO_EMAIL and DEMO_PASSWORD (a demonstration customer of 60+ with points, made once).
  */
 import { spawnSync } from 'node:child_process';
@@ -74,6 +74,7 @@ async function main(): Promise<void> {
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
     publicUrl: process.env.PUBLIC_URL || undefined,
+    trustProxy: process.env.TRUST_PROXY === '1',
     corsOrigins: (process.env.CORS_ORIGINS || '')
       .split(',')
       .map((s: string) => s.trim())
