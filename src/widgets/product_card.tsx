@@ -94,7 +94,7 @@ export function ProductImage({
   seed,
   label,
 }: {
-  item: HasImage & { name?: string; description?: string };
+  item: HasImage & { name?: string | null; description?: string | null };
   radius: number;
   seed: number;
   /** What a screen reader says; the product's name (a line's description) by default. */
