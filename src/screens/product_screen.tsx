@@ -111,7 +111,7 @@ const _ProductScreen = function ProductScreen({
     <View style={styles.root}>
       <Appbar.Header style={theme.components.appBar.style}>
         <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
-        <Appbar.Content title="" />
+        <View style={styles.flex} />
         <View style={styles.cartAction}>
           <Appbar.Action
             icon="cart-outline"
@@ -322,7 +322,8 @@ export function _Option(props: { label: string; price: string; selected: boolean
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${label}, ${price}`}
       style={({ pressed }) => [
         styles.option,
