@@ -195,6 +195,34 @@ describe('account tab', () => {
   });
 });
 
+describe('account pages signed out', () => {
+  test.each([
+    ['points', () => <PointsScreen />],
+    ['coupons', () => <CouponsScreen />],
+    ['profile', () => <ProfileScreen />],
+  ])('%s: the sign-in prompt, and nothing asked of the server', (_page, ui) => {
+    start(false);
+    show(ui());
+    expect(screen.getByText('Con su cuenta acumula puntos, usa cupones y sigue sus pedidos.')).toBeTruthy();
+    expect(fake.callsOf().filter((c) => c.op !== 'quote')).toHaveLength(0);
+  });
+
+  test('a session ending on the points page shows the prompt; on the profile the form stays', async () => {
+    show(<PointsScreen />);
+    expect(fake.callsOf('points')).toHaveLength(1);
+    act(() => container.session.expire());
+    expect(screen.getByText('Con su cuenta acumula puntos, usa cupones y sigue sus pedidos.')).toBeTruthy();
+
+    start(true);
+    container.session.setCustomer(customer());
+    screen.unmount();
+    show(<ProfileScreen />);
+    fireEvent.changeText(screen.getByLabelText('Teléfono'), '3333-4444');
+    act(() => container.session.expire());
+    expect(screen.getByLabelText('Teléfono').props.value).toBe('3333-4444');
+  });
+});
+
 describe('points', () => {
   test.each([
     [5, '+5'],

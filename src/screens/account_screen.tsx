@@ -37,6 +37,8 @@ const RED = '#B91C1C';
 const AMBER = '#D97706';
 const GREY = '#64748B';
 
+const ACCOUNT_PROMPT = 'Con su cuenta acumula puntos, usa cupones y sigue sus pedidos.';
+
 /** The store information when it is at hand (absent while loading or after a failure). */
 function useStoreInfo(): StoreInfo | null {
   const store = useAsync(storeProvider);
@@ -74,7 +76,7 @@ export function AccountScreen() {
           </>
         ) : (
           <View style={styles.prompt}>
-            <SignInPrompt message="Con su cuenta acumula puntos, usa cupones y sigue sus pedidos." />
+            <SignInPrompt message={ACCOUNT_PROMPT} />
           </View>
         )}
         {store !== null ? <_StoreCard store={store} /> : null}
@@ -231,6 +233,37 @@ const _LogoutButton = function LogoutButton() {
   );
 };
 
+/**
+ * A page of the account (points, coupons, profile): its app bar and, for a signed-in customer,
+ * its content. Signed out (opened from an address, or after the session ended) it shows the
+ * sign-in prompt instead of asking the server for someone's data. With `keepOnceSignedIn` the
+ * content stays once it has been shown, so that a form keeps what was typed when the session ends.
+ */
+const _AccountPage = function AccountPage({
+  title,
+  testID,
+  keepOnceSignedIn = false,
+  children,
+}: {
+  title: string;
+  testID: string;
+  keepOnceSignedIn?: boolean;
+  children: React.ReactNode;
+}) {
+  const signedIn = useSession((s) => s.signedIn);
+  const [shown, setShown] = useState(signedIn);
+  if (signedIn && !shown) setShown(true);
+  return (
+    <ScreenFrame testID={testID}>
+      <Appbar.Header style={theme.components.appBar.style}>
+        <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
+        <Appbar.Content title={title} titleStyle={theme.components.appBar.titleStyle} />
+      </Appbar.Header>
+      {signedIn || (keepOnceSignedIn && shown) ? children : <SignInPrompt message={ACCOUNT_PROMPT} />}
+    </ScreenFrame>
+  );
+};
+
 // ---------------------------------------------------------------------------------------------
 // Points
 
@@ -247,6 +280,14 @@ export function movementSubtitle(m: PointsMovement): string {
 
 /** The loyalty balance, the programme's rule and the movements. */
 export function PointsScreen() {
+  return (
+    <_AccountPage title="Mis puntos" testID="points-screen">
+      <_Points />
+    </_AccountPage>
+  );
+}
+
+const _Points = function Points() {
   const container = useContainer();
   const points = useAsync(pointsProvider);
   const store = useStoreInfo();
@@ -255,62 +296,56 @@ export function PointsScreen() {
   const pull = usePullRefresh(refresh);
 
   return (
-    <ScreenFrame testID="points-screen">
-      <Appbar.Header style={theme.components.appBar.style}>
-        <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
-        <Appbar.Content title="Mis puntos" titleStyle={theme.components.appBar.titleStyle} />
-      </Appbar.Header>
-      <AsyncView
-        value={points}
-        onRetry={() => void refresh()}
-        data={(summary: PointsSummary) => (
-          <ScrollView
-            ref={pull.scrollRef}
-            contentContainerStyle={styles.page}
-            refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-          >
-            {pull.indicator}
+    <AsyncView
+      value={points}
+      onRetry={() => void refresh()}
+      data={(summary: PointsSummary) => (
+        <ScrollView
+          ref={pull.scrollRef}
+          contentContainerStyle={styles.page}
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        >
+          {pull.indicator}
+          <Card {...theme.components.card}>
+            <Card.Content style={styles.balanceContent}>
+              <Text style={[styles.points, { color: AMBER }]}>{`⭐ ${number(summary.balance)} puntos`}</Text>
+              <Text>{`Valen ${money(currency, summary.value)}`}</Text>
+              {store !== null && store.loyalty.enabled ? (
+                <Text style={styles.rule}>
+                  {`Gana 1 punto por cada ${money(currency, store.loyalty.earn_per)} de compra. Cada punto vale ${money(
+                    currency,
+                    store.loyalty.point_value,
+                  )} y puede canjear desde ${number(store.loyalty.min_redeem)} puntos al hacer un pedido o en la caja.`}
+                </Text>
+              ) : null}
+            </Card.Content>
+          </Card>
+          <Text variant="titleLarge" style={styles.heading}>
+            Movimientos
+          </Text>
+          {summary.transactions.length === 0 ? (
+            <Text style={styles.noMovements}>Aún no hay movimientos.</Text>
+          ) : (
             <Card {...theme.components.card}>
-              <Card.Content style={styles.balanceContent}>
-                <Text style={[styles.points, { color: AMBER }]}>{`⭐ ${number(summary.balance)} puntos`}</Text>
-                <Text>{`Valen ${money(currency, summary.value)}`}</Text>
-                {store !== null && store.loyalty.enabled ? (
-                  <Text style={styles.rule}>
-                    {`Gana 1 punto por cada ${money(currency, store.loyalty.earn_per)} de compra. Cada punto vale ${money(
-                      currency,
-                      store.loyalty.point_value,
-                    )} y puede canjear desde ${number(store.loyalty.min_redeem)} puntos al hacer un pedido o en la caja.`}
-                  </Text>
-                ) : null}
-              </Card.Content>
-            </Card>
-            <Text variant="titleLarge" style={styles.heading}>
-              Movimientos
-            </Text>
-            {summary.transactions.length === 0 ? (
-              <Text style={styles.noMovements}>Aún no hay movimientos.</Text>
-            ) : (
-              <Card {...theme.components.card}>
-                {summary.transactions.map((m, i) => (
-                  <React.Fragment key={i}>
-                    {i > 0 ? <Divider /> : null}
-                    <View style={styles.movement}>
-                      <View style={styles.itemText}>
-                        <Text style={styles.itemTitle}>{m.label}</Text>
-                        <Text style={styles.itemSubtitle}>{movementSubtitle(m)}</Text>
-                      </View>
-                      <Text style={[styles.movementPoints, { color: m.points < 0 ? RED : GREEN }]}>{pointsText(m.points)}</Text>
+              {summary.transactions.map((m, i) => (
+                <React.Fragment key={i}>
+                  {i > 0 ? <Divider /> : null}
+                  <View style={styles.movement}>
+                    <View style={styles.itemText}>
+                      <Text style={styles.itemTitle}>{m.label}</Text>
+                      <Text style={styles.itemSubtitle}>{movementSubtitle(m)}</Text>
                     </View>
-                  </React.Fragment>
-                ))}
-              </Card>
-            )}
-          </ScrollView>
-        )}
-      />
-    </ScreenFrame>
+                    <Text style={[styles.movementPoints, { color: m.points < 0 ? RED : GREEN }]}>{pointsText(m.points)}</Text>
+                  </View>
+                </React.Fragment>
+              ))}
+            </Card>
+          )}
+        </ScrollView>
+      )}
+    />
   );
-}
+};
 
 // ---------------------------------------------------------------------------------------------
 // Coupons
@@ -326,9 +361,9 @@ export function couponConditions(coupon: CouponInfo, currency: string): string {
 /** The coupons the customer can use; "Usar" puts one on the cart. */
 export function CouponsScreen() {
   return (
-    <ScreenFrame testID="coupons-screen">
+    <_AccountPage title="Mis cupones" testID="coupons-screen">
       <_Coupons />
-    </ScreenFrame>
+    </_AccountPage>
   );
 }
 
@@ -359,10 +394,6 @@ const _Coupons = function Coupons() {
 
   return (
     <>
-      <Appbar.Header style={theme.components.appBar.style}>
-        <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
-        <Appbar.Content title="Mis cupones" titleStyle={theme.components.appBar.titleStyle} />
-      </Appbar.Header>
       <AsyncView
         value={coupons}
         onRetry={() => void container.invalidate(couponsProvider)}
@@ -441,9 +472,9 @@ export function profileFields(input: {
 /** The customer's personal data and, optionally, a new password. */
 export function ProfileScreen() {
   return (
-    <ScreenFrame testID="profile-screen">
+    <_AccountPage title="Mis datos" testID="profile-screen" keepOnceSignedIn>
       <_Profile />
-    </ScreenFrame>
+    </_AccountPage>
   );
 }
 
@@ -501,10 +532,6 @@ const _Profile = function Profile() {
 
   return (
     <>
-      <Appbar.Header style={theme.components.appBar.style}>
-        <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
-        <Appbar.Content title="Mis datos" titleStyle={theme.components.appBar.titleStyle} />
-      </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <_Field
           label="Nombre completo"
