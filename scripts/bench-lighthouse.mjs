@@ -150,7 +150,7 @@ async function main() {
       // .gz/.br copies beside the files, sent by a server that serves precompressed files.
       await precompress(webDir);
       server = await startServer(webDir, join(temp, 'data'));
-      console.log(`serving ${webDir} at ${server.url}`);
+      console.log(`serving ${webDir} at ${server.url} (stand-in server, precompressed .br/.gz files)`);
     }
     console.log(`measuring ${server.url} with ${chromePath}; ${RUNS} runs per page\n`);
 
