@@ -177,9 +177,9 @@ describe('products', () => {
       ['Blíster x 10', 10],
       ['Caja x 100', 100],
     ]);
-    expect(p.substitutes.map((x) => x.name)).toEqual(
-      expect.arrayContaining(['Acetaminofén Finlay 500 mg', 'Acetaminofén MK 500 mg']),
-    );
+    // the same strength first, cheapest first; then other forms of the same ingredient
+    expect(p.substitutes.map((x) => x.name).slice(0, 2)).toEqual(['Acetaminofén Finlay 500 mg', 'Acetaminofén MK 500 mg']);
+    expect(p.substitutes.map((x) => x.name)).toContain('Panadol Niños jarabe 160 mg/5 ml');
     expect(p.substitutes.map((x) => x.id)).not.toContain(p.id);
 
     const insulin = await s.client().product(idOf('Lantus SoloStar 100 UI/ml'));

@@ -176,14 +176,15 @@ export function productDetail(db: Db, rawId: unknown, today: string, base: strin
   const p = id === null ? undefined : findProduct(db, id, today);
   if (!p) throw new HttpError(404, MSG.productNotFound);
   const [json] = productsJson(db, [p], base);
+  // Equivalents: the same active ingredients; the same strength first, then those in stock, cheapest first.
   let substitutes: ReturnType<typeof productJson>[] = [];
   if (p.ingredient_key) {
     const subs = db
       .prepare(
         `${PRODUCT_SELECT} WHERE p.ingredient_key = @key AND p.id <> @id AND p.active = 1
-         ORDER BY (p.stock > 0) DESC, ${EFFECTIVE_PRICE}, p.sort_name, p.id LIMIT 12`,
+         ORDER BY (p.concentration IS @conc) DESC, (p.stock > 0) DESC, ${EFFECTIVE_PRICE}, p.sort_name, p.id LIMIT 12`,
       )
-      .all({ key: p.ingredient_key, id: p.id, today }) as ProductRecord[];
+      .all({ key: p.ingredient_key, id: p.id, conc: p.concentration, today }) as ProductRecord[];
     substitutes = productsJson(db, subs, base);
   }
   return { ...json, substitutes };
