@@ -105,7 +105,7 @@ describe('preparePhoto', () => {
     manipulate.mockReturnValue(context);
     const prepared = await preparePhoto({ uri: 'file:///x.heic', width, fileName: 'x.heic' });
     if (scaled) {
-      expect(context.resize).toHaveBeenCalledWith({ width: MAX_PHOTO_WIDTH, height: null });
+      expect(context.resize).toHaveBeenCalledWith({ width: MAX_PHOTO_WIDTH });
     } else {
       expect(context.resize).not.toHaveBeenCalled();
     }
@@ -121,6 +121,6 @@ describe('preparePhoto', () => {
     const second = fakeContext(2400);
     manipulate.mockReturnValueOnce(first.context).mockReturnValueOnce(second.context);
     await preparePhoto({ uri: 'file:///x.jpg', width: 0, fileName: null });
-    expect(second.context.resize).toHaveBeenCalledWith({ width: MAX_PHOTO_WIDTH, height: null });
+    expect(second.context.resize).toHaveBeenCalledWith({ width: MAX_PHOTO_WIDTH });
   });
 });

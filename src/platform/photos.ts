@@ -84,7 +84,8 @@ export async function preparePhoto(photo: PickedPhoto): Promise<PreparedPhoto> {
     width = original.width;
     context = ImageManipulator.manipulate(original);
   }
-  if (width > MAX_PHOTO_WIDTH) context.resize({ width: MAX_PHOTO_WIDTH, height: null });
+  // Width alone: the height follows the proportions (a null height breaks the web resize).
+  if (width > MAX_PHOTO_WIDTH) context.resize({ width: MAX_PHOTO_WIDTH });
   const image = await context.renderAsync();
   const web = Platform.OS === 'web';
   const saved = await image.saveAsync({

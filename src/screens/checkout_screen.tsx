@@ -16,7 +16,6 @@ import {
   Appbar,
   Button,
   Card,
-  Chip,
   Divider,
   Text,
   TextInput,
@@ -387,27 +386,16 @@ function CheckoutScreenBody() {
               const selected = payment === code;
               const method = paymentMethod(code);
               return (
-                <Chip
+                <_PaymentChip
                   key={code}
-                  mode="outlined"
                   selected={selected}
-                  showSelectedCheck={false}
-                  showSelectedOverlay={false}
+                  icon={method.icon}
+                  label={paymentChipLabel(code, delivering)}
                   onPress={() => {
                     setPayment(code);
                     setError(null);
                   }}
-                  icon={() => <Icon name={method.icon} size={18} color={selected ? '#FFFFFF' : GREEN} />}
-                  style={[theme.components.chip.style, styles.chip, selected ? styles.chipSelected : null]}
-                  textStyle={[
-                    selected ? theme.components.chip.selectedTextStyle : theme.components.chip.textStyle,
-                    styles.chipText,
-                  ]}
-                  accessibilityState={{ selected }}
-                  accessibilityRole="radio"
-                >
-                  {paymentChipLabel(code, delivering)}
-                </Chip>
+                />
               );
             })}
           </View>
@@ -493,7 +481,10 @@ function CheckoutScreenBody() {
                     thumbTintColor={AMBER}
                     maximumTrackTintColor={BORDER}
                     accessibilityLabel="Puntos a usar"
-                    accessibilityValue={{ min: 0, max: redeemMax, now: shownPoints, text: number(shownPoints) + ' puntos' }}
+                    aria-valuemin={0}
+                    aria-valuemax={redeemMax}
+                    aria-valuenow={shownPoints}
+                    aria-valuetext={number(shownPoints) + ' puntos'}
                   />
                   <View style={styles.pointsRow}>
                     <Text style={styles.pointsText}>
@@ -624,7 +615,7 @@ function _Choice({
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={title + '. ' + subtitle}
       style={[styles.choice, selected ? styles.choiceSelected : null]}
     >
@@ -659,6 +650,38 @@ function _Sum({
       <Text style={[styles.flex, ...style]}>{label}</Text>
       <Text style={style}>{value}</Text>
     </View>
+  );
+}
+
+/** One payment method: a choice among the store's methods (a radio for screen readers). */
+function _PaymentChip({
+  selected,
+  icon,
+  label,
+  onPress,
+}: {
+  selected: boolean;
+  icon: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.chip,
+        selected ? styles.chipSelected : null,
+        pressed && !selected ? styles.chipPressed : null,
+      ]}
+    >
+      <Icon name={icon} size={18} color={selected ? '#FFFFFF' : GREEN} />
+      <Text style={[selected ? theme.components.chip.selectedTextStyle : theme.components.chip.textStyle, styles.chipText]}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -760,9 +783,19 @@ const styles = StyleSheet.create({
   choiceSubtitle: { color: GREY, fontSize: 13 },
   field: { marginTop: 10, backgroundColor: '#FFFFFF' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 44, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  chip: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: theme.colors.outlineVariant,
+    backgroundColor: '#FFFFFF',
+  },
   chipSelected: { backgroundColor: GREEN, borderColor: GREEN },
-  chipText: { fontWeight: '700' },
+  chipPressed: { backgroundColor: '#F1F5F9' },
+  chipText: { marginLeft: 8, fontWeight: '700' },
   card: { marginTop: 12, backgroundColor: '#FFFFFF' },
   cardHeading: { fontWeight: '800', fontSize: 16, marginBottom: 6 },
   paragraph: { marginBottom: 10, lineHeight: 20 },
