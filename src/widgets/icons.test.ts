@@ -17,8 +17,11 @@ function sources(dir: string): string[] {
   });
 }
 
-// Where an icon is named by a literal: <Icon name="x">, icon="x", icon: 'x', focusedIcon="x"…
-const ICON_LITERAL = /\b(?:icon|name|Icon|selectedIcon|focusedIcon|unfocusedIcon)\s*[=:]\s*\{?\s*["']([a-z][a-z0-9-]*)["']/g;
+// Where an icon is named by a literal: <Icon name="x">, icon="x", icon: 'x', selectedIcon="x"…
+const ICON_LITERALS = [
+  /<Icon\b[^>]*?\bname\s*=\s*\{?\s*["']([a-z][a-z0-9-]*)["']/g,
+  /\b(?:icon|selectedIcon|focusedIcon|unfocusedIcon)\s*[=:]\s*\{?\s*["']([a-z][a-z0-9-]*)["']/g,
+];
 
 test('every path is the one @mdi/js has for that name', () => {
   for (const name of ICON_NAMES) expect([name, iconPath(name)]).toEqual([name, mdiPath(name)]);
@@ -27,7 +30,8 @@ test('every path is the one @mdi/js has for that name', () => {
 test('every MaterialCommunityIcons name written in the app is in the map', () => {
   const missing = new Set<string>();
   for (const file of sources(join(__dirname, '..'))) {
-    for (const m of readFileSync(file, 'utf8').matchAll(ICON_LITERAL)) {
+    const text = readFileSync(file, 'utf8');
+    for (const m of ICON_LITERALS.flatMap((re) => [...text.matchAll(re)])) {
       const name = m[1];
       if (mdiPath(name) && iconPath(name) === null) missing.add(`${name} (${file.replace(/.*\/src\//, 'src/')})`);
     }
