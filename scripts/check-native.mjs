@@ -153,6 +153,7 @@ async function checkAndroid(project) {
   check(schemeFilter, `Android: deep-link scheme "${EXPECTED.scheme}" registered`);
   check(mainActivity?.$['android:screenOrientation'] === 'portrait', 'Android: portrait only', mainActivity?.$['android:screenOrientation'] ?? 'not set');
   check(manifest.manifest.application?.[0]?.$['android:usesCleartextTraffic'] !== 'true', 'Android: release build sends no cleartext HTTP');
+  check(manifest.manifest.application?.[0]?.$['android:allowBackup'] === 'false', 'Android: no cloud backup of the app data (session, cart)');
 
   const res = join(project, 'android/app/src/main/res/values');
   const strings = Object.fromEntries(((await parseXml(join(res, 'strings.xml'))).resources.string ?? []).map((s) => [s.$.name, s._]));
