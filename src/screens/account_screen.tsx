@@ -716,8 +716,11 @@ const _BirthDateDialog = function BirthDateDialog({
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss}>Cancelar</Button>
+          <Button onPress={onDismiss} contentStyle={styles.minTouch}>
+            Cancelar
+          </Button>
           <Button
+            contentStyle={styles.minTouch}
             disabled={value === undefined || invalid}
             onPress={() => {
               if (value !== undefined) onPick(value);

@@ -141,8 +141,10 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
             <Text variant="bodyMedium">La farmacia dejará de prepararlo.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)}>No</Button>
-            <Button mode="contained" onPress={() => void cancel()}>
+            <Button onPress={() => setConfirming(false)} contentStyle={styles.dialogButton}>
+              No
+            </Button>
+            <Button mode="contained" onPress={() => void cancel()} contentStyle={styles.dialogButton}>
               Sí, cancelar
             </Button>
           </Dialog.Actions>
@@ -173,7 +175,7 @@ const STEP_LINE = '#E2E8F0';
 /** The status steps in one row; the line between two steps is green when the later one is done. */
 function _Steps({ steps }: { steps: readonly OrderStep[] }) {
   return (
-    <View style={styles.steps} accessibilityRole="progressbar">
+    <View style={styles.steps} role="list" accessibilityLabel="Estado del pedido">
       {steps.map((step, i) => {
         const left = i === 0 ? 'transparent' : step.done ? STEP_DONE : STEP_LINE;
         const right = i === steps.length - 1 ? 'transparent' : steps[i + 1].done ? STEP_DONE : STEP_LINE;
@@ -182,6 +184,7 @@ function _Steps({ steps }: { steps: readonly OrderStep[] }) {
             key={i}
             style={styles.step}
             testID={`order-step-${i}`}
+            role="listitem"
             accessible
             accessibilityLabel={`${step.label}: ${step.done ? 'hecho' : 'pendiente'}`}
           >
@@ -344,4 +347,5 @@ const styles = StyleSheet.create({
   infoTitle: { fontWeight: '700' },
   infoBody: { color: GREY, marginTop: 2 },
   action: { minHeight: 44, justifyContent: 'center' },
+  dialogButton: { minHeight: 44, paddingHorizontal: 4 },
 });
