@@ -203,7 +203,7 @@ function AuthScreenBody(props: { reason?: string }) {
         <Appbar.BackAction onPress={() => pop()} accessibilityLabel="Atrás" />
         <Appbar.Content title={registering ? 'Crear cuenta' : 'Entrar'} titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>
         <SafeAreaView style={styles.flex} edges={['bottom', 'left', 'right']}>
           <ScrollView
             style={styles.flex}
@@ -470,6 +470,9 @@ function _Field({
 }
 
 const theme = orvenaTheme();
+
+// Android draws edge to edge, so the window is not resized for the keyboard: the view shrinks itself.
+const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

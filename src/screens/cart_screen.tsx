@@ -194,7 +194,7 @@ function CartScreenBody() {
           </Button>
         )}
       </Appbar.Header>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>
         {body}
       </KeyboardAvoidingView>
       <Portal>
@@ -404,6 +404,9 @@ function withAlpha(hex: string, alpha: number): string {
 }
 
 const theme = orvenaTheme();
+
+// Android draws edge to edge, so the window is not resized for the keyboard: the view shrinks itself.
+const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
 // The preset's `margin: 0` would win over a `marginTop` on the web: leave the margin to the screen.
 const { margin: _margin, ...cardStyle } = theme.components.card.style;
 

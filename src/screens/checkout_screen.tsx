@@ -576,7 +576,7 @@ function CheckoutScreenBody() {
         <Appbar.BackAction onPress={() => pop()} accessibilityLabel="Atrás" />
         <Appbar.Content title="Hacer el pedido" titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>
         {body}
       </KeyboardAvoidingView>
       <_SourceSheet visible={sheet != null} onClose={closeSheet} />
@@ -758,6 +758,9 @@ function _SourceSheet({
 }
 
 const theme = orvenaTheme();
+
+// Android draws edge to edge, so the window is not resized for the keyboard: the view shrinks itself.
+const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
 // The preset's `margin: 0` would win over a `marginTop` on the web: leave the margin to the screen.
 const { margin: _margin, ...cardStyle } = theme.components.card.style;
 
