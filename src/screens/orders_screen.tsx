@@ -172,7 +172,7 @@ const _OrdersBody = function OrdersBody() {
                 title="Aún no tiene pedidos"
                 message="Cuando haga su primer pedido podrá seguirlo aquí."
                 action={
-                  <Button mode="contained" onPress={() => container.tab.go(1)}>
+                  <Button mode="contained" onPress={() => container.tab.go(1)} {...theme.components.filledButton}>
                     Ver el catálogo
                   </Button>
                 }
