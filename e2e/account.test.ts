@@ -48,6 +48,12 @@ async function openAccount(page: Page): Promise<void> {
   await expect(account(page).getByText('Mi cuenta')).toBeVisible();
 }
 
+/** The dearest product that can be ordered, so that a few units make any amount needed. */
+async function dearest(request: Parameters<typeof orderableProducts>[0]): Promise<ProductJson> {
+  const products = await orderableProducts(request);
+  return products.reduce((a, b) => ((b.offer_price ?? b.price) > (a.offer_price ?? a.price) ? b : a));
+}
+
 /** The quantity of `product` that makes an amount of at least `amount`. */
 function enoughOf(product: ProductJson, amount: number): number {
   return Math.max(1, Math.ceil(amount / (product.offer_price ?? product.price)));
@@ -77,7 +83,7 @@ test('enrolling in points shows them in the header; a delivered order adds its m
   await expect(points(page).getByText('Movimientos')).toBeVisible();
 
   // An order worth a few points, delivered by the pharmacy.
-  const [product] = await orderableProducts(request);
+  const product = await dearest(request);
   const order = await placeOrder(request, customer.token, [
     { product_id: product.id, quantity: enoughOf(product, store.loyalty.earn_per * 3) },
   ]);
@@ -114,7 +120,7 @@ test('"Usar" with products lands on the cart with the coupon accepted', async ({
   const customer = await registerCustomer(request);
   const listed = unwrap(await apiGet<{ data: CouponJson[] }>(request, 'me/coupons', customer.token));
   const coupon = listed[0];
-  const [product] = await orderableProducts(request);
+  const product = await dearest(request);
   await addToCartViaStorage(page, [{ product_id: product.id, quantity: enoughOf(product, coupon.min_purchase + 50) }]);
 
   await signInAs(page, customer.token);
