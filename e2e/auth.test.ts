@@ -86,14 +86,33 @@ test("registering an e-mail that already has an account shows the server's messa
   await shot(page, 'auth-email-taken');
 });
 
-test('registering continues straight to the checkout', async ({ page, request }) => {
+test('registering, with a birth date typed in, continues straight to the checkout', async ({ page, request }) => {
   await orderSignedOut(page, request);
   await auth(page).getByRole('button', { name: '¿Primera vez? Crear cuenta' }).click();
   await field(page, 'Nombre completo').fill('  Marta Reyes  ');
   await field(page, 'Teléfono').fill('9876-5432');
   await field(page, 'Correo electrónico').fill(`marta.${Date.now()}@example.com`);
   await field(page, 'Contraseña').fill('clave-de-marta');
+
+  // The birth date, typed into the date picker's text entry.
+  await auth(page).getByRole('button', { name: /^Fecha de nacimiento/ }).click();
+  await page.getByRole('button', { name: 'Escribir fecha' }).click();
+  const typed = page.locator('input').last();
+  await expect(typed).toHaveValue(`01/01/${new Date().getFullYear() - 35}`);
+  await typed.fill('07/03/1950');
+  await shot(page, 'auth-birth-date');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(auth(page).getByText('7 mar 1950')).toBeVisible();
+
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/register'));
   await auth(page).getByRole('button', { name: 'Crear mi cuenta' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({
+    name: 'Marta Reyes',
+    birth_date: '1950-03-07',
+    document_number: null,
+    loyalty_member: true,
+    device_name: 'app-cliente',
+  });
 
   const checkout = page.getByTestId('checkout-screen');
   await expect(checkout.getByText('Hacer el pedido')).toBeVisible();
