@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -531,7 +531,7 @@ const _Profile = function Profile() {
   };
 
   return (
-    <>
+    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <_Field
           label="Nombre completo"
@@ -637,7 +637,7 @@ const _Profile = function Profile() {
           setBirthDate(d);
         }}
       />
-    </>
+    </KeyboardAvoidingView>
   );
 };
 
@@ -794,6 +794,7 @@ const styles = StyleSheet.create({
   },
   benefit: { color: DARK_GREEN, fontWeight: '800', fontSize: 16, textAlign: 'center' },
   couponCode: { fontWeight: '800', letterSpacing: 0.8 },
+  flex: { flex: 1 },
   form: { padding: 16, gap: 8, paddingBottom: 40 },
   dateField: {
     flexDirection: 'row',
