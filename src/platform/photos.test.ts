@@ -63,8 +63,7 @@ describe('pickPhoto', () => {
     await expect(pickPhoto('camera')).resolves.toBeNull();
   });
 
-  test('the gallery gives the picked asset', async () => {
-    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(granted);
+  test('the gallery asks for no permission and gives the picked asset', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
       assets: [{ uri: 'file:///a/b.jpg', width: 4000, height: 3000, fileName: 'b.jpg' }],
@@ -74,6 +73,7 @@ describe('pickPhoto', () => {
       width: 4000,
       fileName: 'b.jpg',
     });
+    expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false }),
     );

@@ -45,15 +45,10 @@ export class PhotoAccessError extends Error {
  * own error when the picker fails to open.
  */
 export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+  // The system photo pickers of Android and iOS need no permission: only the camera asks.
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new PhotoAccessError('camera permission refused');
-  } else if (Platform.OS === 'ios') {
-    // Android's photo picker needs no permission; iOS asks for the library.
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted && permission.accessPrivileges !== 'limited') {
-      throw new PhotoAccessError('photo library permission refused');
-    }
   }
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
