@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -13,7 +13,7 @@ import {
   TextInput,
   type TextInputProps,
 } from 'react-native-paper';
-import { DatePickerInput, es as datesEs, registerTranslation } from 'react-native-paper-dates';
+import type { DatePickerInput } from 'react-native-paper-dates';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { isoDate, money, number, percent, shortDate } from '../core/format';
@@ -27,8 +27,6 @@ import { Icon } from '../widgets/icons';
 import { callPhone, openWhatsApp } from './home_screen';
 import { goTab, pop, push } from './navigation';
 import { usePullRefresh, withAlpha } from './orders_screen';
-
-registerTranslation('es', datesEs);
 
 const GREEN = '#047857';
 const DARK_GREEN = '#065F46';
@@ -675,6 +673,17 @@ function _Field({ label, field, errors, note, ...input }: FieldProps) {
 
 const EARLIEST = new Date(1905, 0, 1);
 
+/**
+ * The date picker's text entry, loaded when the dialog first opens: the tab's first load (on the
+ * web, the first page) does without the date-picker library.
+ */
+const _DatePickerInput = lazy(() =>
+  import('react-native-paper-dates').then((dates) => {
+    dates.registerTranslation('es', dates.es);
+    return { default: dates.DatePickerInput as ComponentType<React.ComponentProps<typeof DatePickerInput>> };
+  }),
+);
+
 /** The birth date entered as text ("dd/mm/aaaa"), between 1905 and today. */
 const _BirthDateDialog = function BirthDateDialog({
   visible,
@@ -701,19 +710,21 @@ const _BirthDateDialog = function BirthDateDialog({
       <Dialog visible={visible} onDismiss={onDismiss} testID="birth-date-dialog">
         <Dialog.Title>Fecha de nacimiento</Dialog.Title>
         <Dialog.Content>
-          <DatePickerInput
-            locale="es"
-            label="Fecha (dd/mm/aaaa)"
-            withDateFormatInLabel={false}
-            value={value}
-            onChange={(d) => setValue(d)}
-            onValidationError={(message) => setInvalid(message !== null)}
-            inputMode="start"
-            withModal={false}
-            mode="outlined"
-            validRange={{ startDate: EARLIEST, endDate: latest }}
-            testID="birth-date-input"
-          />
+          <Suspense fallback={<ActivityIndicator accessibilityLabel="Cargando" />}>
+            <_DatePickerInput
+              locale="es"
+              label="Fecha (dd/mm/aaaa)"
+              withDateFormatInLabel={false}
+              value={value}
+              onChange={(d) => setValue(d)}
+              onValidationError={(message) => setInvalid(message !== null)}
+              inputMode="start"
+              withModal={false}
+              mode="outlined"
+              validRange={{ startDate: EARLIEST, endDate: latest }}
+              testID="birth-date-input"
+            />
+          </Suspense>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onDismiss} contentStyle={styles.minTouch}>
