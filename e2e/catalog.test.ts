@@ -198,15 +198,23 @@ test('a failed later page keeps the products and "Cargar más" recovers', async 
   await openCatalog(page);
   await scrollToEnd(page);
   const more = catalog(page).getByRole('button', { name: 'Cargar más' });
-  await expect(more).toBeVisible();
-  await expect(card(page, first.data[0].name)).toBeAttached();
+  await expect(more).toBeAttached();
+  await expect(catalog(page).getByRole('progressbar')).toHaveCount(0);
+  // The products already loaded stay.
+  await expect(card(page, first.data[first.data.length - 1].name)).toBeAttached();
   await expect(countLine(page)).toHaveText(plural(first.meta.total));
   await shot(page, 'catalog-load-more');
 
   failing = false;
-  await more.click();
+  // A click event on the button itself: Playwright's own click would first scroll the list to
+  // the button, and scrolling near the end already asks for the next page by itself.
+  await more.dispatchEvent('click');
   await expect(card(page, second.data[0].name)).toBeAttached();
-  await expect(card(page, first.data[0].name)).toBeAttached();
+  const list = catalog(page).getByTestId('catalog-list');
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect(cards(page).first()).toHaveAttribute('aria-label', first.data[0].name);
 });
 
 test('a page that arrives after the query changed is never appended', async ({ page, request }) => {
