@@ -64,56 +64,45 @@ export function onNavigationReady(): void {
   while (queued.length > 0 && navigationRef.isReady()) queued.shift()!();
 }
 
+// Every action goes to the root stack by its key: dispatched plainly, an action reaches the
+// focused navigator first, which at the frame is the tab navigator.
+type Action = { type: string; payload?: object; source?: string };
+
+function toStack(make: (state: NavigationState) => Action | null): void {
+  const state = navigationRef.getRootState();
+  if (!state) return;
+  const action = make(state);
+  if (action) navigationRef.dispatch({ ...action, target: state.key });
+}
+
 /** Pushes a screen above whatever is shown. */
 export function push<N extends PushedRoute>(name: N, ...args: ParamsArg<N>): void {
-  whenReady(() => navigationRef.dispatch(StackActions.push(name, args[0])));
+  whenReady(() => toStack(() => StackActions.push(name, args[0])));
 }
 
 /** Closes the screen on top (nothing happens at the frame). */
 export function pop(): void {
-  whenReady(() => {
-    if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
-  });
+  whenReady(() => toStack((state) => (state.index > 0 ? StackActions.pop() : null)));
 }
 
 // ---------------------------------------------------------------------------------------------
 // Screens that return a value
-
-interface Waiting {
-  name: PushedRoute;
-  before: Set<string>;
-  resolve: (value: unknown) => void;
-}
 
 interface Pending {
   resolve: (value: unknown) => void;
   value: unknown;
 }
 
-const waiting: Waiting[] = [];
+/** Screens pushed for a result, by route key, until their route leaves the stack. */
 const pending = new Map<string, Pending>();
-
-function rootRouteKeys(state: NavigationState | undefined): string[] {
-  return state ? state.routes.map((r) => r.key) : [];
-}
+let resultSeq = 0;
 
 /**
- * Called with every new navigation state (the container's onStateChange): binds screens pushed
- * for a result to their route, and resolves those whose route has left the stack.
+ * Called with every new navigation state (the container's onStateChange): resolves the screens
+ * pushed for a result whose route has left the stack, however it left.
  */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
-  const routes = state ? state.routes : [];
-  const keys = new Set(routes.map((r) => r.key));
-  for (let i = 0; i < waiting.length; ) {
-    const w = waiting[i];
-    const route = [...routes].reverse().find((r) => r.name === w.name && !w.before.has(r.key));
-    if (route) {
-      pending.set(route.key, { resolve: w.resolve, value: undefined });
-      waiting.splice(i, 1);
-    } else {
-      i += 1;
-    }
-  }
+  const keys = new Set(state ? state.routes.map((r) => r.key) : []);
   for (const [key, p] of [...pending]) {
     if (!keys.has(key)) {
       pending.delete(key);
@@ -129,12 +118,17 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
 export function pushForResult<T, N extends PushedRoute = PushedRoute>(name: N, ...args: ParamsArg<N>): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     whenReady(() => {
-      waiting.push({
-        name,
-        before: new Set(rootRouteKeys(navigationRef.getRootState())),
-        resolve: resolve as (value: unknown) => void,
-      });
-      navigationRef.dispatch(StackActions.push(name, args[0]));
+      // The route gets a key of ours, so that its result is bound to it from the start.
+      resultSeq += 1;
+      const key = `${name}-result-${resultSeq}`;
+      pending.set(key, { resolve: resolve as (value: unknown) => void, value: undefined });
+      toStack((state) =>
+        CommonActions.reset({
+          ...state,
+          index: state.routes.length,
+          routes: [...state.routes, { key, name, params: args[0] }] as typeof state.routes,
+        }),
+      );
     });
   });
 }
@@ -148,7 +142,7 @@ export function popWithResult(value: unknown): void {
       const p = pending.get(top.key);
       if (p) p.value = value;
     }
-    if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+    toStack((root) => (root.index > 0 ? StackActions.pop() : null));
   });
 }
 
@@ -166,22 +160,20 @@ export function setTabSelector(select: ((index: number) => void) | null): void {
 export function goTab(index: number): void {
   selectTab?.(index);
   whenReady(() => {
-    const state = navigationRef.getRootState();
-    if (state && state.index > 0) navigationRef.dispatch(StackActions.popToTop());
+    toStack((state) => (state.index > 0 ? StackActions.popToTop() : null));
   });
 }
 
 /** Pushes a screen and removes every screen between it and the frame. */
 export function pushAboveFrame<N extends PushedRoute>(name: N, ...args: ParamsArg<N>): void {
   whenReady(() => {
-    navigationRef.dispatch((state) => {
-      const frame = state.routes[0];
-      return CommonActions.reset({
+    toStack((state) =>
+      CommonActions.reset({
         ...state,
         index: 1,
-        routes: [frame, { name, params: args[0] }] as typeof state.routes,
-      });
-    });
+        routes: [state.routes[0], { name, params: args[0] }] as typeof state.routes,
+      }),
+    );
   });
 }
 
