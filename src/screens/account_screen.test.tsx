@@ -1,3 +1,4 @@
+import { shortDate } from '../core/format';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
@@ -236,6 +237,9 @@ describe('points', () => {
   test('a movement without a date but with notes starts its subtitle with the separator', () => {
     expect(movementSubtitle(PointsMovement.fromJson({ label: 'Ajuste', notes: 'Promoción' }))).toBe(' · Promoción');
     expect(movementSubtitle(PointsMovement.fromJson({ label: 'Compra', date: '2026-03-05' }))).toBe('5 mar 2026');
+    // A time with a zone is shown as the phone's local day.
+    const utc = '2026-03-05T02:00:00Z';
+    expect(movementSubtitle(PointsMovement.fromJson({ label: 'Compra', date: utc }))).toBe(shortDate(new Date(utc)));
   });
 
   test('balance, rule and movements in their colours; no movements reads so', async () => {

@@ -16,7 +16,7 @@ import {
 import type { DatePickerInput } from 'react-native-paper-dates';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { isoDate, money, number, percent, shortDate } from '../core/format';
+import { isoDate, money, number, percent, shortDate, toLocal } from '../core/format';
 import { ApiException } from '../data/api';
 import type { CouponInfo, Customer, PointsMovement, PointsSummary, StoreInfo } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
@@ -272,7 +272,8 @@ export function pointsText(points: number): string {
 
 /** A movement's second line: its date, then its notes after " · ". */
 export function movementSubtitle(m: PointsMovement): string {
-  const date = shortDate(m.date);
+  // A movement's date is shown in the phone's own time zone.
+  const date = shortDate(m.date && toLocal(m.date));
   return m.notes !== null ? `${date} · ${m.notes}` : date;
 }
 
