@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { orvenaTheme } from './core/theme';
+import { ApiException } from './data/api';
+import { StoreInfo } from './data/models';
+import { closedMessage, _Gate } from './main';
+import { memoryPrefs } from './platform/prefs_core';
+import { createContainer, type Container } from './state/container';
+import { ContainerProvider } from './state/hooks';
+import { FakeApi, flush } from './state/testing';
+import { paperIcon } from './widgets/icons';
+
+// The device's store is not needed here: the gate runs on a container built by the test.
+jest.mock('./platform/prefs', () => ({ openPrefs: jest.fn() }));
+
+let fake: FakeApi;
+let container: Container;
+
+beforeEach(() => {
+  fake = new FakeApi();
+  container = createContainer({ prefs: memoryPrefs(), api: fake.bind });
+});
+afterEach(async () => {
+  await container.queryClient.cancelQueries();
+  container.queryClient.clear();
+});
+
+function renderGate() {
+  return render(
+    <ContainerProvider container={container}>
+      <PaperProvider theme={orvenaTheme()} settings={{ icon: paperIcon }}>
+        <_Gate />
+      </PaperProvider>
+    </ContainerProvider>,
+  );
+}
+
+test.each([
+  ['2232-4455', 'La farmacia no está recibiendo pedidos en línea ahora. Puede llamar al 2232-4455.'],
+  [null, 'La farmacia no está recibiendo pedidos en línea ahora. '],
+])('the closed store with phone %p explains itself', (phone, text) => {
+  expect(closedMessage(phone)).toBe(text);
+});
+
+test('closed store: "Revisar de nuevo" shows the splash again until the new answer', async () => {
+  renderGate();
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await act(async () => {
+    fake.next('store').resolve(StoreInfo.fromJson({ enabled: '0' }));
+    await flush();
+  });
+  await waitFor(() => expect(screen.getByText('Tienda cerrada por el momento')).toBeTruthy());
+  expect(screen.getByText('La farmacia no está recibiendo pedidos en línea ahora.', { exact: false })).toBeTruthy();
+  expect(screen.queryByText(/Puede llamar/)).toBeNull();
+
+  fireEvent.press(screen.getByText('Revisar de nuevo'));
+  await waitFor(() => expect(screen.getByTestId('splash')).toBeTruthy());
+  await act(async () => {
+    fake.next('store').resolve(StoreInfo.fromJson({ enabled: false, phone: '2232-4455' }));
+    await flush();
+  });
+  await waitFor(() => expect(screen.getByText(/Puede llamar al 2232-4455\./)).toBeTruthy());
+});
+
+test('a failure shows the error view with its message; "Reintentar" fetches again', async () => {
+  // A non-ApiException is not retried by the container: it shows at once.
+  renderGate();
+  await act(async () => {
+    fake.next('store').reject(new Error('boom'));
+    await flush();
+  });
+  await waitFor(() => expect(screen.getByText('No se pudo cargar')).toBeTruthy());
+  expect(screen.getByText('Ocurrió un problema inesperado. Intente de nuevo.')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Reintentar'));
+  await waitFor(() => expect(screen.getByTestId('splash')).toBeTruthy());
+  expect(fake.callsOf('store')).toHaveLength(2);
+  await act(async () => {
+    fake.next('store').reject(new ApiException('No hay conexión con la farmacia.', null, {}));
+    await flush();
+  });
+  // An ApiException is retried first: the splash stays, and a retry is on its way.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(fake.callsOf('store')).toHaveLength(3);
+});
