@@ -1,8 +1,12 @@
 // Browser journeys: Debian's Chromium at a phone's size, against the stand-in server, which serves
 // the web build made by e2e/run.mjs (see global-setup.ts). Run them with `npm run test:e2e`.
+import { existsSync } from 'node:fs';
+
 import { defineConfig } from '@playwright/test';
 
-const executablePath = process.env.CHROMIUM_PATH;
+// run.mjs finds (or installs) the browser and sets CHROMIUM_PATH; run directly, Debian's is used.
+const executablePath =
+  process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
 
 // One output folder per run (the workers inherit the id), so that runs made at the same time
 // never write over each other's traces.
