@@ -34,6 +34,13 @@ test('the splash shows while the store loads, then the frame on "Inicio" with th
     await expect(tab(page, label)).toHaveAttribute('aria-selected', 'false');
   }
   await expect(page).toHaveTitle(store.name);
+  // The selected destination: dark green, extra-bold label on the pale green indicator.
+  const label = tab(page, 'Inicio').getByText('Inicio');
+  await expect(label).toHaveCSS('color', 'rgb(6, 95, 70)');
+  await expect(label).toHaveCSS('font-weight', '800');
+  await expect(tab(page, 'Catálogo').getByText('Catálogo')).toHaveCSS('font-weight', '600');
+  const indicator = label.locator('xpath=preceding-sibling::*[1]');
+  await expect(indicator).toHaveCSS('background-color', 'rgb(209, 250, 229)');
   await shot(page, 'start-home');
 });
 
