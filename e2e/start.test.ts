@@ -118,3 +118,12 @@ test('a store that cannot be reached ends on "No se pudo cargar" after the retri
   await retry.click();
   await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a phone in dark mode still gets the light theme', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/carrito');
+  await expect(tab(page, 'Carrito')).toHaveAttribute('aria-selected', 'true', { timeout: 30_000 });
+  await expect(page.getByTestId('cart-screen')).toHaveCSS('background-color', 'rgb(248, 250, 252)');
+  await expect(page.getByRole('tablist')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await shot(page, 'start-dark-mode');
+});
