@@ -407,7 +407,7 @@ const _Coupons = function Coupons() {
             <FlatList
               data={list}
               keyExtractor={(c, i) => `${c.code}-${i}`}
-              contentContainerStyle={styles.page}
+              contentContainerStyle={[styles.page, styles.couponList]}
               renderItem={({ item }) => (
                 <Card {...theme.components.card}>
                   <View style={styles.coupon}>
@@ -530,7 +530,7 @@ const _Profile = function Profile() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <_Field
           label="Nombre completo"
@@ -748,6 +748,9 @@ const _BirthDateDialog = function BirthDateDialog({
 
 const theme = orvenaTheme();
 
+// Android draws edge to edge, so the window is not resized for the keyboard: the form shrinks itself.
+const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
+
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 12, paddingBottom: 32 },
   prompt: { height: 360 },
@@ -794,6 +797,7 @@ const styles = StyleSheet.create({
   noMovements: { textAlign: 'center', color: GREY, marginTop: 12 },
   movement: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   movementPoints: { fontSize: 16, fontWeight: '800' },
+  couponList: { gap: 10 },
   coupon: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   benefitBox: {
     width: 64,
