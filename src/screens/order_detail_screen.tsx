@@ -6,9 +6,9 @@ import { Appbar, Button, Card, Dialog, Divider, Portal, Text } from 'react-nativ
 import { dateTime, money, number } from '../core/format';
 import { ApiException } from '../data/api';
 import { CartLine, type Order, type OrderItem, type OrderStep } from '../data/models';
-import { useAsync, useContainer, useCurrency } from '../state/hooks';
+import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { orderProvider, ordersProvider } from '../state/providers';
-import { AsyncView, ScreenFrame, showMessage, useScreen } from '../widgets/common';
+import { AsyncView, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import { orvenaTheme } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
@@ -31,14 +31,36 @@ type DetailParams = { number?: string; placed?: boolean | string };
 export function OrderDetailScreen() {
   const route = useRoute();
   const params = (route.params ?? {}) as DetailParams;
+  const container = useContainer();
+  const signedIn = useSession((s) => s.signedIn);
+  const orderNumber = String(params.number ?? '');
+  // Opened from a web address while signed out: the sign-in prompt rather than asking the server
+  // for someone's order. An order already on screen stays when the session ends.
+  const atHand = container.queryClient.getQueryData(orderProvider(orderNumber).key) !== undefined;
   return (
     <ScreenFrame testID="order-detail-screen">
-      <_OrderDetail
-        orderNumber={String(params.number ?? '')}
-        // From a web address the flag arrives as text.
-        justPlaced={params.placed === true || params.placed === 'true'}
-      />
+      {signedIn || atHand ? (
+        <_OrderDetail
+          orderNumber={orderNumber}
+          // From a web address the flag arrives as text.
+          justPlaced={params.placed === true || params.placed === 'true'}
+        />
+      ) : (
+        <>
+          <_DetailBar orderNumber={orderNumber} />
+          <SignInPrompt message="Aquí verá sus pedidos y en qué van." />
+        </>
+      )}
     </ScreenFrame>
+  );
+}
+
+function _DetailBar({ orderNumber }: { orderNumber: string }) {
+  return (
+    <Appbar.Header style={theme.components.appBar.style}>
+      <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
+      <Appbar.Content title={`Pedido ${orderNumber}`} titleStyle={theme.components.appBar.titleStyle} />
+    </Appbar.Header>
   );
 }
 
@@ -85,10 +107,7 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
 
   return (
     <>
-      <Appbar.Header style={theme.components.appBar.style}>
-        <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
-        <Appbar.Content title={`Pedido ${orderNumber}`} titleStyle={theme.components.appBar.titleStyle} />
-      </Appbar.Header>
+      <_DetailBar orderNumber={orderNumber} />
       {order === null ? (
         <AsyncView value={value} onRetry={() => void refresh()} data={() => null} />
       ) : (

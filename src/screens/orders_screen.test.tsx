@@ -340,6 +340,20 @@ describe('order detail', () => {
     expect(screen.queryByText('No se pudo cargar')).toBeNull();
   });
 
+  test('signed out (opened from an address): the sign-in prompt, nothing asked; an order at hand stays', async () => {
+    container = createContainer({ prefs: memoryPrefs(), api: fake.bind });
+    show(<OrderDetailScreen />);
+    expect(screen.getByText('Pedido F-1001')).toBeTruthy();
+    expect(screen.getByText('Aquí verá sus pedidos y en qué van.')).toBeTruthy();
+    expect(fake.callsOf('order')).toHaveLength(0);
+
+    screen.unmount();
+    container.queryClient.setQueryData(['order', 'F-1001'], order());
+    show(<OrderDetailScreen />);
+    expect(screen.getByText('Recibido')).toBeTruthy();
+    expect(screen.queryByText('Aquí verá sus pedidos y en qué van.')).toBeNull();
+  });
+
   test('with no order at hand, a failed fetch shows the error view, whose retry fetches again', async () => {
     show(<OrderDetailScreen />);
     await answer('order', new Error('boom'), true);
