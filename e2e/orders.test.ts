@@ -70,6 +70,8 @@ test('a placed order comes first; the staff advances it, pull-to-refresh shows t
   await expect(title).toBeVisible();
   await expect(title).toHaveCSS('color', 'rgb(220, 38, 38)');
   await expect(detail(page).getByTestId('cancel-order')).toHaveCount(0);
+  // The dialog fades out: the picture is taken once it is gone.
+  await expect(page.getByTestId('cancel-order-dialog')).toHaveCount(0);
   await shot(page, 'orders-detail-cancelled');
 
   await page.goBack();
