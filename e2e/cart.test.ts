@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { addToCartViaStorage, allProducts, openApp, shot, tab, type ProductJson } from './helpers';
+import { pullToRefresh } from './orders_support';
 
 const cart = (page: Page) => page.getByTestId('cart-screen');
 const line = (page: Page, id: number) => page.getByTestId(`cart-line-${id}`);
@@ -122,6 +123,13 @@ test('"Vaciar" asks first, and a failed requote shows the red banner over the ol
   await expect(line(page, b.id)).toBeVisible();
   await shot(page, 'cart-requote-failed');
   await page.unroute('**/api/v1/cart/quote');
+
+  // Pulling the list down prices the cart again, also in the browser.
+  const requoted = page.waitForResponse((r) => r.url().endsWith('/api/v1/cart/quote') && r.ok());
+  await pullToRefresh(page, line(page, a.id));
+  await requoted;
+  await expect(cart(page).getByRole('alert')).toHaveCount(0);
+  await expect(line(page, a.id).getByTestId('quantity')).toHaveText('2');
 
   await cart(page).getByRole('button', { name: 'Vaciar' }).click();
   const question = page.getByText('¿Vaciar el carrito?');

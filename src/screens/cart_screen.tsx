@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -27,6 +27,7 @@ import type { Quote, QuoteLine } from '../data/models';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { EmptyState, ErrorRetry, QuantityStepper, ScreenFrame, showMessage, useScreen } from '../widgets/common';
 import { Icon } from '../widgets/icons';
+import { usePullRefresh } from '../widgets/pull_refresh';
 import { ProductImage } from '../widgets/product_card';
 import { CATALOG_TAB, push, pushForResult } from './navigation';
 
@@ -37,14 +38,16 @@ export const SIGN_IN_TO_ORDER = 'Entre o cree su cuenta para hacer el pedido.';
 
 /** The cart as the server last priced it, with coupon, totals and the way to the checkout. */
 export function CartScreen() {
+  // Message bars float above the bottom bar while it is shown.
+  const [barHeight, setBarHeight] = useState(0);
   return (
-    <ScreenFrame testID="cart-screen">
-      <CartScreenBody />
+    <ScreenFrame testID="cart-screen" messageInset={barHeight}>
+      <CartScreenBody onBarHeight={setBarHeight} />
     </ScreenFrame>
   );
 }
 
-function CartScreenBody() {
+function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void }) {
   const container = useContainer();
   const screen = useScreen();
   const lines = useCart((s) => s.lines);
@@ -56,7 +59,6 @@ function CartScreenBody() {
   const [couponText, setCouponText] = useState('');
   const [applying, setApplying] = useState(false);
   const [confirmClear, setConfirmClear] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const couponField = useRef<NativeTextInput>(null);
 
   const applyCoupon = useCallback(async () => {
@@ -88,16 +90,15 @@ function CartScreenBody() {
     push('Checkout');
   }, [container, screen]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await container.cart.requote();
-    } finally {
-      if (screen.isMounted()) setRefreshing(false);
-    }
-  }, [container, screen]);
+  // The spinner stays until the requote has finished, however it ends.
+  const refresh = useCallback(() => container.cart.requote(), [container]);
+  const { refreshing, onRefresh, scrollRef, indicator } = usePullRefresh(refresh);
 
   const isEmpty = lines.length === 0;
+  const hasBar = !isEmpty && quote != null;
+  useEffect(() => {
+    if (!hasBar) onBarHeight(0);
+  }, [hasBar, onBarHeight]);
 
   let body: React.ReactNode;
   if (isEmpty) {
@@ -125,12 +126,14 @@ function CartScreenBody() {
     body = (
       <>
         <ScrollView
+          ref={scrollRef}
           style={styles.flex}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         >
+          {indicator}
           {loading ? <ProgressBar indeterminate style={styles.progress} /> : <View style={styles.progress} />}
           {error != null ? <_Banner text={error} color="#B91C1C" icon="wifi-off" /> : null}
           {quote.warnings.map((warning, i) => (
@@ -160,7 +163,7 @@ function CartScreenBody() {
             </Text>
           ) : null}
         </ScrollView>
-        <View style={styles.bottomBar}>
+        <View style={styles.bottomBar} onLayout={(e) => onBarHeight(e.nativeEvent.layout.height)}>
           <View style={styles.flex}>
             <Text style={styles.totalLabel}>Total</Text>
             <Text testID="cart-total" style={styles.totalAmount}>
