@@ -94,14 +94,16 @@ test('registering, with a birth date typed in, continues straight to the checkou
   await field(page, 'Correo electrónico').fill(`marta.${Date.now()}@example.com`);
   await field(page, 'Contraseña').fill('clave-de-marta');
 
-  // The birth date, typed into the date picker's text entry.
+  // The birth date, typed: the dialog opens on its text entry.
   await auth(page).getByRole('button', { name: /^Fecha de nacimiento/ }).click();
-  await page.getByRole('button', { name: 'Escribir fecha' }).click();
-  const typed = page.locator('input').last();
+  const dialog = page.getByTestId('birth-date-dialog');
+  await expect(dialog.getByText('Fecha de nacimiento')).toBeVisible();
+  const typed = dialog.getByTestId('birth-date-input');
   await expect(typed).toHaveValue(`01/01/${new Date().getFullYear() - 35}`);
-  await typed.fill('07/03/1950');
+  await typed.fill('');
+  await typed.pressSequentially('07031950');
   await shot(page, 'auth-birth-date');
-  await page.getByRole('button', { name: 'Guardar' }).click();
+  await dialog.getByRole('button', { name: 'Aceptar' }).click();
   await expect(auth(page).getByText('7 mar 1950')).toBeVisible();
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/register'));

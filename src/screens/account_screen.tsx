@@ -1,19 +1,16 @@
-import React, { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
   Button,
   Card,
-  Dialog,
   Divider,
   HelperText,
-  Portal,
   Text,
   TextInput,
   type TextInputProps,
 } from 'react-native-paper';
-import type { DatePickerInput } from 'react-native-paper-dates';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { isoDate, money, number, percent, shortDate, toLocal } from '../core/format';
@@ -21,6 +18,7 @@ import { ApiException } from '../data/api';
 import type { CouponInfo, Customer, PointsMovement, PointsSummary, StoreInfo } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { couponsProvider, pointsProvider, storeProvider } from '../state/providers';
+import { BirthDateDialog } from '../widgets/birth_date_field';
 import { AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import { orvenaTheme } from '../core/theme';
 import { Icon } from '../widgets/icons';
@@ -627,7 +625,7 @@ const _Profile = function Profile() {
           {busy ? <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Guardando" /> : 'Guardar'}
         </Button>
       </ScrollView>
-      <_BirthDateDialog
+      <BirthDateDialog
         visible={picking}
         initial={birthDate}
         onDismiss={() => setPicking(false)}
@@ -671,80 +669,6 @@ function _Field({ label, field, errors, note, ...input }: FieldProps) {
     </View>
   );
 }
-
-const EARLIEST = new Date(1905, 0, 1);
-
-/**
- * The date picker's text entry, loaded when the dialog first opens: the tab's first load (on the
- * web, the first page) does without the date-picker library.
- */
-const _DatePickerInput = lazy(() =>
-  import('react-native-paper-dates').then((dates) => {
-    dates.registerTranslation('es', dates.es);
-    return { default: dates.DatePickerInput as ComponentType<React.ComponentProps<typeof DatePickerInput>> };
-  }),
-);
-
-/** The birth date entered as text ("dd/mm/aaaa"), between 1905 and today. */
-const _BirthDateDialog = function BirthDateDialog({
-  visible,
-  initial,
-  onDismiss,
-  onPick,
-}: {
-  visible: boolean;
-  initial: Date | null;
-  onDismiss: () => void;
-  onPick: (date: Date) => void;
-}) {
-  const [value, setValue] = useState<Date | undefined>(undefined);
-  const [invalid, setInvalid] = useState(false);
-  useEffect(() => {
-    if (visible) {
-      setValue(initial ?? new Date(new Date().getFullYear() - 35, 0, 1));
-      setInvalid(false);
-    }
-  }, [visible, initial]);
-  const latest = new Date();
-  return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="birth-date-dialog">
-        <Dialog.Title>Fecha de nacimiento</Dialog.Title>
-        <Dialog.Content>
-          <Suspense fallback={<ActivityIndicator accessibilityLabel="Cargando" />}>
-            <_DatePickerInput
-              locale="es"
-              label="Fecha (dd/mm/aaaa)"
-              withDateFormatInLabel={false}
-              value={value}
-              onChange={(d) => setValue(d)}
-              onValidationError={(message) => setInvalid(message !== null)}
-              inputMode="start"
-              withModal={false}
-              mode="outlined"
-              validRange={{ startDate: EARLIEST, endDate: latest }}
-              testID="birth-date-input"
-            />
-          </Suspense>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDismiss} contentStyle={styles.minTouch}>
-            Cancelar
-          </Button>
-          <Button
-            contentStyle={styles.minTouch}
-            disabled={value === undefined || invalid}
-            onPress={() => {
-              if (value !== undefined) onPick(value);
-            }}
-          >
-            Aceptar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-};
 
 const theme = orvenaTheme();
 

@@ -21,19 +21,17 @@ import {
   Text,
   TextInput,
 } from 'react-native-paper';
-import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
 
 import { orvenaTheme } from '../core/theme';
 import { isoDate, shortDate } from '../core/format';
 import { ApiException } from '../data/api';
 import { storeProvider } from '../state/providers';
 import { useAsync, useContainer } from '../state/hooks';
+import { BirthDateDialog } from '../widgets/birth_date_field';
 import { ScreenFrame, useScreen } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { callPhone, openWhatsApp } from './home_screen';
 import { pop, popWithResult } from './navigation';
-
-registerTranslation('es', es);
 
 export const WRONG_CREDENTIALS = 'El correo o la contraseña no coinciden.';
 
@@ -112,8 +110,6 @@ export function registrationFields(values: AuthValues): Record<string, unknown> 
     loyalty_member: values.loyalty,
   };
 }
-
-const EARLIEST_BIRTH_DATE = new Date(1905, 0, 1);
 
 /** Sign-in to an existing account or registration of a new one; closes with `true` on success. */
 export function AuthScreen(props: { reason?: string }) {
@@ -194,7 +190,6 @@ function AuthScreenBody(props: { reason?: string }) {
     setErrors({});
   }, []);
 
-  const initialDate = values.birthDate ?? new Date(new Date().getFullYear() - 35, 0, 1);
   const loyaltyShown = registering && (info == null || info.loyalty.enabled);
 
   return (
@@ -402,20 +397,13 @@ function AuthScreenBody(props: { reason?: string }) {
         </SafeAreaView>
       </KeyboardAvoidingView>
 
-      <DatePickerModal
-        locale="es"
-        mode="single"
+      <BirthDateDialog
         visible={pickingDate}
-        date={initialDate}
-        label="Fecha de nacimiento"
-        inputEnabled
-        startYear={1905}
-        endYear={new Date().getFullYear()}
-        validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: new Date() }}
+        initial={values.birthDate}
         onDismiss={() => setPickingDate(false)}
-        onConfirm={({ date }) => {
+        onPick={(date) => {
           setPickingDate(false);
-          if (date) set('birthDate', date);
+          set('birthDate', date);
         }}
       />
 
