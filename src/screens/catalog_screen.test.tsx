@@ -22,6 +22,7 @@ beforeEach(() => {
   fake = new FakeApi();
   container = createContainer({ prefs: memoryPrefs(), api: fake.bind });
   fake.handle('quote', () => new Promise(() => undefined));
+  container.tab.go(1);
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -127,6 +128,20 @@ describe('pure rules', () => {
 });
 
 describe('CatalogScreen', () => {
+  test('a tab never shown loads its first page but draws no grid until it is chosen', async () => {
+    answerLists();
+    container.tab.go(0);
+    show();
+    await firstFrame();
+    expect(productCalls()).toHaveLength(1);
+    await answer(productCalls()[0], page([1, 2], 1, 1, 2));
+    expect(screen.queryByText('Producto 1')).toBeNull();
+    act(() => container.tab.go(1));
+    expect(screen.getByText('Producto 1')).toBeTruthy();
+    act(() => container.tab.go(3));
+    expect(screen.getByText('Producto 1')).toBeTruthy();
+  });
+
   test('the first page comes after the first frame; the count reads the total', async () => {
     answerLists();
     show();

@@ -22,6 +22,7 @@ import { categoriesProvider, offersProvider } from '../state/providers';
 import { EmptyState, ErrorRetry, ScreenFrame } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
+import { WhenTabShown } from './tab_shown';
 
 const theme = orvenaTheme();
 const GREY = 'rgba(0,0,0,0.6)';
@@ -333,8 +334,6 @@ const _Catalog = function Catalog() {
       </View>
     );
 
-  const sortLabel = SORTS.find((o) => o.value === query.sort)?.label;
-
   return (
     <View style={styles.root}>
       <View style={styles.bar}>
@@ -347,7 +346,7 @@ const _Catalog = function Catalog() {
             anchor={
               <Appbar.Action
                 icon="sort"
-                accessibilityLabel={sortLabel ? `Ordenar (${sortLabel})` : 'Ordenar'}
+                accessibilityLabel="Ordenar"
                 onPress={() => setSortOpen(true)}
               />
             }
@@ -356,7 +355,7 @@ const _Catalog = function Catalog() {
               <Menu.Item
                 key={o.value}
                 title={o.label}
-                leadingIcon={o.value === query.sort ? 'check' : 'blank'}
+                leadingIcon={o.value === query.sort ? 'check' : blankIcon}
                 accessibilityState={{ selected: o.value === query.sort }}
                 onPress={() => {
                   setSortOpen(false);
@@ -393,35 +392,42 @@ const _Catalog = function Catalog() {
         </View>
       </View>
       <View style={styles.flex} onLayout={onLayout} testID="catalog-body">
-        <FlatList
-          key={`columns-${columns}`}
-          ref={listRef}
-          testID="catalog-list"
-          data={grid ? s.items : []}
-          extraData={s.loading}
-          numColumns={columns}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          columnWrapperStyle={columns > 1 ? [styles.gridRow, { gap: grid?.spacing ?? 10 }] : undefined}
-          ListHeaderComponent={header}
-          ListEmptyComponent={empty}
-          ListFooterComponent={footer}
-          contentContainerStyle={styles.listContent}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          alwaysBounceVertical
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          initialNumToRender={6}
-          maxToRenderPerBatch={8}
-          windowSize={7}
-          removeClippedSubviews
-          refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[GREEN]} />}
-        />
+        <WhenTabShown index={1}>
+          <FlatList
+            key={`columns-${columns}`}
+            ref={listRef}
+            testID="catalog-list"
+            data={grid ? s.items : []}
+            extraData={s.loading}
+            numColumns={columns}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            columnWrapperStyle={columns > 1 ? [styles.gridRow, { gap: grid?.spacing ?? 10 }] : undefined}
+            ListHeaderComponent={header}
+            ListEmptyComponent={empty}
+            ListFooterComponent={footer}
+            contentContainerStyle={styles.listContent}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            alwaysBounceVertical
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            initialNumToRender={4}
+            maxToRenderPerBatch={4}
+            windowSize={7}
+            removeClippedSubviews
+            refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[GREEN]} />}
+          />
+        </WhenTabShown>
       </View>
     </View>
   );
 };
+
+/** Keeps the entries' labels aligned with the one that carries the check. */
+function blankIcon({ size }: { size: number }) {
+  return <View style={{ width: size, height: size }} />;
+}
 
 function keyOf(item: Product, index: number): string {
   return `${index}:${item.id}`;

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -42,8 +42,11 @@ import {
 } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
+import { WhenTabShown } from './tab_shown';
 
 const WHATSAPP_GREEN = '#25D366';
+/** Longest wait for the offers and categories before the rest of the screen is drawn. */
+const SETTLE_WAIT_MS = 1500;
 const GREY = 'rgba(0,0,0,0.6)';
 const theme = orvenaTheme();
 
@@ -107,6 +110,15 @@ const _Home = function Home() {
   const categories = useAsync(categoriesProvider);
   const featured = useAsync(featuredProvider);
   const [refreshing, setRefreshing] = useState(false);
+
+  // What lies below the offers and categories waits for them (at most a moment), so that it does
+  // not jump down when they arrive.
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), SETTLE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const settled = waited || (offers.status !== 'loading' && categories.status !== 'loading');
 
   // The last store information obtained stays in use while a later fetch runs or fails.
   const lastStore = useRef<StoreInfoValue | null>(null);
@@ -205,27 +217,37 @@ const _Home = function Home() {
           </View>
         ) : null}
 
-        <View style={[styles.section, styles.padded]}>
-          <SectionTitle title="Los más pedidos" />
-          {featured.status === 'loading' ? (
-            <View style={styles.loading}>
-              <ActivityIndicator color={GREEN} accessibilityLabel="Cargando" />
+        {settled ? (
+          <>
+            <View style={[styles.section, styles.padded]}>
+              <SectionTitle title="Los más pedidos" />
+              {featured.status === 'loading' ? (
+                <View style={styles.loading}>
+                  <ActivityIndicator color={GREEN} accessibilityLabel="Cargando" />
+                </View>
+              ) : featured.status === 'error' ? (
+                <View style={styles.errorBox}>
+                  <ErrorRetry
+                    error={featured.error}
+                    onRetry={() => void container.invalidate(featuredProvider).catch(() => undefined)}
+                  />
+                </View>
+              ) : featured.value.length === 0 ? (
+                <Text style={styles.emptyFeatured}>Pronto verá aquí los productos destacados.</Text>
+              ) : (
+                <WhenTabShown index={0} before={<View style={styles.loading} />}>
+                  <_FeaturedGrid products={featured.value} />
+                </WhenTabShown>
+              )}
             </View>
-          ) : featured.status === 'error' ? (
-            <View style={styles.errorBox}>
-              <ErrorRetry
-                error={featured.error}
-                onRetry={() => void container.invalidate(featuredProvider).catch(() => undefined)}
-              />
-            </View>
-          ) : featured.value.length === 0 ? (
-            <Text style={styles.emptyFeatured}>Pronto verá aquí los productos destacados.</Text>
-          ) : (
-            <_FeaturedGrid products={featured.value} />
-          )}
-        </View>
 
-        {store ? <_StoreCard store={store} currency={currency} /> : null}
+            {store ? <_StoreCard store={store} currency={currency} /> : null}
+          </>
+        ) : (
+          <View style={styles.loading}>
+            <ActivityIndicator color={GREEN} accessibilityLabel="Cargando" />
+          </View>
+        )}
         <View style={styles.fabSpace} />
       </ScrollView>
 
@@ -381,8 +403,13 @@ function _StoreCard({ store, currency }: { store: StoreInfoValue; currency: stri
 }
 
 /** The featured products as rows of cards laid out by the shared grid rule. */
+/** Rows of cards drawn in the first frame; the others follow a row per frame (same height). */
+const FIRST_ROWS = 1;
+
+/** The featured products as rows of cards laid out by the shared grid rule. */
 const _FeaturedGrid = function FeaturedGrid({ products }: { products: readonly Product[] }) {
   const [width, setWidth] = useState(0);
+  const [drawn, setDrawn] = useState(FIRST_ROWS);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setWidth(e.nativeEvent.layout.width);
   }, []);
@@ -393,19 +420,30 @@ const _FeaturedGrid = function FeaturedGrid({ products }: { products: readonly P
       rows.push(products.slice(i, i + grid.columns));
     }
   }
+  const pending = grid != null && drawn < rows.length;
+  useEffect(() => {
+    if (!pending) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [pending, drawn]);
   return (
     <View onLayout={onLayout} testID="featured-grid">
       {grid
         ? rows.map((row, r) => (
             <View
               key={r}
-              style={[styles.gridRow, { marginTop: r === 0 ? 0 : grid.spacing, gap: grid.spacing }]}
+              style={[
+                styles.gridRow,
+                { marginTop: r === 0 ? 0 : grid.spacing, gap: grid.spacing, height: grid.itemHeight },
+              ]}
             >
-              {row.map((product) => (
-                <View key={product.id} style={{ width: grid.itemWidth, height: grid.itemHeight }}>
-                  <ProductCard product={product} />
-                </View>
-              ))}
+              {r < drawn
+                ? row.map((product) => (
+                    <View key={product.id} style={{ width: grid.itemWidth, height: grid.itemHeight }}>
+                      <ProductCard product={product} />
+                    </View>
+                  ))
+                : null}
             </View>
           ))
         : null}
