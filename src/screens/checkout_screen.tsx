@@ -114,14 +114,16 @@ function optional(text: string): string | null {
 
 /** Turns the priced cart into an order: how it is received, contact, payment, photos, points. */
 export function CheckoutScreen() {
+  // Message bars float above the bottom bar while it is shown.
+  const [barHeight, setBarHeight] = useState(0);
   return (
-    <ScreenFrame testID="checkout-screen">
-      <CheckoutScreenBody />
+    <ScreenFrame testID="checkout-screen" messageInset={barHeight}>
+      <CheckoutScreenBody onBarHeight={setBarHeight} />
     </ScreenFrame>
   );
 }
 
-function CheckoutScreenBody() {
+function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void }) {
   const container = useContainer();
   const screen = useScreen();
   const quote = useCart((s) => s.quote);
@@ -280,6 +282,11 @@ function CheckoutScreenBody() {
     [address, container, doctor, fulfillment, name, notes, payment, phone, prescriptionPath, proofPath, reference, screen, shownPoints],
   );
 
+  const hasBar = quote != null && store != null && quote.lines.length > 0;
+  useEffect(() => {
+    if (!hasBar) onBarHeight(0);
+  }, [hasBar, onBarHeight]);
+
   let body: React.ReactNode;
   if (quote == null || store == null) {
     body = (
@@ -422,7 +429,7 @@ function CheckoutScreenBody() {
           {quote.needs_prescription ? (
             <>
               <_Title text="Receta médica" />
-              <Card {...theme.components.card} style={[cardStyle, styles.card]}>
+              <Card {...theme.components.card} style={[cardStyle, styles.card, styles.underTitle]}>
                 <Card.Content>
                   <Text style={styles.paragraph}>
                     Su pedido lleva un medicamento que se despacha con receta. Tómele una foto clara.
@@ -454,7 +461,7 @@ function CheckoutScreenBody() {
           {redeemMax > 0 ? (
             <>
               <_Title text="Pagar con puntos" />
-              <Card {...theme.components.card} style={[cardStyle, styles.card]}>
+              <Card {...theme.components.card} style={[cardStyle, styles.card, styles.underTitle]}>
                 <Card.Content>
                   <Text style={styles.paragraph}>
                     {'Puede usar hasta ' +
@@ -518,7 +525,7 @@ function CheckoutScreenBody() {
           />
 
           <_Title text="Su pedido" />
-          <Card {...theme.components.card} style={[cardStyle, styles.card]}>
+          <Card {...theme.components.card} style={[cardStyle, styles.card, styles.underTitle]}>
             <Card.Content>
               {quote.lines.map((line) => (
                 <View key={`${line.product_id}:${line.presentation_id ?? ''}`} style={styles.summaryLine}>
@@ -544,7 +551,11 @@ function CheckoutScreenBody() {
           </Text>
         </ScrollView>
 
-        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bottomBar}>
+        <SafeAreaView
+          edges={['bottom', 'left', 'right']}
+          style={styles.bottomBar}
+          onLayout={(e) => onBarHeight(e.nativeEvent.layout.height)}
+        >
           {error != null ? (
             <Text testID="checkout-error" style={styles.error} accessibilityLiveRegion="polite">
               {error}
@@ -780,7 +791,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     minHeight: 64,
   },
-  choiceSelected: { backgroundColor: '#D1FAE5', borderColor: GREEN, borderWidth: 2 },
+  // The thicker border takes its pixel from the padding: nothing moves when the choice changes.
+  choiceSelected: { backgroundColor: '#D1FAE5', borderColor: GREEN, borderWidth: 2, padding: 13 },
   choiceText: { marginHorizontal: 12 },
   choiceTitle: { fontSize: 15.5, fontWeight: '800' },
   choiceSubtitle: { color: GREY, fontSize: 13 },
@@ -800,6 +812,8 @@ const styles = StyleSheet.create({
   chipPressed: { backgroundColor: '#F1F5F9' },
   chipText: { marginLeft: 8, fontWeight: '700' },
   card: { marginTop: 12, backgroundColor: '#FFFFFF' },
+  // A section title brings its own space below.
+  underTitle: { marginTop: 0 },
   cardHeading: { fontWeight: '800', fontSize: 16, marginBottom: 6 },
   paragraph: { marginBottom: 10, lineHeight: 20 },
   attach: { marginVertical: 4 },
