@@ -4,6 +4,7 @@ import type { Page, Request, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { apiGet, openApp, shot, tab } from './helpers';
+import { pullToRefresh } from './orders_support';
 
 interface PageJson {
   data: { id: number; name: string; price: number; offer_price: number | null }[];
@@ -243,4 +244,29 @@ test('a page that arrives after the query changed is never appended', async ({ p
     if (!found.data.some((f) => f.id === p.id)) await expect(card(page, p.name)).toHaveCount(0);
   }
   await expect(cards(page)).toHaveCount(Math.min(found.data.length, found.meta.total));
+});
+
+test('a failed first page offers a retry; pulling the list down loads it again', async ({
+  page,
+  request,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/status of 500/);
+  const first = await apiGet<PageJson>(request, 'products?sort=name&page=1');
+  let failing = true;
+  await page.route(/\/api\/v1\/products\?sort=name&page=1$/, (route: Route) =>
+    failing
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Error de prueba"}' })
+      : route.continue(),
+  );
+  await openApp(page);
+  await tab(page, 'Catálogo').click();
+  await expect(catalog(page).getByText('No se pudo cargar')).toBeVisible();
+  await expect(catalog(page).getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await shot(page, 'catalog-first-page-failed');
+
+  failing = false;
+  await pullToRefresh(page, chip(page, 'Todo'));
+  await expect(countLine(page)).toHaveText(plural(first.meta.total));
+  await expect(card(page, first.data[0].name)).toBeVisible();
 });

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { apiGet, openApp, registerCustomer, shot, signInAs, tab } from './helpers';
+import { pullToRefresh } from './orders_support';
 
 interface StoreJson {
   name: string;
@@ -130,4 +131,20 @@ test('the WhatsApp button opens the click-to-chat address with the greeting', as
   await expect
     .poll(() => chat.url())
     .toBe(`https://wa.me/${digits}?text=Hola%2C%20quiero%20hacer%20una%20consulta.`);
+});
+
+test('pulling the home down fetches offers, categories and featured products again', async ({ page }) => {
+  await openApp(page);
+  await expect(home(page).getByText('Los más pedidos')).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/v1/')) asked.push(path.slice('/api/v1/'.length) + new URL(r.url()).search);
+  });
+  await pullToRefresh(page, home(page).getByText('Bienvenido'));
+  await expect.poll(() => asked.some((a) => a.startsWith('products?featured=1'))).toBe(true);
+  expect(asked).toEqual(expect.arrayContaining(['offers', 'categories']));
+  // The store information is not asked again.
+  expect(asked).not.toContain('store');
+  await expect(home(page).getByLabel('Actualizando')).toHaveCount(0);
 });

@@ -22,6 +22,7 @@ import { categoriesProvider, offersProvider } from '../state/providers';
 import { EmptyState, ErrorRetry, ScreenFrame } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
+import { usePullRefresh } from '../widgets/pull_refresh';
 import { WhenTabShown } from './tab_shown';
 
 const theme = orvenaTheme();
@@ -115,7 +116,6 @@ const _Catalog = function Catalog() {
   const searchDelay = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [text, setText] = useState(query.q);
   const textRef = useRef(text);
-  const [pulling, setPulling] = useState(false);
   const [sortOpen, setSortOpen] = useState(false);
   const [width, setWidth] = useState(0);
   const [focused, setFocused] = useState(false);
@@ -205,14 +205,16 @@ const _Catalog = function Catalog() {
     setQuery(currentQuery().copyWith({ q: '' }));
   }, [currentQuery, setQuery]);
 
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await reload();
-    } finally {
-      if (mounted.current) setPulling(false);
-    }
-  }, [reload]);
+  // Pulling down reloads from the first page; the indicator stays until it has arrived or failed.
+  const pull = usePullRefresh(reload);
+  const pullRef = pull.scrollRef;
+  const setListRef = useCallback(
+    (node: FlatList<Product> | null) => {
+      listRef.current = node;
+      pullRef(node);
+    },
+    [pullRef],
+  );
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -242,6 +244,7 @@ const _Catalog = function Catalog() {
 
   const header = (
     <View>
+      {pull.indicator}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -395,7 +398,7 @@ const _Catalog = function Catalog() {
         <WhenTabShown index={1}>
           <FlatList
             key={`columns-${columns}`}
-            ref={listRef}
+            ref={setListRef}
             testID="catalog-list"
             data={grid ? s.items : []}
             extraData={s.loading}
@@ -416,7 +419,9 @@ const _Catalog = function Catalog() {
             maxToRenderPerBatch={4}
             windowSize={7}
             removeClippedSubviews
-            refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[GREEN]} />}
+            refreshControl={
+              <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[GREEN]} />
+            }
           />
         </WhenTabShown>
       </View>

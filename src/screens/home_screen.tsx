@@ -42,6 +42,7 @@ import {
 } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
+import { usePullRefresh } from '../widgets/pull_refresh';
 import { WhenTabShown } from './tab_shown';
 
 const WHATSAPP_GREEN = '#25D366';
@@ -109,7 +110,6 @@ const _Home = function Home() {
   const offers = useAsync(offersProvider);
   const categories = useAsync(categoriesProvider);
   const featured = useAsync(featuredProvider);
-  const [refreshing, setRefreshing] = useState(false);
 
   // What lies below the offers and categories waits for them (at most a moment), so that it does
   // not jump down when they arrive.
@@ -133,20 +133,14 @@ const _Home = function Home() {
     [container],
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      const offersDone = container.invalidate(offersProvider);
-      const categoriesDone = container.invalidate(categoriesProvider);
-      await container.invalidate(featuredProvider);
-      void offersDone.catch(() => undefined);
-      void categoriesDone.catch(() => undefined);
-    } catch {
-      // The featured section shows the failure itself.
-    } finally {
-      if (screen.isMounted()) setRefreshing(false);
-    }
-  }, [container, screen]);
+  // Pulling down refreshes offers, categories and featured products; the indicator stays until
+  // the featured products have arrived (or failed: their section shows that).
+  const refresh = useCallback(async () => {
+    const others = [container.invalidate(offersProvider), container.invalidate(categoriesProvider)];
+    for (const done of others) void done.catch(() => undefined);
+    await container.invalidate(featuredProvider);
+  }, [container]);
+  const pull = usePullRefresh(refresh);
 
   const greeting = customer ? `Hola, ${customer.firstName}` : 'Bienvenido';
   const offerList = offers.status === 'data' ? offers.value : [];
@@ -155,11 +149,15 @@ const _Home = function Home() {
   return (
     <View style={styles.root}>
       <ScrollView
+        ref={pull.scrollRef}
         testID="home-scroll"
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[GREEN]} />}
+        refreshControl={
+          <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[GREEN]} />
+        }
       >
+        {pull.indicator}
         <_Header
           topInset={insets.top}
           greeting={greeting}
