@@ -1,4 +1,11 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    env: {
+      // Production bundles import each Paper component from its own module instead of the
+      // library's index, so only the components the app uses are bundled.
+      production: { plugins: ['react-native-paper/babel'] },
+    },
+  };
 };
