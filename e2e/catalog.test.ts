@@ -61,8 +61,11 @@ test('typing searches once, 350 ms after the last key; the clear button clears a
   await expect(countLine(page)).toHaveText(plural(all.meta.total));
   const pages = watchPages(page);
 
-  await field(page).pressSequentially('ibuprofeno', { delay: 60 });
+  // Typed as a person does: tap the field, then key by key (the field keeps the focus meanwhile).
+  await field(page).click();
+  await page.keyboard.type('ibuprofeno', { delay: 60 });
   await expect(countLine(page)).toHaveText(plural(found.meta.total));
+  await expect(field(page)).toBeFocused();
   await expect(card(page, found.data[0].name)).toBeVisible();
   expect(pages.map((u) => u.searchParams.get('q'))).toEqual(['ibuprofeno']);
   await shot(page, 'catalog-search');

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -116,7 +116,6 @@ const _Catalog = function Catalog() {
   const searchDelay = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [text, setText] = useState(query.q);
   const textRef = useRef(text);
-  const [sortOpen, setSortOpen] = useState(false);
   const [width, setWidth] = useState(0);
   const [focused, setFocused] = useState(false);
 
@@ -214,6 +213,11 @@ const _Catalog = function Catalog() {
       pullRef(node);
     },
     [pullRef],
+  );
+
+  const chooseSort = useCallback(
+    (sort: string) => setQuery(currentQuery().copyWith({ sort })),
+    [currentQuery, setQuery],
   );
 
   const onScroll = useCallback(
@@ -342,31 +346,7 @@ const _Catalog = function Catalog() {
       <View style={styles.bar}>
         <Appbar.Header style={theme.components.appBar.style} statusBarHeight={undefined}>
           <Appbar.Content title="Catálogo" titleStyle={theme.components.appBar.titleStyle} />
-          <Menu
-            visible={sortOpen}
-            onDismiss={() => setSortOpen(false)}
-            anchorPosition="bottom"
-            anchor={
-              <Appbar.Action
-                icon="sort"
-                accessibilityLabel="Ordenar"
-                onPress={() => setSortOpen(true)}
-              />
-            }
-          >
-            {SORTS.map((o) => (
-              <Menu.Item
-                key={o.value}
-                title={o.label}
-                leadingIcon={o.value === query.sort ? 'check' : blankIcon}
-                accessibilityState={{ selected: o.value === query.sort }}
-                onPress={() => {
-                  setSortOpen(false);
-                  setQuery(currentQuery().copyWith({ sort: o.value }));
-                }}
-              />
-            ))}
-          </Menu>
+          <_SortMenu sort={query.sort} onChoose={chooseSort} />
         </Appbar.Header>
         <View style={[styles.searchField, focused ? styles.searchFocused : null]}>
           <Icon name="magnify" size={22} color={GREY} />
@@ -428,6 +408,43 @@ const _Catalog = function Catalog() {
     </View>
   );
 };
+
+/**
+ * The sort button and its menu. Kept apart (and memoised) because the menu reacts to every new
+ * anchor or dismiss callback as if it had been closed, and then moves the focus to its button:
+ * redrawn with the screen, it would take the focus away from the search field.
+ */
+const _SortMenu = memo(function SortMenu({
+  sort,
+  onChoose,
+}: {
+  sort: string;
+  onChoose: (sort: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const show = useCallback(() => setOpen(true), []);
+  const hide = useCallback(() => setOpen(false), []);
+  const anchor = useMemo(
+    () => <Appbar.Action icon="sort" accessibilityLabel="Ordenar" onPress={show} />,
+    [show],
+  );
+  return (
+    <Menu visible={open} onDismiss={hide} anchorPosition="bottom" anchor={anchor}>
+      {SORTS.map((o) => (
+        <Menu.Item
+          key={o.value}
+          title={o.label}
+          leadingIcon={o.value === sort ? 'check' : blankIcon}
+          accessibilityState={{ selected: o.value === sort }}
+          onPress={() => {
+            setOpen(false);
+            onChoose(o.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+});
 
 /** Keeps the entries' labels aligned with the one that carries the check. */
 function blankIcon({ size }: { size: number }) {
