@@ -119,10 +119,10 @@ const _Catalog = function Catalog() {
   const [width, setWidth] = useState(0);
   const [focused, setFocused] = useState(false);
 
-  const setQuery = useCallback((q: ProductQuery) => container.catalogQuery.set(q), [container]);
-  const currentQuery = useCallback(() => container.catalogQuery.state, [container]);
+  const _setQuery = useCallback((q: ProductQuery) => container.catalogQuery.set(q), [container]);
+  const _query = useCallback(() => container.catalogQuery.state, [container]);
 
-  const loadMore = useCallback(
+  const _loadMore = useCallback(
     async (reset = false) => {
       const s = list.current;
       if (!((!s.loading || reset) && s.page < s.lastPage)) return;
@@ -130,7 +130,7 @@ const _Catalog = function Catalog() {
       s.loading = true;
       redraw();
       try {
-        const page = await container.api.products(currentQuery(), { page: s.page + 1 });
+        const page = await container.api.products(_query(), { page: s.page + 1 });
         if (!mounted.current || s.generation !== generation) return;
         s.items = s.items.concat(page.data);
         s.page = page.current_page;
@@ -145,28 +145,28 @@ const _Catalog = function Catalog() {
         redraw();
       }
     },
-    [container, currentQuery],
+    [container, _query],
   );
 
-  const reload = useCallback(async () => {
+  const _reload = useCallback(async () => {
     const s = list.current;
     s.items = [];
     s.page = 0;
     s.lastPage = 1;
     s.error = null;
-    await loadMore(true);
-  }, [loadMore]);
+    await _loadMore(true);
+  }, [_loadMore]);
 
   // The first page loads right after the first frame.
   useEffect(() => {
     mounted.current = true;
-    const frame = requestAnimationFrame(() => void reload());
+    const frame = requestAnimationFrame(() => void _reload());
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
       if (searchDelay.current) clearTimeout(searchDelay.current);
     };
-  }, [reload]);
+  }, [_reload]);
 
   // Every change of the query (from here or from the home screen) starts the list again.
   const shownQuery = useRef(query);
@@ -178,10 +178,10 @@ const _Catalog = function Catalog() {
       setText(query.q);
     }
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
-    void reload();
-  }, [query, reload]);
+    void _reload();
+  }, [query, _reload]);
 
-  const onSearch = useCallback(
+  const _onSearch = useCallback(
     (value: string) => {
       textRef.current = value;
       setText(value);
@@ -189,10 +189,10 @@ const _Catalog = function Catalog() {
       searchDelay.current = setTimeout(() => {
         searchDelay.current = null;
         if (!mounted.current) return;
-        setQuery(currentQuery().copyWith({ q: value }));
+        _setQuery(_query().copyWith({ q: value }));
       }, SEARCH_DELAY_MS);
     },
-    [currentQuery, setQuery],
+    [_query, _setQuery],
   );
 
   const clearSearch = useCallback(() => {
@@ -201,11 +201,11 @@ const _Catalog = function Catalog() {
     searchDelay.current = null;
     textRef.current = '';
     setText('');
-    setQuery(currentQuery().copyWith({ q: '' }));
-  }, [currentQuery, setQuery]);
+    _setQuery(_query().copyWith({ q: '' }));
+  }, [_query, _setQuery]);
 
   // Pulling down reloads from the first page; the indicator stays until it has arrived or failed.
-  const pull = usePullRefresh(reload);
+  const pull = usePullRefresh(_reload);
   const pullRef = pull.scrollRef;
   const setListRef = useCallback(
     (node: FlatList<Product> | null) => {
@@ -216,17 +216,17 @@ const _Catalog = function Catalog() {
   );
 
   const chooseSort = useCallback(
-    (sort: string) => setQuery(currentQuery().copyWith({ sort })),
-    [currentQuery, setQuery],
+    (sort: string) => _setQuery(_query().copyWith({ sort })),
+    [_query, _setQuery],
   );
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       const maxExtent = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y > maxExtent - LOAD_AHEAD) void loadMore(false);
+      if (contentOffset.y > maxExtent - LOAD_AHEAD) void _loadMore(false);
     },
-    [loadMore],
+    [_loadMore],
   );
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -260,22 +260,22 @@ const _Catalog = function Catalog() {
           selected={query.offers || offer != null}
           icon="tag-outline"
           onPress={() =>
-            setQuery(
-              currentQuery().copyWith({ offers: !(query.offers || offer != null), offerId: () => null }),
+            _setQuery(
+              _query().copyWith({ offers: !(query.offers || offer != null), offerId: () => null }),
             )
           }
         />
         <_FilterChip
           label="Todo"
           selected={query.categoryId == null}
-          onPress={() => setQuery(currentQuery().copyWith({ categoryId: () => null }))}
+          onPress={() => _setQuery(_query().copyWith({ categoryId: () => null }))}
         />
         {categories.map((c) => (
           <_FilterChip
             key={c.id}
             label={c.name}
             selected={top === c}
-            onPress={() => setQuery(currentQuery().copyWith({ categoryId: () => c.id }))}
+            onPress={() => _setQuery(_query().copyWith({ categoryId: () => c.id }))}
           />
         ))}
       </ScrollView>
@@ -295,7 +295,7 @@ const _Catalog = function Catalog() {
                 label={child.name}
                 selected={selected}
                 onPress={() =>
-                  setQuery(currentQuery().copyWith({ categoryId: () => (selected ? top.id : child.id) }))
+                  _setQuery(_query().copyWith({ categoryId: () => (selected ? top.id : child.id) }))
                 }
               />
             );
@@ -316,7 +316,7 @@ const _Catalog = function Catalog() {
     </View>
   ) : s.error != null ? (
     <View style={styles.fill}>
-      <ErrorRetry error={s.error} onRetry={() => void reload()} />
+      <ErrorRetry error={s.error} onRetry={() => void _reload()} />
     </View>
   ) : (
     <View style={styles.fill}>
@@ -334,7 +334,7 @@ const _Catalog = function Catalog() {
         {s.loading ? (
           <ActivityIndicator color={GREEN} accessibilityLabel="Cargando más productos" />
         ) : s.error != null ? (
-          <Button icon="refresh" onPress={() => void loadMore(false)} contentStyle={styles.moreButton}>
+          <Button icon="refresh" onPress={() => void _loadMore(false)} contentStyle={styles.moreButton}>
             Cargar más
           </Button>
         ) : null}
@@ -352,7 +352,7 @@ const _Catalog = function Catalog() {
           <Icon name="magnify" size={22} color={GREY} />
           <TextInput
             value={text}
-            onChangeText={onSearch}
+            onChangeText={_onSearch}
             placeholder="Nombre, principio activo o marca"
             placeholderTextColor={GREY}
             accessibilityLabel="Buscar en el catálogo"

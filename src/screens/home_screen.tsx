@@ -125,7 +125,7 @@ const _Home = function Home() {
   if (storeValue.status === 'data') lastStore.current = storeValue.value;
   const store = lastStore.current;
 
-  const openCatalog = useCallback(
+  const _openCatalog = useCallback(
     (query: ProductQuery) => {
       container.catalogQuery.set(query);
       container.tab.go(1);
@@ -164,7 +164,7 @@ const _Home = function Home() {
           storeName={store?.name ?? 'Farmacia'}
           tagline={store?.tagline ?? null}
           points={customer?.loyalty_member ? customer.loyalty_points : null}
-          onSearch={() => openCatalog(new ProductQuery({}))}
+          onSearch={() => _openCatalog(new ProductQuery({}))}
         />
 
         {offerList.length > 0 ? (
@@ -175,7 +175,7 @@ const _Home = function Home() {
                 action={
                   <Button
                     compact
-                    onPress={() => openCatalog(new ProductQuery({ offers: true }))}
+                    onPress={() => _openCatalog(new ProductQuery({ offers: true }))}
                     accessibilityLabel="Ver todas las ofertas"
                   >
                     Ver todas
@@ -193,7 +193,7 @@ const _Home = function Home() {
                 <_OfferCard
                   key={offer.id}
                   offer={offer}
-                  onPress={() => openCatalog(new ProductQuery({ offerId: offer.id }))}
+                  onPress={() => _openCatalog(new ProductQuery({ offerId: offer.id }))}
                 />
               ))}
             </ScrollView>
@@ -208,7 +208,7 @@ const _Home = function Home() {
                 <_CategoryChip
                   key={category.id}
                   category={category}
-                  onPress={() => openCatalog(new ProductQuery({ categoryId: category.id }))}
+                  onPress={() => _openCatalog(new ProductQuery({ categoryId: category.id }))}
                 />
               ))}
             </View>
