@@ -204,9 +204,12 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
         <Dialog visible={confirmClear} onDismiss={() => setConfirmClear(false)}>
           <Dialog.Title>¿Vaciar el carrito?</Dialog.Title>
           <Dialog.Actions>
-            <Button onPress={() => setConfirmClear(false)}>No</Button>
+            <Button onPress={() => setConfirmClear(false)} contentStyle={styles.minTarget}>
+              No
+            </Button>
             <Button
               mode="contained"
+              contentStyle={styles.minTarget}
               onPress={() => {
                 setConfirmClear(false);
                 container.cart.clear();
