@@ -417,9 +417,17 @@ function AuthScreenBody(props: { reason?: string }) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions style={styles.dialogActions}>
-            {info?.whatsapp ? <Button onPress={() => openWhatsApp(info.whatsapp!)}>WhatsApp</Button> : null}
-            {info?.phone ? <Button onPress={() => callPhone(info.phone!)}>Llamar</Button> : null}
-            <Button mode="contained" onPress={() => setForgotOpen(false)}>
+            {info?.whatsapp ? (
+              <Button onPress={() => openWhatsApp(info.whatsapp!)} contentStyle={styles.minTarget}>
+                WhatsApp
+              </Button>
+            ) : null}
+            {info?.phone ? (
+              <Button onPress={() => callPhone(info.phone!)} contentStyle={styles.minTarget}>
+                Llamar
+              </Button>
+            ) : null}
+            <Button mode="contained" onPress={() => setForgotOpen(false)} contentStyle={styles.minTarget}>
               Entendido
             </Button>
           </Dialog.Actions>
