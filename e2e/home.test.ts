@@ -65,12 +65,17 @@ test('a visitor sees the store, its offers, categories and most ordered products
   await shot(page, 'home-store-card');
 });
 
-test('a signed-in customer is greeted by first name', async ({ page, request }) => {
-  const customer = await registerCustomer(request, { name: '  Marta Lucía Reyes ' });
+test('a signed-in customer is greeted by first name; a loyalty member sees the points', async ({
+  page,
+  request,
+}) => {
+  const customer = await registerCustomer(request, { name: '  Marta Lucía Reyes ', loyalty_member: true });
+  const points = Number(customer.customer.loyalty_points ?? 0);
   await signInAs(page, customer.token);
   await openApp(page);
   await expect(home(page).getByText('Hola, Marta')).toBeVisible();
   await expect(home(page).getByText('Bienvenido')).toHaveCount(0);
+  await expect(home(page).getByText(`⭐ ${points.toLocaleString('en-US')}`)).toBeVisible();
   await shot(page, 'home-signed-in');
 });
 
