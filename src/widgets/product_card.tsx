@@ -124,7 +124,10 @@ const _NetworkPicture = function NetworkPicture({ url }: { url: string }) {
       contentFit="cover"
       contentPosition="center"
       transition={0}
+      // The frame around it speaks for the picture; on the web the <img> itself is decorative
+      // (expo-image writes its alt from accessibilityLabel, not from alt).
       alt=""
+      accessibilityLabel=""
       accessible={false}
       style={[StyleSheet.absoluteFill, state === 'done' ? null : styles.hidden]}
       onLoad={() => setState('done')}
