@@ -14,8 +14,6 @@ import {
   ActivityIndicator,
   Appbar,
   Button,
-  Checkbox,
-  Dialog,
   HelperText,
   Portal,
   Text,
@@ -29,6 +27,7 @@ import { storeProvider } from '../state/providers';
 import { useAsync, useContainer } from '../state/hooks';
 import { BirthDateDialog } from '../widgets/birth_date_field';
 import { ScreenFrame, useScreen } from '../widgets/common';
+import { Dialog } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { callPhone, openWhatsApp } from './home_screen';
 import { pop, popWithResult } from './navigation';
@@ -351,16 +350,29 @@ function AuthScreenBody(props: { reason?: string }) {
             ) : null}
 
             {loyaltyShown ? (
-              <Checkbox.Item
-                label="Quiero acumular puntos en cada compra"
-                accessibilityLabel="Quiero acumular puntos en cada compra"
-                status={values.loyalty ? 'checked' : 'unchecked'}
+              // One control with its label (the toolkit's checkbox row nests a second, nameless
+              // checkbox inside its own on the web and says neither is ticked).
+              <Pressable
                 onPress={() => set('loyalty', !values.loyalty)}
-                position="leading"
-                mode="android"
+                role="checkbox"
+                aria-checked={values.loyalty}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: values.loyalty }}
+                accessibilityLabel="Quiero acumular puntos en cada compra"
                 style={styles.checkbox}
-                labelStyle={styles.checkboxLabel}
-              />
+                testID="loyalty-checkbox"
+              >
+                <View style={styles.checkboxMark}>
+                  <Icon
+                    name={values.loyalty ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                    size={24}
+                    color={values.loyalty ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                  />
+                </View>
+                <Text variant="bodyLarge" style={styles.checkboxLabel}>
+                  Quiero acumular puntos en cada compra
+                </Text>
+              </Pressable>
             ) : null}
 
             {generalError ? (
@@ -490,9 +502,10 @@ const styles = StyleSheet.create({
   dateFieldError: { borderColor: '#B91C1C' },
   dateLabel: { fontSize: 12, color: '#475569' },
   dateValue: { fontSize: 16 },
-  datePlaceholder: { fontSize: 16, color: '#94A3B8' },
-  checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { textAlign: 'left' },
+  datePlaceholder: { fontSize: 16, color: '#64748B' },
+  checkbox: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingVertical: 8 },
+  checkboxMark: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  checkboxLabel: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
   generalError: { color: '#B91C1C', fontWeight: '600', marginVertical: 8 },
   submit: { marginTop: 12 },
   minTarget: { minHeight: 44 },

@@ -13,7 +13,6 @@ import {
   Appbar,
   Button,
   Card,
-  Dialog,
   Divider,
   Portal,
   ProgressBar,
@@ -26,6 +25,7 @@ import { money } from '../core/format';
 import type { Quote, QuoteLine } from '../data/models';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { EmptyState, ErrorRetry, QuantityStepper, ScreenFrame, showMessage, useScreen } from '../widgets/common';
+import { Dialog } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { ProductImage } from '../widgets/product_card';

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Card, Divider, Portal, Text } from 'react-native-paper';
 
 import { dateTime, money, number } from '../core/format';
 import { ApiException } from '../data/api';
@@ -9,6 +9,7 @@ import { CartLine, type Order, type OrderItem, type OrderStep } from '../data/mo
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { orderProvider, ordersProvider } from '../state/providers';
 import { AsyncView, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import { Dialog } from '../widgets/dialog';
 import { orvenaTheme } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';

@@ -4,8 +4,10 @@
  */
 import React, { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal } from 'react-native-paper';
 import type { DatePickerInput } from 'react-native-paper-dates';
+
+import { Dialog } from './dialog';
 
 const EARLIEST = new Date(1905, 0, 1);
 
@@ -53,6 +55,7 @@ export const BirthDateDialog = function BirthDateDialog({
             <_DatePickerInput
               locale="es"
               label="Fecha (dd/mm/aaaa)"
+              accessibilityLabel="Fecha de nacimiento (dd/mm/aaaa)"
               withDateFormatInLabel={false}
               value={value}
               onChange={(d) => setValue(d)}

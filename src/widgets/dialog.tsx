@@ -1,0 +1,73 @@
+/**
+ * The app's dialog: the toolkit's Material 3 dialog (same look, animation and dismissal), except
+ * that the backdrop, which a screen reader offers as a button that closes the dialog, is named in
+ * Spanish ("Cerrar") instead of the toolkit's English default. Use it as `Dialog` with
+ * `Dialog.Title`, `Dialog.Content` and `Dialog.Actions`.
+ */
+import React from 'react';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Dialog as PaperDialog, Modal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+type Props = Omit<React.ComponentProps<typeof PaperDialog>, 'theme'>;
+
+/** What a screen reader says for the backdrop, which closes the dialog when dismissable. */
+export const BACKDROP_LABEL = 'Cerrar';
+
+function AppDialog({
+  children,
+  dismissable = true,
+  dismissableBackButton = dismissable,
+  onDismiss,
+  visible = false,
+  style,
+  testID,
+}: Props) {
+  const { left, right } = useSafeAreaInsets();
+  const theme = useTheme();
+  return (
+    <Modal
+      dismissable={dismissable}
+      dismissableBackButton={dismissableBackButton}
+      onDismiss={onDismiss}
+      visible={visible}
+      overlayAccessibilityLabel={BACKDROP_LABEL}
+      contentContainerStyle={[
+        {
+          borderRadius: 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, 26),
+        },
+        styles.container,
+        style,
+      ]}
+      testID={testID}
+    >
+      {React.Children.toArray(children)
+        .filter((child) => child != null && typeof child !== 'boolean')
+        .map((child, i) =>
+          // As the toolkit's dialog: the first child keeps 24 of space from the top edge.
+          i === 0 && React.isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+            ? React.cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+            : child,
+        )}
+    </Modal>
+  );
+}
+
+export const Dialog = Object.assign(AppDialog, {
+  Title: PaperDialog.Title,
+  Content: PaperDialog.Content,
+  Actions: PaperDialog.Actions,
+  ScrollArea: PaperDialog.ScrollArea,
+  Icon: PaperDialog.Icon,
+});
+
+const styles = StyleSheet.create({
+  container: {
+    // The toolkit's: keeps the shadow from being clipped on Android.
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
+});
