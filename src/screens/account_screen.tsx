@@ -751,7 +751,7 @@ const styles = StyleSheet.create({
   dateFieldError: { borderColor: theme.colors.error, borderWidth: 2 },
   dateLabel: { fontSize: 12, color: GREY },
   dateValue: { fontSize: 16 },
-  datePlaceholder: { fontSize: 16, color: '#94A3B8' },
+  datePlaceholder: { fontSize: 16, color: '#64748B' },
   passwordHeading: { marginTop: 12, gap: 2 },
   save: { marginTop: 12 },
 });

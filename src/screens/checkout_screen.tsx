@@ -35,6 +35,8 @@ import { ORDERS_TAB, pop, pushAboveFrame } from './navigation';
 const GREEN = '#047857';
 const DARK_GREEN = '#065F46';
 const AMBER = '#D97706';
+/** A darker amber for the points button's label, which is read on white (4.5:1 and more). */
+const AMBER_TEXT = '#B45309';
 const RED = '#B91C1C';
 const BORDER = '#E2E8F0';
 const GREY = 'rgba(0,0,0,0.6)';
@@ -502,7 +504,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                     <Button
                       onPress={() => setPoints(shownPoints === redeemMax ? 0 : redeemMax)}
                       contentStyle={styles.minTarget}
-                      textColor={AMBER}
+                      textColor={AMBER_TEXT}
                     >
                       {shownPoints === redeemMax ? 'No usar' : 'Usar todos'}
                     </Button>

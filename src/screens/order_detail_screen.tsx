@@ -341,7 +341,7 @@ const styles = StyleSheet.create({
   statusTitle: { fontSize: 20, fontWeight: '700' },
   statusText: { fontSize: 14 },
   reason: { color: RED, fontWeight: '600' },
-  created: { fontSize: 12, color: '#94A3B8', marginTop: 4 },
+  created: { fontSize: 12, color: '#64748B', marginTop: 4 },
   steps: { flexDirection: 'row', marginTop: 10 },
   step: { flex: 1, alignItems: 'center' },
   stepRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
