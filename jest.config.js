@@ -3,6 +3,8 @@
 const nodeRoots = ['<rootDir>/src/core/', '<rootDir>/src/data/', '<rootDir>/server/'];
 
 module.exports = {
+  // Screens render a real toolkit; on a busy machine a render can take seconds, so timeouts are generous.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
