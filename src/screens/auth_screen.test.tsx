@@ -151,5 +151,5 @@ test('the forgotten-password dialog offers the store\'s phone', async () => {
   ).toBeTruthy();
   expect(screen.queryByText('WhatsApp')).toBeNull();
   fireEvent.press(screen.getByText('Llamar'));
-  expect(callPhone).toHaveBeenCalledWith('2222-3333');
+  expect(callPhone).toHaveBeenCalledWith('2222-3333', expect.anything());
 });

@@ -430,12 +430,12 @@ function AuthScreenBody(props: { reason?: string }) {
           </Dialog.Content>
           <Dialog.Actions style={styles.dialogActions}>
             {info?.whatsapp ? (
-              <Button onPress={() => openWhatsApp(info.whatsapp!)} contentStyle={styles.minTarget}>
+              <Button onPress={() => void openWhatsApp(info.whatsapp!, undefined, screen)} contentStyle={styles.minTarget}>
                 WhatsApp
               </Button>
             ) : null}
             {info?.phone ? (
-              <Button onPress={() => callPhone(info.phone!)} contentStyle={styles.minTarget}>
+              <Button onPress={() => void callPhone(info.phone!, screen)} contentStyle={styles.minTarget}>
                 Llamar
               </Button>
             ) : null}
