@@ -4,6 +4,8 @@
 // with `allowConsoleErrors(pattern)` (injected 500s, pictures that are meant to fail...).
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 
+import { takeA11yProblems } from './a11y';
+
 interface Guard {
   allowed: RegExp[];
   problems: string[];
@@ -43,7 +45,9 @@ export const test = base.extend<Fixtures>({
     page.context().on('page', (other) => watch(other, _guard));
     await use(page);
     const unexpected = _guard.problems.filter((p) => !_guard.allowed.some((re) => re.test(p)));
+    const inaccessible = takeA11yProblems(test.info().testId);
     expect(unexpected, 'page errors or console errors during the test').toEqual([]);
+    expect(inaccessible, 'accessibility problems on the screens the test photographed').toEqual([]);
   },
 });
 

@@ -5,12 +5,18 @@ import { join } from 'node:path';
 
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { auditPage } from './a11y';
+
 const SHOTS = join(__dirname, 'screenshots');
 
-/** Saves a screenshot of what the page shows now as e2e/screenshots/<name>.png (ignored by git). */
+/**
+ * Saves a screenshot of what the page shows now as e2e/screenshots/<name>.png (ignored by git), and
+ * audits the screen's accessibility (a11y.ts): its problems fail the test at its end.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name.replace(/[^\w.-]+/g, '-')}.png`) });
+  await auditPage(page, name);
 }
 
 /** The API's address for a path ("products?featured=1" → http://host:port/api/v1/products?featured=1). */
