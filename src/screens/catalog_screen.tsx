@@ -429,7 +429,7 @@ const _SortMenu = memo(function SortMenu({
     [show],
   );
   return (
-    <Menu visible={open} onDismiss={hide} anchorPosition="bottom" anchor={anchor}>
+    <Menu visible={open} onDismiss={hide} anchorPosition="bottom" anchor={anchor} overlayAccessibilityLabel="Cerrar menú">
       {SORTS.map((o) => (
         <Menu.Item
           key={o.value}

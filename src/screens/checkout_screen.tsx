@@ -745,7 +745,7 @@ function _SourceSheet({
 }) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={() => onClose(null)}>
-      <Pressable style={styles.scrim} onPress={() => onClose(null)} accessibilityLabel="Cerrar" />
+      <Pressable style={styles.scrim} onPress={() => onClose(null)} accessibilityRole="button" accessibilityLabel="Cerrar" />
       <SafeAreaView edges={['bottom']} style={styles.sheet}>
         <View style={styles.sheetHandle} />
         <Pressable

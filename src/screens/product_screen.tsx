@@ -115,7 +115,12 @@ const _ProductScreen = function ProductScreen({
         <View style={styles.cartAction}>
           <Appbar.Action
             icon="cart-outline"
-            accessibilityLabel="Ver carrito"
+            // The badge's count is said with the button, as the cart tab says it.
+            accessibilityLabel={
+              count < 1
+                ? 'Ver carrito'
+                : `Ver carrito, ${count === 1 ? '1 producto' : `${count} productos`} en el carrito`
+            }
             onPress={() => goTab(CART_TAB)}
           />
           {count >= 1 ? (
