@@ -39,6 +39,11 @@ export class FormErrors {
     return field === undefined ? Object.keys(this.errors).length > 0 : field in this.errors;
   }
 
+  /** Every field's messages in one text, for a screen that shows the message alone. */
+  summary(): string {
+    return [...new Set(Object.values(this.errors).flat())].join(' ');
+  }
+
   throwIfAny(message: string = MSG.invalid): void {
     if (this.has()) throw new HttpError(422, message, this.errors);
   }

@@ -84,23 +84,49 @@ describe('placing an order', () => {
     expect(o.steps.map((x) => x.label)).toEqual(['Recibido', 'Preparando', 'En camino', 'Entregado']);
   });
 
+  // The checkout shows only the refusal's message (it has no field to mark), so the message must
+  // say what to fix; the last column is that message when it is not the field's own.
   test.each([
-    ['contact_name', () => ({ contact_name: 'Al' }), 'Escriba el nombre de quien recibe.'],
-    ['phone', () => ({ phone: '1234' }), 'Escriba un teléfono para avisarle.'],
-    ['address', () => ({ fulfillment: 'delivery', address: 'Centro' }), 'Escriba la dirección de entrega.'],
-    ['payment_method', () => ({ payment_method: 'bitcoin' }), 'Elija cómo va a pagar.'],
-    ['lines', () => ({ lines: [] }), 'Su carrito está vacío.'],
-    ['prescription_path', () => ({ lines: [line('Amoxil 500 mg', 21)] }), 'Su pedido lleva un medicamento con receta: adjunte la foto de la receta.'],
-    ['coupon_code', () => ({ coupon_code: 'LLUVIAS10' }), expect.stringMatching(/^El cupón LLUVIAS10 venció/)],
-    ['redeem_points', () => ({ redeem_points: 50 }), 'Inscríbase en puntos para poder usarlos.'],
-    ['lines', () => ({ lines: [line('Termómetro digital Omron MC-246', 9)] }), 'Solo quedan 3 unidades de Termómetro digital Omron MC-246; ajustamos la cantidad.'],
-  ])('refuses a bad %s with 422, changing nothing', async (field, over, message) => {
+    ['contact_name', () => ({ contact_name: 'Al' }), 'Escriba el nombre de quien recibe.', null],
+    ['phone', () => ({ phone: '1234' }), 'Escriba un teléfono de al menos 8 dígitos.', null],
+    // Eight characters pass the app's own check; the server counts digits.
+    ['phone', () => ({ phone: '2232-445' }), 'Escriba un teléfono de al menos 8 dígitos.', null],
+    ['address', () => ({ fulfillment: 'delivery', address: 'Centro' }), 'Escriba la dirección de entrega.', null],
+    ['notes', () => ({ notes: 'x'.repeat(501) }), 'La nota es demasiado larga: use como máximo 500 caracteres.', null],
+    ['payment_method', () => ({ payment_method: 'bitcoin' }), 'Elija cómo va a pagar.', null],
+    [
+      'contact_name',
+      () => ({ contact_name: 'Al', payment_method: 'bitcoin' }),
+      'Escriba el nombre de quien recibe.',
+      'Escriba el nombre de quien recibe. Elija cómo va a pagar.',
+    ],
+    ['lines', () => ({ lines: [] }), 'Su carrito está vacío.', null],
+    [
+      'prescription_path',
+      () => ({ lines: [line('Amoxil 500 mg', 21)] }),
+      'Su pedido lleva un medicamento con receta: adjunte la foto de la receta.',
+      'Adjunte la foto de la receta.',
+    ],
+    [
+      'coupon_code',
+      () => ({ coupon_code: 'LLUVIAS10' }),
+      expect.stringMatching(/^El cupón LLUVIAS10 venció/),
+      expect.stringMatching(/^El cupón LLUVIAS10 venció .* Quite el cupón en el carrito para continuar\.$/),
+    ],
+    ['redeem_points', () => ({ redeem_points: 50 }), 'Inscríbase en puntos para poder usarlos.', null],
+    [
+      'lines',
+      () => ({ lines: [line('Termómetro digital Omron MC-246', 9)] }),
+      'Solo quedan 3 unidades de Termómetro digital Omron MC-246; ajustamos la cantidad.',
+      'Solo quedan 3 unidades de Termómetro digital Omron MC-246; ajustamos la cantidad. Revise su carrito y confirme de nuevo.',
+    ],
+  ])('refuses a bad %s with 422 and a message that says what to fix, changing nothing', async (field, over, message, shown) => {
     const { token } = await s.register();
     const before = stock('Panadol 500 mg');
     const res = await place(token, draft(over() as Partial<ConstructorParameters<typeof OrderDraft>[0]>));
     expect(res.status).toBe(422);
-    expect(res.body.message).toEqual(expect.any(String));
     expect(res.body.errors[field][0]).toEqual(message);
+    expect(res.body.message).toEqual(shown ?? message);
     expect(stock('Panadol 500 mg')).toBe(before);
     expect(stock('Termómetro digital Omron MC-246')).toBe(3);
     expect((await s.client(token).orders()).length).toBe(0);

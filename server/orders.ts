@@ -185,12 +185,19 @@ export function listOrders(db: Db, customerId: number, base: string) {
 
 // --- placing -------------------------------------------------------------------------------------
 
-const LIMITS = { contact_name: 120, phone: 30, address: 300, reference: 200, notes: 500, doctor_name: 120 };
+// The checkout shows the refusal's message alone, so each text names its field.
+const LIMITS = {
+  contact_name: [120, 'El nombre de quien recibe es demasiado largo'],
+  phone: [30, 'El teléfono es demasiado largo'],
+  address: [300, 'La dirección es demasiado larga'],
+  reference: [200, 'El punto de referencia es demasiado largo'],
+  notes: [500, 'La nota es demasiado larga'],
+  doctor_name: [120, 'El nombre del médico es demasiado largo'],
+} as const;
 
 function tooLong(form: FormErrors, field: keyof typeof LIMITS, value: string | null): void {
-  if (value !== null && value.length > LIMITS[field]) {
-    form.add(field, `Es demasiado largo: use como máximo ${LIMITS[field]} caracteres.`);
-  }
+  const [max, what] = LIMITS[field];
+  if (value !== null && value.length > max) form.add(field, `${what}: use como máximo ${max} caracteres.`);
 }
 
 function findUpload(db: Db, path: string, customerId: number, kind: 'prescription' | 'proof') {
@@ -229,7 +236,8 @@ export function placeOrder(
   const { lines, unreadable } = readLines(body.lines);
   if (lines.length === 0) form.add('lines', 'Su carrito está vacío.');
   if (!contactName || contactName.length < 3) form.add('contact_name', 'Escriba el nombre de quien recibe.');
-  if (!phone || (phone.match(/\d/g) ?? []).length < 8) form.add('phone', 'Escriba un teléfono para avisarle.');
+  if (!phone) form.add('phone', 'Escriba un teléfono para avisarle.');
+  else if ((phone.match(/\d/g) ?? []).length < 8) form.add('phone', 'Escriba un teléfono de al menos 8 dígitos.');
   if (fulfillment !== 'pickup' && fulfillment !== 'delivery') {
     form.add('fulfillment', 'Elija si lo recoge en la farmacia o se lo enviamos.');
   }
@@ -253,7 +261,8 @@ export function placeOrder(
     if (!paymentMethod || !store.payment_methods.includes(paymentMethod)) {
       form.add('payment_method', 'Elija cómo va a pagar.');
     }
-    form.throwIfAny();
+    // The checkout has no field to mark: its message says what to fix.
+    form.throwIfAny(form.summary());
     const isDelivery = fulfillment === 'delivery';
     const redeem = redeemRaw ?? 0;
 
