@@ -119,6 +119,10 @@ test('category and sub-category chips filter and select', async ({ page, request
   await expect(chip(page, parent.name)).toHaveAttribute('aria-pressed', 'true');
   await expect(countLine(page)).toHaveText(plural(inChild.meta.total));
   await expect(card(page, inChild.data[0].name)).toBeVisible();
+  // A finger's worth of target, in the browser too (which has no hitSlop).
+  for (const name of [parent.name, child.name]) {
+    expect((await chip(page, name).boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  }
   await shot(page, 'catalog-sub-category');
 
   // Tapping the chosen child again goes back to the whole parent.

@@ -472,7 +472,10 @@ const _Cell = memo(function _Cell({
   );
 });
 
-/** A chip of the filter rows; on the web it is a toggle button (aria-pressed). */
+/**
+ * A chip of the filter rows; on the web it is a toggle button (aria-pressed). The button is 44
+ * high around the drawn chip (the browser ignores hitSlop, so the padding is the touch area).
+ */
 function _FilterChip(props: {
   label: string;
   selected: boolean;
@@ -489,22 +492,28 @@ function _FilterChip(props: {
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       {...(Platform.OS === 'web' ? { 'aria-pressed': selected } : null)}
-      hitSlop={compact ? { top: 6, bottom: 6 } : { top: 4, bottom: 4 }}
       style={({ pressed }) => [
-        styles.chip,
-        compact ? styles.chipCompact : null,
-        selected ? styles.chipSelected : styles.chipIdle,
+        styles.chipTarget,
+        compact ? styles.chipTargetCompact : null,
         pressed ? styles.pressed : null,
       ]}
     >
-      {selected ? (
-        <Icon name="check" size={compact ? 16 : 18} color={color} />
-      ) : icon ? (
-        <Icon name={icon} size={compact ? 16 : 18} color={color} />
-      ) : null}
-      <Text style={[styles.chipText, compact ? styles.chipTextCompact : null, { color }]} numberOfLines={1}>
-        {label}
-      </Text>
+      <View
+        style={[
+          styles.chip,
+          compact ? styles.chipCompact : null,
+          selected ? styles.chipSelected : styles.chipIdle,
+        ]}
+      >
+        {selected ? (
+          <Icon name="check" size={compact ? 16 : 18} color={color} />
+        ) : icon ? (
+          <Icon name={icon} size={compact ? 16 : 18} color={color} />
+        ) : null}
+        <Text style={[styles.chipText, compact ? styles.chipTextCompact : null, { color }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -536,9 +545,11 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
-  clear: { margin: 0 },
-  chipRow: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
-  subChipRow: { paddingHorizontal: 16, paddingBottom: 8, gap: 6 },
+  clear: { margin: 0, width: 44, height: 44, borderRadius: 22 },
+  chipRow: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 2, gap: 8 },
+  subChipRow: { paddingHorizontal: 16, paddingBottom: 2, gap: 6 },
+  chipTarget: { minHeight: 44, paddingVertical: 4, justifyContent: 'center' },
+  chipTargetCompact: { paddingVertical: 6 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
