@@ -175,6 +175,7 @@ const _Home = function Home() {
                 action={
                   <Button
                     compact
+                    contentStyle={styles.target}
                     onPress={() => _openCatalog(new ProductQuery({ offers: true }))}
                     accessibilityLabel="Ver todas las ofertas"
                   >
@@ -253,7 +254,7 @@ const _Home = function Home() {
         <FAB
           icon="chat"
           color="#FFFFFF"
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          style={styles.fab}
           customSize={56}
           accessibilityLabel="Escribir por WhatsApp"
           onPress={() => void openWhatsApp(store.whatsapp!, WHATSAPP_GREETING, screen)}
@@ -400,7 +401,6 @@ function _StoreCard({ store, currency }: { store: StoreInfoValue; currency: stri
   );
 }
 
-/** The featured products as rows of cards laid out by the shared grid rule. */
 /** Rows of cards drawn in the first frame; the others follow a row per frame (same height). */
 const FIRST_ROWS = 1;
 
@@ -454,6 +454,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   flex: { flex: 1 },
   pressed: { opacity: 0.75 },
+  target: { minHeight: 44 },
   padded: { paddingHorizontal: 16 },
   section: { marginTop: 20 },
   header: {
@@ -541,5 +542,6 @@ const styles = StyleSheet.create({
   benefitText: { color: GREY, fontSize: 13, lineHeight: 18 },
   hours: { color: GREY, fontSize: 13 },
   fabSpace: { height: 96 },
-  fab: { position: 'absolute', right: 16, backgroundColor: WHATSAPP_GREEN, borderRadius: 28 },
+  // The tab bar below the screen already keeps clear of the system's bottom inset.
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: WHATSAPP_GREEN, borderRadius: 28 },
 });
