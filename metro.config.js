@@ -1,6 +1,8 @@
-// Metro: Expo's defaults, plus one redirect. Some react-native-paper components load the
+// Metro: Expo's defaults, plus two redirects. Some react-native-paper components load the
 // MaterialCommunityIcons font component by module name; it resolves to our SVG icon component, so
-// the web build never ships an icon font.
+// the web build never ships an icon font. On the web, react-native-svg resolves to the browser's
+// own SVG elements (src/widgets/svg_web.tsx): the library's web layer is most of its size and the
+// app draws only plain paths and gradients.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,10 +14,12 @@ const ICON_FONT_MODULES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const ICONS = path.resolve(__dirname, 'src/widgets/vector_icons.tsx');
+const SVG_WEB = path.resolve(__dirname, 'src/widgets/svg_web.tsx');
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FONT_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: ICONS };
+  if (platform === 'web' && moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: SVG_WEB };
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 
