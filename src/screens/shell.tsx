@@ -288,7 +288,8 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   indicatorOn: { backgroundColor: bar.indicatorColor },
-  badge: { position: 'absolute', top: 0, right: 12 },
+  // Paper writes the count at half the badge's size (8): too small to read.
+  badge: { position: 'absolute', top: 0, right: 12, fontSize: 11 },
   label: bar.label,
   labelOn: bar.selectedLabel,
 });
