@@ -75,11 +75,17 @@ test('adding twice makes the card\'s badge read 2 and says "<name> agregado al c
 
   await add.click();
   await expect(card.getByTestId('in-cart-count')).toHaveText('1');
-  await add.click();
+  // Pressed under the count badge, on the button's top right: the badge lets the press through.
+  await add.click({ position: { x: 32, y: 8 } });
   await expect(card.getByTestId('in-cart-count')).toHaveText('2');
   await expect(page.getByText(`${product.name} agregado al carrito`, { exact: true })).toBeVisible();
   // Only the last message is shown.
   await expect(page.getByTestId('message-bar')).toHaveCount(1);
   await expect(cartBadge(page)).toHaveText('2');
   await shot(page, 'card-added-twice');
+
+  // Beside the price, at the card's bottom edge, is still the card: it opens the product.
+  const box = (await card.boundingBox())!;
+  await card.click({ position: { x: 14, y: box.height - 4 } });
+  await expect(page).toHaveURL(new RegExp(`/producto/${product.id}$`));
 });

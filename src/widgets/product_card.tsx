@@ -249,7 +249,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
         <Pressable onPress={open} style={styles.priceBox} accessible={false} tabIndex={-1}>
           <PriceText price={product.price} offerPrice={product.offer_price} size={16.5} />
         </Pressable>
-        <View>
+        <View style={styles.addBox}>
           <Tooltip title="Agregar al carrito">
             <IconButton
               icon="cart-plus"
@@ -266,14 +266,17 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
             />
           </Tooltip>
           {inCart >= 1 ? (
-            <Badge
-              size={18}
-              style={styles.countBadge}
-              accessibilityLabel={inCart === 1 ? '1 en el carrito' : `${inCart} en el carrito`}
-              testID="in-cart-count"
-            >
-              {String(inCart)}
-            </Badge>
+            // Over the button's corner: a tap there still reaches the button.
+            <View style={styles.countBadgeBox}>
+              <Badge
+                size={18}
+                style={styles.countBadge}
+                accessibilityLabel={inCart === 1 ? '1 en el carrito' : `${inCart} en el carrito`}
+                testID="in-cart-count"
+              >
+                {String(inCart)}
+              </Badge>
+            </View>
           ) : null}
         </View>
       </View>
@@ -333,13 +336,12 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700', fontSize: 14.5, lineHeight: 14.5 * 1.2 },
   subtitle: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 12, marginTop: 2 },
   offerLabel: { color: OFFER, fontSize: 12, fontWeight: '700', marginTop: 2 },
-  lastRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingBottom: 10,
-  },
-  priceBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginRight: 6 },
+  // The row's margins belong to the price's tap target, so a tap beside the price opens the product.
+  lastRow: { flexDirection: 'row', alignItems: 'center' },
+  priceBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12, paddingRight: 6, paddingBottom: 10 },
+  addBox: { marginRight: 12, marginBottom: 10 },
   add: { width: 40, height: 40, margin: 0, borderRadius: 20 },
-  countBadge: { position: 'absolute', top: -6, right: -6, backgroundColor: DARK_GREEN, color: '#FFFFFF' },
+  countBadgeBox: { position: 'absolute', top: -6, right: -6, pointerEvents: 'none' },
+  // Paper writes the count at half the badge's size (9): too small to read.
+  countBadge: { backgroundColor: DARK_GREEN, color: '#FFFFFF', fontSize: 11 },
 });
