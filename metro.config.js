@@ -6,6 +6,11 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports drop the exports nobody imports (Expo's tree shaking; development bundles
+// are not affected). Set either variable to 0 to bundle without it.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 const ICON_FONT_MODULES = new Set([
