@@ -132,3 +132,26 @@ test('from a pushed screen, showing a tab pops back to the frame on that tab', a
   await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
   await expect(page).toHaveURL(/\/carrito$/);
 });
+
+test('a pushed screen whose code does not arrive says so, and loads on "Reintentar"', async ({
+  page,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/Failed to load resource|Loading module .*product_screen/);
+  let offline = true;
+  await page.route(/\/product_screen-[^/]*\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await openApp(page);
+  await page.getByTestId('open-product').first().click();
+  const failed = page.getByTestId('screen-failed');
+  await expect(failed.getByText('No se pudo cargar')).toBeVisible();
+  await expect(failed.getByText('No hay conexión con la farmacia. Revise su internet e intente de nuevo.')).toBeVisible();
+  await shot(page, 'frame-screen-not-loaded');
+
+  offline = false;
+  await failed.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByRole('button', { name: 'Ver carrito' })).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+});

@@ -15,3 +15,6 @@ export const pushedScreens = {
   Points: PointsScreen,
   Coupons: CouponsScreen,
 };
+
+/** Here every screen is in the app's own bundle: nothing to load again. */
+export function retryFailedScreens(): void {}

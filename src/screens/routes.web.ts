@@ -1,9 +1,38 @@
 // The screens pushed above the frame, each loaded on first use so that the web app's first load
 // carries only the frame and its five tabs.
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
-function later<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(() => load().then((component) => ({ default: component })));
+/** Puts back the screens whose code failed to load, so that their next render fetches it again. */
+const resets: (() => void)[] = [];
+
+export function retryFailedScreens(): void {
+  for (const reset of resets) reset();
+}
+
+function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  // A failed load (no connection) stays failed until retryFailedScreens: React renders a failed
+  // screen again by itself, and a fresh load there would fail and retry without end.
+  let failed = false;
+  const make = () =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      ),
+    );
+  let current = make();
+  resets.push(() => {
+    if (!failed) return;
+    failed = false;
+    current = make();
+  });
+  function Later(props: P) {
+    return createElement(current as ComponentType<P>, props);
+  }
+  return Later;
 }
 
 export const pushedScreens = {

@@ -12,14 +12,15 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { memo, Suspense, useEffect, useRef, type ComponentType } from 'react';
+import React, { Component, memo, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Badge, Text } from 'react-native-paper';
+import { Appbar, Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DARK_GREEN, orvenaTheme, SLATE } from '../core/theme';
+import { ApiException, MESSAGES } from '../data/api';
 import { useCart, useContainer, useTab } from '../state/hooks';
-import { CenteredProgress } from '../widgets/common';
+import { CenteredProgress, ErrorRetry, ScreenFrame } from '../widgets/common';
 import { Icon, type IconName } from '../widgets/icons';
 import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
@@ -30,13 +31,14 @@ import {
   navigationRef,
   onNavigationReady,
   onNavigationStateChange,
+  pop,
   setTabSelector,
   TAB_ROUTES,
   type RootStackParamList,
   type TabParamList,
 } from './navigation';
 import { OrdersScreen } from './orders_screen';
-import { pushedScreens } from './routes';
+import { pushedScreens, retryFailedScreens } from './routes';
 
 const theme = orvenaTheme();
 const bar = theme.components.navigationBar;
@@ -207,13 +209,47 @@ const navigationTheme: Theme = {
   },
 };
 
+/**
+ * A pushed screen that failed to show: on the web, mostly its code not arriving (no connection).
+ * Without this the whole app would go blank; here the screen says so, goes back, or tries again.
+ */
+class _ScreenFailure extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error('sin detalle') };
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    const loading = error instanceof Error && error.name === 'AsyncRequireError';
+    return (
+      <ScreenFrame testID="screen-failed">
+        <Appbar.Header style={theme.components.appBar.style}>
+          <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
+        </Appbar.Header>
+        <ErrorRetry
+          error={loading ? new ApiException(MESSAGES.offline) : error}
+          onRetry={() => {
+            retryFailedScreens();
+            this.setState({ error: null });
+          }}
+        />
+      </ScreenFrame>
+    );
+  }
+}
+
 function withSuspense<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   if (!WEB) return Screen;
   function Loaded(props: P) {
     return (
-      <Suspense fallback={<CenteredProgress />}>
-        <Screen {...props} />
-      </Suspense>
+      <_ScreenFailure>
+        <Suspense fallback={<CenteredProgress />}>
+          <Screen {...props} />
+        </Suspense>
+      </_ScreenFailure>
     );
   }
   return Loaded;
