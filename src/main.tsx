@@ -7,7 +7,7 @@
  * texts, keeps the page title on the store's name and shows the gate, which decides between the
  * splash, the error view, the closed store and the main frame.
  */
-import React, { useEffect, useRef, useState, type ComponentType } from 'react';
+import React, { useDeferredValue, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import es from 'react-native-paper-dates/src/translations/es';
@@ -126,9 +126,13 @@ export const _Gate = function Gate() {
   const shown = useRef(false);
   const retry = () => void container.invalidate(storeProvider);
 
-  if (shown.current || (store.status === 'data' && store.value.enabled)) {
+  const open = shown.current || (store.status === 'data' && store.value.enabled);
+  // The frame is first drawn in the background (a deferred render, which yields to the browser
+  // between components) while the splash stays on screen.
+  const drawn = useDeferredValue(open);
+  if (open) {
     shown.current = true;
-    return <AppFrame />;
+    return drawn ? <AppFrame /> : <_Splash />;
   }
   if (store.status === 'loading') return <_Splash />;
   if (store.status === 'error') {
