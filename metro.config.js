@@ -2,7 +2,9 @@
 // MaterialCommunityIcons font component by module name; it resolves to our SVG icon component, so
 // the web build never ships an icon font. On the web, react-native-svg resolves to the browser's
 // own SVG elements (src/widgets/svg_web.tsx): the library's web layer is most of its size and the
-// app draws only plain paths and gradients.
+// app draws only plain paths and gradients. Also on the web, the `color` package that the toolkit
+// and the navigation library use (two copies, each converting between a dozen colour models)
+// resolves to src/widgets/color_web.ts, which gives the same results for the RGB and HSL they use.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,11 +22,18 @@ const ICON_FONT_MODULES = new Set([
 ]);
 const ICONS = path.resolve(__dirname, 'src/widgets/vector_icons.tsx');
 const SVG_WEB = path.resolve(__dirname, 'src/widgets/svg_web.tsx');
+const COLOR_WEB = path.resolve(__dirname, 'src/widgets/color_web.ts');
+const COLOR3_WEB = path.resolve(__dirname, 'src/widgets/color3_web.ts');
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FONT_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: ICONS };
   if (platform === 'web' && moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: SVG_WEB };
+  if (platform === 'web' && moduleName === 'color') {
+    const from = context.originModulePath.split(path.sep).join('/');
+    if (from.includes('/node_modules/react-native-paper/')) return { type: 'sourceFile', filePath: COLOR3_WEB };
+    if (from.includes('/node_modules/@react-navigation/')) return { type: 'sourceFile', filePath: COLOR_WEB };
+  }
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 
