@@ -4,7 +4,9 @@
 // own SVG elements (src/widgets/svg_web.tsx): the library's web layer is most of its size and the
 // app draws only plain paths and gradients. Also on the web, the `color` package that the toolkit
 // and the navigation library use (two copies, each converting between a dozen colour models)
-// resolves to src/widgets/color_web.ts, which gives the same results for the RGB and HSL they use.
+// resolves to src/widgets/color_web.ts, which gives the same results for the RGB and HSL they use,
+// and expo-image resolves to src/widgets/image_web.tsx, the browser's <img> the library draws
+// there too, without its placeholder decoders and transition effects.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -24,11 +26,13 @@ const ICONS = path.resolve(__dirname, 'src/widgets/vector_icons.tsx');
 const SVG_WEB = path.resolve(__dirname, 'src/widgets/svg_web.tsx');
 const COLOR_WEB = path.resolve(__dirname, 'src/widgets/color_web.ts');
 const COLOR3_WEB = path.resolve(__dirname, 'src/widgets/color3_web.ts');
+const IMAGE_WEB = path.resolve(__dirname, 'src/widgets/image_web.tsx');
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FONT_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: ICONS };
   if (platform === 'web' && moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: SVG_WEB };
+  if (platform === 'web' && moduleName === 'expo-image') return { type: 'sourceFile', filePath: IMAGE_WEB };
   if (platform === 'web' && moduleName === 'color') {
     const from = context.originModulePath.split(path.sep).join('/');
     if (from.includes('/node_modules/react-native-paper/')) return { type: 'sourceFile', filePath: COLOR3_WEB };
