@@ -19,7 +19,7 @@ import type { CouponInfo, Customer, PointsMovement, PointsSummary, StoreInfo } f
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { couponsProvider, pointsProvider, storeProvider } from '../state/providers';
 import { BirthDateDialog } from '../widgets/birth_date_field';
-import { AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import { AppBarBack, AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import { orvenaTheme } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { callPhone, openWhatsApp } from './home_screen';
@@ -252,7 +252,7 @@ const _AccountPage = function AccountPage({
   return (
     <ScreenFrame testID={testID}>
       <Appbar.Header style={theme.components.appBar.style}>
-        <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
+        <AppBarBack onPress={pop} />
         <Appbar.Content title={title} titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
       {signedIn || (keepOnceSignedIn && shown) ? children : <SignInPrompt message={ACCOUNT_PROMPT} />}

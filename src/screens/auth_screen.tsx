@@ -26,7 +26,7 @@ import { ApiException } from '../data/api';
 import { storeProvider } from '../state/providers';
 import { useAsync, useContainer } from '../state/hooks';
 import { BirthDateDialog } from '../widgets/birth_date_field';
-import { ScreenFrame, useScreen } from '../widgets/common';
+import { AppBarBack, ScreenFrame, useScreen } from '../widgets/common';
 import { Dialog } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { callPhone, openWhatsApp } from './home_screen';
@@ -194,7 +194,7 @@ function AuthScreenBody(props: { reason?: string }) {
   return (
     <>
       <Appbar.Header style={theme.components.appBar.style}>
-        <Appbar.BackAction onPress={() => pop()} accessibilityLabel="Atrás" />
+        <AppBarBack onPress={() => pop()} />
         <Appbar.Content title={registering ? 'Crear cuenta' : 'Entrar'} titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>

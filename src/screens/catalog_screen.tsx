@@ -19,7 +19,7 @@ import { GREEN, INK, orvenaTheme } from '../core/theme';
 import type { Category, Offer, Product, ProductQuery } from '../data/models';
 import { useAsync, useCatalogQuery, useContainer } from '../state/hooks';
 import { categoriesProvider, offersProvider } from '../state/providers';
-import { EmptyState, ErrorRetry, ScreenFrame } from '../widgets/common';
+import { AppBarAction, EmptyState, ErrorRetry, ScreenFrame } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
@@ -364,7 +364,7 @@ const _Catalog = function Catalog() {
             style={styles.searchInput}
           />
           {query.q !== '' ? (
-            <Appbar.Action
+            <AppBarAction
               icon="close"
               size={20}
               accessibilityLabel="Borrar búsqueda"
@@ -425,7 +425,7 @@ const _SortMenu = memo(function SortMenu({
   const show = useCallback(() => setOpen(true), []);
   const hide = useCallback(() => setOpen(false), []);
   const anchor = useMemo(
-    () => <Appbar.Action icon="sort" accessibilityLabel="Ordenar" onPress={show} />,
+    () => <AppBarAction icon="sort" accessibilityLabel="Ordenar" onPress={show} />,
     [show],
   );
   return (

@@ -28,7 +28,7 @@ import { OrderDraft, type Quote, type StoreInfo } from '../data/models';
 import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
 import { orderProvider, ordersProvider, storeProvider } from '../state/providers';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
-import { EmptyState, ScreenFrame, showMessage, useScreen } from '../widgets/common';
+import { AppBarBack, EmptyState, ScreenFrame, showMessage, useScreen } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { ORDERS_TAB, pop, pushAboveFrame } from './navigation';
 
@@ -586,7 +586,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   return (
     <>
       <Appbar.Header style={theme.components.appBar.style}>
-        <Appbar.BackAction onPress={() => pop()} accessibilityLabel="Atrás" />
+        <AppBarBack onPress={() => pop()} />
         <Appbar.Content title="Hacer el pedido" titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>

@@ -8,7 +8,7 @@ import { ApiException } from '../data/api';
 import { CartLine, type Order, type OrderItem, type OrderStep } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { orderProvider, ordersProvider } from '../state/providers';
-import { AsyncView, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import { AppBarBack, AsyncView, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import { Dialog } from '../widgets/dialog';
 import { orvenaTheme } from '../core/theme';
 import { Icon } from '../widgets/icons';
@@ -59,7 +59,7 @@ export function OrderDetailScreen() {
 function _DetailBar({ orderNumber }: { orderNumber: string }) {
   return (
     <Appbar.Header style={theme.components.appBar.style}>
-      <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
+      <AppBarBack onPress={pop} />
       <Appbar.Content title={`Pedido ${orderNumber}`} titleStyle={theme.components.appBar.titleStyle} />
     </Appbar.Header>
   );

@@ -10,6 +10,8 @@ import type { Presentation, Product } from '../data/models';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { productProvider } from '../state/providers';
 import {
+  AppBarAction,
+  AppBarBack,
   CenteredProgress,
   ErrorRetry,
   Pill,
@@ -110,10 +112,10 @@ const _ProductScreen = function ProductScreen({
   return (
     <View style={styles.root}>
       <Appbar.Header style={theme.components.appBar.style}>
-        <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
+        <AppBarBack onPress={pop} />
         <View style={styles.flex} />
         <View style={styles.cartAction}>
-          <Appbar.Action
+          <AppBarAction
             icon="cart-outline"
             // The badge's count is said with the button, as the cart tab says it.
             accessibilityLabel={

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DARK_GREEN, orvenaTheme, SLATE } from '../core/theme';
 import { ApiException, MESSAGES } from '../data/api';
 import { useCart, useContainer, useTab } from '../state/hooks';
-import { CenteredProgress, ErrorRetry, ScreenFrame } from '../widgets/common';
+import { AppBarBack, CenteredProgress, ErrorRetry, ScreenFrame } from '../widgets/common';
 import { Icon, type IconName } from '../widgets/icons';
 import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
@@ -227,7 +227,7 @@ class _ScreenFailure extends Component<{ children: ReactNode }, { error: unknown
     return (
       <ScreenFrame testID="screen-failed">
         <Appbar.Header style={theme.components.appBar.style}>
-          <Appbar.BackAction onPress={pop} accessibilityLabel="Atrás" />
+          <AppBarBack onPress={pop} />
         </Appbar.Header>
         <ErrorRetry
           error={loading ? new ApiException(MESSAGES.offline) : error}

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
+import { Appbar, PaperProvider } from 'react-native-paper';
 
 import { orvenaTheme } from '../core/theme';
 import { ApiException } from '../data/api';
 import type { AsyncValue } from '../state/hooks';
 import {
+  AppBarAction,
+  AppBarBack,
   AsyncView,
   EmptyState,
   ErrorRetry,
@@ -40,6 +42,30 @@ describe('ErrorRetry', () => {
     fireEvent.press(screen.getByText('Reintentar'));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
+});
+
+test('app-bar buttons: the back button comes first, both are 44 x 44 and named in Spanish', () => {
+  const back = jest.fn();
+  const sort = jest.fn();
+  renderUi(
+    <Appbar.Header>
+      <Appbar.Content title="Catálogo" />
+      <AppBarAction icon="sort" accessibilityLabel="Ordenar" onPress={sort} />
+      <AppBarBack onPress={back} />
+    </Appbar.Header>,
+  );
+  const buttons = screen.getAllByRole('button');
+  expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['Atrás', 'Ordenar']);
+  for (const container of screen.getAllByTestId('icon-button-container')) {
+    // The toolkit's surface puts the size on a view around the one carrying the test id.
+    let view: typeof container | null = container;
+    while (view && StyleSheet.flatten(view.props.style)?.width === undefined) view = view.parent;
+    const box = StyleSheet.flatten(view?.props.style);
+    expect([box.width, box.height]).toEqual([44, 44]);
+  }
+  fireEvent.press(buttons[0]);
+  fireEvent.press(buttons[1]);
+  expect([back.mock.calls.length, sort.mock.calls.length]).toEqual([1, 1]);
 });
 
 test('EmptyState without message or action shows the title alone', () => {

@@ -1,11 +1,11 @@
 /**
  * The building blocks every screen shares: the screen root with its message bar (`ScreenFrame`,
  * `useScreen`, `showMessage`), empty and error views, the async switch, the quantity stepper,
- * section titles, pills and the sign-in invitation.
+ * section titles, pills, the sign-in invitation and the app-bar buttons.
  */
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
 
 import { DARK_GREEN, ERROR_RED, LIGHT_GREEN, orvenaTheme } from '../core/theme';
 import { ApiException } from '../data/api';
@@ -318,7 +318,50 @@ export function SignInPrompt({ message }: { message: string }) {
   );
 }
 
+// ---------------------------------------------------------------------------------------------
+// App-bar buttons
+
+type AppbarActionProps = React.ComponentProps<typeof Appbar.Action>;
+
+/**
+ * An app-bar icon button with a 44 x 44 touch target (the toolkit's is 40 x 40). Its margin of 4
+ * keeps the 52-wide slot of the toolkit's button, so nothing around it moves. `style` is applied
+ * after the target's and may change it (a button drawn inside a field).
+ */
+export function AppBarAction({
+  icon,
+  accessibilityLabel,
+  onPress,
+  style,
+  ...rest
+}: AppbarActionProps & { accessibilityLabel: string }) {
+  return (
+    <Appbar.Action
+      {...rest}
+      icon={icon}
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={[styles.appBarTarget, style]}
+    />
+  );
+}
+
+/** The app bar's back button ("Atrás"), with the same 44 x 44 target. */
+export function AppBarBack({
+  onPress,
+  style,
+  ...rest
+}: Omit<React.ComponentProps<typeof Appbar.BackAction>, 'accessibilityLabel'>) {
+  return <Appbar.BackAction {...rest} onPress={onPress} accessibilityLabel="Atrás" style={[styles.appBarTarget, style]} />;
+}
+
+// The app bar places its children by these names: the back button first, with the title's gap
+// after it, and hands each its colour and theme (passed on through `rest`).
+AppBarAction.displayName = 'Appbar.Action';
+AppBarBack.displayName = 'Appbar.BackAction';
+
 const styles = StyleSheet.create({
+  appBarTarget: { width: 44, height: 44, borderRadius: 22, margin: 4 },
   screen: { flex: 1, backgroundColor: theme.colors.surface },
   snackbar: { borderRadius: theme.components.snackbar.borderRadius },
   snackbarError: { backgroundColor: ERROR_RED },
