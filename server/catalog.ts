@@ -2,9 +2,8 @@ import type { Db } from './db';
 import { HttpError, MSG, flag, idParam, optInt } from './http';
 import { amount, fold, likeEscape } from './util';
 
-/** A product row joined with its offer, as the catalogue and the pricing read it. */
-export interface ProductRecord {
-  id: number;
+/** The columns of a product that describe and price it: what the seed writes and the catalogue reads. */
+export interface ProductColumns {
   slug: string;
   name: string;
   subtitle: string | null;
@@ -15,18 +14,23 @@ export interface ProductRecord {
   dosage_form: string | null;
   unit: string | null;
   sanitary_registry: string | null;
-  image_url: string | null;
-  image_is_svg: number;
-  icon: string | null;
   price_cents: number;
-  stock: number;
   max_per_order: number | null;
   requires_prescription: number;
   cold: number;
   is_medicine: number;
+  category_id: number;
+}
+
+/** A product row joined with its offer, as the catalogue and the pricing read it. */
+export interface ProductRecord extends ProductColumns {
+  id: number;
+  image_url: string | null;
+  image_is_svg: number;
+  icon: string | null;
+  stock: number;
   featured: number;
   active: number;
-  category_id: number;
   offer_id: number | null;
   offer_price_cents: number | null;
   offer_label: string | null;

@@ -11,28 +11,14 @@ import {
   type MedicineSeed,
 } from './seed_data';
 import { hashPassword } from './auth';
+import type { ProductColumns } from './catalog';
 import { enrollCustomer, movePoints } from './loyalty';
 import { DEFAULT_STORE, loadStore, writeSetting } from './store';
 import { addDays, fold, seededRandom, storeDate, toCents } from './util';
 
-interface ProductRow {
-  slug: string;
-  name: string;
-  subtitle: string | null;
-  brand: string | null;
-  generic_name: string | null;
-  description: string | null;
-  concentration: string | null;
-  dosage_form: string | null;
-  unit: string | null;
-  sanitary_registry: string | null;
+/** A product to insert: its columns, its icon, its ingredients and its packs. */
+interface ProductRow extends ProductColumns {
   icon: string;
-  price_cents: number;
-  max_per_order: number | null;
-  requires_prescription: number;
-  cold: number;
-  is_medicine: number;
-  category_id: number;
   ingredients: string[];
   packs: [string, number, number][];
 }

@@ -1,18 +1,13 @@
 import { shortDate } from '../core/format';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { orvenaTheme } from '../core/theme';
 import { CouponInfo, Customer, PointsMovement, PointsSummary, Quote, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
-import { ContainerProvider } from '../state/hooks';
 import { pointsProvider, storeProvider } from '../state/providers';
 import { apiError, FakeApi, flush } from '../state/testing';
-import { paperIcon } from '../widgets/icons';
 import {
   AccountScreen,
   couponConditions,
@@ -25,6 +20,7 @@ import {
 } from './account_screen';
 import { callPhone, openWhatsApp } from './home_screen';
 import { goTab, push } from './navigation';
+import { renderWithContainer } from './test_utils';
 
 jest.mock('./navigation', () => ({
   push: jest.fn(),
@@ -58,18 +54,8 @@ afterEach(async () => {
   container.queryClient.clear();
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function show(ui: ReactNode) {
-  return render(
-    <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={orvenaTheme()} settings={{ icon: paperIcon }}>
-          {ui}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ContainerProvider>,
-  );
+  return renderWithContainer(ui, container);
 }
 
 /** Lets the views catch up with the query cache, which tells them on a timer. */

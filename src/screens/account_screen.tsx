@@ -8,7 +8,6 @@ import {
   Divider,
   HelperText,
   Text,
-  TextInput,
   type TextInputProps,
 } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -20,17 +19,14 @@ import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks'
 import { couponsProvider, pointsProvider, storeProvider } from '../state/providers';
 import { BirthDateDialog } from '../widgets/birth_date_field';
 import { AppBarBack, AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
-import { orvenaTheme } from '../core/theme';
+import { DARK_GREEN, GREEN, LIGHT_GREEN, POINTS_AMBER, orvenaTheme } from '../core/theme';
 import { Icon } from '../widgets/icons';
+import { TextField } from '../widgets/text_field';
 import { callPhone, openWhatsApp } from './home_screen';
 import { goTab, pop, push } from './navigation';
 import { usePullRefresh, withAlpha } from './orders_screen';
 
-const GREEN = '#047857';
-const DARK_GREEN = '#065F46';
-const LIGHT_GREEN = '#D1FAE5';
 const RED = '#B91C1C';
-const AMBER = '#D97706';
 const GREY = '#64748B';
 
 const ACCOUNT_PROMPT = 'Con su cuenta acumula puntos, usa cupones y sigue sus pedidos.';
@@ -305,7 +301,7 @@ const _Points = function Points() {
           {pull.indicator}
           <Card {...theme.components.card}>
             <Card.Content style={styles.balanceContent}>
-              <Text style={[styles.points, { color: AMBER }]}>{`⭐ ${number(summary.balance)} puntos`}</Text>
+              <Text style={[styles.points, { color: POINTS_AMBER }]}>{`⭐ ${number(summary.balance)} puntos`}</Text>
               <Text>{`Valen ${money(currency, summary.value)}`}</Text>
               {store !== null && store.loyalty.enabled ? (
                 <Text style={styles.rule}>
@@ -651,10 +647,8 @@ function _Field({ label, field, errors, note, ...input }: FieldProps) {
   const error = errors[field];
   return (
     <View>
-      <TextInput
-        {...theme.components.textInput}
+      <TextField
         label={label}
-        accessibilityLabel={label}
         error={!!error}
         testID={`field-${field}`}
         {...input}

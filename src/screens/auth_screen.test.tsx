@@ -1,19 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { orvenaTheme } from '../core/theme';
 import { ApiException } from '../data/api';
 import { AuthResult, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
-import { ContainerProvider } from '../state/hooks';
 import { FakeApi, flush } from '../state/testing';
-import { paperIcon } from '../widgets/icons';
 import { AuthScreen, WRONG_CREDENTIALS } from './auth_screen';
 import { callPhone } from './home_screen';
 import { popWithResult } from './navigation';
+import { renderWithContainer } from './test_utils';
 
 jest.mock('./navigation', () => ({
   ...jest.requireActual('./navigation'),
@@ -25,18 +21,8 @@ jest.mock('./home_screen', () => ({ callPhone: jest.fn(), openWhatsApp: jest.fn(
 let fake: FakeApi;
 let container: Container;
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function show(ui: ReactNode) {
-  return render(
-    <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={orvenaTheme()} settings={{ icon: paperIcon }}>
-          {ui}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ContainerProvider>,
-  );
+  return renderWithContainer(ui, container);
 }
 
 beforeEach(() => {

@@ -29,6 +29,7 @@ import { BirthDateDialog } from '../widgets/birth_date_field';
 import { AppBarBack, ScreenFrame, useScreen } from '../widgets/common';
 import { Dialog } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
+import { TextField } from '../widgets/text_field';
 import { callPhone, openWhatsApp } from './home_screen';
 import { pop, popWithResult } from './navigation';
 
@@ -212,115 +213,97 @@ function AuthScreenBody(props: { reason?: string }) {
             ) : null}
 
             {registering ? (
-              <_Field name="name" error={errors.name}>
-                <TextInput
-                  {...theme.components.textInput}
-                  label="Nombre completo"
-                  accessibilityLabel="Nombre completo"
-                  value={values.name}
-                  onChangeText={(t) => set('name', t)}
-                  autoCapitalize="words"
-                  autoComplete="name"
-                  textContentType="name"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => phoneRef.current?.focus()}
-                  error={errors.name != null}
-                />
-              </_Field>
+              <_TextField
+                name="name"
+                error={errors.name}
+                label="Nombre completo"
+                value={values.name}
+                onChangeText={(t) => set('name', t)}
+                autoCapitalize="words"
+                autoComplete="name"
+                textContentType="name"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => phoneRef.current?.focus()}
+              />
             ) : null}
 
             {registering ? (
-              <_Field name="phone" error={errors.phone}>
-                <TextInput
-                  ref={phoneRef}
-                  {...theme.components.textInput}
-                  label="Teléfono"
-                  accessibilityLabel="Teléfono"
-                  value={values.phone}
-                  onChangeText={(t) => set('phone', t)}
-                  keyboardType="phone-pad"
-                  autoComplete="tel"
-                  textContentType="telephoneNumber"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => emailRef.current?.focus()}
-                  error={errors.phone != null}
-                />
-              </_Field>
-            ) : null}
-
-            <_Field name="email" error={errors.email}>
-              <TextInput
-                ref={emailRef}
-                {...theme.components.textInput}
-                label="Correo electrónico"
-                accessibilityLabel="Correo electrónico"
-                value={values.email}
-                onChangeText={(t) => set('email', t)}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                textContentType={registering ? 'emailAddress' : 'username'}
+              <_TextField
+                name="phone"
+                error={errors.phone}
+                ref={phoneRef}
+                label="Teléfono"
+                value={values.phone}
+                onChangeText={(t) => set('phone', t)}
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                textContentType="telephoneNumber"
                 returnKeyType="next"
                 submitBehavior="submit"
-                onSubmitEditing={() => passwordRef.current?.focus()}
-                error={errors.email != null}
+                onSubmitEditing={() => emailRef.current?.focus()}
               />
-            </_Field>
+            ) : null}
 
-            <_Field
+            <_TextField
+              name="email"
+              error={errors.email}
+              ref={emailRef}
+              label="Correo electrónico"
+              value={values.email}
+              onChangeText={(t) => set('email', t)}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType={registering ? 'emailAddress' : 'username'}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+            />
+
+            <_TextField
               name="password"
               error={errors.password}
               note={registering ? 'Mínimo 8 caracteres' : undefined}
-            >
-              <TextInput
-                ref={passwordRef}
-                {...theme.components.textInput}
-                label="Contraseña"
-                accessibilityLabel="Contraseña"
-                value={values.password}
-                onChangeText={(t) => set('password', t)}
-                secureTextEntry={passwordHidden}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete={registering ? 'new-password' : 'current-password'}
-                textContentType={registering ? 'newPassword' : 'password'}
-                returnKeyType={registering ? 'next' : 'go'}
-                submitBehavior={registering ? 'submit' : 'blurAndSubmit'}
-                onSubmitEditing={() => {
-                  if (registering) documentRef.current?.focus();
-                  else if (!busyRef.current) void submit();
-                }}
-                error={errors.password != null}
-                right={
-                  <TextInput.Icon
-                    icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
-                    onPress={() => setPasswordHidden((h) => !h)}
-                    accessibilityLabel={passwordHidden ? 'Mostrar' : 'Ocultar'}
-                    forceTextInputFocus={false}
-                  />
-                }
-              />
-            </_Field>
+              ref={passwordRef}
+              label="Contraseña"
+              value={values.password}
+              onChangeText={(t) => set('password', t)}
+              secureTextEntry={passwordHidden}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete={registering ? 'new-password' : 'current-password'}
+              textContentType={registering ? 'newPassword' : 'password'}
+              returnKeyType={registering ? 'next' : 'go'}
+              submitBehavior={registering ? 'submit' : 'blurAndSubmit'}
+              onSubmitEditing={() => {
+                if (registering) documentRef.current?.focus();
+                else if (!busyRef.current) void submit();
+              }}
+              right={
+                <TextInput.Icon
+                  icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+                  onPress={() => setPasswordHidden((h) => !h)}
+                  accessibilityLabel={passwordHidden ? 'Mostrar' : 'Ocultar'}
+                  forceTextInputFocus={false}
+                />
+              }
+            />
 
             {registering ? (
-              <_Field name="document_number" error={errors.document_number}>
-                <TextInput
-                  ref={documentRef}
-                  {...theme.components.textInput}
-                  label="Identidad (opcional)"
-                  accessibilityLabel="Identidad (opcional)"
-                  value={values.document}
-                  onChangeText={(t) => set('document', t)}
-                  keyboardType="number-pad"
-                  autoComplete="off"
-                  textContentType="none"
-                  returnKeyType="done"
-                  error={errors.document_number != null}
-                />
-              </_Field>
+              <_TextField
+                name="document_number"
+                error={errors.document_number}
+                ref={documentRef}
+                label="Identidad (opcional)"
+                value={values.document}
+                onChangeText={(t) => set('document', t)}
+                keyboardType="number-pad"
+                autoComplete="off"
+                textContentType="none"
+                returnKeyType="done"
+              />
             ) : null}
 
             {registering ? (
@@ -474,6 +457,20 @@ function _Field({
         </HelperText>
       ) : null}
     </View>
+  );
+}
+
+/** A text entry of the form in a `_Field`, drawn in red while the field has an error. */
+function _TextField({
+  name,
+  error,
+  note,
+  ...input
+}: { name: FieldKey; error?: string; note?: string } & Omit<React.ComponentProps<typeof TextField>, 'error'>) {
+  return (
+    <_Field name={name} error={error} note={note}>
+      <TextField error={error != null} {...input} />
+    </_Field>
   );
 }
 

@@ -1,18 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { orvenaTheme } from '../core/theme';
 import { ApiException } from '../data/api';
 import { Quote } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
-import { ContainerProvider } from '../state/hooks';
 import { FakeApi, flush } from '../state/testing';
-import { paperIcon } from '../widgets/icons';
 import { CartScreen, SIGN_IN_TO_ORDER } from './cart_screen';
 import { push, pushForResult } from './navigation';
+import { renderWithContainer } from './test_utils';
 
 jest.mock('./navigation', () => ({
   ...jest.requireActual('./navigation'),
@@ -24,18 +20,8 @@ jest.mock('./navigation', () => ({
 let fake: FakeApi;
 let container: Container;
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function show(ui: ReactNode = <CartScreen />) {
-  return render(
-    <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={orvenaTheme()} settings={{ icon: paperIcon }}>
-          {ui}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ContainerProvider>,
-  );
+  return renderWithContainer(ui, container);
 }
 
 function quote(fields: Record<string, unknown> = {}): Quote {

@@ -24,7 +24,7 @@ import { orvenaTheme } from '../core/theme';
 import { money } from '../core/format';
 import type { Quote, QuoteLine } from '../data/models';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
-import { EmptyState, ErrorRetry, QuantityStepper, ScreenFrame, showMessage, useScreen } from '../widgets/common';
+import { EmptyState, ErrorRetry, QuantityStepper, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
 import { Dialog } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
@@ -274,27 +274,6 @@ export function _Banner({ text, color, icon }: { text: string; color: string; ic
   );
 }
 
-/** One line of the totals. */
-export function _Row({
-  label,
-  value,
-  color,
-  emphasised = false,
-}: {
-  label: string;
-  value: string;
-  color?: string;
-  emphasised?: boolean;
-}) {
-  const style = [emphasised ? styles.rowStrong : styles.rowPlain, color ? { color } : null];
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.flex, ...style]}>{label}</Text>
-      <Text style={style}>{value}</Text>
-    </View>
-  );
-}
-
 function _CouponCard({
   quote,
   text,
@@ -380,18 +359,18 @@ function _Totals({ quote, currency }: { quote: Quote; currency: string }) {
   return (
     <Card {...theme.components.card} style={[cardStyle, styles.card]}>
       <Card.Content>
-        <_Row label="Productos" value={money(currency, t.gross)} />
-        {t.promo > 0 ? <_Row label="Ofertas" value={'− ' + money(currency, t.promo)} color="#E11D48" /> : null}
+        <TotalsRow label="Productos" value={money(currency, t.gross)} />
+        {t.promo > 0 ? <TotalsRow label="Ofertas" value={'− ' + money(currency, t.promo)} color="#E11D48" /> : null}
         {t.legal > 0 ? (
-          <_Row
+          <TotalsRow
             label={quote.legal.name ?? 'Descuento de ley'}
             value={'− ' + money(currency, t.legal)}
             color="#7C3AED"
           />
         ) : null}
-        {t.coupon > 0 ? <_Row label="Cupón" value={'− ' + money(currency, t.coupon)} color="#047857" /> : null}
+        {t.coupon > 0 ? <TotalsRow label="Cupón" value={'− ' + money(currency, t.coupon)} color="#047857" /> : null}
         <Divider style={styles.totalsDivider} />
-        <_Row label="Total" value={money(currency, t.total)} emphasised />
+        <TotalsRow label="Total" value={money(currency, t.total)} emphasised />
         {t.discount > 0 ? (
           <View style={styles.savings}>
             <Icon name="piggy-bank-outline" size={18} color="#065F46" />
@@ -447,9 +426,6 @@ const styles = StyleSheet.create({
   couponError: { color: '#B91C1C', fontWeight: '600' },
   applyButton: { marginLeft: 8 },
   minTarget: { minHeight: 44, justifyContent: 'center' },
-  row: { flexDirection: 'row', paddingVertical: 3 },
-  rowPlain: { fontSize: 15, fontWeight: '500' },
-  rowStrong: { fontSize: 18, fontWeight: '800' },
   totalsDivider: { marginVertical: 8.5 },
   savings: {
     marginTop: 10,

@@ -1,20 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { orvenaTheme } from '../core/theme';
 import { ApiException } from '../data/api';
 import { Customer, Order, OrderDraft, Quote, StoreInfo } from '../data/models';
 import { PhotoAccessError, pickPhoto, preparePhoto } from '../platform/photos';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
-import { ContainerProvider } from '../state/hooks';
 import { orderProvider } from '../state/providers';
 import { FakeApi, flush } from '../state/testing';
-import { paperIcon } from '../widgets/icons';
 import { CheckoutScreen, PHOTO_FAILED } from './checkout_screen';
 import { pushAboveFrame } from './navigation';
+import { renderWithContainer } from './test_utils';
 
 jest.mock('./navigation', () => ({
   ...jest.requireActual('./navigation'),
@@ -31,8 +27,6 @@ jest.mock('../platform/photos', () => ({
 
 let fake: FakeApi;
 let container: Container;
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const STORE = {
   name: 'Farmacia Central',
@@ -53,15 +47,7 @@ function quote(fields: Record<string, unknown> = {}): Quote {
 }
 
 function show(ui: ReactNode = <CheckoutScreen />) {
-  return render(
-    <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={orvenaTheme()} settings={{ icon: paperIcon }}>
-          {ui}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ContainerProvider>,
-  );
+  return renderWithContainer(ui, container);
 }
 
 /** Opens the checkout for a signed-in customer and answers its first requote. */

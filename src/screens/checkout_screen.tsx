@@ -21,20 +21,18 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { orvenaTheme } from '../core/theme';
+import { DARK_GREEN, GREEN, POINTS_AMBER, orvenaTheme } from '../core/theme';
 import { money, number } from '../core/format';
 import { ApiException } from '../data/api';
 import { OrderDraft, type Quote, type StoreInfo } from '../data/models';
 import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
 import { orderProvider, ordersProvider, storeProvider } from '../state/providers';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
-import { AppBarBack, EmptyState, ScreenFrame, showMessage, useScreen } from '../widgets/common';
+import { AppBarBack, EmptyState, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
 import { Icon } from '../widgets/icons';
+import { TextField } from '../widgets/text_field';
 import { ORDERS_TAB, pop, pushAboveFrame } from './navigation';
 
-const GREEN = '#047857';
-const DARK_GREEN = '#065F46';
-const AMBER = '#D97706';
 /** A darker amber for the points button's label, which is read on white (4.5:1 and more). */
 const AMBER_TEXT = '#B45309';
 const RED = '#B91C1C';
@@ -326,10 +324,8 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
             />
           ) : null}
 
-          <TextInput
-            {...theme.components.textInput}
+          <TextField
             label="Nombre de quien recibe"
-            accessibilityLabel="Nombre de quien recibe"
             value={name}
             onChangeText={setName}
             autoCapitalize="words"
@@ -340,11 +336,9 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
             onSubmitEditing={() => phoneRef.current?.focus()}
             style={styles.field}
           />
-          <TextInput
+          <TextField
             ref={phoneRef}
-            {...theme.components.textInput}
             label="Teléfono"
-            accessibilityLabel="Teléfono"
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
@@ -359,11 +353,9 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
           />
           {delivering ? (
             <>
-              <TextInput
+              <TextField
                 ref={addressRef}
-                {...theme.components.textInput}
                 label="Dirección de entrega"
-                accessibilityLabel="Dirección de entrega"
                 value={address}
                 onChangeText={setAddress}
                 autoCapitalize="sentences"
@@ -373,11 +365,9 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                 numberOfLines={2}
                 style={styles.field}
               />
-              <TextInput
+              <TextField
                 ref={referenceRef}
-                {...theme.components.textInput}
                 label="Punto de referencia (opcional)"
-                accessibilityLabel="Punto de referencia (opcional)"
                 value={reference}
                 onChangeText={setReference}
                 autoCapitalize="sentences"
@@ -443,10 +433,8 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                     doneLabel="Receta adjunta"
                     onPress={() => void attach('prescription')}
                   />
-                  <TextInput
-                    {...theme.components.textInput}
+                  <TextField
                     label="Médico que recetó (opcional)"
-                    accessibilityLabel="Médico que recetó (opcional)"
                     value={doctor}
                     onChangeText={setDoctor}
                     autoCapitalize="words"
@@ -486,8 +474,8 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                       // Put the thumb where the points landed when they snapped.
                       if (snapped !== v) setSliderKey((k) => k + 1);
                     }}
-                    minimumTrackTintColor={AMBER}
-                    thumbTintColor={AMBER}
+                    minimumTrackTintColor={POINTS_AMBER}
+                    thumbTintColor={POINTS_AMBER}
                     maximumTrackTintColor={BORDER}
                     accessibilityLabel="Puntos a usar"
                     aria-valuemin={0}
@@ -536,16 +524,16 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                 </View>
               ))}
               <Divider style={styles.divider} />
-              <_Sum label="Productos" value={money(currency, quote.totals.total)} />
+              <TotalsRow label="Productos" value={money(currency, quote.totals.total)} />
               {quote.totals.discount > 0 ? (
-                <_Sum label="Ya incluye descuentos por" value={money(currency, quote.totals.discount)} color={GREEN} />
+                <TotalsRow label="Ya incluye descuentos por" value={money(currency, quote.totals.discount)} color={GREEN} />
               ) : null}
-              {delivering ? <_Sum label="Envío" value={fee === 0 ? 'Gratis' : money(currency, fee)} /> : null}
+              {delivering ? <TotalsRow label="Envío" value={fee === 0 ? 'Gratis' : money(currency, fee)} /> : null}
               {shownPoints > 0 ? (
-                <_Sum label="Puntos" value={'− ' + money(currency, valueOfPoints)} color={AMBER} />
+                <TotalsRow label="Puntos" value={'− ' + money(currency, valueOfPoints)} color={POINTS_AMBER} />
               ) : null}
               <Divider style={styles.divider} />
-              <_Sum label="Total a pagar" value={money(currency, toPay)} emphasised />
+              <TotalsRow label="Total a pagar" value={money(currency, toPay)} emphasised />
             </Card.Content>
           </Card>
           <Text style={styles.finePrint}>
@@ -643,26 +631,6 @@ function _Choice({
         color={selected ? GREEN : '#CBD5E1'}
       />
     </Pressable>
-  );
-}
-
-function _Sum({
-  label,
-  value,
-  color,
-  emphasised = false,
-}: {
-  label: string;
-  value: string;
-  color?: string;
-  emphasised?: boolean;
-}) {
-  const style = [emphasised ? styles.sumStrong : styles.sumPlain, color ? { color } : null];
-  return (
-    <View style={styles.sum}>
-      <Text style={[styles.flex, ...style]}>{label}</Text>
-      <Text style={style}>{value}</Text>
-    </View>
   );
 }
 
@@ -822,13 +790,10 @@ const styles = StyleSheet.create({
   minTarget: { minHeight: 44 },
   slider: { width: '100%', height: 44 },
   pointsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pointsText: { flex: 1, color: AMBER, fontWeight: '800' },
+  pointsText: { flex: 1, color: POINTS_AMBER, fontWeight: '800' },
   summaryLine: { flexDirection: 'row', paddingVertical: 3 },
   summaryAmount: { fontWeight: '700', marginLeft: 8 },
   divider: { marginVertical: 8.5 },
-  sum: { flexDirection: 'row', paddingVertical: 3 },
-  sumPlain: { fontSize: 15, fontWeight: '500' },
-  sumStrong: { fontSize: 18, fontWeight: '800' },
   finePrint: { color: GREY, fontSize: 13, marginTop: 12 },
   bottomBar: {
     backgroundColor: '#FFFFFF',

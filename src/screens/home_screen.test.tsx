@@ -1,17 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { orvenaTheme } from '../core/theme';
 import { Category, Customer, Offer, ProductPage, ProductQuery, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
-import { ContainerProvider } from '../state/hooks';
 import { apiError, FakeApi, flush } from '../state/testing';
-import { paperIcon } from '../widgets/icons';
 import { callPhone, deliveryText, HomeScreen, offerFooter, openWhatsApp } from './home_screen';
+import { renderWithContainer } from './test_utils';
 
 jest.mock('./navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
 
@@ -31,22 +27,12 @@ afterEach(async () => {
   container?.queryClient.clear();
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function start(prefs: Record<string, string> = {}) {
   container = createContainer({ prefs: memoryPrefs(prefs), api: fake.bind });
 }
 
 function show(ui: ReactNode = <HomeScreen />) {
-  return render(
-    <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={orvenaTheme()} settings={{ icon: paperIcon }}>
-          {ui}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ContainerProvider>,
-  );
+  return renderWithContainer(ui, container);
 }
 
 const store = (fields: Record<string, unknown> = {}) =>

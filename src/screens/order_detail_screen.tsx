@@ -8,18 +8,15 @@ import { ApiException } from '../data/api';
 import { CartLine, type Order, type OrderItem, type OrderStep } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { orderProvider, ordersProvider } from '../state/providers';
-import { AppBarBack, AsyncView, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import { AppBarBack, AsyncView, ScreenFrame, showMessage, SignInPrompt, TotalsRow, useScreen } from '../widgets/common';
 import { Dialog } from '../widgets/dialog';
-import { orvenaTheme } from '../core/theme';
+import { DARK_GREEN, GREEN, POINTS_AMBER, orvenaTheme } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
 import { goTab, pop } from './navigation';
 import { statusColor, usePullRefresh } from './orders_screen';
 
-const GREEN = '#047857';
-const DARK_GREEN = '#065F46';
 const RED = '#B91C1C';
-const AMBER = '#D97706';
 const GREY = '#64748B';
 
 type DetailParams = { number?: string; placed?: boolean | string };
@@ -254,14 +251,9 @@ function _ItemsCard({ items, currency }: { items: readonly OrderItem[]; currency
   );
 }
 
+/** A line of the totals, spaced by the card's gap. */
 function _Line({ label, amount, color, bold }: { label: string; amount: string; color?: string; bold?: boolean }) {
-  const style = [bold ? styles.lineBold : styles.lineRegular, color ? { color } : null];
-  return (
-    <View style={styles.line}>
-      <Text style={[style, styles.lineLabel]}>{label}</Text>
-      <Text style={style}>{amount}</Text>
-    </View>
-  );
+  return <TotalsRow label={label} value={amount} color={color} emphasised={bold} style={styles.line} />;
 }
 
 function _TotalsCard({ order, currency }: { order: Order; currency: string }) {
@@ -281,7 +273,7 @@ function _TotalsCard({ order, currency }: { order: Order; currency: string }) {
           <_Line
             label={`${number(order.redeem_points)} puntos`}
             amount={`− ${money(currency, order.points_value)}`}
-            color={AMBER}
+            color={POINTS_AMBER}
           />
         ) : null}
         <Divider style={styles.totalsDivider} />
@@ -357,10 +349,7 @@ const styles = StyleSheet.create({
   itemMeta: { fontSize: 12.5, color: GREY, marginTop: 2 },
   promotion: { fontSize: 12, color: '#E11D48', fontWeight: '700', marginTop: 2 },
   itemTotal: { fontWeight: '700' },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  lineLabel: { flex: 1 },
-  lineRegular: { fontSize: 15, fontWeight: '500' },
-  lineBold: { fontSize: 18, fontWeight: '800' },
+  line: { alignItems: 'center', gap: 8, paddingVertical: 0 },
   totalsDivider: { marginVertical: 6 },
   info: { flexDirection: 'row', gap: 12, paddingVertical: 6 },
   infoText: { flex: 1 },

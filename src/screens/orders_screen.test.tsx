@@ -1,20 +1,16 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { RefreshControl, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { orvenaTheme } from '../core/theme';
 import { Order } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
-import { ContainerProvider } from '../state/hooks';
 import { ordersProvider } from '../state/providers';
 import { apiError, FakeApi, flush } from '../state/testing';
-import { paperIcon } from '../widgets/icons';
 import { goTab, push } from './navigation';
 import { OrderDetailScreen } from './order_detail_screen';
 import { itemsCountText, OrdersScreen, statusColor } from './orders_screen';
+import { renderWithContainer } from './test_utils';
 
 jest.mock('./navigation', () => ({
   push: jest.fn(),
@@ -54,18 +50,8 @@ async function answer(op: Parameters<FakeApi['next']>[0], value: unknown, fails 
   });
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function show(ui: ReactNode) {
-  return render(
-    <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={orvenaTheme()} settings={{ icon: paperIcon }}>
-          {ui}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ContainerProvider>,
-  );
+  return renderWithContainer(ui, container);
 }
 
 function order(fields: Record<string, unknown> = {}): Order {

@@ -1,17 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { orvenaTheme } from '../core/theme';
 import { Product } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
-import { ContainerProvider } from '../state/hooks';
 import { FakeApi, flush } from '../state/testing';
-import { paperIcon } from '../widgets/icons';
 import { goTab } from './navigation';
 import { availableLine, ProductScreen, productView } from './product_screen';
+import { renderWithContainer } from './test_utils';
 
 jest.mock('./navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn(), CART_TAB: 2 }));
 jest.mock('@react-navigation/native', () => ({
@@ -33,18 +29,8 @@ afterEach(async () => {
   container.queryClient.clear();
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function show(ui: ReactNode) {
-  return render(
-    <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={orvenaTheme()} settings={{ icon: paperIcon }}>
-          {ui}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ContainerProvider>,
-  );
+  return renderWithContainer(ui, container);
 }
 
 function product(fields: Record<string, unknown> = {}): Product {

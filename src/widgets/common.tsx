@@ -1,7 +1,7 @@
 /**
  * The building blocks every screen shares: the screen root with its message bar (`ScreenFrame`,
  * `useScreen`, `showMessage`), empty and error views, the async switch, the quantity stepper,
- * section titles, pills, the sign-in invitation and the app-bar buttons.
+ * section titles, pills, totals rows, the sign-in invitation and the app-bar buttons.
  */
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -279,7 +279,7 @@ export function QuantityStepper({
 }
 
 // ---------------------------------------------------------------------------------------------
-// Titles, pills, sign-in prompt
+// Titles, pills, totals rows, sign-in prompt
 
 export function SectionTitle({ title, action }: { title: string; action?: ReactNode }) {
   return (
@@ -315,6 +315,31 @@ export function SignInPrompt({ message }: { message: string }) {
         </Button>
       }
     />
+  );
+}
+
+/** One line of a totals card: the label on the left, the amount on the right, both in `color`. */
+export function TotalsRow({
+  label,
+  value,
+  color,
+  emphasised = false,
+  style: rowStyle,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  /** The last line (the total): larger and bolder. */
+  emphasised?: boolean;
+  /** The row's own layout, after the default (a row of the card, 3 above and below). */
+  style?: StyleProp<ViewStyle>;
+}) {
+  const style = [emphasised ? styles.totalsRowStrong : styles.totalsRowPlain, color ? { color } : null];
+  return (
+    <View style={[styles.totalsRow, rowStyle]}>
+      <Text style={[styles.totalsRowLabel, ...style]}>{label}</Text>
+      <Text style={style}>{value}</Text>
+    </View>
   );
 }
 
@@ -400,4 +425,8 @@ const styles = StyleSheet.create({
   },
   pillIcon: { marginRight: 3 },
   pillLabel: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', lineHeight: 11 },
+  totalsRow: { flexDirection: 'row', paddingVertical: 3 },
+  totalsRowLabel: { flex: 1 },
+  totalsRowPlain: { fontSize: 15, fontWeight: '500' },
+  totalsRowStrong: { fontSize: 18, fontWeight: '800' },
 });
