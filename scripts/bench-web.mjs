@@ -9,12 +9,14 @@
 //
 // A benchmark, not a test: it prints figures and fails only when the export itself fails.
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import { Buffer } from 'node:buffer';
+
+import { exportFiles } from './precompress.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const FIRST_LOAD_JS_BUDGET_KIB = 300;
@@ -44,30 +46,6 @@ export async function exportWeb(dir, { sourceMaps = false } = {}) {
   }
 }
 
-async function walk(dir) {
-  const files = [];
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) files.push(...(await walk(path)));
-    else if (!/\.(gz|br|map)$/.test(entry.name)) files.push(path);
-  }
-  return files;
-}
-
-/**
- * Writes a .gz and a .br copy beside every text file of an export, for a server that sends
- * precompressed files (as a production host or CDN compresses them).
- */
-export async function precompress(dir) {
-  for (const path of await walk(dir)) {
-    if (!/\.(js|css|html|json|webmanifest|svg|ico|txt)$/.test(path)) continue;
-    const bytes = await readFile(path);
-    if (bytes.length < 1024) continue;
-    await writeFile(path + '.gz', gzipSync(bytes, { level: 9 }));
-    await writeFile(path + '.br', brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
-  }
-}
-
 /** The same-origin scripts and style sheets index.html loads before the app starts. */
 export function firstLoadRefs(html) {
   const refs = new Set();
@@ -84,7 +62,7 @@ export function firstLoadRefs(html) {
 
 export async function measure(dir) {
   const files = [];
-  for (const path of await walk(dir)) {
+  for (const path of await exportFiles(dir)) {
     const bytes = await readFile(path);
     files.push({ path: relative(dir, path), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
   }

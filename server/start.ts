@@ -1,6 +1,7 @@
 /**
- * `npm start`: builds the web app when it is missing or older than its sources, opens (and on the
- * first run seeds) the database, and serves the web app and "/api/v1" from one address.
+ * `npm start`: builds the web app when it is missing or older than its sources (with .br/.gz copies
+ * of its files, sent to browsers that accept them), opens (and on the first run seeds) the
+ * database, and serves the web app and "/api/v1" from one address.
  *
  * Settings: PORT (8787), HOST (127.0.0.1), DATA_DIR (./data), WEB_DIR (./dist),
  * SKIP_WEB_BUILD=1 (serve what is there), LOG_LEVEL (info), RATE_LIMIT_AUTH (20 a minute),
@@ -41,7 +42,7 @@ export function webBuildNeeded(webDir: string): boolean {
   return WEB_SOURCES.some((s) => newestMtime(path.join(root, s)) > built);
 }
 
-function buildWeb(webDir: string): void {
+async function buildWeb(webDir: string): Promise<void> {
   console.log('Compilando la app web (tarda menos de un minuto)…');
   const expo = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
   const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', webDir], {
@@ -53,6 +54,10 @@ function buildWeb(webDir: string): void {
     console.error('No se pudo compilar la app web. Revise los mensajes de arriba.');
     process.exit(1);
   }
+  // An ES module shared with the benchmarks: loaded here, once a build has run, rather than at the
+  // top, where the server's CommonJS tests would have to load it too.
+  const { precompress } = await import('../scripts/precompress.mjs');
+  await precompress(webDir);
 }
 
 async function main(): Promise<void> {
@@ -64,7 +69,7 @@ async function main(): Promise<void> {
     console.error(`PORT no es válido: ${process.env.PORT}`);
     process.exit(1);
   }
-  if (process.env.SKIP_WEB_BUILD !== '1' && webBuildNeeded(webDir)) buildWeb(webDir);
+  if (process.env.SKIP_WEB_BUILD !== '1' && webBuildNeeded(webDir)) await buildWeb(webDir);
 
   const app = await createServer({
     dataDir,
