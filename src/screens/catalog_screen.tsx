@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { memo, startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -137,7 +137,8 @@ const _Catalog = function Catalog() {
         s.lastPage = page.last_page;
         s.total = page.total;
         s.loading = false;
-        redraw();
+        // A page of cards is drawn as a transition, which yields to the browser between cards.
+        startTransition(() => redraw());
       } catch (error) {
         if (!mounted.current || s.generation !== generation) return;
         s.error = error;
