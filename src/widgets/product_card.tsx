@@ -124,6 +124,9 @@ const _NetworkPicture = function NetworkPicture({ url }: { url: string }) {
       contentFit="cover"
       contentPosition="center"
       transition={0}
+      // Web: fetched as soon as the card is drawn (lists draw only the cards near the screen), not
+      // after the browser's own lazy-loading check; the first cards' pictures show sooner.
+      loading="eager"
       // The frame around it speaks for the picture; on the web the <img> itself is decorative
       // (expo-image writes its alt from accessibilityLabel, not from alt).
       alt=""
