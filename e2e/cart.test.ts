@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { addToCartViaStorage, allProducts, openApp, shot, tab, type ProductJson } from './helpers';
+import { addToCartViaStorage, allProducts, fadedIn, openApp, shot, tab, type ProductJson } from './helpers';
 import { pullToRefresh } from './orders_support';
 
 const cart = (page: Page) => page.getByTestId('cart-screen');
@@ -134,6 +134,7 @@ test('"Vaciar" asks first, and a failed requote shows the red banner over the ol
   await cart(page).getByRole('button', { name: 'Vaciar' }).click();
   const question = page.getByText('¿Vaciar el carrito?');
   await expect(question).toBeVisible();
+  await fadedIn(page, '¿Vaciar el carrito?');
   await shot(page, 'cart-empty-dialog');
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await expect(question).toHaveCount(0);

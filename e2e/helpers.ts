@@ -19,6 +19,18 @@ export async function shot(page: Page, name: string): Promise<void> {
   await auditPage(page, name);
 }
 
+/** Waits until the element holding exactly `text` and all its ancestors are fully opaque (a dialog done fading in). */
+export async function fadedIn(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const el = Array.from(document.querySelectorAll('body *')).find((e) => e.children.length === 0 && e.textContent === wanted);
+    if (!el) return false;
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      if (parseFloat(getComputedStyle(n).opacity) < 1) return false;
+    }
+    return true;
+  }, text);
+}
+
 /** The API's address for a path ("products?featured=1" → http://host:port/api/v1/products?featured=1). */
 export function apiUrl(baseURL: string, path: string): string {
   return `${baseURL.replace(/\/$/, '')}/api/v1/${path.replace(/^\//, '')}`;
