@@ -6,7 +6,9 @@
 // and the navigation library use (two copies, each converting between a dozen colour models)
 // resolves to src/widgets/color_web.ts, which gives the same results for the RGB and HSL they use,
 // and expo-image resolves to src/widgets/image_web.tsx, the browser's <img> the library draws
-// there too, without its placeholder decoders and transition effects.
+// there too, without its placeholder decoders and transition effects. The toolkit's shadow helper
+// imports its whole Material 2 palette for one colour: on the web it gets that colour alone
+// (src/widgets/shadow_colors_web.ts).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -27,12 +29,17 @@ const SVG_WEB = path.resolve(__dirname, 'src/widgets/svg_web.tsx');
 const COLOR_WEB = path.resolve(__dirname, 'src/widgets/color_web.ts');
 const COLOR3_WEB = path.resolve(__dirname, 'src/widgets/color3_web.ts');
 const IMAGE_WEB = path.resolve(__dirname, 'src/widgets/image_web.tsx');
+const SHADOW_COLORS_WEB = path.resolve(__dirname, 'src/widgets/shadow_colors_web.ts');
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FONT_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: ICONS };
   if (platform === 'web' && moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: SVG_WEB };
   if (platform === 'web' && moduleName === 'expo-image') return { type: 'sourceFile', filePath: IMAGE_WEB };
+  if (platform === 'web' && moduleName === './themes/v2/colors') {
+    const from = context.originModulePath.split(path.sep).join('/');
+    if (from.endsWith('/node_modules/react-native-paper/lib/module/styles/shadow.js')) return { type: 'sourceFile', filePath: SHADOW_COLORS_WEB };
+  }
   if (platform === 'web' && moduleName === 'color') {
     const from = context.originModulePath.split(path.sep).join('/');
     if (from.includes('/node_modules/react-native-paper/')) return { type: 'sourceFile', filePath: COLOR3_WEB };

@@ -1,9 +1,14 @@
 #!/usr/bin/env node
-// Adds MaterialCommunityIcons names to the icon map of src/widgets/icons.tsx, copying each path
-// from @mdi/js, so that only the icons the app uses are bundled.
+// Keeps the app's two icon maps, copying each path from @mdi/js, so that only the icons the app
+// uses are bundled: src/widgets/icons.tsx holds the icons of the frame and its five tabs (the web
+// app's first load), src/widgets/icons_later.ts those only the pushed screens draw (loaded with
+// the first pushed screen on the web).
 //
-//   node scripts/add-icons.mjs cart-plus snowflake ...   adds these names
-//   node scripts/add-icons.mjs                           rewrites the map (sorted, paths refreshed)
+//   node scripts/add-icons.mjs cart-plus snowflake ...          adds these names to the frame's map
+//   node scripts/add-icons.mjs --later camera receipt ...       adds these to the pushed screens' map
+//   node scripts/add-icons.mjs                                  rewrites both maps (sorted, paths refreshed)
+//
+// A name is in one map only: adding it to one takes it out of the other.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -11,7 +16,8 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const mdi = require('@mdi/js');
-const file = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'widgets', 'icons.tsx');
+const widgets = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'widgets');
+const FILES = { frame: join(widgets, 'icons.tsx'), later: join(widgets, 'icons_later.ts') };
 
 const BEGIN = '// <icon-paths>';
 const END = '// </icon-paths>';
@@ -21,20 +27,33 @@ function exportName(name) {
   return 'mdi' + name.split('-').map((p) => p.charAt(0).toUpperCase() + p.slice(1)).join('');
 }
 
-const source = readFileSync(file, 'utf8');
-const start = source.indexOf(BEGIN);
-const end = source.indexOf(END);
-if (start < 0 || end < 0) throw new Error(`icon-paths markers not found in ${file}`);
-const block = source.slice(start + BEGIN.length, end);
-const names = new Set([...block.matchAll(/^\s*'([a-z0-9-]+)':/gm)].map((m) => m[1]));
-for (const n of process.argv.slice(2)) names.add(n);
+function read(file) {
+  const source = readFileSync(file, 'utf8');
+  const start = source.indexOf(BEGIN);
+  const end = source.indexOf(END);
+  if (start < 0 || end < 0) throw new Error(`icon-paths markers not found in ${file}`);
+  const names = new Set([...source.slice(start + BEGIN.length, end).matchAll(/^\s*'([a-z0-9-]+)':/gm)].map((m) => m[1]));
+  return { source, start, end, names };
+}
 
-const unknown = [...names].filter((n) => typeof mdi[exportName(n)] !== 'string');
+const args = process.argv.slice(2);
+const target = args.includes('--later') ? 'later' : 'frame';
+const added = args.filter((a) => a !== '--later');
+
+const maps = { frame: read(FILES.frame), later: read(FILES.later) };
+for (const n of added) {
+  maps[target].names.add(n);
+  maps[target === 'frame' ? 'later' : 'frame'].names.delete(n);
+}
+
+const unknown = [...maps.frame.names, ...maps.later.names].filter((n) => typeof mdi[exportName(n)] !== 'string');
 if (unknown.length) {
   console.error('Not MaterialCommunityIcons names: ' + unknown.join(', '));
   process.exit(1);
 }
-const lines = [...names].sort().map((n) => `  '${n}': '${mdi[exportName(n)]}',`);
-const next = source.slice(0, start) + BEGIN + '\n' + lines.join('\n') + '\n  ' + source.slice(end);
-writeFileSync(file, next);
-console.log(`${names.size} icons in ${file}`);
+for (const [key, map] of Object.entries(maps)) {
+  const lines = [...map.names].sort().map((n) => `  '${n}': '${mdi[exportName(n)]}',`);
+  const next = map.source.slice(0, map.start) + BEGIN + '\n' + lines.join('\n') + '\n  ' + map.source.slice(map.end);
+  writeFileSync(FILES[key], next);
+  console.log(`${map.names.size} icons in ${FILES[key]}`);
+}

@@ -9,7 +9,6 @@ import { createContainer, type Container } from '../state/container';
 import { pointsProvider, storeProvider } from '../state/providers';
 import { apiError, FakeApi, flush } from '../state/testing';
 import {
-  AccountScreen,
   couponConditions,
   CouponsScreen,
   movementSubtitle,
@@ -17,7 +16,8 @@ import {
   pointsText,
   profileFields,
   ProfileScreen,
-} from './account_screen';
+} from './account_pages';
+import { AccountScreen } from './account_screen';
 import { callPhone, openWhatsApp } from './home_screen';
 import { goTab, push } from './navigation';
 import { renderWithContainer } from './test_utils';

@@ -2,7 +2,7 @@
 // on first use instead (routes.web.ts).
 import { AuthScreen } from './auth_screen';
 import { CheckoutScreen } from './checkout_screen';
-import { CouponsScreen, PointsScreen, ProfileScreen } from './account_screen';
+import { CouponsScreen, PointsScreen, ProfileScreen } from './account_pages';
 import { OrderDetailScreen } from './order_detail_screen';
 import { ProductScreen } from './product_screen';
 

@@ -1,6 +1,8 @@
 // The screens pushed above the frame, each loaded on first use so that the web app's first load
-// carries only the frame and its five tabs.
+// carries only the frame and its five tabs. The icons only pushed screens draw come with the first.
 import { createElement, lazy, type ComponentType } from 'react';
+
+import { loadLaterIcons } from '../widgets/icons';
 
 /** Puts back the screens whose code failed to load, so that their next render fetches it again. */
 const resets: (() => void)[] = [];
@@ -15,8 +17,8 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): Compone
   let failed = false;
   const make = () =>
     lazy(() =>
-      load().then(
-        (component) => ({ default: component }),
+      Promise.all([load(), loadLaterIcons().catch(() => undefined)]).then(
+        ([component]) => ({ default: component }),
         (error: unknown) => {
           failed = true;
           throw error;
@@ -40,7 +42,7 @@ export const pushedScreens = {
   Checkout: later(() => import('./checkout_screen').then((m) => m.CheckoutScreen)),
   OrderDetail: later(() => import('./order_detail_screen').then((m) => m.OrderDetailScreen)),
   Auth: later(() => import('./auth_screen').then((m) => m.AuthScreen)),
-  Profile: later(() => import('./account_screen').then((m) => m.ProfileScreen)),
-  Points: later(() => import('./account_screen').then((m) => m.PointsScreen)),
-  Coupons: later(() => import('./account_screen').then((m) => m.CouponsScreen)),
+  Profile: later(() => import('./account_pages').then((m) => m.ProfileScreen)),
+  Points: later(() => import('./account_pages').then((m) => m.PointsScreen)),
+  Coupons: later(() => import('./account_pages').then((m) => m.CouponsScreen)),
 };

@@ -1,9 +1,11 @@
-// The icon map carries every icon the app names, with the path @mdi/js gives it.
+// The two icon maps carry every icon the app names, with the path @mdi/js gives it; the frame's
+// map carries every icon the frame and its tabs name (the web app loads the other with a pushed screen).
 import * as mdi from '@mdi/js';
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join } from 'path';
 
 import { ICON_NAMES, iconPath } from './icons';
+import { LATER_PATHS } from './icons_later';
 
 const exportName = (name: string) =>
   'mdi' + name.split('-').map((p) => p.charAt(0).toUpperCase() + p.slice(1)).join('');
@@ -23,17 +25,26 @@ const ICON_LITERALS = [
   /\b(?:icon|selectedIcon|focusedIcon|unfocusedIcon)\s*[=:]\s*\{?\s*["']([a-z][a-z0-9-]*)["']/g,
 ];
 
-test('every path is the one @mdi/js has for that name', () => {
-  for (const name of ICON_NAMES) expect([name, iconPath(name)]).toEqual([name, mdiPath(name)]);
+// The modules only pushed screens load: the icons they alone name may wait in the later map.
+const PUSHED_ONLY = /\/src\/(screens\/(product_screen|checkout_screen|order_detail_screen|auth_screen|account_pages)|widgets\/birth_date_field|platform\/photos)\.tsx?$/;
+
+test('every path is the one @mdi/js has for that name, and no name is in both maps', () => {
+  const later = Object.keys(LATER_PATHS);
+  for (const name of [...ICON_NAMES, ...later]) expect([name, iconPath(name)]).toEqual([name, mdiPath(name)]);
+  expect(later.filter((name) => (ICON_NAMES as string[]).includes(name))).toEqual([]);
 });
 
-test('every MaterialCommunityIcons name written in the app is in the map', () => {
+test('every MaterialCommunityIcons name written in the app is in a map, in the frame\'s when the first load names it', () => {
   const missing = new Set<string>();
   for (const file of sources(join(__dirname, '..'))) {
     const text = readFileSync(file, 'utf8');
     for (const m of ICON_LITERALS.flatMap((re) => [...text.matchAll(re)])) {
       const name = m[1];
-      if (mdiPath(name) && iconPath(name) === null) missing.add(`${name} (${file.replace(/.*\/src\//, 'src/')})`);
+      if (!mdiPath(name)) continue;
+      const inFrame = (ICON_NAMES as string[]).includes(name);
+      const where = `${name} (${file.replace(/.*\/src\//, 'src/')})`;
+      if (iconPath(name) === null) missing.add(where);
+      else if (!inFrame && !PUSHED_ONLY.test(file)) missing.add(`${where}: in the later map only`);
     }
   }
   expect([...missing]).toEqual([]);

@@ -1,0 +1,511 @@
+// The pages opened from the account tab: points, coupons and the customer's data. The web build
+// loads this module when one of them is first opened.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
+
+import { isoDate, money, number, shortDate, toLocal } from '../core/format';
+import { DARK_GREEN, GREEN, LIGHT_GREEN, POINTS_AMBER, orvenaTheme } from '../core/theme';
+import { ApiException } from '../data/api';
+import type { CouponInfo, Customer, PointsMovement, PointsSummary } from '../data/models';
+import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
+import { couponsProvider, pointsProvider } from '../state/providers';
+import { BirthDateDialog } from '../widgets/birth_date_field';
+import { AppBarBack, AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import { Icon } from '../widgets/icons';
+import { TextField } from '../widgets/text_field';
+import { ACCOUNT_PROMPT, GREY, RED, useStoreInfo } from './account_screen';
+import { goTab, pop } from './navigation';
+import { usePullRefresh } from './orders_screen';
+
+/**
+ * A page of the account (points, coupons, profile): its app bar and, for a signed-in customer,
+ * its content. Signed out (opened from an address, or after the session ended) it shows the
+ * sign-in prompt instead of asking the server for someone's data. With `keepOnceSignedIn` the
+ * content stays once it has been shown, so that a form keeps what was typed when the session ends.
+ */
+const _AccountPage = function AccountPage({
+  title,
+  testID,
+  keepOnceSignedIn = false,
+  children,
+}: {
+  title: string;
+  testID: string;
+  keepOnceSignedIn?: boolean;
+  children: React.ReactNode;
+}) {
+  const signedIn = useSession((s) => s.signedIn);
+  const [shown, setShown] = useState(signedIn);
+  if (signedIn && !shown) setShown(true);
+  return (
+    <ScreenFrame testID={testID}>
+      <Appbar.Header style={theme.components.appBar.style}>
+        <AppBarBack onPress={pop} />
+        <Appbar.Content title={title} titleStyle={theme.components.appBar.titleStyle} />
+      </Appbar.Header>
+      {signedIn || (keepOnceSignedIn && shown) ? children : <SignInPrompt message={ACCOUNT_PROMPT} />}
+    </ScreenFrame>
+  );
+};
+
+// ---------------------------------------------------------------------------------------------
+// Points
+
+/** "+5", "0", "-3". */
+export function pointsText(points: number): string {
+  return `${points > 0 ? '+' : ''}${number(points)}`;
+}
+
+/** A movement's second line: its date, then its notes after " · ". */
+export function movementSubtitle(m: PointsMovement): string {
+  // A movement's date is shown in the phone's own time zone.
+  const date = shortDate(m.date && toLocal(m.date));
+  return m.notes !== null ? `${date} · ${m.notes}` : date;
+}
+
+/** The loyalty balance, the programme's rule and the movements. */
+export function PointsScreen() {
+  return (
+    <_AccountPage title="Mis puntos" testID="points-screen">
+      <_Points />
+    </_AccountPage>
+  );
+}
+
+const _Points = function Points() {
+  const container = useContainer();
+  const points = useAsync(pointsProvider);
+  const store = useStoreInfo();
+  const currency = useCurrency();
+  const refresh = useCallback(() => container.invalidate(pointsProvider), [container]);
+  const pull = usePullRefresh(refresh);
+
+  return (
+    <AsyncView
+      value={points}
+      onRetry={() => void refresh()}
+      data={(summary: PointsSummary) => (
+        <ScrollView
+          ref={pull.scrollRef}
+          contentContainerStyle={styles.page}
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        >
+          {pull.indicator}
+          <Card {...theme.components.card}>
+            <Card.Content style={styles.balanceContent}>
+              <Text style={[styles.points, { color: POINTS_AMBER }]}>{`⭐ ${number(summary.balance)} puntos`}</Text>
+              <Text>{`Valen ${money(currency, summary.value)}`}</Text>
+              {store !== null && store.loyalty.enabled ? (
+                <Text style={styles.rule}>
+                  {`Gana 1 punto por cada ${money(currency, store.loyalty.earn_per)} de compra. Cada punto vale ${money(
+                    currency,
+                    store.loyalty.point_value,
+                  )} y puede canjear desde ${number(store.loyalty.min_redeem)} puntos al hacer un pedido o en la caja.`}
+                </Text>
+              ) : null}
+            </Card.Content>
+          </Card>
+          <Text variant="titleLarge" style={styles.heading}>
+            Movimientos
+          </Text>
+          {summary.transactions.length === 0 ? (
+            <Text style={styles.noMovements}>Aún no hay movimientos.</Text>
+          ) : (
+            <Card {...theme.components.card}>
+              {summary.transactions.map((m, i) => (
+                <React.Fragment key={i}>
+                  {i > 0 ? <Divider /> : null}
+                  <View style={styles.movement}>
+                    <View style={styles.itemText}>
+                      <Text style={styles.itemTitle}>{m.label}</Text>
+                      <Text style={styles.itemSubtitle}>{movementSubtitle(m)}</Text>
+                    </View>
+                    <Text style={[styles.movementPoints, { color: m.points < 0 ? RED : GREEN }]}>{pointsText(m.points)}</Text>
+                  </View>
+                </React.Fragment>
+              ))}
+            </Card>
+          )}
+        </ScrollView>
+      )}
+    />
+  );
+};
+
+// ---------------------------------------------------------------------------------------------
+// Coupons
+
+/** A coupon's grey line: its minimum purchase, when it has one, and its expiry. */
+export function couponConditions(coupon: CouponInfo, currency: string): string {
+  const parts: string[] = [];
+  if (coupon.min_purchase > 0) parts.push(`Compra mínima ${money(currency, coupon.min_purchase)}`);
+  parts.push(coupon.until !== null ? `Vence el ${shortDate(coupon.until)}` : 'Sin vencimiento');
+  return parts.join(' · ');
+}
+
+/** The coupons the customer can use; "Usar" puts one on the cart. */
+export function CouponsScreen() {
+  return (
+    <_AccountPage title="Mis cupones" testID="coupons-screen">
+      <_Coupons />
+    </_AccountPage>
+  );
+}
+
+const _Coupons = function Coupons() {
+  const container = useContainer();
+  const screen = useScreen();
+  const coupons = useAsync(couponsProvider);
+  const currency = useCurrency();
+  const [applying, setApplying] = useState<string | null>(null);
+
+  const use = async (code: string) => {
+    setApplying(code);
+    try {
+      const empty = container.cart.state.lines.length === 0;
+      const couponError = await container.cart.applyCoupon(code);
+      if (!screen.isMounted()) return;
+      if (empty) {
+        showMessage(screen, 'Cupón guardado: se aplicará cuando agregue productos');
+      } else if (couponError) {
+        showMessage(screen, couponError, { error: true });
+      } else {
+        goTab(2);
+      }
+    } finally {
+      if (screen.isMounted()) setApplying(null);
+    }
+  };
+
+  return (
+    <>
+      <AsyncView
+        value={coupons}
+        onRetry={() => void container.invalidate(couponsProvider)}
+        data={(list: CouponInfo[]) =>
+          list.length === 0 ? (
+            <EmptyState
+              icon="tag-outline"
+              title="No hay cupones por ahora"
+              message="Si tiene un código de la farmacia o de un laboratorio, escríbalo en el carrito."
+            />
+          ) : (
+            <FlatList
+              data={list}
+              keyExtractor={(c, i) => `${c.code}-${i}`}
+              contentContainerStyle={[styles.page, styles.couponList]}
+              renderItem={({ item }) => (
+                <Card {...theme.components.card}>
+                  <View style={styles.coupon}>
+                    <View style={styles.benefitBox}>
+                      <Text style={styles.benefit} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.5}>
+                        {item.benefit}
+                      </Text>
+                    </View>
+                    <View style={styles.itemText}>
+                      <Text style={styles.couponCode}>{item.code}</Text>
+                      <Text>{item.name}</Text>
+                      <Text style={styles.itemSubtitle}>{couponConditions(item, currency)}</Text>
+                    </View>
+                    <Button
+                      mode="contained-tonal"
+                      loading={applying === item.code}
+                      disabled={applying !== null}
+                      onPress={() => void use(item.code)}
+                      accessibilityLabel={`Usar el cupón ${item.code}`}
+                      contentStyle={styles.minTouch}
+                    >
+                      Usar
+                    </Button>
+                  </View>
+                </Card>
+              )}
+            />
+          )
+        }
+      />
+    </>
+  );
+};
+
+// ---------------------------------------------------------------------------------------------
+// Profile
+
+/** The profile's save map: the two password keys only when a new password was typed. */
+export function profileFields(input: {
+  name: string;
+  phone: string;
+  address: string;
+  birthDate: Date | null;
+  currentPassword: string;
+  newPassword: string;
+}): Record<string, string | null> {
+  const address = input.address.trim();
+  const fields: Record<string, string | null> = {
+    name: input.name.trim(),
+    phone: input.phone.trim(),
+    address: address === '' ? null : address,
+    birth_date: input.birthDate !== null ? isoDate(input.birthDate) : null,
+  };
+  if (input.newPassword !== '') {
+    fields.current_password = input.currentPassword;
+    fields.password = input.newPassword;
+  }
+  return fields;
+}
+
+/** The customer's personal data and, optionally, a new password. */
+export function ProfileScreen() {
+  return (
+    <_AccountPage title="Mis datos" testID="profile-screen" keepOnceSignedIn>
+      <_Profile />
+    </_AccountPage>
+  );
+}
+
+const _Profile = function Profile() {
+  const container = useContainer();
+  const screen = useScreen();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [address, setAddress] = useState('');
+  const [birthDate, setBirthDate] = useState<Date | null>(null);
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [picking, setPicking] = useState(false);
+  const filled = useRef(false);
+
+  // Fill the fields once, from the customer at hand or from the first one that arrives.
+  useEffect(() => {
+    const fill = (customer: Customer | null) => {
+      if (customer === null || filled.current) return;
+      filled.current = true;
+      setName(customer.name);
+      setPhone(customer.phone ?? '');
+      setAddress(customer.address ?? '');
+      setBirthDate(customer.birth_date);
+    };
+    fill(container.session.state.customer);
+    if (filled.current) return;
+    return container.session.subscribe((state: { customer: Customer | null }) => fill(state.customer));
+  }, [container]);
+
+  const save = async () => {
+    setBusy(true);
+    setErrors({});
+    try {
+      const updated = await container.api.updateMe(
+        profileFields({ name, phone, address, birthDate, currentPassword, newPassword }),
+      );
+      container.session.setCustomer(updated);
+      void container.cart.requote();
+      if (!screen.isMounted()) return;
+      setCurrentPassword('');
+      setNewPassword('');
+      showMessage(screen, 'Datos guardados');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!screen.isMounted()) return;
+      setErrors(e.fieldErrors);
+      showMessage(screen, e.message, { error: true });
+    } finally {
+      if (screen.isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <_Field
+          label="Nombre completo"
+          field="name"
+          errors={errors}
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          autoComplete="name"
+        />
+        <_Field
+          label="Teléfono"
+          field="phone"
+          errors={errors}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+        />
+        <_Field
+          label="Dirección para entregas"
+          field="address"
+          errors={errors}
+          value={address}
+          onChangeText={setAddress}
+          multiline
+          numberOfLines={2}
+          autoCapitalize="sentences"
+          autoComplete="street-address"
+        />
+        <View>
+          <Pressable
+            onPress={() => setPicking(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`Fecha de nacimiento: ${birthDate !== null ? shortDate(birthDate) : 'Toque para elegir'}`}
+            style={[styles.dateField, errors.birth_date ? styles.dateFieldError : null]}
+            testID="profile-birth-date"
+          >
+            <View style={styles.itemText}>
+              <Text style={styles.dateLabel}>Fecha de nacimiento</Text>
+              <Text style={birthDate !== null ? styles.dateValue : styles.datePlaceholder}>
+                {birthDate !== null ? shortDate(birthDate) : 'Toque para elegir'}
+              </Text>
+            </View>
+            <Icon name="calendar" size={22} color={GREY} />
+          </Pressable>
+          {errors.birth_date ? (
+            <HelperText type="error" testID="field-error-birth_date">
+              {errors.birth_date}
+            </HelperText>
+          ) : (
+            <HelperText type="info" numberOfLines={2}>
+              Si tiene 60 años o más recibe su descuento de ley en medicamentos.
+            </HelperText>
+          )}
+        </View>
+        <View style={styles.passwordHeading}>
+          <Text variant="titleMedium" style={styles.itemTitle}>
+            Cambiar contraseña
+          </Text>
+          <Text style={styles.itemSubtitle}>Déjelo vacío si no quiere cambiarla.</Text>
+        </View>
+        <_Field
+          label="Contraseña actual"
+          field="current_password"
+          errors={errors}
+          value={currentPassword}
+          onChangeText={setCurrentPassword}
+          secureTextEntry
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="current-password"
+        />
+        <_Field
+          label="Contraseña nueva"
+          field="password"
+          errors={errors}
+          value={newPassword}
+          onChangeText={setNewPassword}
+          note="Mínimo 8 caracteres"
+          secureTextEntry
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="new-password"
+        />
+        <Button
+          mode="contained"
+          disabled={busy}
+          onPress={() => void save()}
+          {...theme.components.filledButton}
+          style={[theme.components.filledButton.style, styles.save]}
+          accessibilityLabel="Guardar"
+        >
+          {busy ? <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Guardando" /> : 'Guardar'}
+        </Button>
+      </ScrollView>
+      <BirthDateDialog
+        visible={picking}
+        initial={birthDate}
+        onDismiss={() => setPicking(false)}
+        onPick={(d) => {
+          setPicking(false);
+          setBirthDate(d);
+        }}
+      />
+    </KeyboardAvoidingView>
+  );
+};
+
+type FieldProps = Omit<TextInputProps, 'error' | 'label'> & {
+  label: string;
+  /** The field's key in the server's answers: its error is the one under that key. */
+  field: string;
+  errors: Record<string, string>;
+  note?: string;
+};
+
+/** A text field with the server's error for its key under it (or its note). */
+function _Field({ label, field, errors, note, ...input }: FieldProps) {
+  const error = errors[field];
+  return (
+    <View>
+      <TextField
+        label={label}
+        error={!!error}
+        testID={`field-${field}`}
+        {...input}
+      />
+      {error ? (
+        <HelperText type="error" testID={`field-error-${field}`}>
+          {error}
+        </HelperText>
+      ) : note ? (
+        <HelperText type="info">{note}</HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const theme = orvenaTheme();
+
+// Android draws edge to edge, so the window is not resized for the keyboard: the form shrinks itself.
+const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 12, paddingBottom: 32 },
+  points: { color: '#FFFFFF', fontSize: 30, fontWeight: '800' },
+  itemText: { flex: 1 },
+  itemTitle: { fontWeight: '700' },
+  itemSubtitle: { color: GREY, fontSize: 13, marginTop: 2 },
+  minTouch: { minHeight: 44 },
+  balanceContent: { gap: 4 },
+  rule: { color: GREY, marginTop: 6, lineHeight: 20 },
+  heading: { fontWeight: '700', marginTop: 8 },
+  noMovements: { textAlign: 'center', color: GREY, marginTop: 12 },
+  movement: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  movementPoints: { fontSize: 16, fontWeight: '800' },
+  couponList: { gap: 10 },
+  coupon: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  benefitBox: {
+    width: 64,
+    height: 64,
+    borderRadius: 14,
+    backgroundColor: LIGHT_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+  },
+  benefit: { color: DARK_GREEN, fontWeight: '800', fontSize: 16, textAlign: 'center' },
+  couponCode: { fontWeight: '800', letterSpacing: 0.8 },
+  flex: { flex: 1 },
+  form: { padding: 16, gap: 8, paddingBottom: 40 },
+  dateField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: theme.colors.outlineVariant,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    minHeight: 56,
+    marginTop: 6,
+  },
+  dateFieldError: { borderColor: theme.colors.error, borderWidth: 2 },
+  dateLabel: { fontSize: 12, color: GREY },
+  dateValue: { fontSize: 16 },
+  datePlaceholder: { fontSize: 16, color: '#64748B' },
+  passwordHeading: { marginTop: 12, gap: 2 },
+  save: { marginTop: 12 },
+});
