@@ -12,8 +12,9 @@ module.exports = {
       roots: nodeRoots,
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // @fastify/static requires content-disposition, which ships only as an ES module.
-      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+      // @fastify/static requires content-disposition, which ships only as an ES module; the web
+      // build's date locale imports date-fns's ES modules by path.
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/|date-fns/)'],
     },
     {
       displayName: 'app',

@@ -8,7 +8,13 @@
 // and expo-image resolves to src/widgets/image_web.tsx, the browser's <img> the library draws
 // there too, without its placeholder decoders and transition effects. The toolkit's shadow helper
 // imports its whole Material 2 palette for one colour: on the web it gets that colour alone
-// (src/widgets/shadow_colors_web.ts).
+// (src/widgets/shadow_colors_web.ts). The app's imports of @tanstack/react-query resolve on the web
+// to src/state/query_web.ts, which takes the few pieces the app uses from the library's own
+// modules: the bundler keeps every export of the package's index, and so the whole library.
+// date-fns's Spanish locale, and its English default that `format` loads whatever locale it is
+// given, resolve on the web to src/core/date_locale_web.ts: the Spanish names without the parsing
+// rules and relative-time phrases the app never uses. The app's floating button is the toolkit's
+// FAB alone: the FAB module also carries the speed-dial group (FAB.Group), which the app never uses.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -30,6 +36,13 @@ const COLOR_WEB = path.resolve(__dirname, 'src/widgets/color_web.ts');
 const COLOR3_WEB = path.resolve(__dirname, 'src/widgets/color3_web.ts');
 const IMAGE_WEB = path.resolve(__dirname, 'src/widgets/image_web.tsx');
 const SHADOW_COLORS_WEB = path.resolve(__dirname, 'src/widgets/shadow_colors_web.ts');
+const QUERY_WEB = path.resolve(__dirname, 'src/state/query_web.ts');
+const QUERY_CORE_WEB = path.resolve(__dirname, 'src/state/query_core_web.ts');
+const DATE_LOCALE_WEB = path.resolve(__dirname, 'src/core/date_locale_web.ts');
+const SRC = path.resolve(__dirname, 'src') + path.sep;
+// The module Paper's babel plugin turns `import { FAB } from 'react-native-paper'` into.
+const PAPER_FAB = 'react-native-paper/lib/module/components/FAB';
+const PAPER_FAB_ALONE = path.resolve(__dirname, 'node_modules/react-native-paper/lib/module/components/FAB/FAB.js');
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -39,6 +52,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './themes/v2/colors') {
     const from = context.originModulePath.split(path.sep).join('/');
     if (from.endsWith('/node_modules/react-native-paper/lib/module/styles/shadow.js')) return { type: 'sourceFile', filePath: SHADOW_COLORS_WEB };
+  }
+  if (platform === 'web' && moduleName === '@tanstack/react-query' && context.originModulePath.startsWith(SRC)) {
+    return { type: 'sourceFile', filePath: QUERY_WEB };
+  }
+  if (platform === 'web' && moduleName === '@tanstack/query-core') {
+    const from = context.originModulePath.split(path.sep).join('/');
+    if (from.includes('/node_modules/@tanstack/react-query/build/modern/')) return { type: 'sourceFile', filePath: QUERY_CORE_WEB };
+  }
+  if (platform === 'web' && moduleName === PAPER_FAB && context.originModulePath.startsWith(SRC)) {
+    return { type: 'sourceFile', filePath: PAPER_FAB_ALONE };
+  }
+  if (platform === 'web' && moduleName === 'date-fns/locale/es' && context.originModulePath.startsWith(SRC)) {
+    return { type: 'sourceFile', filePath: DATE_LOCALE_WEB };
+  }
+  if (platform === 'web' && moduleName === './_lib/defaultLocale.js') {
+    const from = context.originModulePath.split(path.sep).join('/');
+    if (from.includes('/node_modules/date-fns/')) return { type: 'sourceFile', filePath: DATE_LOCALE_WEB };
   }
   if (platform === 'web' && moduleName === 'color') {
     const from = context.originModulePath.split(path.sep).join('/');
