@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { dateTime, isoDate, money, number, percent, shortDate } from './format';
 import { parseIsoDate, toLocal } from './dates';
 
@@ -14,6 +16,23 @@ describe('money', () => {
   ])('money(%p, %p) is %p', (symbol, amount, shown) => {
     expect(money(symbol, amount)).toBe(shown);
   });
+});
+
+test('amounts and counts read as en-US number formatting gives them, ties and all', () => {
+  const amount = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  const whole = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+  const values = fc.oneof(
+    fc.double({ min: -1e14, max: 1e14, noNaN: true }),
+    fc.integer({ min: -1e9, max: 1e9 }).map((n) => n / 1000),
+    fc.integer({ min: -1e6, max: 1e6 }).map((n) => n + 0.5),
+  );
+  fc.assert(
+    fc.property(values, (v) => {
+      if (Math.abs(v) >= 0.005) expect(money('L', v)).toBe(`L ${amount.format(v)}`);
+      if (Math.abs(v) >= 0.5) expect(number(v)).toBe(whole.format(v));
+    }),
+    { numRuns: 3000 },
+  );
 });
 
 test.each([

@@ -12,20 +12,36 @@ import { displayFields } from './dates';
 
 export { isUtc, parseIsoDate, toLocal } from './dates';
 
-let _amountFormat: Intl.NumberFormat | null = null;
-let _wholeFormat: Intl.NumberFormat | null = null;
 let _esLocale: Locale | null = null;
 
-function _amount(): Intl.NumberFormat {
-  return (_amountFormat ??= new Intl.NumberFormat('en-US', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-    useGrouping: true,
-  }));
-}
-
-function _whole(): Intl.NumberFormat {
-  return (_wholeFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true }));
+/**
+ * `value` with `decimals` decimals and its whole part grouped by thousands with ",", as en-US
+ * number formatting gives it ("1,234.50", "-5"): rounded half away from zero on the number's
+ * shortest decimal form (999755.855 is "999,755.86"). Written out rather than asked of
+ * Intl.NumberFormat, whose first use costs a browser some 10 ms (more on a slow phone) while the
+ * first screen is being drawn. Amounts beyond 10^15 (never a price) go to Intl.
+ */
+function _grouped(value: number, decimals: number): string {
+  const abs = Math.abs(value);
+  if (!(abs < 1e15)) {
+    return new Intl.NumberFormat('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals }).format(value);
+  }
+  // Below 1e-6 the shortest form has an exponent; such a number rounds to zero here anyway.
+  const shortest = abs < 1e-6 ? '0' : String(abs);
+  const [whole, fraction = ''] = shortest.split('.');
+  // The kept digits as one string of digits, then one added at the last when the next is 5 or more.
+  let digits = whole + fraction.slice(0, decimals).padEnd(decimals, '0');
+  if (fraction.charCodeAt(decimals) >= 53 /* '5' */) {
+    let i = digits.length - 1;
+    while (i >= 0 && digits[i] === '9') i -= 1;
+    digits = (i < 0 ? '1' : digits.slice(0, i) + String(Number(digits[i]) + 1)) + '0'.repeat(digits.length - 1 - i);
+  }
+  const wholeDigits = digits.slice(0, digits.length - decimals);
+  let out = decimals > 0 ? '.' + digits.slice(digits.length - decimals) : '';
+  for (let end = wholeDigits.length; end > 0; end -= 3) {
+    out = (end > 3 ? ',' : '') + wholeDigits.slice(Math.max(0, end - 3), end) + out;
+  }
+  return value < 0 && /[1-9]/.test(digits) ? `-${out}` : out;
 }
 
 // The Spanish of the device's date formats: "sept" for September and "a. m." / "p. m." (with a
@@ -64,12 +80,12 @@ function _pattern(date: Date, pattern: string): string {
 export function money(symbol: string, amount: number): string {
   // An amount that rounds to zero is shown without a minus sign.
   const value = Math.abs(amount) < 0.005 ? 0 : amount;
-  return `${symbol} ${_amount().format(value)}`;
+  return `${symbol} ${_grouped(value, 2)}`;
 }
 
 /** A whole number grouped by thousands: "12,500". */
 export function number(value: number): string {
-  return _whole().format(Math.abs(value) < 0.5 ? 0 : value);
+  return _grouped(Math.abs(value) < 0.5 ? 0 : value, 0);
 }
 
 /** The number and " %": "10 %", "12.5 %". */
