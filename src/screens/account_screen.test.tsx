@@ -20,7 +20,7 @@ import {
 import { AccountScreen } from './account_screen';
 import { callPhone, openWhatsApp } from './home_screen';
 import { goTab, push } from './navigation';
-import { renderWithContainer } from './test_utils';
+import { renderWithContainer, settle } from './test_utils';
 
 jest.mock('./navigation', () => ({
   push: jest.fn(),
@@ -58,12 +58,6 @@ function show(ui: ReactNode) {
   return renderWithContainer(ui, container);
 }
 
-/** Lets the views catch up with the query cache, which tells them on a timer. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  });
-}
 
 const color = (node: { props: { style: unknown } }) => StyleSheet.flatten(node.props.style as TextStyle)?.color;
 

@@ -7,7 +7,7 @@ import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { apiError, FakeApi, flush } from '../state/testing';
 import { callPhone, deliveryText, HomeScreen, offerFooter, openWhatsApp } from './home_screen';
-import { renderWithContainer } from './test_utils';
+import { renderWithContainer, settle } from './test_utils';
 
 jest.mock('./navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
 
@@ -58,12 +58,6 @@ function answerAll({
   fake.handle('products', () => ProductPage.fromJson({ data: featured }));
 }
 
-/** Lets the answers reach the screen (the query client notifies on a timer). */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
 
 describe('links', () => {
   test('callPhone dials the digits and "+" signs only', async () => {

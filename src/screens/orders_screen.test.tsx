@@ -10,7 +10,7 @@ import { apiError, FakeApi, flush } from '../state/testing';
 import { goTab, push } from './navigation';
 import { OrderDetailScreen } from './order_detail_screen';
 import { itemsCountText, OrdersScreen, statusColor } from './orders_screen';
-import { renderWithContainer } from './test_utils';
+import { renderWithContainer, settle } from './test_utils';
 
 jest.mock('./navigation', () => ({
   push: jest.fn(),
@@ -42,12 +42,10 @@ afterEach(async () => {
 
 /** Answers a call and lets the views catch up (the query cache tells them on a timer). */
 async function answer(op: Parameters<FakeApi['next']>[0], value: unknown, fails = false) {
-  await act(async () => {
-    const call = fake.next(op);
-    if (fails) call.reject(value);
-    else call.resolve(value);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  });
+  const call = fake.next(op);
+  if (fails) call.reject(value);
+  else call.resolve(value);
+  await settle();
 }
 
 function show(ui: ReactNode) {

@@ -1,5 +1,5 @@
 // Component tests of the screens: the providers the app root puts around every screen.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { orvenaTheme } from '../core/theme';
 import type { Container } from '../state/container';
 import { ContainerProvider } from '../state/hooks';
+import { flush } from '../state/testing';
 import { paperIcon } from '../widgets/icons';
 
 /** A phone's screen, with no insets. */
@@ -23,4 +24,16 @@ export function renderWithContainer(ui: ReactNode, container: Container) {
       </SafeAreaProvider>
     </ContainerProvider>,
   );
+}
+
+/**
+ * Lets the views catch up with answers just given: the query cache tells its watchers on a timer
+ * that it sets once the answer has gone through (microtasks), so the wait's own timer is set after
+ * those turns and fires after the cache's, however busy the machine.
+ */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await flush(50);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  });
 }
