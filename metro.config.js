@@ -15,6 +15,9 @@
 // given, resolve on the web to src/core/date_locale_web.ts: the Spanish names without the parsing
 // rules and relative-time phrases the app never uses. The app's floating button is the toolkit's
 // FAB alone: the FAB module also carries the speed-dial group (FAB.Group), which the app never uses.
+// The navigation library's frame-size module resolves on the web to src/widgets/frame_size_web.tsx,
+// which leaves the first measure of the frame to a ResizeObserver instead of forcing a layout of
+// the whole page while the frame is committed.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -40,6 +43,7 @@ const QUERY_WEB = path.resolve(__dirname, 'src/state/query_web.ts');
 const QUERY_CORE_WEB = path.resolve(__dirname, 'src/state/query_core_web.ts');
 const DATE_LOCALE_WEB = path.resolve(__dirname, 'src/core/date_locale_web.ts');
 const SRC = path.resolve(__dirname, 'src') + path.sep;
+const FRAME_SIZE_WEB = path.resolve(__dirname, 'src/widgets/frame_size_web.tsx');
 // The module Paper's babel plugin turns `import { FAB } from 'react-native-paper'` into.
 const PAPER_FAB = 'react-native-paper/lib/module/components/FAB';
 const PAPER_FAB_ALONE = path.resolve(__dirname, 'node_modules/react-native-paper/lib/module/components/FAB/FAB.js');
@@ -59,6 +63,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@tanstack/query-core') {
     const from = context.originModulePath.split(path.sep).join('/');
     if (from.includes('/node_modules/@tanstack/react-query/build/modern/')) return { type: 'sourceFile', filePath: QUERY_CORE_WEB };
+  }
+  if (platform === 'web' && /^\.\.?\/useFrameSize\.js$/.test(moduleName)) {
+    const from = context.originModulePath.split(path.sep).join('/');
+    if (from.includes('/node_modules/@react-navigation/elements/')) return { type: 'sourceFile', filePath: FRAME_SIZE_WEB };
   }
   if (platform === 'web' && moduleName === PAPER_FAB && context.originModulePath.startsWith(SRC)) {
     return { type: 'sourceFile', filePath: PAPER_FAB_ALONE };

@@ -2,6 +2,7 @@
 // carries only the frame and its five tabs. The icons only pushed screens draw come with the first.
 import { createElement, lazy, type ComponentType } from 'react';
 
+import { loadLater } from '../later';
 import { loadLaterIcons } from '../widgets/icons';
 
 /** Puts back the screens whose code failed to load, so that their next render fetches it again. */
@@ -38,11 +39,11 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): Compone
 }
 
 export const pushedScreens = {
-  Product: later(() => import('./product_screen').then((m) => m.ProductScreen)),
-  Checkout: later(() => import('./checkout_screen').then((m) => m.CheckoutScreen)),
-  OrderDetail: later(() => import('./order_detail_screen').then((m) => m.OrderDetailScreen)),
-  Auth: later(() => import('./auth_screen').then((m) => m.AuthScreen)),
-  Profile: later(() => import('./account_pages').then((m) => m.ProfileScreen)),
-  Points: later(() => import('./account_pages').then((m) => m.PointsScreen)),
-  Coupons: later(() => import('./account_pages').then((m) => m.CouponsScreen)),
+  Product: later(() => loadLater('product').then((m) => m.ProductScreen)),
+  Checkout: later(() => loadLater('checkout').then((m) => m.CheckoutScreen)),
+  OrderDetail: later(() => loadLater('orderDetail').then((m) => m.OrderDetailScreen)),
+  Auth: later(() => loadLater('auth').then((m) => m.AuthScreen)),
+  Profile: later(() => loadLater('accountPages').then((m) => m.ProfileScreen)),
+  Points: later(() => loadLater('accountPages').then((m) => m.PointsScreen)),
+  Coupons: later(() => loadLater('accountPages').then((m) => m.CouponsScreen)),
 };

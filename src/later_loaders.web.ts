@@ -1,0 +1,12 @@
+// The web build's loaders of the code fetched on first use (see later.ts): imported by the entry
+// only, so that no other module depends on the bundler's on-demand loading.
+import { provideLaterLoaders } from './later';
+
+provideLaterLoaders({
+  product: () => import('./screens/product_screen'),
+  checkout: () => import('./screens/checkout_screen'),
+  orderDetail: () => import('./screens/order_detail_screen'),
+  auth: () => import('./screens/auth_screen'),
+  accountPages: () => import('./screens/account_pages'),
+  icons: () => import('./widgets/icons_later'),
+});
