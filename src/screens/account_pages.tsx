@@ -5,7 +5,7 @@ import { FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, Sc
 import { ActivityIndicator, Appbar, Button, Card, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
 
 import { isoDate, money, number, shortDate, toLocal } from '../core/format';
-import { DARK_GREEN, GREEN, LIGHT_GREEN, POINTS_AMBER, orvenaTheme } from '../core/theme';
+import { DARK_GREEN, ERROR_RED, GREEN, LIGHT_GREEN, POINTS_AMBER, orvenaTheme, SLATE } from '../core/theme';
 import { ApiException } from '../data/api';
 import type { CouponInfo, Customer, PointsMovement, PointsSummary } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
@@ -14,7 +14,7 @@ import { BirthDateDialog } from '../widgets/birth_date_field';
 import { AppBarBack, AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
-import { ACCOUNT_PROMPT, GREY, RED, useStoreInfo } from './account_screen';
+import { ACCOUNT_PROMPT, useStoreInfo } from './account_screen';
 import { goTab, pop } from './navigation';
 import { usePullRefresh } from './orders_screen';
 
@@ -121,7 +121,7 @@ const _Points = function Points() {
                       <Text style={styles.itemTitle}>{m.label}</Text>
                       <Text style={styles.itemSubtitle}>{movementSubtitle(m)}</Text>
                     </View>
-                    <Text style={[styles.movementPoints, { color: m.points < 0 ? RED : GREEN }]}>{pointsText(m.points)}</Text>
+                    <Text style={[styles.movementPoints, { color: m.points < 0 ? ERROR_RED : GREEN }]}>{pointsText(m.points)}</Text>
                   </View>
                 </React.Fragment>
               ))}
@@ -362,7 +362,7 @@ const _Profile = function Profile() {
                 {birthDate !== null ? shortDate(birthDate) : 'Toque para elegir'}
               </Text>
             </View>
-            <Icon name="calendar" size={22} color={GREY} />
+            <Icon name="calendar" size={22} color={SLATE} />
           </Pressable>
           {errors.birth_date ? (
             <HelperText type="error" testID="field-error-birth_date">
@@ -467,12 +467,12 @@ const styles = StyleSheet.create({
   points: { color: '#FFFFFF', fontSize: 30, fontWeight: '800' },
   itemText: { flex: 1 },
   itemTitle: { fontWeight: '700' },
-  itemSubtitle: { color: GREY, fontSize: 13, marginTop: 2 },
+  itemSubtitle: { color: SLATE, fontSize: 13, marginTop: 2 },
   minTouch: { minHeight: 44 },
   balanceContent: { gap: 4 },
-  rule: { color: GREY, marginTop: 6, lineHeight: 20 },
+  rule: { color: SLATE, marginTop: 6, lineHeight: 20 },
   heading: { fontWeight: '700', marginTop: 8 },
-  noMovements: { textAlign: 'center', color: GREY, marginTop: 12 },
+  noMovements: { textAlign: 'center', color: SLATE, marginTop: 12 },
   movement: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   movementPoints: { fontSize: 16, fontWeight: '800' },
   couponList: { gap: 10 },
@@ -503,9 +503,9 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   dateFieldError: { borderColor: theme.colors.error, borderWidth: 2 },
-  dateLabel: { fontSize: 12, color: GREY },
+  dateLabel: { fontSize: 12, color: SLATE },
   dateValue: { fontSize: 16 },
-  datePlaceholder: { fontSize: 16, color: '#64748B' },
+  datePlaceholder: { fontSize: 16, color: SLATE },
   passwordHeading: { marginTop: 12, gap: 2 },
   save: { marginTop: 12 },
 });

@@ -4,7 +4,7 @@ import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { money, number, percent } from '../core/format';
-import { DARK_GREEN, LIGHT_GREEN, orvenaTheme } from '../core/theme';
+import { DARK_GREEN, ERROR_RED, LIGHT_GREEN, orvenaTheme, SLATE } from '../core/theme';
 import { ApiException } from '../data/api';
 import type { Customer, StoreInfo } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
@@ -18,8 +18,6 @@ import { withAlpha } from './orders_screen';
 // The pages the account opens (points, coupons, profile) are in account_pages.tsx, which the web
 // build loads when one of them is first opened.
 
-export const RED = '#B91C1C';
-export const GREY = '#64748B';
 
 export const ACCOUNT_PROMPT = 'Con su cuenta acumula puntos, usa cupones y sigue sus pedidos.';
 
@@ -156,7 +154,7 @@ function _Item({ icon, title, subtitle, onPress }: { icon: string; title: string
         <Text style={styles.itemTitle}>{title}</Text>
         <Text style={styles.itemSubtitle}>{subtitle}</Text>
       </View>
-      <Icon name="chevron-right" size={24} color={GREY} />
+      <Icon name="chevron-right" size={24} color={SLATE} />
     </Pressable>
   );
 }
@@ -164,7 +162,7 @@ function _Item({ icon, title, subtitle, onPress }: { icon: string; title: string
 function _Fact({ icon, text }: { icon: string; text: string }) {
   return (
     <View style={styles.fact}>
-      <Icon name={icon} size={18} color={GREY} />
+      <Icon name={icon} size={18} color={SLATE} />
       <Text style={styles.factText}>{text}</Text>
     </View>
   );
@@ -204,7 +202,7 @@ const _LogoutButton = function LogoutButton() {
     <Button
       mode="text"
       icon="logout"
-      textColor={RED}
+      textColor={ERROR_RED}
       onPress={() => void container.session.logout()}
       contentStyle={styles.minTouch}
       style={styles.logout}
@@ -248,7 +246,7 @@ const styles = StyleSheet.create({
   },
   itemText: { flex: 1 },
   itemTitle: { fontWeight: '700' },
-  itemSubtitle: { color: GREY, fontSize: 13, marginTop: 2 },
+  itemSubtitle: { color: SLATE, fontSize: 13, marginTop: 2 },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   factText: { flex: 1, color: '#334155' },
   storeContent: { gap: 8 },

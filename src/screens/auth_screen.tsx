@@ -20,7 +20,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { orvenaTheme } from '../core/theme';
+import { ERROR_RED, orvenaTheme, SLATE } from '../core/theme';
 import { isoDate, shortDate } from '../core/format';
 import { ApiException } from '../data/api';
 import { storeProvider } from '../state/providers';
@@ -496,14 +496,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  dateFieldError: { borderColor: '#B91C1C' },
+  dateFieldError: { borderColor: ERROR_RED },
   dateLabel: { fontSize: 12, color: '#475569' },
   dateValue: { fontSize: 16 },
-  datePlaceholder: { fontSize: 16, color: '#64748B' },
+  datePlaceholder: { fontSize: 16, color: SLATE },
   checkbox: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingVertical: 8 },
   checkboxMark: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   checkboxLabel: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
-  generalError: { color: '#B91C1C', fontWeight: '600', marginVertical: 8 },
+  generalError: { color: ERROR_RED, fontWeight: '600', marginVertical: 8 },
   submit: { marginTop: 12 },
   minTarget: { minHeight: 44 },
   dialogActions: { flexWrap: 'wrap' },

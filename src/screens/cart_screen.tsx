@@ -20,7 +20,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { orvenaTheme } from '../core/theme';
+import { ERROR_RED, orvenaTheme } from '../core/theme';
 import { money } from '../core/format';
 import type { Quote, QuoteLine } from '../data/models';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
@@ -423,7 +423,7 @@ const styles = StyleSheet.create({
   couponText: { marginLeft: 10 },
   couponCode: { fontWeight: '800' },
   couponName: { color: GREY, fontSize: 13 },
-  couponError: { color: '#B91C1C', fontWeight: '600' },
+  couponError: { color: ERROR_RED, fontWeight: '600' },
   applyButton: { marginLeft: 8 },
   minTarget: { minHeight: 44, justifyContent: 'center' },
   totalsDivider: { marginVertical: 8.5 },

@@ -21,7 +21,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { DARK_GREEN, GREEN, POINTS_AMBER, orvenaTheme } from '../core/theme';
+import { DARK_GREEN, ERROR_RED, GREEN, POINTS_AMBER, orvenaTheme } from '../core/theme';
 import { money, number } from '../core/format';
 import { ApiException } from '../data/api';
 import { OrderDraft, type Quote, type StoreInfo } from '../data/models';
@@ -35,7 +35,6 @@ import { ORDERS_TAB, pop, pushAboveFrame } from './navigation';
 
 /** A darker amber for the points button's label, which is read on white (4.5:1 and more). */
 const AMBER_TEXT = '#B45309';
-const RED = '#B91C1C';
 const BORDER = '#E2E8F0';
 const GREY = 'rgba(0,0,0,0.6)';
 
@@ -803,7 +802,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 10,
   },
-  error: { color: RED, fontWeight: '700', marginBottom: 6 },
+  error: { color: ERROR_RED, fontWeight: '700', marginBottom: 6 },
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
   toPayLabel: { color: GREY },
   toPay: { fontSize: 24, fontWeight: '800' },

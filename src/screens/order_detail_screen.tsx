@@ -10,14 +10,12 @@ import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks'
 import { orderProvider, ordersProvider } from '../state/providers';
 import { AppBarBack, AsyncView, ScreenFrame, showMessage, SignInPrompt, TotalsRow, useScreen } from '../widgets/common';
 import { Dialog } from '../widgets/dialog';
-import { DARK_GREEN, GREEN, POINTS_AMBER, orvenaTheme } from '../core/theme';
+import { DARK_GREEN, ERROR_RED, GREEN, POINTS_AMBER, orvenaTheme, SLATE } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
 import { goTab, pop } from './navigation';
 import { statusColor, usePullRefresh } from './orders_screen';
 
-const RED = '#B91C1C';
-const GREY = '#64748B';
 
 type DetailParams = { number?: string; placed?: boolean | string };
 
@@ -140,7 +138,7 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
             <Button
               mode="text"
               testID="cancel-order"
-              textColor={RED}
+              textColor={ERROR_RED}
               disabled={busy}
               loading={busy}
               onPress={() => setConfirming(true)}
@@ -216,7 +214,7 @@ function _Steps({ steps }: { steps: readonly OrderStep[] }) {
               </View>
               <View style={[styles.connector, { backgroundColor: right }]} testID={`order-step-${i}-right`} />
             </View>
-            <Text style={[styles.stepLabel, { color: step.done ? DARK_GREEN : GREY }]}>{step.label}</Text>
+            <Text style={[styles.stepLabel, { color: step.done ? DARK_GREEN : SLATE }]}>{step.label}</Text>
           </View>
         );
       })}
@@ -332,21 +330,21 @@ const styles = StyleSheet.create({
   cardContent: { gap: 6 },
   statusTitle: { fontSize: 20, fontWeight: '700' },
   statusText: { fontSize: 14 },
-  reason: { color: RED, fontWeight: '600' },
-  created: { fontSize: 12, color: '#64748B', marginTop: 4 },
+  reason: { color: ERROR_RED, fontWeight: '600' },
+  created: { fontSize: 12, color: SLATE, marginTop: 4 },
   steps: { flexDirection: 'row', marginTop: 10 },
   step: { flex: 1, alignItems: 'center' },
   stepRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   connector: { flex: 1, height: 3 },
   circle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  stepNumber: { color: GREY, fontWeight: '800' },
+  stepNumber: { color: SLATE, fontWeight: '800' },
   stepLabel: { fontSize: 11.5, fontWeight: '700', textAlign: 'center', marginTop: 4, paddingHorizontal: 2 },
   itemsContent: { paddingVertical: 4 },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   itemImage: { width: 52, height: 52 },
   itemMiddle: { flex: 1 },
   itemName: { fontWeight: '700' },
-  itemMeta: { fontSize: 12.5, color: GREY, marginTop: 2 },
+  itemMeta: { fontSize: 12.5, color: SLATE, marginTop: 2 },
   promotion: { fontSize: 12, color: '#E11D48', fontWeight: '700', marginTop: 2 },
   itemTotal: { fontWeight: '700' },
   line: { alignItems: 'center', gap: 8, paddingVertical: 0 },
@@ -354,7 +352,7 @@ const styles = StyleSheet.create({
   info: { flexDirection: 'row', gap: 12, paddingVertical: 6 },
   infoText: { flex: 1 },
   infoTitle: { fontWeight: '700' },
-  infoBody: { color: GREY, marginTop: 2 },
+  infoBody: { color: SLATE, marginTop: 2 },
   action: { minHeight: 44, justifyContent: 'center' },
   dialogButton: { minHeight: 44, paddingHorizontal: 4 },
 });

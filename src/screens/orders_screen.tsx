@@ -7,7 +7,7 @@ import type { Order } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { ordersProvider } from '../state/providers';
 import { AsyncView, EmptyState, ScreenFrame, SignInPrompt } from '../widgets/common';
-import { orvenaTheme } from '../core/theme';
+import { orvenaTheme, SLATE } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { push } from './navigation';
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   iconBox: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1 },
   number: { fontWeight: '700', fontSize: 15.5 },
-  meta: { fontSize: 12.5, color: '#64748B', marginTop: 2 },
+  meta: { fontSize: 12.5, color: SLATE, marginTop: 2 },
   status: { fontWeight: '700', fontSize: 13, marginTop: 6 },
   total: { fontWeight: '700', fontSize: 16 },
 });
