@@ -134,14 +134,22 @@ export interface IconProps {
  * One icon, decorative: screen readers skip it (the control around it carries the label).
  * A name missing from the map draws nothing in a box of the same size.
  */
-export function Icon({ name, size = 24, color = '#000000', style, testID }: IconProps) {
-  const loaded = useSyncExternalStore(subscribeLater, laterLoaded, laterLoaded);
-  const d = iconPath(name);
-  const waiting = d === null && !loaded;
+export function Icon(props: IconProps) {
+  const d = iconPath(props.name);
+  // Only a name that is not at hand yet watches the later map (the first pushed screen loads it).
+  return d !== null || laterPaths !== null ? <_Drawn {...props} d={d} /> : <_Waiting {...props} />;
+}
+
+const _Waiting = function Waiting(props: IconProps) {
+  useSyncExternalStore(subscribeLater, laterLoaded, laterLoaded);
   useEffect(() => {
-    if (waiting) loadLaterIcons().catch(() => undefined);
-  }, [waiting]);
-  if (d === null && loaded && __DEV__ && !warned.has(name)) {
+    loadLaterIcons().catch(() => undefined);
+  }, []);
+  return <_Drawn {...props} d={iconPath(props.name)} />;
+};
+
+const _Drawn = function Drawn({ name, size = 24, color = '#000000', style, testID, d }: IconProps & { d: string | null }) {
+  if (d === null && laterPaths !== null && __DEV__ && !warned.has(name)) {
     warned.add(name);
     console.warn(`Icon "${name}" is in neither icon map: run node scripts/add-icons.mjs ${name}`);
   }
@@ -159,7 +167,7 @@ export function Icon({ name, size = 24, color = '#000000', style, testID }: Icon
       ) : null}
     </View>
   );
-}
+};
 
 const hidden =
   Platform.OS === 'web'
