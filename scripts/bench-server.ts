@@ -14,7 +14,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 const SECONDS = Math.max(0.5, Number(process.env.BENCH_SECONDS ?? 2));
-const SIZES = (process.env.BENCH_SIZES ?? '191,20000,100000').split(',').map((s) => Number(s.trim()));
+const SIZES = (process.env.BENCH_SIZES ?? '191,20000,100000').split(',').map((s: string) => Number(s.trim()));
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 2000);
 
 interface Ready {
