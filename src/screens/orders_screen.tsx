@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
@@ -73,7 +73,9 @@ function useOlderOrders(container: Container, newest: readonly Order[] | null) {
       ? state
       : { after: newest, orders: [], before: newest ? olderOrdersBefore(newest) : null, loading: false };
   const latest = useRef(current);
-  latest.current = current;
+  useEffect(() => {
+    latest.current = current;
+  });
 
   const loadOlder = useCallback(async () => {
     const from = latest.current;
