@@ -43,6 +43,7 @@ import {
   orderJson,
   ownOrder,
   placeOrder,
+  readOrderKey,
   type OrderRow,
 } from './orders';
 import { couponUsedBy, normalizeCoupon, priceCart, quoteJson, readLines, type CouponRow } from './pricing';
@@ -592,7 +593,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
       api.post('/orders', async (request, reply) => {
         const s = authed(request);
-        return send(reply, placeOrder(db, s, request.body, baseOf(request), forceEnabled), 201);
+        // One key per draft of a checkout: a resend of the same draft answers the order it placed.
+        const key = readOrderKey(request.headers['idempotency-key']);
+        const { order, replayed } = placeOrder(db, s, request.body, baseOf(request), forceEnabled, key);
+        if (key !== null) reply.header('Idempotent-Replayed', replayed ? 'true' : 'false');
+        return send(reply, order, 201);
       });
 
       api.post('/orders/:number/cancel', async (request, reply) => {
