@@ -267,11 +267,12 @@ export function currentOffers(db: Db, today: string) {
   return rows;
 }
 
-const SORTS: Record<string, string> = {
-  name: 'p.sort_name ASC, p.id ASC',
-  price_asc: `${EFFECTIVE_PRICE} ASC, p.sort_name ASC, p.id ASC`,
-  price_desc: `${EFFECTIVE_PRICE} DESC, p.sort_name ASC, p.id ASC`,
-};
+/** The orders a search can ask for; a Map, so a name like "constructor" is just an unknown one. */
+const SORTS = new Map<string, string>([
+  ['name', 'p.sort_name ASC, p.id ASC'],
+  ['price_asc', `${EFFECTIVE_PRICE} ASC, p.sort_name ASC, p.id ASC`],
+  ['price_desc', `${EFFECTIVE_PRICE} DESC, p.sort_name ASC, p.id ASC`],
+]);
 
 export const PAGE_SIZE = 20;
 
@@ -319,7 +320,7 @@ export function searchProducts(db: Db, query: Record<string, unknown>, today: st
   if (flag(one(query.featured))) where.push('p.featured = 1');
 
   const sortKey = typeof one(query.sort) === 'string' ? (one(query.sort) as string) : '';
-  const explicitSort = Object.hasOwn(SORTS, sortKey) ? SORTS[sortKey] : null;
+  const explicitSort = SORTS.get(sortKey) ?? null;
   const perPageRaw = optInt(one(query.per_page));
   const perPage = perPageRaw === null ? PAGE_SIZE : Math.min(Math.max(perPageRaw, 1), 50);
   const pageRaw = optInt(one(query.page));
@@ -356,7 +357,7 @@ export function searchProducts(db: Db, query: Record<string, unknown>, today: st
   const limits = { limit: perPage, offset: (page - 1) * perPage };
   let rows: ProductRecord[];
   if (match === null) {
-    rows = prepared(db, `${PRODUCT_SELECT} WHERE ${whereSql} ORDER BY ${explicitSort ?? SORTS.name} LIMIT @limit OFFSET @offset`)
+    rows = prepared(db, `${PRODUCT_SELECT} WHERE ${whereSql} ORDER BY ${explicitSort ?? SORTS.get('name')!} LIMIT @limit OFFSET @offset`)
       .all({ ...params, ...limits }) as ProductRecord[];
   } else if (explicitSort !== null) {
     rows = prepared(

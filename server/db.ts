@@ -211,7 +211,19 @@ const MIGRATIONS: (string | ((db: Database.Database) => void))[] = [
   );
   CREATE INDEX order_events_order ON order_events(order_id);
   `,
-  // 2: full-text search of the catalogue, kept current by triggers, and its synonyms
+  // 2: the order each confirmation key of a customer placed, so that a resend places nothing new
+  `
+  CREATE TABLE order_keys (
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    key         TEXT NOT NULL,
+    draft_hash  TEXT NOT NULL,
+    order_id    INTEGER NOT NULL REFERENCES orders(id),
+    created_at  TEXT NOT NULL,
+    PRIMARY KEY (customer_id, key)
+  );
+  CREATE INDEX order_keys_created ON order_keys(created_at);
+  `,
+  // 3: full-text search of the catalogue, kept current by triggers, and its synonyms
   (db) => {
     db.exec(SEARCH_SCHEMA);
     db.exec(SEARCH_TRIGGERS);

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { migrate } from './db';
+import { SCHEMA_VERSION, migrate } from './db';
 import { searchProducts } from './catalog';
 import { editDistance, searchWords, wordForms } from './search';
 import { seedDatabase } from './seed';
@@ -217,7 +217,7 @@ describe('the index follows the catalogue', () => {
 
 test('a database of the previous schema gets its index and synonyms on the next start', () => {
   const db = new Database(':memory:');
-  migrate(db, 1);
+  migrate(db, SCHEMA_VERSION - 1);
   seedDatabase(db);
   migrate(db);
   const page = searchProducts(db, { q: 'paracetamol' }, '2026-12-20', '');
