@@ -50,7 +50,7 @@ export interface PresentationRecord {
 }
 
 /** The offer is running today (dates are the store's calendar days). */
-const OFFER_CURRENT = `(o.id IS NOT NULL AND o.active = 1
+export const OFFER_CURRENT = `(o.id IS NOT NULL AND o.active = 1
   AND (o.starts_on IS NULL OR o.starts_on <= @today) AND (o.until IS NULL OR o.until >= @today))`;
 
 export const PRODUCT_SELECT = `
@@ -102,7 +102,9 @@ function ingredientsOf(db: Db, productIds: number[]): Map<number, string[]> {
 }
 
 /** The running offer of a product: its price, its badge and the line text of the quote. */
-export function offerOf(p: ProductRecord): {
+export function offerOf(
+  p: Pick<ProductRecord, 'offer_current' | 'offer_price_cents' | 'price_cents' | 'offer_label' | 'offer_benefit' | 'offer_name'>,
+): {
   price_cents: number | null;
   label: string | null;
   promotion: string | null;
@@ -288,7 +290,8 @@ const NAMED = 'bm25(products_fts, 1.0, 1.0, 1.0, 0.0, 0.0)';
  * One page of a catalogue search; every filter value is bound, never spliced into the SQL.
  * With a search text and no explicit sort, results come by relevance: those with words found in
  * the name, brand, generic name, ingredients or subtitle first (before those found only by their
- * category or description), then those in stock, then by the index's rank. When nothing is found, meta may carry `suggestion`, a text that finds something.
+ * category or description), then those in stock, then by the index's rank. When nothing is
+ * found, meta may carry `suggestion`, a text that finds something.
  */
 export function searchProducts(db: Db, query: Record<string, unknown>, today: string, base: string) {
   const where: string[] = ['p.active = 1'];
@@ -328,16 +331,13 @@ export function searchProducts(db: Db, query: Record<string, unknown>, today: st
 
   const whereSql = where.join(' AND ');
   const from = 'FROM products p LEFT JOIN offers o ON o.id = p.offer_id';
+  const countAll = `SELECT COUNT(*) AS n ${from} WHERE ${whereSql}`;
+  const countMatches = `SELECT COUNT(*) AS n FROM products_fts f JOIN products p ON p.id = f.rowid
+    LEFT JOIN offers o ON o.id = p.offer_id WHERE products_fts MATCH @match AND ${whereSql}`;
   const countOf = (match: string | null): number =>
     match === null
-      ? (prepared(db, `SELECT COUNT(*) AS n ${from} WHERE ${whereSql}`).get(params) as { n: number }).n
-      : (
-          prepared(
-            db,
-              `SELECT COUNT(*) AS n FROM products_fts f JOIN products p ON p.id = f.rowid
-               LEFT JOIN offers o ON o.id = p.offer_id WHERE products_fts MATCH @match AND ${whereSql}`,
-          ).get({ ...params, match }) as { n: number }
-        ).n;
+      ? (prepared(db, countAll).get(params) as { n: number }).n
+      : (prepared(db, countMatches).get({ ...params, match }) as { n: number }).n;
 
   let match = plan?.expr ?? null;
   let total = countOf(match);
@@ -357,8 +357,11 @@ export function searchProducts(db: Db, query: Record<string, unknown>, today: st
   const limits = { limit: perPage, offset: (page - 1) * perPage };
   let rows: ProductRecord[];
   if (match === null) {
-    rows = prepared(db, `${PRODUCT_SELECT} WHERE ${whereSql} ORDER BY ${explicitSort ?? SORTS.get('name')!} LIMIT @limit OFFSET @offset`)
-      .all({ ...params, ...limits }) as ProductRecord[];
+    const order = explicitSort ?? SORTS.get('name')!;
+    rows = prepared(db, `${PRODUCT_SELECT} WHERE ${whereSql} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({
+      ...params,
+      ...limits,
+    }) as ProductRecord[];
   } else if (explicitSort !== null) {
     rows = prepared(
       db,

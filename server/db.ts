@@ -7,8 +7,9 @@ import { SEARCH_SCHEMA, SEARCH_TRIGGERS, addSynonyms, rebuildSearchIndex } from 
 export type Db = Database.Database;
 
 /**
- * Schema steps (SQL, or a function for a step that also moves data), applied in order. `PRAGMA user_version` records how many have run, so a database
- * created by an older build is brought forward on the next start and never re-created.
+ * Schema steps (SQL, or a function for a step that also moves data), applied in order.
+ * `PRAGMA user_version` records how many have run, so a database created by an older build is
+ * brought forward on the next start and never re-created.
  */
 const MIGRATIONS: (string | ((db: Database.Database) => void))[] = [
   // 1: catalogue, customers, orders, uploads
@@ -265,4 +266,27 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
+}
+
+const STATEMENT_CACHE_SIZE = 256;
+const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for a SQL text, compiled once per database and then reused: compiling costs
+ * several times what running a small query does. Bounded (the oldest text is dropped first), so
+ * SQL built with a varying number of placeholders cannot grow it without end; lists of ids are
+ * better bound as one JSON text (`IN (SELECT value FROM json_each(?))`).
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statementCaches.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCaches.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (statement) return statement;
+  statement = db.prepare(sql);
+  if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+  cache.set(sql, statement);
+  return statement;
 }
