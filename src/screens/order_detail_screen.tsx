@@ -10,11 +10,11 @@ import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks'
 import { orderProvider, ordersProvider } from '../state/providers';
 import { AppBarBack, AsyncView, ScreenFrame, showMessage, SignInPrompt, TotalsRow, useScreen } from '../widgets/common';
 import { Dialog } from '../widgets/dialog';
-import { DARK_GREEN, ERROR_RED, GREEN, POINTS_AMBER, orvenaTheme, SLATE } from '../core/theme';
+import { DARK_GREEN, ERROR_RED, GREEN, POINTS_AMBER, orvenaTheme, SLATE, statusColor } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
-import { goTab, pop } from './navigation';
-import { statusColor, usePullRefresh } from './orders_screen';
+import { usePullRefresh } from '../widgets/pull_refresh';
+import { goTab, pop } from '../navigation/navigation';
 
 
 type DetailParams = { number?: string; placed?: boolean | string };
