@@ -36,6 +36,8 @@ import { openWhatsApp } from '../widgets/contact_links';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { WhenTabShown } from '../widgets/tab_shown';
+import { BUY_AGAIN_KEY } from '../state/buy_again';
+import { BuyAgainSection } from '../widgets/buy_again_section';
 
 const WHATSAPP_GREEN = '#25D366';
 /** Longest wait for the offers and categories before the rest of the screen is drawn. */
@@ -104,6 +106,7 @@ const _Home = function Home() {
   // the featured products have arrived (or failed: their section shows that).
   const refresh = useCallback(async () => {
     const others = [container.invalidate(offersProvider), container.invalidate(categoriesProvider)];
+    others.push(container.queryClient.invalidateQueries({ queryKey: BUY_AGAIN_KEY }));
     for (const done of others) void done.catch(() => undefined);
     await container.invalidate(featuredProvider);
   }, [container]);
@@ -185,6 +188,7 @@ const _Home = function Home() {
 
         {settled ? (
           <>
+            <BuyAgainSection />
             <View style={[styles.section, styles.padded]}>
               <SectionTitle title="Los más pedidos" />
               {featured.status === 'loading' ? (
