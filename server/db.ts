@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SYNONYMS } from './seed_data';
+import { CATALOG_INDEX_SCHEMA } from './catalog_schema';
 import { SEARCH_SCHEMA, SEARCH_TRIGGERS, addSynonyms, rebuildSearchIndex } from './search';
 
 export type Db = Database.Database;
@@ -231,6 +232,8 @@ const MIGRATIONS: (string | ((db: Database.Database) => void))[] = [
     rebuildSearchIndex(db);
     addSynonyms(db, SYNONYMS);
   },
+  // 4: effective prices and top-level categories kept in indexed columns, featured products indexed
+  CATALOG_INDEX_SCHEMA,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
