@@ -72,6 +72,8 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** Behind a reverse proxy: take the client's address from X-Forwarded-For (for the limits). */
   trustProxy?: boolean;
+  /** Sees every answer of /api/v1 as sent (the contract tests check each against its schema). */
+  onAnswer?: (answer: { method: string; url: string; status: number; contentType: string; payload: string }) => void;
 }
 
 /** Staff operations on the running server's database, for tools and browser journeys. */
@@ -310,6 +312,19 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(
     async (plain) => {
       const api = plain.withTypeProvider<TypeBoxTypeProvider>();
+      const onAnswer = options.onAnswer;
+      if (onAnswer) {
+        api.addHook('onSend', async (request, reply, payload) => {
+          onAnswer({
+            method: request.method,
+            url: request.url,
+            status: reply.statusCode,
+            contentType: String(reply.getHeader('content-type') ?? ''),
+            payload: typeof payload === 'string' ? payload : '',
+          });
+          return payload;
+        });
+      }
       // A signed-in operation checks the token before the body: without a session the answer is 401.
       const signedIn = async (request: FastifyRequest) => {
         requireSession(db, request);
