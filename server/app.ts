@@ -30,7 +30,7 @@ import {
 import { categoryTree, currentOffers, productDetail, searchProducts } from './catalog';
 import { OPERATIONS, routeSchema } from './contract';
 import { openDatabase, type Db } from './db';
-import { FormErrors, HttpError, MSG, bodyObject, flag, optText, rawText } from './http';
+import { FormErrors, HttpError, MSG, flag, optText, rawText } from './http';
 import { openApiDocument } from './openapi';
 import { registerReference } from './reference';
 import { NAMED_SCHEMAS } from './schemas';
