@@ -49,6 +49,10 @@ export interface Operation {
   body?: TSchema;
   querystring?: TSchema;
   params?: TSchema;
+  /** Request headers the handler reads itself, documented only. */
+  headerParams?: { name: string; description: string; schema: Record<string, unknown> }[];
+  /** Answer headers, documented only, by status. */
+  answerHeaders?: Record<number, Record<string, { description: string; schema: Record<string, unknown> }>>;
   /** A body the handler reads itself (multipart), documented only. */
   multipartForm?: TSchema;
   /** Answers by status; every one outside 2xx is an `ErrorAnswer`. */
@@ -59,7 +63,8 @@ const E = Type.Ref(ErrorAnswer);
 const ERR = {
   auth: { 401: E },
   form: { 415: E, 422: E },
-  always: { 429: E, 500: E },
+  // Any request: an address or body the server cannot read (400), an address over its limit (414).
+  always: { 400: E, 414: E, 429: E, 500: E },
 };
 
 export const OPERATIONS = {
@@ -257,6 +262,17 @@ export const OPERATIONS = {
       '201 as {"data": Order} (the checkout clears the cart and opens the order); 422 and 409 show the message alone, which names what to fix.',
     auth: 'required',
     body: OrderBody,
+    headerParams: [
+      {
+        name: 'Idempotency-Key',
+        description:
+          'One key per draft of a checkout: a resend of the same draft under the same key answers the order it placed (201) instead of placing another; another draft under a used key is a 422.',
+        schema: { type: 'string', pattern: '^[\\x21-\\x7e]{1,200}$' },
+      },
+    ],
+    answerHeaders: {
+      201: { 'Idempotent-Replayed': { description: 'With an Idempotency-Key: "true" when the order was placed before.', schema: { type: 'string', enum: ['true', 'false'] } } },
+    },
     response: { 201: Data(Type.Ref(Order)), 409: E, ...ERR.auth, ...ERR.form, ...ERR.always },
   },
   cancelOrder: {

@@ -31,9 +31,11 @@ function plain(schema: TSchema, keepId = false): Json {
 const STATUS_TEXT: Record<number, string> = {
   200: 'The answer.',
   201: 'Created.',
+  400: 'The request could not be read: a malformed address or JSON body (the app shows "no connection").',
   401: 'Not signed in, or the token is no longer valid (the app drops the session, except on sign-in).',
   404: 'Not found (the app shows its own fixed text).',
   409: 'Refused in the current state (message shown as is).',
+  414: 'The address is longer than the server reads.',
   415: 'The body is not JSON.',
   422: 'Refused request: "message" for the customer and, for a form, "errors" per field (first message shown under the field).',
   429: 'Too many requests (the app shows its own fixed text).',
@@ -58,6 +60,7 @@ function parameters(op: Operation): Json[] {
   };
   add('path', op.params);
   add('query', op.querystring);
+  for (const h of op.headerParams ?? []) out.push({ name: h.name, in: 'header', required: false, description: h.description, schema: h.schema as Json });
   return out;
 }
 
@@ -66,6 +69,7 @@ function operation(op: Operation): Json {
   for (const [status, schema] of Object.entries(op.response)) {
     responses[status] = {
       description: STATUS_TEXT[Number(status)] ?? 'Answer.',
+      ...(op.answerHeaders?.[Number(status)] ? { headers: op.answerHeaders[Number(status)] as Json } : {}),
       content: { 'application/json': { schema: plain(schema) } },
     };
   }
@@ -108,7 +112,7 @@ export function openApiDocument(): Json {
         'Every path, envelope, status and Spanish message the customer app relies on. The app reads answers tolerantly ' +
         '(absent or malformed values become defaults), but a server should send exactly what is documented here. ' +
         'Texts shown to the customer are Spanish; the rules of each request field carry their messages in "x-messages" ' +
-        '(by JSON Schema keyword; "default" for any other).',
+        '(by JSON Schema keyword; "default" for any other; "refusal": the answer\'s message when that field is the first refused).',
       contact: { name: 'Orvena' },
       license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' },
     },

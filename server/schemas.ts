@@ -5,7 +5,8 @@
  * check every answer against them.
  *
  * A failed rule answers 422 with the Spanish text kept beside the rule in "x-messages" (by JSON
- * Schema keyword; "default" for any other), see `validation.ts`. Rules that need the database or
+ * Schema keyword; "default" for any other; "refusal" the answer's message when this field is the
+ * first refused), see `validation.ts`. Rules that need the database or
  * the clock (an e-mail already registered, a birth date in the future, stock) stay in the handlers.
  */
 import { Type, type TSchema } from '@sinclair/typebox';
@@ -463,6 +464,7 @@ const LinesRule = (description: string) =>
     description: `${description} Each element a cart line {product_id, presentation_id, quantity}; an element that cannot be read is dropped with a warning (a cart kept on a device may be old).`,
     maxItems: MAX_LINES,
     ...says({
+      refusal: 'Revise los productos del carrito.',
       default: 'La lista de productos no es válida.',
       maxItems: `Su carrito puede tener hasta ${MAX_LINES} productos distintos.`,
     }),

@@ -47,23 +47,26 @@ function messageFor(error: ErrorObject, fieldSchema: SchemaLike | undefined): st
 /**
  * The 422 for a request that failed its schema: the first message of each field, in the order of
  * the schema's members. `summary`: the message is every field's text in one sentence, for a
- * screen that shows the message alone; otherwise the usual "check the marked fields".
+ * screen that shows the message alone; otherwise the first refused field's own "refusal" text, or
+ * the usual "check the marked fields".
  */
 export function validationAnswer(errors: ErrorObject[], root: TSchema | undefined, summary: boolean): HttpError {
   const schema = root as SchemaLike | undefined;
   const order = Object.keys(schema?.properties ?? {});
   const seen = new Map<string, string>();
+  let refusal: string | undefined;
   for (const e of errors) {
     const { field, schema: fieldSchema } = fieldOf(e, schema);
     if (field === null || seen.has(field)) continue;
     seen.set(field, messageFor(e, fieldSchema));
+    refusal ??= fieldSchema?.['x-messages']?.refusal;
   }
   if (seen.size === 0) return new HttpError(422, MSG.badJson);
   const rank = (f: string) => (order.indexOf(f) === -1 ? order.length : order.indexOf(f));
   const form = new FormErrors();
   for (const [field, message] of [...seen].sort((a, b) => rank(a[0]) - rank(b[0]))) form.add(field, message);
   const errorsOut: FieldErrors = form.errors;
-  return new HttpError(422, summary ? form.summary() : MSG.invalid, errorsOut);
+  return new HttpError(422, summary ? form.summary() : (refusal ?? MSG.invalid), errorsOut);
 }
 
 // --- answers against the contract ------------------------------------------------------------------

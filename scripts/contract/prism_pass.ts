@@ -76,9 +76,9 @@ async function main() {
       operationId: string,
       method: string,
       p: string,
-      opts: { body?: unknown; form?: FormData; token?: string | null; valid?: boolean; expect?: number } = {},
+      opts: { body?: unknown; form?: FormData; token?: string | null; valid?: boolean; expect?: number; headers?: Record<string, string> } = {},
     ) => {
-      const headers: Record<string, string> = { Accept: 'application/json' };
+      const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
       if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
       let body: BodyInit | undefined;
       if (opts.form) body = opts.form;
@@ -170,7 +170,10 @@ async function main() {
       payment_proof_path: up.body.data.path,
       notes: 'Por favor en bolsa',
     };
-    const placed = await send('placeOrder', 'POST', '/orders', { token, body: draft, expect: 201 });
+    const key = { 'Idempotency-Key': `prism-${Date.now()}` };
+    const placed = await send('placeOrder', 'POST', '/orders', { token, body: draft, headers: key, expect: 201 });
+    const again = await send('placeOrder', 'POST', '/orders', { token, body: draft, headers: key, expect: 201 });
+    if (again.body.data?.number !== placed.body.data?.number) failures.push('a resend under the same Idempotency-Key placed another order');
     await send('placeOrder', 'POST', '/orders', { token, body: { ...draft, contact_name: 'Al', payment_method: 'bitcoin' }, valid: false, expect: 422 });
     await send('placeOrder', 'POST', '/orders', { token, body: { ...draft, lines: [] }, expect: 422 });
     const number = placed.body.data.number as string;
