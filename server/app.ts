@@ -583,9 +583,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         return send(reply, quoteJson(priced, baseOf(request)));
       });
 
-      api.get('/orders', schemaOf('orders'), async (request, reply) => {
+      api.get('/orders', schemaOf('orders'), async (request) => {
         const s = authed(request);
-        return send(reply, listOrders(db, s.customer.id, baseOf(request)));
+        return listOrders(db, s.customer.id, request.query);
       });
 
       api.get('/orders/:number', schemaOf('order'), async (request, reply) => {

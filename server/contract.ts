@@ -16,7 +16,9 @@ import {
   Offer,
   Order,
   OrderBody,
+  OrderPage,
   OrderParams,
+  OrdersQuery,
   Points,
   ProductDetail,
   ProductPage,
@@ -235,9 +237,11 @@ export const OPERATIONS = {
     summary: "The customer's orders, newest first",
     tag: 'Pedidos',
     usedBy: 'The orders tab.',
-    handled: '200 as {"data": [Order]} or a bare array; 401 drops the session; others an error with a retry.',
+    handled:
+      '200 as {"data": [Order]} or a bare array, with "meta" read for "Ver pedidos anteriores" when present; 401 drops the session; others an error with a retry.',
     auth: 'required',
-    response: { 200: Data(Type.Array(Type.Ref(Order))), ...ERR.auth, ...ERR.always },
+    querystring: OrdersQuery,
+    response: { 200: Type.Ref(OrderPage), 422: E, ...ERR.auth, ...ERR.always },
   },
   order: {
     method: 'GET',

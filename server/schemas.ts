@@ -315,8 +315,7 @@ export const Quote = Type.Object(
 
 const FULFILLMENT = Type.Union([Type.Literal('pickup'), Type.Literal('delivery')]);
 
-export const Order = Type.Object(
-  {
+const OrderSummaryFields = {
     number: Type.String({ description: "The order's identity in the paths." }),
     status: Type.String({ description: 'pending, preparing, ready, on_the_way, delivered or cancelled.' }),
     status_label: Type.String(),
@@ -337,6 +336,34 @@ export const Order = Type.Object(
     items_count: Type.Integer(),
     redeem_points: Type.Integer(),
     points_earned: Type.Integer(),
+    items_total: Type.Number(),
+    discount_total: Type.Number(),
+    delivery_fee: Type.Number(),
+    points_value: Type.Number(),
+    total: Type.Number(),
+    can_cancel: Type.Boolean(),
+    created_at: DateTimeText('When it was placed (with zone).'),
+    updated_at: DateTimeText('Last change.'),
+};
+
+/** An order as the list gives it: everything but its items. */
+export const OrderSummary = Type.Object(OrderSummaryFields, { $id: 'OrderSummary' });
+
+export const OrderPage = Type.Object(
+  {
+    data: Type.Array(Type.Ref(OrderSummary), { description: 'Newest first.' }),
+    meta: Type.Object({
+      per_page: Type.Integer(),
+      has_more: Type.Boolean({ description: 'Older orders follow: ask again with before = next_before.' }),
+      next_before: Nullable(Type.String(), { description: 'The last order number of this page, while has_more.' }),
+    }),
+  },
+  { $id: 'OrderPage', description: 'A page of orders; a client that reads only "data" sees the newest page.' },
+);
+
+export const Order = Type.Object(
+  {
+    ...OrderSummaryFields,
     items: Type.Array(
       Type.Object({
         product_id: Id(),
@@ -350,14 +377,6 @@ export const Order = Type.Object(
         ...PictureFields,
       }),
     ),
-    items_total: Type.Number(),
-    discount_total: Type.Number(),
-    delivery_fee: Type.Number(),
-    points_value: Type.Number(),
-    total: Type.Number(),
-    can_cancel: Type.Boolean(),
-    created_at: DateTimeText('When it was placed (with zone).'),
-    updated_at: DateTimeText('Last change.'),
   },
   { $id: 'Order' },
 );
@@ -387,6 +406,8 @@ export const NAMED_SCHEMAS: TSchema[] = [
   Coupon,
   Points,
   Quote,
+  OrderSummary,
+  OrderPage,
   Order,
   Upload,
 ];
@@ -545,6 +566,11 @@ export const ProductsQuery = Type.Object({
   featured: QueryText('"1" or "true": only featured products.', { maxLength: 10 }),
   page: QueryInt('Page, from 1 (smaller reads as 1).'),
   per_page: QueryInt('Products per page, 1 to 50 (default 20; clamped).'),
+});
+
+export const OrdersQuery = Type.Object({
+  before: QueryText('Continue after this order number (the previous page\'s next_before).', { maxLength: 200 }),
+  per_page: QueryInt('Orders per page, 1 to 100 (clamped).'),
 });
 
 export const ProductParams = Type.Object({ id: Type.String({ description: 'Product id; an id that does not exist answers 404.' }) });
