@@ -212,6 +212,7 @@ export const ProductPage = Type.Object(
       last_page: Type.Integer(),
       per_page: Type.Integer(),
       total: Type.Integer(),
+      suggestion: Type.Optional(Type.String({ description: 'When nothing was found: a search text that finds something.' })),
     }),
   },
   { $id: 'ProductPage' },
@@ -559,7 +560,10 @@ const QueryInt = (description: string) =>
 
 export const ProductsQuery = Type.Object({
   q: QueryText('Words to search for in name, brand, ingredients (accents and case do not matter).', { maxLength: 500 }),
-  sort: QueryText('"name" (default), "price_asc" or "price_desc"; any other value reads as the default.', { maxLength: 100 }),
+  sort: QueryText(
+    '"name", "price_asc" or "price_desc"; without one (or with any other value) a search comes by relevance and the rest by name.',
+    { maxLength: 100 },
+  ),
   category_id: QueryInt('A category and all below it.'),
   offer_id: QueryInt('Products of one running offer.'),
   offers: QueryText('"1" or "true": only products on a running offer.', { maxLength: 10 }),
