@@ -38,8 +38,9 @@ export function takeEarlyResponse(url: string, init?: RequestInit): Promise<Resp
 }
 
 /**
- * `fetch`, answered from the page's early request for the same address when there is one: its
- * failure asks again for real, and the caller's abort (a timeout) still ends the wait.
+ * `fetch`, answered from the page's early request for the same address when there is one. That
+ * request is the app's first try: its failure is the app's failure (retried as any other), and
+ * the caller's abort (a timeout) still ends the wait.
  */
 export function fetchTakingOverEarly(url: string, init?: RequestInit): Promise<Response> {
   const early = takeEarlyResponse(url, init);
@@ -51,6 +52,6 @@ export function fetchTakingOverEarly(url: string, init?: RequestInit): Promise<R
       return;
     }
     signal?.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
-    early.then(resolve, () => fetch(url, init).then(resolve, reject));
+    early.then(resolve, reject);
   });
 }
