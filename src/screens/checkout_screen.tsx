@@ -571,7 +571,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
               onPress={() => void confirm(quote)}
               accessibilityLabel="Confirmar pedido"
             >
-              {placing ? <ActivityIndicator size={22} color="#FFFFFF" /> : 'Confirmar pedido'}
+              {placing ? <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Enviando el pedido" /> : 'Confirmar pedido'}
             </Button>
           </View>
         </SafeAreaView>
