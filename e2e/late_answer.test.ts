@@ -108,3 +108,39 @@ test('a late answer: the app finds the order it placed and shows it as placed; o
   await tab(page, 'Carrito').click();
   await expect(page.getByTestId('cart-screen').getByText('Su carrito está vacío')).toBeVisible();
 });
+
+test('a late answer and no way to look: the resend carries the same key and the server answers with the same order', async ({
+  page,
+  request,
+  allowConsoleErrors,
+}) => {
+  test.setTimeout(150_000);
+  allowConsoleErrors(/Failed to load resource/);
+  const who = await openCheckout(page, request);
+  const held = await holdConfirmations(page);
+  // The look at the newest orders fails once: the connection is gone.
+  let looks = 0;
+  await page.route(/\/api\/v1\/orders$/, async (route: Route) => {
+    if (route.request().method() !== 'GET' || looks++ > 0) return route.fallback();
+    await route.abort('connectionfailed');
+  });
+
+  await confirmButton(page).click();
+  const error = checkout(page).getByTestId('checkout-error');
+  await expect(error).toHaveText('La conexión está lenta y no se completó. Intente de nuevo.', { timeout: 45_000 });
+  await expect(confirmButton(page)).toBeEnabled();
+  await shot(page, 'late-answer-resend');
+  expect(looks).toBe(1);
+
+  // The customer taps again.
+  await confirmButton(page).click();
+  const detail = page.getByTestId('order-detail-screen');
+  await expect(detail.getByText(placedNotice)).toBeVisible();
+  expect(held.keys).toHaveLength(2);
+  expect(held.keys[1]).toBe(held.keys[0]);
+  await held.released();
+
+  const orders = await ordersOf(request, who.token);
+  console.log(`orders after the late answer and a resend: ${orders.length}`);
+  expect(orders).toHaveLength(1);
+});
