@@ -10,11 +10,11 @@ import { CHECKING_ORDER } from '../state/placement';
 import { orderProvider } from '../state/providers';
 import { apiError, FakeApi, flush } from '../state/testing';
 import { CheckoutScreen } from './checkout_screen';
-import { pushAboveFrame } from './navigation';
+import { pushAboveFrame } from '../navigation/navigation';
 import { renderWithContainer } from './test_utils';
 
-jest.mock('./navigation', () => ({
-  ...jest.requireActual('./navigation'),
+jest.mock('../navigation/navigation', () => ({
+  ...jest.requireActual('../navigation/navigation'),
   push: jest.fn(),
   pop: jest.fn(),
   pushAboveFrame: jest.fn(),

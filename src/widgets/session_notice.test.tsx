@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { MESSAGES } from '../data/api';
 import { AuthResult } from '../data/models';
 import { memoryPrefs, TOKEN_KEY } from '../platform/prefs_core';
-import { push } from '../screens/navigation';
+import { push } from '../navigation/navigation';
 import { renderWithContainer } from '../screens/test_utils';
 import { createContainer, type Container } from '../state/container';
 import { ordersProvider } from '../state/providers';
@@ -12,8 +12,8 @@ import { FakeApi, flush } from '../state/testing';
 import { ScreenFrame, showMessage, useScreen } from './common';
 import { SessionEndedNotice } from './session_notice';
 
-jest.mock('../screens/navigation', () => ({
-  ...jest.requireActual('../screens/navigation'),
+jest.mock('../navigation/navigation', () => ({
+  ...jest.requireActual('../navigation/navigation'),
   push: jest.fn(),
 }));
 

@@ -13,7 +13,7 @@ import { ERROR_RED, orvenaTheme } from '../core/theme';
 import { useContainer } from '../state/hooks';
 import { SESSION_ENDED } from '../state/session';
 import { MESSAGE_DURATION_MS } from './common';
-import { push } from '../screens/navigation';
+import { push } from '../navigation/navigation';
 
 /** Height of a screen's app bar: the notice sits just below it, clear of the bottom bars. */
 const APP_BAR_HEIGHT = 64;
