@@ -1,12 +1,13 @@
 import { ApiException, MESSAGES } from '../data/api';
 import { CartLine, Order, OrderDraft } from '../data/models';
 import {
-  findPlacedOrder,
   mayHaveReachedServer,
   OrderPlacement,
+  orderMatchesDraft,
   PLACED_CLOCK_SLACK_MS,
   placementErrorText,
   newPlacementKey,
+  placedCandidates,
 } from './placement';
 import { apiError, FakeApi, flush } from './testing';
 
@@ -131,7 +132,8 @@ test('the checkout says nothing of its own about an ended session', () => {
 
 describe('which order in the list is the draft\'s', () => {
   const window = { from: T0, to: T0 + 40_000, known: new Set<string>() };
-  const find = (orders: Order[], d = draft(), w = window) => findPlacedOrder(orders, d, w)?.number ?? null;
+  const find = (orders: Order[], d = draft(), w = window) =>
+    placedCandidates(orders, d, w).find((o) => orderMatchesDraft(o, d))?.number ?? null;
 
   test.each([
     ['placed moments after the first attempt', order('F-1', T0 + 1_000), 'F-1'],
@@ -203,6 +205,38 @@ describe('after an attempt that may have reached the server', () => {
     fake.next('orders').reject(apiError(MESSAGES.offline));
     await expect(second).rejects.toBe(offline);
     expect([keyOf(0), keyOf(1)]).toEqual(['key-1', 'key-1']);
+  });
+
+  test('a list of summaries: the candidates\' details are fetched and the one with the draft\'s items is taken', async () => {
+    const p = placement();
+    const placing = p.place(draft());
+    fake.next('placeOrder').reject(apiError(MESSAGES.slow));
+    await flush();
+    const summary = (number: string, at: number) => order(number, at, { items: [], items_count: 3 });
+    fake.next('orders').resolve([summary('F-7', T0 + 2_000), summary('F-6', T0 + 1_000), order('F-1', T0, { items: [], items_count: 1 })]);
+    await flush();
+    // The newest candidate first: same units in all, but another presentation.
+    const first = fake.next('order');
+    expect(first.args[0]).toBe('F-7');
+    first.resolve(order('F-7', T0 + 2_000, { items: [{ product_id: 7, quantity: 2 }, { product_id: 9, presentation_id: 4, quantity: 1 }] }));
+    await flush();
+    const second = fake.next('order');
+    expect(second.args[0]).toBe('F-6');
+    second.resolve(order('F-6', T0 + 1_000));
+    await expect(placing).resolves.toMatchObject({ order: { number: 'F-6', items: [{}, {}] }, recovered: true });
+    expect(fake.callsOf('order')).toHaveLength(2);
+  });
+
+  test('a detail that cannot be fetched makes the look fail: the attempt\'s failure stands', async () => {
+    const p = placement();
+    const placing = p.place(draft());
+    const slow = apiError(MESSAGES.slow);
+    fake.next('placeOrder').reject(slow);
+    await flush();
+    fake.next('orders').resolve([order('F-6', T0 + 1_000, { items: [], items_count: 3 })]);
+    await flush();
+    fake.next('order').reject(apiError(MESSAGES.offline));
+    await expect(placing).rejects.toBe(slow);
   });
 
   test('a refusal is not looked into', async () => {

@@ -18,7 +18,9 @@
  *     and orders placed through this placement);
  *   - it is not cancelled;
  *   - it has the draft's fulfilment, telephone and points, the same coupon (letter case aside,
- *     none matching none), and the same products and presentations in the same quantities.
+ *     none matching none) and as many units in all (the list's summaries say this much);
+ *   - its detail (fetched for the few candidates the list leaves) has the same products and
+ *     presentations in the same quantities.
  * The newest such order is the draft's. When the look itself fails, the attempt's own failure
  * stands and the key stays for the resend.
  */
@@ -106,34 +108,48 @@ function sameUnits(a: Map<string, number>, b: Map<string, number>): boolean {
   return true;
 }
 
-/** True when the order has what the draft asked for (time and identity aside). */
-export function orderMatchesDraft(order: Order, draft: OrderDraft): boolean {
+/** True when the order, as the list sums it up, may be the draft's (time and identity aside). */
+export function summaryMatchesDraft(order: Order, draft: OrderDraft): boolean {
+  let units = 0;
+  for (const line of draft.lines) units += line.quantity;
   return (
     order.status !== 'cancelled' &&
     order.fulfillment === draft.fulfillment &&
     (order.phone ?? '').trim() === draft.phone.trim() &&
     order.redeem_points === draft.redeem_points &&
     normalisedCoupon(order.coupon_code) === normalisedCoupon(draft.coupon_code) &&
-    sameUnits(unitsOf(order.items), unitsOf(draft.lines))
+    // A summary's count of units; an order with its items is compared item by item instead.
+    (order.items.length > 0 || order.items_count === units)
   );
 }
 
-/** The newest order placed from the draft between `from` and `to` (ms), not among `known`. */
-export function findPlacedOrder(
+/** True when the order, with its items, has what the draft asked for (time and identity aside). */
+export function orderMatchesDraft(order: Order, draft: OrderDraft): boolean {
+  return summaryMatchesDraft(order, draft) && sameUnits(unitsOf(order.items), unitsOf(draft.lines));
+}
+
+/**
+ * The orders of the list that may have been placed from the draft between `from` and `to` (ms)
+ * and are not among `known`, newest first.
+ */
+export function placedCandidates(
   orders: readonly Order[],
   draft: OrderDraft,
   { from, to, known }: { from: number; to: number; known: ReadonlySet<string> },
-): Order | null {
-  let best: Order | null = null;
+): Order[] {
+  const found: { order: Order; at: number }[] = [];
   for (const order of orders) {
     const at = order.created_at?.getTime();
     if (at === undefined || Number.isNaN(at)) continue;
     if (at < from - PLACED_CLOCK_SLACK_MS || at > to + PLACED_CLOCK_SLACK_MS) continue;
-    if (known.has(order.number) || !orderMatchesDraft(order, draft)) continue;
-    if (best === null || at > best.created_at!.getTime()) best = order;
+    if (known.has(order.number) || !summaryMatchesDraft(order, draft)) continue;
+    found.push({ order, at });
   }
-  return best;
+  return found.sort((a, b) => b.at - a.at).map((f) => f.order);
 }
+
+/** Candidates whose details are fetched at most: more would be orders the customer just made. */
+const MAX_DETAILS = 3;
 
 /** The placement of the checkout's drafts: one key per draft, and the look for a late order. */
 export class OrderPlacement {
@@ -175,17 +191,28 @@ export class OrderPlacement {
     } catch (error) {
       if (!mayHaveReachedServer(error)) throw error;
       onChecking?.();
-      let orders: Order[];
+      let found: Order | null;
       try {
-        orders = await api.orders();
+        found = await this._findPlaced(api, draft);
       } catch {
         throw error;
       }
-      const found = findPlacedOrder(orders, draft, { from: this._firstSentAt, to: this._now(), known: this._known });
       if (found === null) throw error;
       this._placed(key, found);
       return { order: found, recovered: true };
     }
+  }
+
+  /** The newest order placed from the draft, checked down to its items; null when there is none. */
+  private async _findPlaced(api: OrvenaApi, draft: OrderDraft): Promise<Order | null> {
+    const orders = await api.orders();
+    const window = { from: this._firstSentAt, to: this._now(), known: this._known };
+    for (const candidate of placedCandidates(orders, draft, window).slice(0, MAX_DETAILS)) {
+      // A list of summaries carries no items: the detail has them.
+      const full = candidate.items.length > 0 ? candidate : await api.order(candidate.number);
+      if (orderMatchesDraft(full, draft)) return full;
+    }
+    return null;
   }
 
   private _placed(key: string, order: Order): void {
