@@ -27,7 +27,7 @@ import { storeProvider } from '../state/providers';
 import { useAsync, useContainer } from '../state/hooks';
 import { BirthDateDialog } from '../widgets/birth_date_field';
 import { AppBarBack, ScreenFrame, useScreen } from '../widgets/common';
-import { Dialog } from '../widgets/dialog';
+import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
 import { callPhone, openWhatsApp } from './home_screen';
@@ -144,6 +144,7 @@ function AuthScreenBody(props: { reason?: string }) {
   const [generalError, setGeneralError] = useState<string | null>(null);
   const [pickingDate, setPickingDate] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
+  const forgotAction = useDialogAction(forgotOpen);
   const busyRef = useRef(false);
 
   const phoneRef = useRef<NativeTextInput>(null);
@@ -413,16 +414,28 @@ function AuthScreenBody(props: { reason?: string }) {
           </Dialog.Content>
           <Dialog.Actions style={styles.dialogActions}>
             {info?.whatsapp ? (
-              <Button onPress={() => void openWhatsApp(info.whatsapp!, undefined, screen)} contentStyle={styles.minTarget}>
+              <Button
+                onPress={forgotAction(() => {
+                  setForgotOpen(false);
+                  void openWhatsApp(info.whatsapp!, undefined, screen);
+                })}
+                contentStyle={styles.minTarget}
+              >
                 WhatsApp
               </Button>
             ) : null}
             {info?.phone ? (
-              <Button onPress={() => void callPhone(info.phone!, screen)} contentStyle={styles.minTarget}>
+              <Button
+                onPress={forgotAction(() => {
+                  setForgotOpen(false);
+                  void callPhone(info.phone!, screen);
+                })}
+                contentStyle={styles.minTarget}
+              >
                 Llamar
               </Button>
             ) : null}
-            <Button mode="contained" onPress={() => setForgotOpen(false)} contentStyle={styles.minTarget}>
+            <Button mode="contained" onPress={forgotAction(() => setForgotOpen(false))} contentStyle={styles.minTarget}>
               Entendido
             </Button>
           </Dialog.Actions>

@@ -29,6 +29,7 @@ import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
 import { orderProvider, ordersProvider, storeProvider } from '../state/providers';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { AppBarBack, EmptyState, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
+import { useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
 import { ORDERS_TAB, pop, pushAboveFrame } from './navigation';
@@ -710,14 +711,17 @@ function _SourceSheet({
   visible: boolean;
   onClose: (source: PhotoSource | null) => void;
 }) {
+  // One answer per opening, whatever the taps while the sheet slides away.
+  const once = useDialogAction(visible);
+  const close = once(onClose);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => onClose(null)}>
-      <Pressable style={styles.scrim} onPress={() => onClose(null)} accessibilityRole="button" accessibilityLabel="Cerrar" />
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => close(null)}>
+      <Pressable style={styles.scrim} onPress={() => close(null)} accessibilityRole="button" accessibilityLabel="Cerrar" />
       <SafeAreaView edges={['bottom']} style={styles.sheet}>
         <View style={styles.sheetHandle} />
         <Pressable
           style={styles.sheetRow}
-          onPress={() => onClose('camera')}
+          onPress={() => close('camera')}
           accessibilityRole="button"
         >
           <Icon name="camera-outline" size={24} color={DARK_GREEN} />
@@ -725,7 +729,7 @@ function _SourceSheet({
         </Pressable>
         <Pressable
           style={styles.sheetRow}
-          onPress={() => onClose('gallery')}
+          onPress={() => close('gallery')}
           accessibilityRole="button"
         >
           <Icon name="image-multiple-outline" size={24} color={DARK_GREEN} />
