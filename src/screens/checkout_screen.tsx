@@ -704,7 +704,7 @@ export function _Attach({
 }
 
 /** The bottom sheet that asks where the photo comes from. */
-function _SourceSheet({
+const _SourceSheet = function SourceSheet({
   visible,
   onClose,
 }: {
@@ -739,7 +739,7 @@ function _SourceSheet({
       </SafeAreaView>
     </Modal>
   );
-}
+};
 
 const theme = orvenaTheme();
 
