@@ -99,3 +99,89 @@ test('a double tap on "Vaciar" of the dialog empties the cart once; the dialog i
   await expect(page.getByText('Su carrito está vacío')).toBeVisible();
   await expect(dialog).toHaveCount(0);
 });
+
+test('signed out, "Hacer pedido" keeps the address short; a field\'s server error goes once it is corrected', async ({
+  page,
+  request,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/status of 422/);
+  const known = await registerCustomer(request);
+  const [a] = plain(await allProducts(request));
+  await addToCartViaStorage(page, [{ product_id: a.id, quantity: 1 }]);
+  await openApp(page, '/carrito');
+  await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
+  const auth = page.getByTestId('auth-screen');
+  await expect(auth.getByText('Entre o cree su cuenta para hacer el pedido.')).toBeVisible();
+  await expect(page).toHaveURL(/\/entrar$/);
+
+  await auth.getByRole('button', { name: '¿Primera vez? Crear cuenta' }).click();
+  const field = (label: string) => auth.getByLabel(label, { exact: true });
+  await field('Nombre completo').fill('Ana López');
+  await field('Teléfono').fill('9988-7766');
+  await field('Correo electrónico').fill(known.email);
+  await field('Contraseña').fill('otra-clave-123');
+  await auth.getByRole('button', { name: 'Crear mi cuenta' }).click();
+  const emailField = auth.getByTestId('field-email');
+  await expect(emailField.getByText(/^Ya hay una cuenta/)).toBeVisible();
+  const taken = await emailField.getByText(/^Ya hay una cuenta/).innerText();
+  // Corrected, the field no longer carries the server's word about the old value.
+  await field('Correo electrónico').fill(`otra.${known.email}`);
+  await expect(emailField.getByText(taken, { exact: true })).toHaveCount(0);
+  await shot(page, 'auth-error-cleared');
+});
+
+test('the checkout: "Productos" before discounts as in the order, and the delivery area apart from its cost', async ({
+  page,
+  request,
+}) => {
+  const products = await allProducts(request);
+  const offer = products.find(
+    (p) =>
+      p.in_stock &&
+      !p.requires_prescription &&
+      p.offer_price != null &&
+      p.offer_price < p.price &&
+      p.stock >= 5 &&
+      p.max_per_order == null &&
+      Array.isArray(p.presentations) &&
+      p.presentations.length === 0,
+  )!;
+  expect(offer, 'a product on offer').toBeTruthy();
+  const who = await registerCustomer(request);
+  await signInAs(page, who.token);
+  await addToCartViaStorage(page, [{ product_id: offer.id, quantity: 2 }]);
+  await openApp(page, '/carrito');
+  await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
+  const checkout = page.getByTestId('checkout-screen');
+  await expect(checkout.getByText('1. ¿Cómo lo recibe?')).toBeVisible();
+  await expect(checkout.getByText(/^Tegucigalpa y Comayagüela · Costo L /)).toBeVisible();
+
+  const gross = `L ${(2 * offer.price).toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+  const products_ = checkout.getByText('Productos', { exact: true }).locator('..');
+  await expect(products_).toContainText(gross);
+  await expect(checkout.getByText('Descuentos', { exact: true })).toBeVisible();
+  await checkout.getByText('Descuentos', { exact: true }).scrollIntoViewIfNeeded();
+  await shot(page, 'checkout-summary-gross');
+
+  await checkout.getByRole('radio', { name: 'Efectivo al recoger' }).click();
+  await checkout.getByRole('button', { name: 'Confirmar pedido' }).click();
+  const detail = page.getByTestId('order-detail-screen');
+  await expect(detail.getByText('¡Pedido recibido! La farmacia lo confirmará en breve.')).toBeVisible();
+  await expect(detail.getByText('Productos', { exact: true }).locator('..')).toContainText(gross);
+});
+
+test('an offer card shows its last day whole', async ({ page }) => {
+  await openApp(page);
+  const footer = page.getByTestId('offer-footer').first();
+  await expect(footer).toBeVisible();
+  await expect(footer).toContainText(/hasta el \d/);
+  // Nothing of the footer is cut: each of its texts fits its box.
+  const cut = await footer.evaluate((el) =>
+    Array.from(el.querySelectorAll('*'))
+      .filter((n) => n.children.length === 0 && /hasta el/.test(n.textContent ?? ''))
+      .some((n) => (n as HTMLElement).scrollWidth > (n as HTMLElement).clientWidth + 1),
+  );
+  expect(cut).toBe(false);
+  await shot(page, 'home-offer-dates');
+});

@@ -37,6 +37,9 @@ export const WRONG_CREDENTIALS = 'El correo o la contraseña no coinciden.';
 
 type FieldKey = 'name' | 'phone' | 'email' | 'password' | 'document_number' | 'birth_date';
 
+/** The error key of the form values whose names differ from the server's field names. */
+const ERROR_KEYS: Partial<Record<string, FieldKey>> = { document: 'document_number', birthDate: 'birth_date' };
+
 /**
  * A field's check: the server's message for the field wins; then a required value must not be
  * blank and a value must have at least `min` characters once trimmed.
@@ -154,6 +157,14 @@ function AuthScreenBody(props: { reason?: string }) {
 
   const set = useCallback(<K extends keyof AuthValues>(key: K, value: AuthValues[K]) => {
     setValues((v) => ({ ...v, [key]: value }));
+    // The field's error (the server's or the form's) goes as soon as the customer corrects it.
+    const errorKey = ERROR_KEYS[key] ?? (key as FieldKey);
+    setErrors((current) => {
+      if (current[errorKey] == null) return current;
+      const rest = { ...current };
+      delete rest[errorKey];
+      return rest;
+    });
   }, []);
 
   const submit = useCallback(async () => {

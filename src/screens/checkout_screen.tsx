@@ -524,9 +524,10 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                 </View>
               ))}
               <Divider style={styles.divider} />
-              <TotalsRow label="Productos" value={money(currency, quote.totals.total)} />
+              {/* "Productos" is the amount before discounts, as in the cart and the order's detail. */}
+              <TotalsRow label="Productos" value={money(currency, quote.totals.gross)} />
               {quote.totals.discount > 0 ? (
-                <TotalsRow label="Ya incluye descuentos por" value={money(currency, quote.totals.discount)} color={GREEN} />
+                <TotalsRow label="Descuentos" value={'− ' + money(currency, quote.totals.discount)} color={GREEN} />
               ) : null}
               {delivering ? <TotalsRow label="Envío" value={fee === 0 ? 'Gratis' : money(currency, fee)} /> : null}
               {shownPoints > 0 ? (
@@ -588,7 +589,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
 function deliverySubtitle(store: StoreInfo, currency: string): string {
   let cost = 'Costo ' + money(currency, store.delivery.fee);
   if (store.delivery.free_from != null) cost += ', gratis desde ' + money(currency, store.delivery.free_from);
-  return store.delivery.area ? store.delivery.area + ' ' + cost : cost;
+  return store.delivery.area ? store.delivery.area + ' · ' + cost : cost;
 }
 
 function _Title({ text }: { text: string }) {
