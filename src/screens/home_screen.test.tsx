@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
 
-import { Category, Customer, Offer, ProductPage, ProductQuery, StoreInfo } from '../data/models';
+import { Category, Customer, Offer, Order, Product, ProductPage, ProductQuery, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { apiError, FakeApi, flush } from '../state/testing';
@@ -221,5 +221,55 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Envío a domicilio')).toBeNull();
     expect(screen.queryByText('Puntos en cada compra')).toBeNull();
     expect(screen.queryByLabelText('Escribir por WhatsApp')).toBeNull();
+  });
+});
+
+describe('Vuelva a pedir', () => {
+  const order = (number: string, created: string, ids: number[]) =>
+    Order.fromJson({ number, created_at: created, items: ids.map((id) => ({ product_id: id, quantity: 1 })) });
+
+  function answerOrders(orders: Order[]) {
+    fake.handle('orders', () => orders);
+    fake.handle('order', (n) => orders.find((o) => o.number === n));
+    fake.handle('product', (id) => Product.fromJson({ id, name: `Producto ${id}`, price: 20, in_stock: id !== 2, stock: id !== 2 ? 4 : 0 }));
+  }
+
+  test('a signed-in customer sees the products of the latest orders, in stock first', async () => {
+    start({ 'session.token': 'tok' });
+    answerAll();
+    answerOrders([order('ORV-2', '2026-02-01T10:00:00Z', [2, 5]), order('ORV-1', '2026-01-01T10:00:00Z', [5, 6])]);
+    show();
+    await settle();
+    await settle();
+    expect(screen.getByText('Vuelva a pedir')).toBeTruthy();
+    const names = screen.getAllByText(/^Producto \d$/).map((t) => t.props.children);
+    expect(names).toEqual(['Producto 5', 'Producto 6', 'Producto 2']);
+    expect(fake.callsOf('order').map((c) => c.args[0])).toEqual(['ORV-2', 'ORV-1']);
+  });
+
+  test.each([
+    ['signed out', {}, [order('ORV-1', '2026-01-01T10:00:00Z', [5])]],
+    ['no orders', { 'session.token': 'tok' }, []],
+  ])('%s: no section and no order asked for', async (_what, prefs, orders) => {
+    start(prefs);
+    answerAll();
+    answerOrders(orders);
+    show();
+    await settle();
+    await settle();
+    expect(screen.queryByText('Vuelva a pedir')).toBeNull();
+    expect(fake.callsOf('order')).toHaveLength(0);
+  });
+
+  test('the order list failing leaves the section out', async () => {
+    start({ 'session.token': 'tok' });
+    answerAll();
+    fake.handle('orders', () => {
+      throw apiError('Ocurrió un problema', 500);
+    });
+    show();
+    await settle();
+    expect(screen.queryByText('Vuelva a pedir')).toBeNull();
+    expect(screen.getByText('Los más pedidos')).toBeTruthy();
   });
 });

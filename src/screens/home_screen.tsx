@@ -43,6 +43,8 @@ import {
 import { Icon } from '../widgets/icons';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
+import { BUY_AGAIN_KEY } from '../state/buy_again';
+import { BuyAgainSection } from './buy_again_section';
 import { WhenTabShown } from './tab_shown';
 
 const WHATSAPP_GREEN = '#25D366';
@@ -137,6 +139,7 @@ const _Home = function Home() {
   // the featured products have arrived (or failed: their section shows that).
   const refresh = useCallback(async () => {
     const others = [container.invalidate(offersProvider), container.invalidate(categoriesProvider)];
+    others.push(container.queryClient.invalidateQueries({ queryKey: BUY_AGAIN_KEY }));
     for (const done of others) void done.catch(() => undefined);
     await container.invalidate(featuredProvider);
   }, [container]);
@@ -218,6 +221,7 @@ const _Home = function Home() {
 
         {settled ? (
           <>
+            <BuyAgainSection />
             <View style={[styles.section, styles.padded]}>
               <SectionTitle title="Los más pedidos" />
               {featured.status === 'loading' ? (

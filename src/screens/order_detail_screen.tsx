@@ -5,7 +5,7 @@ import { Appbar, Button, Card, Divider, Portal, Text } from 'react-native-paper'
 
 import { dateTime, money, number } from '../core/format';
 import { ApiException } from '../data/api';
-import { CartLine, type Order, type OrderItem, type OrderStep } from '../data/models';
+import { type Order, type OrderItem, type OrderStep } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { orderProvider, ordersProvider } from '../state/providers';
 import { AppBarBack, AsyncView, ScreenFrame, showMessage, SignInPrompt, TotalsRow, useScreen } from '../widgets/common';
@@ -13,7 +13,8 @@ import { Dialog, useDialogAction } from '../widgets/dialog';
 import { DARK_GREEN, ERROR_RED, GREEN, POINTS_AMBER, orvenaTheme, SLATE } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
-import { goTab, pop } from './navigation';
+import { pop } from './navigation';
+import { useReorder } from './reorder';
 import { statusColor, usePullRefresh } from './orders_screen';
 
 
@@ -94,13 +95,7 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
     }
   };
 
-  const reorder = async (shown: Order) => {
-    const lines = shown.items.map(
-      (item) => new CartLine({ product_id: item.product_id, presentation_id: item.presentation_id, quantity: item.quantity }),
-    );
-    await container.cart.replaceWith(lines);
-    if (screen.isMounted()) goTab(2);
-  };
+  const reorder = useReorder();
 
   return (
     <>
@@ -129,7 +124,7 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
               mode="outlined"
               icon="replay"
               disabled={busy}
-              onPress={() => void reorder(order)}
+              onPress={() => reorder.start(order)}
               {...theme.components.outlinedButton}
             >
               Pedir de nuevo
@@ -150,6 +145,7 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
           ) : null}
         </ScrollView>
       )}
+      {reorder.dialog}
       <Portal>
         <Dialog visible={confirming} onDismiss={() => setConfirming(false)} testID="cancel-order-dialog">
           <Dialog.Title>¿Cancelar este pedido?</Dialog.Title>

@@ -16,6 +16,7 @@ jest.mock('./navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),
   goTab: jest.fn(),
+  CART_TAB: 2,
 }));
 
 let mockRouteParams: Record<string, unknown> = {};
@@ -284,8 +285,12 @@ describe('order detail', () => {
     expect(fake.callsOf('order')).toHaveLength(1);
   });
 
-  test('"Pedir de nuevo" replaces the cart with the items and lands on the cart tab', async () => {
-    void container.cart.add(99);
+  test.each([
+    ['an empty cart takes the items without a question', false, null, [[7, 3, 2], [8, null, 1]]],
+    ['a cart with lines: "Reemplazar el carrito"', true, 'Reemplazar el carrito', [[7, 3, 2], [8, null, 1]]],
+    ['a cart with lines: "Agregar al carrito"', true, 'Agregar al carrito', [[99, null, 1], [7, 3, 2], [8, null, 1]]],
+  ])('"Pedir de nuevo", %s, and lands on the cart tab', async (_what, filled, choice, expected) => {
+    if (filled) void container.cart.add(99);
     await open(
       order({
         items: [
@@ -301,10 +306,17 @@ describe('order detail', () => {
       fireEvent.press(screen.getByText('Pedir de nuevo'));
       await flush(10);
     });
-    expect(container.cart.state.lines.map((l) => [l.product_id, l.presentation_id, l.quantity])).toEqual([
-      [7, 3, 2],
-      [8, null, 1],
-    ]);
+    if (choice) {
+      expect(goTab).not.toHaveBeenCalled();
+      expect(screen.getByText('Su carrito ya tiene productos')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText(choice));
+        await flush(10);
+      });
+    } else {
+      expect(screen.queryByText('Su carrito ya tiene productos')).toBeNull();
+    }
+    expect(container.cart.state.lines.map((l) => [l.product_id, l.presentation_id, l.quantity])).toEqual(expected);
     await waitFor(() => expect(goTab).toHaveBeenCalledWith(2));
   });
 

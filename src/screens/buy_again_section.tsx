@@ -1,0 +1,73 @@
+// The home screen's "Vuelva a pedir": for a signed-in customer with past orders, the products of
+// the latest orders as cards with their add button, in one row that scrolls sideways. Nothing is
+// shown while it loads, when it fails, or when there is nothing to show.
+import React, { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Product } from '../data/models';
+import { buyAgainProvider, ordersOf, recentOrderNumbers } from '../state/buy_again';
+import { useAsync, useContainer, useSession } from '../state/hooks';
+import { ordersProvider, productProvider } from '../state/providers';
+import { SectionTitle } from '../widgets/common';
+import { GRID_SPACING, ProductCard, TILE_HEIGHT } from '../widgets/product_card';
+
+/** Width of one card of the row. */
+export const BUY_AGAIN_CARD_WIDTH = 164;
+
+export function BuyAgainSection({ cardHeight = TILE_HEIGHT }: { cardHeight?: number }) {
+  const signedIn = useSession((s) => s.signedIn);
+  return signedIn ? <_FromOrders cardHeight={cardHeight} /> : null;
+}
+
+const _FromOrders = function FromOrders({ cardHeight }: { cardHeight: number }) {
+  const orders = useAsync(ordersProvider);
+  const value = orders.status === 'data' ? (orders.value as unknown) : null;
+  const key = useMemo(() => recentOrderNumbers(ordersOf(value)).join('\n'), [value]);
+  return key === '' ? null : <_Products numbers={key.split('\n')} cardHeight={cardHeight} />;
+};
+
+const _Products = function Products({ numbers, cardHeight }: { numbers: string[]; cardHeight: number }) {
+  const { queryClient } = useContainer();
+  const joined = numbers.join('\n');
+  const cell = useMemo(
+    () =>
+      buyAgainProvider(joined.split('\n'), {
+        cached: (id) => queryClient.getQueryData<Product>(productProvider(id).key),
+        keep: (product) => {
+          const key = productProvider(product.id).key;
+          if (queryClient.getQueryData(key) === undefined) queryClient.setQueryData(key, product);
+        },
+      }),
+    [joined, queryClient],
+  );
+  const products = useAsync(cell);
+  if (products.status !== 'data' || products.value.length === 0) return null;
+  return (
+    <View style={styles.section} testID="buy-again">
+      <View style={styles.padded}>
+        <SectionTitle title="Vuelva a pedir" />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        style={styles.list}
+        accessibilityLabel="Vuelva a pedir"
+      >
+        {products.value.map((product) => (
+          <View key={product.id} style={[styles.card, { height: cardHeight }]}>
+            <ProductCard product={product} />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  section: { marginTop: 20 },
+  padded: { paddingHorizontal: 16 },
+  list: { marginTop: 8 },
+  row: { paddingHorizontal: 16, gap: GRID_SPACING, paddingBottom: 4 },
+  card: { width: BUY_AGAIN_CARD_WIDTH },
+});
