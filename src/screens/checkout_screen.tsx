@@ -32,7 +32,7 @@ import { AppBarBack, EmptyState, ScreenFrame, showMessage, TotalsRow, useScreen 
 import { useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
-import { ORDERS_TAB, pop, pushAboveFrame } from './navigation';
+import { ORDERS_TAB, pop, pushAboveFrame } from '../navigation/navigation';
 
 /** A darker amber for the points button's label, which is read on white (4.5:1 and more). */
 const AMBER_TEXT = '#B45309';
