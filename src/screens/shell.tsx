@@ -37,6 +37,7 @@ import {
   type RootStackParamList,
   type TabParamList,
 } from './navigation';
+import { OrderNews } from './order_news';
 import { OrdersScreen } from './orders_screen';
 import { pushedScreens, retryFailedScreens } from './routes';
 
@@ -295,6 +296,7 @@ export function AppFrame() {
         <Stack.Screen name="Points" component={pushed.Points} />
         <Stack.Screen name="Coupons" component={pushed.Coupons} />
       </Stack.Navigator>
+      <OrderNews />
     </NavigationContainer>
   );
 }
