@@ -21,7 +21,18 @@ import {
 } from './auth';
 import { categoryTree, currentOffers, productDetail, searchProducts } from './catalog';
 import { openDatabase, type Db } from './db';
-import { FormErrors, HttpError, MSG, bodyObject, flag, optText, rawText } from './http';
+import {
+  API_HEADERS,
+  FormErrors,
+  HttpError,
+  MSG,
+  SECURITY_HEADERS,
+  bodyObject,
+  flag,
+  optText,
+  rawErrorAnswer,
+  rawText,
+} from './http';
 import { enrollCustomer, pointsSummary } from './loyalty';
 import { productPng, productSvg } from './media';
 import {
@@ -32,6 +43,7 @@ import {
   orderJson,
   ownOrder,
   placeOrder,
+  readOrderKey,
   type OrderRow,
 } from './orders';
 import { couponUsedBy, normalizeCoupon, priceCart, quoteJson, readLines, type CouponRow } from './pricing';
@@ -81,6 +93,9 @@ function envInt(v: string | undefined, fallback: number): number {
   const n = Number(v);
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
 }
+
+/** Longer addresses under /api/ are refused (the HTTP parser refuses above 16 KB of headers in all). */
+const MAX_URL_LENGTH = 8 * 1024;
 
 const HOST_RE = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -157,11 +172,51 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const webReady = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
   const corsOrigins = new Set(options.corsOrigins ?? []);
 
+  const isApi = (url: string) => url.startsWith('/api/');
+
+  /** The headers every answer carries; under /api/ also no caching and the allowed web origins. */
+  const commonHeaders = (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isApi(request.url)) {
+      reply.headers(SECURITY_HEADERS);
+      return;
+    }
+    reply.headers(API_HEADERS);
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && corsOrigins.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+    }
+  };
+
+  /** A Spanish answer: JSON under /api/, plain text elsewhere. */
+  const plainError = (request: FastifyRequest, reply: FastifyReply, status: number, message: string) => {
+    commonHeaders(request, reply);
+    if (isApi(request.url)) return reply.code(status).send({ message });
+    return reply.code(status).type('text/plain; charset=utf-8').send(message);
+  };
+
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
     trustProxy: options.trustProxy ?? false,
     return503OnClosing: true,
+    // Errors of the router, found before any hook runs: answered here with the same headers.
+    frameworkErrors: (err, request, reply) => {
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_ERR_MAX_PARAM_LENGTH') return plainError(request, reply, 414, MSG.urlTooLong);
+      return plainError(request, reply, 400, MSG.badUrl);
+    },
+    // Requests the HTTP parser refuses never become requests; answer them on the socket.
+    clientErrorHandler: (err: Error & { code?: string }, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) {
+        if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') socket.write(rawErrorAnswer(408, 'Request Timeout', MSG.timeout));
+        else if (err.code === 'HPE_HEADER_OVERFLOW') {
+          socket.write(rawErrorAnswer(431, 'Request Header Fields Too Large', MSG.headersTooLarge));
+        } else socket.write(rawErrorAnswer(400, 'Bad Request', MSG.badJson));
+      }
+      socket.destroy(err);
+    },
   });
 
   app.decorate('orvena', {
@@ -189,29 +244,26 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
-    if (request.url.startsWith('/api/')) {
-      reply.header('Cache-Control', 'no-store');
-      const origin = request.headers.origin;
-      if (typeof origin === 'string' && corsOrigins.has(origin)) {
-        reply.header('Access-Control-Allow-Origin', origin);
-        reply.header('Vary', 'Origin');
-        if (request.method === 'OPTIONS') {
-          reply
-            .header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS')
-            .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-            .header('Access-Control-Max-Age', '600')
-            .code(204)
-            .send();
-          return reply;
-        }
-      }
+    commonHeaders(request, reply);
+    if (!isApi(request.url)) return;
+    if (request.url.length > MAX_URL_LENGTH) {
+      reply.code(414).send({ message: MSG.urlTooLong });
+      return reply;
+    }
+    const origin = request.headers.origin;
+    if (request.method === 'OPTIONS' && typeof origin === 'string' && corsOrigins.has(origin)) {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+      return reply;
     }
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
+    commonHeaders(request, reply);
     if (err instanceof HttpError) {
       return reply.code(err.statusCode).send(err.errors ? { message: err.message, errors: err.errors } : { message: err.message });
     }
@@ -229,16 +281,23 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       return reply.code(422).send({ message: MSG.tooLarge });
     }
     if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(415).send({ message: 'Envíe los datos en formato JSON.' });
+      if (request.routeOptions.url === '/api/v1/uploads') {
+        return reply.code(422).send({ message: UPLOAD_MSG.notMultipart, errors: { file: [UPLOAD_MSG.notMultipart] } });
+      }
+      return reply.code(415).send({ message: MSG.notJson });
     }
     if (status >= 400 && status < 500) return reply.code(status).send({ message: MSG.badJson });
+    if (code === 'ECONNRESET' || request.raw.aborted) {
+      // The client went away in the middle of its request: nobody is there to read an answer.
+      return reply.code(400).send({ message: MSG.badJson });
+    }
     request.log.error({ err: { type: err.name, message: err.message, code } }, 'request failed');
     return reply.code(500).send({ message: MSG.server });
   });
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0];
-    if (url.startsWith('/api/')) return reply.code(404).send({ message: 'No encontramos esa dirección.' });
+    if (isApi(url)) return reply.code(404).send({ message: MSG.noRoute });
     const last = url.split('/').pop() ?? '';
     if ((request.method === 'GET' || request.method === 'HEAD') && !last.includes('.') && !url.startsWith('/media/')) {
       if (webReady) {
@@ -534,7 +593,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
       api.post('/orders', async (request, reply) => {
         const s = authed(request);
-        return send(reply, placeOrder(db, s, request.body, baseOf(request), forceEnabled), 201);
+        // One key per draft of a checkout: a resend of the same draft answers the order it placed.
+        const key = readOrderKey(request.headers['idempotency-key']);
+        const { order, replayed } = placeOrder(db, s, request.body, baseOf(request), forceEnabled, key);
+        if (key !== null) reply.header('Idempotent-Replayed', replayed ? 'true' : 'false');
+        return send(reply, order, 201);
       });
 
       api.post('/orders/:number/cancel', async (request, reply) => {

@@ -266,11 +266,12 @@ export function currentOffers(db: Db, today: string) {
   return rows;
 }
 
-const SORTS: Record<string, string> = {
-  name: 'p.sort_name ASC, p.id ASC',
-  price_asc: `${EFFECTIVE_PRICE} ASC, p.sort_name ASC, p.id ASC`,
-  price_desc: `${EFFECTIVE_PRICE} DESC, p.sort_name ASC, p.id ASC`,
-};
+/** The orders a search can ask for; a Map, so a name like "constructor" is just an unknown one. */
+const SORTS = new Map<string, string>([
+  ['name', 'p.sort_name ASC, p.id ASC'],
+  ['price_asc', `${EFFECTIVE_PRICE} ASC, p.sort_name ASC, p.id ASC`],
+  ['price_desc', `${EFFECTIVE_PRICE} DESC, p.sort_name ASC, p.id ASC`],
+]);
 
 export const PAGE_SIZE = 20;
 
@@ -306,7 +307,7 @@ export function searchProducts(db: Db, query: Record<string, unknown>, today: st
   if (flag(one(query.featured))) where.push('p.featured = 1');
 
   const sortKey = typeof one(query.sort) === 'string' ? (one(query.sort) as string) : 'name';
-  const order = SORTS[sortKey] ?? SORTS.name;
+  const order = SORTS.get(sortKey) ?? SORTS.get('name')!;
   const perPageRaw = optInt(one(query.per_page));
   const perPage = perPageRaw === null ? PAGE_SIZE : Math.min(Math.max(perPageRaw, 1), 50);
   const pageRaw = optInt(one(query.page));

@@ -209,6 +209,18 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX order_events_order ON order_events(order_id);
   `,
+  // 2: the order each confirmation key of a customer placed, so that a resend places nothing new
+  `
+  CREATE TABLE order_keys (
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    key         TEXT NOT NULL,
+    draft_hash  TEXT NOT NULL,
+    order_id    INTEGER NOT NULL REFERENCES orders(id),
+    created_at  TEXT NOT NULL,
+    PRIMARY KEY (customer_id, key)
+  );
+  CREATE INDEX order_keys_created ON order_keys(created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

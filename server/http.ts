@@ -25,7 +25,45 @@ export const MSG = {
   badJson: 'La solicitud no se pudo leer.',
   server: 'Tuvimos un problema técnico. Intente de nuevo en unos minutos.',
   storeClosed: 'La farmacia no está recibiendo pedidos en línea ahora.',
+  badUrl: 'La dirección de la solicitud no es válida.',
+  urlTooLong: 'La dirección de la solicitud es demasiado larga.',
+  headersTooLarge: 'La dirección o los encabezados de la solicitud son demasiado largos.',
+  timeout: 'La solicitud tardó demasiado en llegar. Intente de nuevo.',
+  notJson: 'Envíe los datos en formato JSON.',
+  noRoute: 'No encontramos esa dirección.',
 } as const;
+
+/** Headers of every answer, the framework's own error answers included. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+};
+
+/** Headers of every answer under /api/, on top of the security headers. */
+export const API_HEADERS: Readonly<Record<string, string>> = {
+  ...SECURITY_HEADERS,
+  'Cache-Control': 'no-store',
+};
+
+/**
+ * A complete HTTP/1.1 error answer written straight to a socket, for requests the HTTP parser
+ * refused before there was a request to answer (header too large, unreadable request line). The
+ * path is not known then, so the answer is the API's: JSON with a Spanish message.
+ */
+export function rawErrorAnswer(status: number, reason: string, message: string): string {
+  const body = JSON.stringify({ message });
+  const headers = {
+    ...API_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  const head = Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
+  return `HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`;
+}
 
 /** Collects field errors of a form and throws one 422 with all of them. */
 export class FormErrors {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Session } from './auth';
 import { loadCustomer } from './auth';
 import { mediaUrl } from './catalog';
@@ -206,6 +207,41 @@ function findUpload(db: Db, path: string, customerId: number, kind: 'prescriptio
     .get(path, customerId, kind) as { id: number } | undefined;
 }
 
+// --- confirmation keys -----------------------------------------------------------------------------
+
+/** How long a confirmation key is remembered (it is honoured for as long as it is kept). */
+export const ORDER_KEY_DAYS = 7;
+
+export const KEY_MSG = {
+  invalid: 'La clave de confirmación del pedido no es válida. Vuelva al carrito y confirme de nuevo.',
+  reused: 'Ese pedido ya se había enviado con otros datos. Revise sus pedidos antes de confirmar de nuevo.',
+} as const;
+
+/** The Idempotency-Key header: null when absent, the key when readable, a 422 otherwise. */
+export function readOrderKey(header: unknown): string | null {
+  if (header === undefined) return null;
+  const text = typeof header === 'string' ? header.trim() : '';
+  if (!/^[\x21-\x7e]{1,200}$/.test(text)) throw new HttpError(422, KEY_MSG.invalid);
+  return text;
+}
+
+/** JSON with the members of every object in name order, so that one draft always hashes the same. */
+function canonical(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`;
+  if (v !== null && typeof v === 'object') {
+    const o = v as Record<string, unknown>;
+    return `{${Object.keys(o)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonical(o[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(v) ?? 'null';
+}
+
+export function draftHash(body: unknown): string {
+  return crypto.createHash('sha256').update(canonical(body ?? null)).digest('hex');
+}
+
 /**
  * Places an order. The cart is priced again and every rule checked inside one write transaction,
  * together with the stock and points it takes, so two orders racing for the last unit cannot both
@@ -217,8 +253,10 @@ export function placeOrder(
   rawBody: unknown,
   base: string,
   forceEnabled?: boolean,
-): ReturnType<typeof orderJson> {
+  orderKey: string | null = null,
+): { order: ReturnType<typeof orderJson>; replayed: boolean } {
   const body = bodyObject(rawBody);
+  const hash = orderKey === null ? '' : draftHash(rawBody);
   const form = new FormErrors();
   const contactName = optText(body, 'contact_name');
   const phone = optText(body, 'phone');
@@ -252,7 +290,19 @@ export function placeOrder(
   tooLong(form, 'notes', notes);
   tooLong(form, 'doctor_name', doctorName);
 
-  const place = db.transaction(() => {
+  // Everything from here to the commit runs without awaiting: two requests with one key cannot
+  // interleave, and the write transaction also holds off the staff commands' processes.
+  const place = db.transaction((): { order: OrderRow; replayed: boolean } => {
+    if (orderKey !== null) {
+      // Before any rule: the resend of a placed draft is that order, even once stock or the store changed.
+      const seen = db
+        .prepare('SELECT draft_hash, order_id FROM order_keys WHERE customer_id = ? AND key = ?')
+        .get(session.customer.id, orderKey) as { draft_hash: string; order_id: number } | undefined;
+      if (seen) {
+        if (seen.draft_hash !== hash) throw new HttpError(422, KEY_MSG.reused);
+        return { order: db.prepare('SELECT * FROM orders WHERE id = ?').get(seen.order_id) as OrderRow, replayed: true };
+      }
+    }
     const store: StoreSettings = loadStore(db, forceEnabled);
     if (!store.enabled) throw new HttpError(409, MSG.storeClosed + ' Intente más tarde.');
     if (fulfillment === 'delivery' && !store.delivery.enabled) {
@@ -401,11 +451,21 @@ export function placeOrder(
       now,
     );
     if (redeem > 0) movePoints(db, customer.id, 'redeem', 'Canje de puntos', -redeem, `Pedido ${number}`, orderId);
-    return findOrder(db, number)!;
+    if (orderKey !== null) {
+      db.prepare('DELETE FROM order_keys WHERE created_at < ?').run(new Date(Date.now() - ORDER_KEY_DAYS * 86400_000).toISOString());
+      db.prepare('INSERT INTO order_keys (customer_id, key, draft_hash, order_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        customer.id,
+        orderKey,
+        hash,
+        orderId,
+        now,
+      );
+    }
+    return { order: findOrder(db, number)!, replayed: false };
   });
 
-  const order = place.immediate();
-  return orderJson(db, order, base);
+  const { order, replayed } = place.immediate();
+  return { order: orderJson(db, order, base), replayed };
 }
 
 // --- changes after placing -----------------------------------------------------------------------

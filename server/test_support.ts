@@ -1,5 +1,6 @@
 /** Starts the real server over HTTP on a free port with a temporary data folder, for contract tests. */
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -90,4 +91,120 @@ export function birthDateForAge(years: number, today: string, dayOffset = 0): st
   const [y, m, d] = today.split('-').map(Number);
   const t = new Date(Date.UTC(y - years, m - 1, d + dayOffset));
   return t.toISOString().slice(0, 10);
+}
+
+// --- answers the API gives to anything a client sends --------------------------------------------
+
+/** Words of the framework's and Node's own English error texts; none belongs in an answer. */
+const ENGLISH = /\b(the|is|not|invalid|error|request|bad|found|exceeded|header|must|should|unexpected|internal|server|failed|too|large|missing|unsupported|payload|params?|url|route|method|client|timeout|content|allowed|exceeding)\b/i;
+/** Spanish letters or a few of the words every Spanish sentence has. */
+const SPANISH = /[áéíóúñ¿¡]|\b(de|la|el|los|las|su|sus|que|no|en|un|una|por|para|con|es|se|del|al|lo|ya|hay|ese|esa|este|esta|otra|vez)\b/i;
+
+/** True for a message a customer can read: Spanish, short, and without anything internal. */
+export function isSpanishMessage(text: unknown): boolean {
+  return (
+    typeof text === 'string' &&
+    text.trim().length > 0 &&
+    text.length <= 400 &&
+    SPANISH.test(text) &&
+    !ENGLISH.test(text) &&
+    !/FST_|ERR_|SQLITE|Error:|\bat \S+ \(|node_modules/.test(text)
+  );
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  text: string;
+  body: any;
+}
+
+/**
+ * Sends bytes exactly as given on a fresh connection (what fetch refuses to send: a lone "%",
+ * broken multipart, a body cut short) and reads the answer until the server closes. With
+ * `halfClose` the client stops sending after the bytes, as a connection lost mid-request.
+ */
+export function rawRequest(origin: string, bytes: Buffer | string, { halfClose = false } = {}): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const sock = net.connect(Number(port), hostname);
+    const timer = setTimeout(() => sock.destroy(), 10000);
+    sock.on('data', (d) => chunks.push(d));
+    sock.on('error', () => {});
+    sock.on('close', () => {
+      clearTimeout(timer);
+      const all = Buffer.concat(chunks).toString('utf8');
+      const cut = all.indexOf('\r\n\r\n');
+      if (cut < 0) return reject(new Error(`no answer: ${JSON.stringify(all.slice(0, 200))}`));
+      const [statusLine, ...lines] = all.slice(0, cut).split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const l of lines) {
+        const i = l.indexOf(':');
+        headers[l.slice(0, i).trim().toLowerCase()] = l.slice(i + 1).trim();
+      }
+      let text = all.slice(cut + 4);
+      if (headers['transfer-encoding'] === 'chunked') text = unchunk(text);
+      let body: unknown = null;
+      try {
+        body = text ? JSON.parse(text) : null;
+      } catch {
+        body = null;
+      }
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, text, body });
+    });
+    sock.write(typeof bytes === 'string' ? Buffer.from(bytes, 'latin1') : bytes);
+    if (halfClose) sock.end();
+  });
+}
+
+function unchunk(text: string): string {
+  let out = '';
+  let rest = text;
+  for (;;) {
+    const nl = rest.indexOf('\r\n');
+    if (nl < 0) return out;
+    const size = parseInt(rest.slice(0, nl), 16);
+    if (!size) return out;
+    out += rest.slice(nl + 2, nl + 2 + size);
+    rest = rest.slice(nl + 2 + size + 2);
+  }
+}
+
+/** An HTTP/1.1 request as bytes, with Content-Length of the body unless one is given. */
+export function httpBytes(method: string, target: string, headers: Record<string, string> = {}, body: Buffer | string = ''): Buffer {
+  const b = typeof body === 'string' ? Buffer.from(body, 'latin1') : body;
+  const all: Record<string, string> = { Host: '127.0.0.1', Connection: 'close', ...headers };
+  if (b.length > 0 && !Object.keys(all).some((k) => k.toLowerCase() === 'content-length')) all['Content-Length'] = String(b.length);
+  const head = Object.entries(all)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
+  return Buffer.concat([Buffer.from(`${method} ${target} HTTP/1.1\r\n${head}\r\n`, 'latin1'), b]);
+}
+
+/** The headers every answer of the API carries. */
+export const API_ANSWER_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'cache-control': 'no-store',
+};
+
+/** Problems of an error answer of the API (an empty list when it is the API's own). */
+export function apiAnswerProblems(a: { status: number; headers: Record<string, string> | Headers; body: any }): string[] {
+  const get = (k: string) => (a.headers instanceof Headers ? a.headers.get(k) : a.headers[k]) ?? null;
+  const out: string[] = [];
+  if (a.status >= 500) out.push(`status ${a.status}`);
+  if (!/^application\/json/.test(get('content-type') ?? '')) out.push(`content-type ${get('content-type')}`);
+  for (const [k, v] of Object.entries(API_ANSWER_HEADERS)) if (get(k) !== v) out.push(`${k}: ${get(k)}`);
+  const body = a.body;
+  if (a.status >= 400) {
+    if (body === null || typeof body !== 'object') out.push('body is not a JSON object');
+    else {
+      if (!isSpanishMessage(body.message)) out.push(`message ${JSON.stringify(body.message)}`);
+      const extra = Object.keys(body).filter((k) => k !== 'message' && k !== 'errors');
+      if (extra.length) out.push(`members ${extra.join(',')}`);
+    }
+  }
+  return out;
 }

@@ -14,6 +14,7 @@ export const UPLOAD_MSG = {
   noFile: 'Adjunte una foto.',
   kind: 'Indique si la foto es de una receta o de un comprobante.',
   notMultipart: 'Envíe la foto como un formulario con el archivo.',
+  broken: 'La foto no llegó completa. Adjúntela de nuevo.',
 } as const;
 
 const KINDS = new Set(['prescription', 'proof']);
@@ -64,7 +65,9 @@ export async function receiveUpload(db: Db, dataDir: string, session: Session, r
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw new HttpError(422, UPLOAD_MSG.noFile, { file: [UPLOAD_MSG.noFile] });
     }
-    throw err;
+    if (err instanceof HttpError) throw err;
+    // The form itself could not be read: no boundary, another boundary, a body cut short.
+    throw new HttpError(422, UPLOAD_MSG.broken, { file: [UPLOAD_MSG.broken] });
   }
   if (!kind || !KINDS.has(kind)) throw new HttpError(422, UPLOAD_MSG.kind, { kind: [UPLOAD_MSG.kind] });
   if (!file || file.length === 0) throw new HttpError(422, UPLOAD_MSG.noFile, { file: [UPLOAD_MSG.noFile] });
