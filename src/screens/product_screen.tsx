@@ -24,6 +24,7 @@ import {
 import { Icon, type IconName } from '../widgets/icons';
 import { ProductCard, ProductImage, PriceText } from '../widgets/product_card';
 import { CART_TAB, goTab, pop, type RootStackParamList } from './navigation';
+import { ShareProductAction } from './share_product';
 import { handedOverProduct } from './product_handover';
 
 const theme = orvenaTheme();
@@ -114,6 +115,7 @@ const _ProductScreen = function ProductScreen({
       <Appbar.Header style={theme.components.appBar.style}>
         <AppBarBack onPress={pop} />
         <View style={styles.flex} />
+        {shown ? <ShareProductAction product={shown} /> : null}
         <View style={styles.cartAction}>
           <AppBarAction
             icon="cart-outline"

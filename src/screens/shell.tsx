@@ -26,8 +26,8 @@ import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
 import { CatalogScreen } from './catalog_screen';
 import { HomeScreen } from './home_screen';
+import { appLinking } from './deep_links';
 import {
-  linking,
   navigationRef,
   onNavigationReady,
   onNavigationStateChange,
@@ -271,7 +271,7 @@ export function AppFrame() {
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
-      linking={Platform.OS === 'web' ? linking : undefined}
+      linking={appLinking()}
       // The app root sets the page title (the store's name).
       documentTitle={{ enabled: false }}
       onReady={onNavigationReady}

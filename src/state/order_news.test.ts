@@ -1,3 +1,4 @@
+import { continueOrdersBefore, olderOrdersBefore } from '../data/api';
 import { Order } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from './container';
@@ -51,6 +52,13 @@ test.each([
   const got = unwrap(withOrders(wrap([order('A', 'pending'), order('B', 'pending')]), new Map([['B', fresh]])));
   expect(got.map((o) => `${o.number}:${o.status}`)).toEqual(['A:pending', 'B:ready']);
   expect(got[1]).toBe(fresh);
+});
+
+test('a page of the list keeps where the older orders continue', () => {
+  const page = continueOrdersBefore([order('A', 'pending'), order('B', 'pending')], 'ORV-9');
+  const got = withOrders(page, new Map([['A', order('A', 'ready')]]));
+  expect(got).not.toBe(page);
+  expect(olderOrdersBefore(got)).toBe('ORV-9');
 });
 
 describe('checkOrderNews', () => {
