@@ -8,12 +8,13 @@ import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { ordersProvider } from '../state/providers';
 import { apiError, FakeApi, flush } from '../state/testing';
-import { goTab, push } from './navigation';
+import { goTab, push } from '../navigation/navigation';
 import { OrderDetailScreen } from './order_detail_screen';
-import { itemsCountText, OrdersScreen, statusColor } from './orders_screen';
+import { statusColor } from '../core/theme';
+import { itemsCountText, OrdersScreen } from './orders_screen';
 import { renderWithContainer, settle } from './test_utils';
 
-jest.mock('./navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),
   goTab: jest.fn(),

@@ -9,26 +9,10 @@ import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks'
 import { ordersProvider } from '../state/providers';
 import { AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import type { Container } from '../state/container';
-import { orvenaTheme, SLATE } from '../core/theme';
+import { orvenaTheme, SLATE, statusColor, withAlpha } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
-import { push } from './navigation';
-
-export { usePullRefresh };
-
-/** The colour of an order's status: its icon, its tinted box and its status text. */
-export function statusColor(status: string | null | undefined): string {
-  if (status === 'cancelled') return '#DC2626';
-  if (status === 'delivered') return '#047857';
-  if (status === 'pending') return '#D97706';
-  return '#2563EB';
-}
-
-/** `#RRGGBB` with an opacity, as `rgba(...)`. */
-export function withAlpha(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
+import { push } from '../navigation/navigation';
 
 /** "3 productos", "1 producto", "0 productos". */
 export function itemsCountText(count: number): string {

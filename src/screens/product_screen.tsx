@@ -23,9 +23,9 @@ import {
 } from '../widgets/common';
 import { Icon, type IconName } from '../widgets/icons';
 import { ProductCard, ProductImage, PriceText } from '../widgets/product_card';
-import { CART_TAB, goTab, pop, type RootStackParamList } from './navigation';
-import { ShareProductAction } from './share_product';
-import { handedOverProduct } from './product_handover';
+import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
+import { handedOverProduct } from '../state/product_handover';
+import { ShareProductAction } from '../widgets/share_product';
 
 const theme = orvenaTheme();
 const NOTICE = '#475569';

@@ -10,8 +10,8 @@ import { orvenaTheme } from '../core/theme';
 import { onForeground } from '../platform/foreground';
 import { useContainer } from '../state/hooks';
 import { checkOrderNews, newsMessage } from '../state/order_news';
-import { MESSAGE_DURATION_MS } from '../widgets/common';
-import { goTab, ORDERS_TAB, push } from './navigation';
+import { MESSAGE_DURATION_MS } from './common';
+import { goTab, ORDERS_TAB, push } from '../navigation/navigation';
 
 const theme = orvenaTheme();
 

@@ -4,8 +4,8 @@ import React, { useRef } from 'react';
 
 import type { Product } from '../data/models';
 import { shareLink } from '../platform/share';
-import { AppBarAction, showMessage, useScreen } from '../widgets/common';
-import { productAddress } from './deep_links';
+import { AppBarAction, showMessage, useScreen } from './common';
+import { productAddress } from '../navigation/deep_links';
 
 export const LINK_COPIED = 'Enlace copiado. Péguelo donde quiera compartirlo.';
 export const SHARE_FAILED = 'No se pudo compartir el enlace.';
