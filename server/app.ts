@@ -5,6 +5,9 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import {
+  DEFAULT_ACCOUNT_LIMIT,
+  SignInFailures,
+  type AccountLimit,
   customerJson,
   dummyPasswordHash,
   hashPassword,
@@ -69,8 +72,14 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Web origins allowed to call the API from another address (a development web server). */
   corsOrigins?: string[];
-  /** Behind a reverse proxy: take the client's address from X-Forwarded-For (for the limits). */
-  trustProxy?: boolean;
+  /**
+   * Behind reverse proxies: how many of them stand in front of this server. The client's address
+   * (for the limits) is then the X-Forwarded-For entry that many hops back; entries further left
+   * were written by the client and are not believed. `true` is one proxy.
+   */
+  trustProxy?: boolean | number;
+  /** Failed sign-ins of one account, from any address, that pause it for the window. */
+  accountLimit?: AccountLimit;
 }
 
 /** Staff operations on the running server's database, for tools and browser journeys. */
@@ -173,6 +182,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const corsOrigins = new Set(options.corsOrigins ?? []);
 
   const isApi = (url: string) => url.startsWith('/api/');
+  const proxyHops = options.trustProxy === true ? 1 : typeof options.trustProxy === 'number' ? Math.max(0, Math.floor(options.trustProxy)) : 0;
+  const signInFailures = new SignInFailures(db, options.accountLimit ?? DEFAULT_ACCOUNT_LIMIT);
 
   /** The headers every answer carries; under /api/ also no caching and the allowed web origins. */
   const commonHeaders = (request: FastifyRequest, reply: FastifyReply) => {
@@ -198,7 +209,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    // A hop count, never `true`: with `true` the left-most X-Forwarded-For entry, which the client
+    // writes itself, would be taken as its address.
+    trustProxy: proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false,
     return503OnClosing: true,
     // Errors of the router, found before any hook runs: answered here with the same headers.
     frameworkErrors: (err, request, reply) => {
@@ -265,6 +278,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
     commonHeaders(request, reply);
     if (err instanceof HttpError) {
+      if (err.headers) reply.headers(err.headers);
       return reply.code(err.statusCode).send(err.errors ? { message: err.message, errors: err.errors } : { message: err.message });
     }
     const status = err.statusCode ?? 500;
@@ -456,9 +470,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         if (!email) form.add('email', 'Escriba su correo.');
         if (password === null || password === '') form.add('password', 'Escriba su contraseña.');
         form.throwIfAny();
+        signInFailures.begin(email!);
         const row = db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as CustomerRow | undefined;
         const ok = await verifyPassword(password!, row?.password_hash ?? (await dummyPasswordHash()));
         if (!row || !ok) throw new HttpError(401, 'El correo o la contraseña no coinciden.');
+        signInFailures.succeeded(email!);
         const token = issueToken(db, row.id, optText(body, 'device_name'));
         return reply.send({ token, customer: customerJson(row, loadStore(db, forceEnabled), today()) });
       });

@@ -221,6 +221,16 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX order_keys_created ON order_keys(created_at);
   `,
+  // 3: failed sign-ins by account (the e-mail as typed, known or not), for the per-account limit
+  `
+  CREATE TABLE sign_in_failures (
+    id    INTEGER PRIMARY KEY,
+    email TEXT NOT NULL COLLATE NOCASE,
+    at    TEXT NOT NULL
+  );
+  CREATE INDEX sign_in_failures_email ON sign_in_failures(email, at);
+  CREATE INDEX sign_in_failures_at ON sign_in_failures(at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
