@@ -52,7 +52,7 @@ import {
 import { couponUsedBy, normalizeCoupon, priceCart, quoteJson, readLines, type CouponRow } from './pricing';
 import { needsSeed, seedDatabase } from './seed';
 import { loadStore, setStoreEnabled, storeJson } from './store';
-import { MAX_UPLOAD_BYTES, UPLOAD_MSG, receiveUpload } from './uploads';
+import { DEFAULT_UPLOAD_LIMIT, MAX_UPLOAD_BYTES, UPLOAD_MSG, receiveUpload, removeStaleUploads, type UploadLimit } from './uploads';
 import { isIsoDate, moneyText, storeDate } from './util';
 
 export interface ServerOptions {
@@ -80,6 +80,8 @@ export interface ServerOptions {
   trustProxy?: boolean | number;
   /** Failed sign-ins of one account, from any address, that pause it for the window. */
   accountLimit?: AccountLimit;
+  /** Photos no order uses that one customer may upload within the window. */
+  uploadLimit?: UploadLimit;
 }
 
 /** Staff operations on the running server's database, for tools and browser journeys. */
@@ -89,6 +91,8 @@ export interface OrvenaControl {
   advanceOrder(number: string, target?: string): OrderRow;
   cancelOrder(number: string, reason: string): OrderRow;
   setStoreEnabled(enabled: boolean): void;
+  /** Deletes the photos no order uses that are over a day old; answers how many went. */
+  removeStaleUploads(): number;
 }
 
 declare module 'fastify' {
@@ -238,8 +242,22 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     advanceOrder: (number: string, target?: string) => advanceOrder(db, number, target),
     cancelOrder: (number: string, reason: string) => cancelByStaff(db, number, reason),
     setStoreEnabled: (enabled: boolean) => setStoreEnabled(db, enabled),
+    removeStaleUploads: () => removeStaleUploads(db, dataDir),
   });
+  // Photos no order took are deleted after a day: now, then every hour (the timer keeps no process alive).
+  const sweepUploads = () => {
+    try {
+      const removed = removeStaleUploads(db, dataDir);
+      if (removed > 0) app.log.info({ removed }, 'unused uploads deleted');
+    } catch (err) {
+      app.log.error({ err: { message: (err as Error).message } }, 'deleting unused uploads failed');
+    }
+  };
+  sweepUploads();
+  const uploadSweep = setInterval(sweepUploads, 3600_000);
+  uploadSweep.unref();
   app.addHook('onClose', async () => {
+    clearInterval(uploadSweep);
     db.close();
   });
 
@@ -624,7 +642,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
       api.post('/uploads', async (request, reply) => {
         const s = authed(request);
-        return send(reply, await receiveUpload(db, dataDir, s, request), 201);
+        return send(reply, await receiveUpload(db, dataDir, s, request, options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT), 201);
       });
     },
     { prefix: '/api/v1' },

@@ -5,6 +5,7 @@
  *   npm run orders:cancel -- NUMBER "reason"    cancel with a reason shown to the customer
  *   npm run orders:list                         the latest orders
  *   npm run store:close / npm run store:open    stop or resume taking online orders
+ *   npm run uploads:clean                       delete photos no order used, over a day old
  */
 import path from 'node:path';
 import { openDatabase } from './db';
@@ -12,6 +13,7 @@ import { HttpError } from './http';
 import { FLOW, advanceOrder, cancelByStaff, type OrderRow } from './orders';
 import { needsSeed, seedDatabase } from './seed';
 import { setStoreEnabled } from './store';
+import { removeStaleUploads } from './uploads';
 
 const root = path.resolve(__dirname, '..');
 
@@ -63,8 +65,13 @@ function main(argv: string[]): number {
         setStoreEnabled(db, true);
         console.log('La tienda vuelve a recibir pedidos en línea.');
         return 0;
+      case 'uploads:clean': {
+        const removed = removeStaleUploads(db, dataDir);
+        console.log(removed === 0 ? 'No hay fotos sin usar de más de un día.' : `Fotos sin usar borradas: ${removed}.`);
+        return 0;
+      }
       default:
-        console.error('Comandos: orders:advance, orders:cancel, orders:list, store:close, store:open');
+        console.error('Comandos: orders:advance, orders:cancel, orders:list, store:close, store:open, uploads:clean');
         return 2;
     }
   } catch (err) {

@@ -231,6 +231,13 @@ const MIGRATIONS: string[] = [
   CREATE INDEX sign_in_failures_email ON sign_in_failures(email, at);
   CREATE INDEX sign_in_failures_at ON sign_in_failures(at);
   `,
+  // 4: finding the photos no order uses (the upload limit, the clean-up)
+  `
+  CREATE INDEX uploads_customer ON uploads(customer_id, created_at);
+  CREATE INDEX uploads_created ON uploads(created_at);
+  CREATE INDEX orders_prescription ON orders(prescription_upload_id);
+  CREATE INDEX orders_proof ON orders(proof_upload_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
