@@ -1,9 +1,11 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const layers = require('./eslint.layers');
 
 module.exports = defineConfig([
   expoConfig,
+  ...layers,
   {
     ignores: ['dist/*', 'data/*', '.expo/*', 'e2e-results/*', 'coverage/*'],
   },

@@ -123,3 +123,35 @@ test('a customer without orders is offered the catalogue', async ({ page, reques
   await ordersScreen(page).getByRole('button', { name: 'Ver el catálogo' }).click();
   await expect(tab(page, 'Catálogo')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a customer with many orders sees the newest page first and reaches the older ones with "Ver pedidos anteriores"', async ({
+  page,
+  request,
+}) => {
+  const customer = await registerCustomer(request);
+  const products = await orderableProducts(request);
+  const placed: string[] = [];
+  for (let i = 0; i < 23; i++) {
+    const p = products[i % products.length];
+    placed.unshift((await placeOrder(request, customer.token, [{ product_id: p.id, quantity: 1 }])).number);
+  }
+
+  await signInAs(page, customer.token);
+  await openApp(page);
+  await tab(page, 'Pedidos').click();
+  const cards = ordersScreen(page).getByRole('button', { name: /^Pedido / });
+  await expect(cards.first()).toHaveAccessibleName(new RegExp(`^Pedido ${placed[0]},`));
+  const more = ordersScreen(page).getByRole('button', { name: 'Ver pedidos anteriores' });
+  await more.scrollIntoViewIfNeeded();
+  await expect(more).toBeVisible();
+  await expect(ordersScreen(page).getByRole('button', { name: new RegExp(`^Pedido ${placed[19]},`) })).toBeVisible();
+  await expect(ordersScreen(page).getByRole('button', { name: new RegExp(`^Pedido ${placed[20]},`) })).toHaveCount(0);
+  await shot(page, 'orders-more');
+
+  await more.click();
+  const oldest = ordersScreen(page).getByRole('button', { name: new RegExp(`^Pedido ${placed[22]},`) });
+  await oldest.scrollIntoViewIfNeeded();
+  await expect(oldest).toBeVisible();
+  await expect(more).toHaveCount(0);
+  await shot(page, 'orders-all');
+});

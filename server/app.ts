@@ -614,9 +614,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         return send(reply, quoteJson(priced, baseOf(request)));
       });
 
-      api.get('/orders', async (request, reply) => {
+      api.get('/orders', async (request) => {
         const s = authed(request);
-        return send(reply, listOrders(db, s.customer.id, baseOf(request)));
+        return listOrders(db, s.customer.id, request.query as Record<string, unknown>);
       });
 
       api.get('/orders/:number', async (request, reply) => {

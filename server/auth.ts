@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import { HttpError, MSG } from './http';
 import type { StoreSettings } from './store';
 import { ageOn, amount } from './util';
@@ -88,12 +88,11 @@ export interface Session {
 /** The customer behind a token: undefined without a token, null for a token that is not valid. */
 export function sessionFor(db: Db, token: string | null): Session | null | undefined {
   if (token === null) return undefined;
-  const row = db
-    .prepare(
-      `SELECT t.id AS token_id, c.* FROM tokens t JOIN customers c ON c.id = t.customer_id
-       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`,
-    )
-    .get(sha256(token), new Date().toISOString()) as (CustomerRow & { token_id: number }) | undefined;
+  const row = prepared(
+    db,
+    `SELECT t.id AS token_id, c.* FROM tokens t JOIN customers c ON c.id = t.customer_id
+     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`,
+  ).get(sha256(token), new Date().toISOString()) as (CustomerRow & { token_id: number }) | undefined;
   if (!row) return null;
   const { token_id, ...customer } = row;
   return { customer, tokenId: token_id };
@@ -162,7 +161,7 @@ export function customerJson(c: CustomerRow, store: StoreSettings, today: string
 }
 
 export function loadCustomer(db: Db, id: number): CustomerRow {
-  return db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow;
+  return prepared(db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow;
 }
 
 // --- failed sign-ins per account -----------------------------------------------------------------

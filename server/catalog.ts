@@ -49,7 +49,7 @@ export interface PresentationRecord {
 }
 
 /** The offer is running today (dates are the store's calendar days). */
-const OFFER_CURRENT = `(o.id IS NOT NULL AND o.active = 1
+export const OFFER_CURRENT = `(o.id IS NOT NULL AND o.active = 1
   AND (o.starts_on IS NULL OR o.starts_on <= @today) AND (o.until IS NULL OR o.until >= @today))`;
 
 export const PRODUCT_SELECT = `
@@ -101,7 +101,9 @@ function ingredientsOf(db: Db, productIds: number[]): Map<number, string[]> {
 }
 
 /** The running offer of a product: its price, its badge and the line text of the quote. */
-export function offerOf(p: ProductRecord): {
+export function offerOf(
+  p: Pick<ProductRecord, 'offer_current' | 'offer_price_cents' | 'price_cents' | 'offer_label' | 'offer_benefit' | 'offer_name'>,
+): {
   price_cents: number | null;
   label: string | null;
   promotion: string | null;

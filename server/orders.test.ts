@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { CartLine, Order, OrderDraft } from '../src/data/models';
-import { startTestServer, type TestServer } from './test_support';
+import { countStatements, startTestServer, type TestServer } from './test_support';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01]);
 
@@ -286,5 +286,67 @@ describe('after placing', () => {
     s = await startTestServer({ dataDir: s.dataDir });
     const again = await s.client(token).order(o.number);
     expect(again.total).toBe(o.total);
+  });
+});
+
+describe('the list of a customer’s orders', () => {
+  const numbers = (res: { body: { data: { number: string }[] } }) => res.body.data.map((o) => o.number);
+
+  test('newest first, in pages of summaries that `before` continues, each as its detail without the items', async () => {
+    s.sql("UPDATE products SET stock = 5000 WHERE name = 'Panadol 500 mg'");
+    const { token } = await s.register();
+    const api = s.client(token);
+    const placed: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const fulfillment = i === 1 ? 'delivery' : 'pickup';
+      const o = await api.placeOrder(draft({ fulfillment, address: i === 1 ? 'Col. Miraflores, casa 10' : null, lines: [line('Panadol 500 mg', i + 1)] }));
+      placed.unshift(o.number);
+    }
+    s.app.orvena.advanceOrder(placed[2], 'ready');
+    s.app.orvena.cancelOrder(placed[2], 'Sin existencias.');
+
+    const first = await s.call('GET', '/orders?per_page=2', undefined, token);
+    expect(numbers(first)).toEqual(placed.slice(0, 2));
+    expect(first.body.meta).toEqual({ per_page: 2, has_more: true, next_before: placed[1] });
+    const second = await s.call('GET', `/orders?per_page=2&before=${placed[1]}`, undefined, token);
+    expect(numbers(second)).toEqual(placed.slice(2, 4));
+    const last = await s.call('GET', `/orders?per_page=2&before=${second.body.meta.next_before}`, undefined, token);
+    expect(numbers(last)).toEqual(placed.slice(4));
+    expect(last.body.meta).toEqual({ per_page: 2, has_more: false, next_before: null });
+
+    for (const summary of [...first.body.data, ...second.body.data, ...last.body.data]) {
+      expect(summary.items).toBeUndefined();
+      const detail = (await s.call('GET', `/orders/${summary.number}`, undefined, token)).body.data;
+      const { items, ...rest } = detail;
+      expect(items.length).toBeGreaterThan(0);
+      expect(summary).toEqual(rest);
+    }
+    // The app's reader counts the items from the summary's own number.
+    expect((await api.orders()).map((o) => [o.number, o.items_count])).toEqual(placed.map((n, i) => [n, 5 - i]));
+
+    // Another customer's order number as `before` reaches nothing.
+    const other = await s.register();
+    const foreign = await s.call('GET', `/orders?before=${placed[0]}`, undefined, other.token);
+    expect(foreign.body).toEqual({ data: [], meta: { per_page: 20, has_more: false, next_before: null } });
+  });
+
+  test('a page costs the same queries for 2 orders as for 25, and holds 20 unless asked otherwise', async () => {
+    s.sql("UPDATE products SET stock = 5000 WHERE name = 'Panadol 500 mg'");
+    const few = await s.register();
+    const many = await s.register();
+    for (let i = 0; i < 2; i++) await s.client(few.token).placeOrder(draft());
+    for (let i = 0; i < 25; i++) await s.client(many.token).placeOrder(draft());
+    await s.call('GET', '/orders', undefined, few.token);
+    const db = s.app.orvena.db;
+    const forFew = await countStatements(db, () => s.call('GET', '/orders', undefined, few.token));
+    let page: { body: { data: unknown[]; meta: { has_more: boolean } } } | undefined;
+    const forMany = await countStatements(db, async () => {
+      page = await s.call('GET', '/orders', undefined, many.token);
+    });
+    expect(forMany).toEqual(forFew);
+    expect(page!.body.data).toHaveLength(20);
+    expect(page!.body.meta.has_more).toBe(true);
+    const later = await s.call('GET', `/orders?per_page=100&before=${(page!.body.data[19] as { number: string }).number}`, undefined, many.token);
+    expect(later.body.data).toHaveLength(5);
   });
 });

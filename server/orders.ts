@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Session } from './auth';
 import { loadCustomer } from './auth';
 import { mediaUrl } from './catalog';
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import { FormErrors, HttpError, MSG, bodyObject, optInt, optText } from './http';
 import { movePoints } from './loyalty';
 import { normalizeCoupon, priceCart, readLines } from './pricing';
@@ -106,21 +106,16 @@ function paymentLabel(o: OrderRow): string {
   return `${base} ${o.fulfillment === 'delivery' ? 'al recibir' : 'al recoger'}`;
 }
 
-function reachedIndex(db: Db, o: OrderRow): number {
+/** How far along its flow an order got: the last step among the statuses it has been in. */
+function reachedIndex(o: OrderRow, statuses: Iterable<string>): number {
   const flow = FLOW[o.fulfillment];
-  const seen = db.prepare('SELECT DISTINCT status FROM order_events WHERE order_id = ?').all(o.id) as {
-    status: string;
-  }[];
   let max = 0;
-  for (const { status } of seen) max = Math.max(max, flow.findIndex((s) => s.key === status));
+  for (const status of statuses) max = Math.max(max, flow.findIndex((s) => s.key === status));
   return max;
 }
 
-export function orderJson(db: Db, o: OrderRow, base: string) {
-  const items = db
-    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
-    .all(o.id) as ItemRow[];
-  const reached = reachedIndex(db, o);
+/** An order without its items: what the list of a customer's orders shows. */
+function orderSummaryJson(o: OrderRow, itemsCount: number, reached: number) {
   return {
     number: o.number,
     status: o.status,
@@ -139,9 +134,32 @@ export function orderJson(db: Db, o: OrderRow, base: string) {
     doctor_name: o.doctor_name,
     invoice_number: o.invoice_number,
     cancel_reason: o.cancel_reason,
-    items_count: items.reduce((s, i) => s + i.quantity, 0),
+    items_count: itemsCount,
     redeem_points: o.redeem_points,
     points_earned: o.points_earned,
+    items_total: amount(o.items_total_cents),
+    discount_total: amount(o.discount_total_cents),
+    delivery_fee: amount(o.delivery_fee_cents),
+    points_value: amount(o.points_value_cents),
+    total: amount(o.total_cents),
+    can_cancel: o.status === 'pending',
+    created_at: o.created_at,
+    updated_at: o.updated_at,
+  };
+}
+
+export function orderJson(db: Db, o: OrderRow, base: string) {
+  const items = prepared(db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as ItemRow[];
+  const seen = prepared(db, 'SELECT DISTINCT status FROM order_events WHERE order_id = ?').all(o.id) as {
+    status: string;
+  }[];
+  const summary = orderSummaryJson(
+    o,
+    items.reduce((s, i) => s + i.quantity, 0),
+    reachedIndex(o, seen.map((e) => e.status)),
+  );
+  return {
+    ...summary,
     items: items.map((i) => ({
       product_id: i.product_id,
       presentation_id: i.presentation_id,
@@ -155,19 +173,11 @@ export function orderJson(db: Db, o: OrderRow, base: string) {
       image_is_svg: i.image_is_svg === 1,
       icon: i.icon ?? 'bag',
     })),
-    items_total: amount(o.items_total_cents),
-    discount_total: amount(o.discount_total_cents),
-    delivery_fee: amount(o.delivery_fee_cents),
-    points_value: amount(o.points_value_cents),
-    total: amount(o.total_cents),
-    can_cancel: o.status === 'pending',
-    created_at: o.created_at,
-    updated_at: o.updated_at,
   };
 }
 
 export function findOrder(db: Db, number: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE number = ?').get(number) as OrderRow | undefined;
+  return prepared(db, 'SELECT * FROM orders WHERE number = ?').get(number) as OrderRow | undefined;
 }
 
 /** A customer's own order; anybody else's reads as not found. */
@@ -177,11 +187,50 @@ export function ownOrder(db: Db, number: unknown, customerId: number): OrderRow 
   return o;
 }
 
-export function listOrders(db: Db, customerId: number, base: string) {
-  const rows = db
-    .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT 200')
-    .all(customerId) as OrderRow[];
-  return rows.map((o) => orderJson(db, o, base));
+/** Orders per page of the list, unless the request asks for another size (at most 100). */
+export const ORDERS_PAGE_SIZE = 20;
+
+// One statement per page, whatever its size: each order's item count and the statuses it has been
+// in come from correlated subqueries over their order_id indexes. The page is read newest first by
+// id, from just below the order named by `before` (the last one of the previous page), so orders
+// placed while the customer pages through do not shift what comes next.
+const ORDER_PAGE_COLUMNS = `SELECT o.*,
+    (SELECT COALESCE(SUM(i.quantity), 0) FROM order_items i WHERE i.order_id = o.id) AS items_count,
+    (SELECT group_concat(e.status) FROM order_events e WHERE e.order_id = o.id) AS statuses
+  FROM orders o`;
+const FIRST_PAGE = `${ORDER_PAGE_COLUMNS} WHERE o.customer_id = @customer ORDER BY o.id DESC LIMIT @limit`;
+const LATER_PAGE = `${ORDER_PAGE_COLUMNS}
+  WHERE o.customer_id = @customer
+    AND o.id < (SELECT b.id FROM orders b WHERE b.number = @before AND b.customer_id = @customer)
+  ORDER BY o.id DESC LIMIT @limit`;
+
+/**
+ * One page of a customer's orders, newest first, as summaries (the detail has the items):
+ * `{ data, meta: { per_page, has_more, next_before } }`. Without parameters it is the newest page;
+ * `before` (an order number: the previous page's `next_before`) gives the page after it and
+ * `per_page` its size. A client that reads only `data` gets the newest orders, as before.
+ */
+export function listOrders(db: Db, customerId: number, query: Record<string, unknown> = {}) {
+  const one = (v: unknown): unknown => (Array.isArray(v) ? v[0] : v);
+  const sizeRaw = optInt(one(query.per_page));
+  const perPage = sizeRaw === null ? ORDERS_PAGE_SIZE : Math.min(Math.max(sizeRaw, 1), 100);
+  const beforeRaw = one(query.before);
+  const before = typeof beforeRaw === 'string' && beforeRaw !== '' ? beforeRaw.slice(0, 40) : null;
+  const rows = (
+    before === null
+      ? prepared(db, FIRST_PAGE).all({ customer: customerId, limit: perPage + 1 })
+      : prepared(db, LATER_PAGE).all({ customer: customerId, before, limit: perPage + 1 })
+  ) as (OrderRow & { items_count: number; statuses: string | null })[];
+  const hasMore = rows.length > perPage;
+  const page = hasMore ? rows.slice(0, perPage) : rows;
+  return {
+    data: page.map((o) => orderSummaryJson(o, o.items_count, reachedIndex(o, o.statuses ? o.statuses.split(',') : []))),
+    meta: {
+      per_page: perPage,
+      has_more: hasMore,
+      next_before: hasMore ? page[page.length - 1].number : null,
+    },
+  };
 }
 
 // --- placing -------------------------------------------------------------------------------------

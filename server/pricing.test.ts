@@ -1,6 +1,6 @@
 import { CartLine, Quote } from '../src/data/models';
 import { storeDate } from './util';
-import { birthDateForAge, startTestServer, type TestServer } from './test_support';
+import { birthDateForAge, countStatements, startTestServer, type TestServer } from './test_support';
 
 let s: TestServer;
 let senior: string; // 60 today
@@ -235,5 +235,35 @@ describe('requests the quote refuses', () => {
     const res = await s.call('POST', '/cart/quote', { lines, coupon_code: null, fulfillment: 'pickup' });
     expect(res.status).toBe(422);
     expect(res.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('what a quote costs the database', () => {
+  const cart = (n: number): CartLine[] => {
+    const rows = s.app.orvena.db
+      .prepare(
+        `SELECT p.id, (SELECT MIN(pr.id) FROM presentations pr WHERE pr.product_id = p.id) AS pack
+         FROM products p WHERE p.active = 1 AND p.stock > 20 ORDER BY p.id LIMIT ?`,
+      )
+      .all(n) as { id: number; pack: number | null }[];
+    expect(rows).toHaveLength(n);
+    // Every third line a pack where the product has one, as carts mix them.
+    return rows.map((r, i) => new CartLine({ product_id: r.id, presentation_id: i % 3 === 0 ? r.pack : null, quantity: 1 }));
+  };
+
+  test('statements are compiled once, and a cart of 3 or 30 lines runs the same queries', async () => {
+    const small = cart(3);
+    const large = cart(30);
+    expect(large.some((l) => l.presentation_id !== null)).toBe(true);
+    await quote(small, 'BIENVENIDA', member);
+    await quote(large, 'BIENVENIDA', member);
+    const db = s.app.orvena.db;
+    const forSmall = await countStatements(db, () => quote(small, 'BIENVENIDA', member));
+    const forLarge = await countStatements(db, async () => {
+      const q = await quote(large, 'BIENVENIDA', member);
+      expect(q.lines).toHaveLength(30);
+    });
+    expect(forLarge).toEqual(forSmall);
+    expect(forLarge.compiled).toBe(0);
   });
 });

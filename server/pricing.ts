@@ -1,7 +1,7 @@
 import type { CustomerRow } from './auth';
 import { legalDiscountFor } from './auth';
-import { findProduct, mediaUrl, offerOf, presentationsOf, type PresentationRecord, type ProductRecord } from './catalog';
-import type { Db } from './db';
+import { OFFER_CURRENT, mediaUrl, offerOf, type PresentationRecord, type ProductRecord } from './catalog';
+import { prepared, type Db } from './db';
 import { HttpError, optInt } from './http';
 import type { StoreSettings } from './store';
 import { amount, longDate, moneyText } from './util';
@@ -14,8 +14,63 @@ export interface CartLineInput {
   quantity: number;
 }
 
+/** What pricing reads of a product: no descriptions or search text, so a cart costs less to read. */
+export type CartProduct = Pick<
+  ProductRecord,
+  | 'id'
+  | 'name'
+  | 'price_cents'
+  | 'stock'
+  | 'max_per_order'
+  | 'requires_prescription'
+  | 'cold'
+  | 'is_medicine'
+  | 'image_url'
+  | 'image_is_svg'
+  | 'icon'
+  | 'offer_price_cents'
+  | 'offer_label'
+  | 'offer_current'
+  | 'offer_name'
+  | 'offer_benefit'
+>;
+
+// Lists of ids travel as one JSON text, so each statement has one SQL text and is compiled once.
+const CART_PRODUCTS = `
+  SELECT p.id, p.name, p.price_cents, p.stock, p.max_per_order, p.requires_prescription, p.cold,
+         p.is_medicine, p.image_url, p.image_is_svg, p.icon, p.offer_price_cents, p.offer_label,
+         CASE WHEN ${OFFER_CURRENT} THEN 1 ELSE 0 END AS offer_current,
+         o.name AS offer_name, o.benefit AS offer_benefit
+  FROM products p LEFT JOIN offers o ON o.id = p.offer_id
+  WHERE p.id IN (SELECT value FROM json_each(@ids)) AND p.active = 1`;
+
+const CART_PACKS = `
+  SELECT id, product_id, name, factor, price_cents FROM presentations
+  WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, sort, id`;
+
+/** The active products among `ids`, with their running offers, in one query. */
+export function cartProducts(db: Db, ids: readonly number[], today: string): Map<number, CartProduct> {
+  const out = new Map<number, CartProduct>();
+  if (ids.length === 0) return out;
+  const rows = prepared(db, CART_PRODUCTS).all({ ids: JSON.stringify(ids), today }) as CartProduct[];
+  for (const r of rows) out.set(r.id, r);
+  return out;
+}
+
+/** The packs of the products `ids`, in their shelf order, in one query. */
+export function cartPacks(db: Db, ids: readonly number[]): Map<number, PresentationRecord[]> {
+  const out = new Map<number, PresentationRecord[]>();
+  if (ids.length === 0) return out;
+  for (const r of prepared(db, CART_PACKS).all(JSON.stringify(ids)) as PresentationRecord[]) {
+    const list = out.get(r.product_id);
+    if (list) list.push(r);
+    else out.set(r.product_id, [r]);
+  }
+  return out;
+}
+
 export interface PricedLine {
-  product: ProductRecord;
+  product: CartProduct;
   presentation: PresentationRecord | null;
   description: string;
   quantity: number;
@@ -138,13 +193,14 @@ function couponRefusal(
 }
 
 export function couponUsedBy(db: Db, code: string, customerId: number): boolean {
-  return !!db
-    .prepare("SELECT 1 FROM orders WHERE customer_id = ? AND coupon_code = ? AND status <> 'cancelled' LIMIT 1")
-    .get(customerId, code);
+  return !!prepared(
+    db,
+    "SELECT 1 FROM orders WHERE customer_id = ? AND coupon_code = ? AND status <> 'cancelled' LIMIT 1",
+  ).get(customerId, code);
 }
 
 export function findCoupon(db: Db, code: string): CouponRow | undefined {
-  return db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined;
+  return prepared(db, 'SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined;
 }
 
 /**
@@ -174,25 +230,28 @@ export function priceCart(
         : `${input.unreadable} productos de su carrito ya no están disponibles y se quitaron.`,
     );
   }
-  const products = new Map<number, ProductRecord | null>();
+  // One query for the cart's products and one for the packs its lines ask for.
+  const products = cartProducts(
+    db,
+    [...new Set(input.lines.map((l) => l.product_id))],
+    today,
+  );
+  const packs = cartPacks(db, [
+    ...new Set(input.lines.filter((l) => l.presentation_id !== null && products.has(l.product_id)).map((l) => l.product_id)),
+  ]);
   const remaining = new Map<number, number>();
   const usedUnits = new Map<number, number>();
-  const presentationCache = new Map<number, PresentationRecord[]>();
   const lines: PricedLine[] = [];
 
   for (const line of input.lines) {
-    if (!products.has(line.product_id)) products.set(line.product_id, findProduct(db, line.product_id, today) ?? null);
-    const product = products.get(line.product_id)!;
+    const product = products.get(line.product_id);
     if (!product) {
       warnings.push('Un producto de su carrito ya no está disponible y se quitó.');
       continue;
     }
     let presentation: PresentationRecord | null = null;
     if (line.presentation_id !== null) {
-      if (!presentationCache.has(product.id)) {
-        presentationCache.set(product.id, presentationsOf(db, [product.id]).get(product.id) ?? []);
-      }
-      presentation = presentationCache.get(product.id)!.find((p) => p.id === line.presentation_id) ?? null;
+      presentation = packs.get(product.id)?.find((p) => p.id === line.presentation_id) ?? null;
       if (!presentation) {
         warnings.push(`La presentación elegida de ${product.name} ya no está a la venta y se quitó del carrito.`);
         continue;

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import { amount } from './util';
 
 /** The pharmacy's settings as kept in the database (amounts in cents). */
@@ -54,7 +54,7 @@ export const DEFAULT_STORE: StoreSettings = {
 };
 
 export function readSetting<T>(db: Db, key: string): T | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+  const row = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
     | { value: string }
     | undefined;
   return row ? (JSON.parse(row.value) as T) : undefined;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { HttpOrvenaApi } from '../src/data/api';
 import { createServer, type ServerOptions } from './app';
+import type { Db } from './db';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -91,6 +92,35 @@ export function birthDateForAge(years: number, today: string, dayOffset = 0): st
   const [y, m, d] = today.split('-').map(Number);
   const t = new Date(Date.UTC(y - years, m - 1, d + dayOffset));
   return t.toISOString().slice(0, 10);
+}
+
+/**
+ * Counts, while `fn` runs, the statements compiled on `db` and the statement runs on any database
+ * (`get`, `all`, `run`, `iterate`): how many queries a request costs.
+ */
+export async function countStatements(db: Db, fn: () => Promise<unknown>): Promise<{ compiled: number; executed: number }> {
+  const statementProto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<string, (...args: unknown[]) => unknown>;
+  const dbProto = Object.getPrototypeOf(db) as Record<string, (...args: unknown[]) => unknown>;
+  const counts = { compiled: 0, executed: 0 };
+  const restore: (() => void)[] = [];
+  const wrap = (proto: Record<string, (...args: unknown[]) => unknown>, name: string, key: 'compiled' | 'executed') => {
+    const original = proto[name];
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      counts[key]++;
+      return original.apply(this, args);
+    };
+    restore.push(() => {
+      proto[name] = original;
+    });
+  };
+  wrap(dbProto, 'prepare', 'compiled');
+  for (const name of ['get', 'all', 'run', 'iterate']) wrap(statementProto, name, 'executed');
+  try {
+    await fn();
+  } finally {
+    for (const r of restore) r();
+  }
+  return counts;
 }
 
 // --- answers the API gives to anything a client sends --------------------------------------------

@@ -16,7 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GREEN, orvenaTheme } from './core/theme';
 import { openPrefs, type Prefs } from './platform/prefs';
-import { AppFrame } from './screens/shell';
+import { AppFrame } from './navigation/shell';
 import { ContainerProvider, useAsync, useContainer } from './state/hooks';
 import { createContainer, type Container } from './state/container';
 import { storeProvider } from './state/providers';

@@ -191,3 +191,17 @@ export function orvenaTheme(): OrvenaTheme {
     components,
   };
 }
+
+/** The colour of an order's status: its icon, its tinted box and its status text. */
+export function statusColor(status: string | null | undefined): string {
+  if (status === 'cancelled') return '#DC2626';
+  if (status === 'delivered') return '#047857';
+  if (status === 'pending') return '#D97706';
+  return '#2563EB';
+}
+
+/** `#RRGGBB` with an opacity, as `rgba(...)`. */
+export function withAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiException, contentTypeFor, HttpOrvenaApi, type HttpOrvenaApiOptions } from './api';
+import { ApiException, contentTypeFor, HttpOrvenaApi, olderOrdersBefore, type HttpOrvenaApiOptions } from './api';
 import { CartLine, OrderDraft, ProductQuery } from './models';
 
 // A real HTTP server on a random port; each test sets how it answers.
@@ -243,6 +243,27 @@ describe('answers', () => {
     expect(await client().coupons()).toEqual([]);
     answer(200, { data: [{ number: 'B' }, { number: 'A' }] });
     expect((await client().orders()).map((o) => o.number)).toEqual(['B', 'A']);
+  });
+
+  test.each([
+    ['a bare list', [{ number: 'B' }], null],
+    ['a list without meta', { data: [{ number: 'B' }] }, null],
+    ['a page with more', { data: [{ number: 'B' }], meta: { has_more: true, next_before: 'B' } }, 'B'],
+    ['the last page', { data: [{ number: 'B' }], meta: { has_more: false, next_before: null } }, null],
+    ['more without a number', { data: [{ number: 'B' }], meta: { has_more: true, next_before: 7 } }, null],
+    ['meta that is not an object', { data: [{ number: 'B' }], meta: 'more' }, null],
+  ])('orders from %s: the orders, and older ones before %p', async (_name, body, before) => {
+    answer(200, body);
+    const list = await client().orders();
+    expect(list.map((o) => o.number)).toEqual(['B']);
+    expect(olderOrdersBefore(list)).toBe(before);
+  });
+
+  test('the orders before a number are asked for with ?before=', async () => {
+    answer(200, { data: [] });
+    await client().orders({ before: 'ORV-10021' });
+    await client().orders({ before: null });
+    expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/v1/orders?before=ORV-10021', 'GET /api/v1/orders']);
   });
 
   test('products and sign-in answers are read at the top level (_obj), not unwrapped', async () => {

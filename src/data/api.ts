@@ -45,6 +45,30 @@ export class ApiException extends Error {
 
 export type UploadKind = 'prescription' | 'proof';
 
+// A server that pages the orders says so beside the list: {"data": [...], "meta": {"has_more":
+// true, "next_before": "ORV-10021"}}. The list stays a plain list of orders (what every reader of
+// the orders expects); where it continues is kept beside it, for the screen that offers the rest.
+const _olderOrders = new WeakMap<readonly Order[], string>();
+
+/** Records that the server has orders older than `list`, reached with `orders({ before })`. */
+export function continueOrdersBefore(list: Order[], before: string | null): Order[] {
+  if (before) _olderOrders.set(list, before);
+  return list;
+}
+
+/** The `before` that reaches the orders older than `list`, or null when the server sent them all. */
+export function olderOrdersBefore(list: readonly Order[]): string | null {
+  return _olderOrders.get(list) ?? null;
+}
+
+function _nextOrdersBefore(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const meta = (body as Record<string, unknown>).meta;
+  if (typeof meta !== 'object' || meta === null || Array.isArray(meta)) return null;
+  const { has_more: hasMore, next_before: next } = meta as Record<string, unknown>;
+  return hasMore === true && typeof next === 'string' && next !== '' ? next : null;
+}
+
 /** Every call of the pharmacy's API. Each fails only with `ApiException`. */
 export interface OrvenaApi {
   store(): Promise<StoreInfo>;
@@ -61,7 +85,11 @@ export interface OrvenaApi {
   coupons(): Promise<CouponInfo[]>;
   points(): Promise<PointsSummary>;
   quote(lines: readonly CartLine[], couponCode: string | null, fulfillment: string): Promise<Quote>;
-  orders(): Promise<Order[]>;
+  /**
+   * The customer's orders, newest first: all of them, or (from a server that pages them) the
+   * newest page, or with `before` the page after the order of that number. See `olderOrdersBefore`.
+   */
+  orders(options?: { before?: string | null }): Promise<Order[]>;
   order(number: string): Promise<Order>;
   cancelOrder(number: string): Promise<Order>;
   placeOrder(draft: OrderDraft): Promise<Order>;
@@ -233,8 +261,13 @@ export class HttpOrvenaApi implements OrvenaApi {
     );
   }
 
-  orders(): Promise<Order[]> {
-    return this._call(this._get('orders'), (b) => this._arr(b).map((o) => Order.fromJson(o)));
+  orders({ before = null }: { before?: string | null } = {}): Promise<Order[]> {
+    return this._call(this._get('orders', before ? { before } : undefined), (b) =>
+      continueOrdersBefore(
+        this._arr(b).map((o) => Order.fromJson(o)),
+        _nextOrdersBefore(b),
+      ),
+    );
   }
 
   order(number: string): Promise<Order> {

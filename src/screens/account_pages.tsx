@@ -8,15 +8,14 @@ import { isoDate, money, number, shortDate, toLocal } from '../core/format';
 import { DARK_GREEN, ERROR_RED, GREEN, LIGHT_GREEN, POINTS_AMBER, orvenaTheme, SLATE } from '../core/theme';
 import { ApiException } from '../data/api';
 import type { CouponInfo, Customer, PointsMovement, PointsSummary } from '../data/models';
-import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
+import { useAsync, useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
 import { couponsProvider, pointsProvider } from '../state/providers';
 import { BirthDateDialog } from '../widgets/birth_date_field';
-import { AppBarBack, AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import { ACCOUNT_PROMPT, AppBarBack, AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import { Icon } from '../widgets/icons';
+import { usePullRefresh } from '../widgets/pull_refresh';
 import { TextField } from '../widgets/text_field';
-import { ACCOUNT_PROMPT, useStoreInfo } from './account_screen';
-import { goTab, pop } from './navigation';
-import { usePullRefresh } from './orders_screen';
+import { goTab, pop } from '../navigation/navigation';
 
 /**
  * A page of the account (points, coupons, profile): its app bar and, for a signed-in customer,

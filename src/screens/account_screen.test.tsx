@@ -18,16 +18,16 @@ import {
   ProfileScreen,
 } from './account_pages';
 import { AccountScreen } from './account_screen';
-import { callPhone, openWhatsApp } from './home_screen';
-import { goTab, push } from './navigation';
+import { callPhone, openWhatsApp } from '../widgets/contact_links';
+import { goTab, push } from '../navigation/navigation';
 import { renderWithContainer, settle } from './test_utils';
 
-jest.mock('./navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),
   goTab: jest.fn(),
 }));
-jest.mock('./home_screen', () => ({
+jest.mock('../widgets/contact_links', () => ({
   callPhone: jest.fn(() => Promise.resolve(true)),
   openWhatsApp: jest.fn(() => Promise.resolve(true)),
 }));

@@ -4,28 +4,19 @@ import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { money, number, percent } from '../core/format';
-import { DARK_GREEN, ERROR_RED, LIGHT_GREEN, orvenaTheme, SLATE } from '../core/theme';
+import { DARK_GREEN, ERROR_RED, LIGHT_GREEN, orvenaTheme, SLATE, withAlpha } from '../core/theme';
 import { ApiException } from '../data/api';
 import type { Customer, StoreInfo } from '../data/models';
-import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
-import { pointsProvider, storeProvider } from '../state/providers';
-import { ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import { useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
+import { pointsProvider } from '../state/providers';
+import { ACCOUNT_PROMPT, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import { callPhone, openWhatsApp } from '../widgets/contact_links';
 import { Icon } from '../widgets/icons';
-import { callPhone, openWhatsApp } from './home_screen';
-import { push } from './navigation';
-import { withAlpha } from './orders_screen';
+import { push } from '../navigation/navigation';
 
 // The pages the account opens (points, coupons, profile) are in account_pages.tsx, which the web
 // build loads when one of them is first opened.
 
-
-export const ACCOUNT_PROMPT = 'Con su cuenta acumula puntos, usa cupones y sigue sus pedidos.';
-
-/** The store information when it is at hand (absent while loading or after a failure). */
-export function useStoreInfo(): StoreInfo | null {
-  const store = useAsync(storeProvider);
-  return store.status === 'data' ? store.value : null;
-}
 
 /** Tab 4: who the customer is, points and legal discount, the account's pages, the store. */
 export function AccountScreen() {

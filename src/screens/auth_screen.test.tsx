@@ -7,16 +7,16 @@ import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { FakeApi, flush } from '../state/testing';
 import { AuthScreen, WRONG_CREDENTIALS } from './auth_screen';
-import { callPhone } from './home_screen';
-import { popWithResult } from './navigation';
+import { callPhone } from '../widgets/contact_links';
+import { popWithResult } from '../navigation/navigation';
 import { renderWithContainer } from './test_utils';
 
-jest.mock('./navigation', () => ({
-  ...jest.requireActual('./navigation'),
+jest.mock('../navigation/navigation', () => ({
+  ...jest.requireActual('../navigation/navigation'),
   pop: jest.fn(),
   popWithResult: jest.fn(),
 }));
-jest.mock('./home_screen', () => ({ callPhone: jest.fn(), openWhatsApp: jest.fn() }));
+jest.mock('../widgets/contact_links', () => ({ callPhone: jest.fn(), openWhatsApp: jest.fn() }));
 
 let fake: FakeApi;
 let container: Container;

@@ -27,11 +27,11 @@ import { storeProvider } from '../state/providers';
 import { useAsync, useContainer } from '../state/hooks';
 import { BirthDateDialog } from '../widgets/birth_date_field';
 import { AppBarBack, ScreenFrame, useScreen } from '../widgets/common';
+import { callPhone, openWhatsApp } from '../widgets/contact_links';
 import { Dialog } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
-import { callPhone, openWhatsApp } from './home_screen';
-import { pop, popWithResult } from './navigation';
+import { pop, popWithResult } from '../navigation/navigation';
 
 export const WRONG_CREDENTIALS = 'El correo o la contraseña no coinciden.';
 

@@ -7,11 +7,11 @@ import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { FakeApi, flush } from '../state/testing';
 import { CartScreen, SIGN_IN_TO_ORDER } from './cart_screen';
-import { push, pushForResult } from './navigation';
+import { push, pushForResult } from '../navigation/navigation';
 import { renderWithContainer } from './test_utils';
 
-jest.mock('./navigation', () => ({
-  ...jest.requireActual('./navigation'),
+jest.mock('../navigation/navigation', () => ({
+  ...jest.requireActual('../navigation/navigation'),
   push: jest.fn(),
   pop: jest.fn(),
   pushForResult: jest.fn(),

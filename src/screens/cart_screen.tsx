@@ -29,7 +29,7 @@ import { Dialog } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { ProductImage } from '../widgets/product_card';
-import { CATALOG_TAB, push, pushForResult } from './navigation';
+import { CATALOG_TAB, push, pushForResult } from '../navigation/navigation';
 
 const BORDER = '#E2E8F0';
 const GREY = 'rgba(0,0,0,0.6)';

@@ -8,7 +8,7 @@ import { apiError, FakeApi, flush, type FakeCall } from '../state/testing';
 import { CatalogScreen, countLine, selectedTopCategory } from './catalog_screen';
 import { renderWithContainer } from './test_utils';
 
-jest.mock('./navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
 
 let fake: FakeApi;
 let container: Container;

@@ -23,7 +23,7 @@ import { AppBarAction, EmptyState, ErrorRetry, ScreenFrame } from '../widgets/co
 import { Icon } from '../widgets/icons';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
-import { WhenTabShown } from './tab_shown';
+import { WhenTabShown } from '../widgets/tab_shown';
 
 const theme = orvenaTheme();
 const GREY = 'rgba(0,0,0,0.6)';

@@ -9,11 +9,11 @@ import { createContainer, type Container } from '../state/container';
 import { orderProvider } from '../state/providers';
 import { FakeApi, flush } from '../state/testing';
 import { CheckoutScreen, PHOTO_FAILED } from './checkout_screen';
-import { pushAboveFrame } from './navigation';
+import { pushAboveFrame } from '../navigation/navigation';
 import { renderWithContainer } from './test_utils';
 
-jest.mock('./navigation', () => ({
-  ...jest.requireActual('./navigation'),
+jest.mock('../navigation/navigation', () => ({
+  ...jest.requireActual('../navigation/navigation'),
   push: jest.fn(),
   pop: jest.fn(),
   pushAboveFrame: jest.fn(),

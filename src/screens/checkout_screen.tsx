@@ -31,7 +31,7 @@ import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { AppBarBack, EmptyState, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
-import { ORDERS_TAB, pop, pushAboveFrame } from './navigation';
+import { ORDERS_TAB, pop, pushAboveFrame } from '../navigation/navigation';
 
 /** A darker amber for the points button's label, which is read on white (4.5:1 and more). */
 const AMBER_TEXT = '#B45309';

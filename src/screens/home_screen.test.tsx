@@ -6,10 +6,11 @@ import { Category, Customer, Offer, Order, Product, ProductPage, ProductQuery, S
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { apiError, FakeApi, flush } from '../state/testing';
-import { callPhone, deliveryText, HomeScreen, offerFooter, openWhatsApp } from './home_screen';
+import { callPhone, openWhatsApp } from '../widgets/contact_links';
+import { deliveryText, HomeScreen, offerFooter } from './home_screen';
 import { renderWithContainer, settle } from './test_utils';
 
-jest.mock('./navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
 
 let fake: FakeApi;
 let container: Container;

@@ -15,14 +15,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { money, number, shortDate } from '../core/format';
 import { DARK_GREEN, GREEN, LIGHT_GREEN, OFFER, orvenaTheme } from '../core/theme';
 import { ProductQuery, type Category, type Offer, type Product } from '../data/models';
-import {
-  CALL_FAILED,
-  WHATSAPP_FAILED,
-  WHATSAPP_GREETING,
-  openExternalLink,
-  telLink,
-  whatsAppLink,
-} from '../platform/links';
+import { WHATSAPP_GREETING } from '../platform/links';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import {
   categoriesProvider,
@@ -36,47 +29,21 @@ import {
   Pill,
   ScreenFrame,
   SectionTitle,
-  showMessage,
   useScreen,
-  type ScreenHandle,
 } from '../widgets/common';
 import { Icon } from '../widgets/icons';
+import { openWhatsApp } from '../widgets/contact_links';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
+import { WhenTabShown } from '../widgets/tab_shown';
 import { BUY_AGAIN_KEY } from '../state/buy_again';
-import { BuyAgainSection } from './buy_again_section';
-import { WhenTabShown } from './tab_shown';
+import { BuyAgainSection } from '../widgets/buy_again_section';
 
 const WHATSAPP_GREEN = '#25D366';
 /** Longest wait for the offers and categories before the rest of the screen is drawn. */
 const SETTLE_WAIT_MS = 1500;
 const GREY = 'rgba(0,0,0,0.6)';
 const theme = orvenaTheme();
-
-/**
- * Opens the dialler on the store's number ("tel:" with only its digits and "+" signs).
- * Resolves to whether something opened it; with a `screen`, a failure is told on that screen.
- */
-export async function callPhone(phone: string, screen?: ScreenHandle): Promise<boolean> {
-  const opened = await openExternalLink(telLink(phone));
-  if (!opened && screen?.isMounted()) showMessage(screen, CALL_FAILED, { error: true });
-  return opened;
-}
-
-/**
- * Opens a WhatsApp chat with the number (its digits only) and a preset message, in WhatsApp or
- * the browser, never inside the app. Resolves to whether something opened it; with a `screen`,
- * a failure is told on that screen.
- */
-export async function openWhatsApp(
-  whatsapp: string,
-  message: string = WHATSAPP_GREETING,
-  screen?: ScreenHandle,
-): Promise<boolean> {
-  const opened = await openExternalLink(whatsAppLink(whatsapp, message));
-  if (!opened && screen?.isMounted()) showMessage(screen, WHATSAPP_FAILED, { error: true });
-  return opened;
-}
 
 /** The text of the delivery line of the store card. */
 export function deliveryText(currency: string, freeFrom: number | null, fee: number): string {

@@ -10,12 +10,12 @@ import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks'
 import { orderProvider, ordersProvider } from '../state/providers';
 import { AppBarBack, AsyncView, ScreenFrame, showMessage, SignInPrompt, TotalsRow, useScreen } from '../widgets/common';
 import { Dialog } from '../widgets/dialog';
-import { DARK_GREEN, ERROR_RED, GREEN, POINTS_AMBER, orvenaTheme, SLATE } from '../core/theme';
+import { DARK_GREEN, ERROR_RED, GREEN, POINTS_AMBER, orvenaTheme, SLATE, statusColor } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
-import { pop } from './navigation';
-import { useReorder } from './reorder';
-import { statusColor, usePullRefresh } from './orders_screen';
+import { usePullRefresh } from '../widgets/pull_refresh';
+import { useReorder } from '../widgets/reorder';
+import { pop } from '../navigation/navigation';
 
 
 type DetailParams = { number?: string; placed?: boolean | string };

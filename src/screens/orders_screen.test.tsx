@@ -2,17 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { RefreshControl, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { continueOrdersBefore } from '../data/api';
 import { Order } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { ordersProvider } from '../state/providers';
 import { apiError, FakeApi, flush } from '../state/testing';
-import { goTab, push } from './navigation';
+import { goTab, push } from '../navigation/navigation';
 import { OrderDetailScreen } from './order_detail_screen';
-import { itemsCountText, OrdersScreen, statusColor } from './orders_screen';
+import { statusColor } from '../core/theme';
+import { itemsCountText, OrdersScreen } from './orders_screen';
 import { renderWithContainer, settle } from './test_utils';
 
-jest.mock('./navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),
   goTab: jest.fn(),
@@ -148,6 +150,39 @@ describe('orders list', () => {
     await answer('orders', new Error('boom'), true);
     expect(await screen.findByText('No se pudo cargar')).toBeTruthy();
     expect(screen.getByText('Ocurrió un problema inesperado. Intente de nuevo.')).toBeTruthy();
+  });
+
+  test('older orders: "Ver pedidos anteriores" only while the server says there are more; each tap appends the next page', async () => {
+    show(<OrdersScreen />);
+    await answer('orders', continueOrdersBefore([order({ number: 'F-4' }), order({ number: 'F-3' })], 'F-3'));
+    fireEvent.press(screen.getByText('Ver pedidos anteriores'));
+    expect(fake.next('orders').args).toEqual([{ before: 'F-3' }]);
+    await answer('orders', continueOrdersBefore([order({ number: 'F-2' })], 'F-2'));
+    expect(screen.getAllByText(/^F-\d$/).map((n) => n.props.children)).toEqual(['F-4', 'F-3', 'F-2']);
+
+    // A failure says so and keeps the button for another try.
+    fireEvent.press(screen.getByText('Ver pedidos anteriores'));
+    await answer('orders', apiError('Sin conexión a internet.'), true);
+    expect(screen.getByText('Sin conexión a internet.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ver pedidos anteriores'));
+    expect(fake.next('orders').args).toEqual([{ before: 'F-2' }]);
+    await answer('orders', [order({ number: 'F-1' })]);
+    expect(screen.getAllByText(/^F-\d$/).map((n) => n.props.children)).toEqual(['F-4', 'F-3', 'F-2', 'F-1']);
+    expect(screen.queryByText('Ver pedidos anteriores')).toBeNull();
+
+    // A refresh starts again from the newest page.
+    await act(async () => {
+      void container.invalidate(ordersProvider);
+    });
+    await answer('orders', [order({ number: 'F-5' }), order({ number: 'F-4' })]);
+    expect(screen.getAllByText(/^F-\d$/).map((n) => n.props.children)).toEqual(['F-5', 'F-4']);
+  });
+
+  test('a server that sends every order at once shows them all and no button', async () => {
+    show(<OrdersScreen />);
+    await answer('orders', [order({ number: 'F-2' }), order({ number: 'F-1' })]);
+    expect(screen.getAllByText(/^F-\d$/)).toHaveLength(2);
+    expect(screen.queryByText('Ver pedidos anteriores')).toBeNull();
   });
 });
 

@@ -1,32 +1,18 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { dateTime, money } from '../core/format';
+import { olderOrdersBefore } from '../data/api';
 import type { Order } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { ordersProvider } from '../state/providers';
-import { AsyncView, EmptyState, ScreenFrame, SignInPrompt } from '../widgets/common';
-import { orvenaTheme, SLATE } from '../core/theme';
+import { AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import type { Container } from '../state/container';
+import { orvenaTheme, SLATE, statusColor, withAlpha } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
-import { push } from './navigation';
-
-export { usePullRefresh };
-
-/** The colour of an order's status: its icon, its tinted box and its status text. */
-export function statusColor(status: string | null | undefined): string {
-  if (status === 'cancelled') return '#DC2626';
-  if (status === 'delivered') return '#047857';
-  if (status === 'pending') return '#D97706';
-  return '#2563EB';
-}
-
-/** `#RRGGBB` with an opacity, as `rgba(...)`. */
-export function withAlpha(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
+import { push } from '../navigation/navigation';
 
 /** "3 productos", "1 producto", "0 productos". */
 export function itemsCountText(count: number): string {
@@ -50,12 +36,64 @@ export function OrdersScreen() {
   );
 }
 
+interface OlderOrders {
+  /** The newest page these older orders continue; a new one (refresh, new order) starts again. */
+  after: readonly Order[] | null;
+  orders: Order[];
+  before: string | null;
+  loading: boolean;
+}
+
+/**
+ * The orders older than the newest page, asked for a page at a time with "Ver pedidos
+ * anteriores" when the server says there are more. Against a server that sends every order at
+ * once there is never a next page, and the list is what it always was.
+ */
+function useOlderOrders(container: Container, newest: readonly Order[] | null) {
+  const screen = useScreen();
+  const [state, setState] = useState<OlderOrders>({ after: null, orders: [], before: null, loading: false });
+  const current: OlderOrders =
+    state.after === newest
+      ? state
+      : { after: newest, orders: [], before: newest ? olderOrdersBefore(newest) : null, loading: false };
+  const latest = useRef(current);
+  useEffect(() => {
+    latest.current = current;
+  });
+
+  const loadOlder = useCallback(async () => {
+    const from = latest.current;
+    if (from.loading || !from.before) return;
+    setState({ ...from, loading: true });
+    try {
+      const page = await container.api.orders({ before: from.before });
+      if (!screen.isMounted() || latest.current.after !== from.after) return;
+      const known = new Set([...(from.after ?? []), ...from.orders].map((o) => o.number));
+      setState({
+        after: from.after,
+        orders: from.orders.concat(page.filter((o) => !known.has(o.number))),
+        before: olderOrdersBefore(page),
+        loading: false,
+      });
+    } catch (error) {
+      if (!screen.isMounted() || latest.current.after !== from.after) return;
+      setState({ ...from, loading: false });
+      showMessage(screen, error instanceof Error ? error.message : 'No se pudieron cargar sus pedidos anteriores.', {
+        error: true,
+      });
+    }
+  }, [container, screen]);
+
+  return { ...current, loadOlder };
+}
+
 const _OrdersBody = function OrdersBody() {
   const container = useContainer();
   const orders = useAsync(ordersProvider);
   const currency = useCurrency();
   const refresh = useCallback(() => container.invalidate(ordersProvider), [container]);
   const pull = usePullRefresh(refresh);
+  const older = useOlderOrders(container, orders.status === 'data' ? orders.value : null);
 
   return (
     <AsyncView
@@ -64,12 +102,26 @@ const _OrdersBody = function OrdersBody() {
       data={(list: Order[]) => (
         <FlatList
           ref={pull.scrollRef}
-          data={list}
+          data={older.orders.length ? list.concat(older.orders) : list}
           keyExtractor={(o) => o.number}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={_Gap}
           refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
           ListHeaderComponent={pull.indicator}
+          ListFooterComponent={
+            older.before ? (
+              <Button
+                mode="outlined"
+                onPress={() => void older.loadOlder()}
+                loading={older.loading}
+                disabled={older.loading}
+                {...theme.components.outlinedButton}
+                style={[theme.components.outlinedButton.style, styles.older]}
+              >
+                Ver pedidos anteriores
+              </Button>
+            ) : null
+          }
           ListEmptyComponent={
             <View style={styles.empty}>
               <EmptyState
@@ -126,6 +178,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, flexGrow: 1 },
   gap: { height: 10 },
   empty: { height: 460 },
+  older: { marginTop: 16, alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   iconBox: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1 },

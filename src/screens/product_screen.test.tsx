@@ -5,11 +5,11 @@ import { Product } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { FakeApi, flush } from '../state/testing';
-import { goTab } from './navigation';
+import { goTab } from '../navigation/navigation';
 import { availableLine, ProductScreen, productView } from './product_screen';
 import { renderWithContainer } from './test_utils';
 
-jest.mock('./navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn(), CART_TAB: 2 }));
+jest.mock('../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn(), CART_TAB: 2 }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ key: 'Product-1', name: 'Product', params: {} }),

@@ -23,8 +23,8 @@ import {
 } from '../widgets/common';
 import { Icon, type IconName } from '../widgets/icons';
 import { ProductCard, ProductImage, PriceText } from '../widgets/product_card';
-import { CART_TAB, goTab, pop, type RootStackParamList } from './navigation';
-import { handedOverProduct } from './product_handover';
+import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
+import { handedOverProduct } from '../state/product_handover';
 
 const theme = orvenaTheme();
 const NOTICE = '#475569';

@@ -2,10 +2,10 @@
 // state, and re-renders only when what it watches changes.
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { ProductQuery } from '../data/models';
+import type { ProductQuery, StoreInfo } from '../data/models';
 import type { CartState } from './cart';
 import type { Container } from './container';
-import type { AsyncCell } from './providers';
+import { storeProvider, type AsyncCell } from './providers';
 import type { SessionState } from './session';
 
 /** What a view sees of an async cell. */
@@ -113,4 +113,10 @@ export function useCurrency(): string {
     () => container.currency,
     () => container.currency,
   );
+}
+
+/** The store information when it is at hand (absent while loading or after a failure). */
+export function useStoreInfo(): StoreInfo | null {
+  const store = useAsync(storeProvider);
+  return store.status === 'data' ? store.value : null;
 }

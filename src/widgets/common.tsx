@@ -9,7 +9,7 @@ import { ActivityIndicator, Appbar, Button, IconButton, Snackbar, Text, Tooltip 
 
 import { DARK_GREEN, ERROR_RED, LIGHT_GREEN, orvenaTheme } from '../core/theme';
 import { ApiException } from '../data/api';
-import { push } from '../screens/navigation';
+import { push } from '../navigation/navigation';
 import type { AsyncValue } from '../state/hooks';
 import { Icon, type IconName } from './icons';
 
@@ -301,6 +301,9 @@ export function Pill({ label, color, icon }: { label: string; color: string; ico
     </View>
   );
 }
+
+/** What the account's screens say to a customer who is not signed in. */
+export const ACCOUNT_PROMPT = 'Con su cuenta acumula puntos, usa cupones y sigue sus pedidos.';
 
 /** Shown instead of a screen's content when it needs a signed-in customer. */
 export function SignInPrompt({ message }: { message: string }) {

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { orvenaTheme } from '../core/theme';
 import { Product } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
-import * as navigation from '../screens/navigation';
+import * as navigation from '../navigation/navigation';
 import { createContainer, type Container } from '../state/container';
 import { ContainerProvider } from '../state/hooks';
 import { FakeApi } from '../state/testing';

@@ -8,8 +8,8 @@ import type { Product } from '../data/models';
 import { buyAgainProvider, ordersOf, recentOrderNumbers } from '../state/buy_again';
 import { useAsync, useContainer, useSession } from '../state/hooks';
 import { ordersProvider, productProvider } from '../state/providers';
-import { SectionTitle } from '../widgets/common';
-import { GRID_SPACING, ProductCard, TILE_HEIGHT } from '../widgets/product_card';
+import { SectionTitle } from './common';
+import { GRID_SPACING, ProductCard, TILE_HEIGHT } from './product_card';
 
 /** Width of one card of the row. */
 export const BUY_AGAIN_CARD_WIDTH = 164;

@@ -7,9 +7,9 @@ import { Button, Portal, Text } from 'react-native-paper';
 import { CartLine, type Order } from '../data/models';
 import type { CartNotifier } from '../state/cart';
 import { useContainer } from '../state/hooks';
-import { useScreen } from '../widgets/common';
-import { Dialog } from '../widgets/dialog';
-import { CART_TAB, goTab } from './navigation';
+import { CART_TAB, goTab } from '../navigation/navigation';
+import { useScreen } from './common';
+import { Dialog } from './dialog';
 
 /** The order's items as cart lines, in the order's order. */
 export function linesOf(order: Order): CartLine[] {

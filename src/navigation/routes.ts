@@ -1,10 +1,10 @@
 // The screens pushed above the frame, loaded with the app (Android, iOS). The web build loads them
 // on first use instead (routes.web.ts).
-import { AuthScreen } from './auth_screen';
-import { CheckoutScreen } from './checkout_screen';
-import { CouponsScreen, PointsScreen, ProfileScreen } from './account_pages';
-import { OrderDetailScreen } from './order_detail_screen';
-import { ProductScreen } from './product_screen';
+import { AuthScreen } from '../screens/auth_screen';
+import { CheckoutScreen } from '../screens/checkout_screen';
+import { CouponsScreen, PointsScreen, ProfileScreen } from '../screens/account_pages';
+import { OrderDetailScreen } from '../screens/order_detail_screen';
+import { ProductScreen } from '../screens/product_screen';
 
 export const pushedScreens = {
   Product: ProductScreen,

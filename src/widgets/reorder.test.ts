@@ -3,7 +3,7 @@ import { memoryPrefs } from '../platform/prefs_core';
 import { CartNotifier } from '../state/cart';
 import { linesOf, mergedLines, reorderInto } from './reorder';
 
-jest.mock('./navigation', () => ({ goTab: jest.fn(), CART_TAB: 2 }));
+jest.mock('../navigation/navigation', () => ({ goTab: jest.fn(), CART_TAB: 2 }));
 
 const line = (product: number, quantity: number, presentation: number | null = null) =>
   new CartLine({ product_id: product, presentation_id: presentation, quantity });

@@ -22,10 +22,10 @@ import { ApiException, MESSAGES } from '../data/api';
 import { useCart, useContainer, useTab } from '../state/hooks';
 import { AppBarBack, CenteredProgress, ErrorRetry, ScreenFrame } from '../widgets/common';
 import { Icon, type IconName } from '../widgets/icons';
-import { AccountScreen } from './account_screen';
-import { CartScreen } from './cart_screen';
-import { CatalogScreen } from './catalog_screen';
-import { HomeScreen } from './home_screen';
+import { AccountScreen } from '../screens/account_screen';
+import { CartScreen } from '../screens/cart_screen';
+import { CatalogScreen } from '../screens/catalog_screen';
+import { HomeScreen } from '../screens/home_screen';
 import {
   linking,
   navigationRef,
@@ -37,7 +37,7 @@ import {
   type RootStackParamList,
   type TabParamList,
 } from './navigation';
-import { OrdersScreen } from './orders_screen';
+import { OrdersScreen } from '../screens/orders_screen';
 import { pushedScreens, retryFailedScreens } from './routes';
 
 const theme = orvenaTheme();
