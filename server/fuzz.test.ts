@@ -231,8 +231,8 @@ const param = (real: () => string) =>
 const query = fc
   .array(
     fc.tuple(
-      fc.oneof(fc.constantFrom('q', 'sort', 'page', 'per_page', 'category_id', 'offer_id', 'offers', 'featured', ...ODD_WORDS), fc.string({ maxLength: 8 })),
-      fc.oneof(fc.string({ maxLength: 30 }), fc.constantFrom(...ODD_WORDS, 'price_asc', 'price_desc', 'name', '%', '%%', '1'.repeat(30))),
+      fc.oneof(fc.constantFrom('q', 'sort', 'page', 'per_page', 'category_id', 'offer_id', 'offers', 'featured', 'before', ...ODD_WORDS), fc.string({ maxLength: 8 })),
+      fc.oneof(fc.string({ maxLength: 30 }), fc.constantFrom(...ODD_WORDS, 'price_asc', 'price_desc', 'name', '%', '%%', '1'.repeat(30), 'ORV-10001', 'ORV-%')),
       fc.boolean(),
     ),
     { maxLength: 5 },
@@ -269,7 +269,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
   coupons: { method: 'GET', path: () => '/me/coupons', runs: 60 },
   points: { method: 'GET', path: () => '/me/points', runs: 60 },
   quote: { method: 'POST', path: () => '/cart/quote', body: 'quote', runs: 400 },
-  orders: { method: 'GET', path: () => '/orders', runs: 60 },
+  orders: { method: 'GET', path: () => '/orders', query: true, runs: 150 },
   order: { method: 'GET', path: (p) => `/orders/${p}`, params: () => orderNumber, runs: 200 },
   placeOrder: { method: 'POST', path: () => '/orders', body: 'order', runs: 400 },
   cancel: { method: 'POST', path: (p) => `/orders/${p}/cancel`, params: () => orderNumber, body: 'none', runs: 150 },
