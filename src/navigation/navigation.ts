@@ -19,7 +19,8 @@ import { getStateFromPath as defaultGetStateFromPath } from '@react-navigation/n
 
 export type RootStackParamList = {
   Shell: NavigatorScreenParams<TabParamList> | undefined;
-  Product: { id: number };
+  /** `at: 'equivalentes'` opens the screen scrolled to the product's equivalents. */
+  Product: { id: number; at?: 'equivalentes' };
   Checkout: undefined;
   OrderDetail: { number: string; placed?: boolean };
   Auth: { reason?: string };
