@@ -185,6 +185,8 @@ const _Catalog = function Catalog() {
   const shownQuery = useRef(query);
   useEffect(() => {
     if (shownQuery.current === query) return;
+    // A filter or sort chosen meanwhile closes the suggestions; a text typed here keeps them.
+    if (shownQuery.current.q === query.q) closeSuggestions();
     shownQuery.current = query;
     if (textRef.current !== query.q) {
       textRef.current = query.q;
@@ -221,6 +223,19 @@ const _Catalog = function Catalog() {
       _setQuery(_query().copyWith({ q: value }));
     },
     [_query, _setQuery, closeSuggestions],
+  );
+
+  // Leaving the field closes the suggestions, unless the focus went into them (web).
+  const suggestionPanel = useRef<View>(null);
+  const onFieldBlur = useCallback(
+    (e: unknown) => {
+      setFocused(false);
+      const next = (e as { nativeEvent?: { relatedTarget?: unknown } }).nativeEvent?.relatedTarget;
+      const panel = suggestionPanel.current as unknown as { contains?: (n: unknown) => boolean } | null;
+      if (Platform.OS === 'web' && next && panel?.contains?.(next)) return;
+      closeSuggestions();
+    },
+    [closeSuggestions],
   );
 
   const openSuggested = useCallback(
@@ -416,7 +431,7 @@ const _Catalog = function Catalog() {
             autoFocus={false}
             autoCorrect={false}
             onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
+            onBlur={onFieldBlur}
             style={styles.searchInput}
           />
           {query.q !== '' ? (
@@ -462,7 +477,12 @@ const _Catalog = function Catalog() {
           />
         </WhenTabShown>
         {suggest.shown ? (
-          <SuggestionList suggestions={suggest.shown} onProduct={openSuggested} onCategory={browseCategory} />
+          <SuggestionList
+            suggestions={suggest.shown}
+            onProduct={openSuggested}
+            onCategory={browseCategory}
+            panelRef={suggestionPanel}
+          />
         ) : null}
       </View>
     </View>

@@ -170,7 +170,7 @@ describe('ProductCard', () => {
   ])('in stock %p with %p equivalents in stock: says they exist and opens at them: %p', (inStock, n, shown) => {
     const push = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
     renderUi(<ProductCard product={product({ in_stock: inStock, substitutes_in_stock: n, subtitle: 'Analgésico' })} />);
-    expect(screen.queryByText('Hay equivalentes disponibles') !== null).toBe(shown);
+    expect(screen.queryByText('Hay equivalentes') !== null).toBe(shown);
     expect(screen.queryByText('Analgésico') !== null).toBe(!shown);
     fireEvent.press(screen.getByTestId('open-product'));
     expect(push).toHaveBeenCalledWith('Product', shown ? { id: 7, at: 'equivalentes' } : { id: 7 });

@@ -190,7 +190,7 @@ export function unitsInCart(state: CartState, productId: number): number {
 export const ADDED_SUFFIX = ' agregado al carrito';
 
 /** On a sold-out card whose product has equivalents in stock (in place of its subtitle). */
-export const EQUIVALENTS_LINE = 'Hay equivalentes disponibles';
+export const EQUIVALENTS_LINE = 'Hay equivalentes';
 
 /** One product as a grid tile: picture with badges, name, price and the add-to-cart button. */
 export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
@@ -218,7 +218,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
         style={styles.open}
         role="button"
         accessibilityRole="button"
-        accessibilityLabel={equivalents ? `${product.name}. Agotado; ${EQUIVALENTS_LINE.toLowerCase()}` : product.name}
+        accessibilityLabel={equivalents ? `${product.name}. Agotado; hay equivalentes disponibles` : product.name}
         testID="open-product"
       >
         <View style={styles.picture}>

@@ -3,13 +3,15 @@
  * types (a few products and the matching categories) and the help of a search that found nothing
  * ("¿Quiso decir …?", or the categories).
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { money } from '../core/format';
 import { DARK_GREEN, GREEN, INK, SLATE, SOLD_OUT, orvenaTheme } from '../core/theme';
 import { ProductQuery, type Category, type Product } from '../data/models';
 import type { OrvenaApi } from '../data/api';
+import { useCurrency } from '../state/hooks';
 import { EmptyState } from './common';
 import { Icon } from './icons';
 import { PriceText, ProductImage } from './product_card';
@@ -115,11 +117,15 @@ export function SuggestionList({
   suggestions,
   onProduct,
   onCategory,
+  panelRef,
 }: {
   suggestions: Suggestions;
   onProduct: (product: Product) => void;
   onCategory: (category: Category) => void;
+  /** The panel's view (on the web, its element: focus moving into it keeps it open). */
+  panelRef?: Ref<View>;
 }) {
+  const currency = useCurrency();
   const count = suggestions.products.length + suggestions.categories.length;
   const line = suggestionsLine(count);
   useEffect(() => {
@@ -127,7 +133,7 @@ export function SuggestionList({
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(line);
   }, [line, suggestions]);
   return (
-    <View style={styles.panel} testID="search-suggestions">
+    <View style={styles.panel} testID="search-suggestions" ref={panelRef}>
       <Text
         style={styles.count}
         accessibilityLiveRegion="polite"
@@ -143,7 +149,8 @@ export function SuggestionList({
             onPress={() => onProduct(p)}
             accessibilityRole="button"
             role="button"
-            accessibilityLabel={p.name}
+            // Name and price: a screen reader hears what the row shows.
+            accessibilityLabel={`${p.name}, ${money(currency, p.offer_price ?? p.price)}${p.in_stock ? '' : ', agotado'}`}
             style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             testID={`suggestion-product-${p.id}`}
           >
