@@ -20,6 +20,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import { NAME_RULE, PHONE_RULE, phoneBreak } from '../core/contact_rules';
 import { ERROR_RED, orvenaTheme, SLATE } from '../core/theme';
 import { isoDate, shortDate } from '../core/format';
 import { ApiException } from '../data/api';
@@ -56,6 +57,23 @@ export function _check(
   return null;
 }
 
+/** The phone check: the server's message, else the shared phone rule (digits, not characters). */
+export function _checkPhone(fieldErrors: Record<string, string>, value: string | null | undefined): string | null {
+  const server = fieldErrors['phone'];
+  if (server) return server;
+  switch (phoneBreak(value)) {
+    case 'missing':
+      return 'Escriba este dato';
+    case 'short':
+    case 'chars':
+      return 'Mínimo ' + PHONE_RULE.minDigits + ' dígitos';
+    case 'long':
+      return 'Máximo ' + PHONE_RULE.max + ' caracteres';
+    default:
+      return null;
+  }
+}
+
 /** The e-mail check: the server's message, else the value as typed must hold an "@". */
 export function _checkEmail(fieldErrors: Record<string, string>, value: string | null | undefined): string | null {
   const server = fieldErrors['email'];
@@ -81,8 +99,8 @@ export function validateAuth(
 ): Partial<Record<FieldKey, string>> {
   const out: Partial<Record<FieldKey, string | null>> = {};
   if (registering) {
-    out.name = _check(fieldErrors, 'name', values.name, { min: 3 });
-    out.phone = _check(fieldErrors, 'phone', values.phone, { min: 8 });
+    out.name = _check(fieldErrors, 'name', values.name, { min: NAME_RULE.min });
+    out.phone = _checkPhone(fieldErrors, values.phone);
   }
   out.email = _checkEmail(fieldErrors, values.email);
   out.password = _check(fieldErrors, 'password', values.password, { min: registering ? 8 : 1 });

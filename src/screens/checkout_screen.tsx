@@ -21,6 +21,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import { NAME_RULE, PHONE_RULE, nameBreak, phoneBreak } from '../core/contact_rules';
 import { DARK_GREEN, ERROR_RED, GREEN, POINTS_AMBER, orvenaTheme } from '../core/theme';
 import { money, number } from '../core/format';
 import { ApiException } from '../data/api';
@@ -95,8 +96,14 @@ export interface CheckoutEntries {
 
 /** The first entry that stops the order, as its message; null when everything is in place. */
 export function checkoutProblem(entries: CheckoutEntries, quote: Quote): string | null {
-  if (entries.name.trim().length < 3) return 'Escriba el nombre de quien recibe.';
-  if (entries.phone.trim().length < 8) return 'Escriba un teléfono para avisarle.';
+  // The same name and phone rules as the server's (one definition), with the server's words.
+  const name = nameBreak(entries.name);
+  if (name === 'long') return `El nombre de quien recibe es demasiado largo: use como máximo ${NAME_RULE.max} caracteres.`;
+  if (name) return 'Escriba el nombre de quien recibe.';
+  const phone = phoneBreak(entries.phone);
+  if (phone === 'missing') return 'Escriba un teléfono para avisarle.';
+  if (phone === 'long') return `El teléfono es demasiado largo: use como máximo ${PHONE_RULE.max} caracteres.`;
+  if (phone) return `Escriba un teléfono de al menos ${PHONE_RULE.minDigits} dígitos.`;
   if (entries.fulfillment === 'delivery' && entries.address.trim().length < 8) {
     return 'Escriba la dirección de entrega.';
   }
