@@ -75,7 +75,8 @@ export interface OrvenaApi {
   store(): Promise<StoreInfo>;
   categories(): Promise<Category[]>;
   offers(): Promise<Offer[]>;
-  products(query: ProductQuery, options?: { page?: number }): Promise<ProductPage>;
+  /** `perPage` asks for a smaller page (suggestions); a server may answer its own page size. */
+  products(query: ProductQuery, options?: { page?: number; perPage?: number }): Promise<ProductPage>;
   product(id: number): Promise<Product>;
   login(email: string, password: string): Promise<AuthResult>;
   register(fields: Record<string, unknown>): Promise<AuthResult>;
@@ -93,9 +94,19 @@ export interface OrvenaApi {
   orders(options?: { before?: string | null }): Promise<Order[]>;
   order(number: string): Promise<Order>;
   cancelOrder(number: string): Promise<Order>;
-  placeOrder(draft: OrderDraft): Promise<Order>;
+  /**
+   * Places the order. `idempotencyKey` goes out as the `Idempotency-Key` header: every attempt
+   * to place one draft carries the same key, so a server that remembers keys answers a resend
+   * with the order it already placed.
+   */
+  placeOrder(draft: OrderDraft, options?: PlaceOrderOptions): Promise<Order>;
   /** Uploads a photo; resolves with its stored path ("" when the server stored nothing). */
   upload(bytes: Uint8Array | Blob, fileName: string, kind: UploadKind | string): Promise<string>;
+}
+
+export interface PlaceOrderOptions {
+  /** The key of the draft's placement (the `Idempotency-Key` header); none sends no header. */
+  idempotencyKey?: string | null;
 }
 
 /** Timeouts of the client, in milliseconds. */
@@ -149,6 +160,7 @@ interface _Request {
   query?: Record<string, string | number>;
   json?: unknown;
   form?: FormData;
+  headers?: Record<string, string>;
 }
 
 const _contentTypes: Record<string, string> = {
@@ -207,8 +219,10 @@ export class HttpOrvenaApi implements OrvenaApi {
     return this._call(this._get('offers'), (b) => this._arr(b).map((o) => Offer.fromJson(o)));
   }
 
-  products(query: ProductQuery, { page = 1 }: { page?: number } = {}): Promise<ProductPage> {
-    return this._call(this._get('products', query.toParams(page)), (b) => ProductPage.fromJson(this._obj(b)));
+  products(query: ProductQuery, { page = 1, perPage }: { page?: number; perPage?: number } = {}): Promise<ProductPage> {
+    const params = query.toParams(page);
+    if (perPage !== undefined) params.per_page = perPage;
+    return this._call(this._get('products', params), (b) => ProductPage.fromJson(this._obj(b)));
   }
 
   product(id: number): Promise<Product> {
@@ -281,8 +295,9 @@ export class HttpOrvenaApi implements OrvenaApi {
     );
   }
 
-  placeOrder(draft: OrderDraft): Promise<Order> {
-    return this._call(this._send({ method: 'POST', path: 'orders', json: draft.toJson() }), (b) =>
+  placeOrder(draft: OrderDraft, { idempotencyKey = null }: PlaceOrderOptions = {}): Promise<Order> {
+    const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+    return this._call(this._send({ method: 'POST', path: 'orders', json: draft.toJson(), headers }), (b) =>
       Order.fromJson(this._unwrap(b)),
     );
   }
@@ -405,7 +420,7 @@ export class HttpOrvenaApi implements OrvenaApi {
       if (search !== '') url += '?' + search;
     }
 
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { ...request.headers, Accept: 'application/json' };
     const token = this.readToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     let body: string | FormData | undefined;

@@ -27,9 +27,11 @@ import { money, number } from '../core/format';
 import { ApiException } from '../data/api';
 import { OrderDraft, type Quote, type StoreInfo } from '../data/models';
 import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
+import { CHECKING_ORDER, placementErrorText, placementFor } from '../state/placement';
 import { orderProvider, ordersProvider, storeProvider } from '../state/providers';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { AppBarBack, EmptyState, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
+import { useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
 import { ORDERS_TAB, pop, pushAboveFrame } from '../navigation/navigation';
@@ -151,6 +153,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   const [proofPath, setProofPath] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
   const [placing, setPlacing] = useState(false);
+  const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [sliderKey, setSliderKey] = useState(0);
   const [sheet, setSheet] = useState<((source: PhotoSource | null) => void) | null>(null);
@@ -268,11 +271,14 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
       });
       let order;
       try {
-        order = await container.api.placeOrder(draft);
+        ({ order } = await placementFor(container).place(draft, {
+          onChecking: () => screen.isMounted() && setChecking(true),
+        }));
       } catch (e) {
         if (!screen.isMounted()) return;
         setPlacing(false);
-        setError(e instanceof ApiException ? e.message : 'Ocurrió un problema inesperado. Intente de nuevo.');
+        setChecking(false);
+        setError(placementErrorText(e));
         void container.cart.requote({ fulfillment });
         return;
       }
@@ -530,9 +536,10 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                 </View>
               ))}
               <Divider style={styles.divider} />
-              <TotalsRow label="Productos" value={money(currency, quote.totals.total)} />
+              {/* "Productos" is the amount before discounts, as in the cart and the order's detail. */}
+              <TotalsRow label="Productos" value={money(currency, quote.totals.gross)} />
               {quote.totals.discount > 0 ? (
-                <TotalsRow label="Ya incluye descuentos por" value={money(currency, quote.totals.discount)} color={GREEN} />
+                <TotalsRow label="Descuentos" value={'− ' + money(currency, quote.totals.discount)} color={GREEN} />
               ) : null}
               {delivering ? <TotalsRow label="Envío" value={fee === 0 ? 'Gratis' : money(currency, fee)} /> : null}
               {shownPoints > 0 ? (
@@ -552,7 +559,11 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
           style={styles.bottomBar}
           onLayout={(e) => onBarHeight(e.nativeEvent.layout.height)}
         >
-          {error != null ? (
+          {checking ? (
+            <Text testID="checkout-checking" style={styles.checking} accessibilityLiveRegion="polite">
+              {CHECKING_ORDER}
+            </Text>
+          ) : error != null ? (
             <Text testID="checkout-error" style={styles.error} accessibilityLiveRegion="polite">
               {error}
             </Text>
@@ -569,7 +580,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
               onPress={() => void confirm(quote)}
               accessibilityLabel="Confirmar pedido"
             >
-              {placing ? <ActivityIndicator size={22} color="#FFFFFF" /> : 'Confirmar pedido'}
+              {placing ? <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Enviando el pedido" /> : 'Confirmar pedido'}
             </Button>
           </View>
         </SafeAreaView>
@@ -594,7 +605,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
 function deliverySubtitle(store: StoreInfo, currency: string): string {
   let cost = 'Costo ' + money(currency, store.delivery.fee);
   if (store.delivery.free_from != null) cost += ', gratis desde ' + money(currency, store.delivery.free_from);
-  return store.delivery.area ? store.delivery.area + ' ' + cost : cost;
+  return store.delivery.area ? store.delivery.area + ' · ' + cost : cost;
 }
 
 function _Title({ text }: { text: string }) {
@@ -710,21 +721,24 @@ export function _Attach({
 }
 
 /** The bottom sheet that asks where the photo comes from. */
-function _SourceSheet({
+const _SourceSheet = function SourceSheet({
   visible,
   onClose,
 }: {
   visible: boolean;
   onClose: (source: PhotoSource | null) => void;
 }) {
+  // One answer per opening, whatever the taps while the sheet slides away.
+  const once = useDialogAction(visible);
+  const close = once(onClose);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => onClose(null)}>
-      <Pressable style={styles.scrim} onPress={() => onClose(null)} accessibilityRole="button" accessibilityLabel="Cerrar" />
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => close(null)}>
+      <Pressable style={styles.scrim} onPress={() => close(null)} accessibilityRole="button" accessibilityLabel="Cerrar" />
       <SafeAreaView edges={['bottom']} style={styles.sheet}>
         <View style={styles.sheetHandle} />
         <Pressable
           style={styles.sheetRow}
-          onPress={() => onClose('camera')}
+          onPress={() => close('camera')}
           accessibilityRole="button"
         >
           <Icon name="camera-outline" size={24} color={DARK_GREEN} />
@@ -732,7 +746,7 @@ function _SourceSheet({
         </Pressable>
         <Pressable
           style={styles.sheetRow}
-          onPress={() => onClose('gallery')}
+          onPress={() => close('gallery')}
           accessibilityRole="button"
         >
           <Icon name="image-multiple-outline" size={24} color={DARK_GREEN} />
@@ -742,7 +756,7 @@ function _SourceSheet({
       </SafeAreaView>
     </Modal>
   );
-}
+};
 
 const theme = orvenaTheme();
 
@@ -810,6 +824,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   error: { color: ERROR_RED, fontWeight: '700', marginBottom: 6 },
+  checking: { color: GREY, fontWeight: '700', marginBottom: 6 },
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
   toPayLabel: { color: GREY },
   toPay: { fontSize: 24, fontWeight: '800' },
