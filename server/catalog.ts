@@ -171,11 +171,36 @@ export function productJson(
   };
 }
 
+/** How many products with each of these active-ingredient keys can be bought now. */
+function inStockByIngredients(db: Db, keys: string[]): Map<string, number> {
+  const out = new Map<string, number>();
+  if (keys.length === 0) return out;
+  const rows = db
+    .prepare(
+      `SELECT ingredient_key AS key, COUNT(*) AS n FROM products
+       WHERE ingredient_key IN (${keys.map(() => '?').join(',')}) AND active = 1 AND stock > 0
+       GROUP BY ingredient_key`,
+    )
+    .all(...keys) as { key: string; n: number }[];
+  for (const r of rows) out.set(r.key, r.n);
+  return out;
+}
+
 function productsJson(db: Db, rows: ProductRecord[], base: string) {
   const ids = rows.map((r) => r.id);
   const pres = presentationsOf(db, ids);
   const ings = ingredientsOf(db, ids);
-  return rows.map((r) => productJson(r, pres.get(r.id) ?? [], ings.get(r.id) ?? [], base));
+  // Lists carry no equivalents, only how many of them are in stock (a sold-out card says so).
+  const keys = [...new Set(rows.map((r) => r.ingredient_key).filter((k): k is string => k !== null))];
+  const inStock = inStockByIngredients(db, keys);
+  return rows.map((r) => {
+    const same = r.ingredient_key === null ? 0 : (inStock.get(r.ingredient_key) ?? 0);
+    const self = r.active === 1 && r.stock > 0 ? 1 : 0;
+    return {
+      ...productJson(r, pres.get(r.id) ?? [], ings.get(r.id) ?? [], base),
+      substitutes_in_stock: Math.max(0, same - self),
+    };
+  });
 }
 
 export function productDetail(db: Db, rawId: unknown, today: string, base: string) {

@@ -144,6 +144,11 @@ describe('requests', () => {
     expect(seen[0].url).toBe(url);
   });
 
+  test('products asks for a smaller page only when told', async () => {
+    await client().products(new ProductQuery({ q: 'ibu', sort: '' }), { perPage: 5 });
+    expect(seen[0].url).toBe('/api/v1/products?q=ibu&sort=&page=1&per_page=5');
+  });
+
   test('products defaults to page 1', async () => {
     await client().products(new ProductQuery({ q: 'tos' }));
     expect(seen[0].url).toBe('/api/v1/products?q=tos&sort=name&page=1');

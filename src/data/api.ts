@@ -74,7 +74,8 @@ export interface OrvenaApi {
   store(): Promise<StoreInfo>;
   categories(): Promise<Category[]>;
   offers(): Promise<Offer[]>;
-  products(query: ProductQuery, options?: { page?: number }): Promise<ProductPage>;
+  /** `perPage` asks for a smaller page (suggestions); a server may answer its own page size. */
+  products(query: ProductQuery, options?: { page?: number; perPage?: number }): Promise<ProductPage>;
   product(id: number): Promise<Product>;
   login(email: string, password: string): Promise<AuthResult>;
   register(fields: Record<string, unknown>): Promise<AuthResult>;
@@ -206,8 +207,10 @@ export class HttpOrvenaApi implements OrvenaApi {
     return this._call(this._get('offers'), (b) => this._arr(b).map((o) => Offer.fromJson(o)));
   }
 
-  products(query: ProductQuery, { page = 1 }: { page?: number } = {}): Promise<ProductPage> {
-    return this._call(this._get('products', query.toParams(page)), (b) => ProductPage.fromJson(this._obj(b)));
+  products(query: ProductQuery, { page = 1, perPage }: { page?: number; perPage?: number } = {}): Promise<ProductPage> {
+    const params = query.toParams(page);
+    if (perPage !== undefined) params.per_page = perPage;
+    return this._call(this._get('products', params), (b) => ProductPage.fromJson(this._obj(b)));
   }
 
   product(id: number): Promise<Product> {

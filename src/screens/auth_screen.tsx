@@ -29,7 +29,7 @@ import { useAsync, useContainer } from '../state/hooks';
 import { BirthDateDialog } from '../widgets/birth_date_field';
 import { AppBarBack, ScreenFrame, useScreen } from '../widgets/common';
 import { callPhone, openWhatsApp } from '../widgets/contact_links';
-import { Dialog } from '../widgets/dialog';
+import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
 import { pop, popWithResult } from '../navigation/navigation';
@@ -37,6 +37,9 @@ import { pop, popWithResult } from '../navigation/navigation';
 export const WRONG_CREDENTIALS = 'El correo o la contraseña no coinciden.';
 
 type FieldKey = 'name' | 'phone' | 'email' | 'password' | 'document_number' | 'birth_date';
+
+/** The error key of the form values whose names differ from the server's field names. */
+const ERROR_KEYS: Partial<Record<string, FieldKey>> = { document: 'document_number', birthDate: 'birth_date' };
 
 /**
  * A field's check: the server's message for the field wins; then a required value must not be
@@ -162,6 +165,7 @@ function AuthScreenBody(props: { reason?: string }) {
   const [generalError, setGeneralError] = useState<string | null>(null);
   const [pickingDate, setPickingDate] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
+  const forgotAction = useDialogAction(forgotOpen);
   const busyRef = useRef(false);
 
   const phoneRef = useRef<NativeTextInput>(null);
@@ -171,6 +175,14 @@ function AuthScreenBody(props: { reason?: string }) {
 
   const set = useCallback(<K extends keyof AuthValues>(key: K, value: AuthValues[K]) => {
     setValues((v) => ({ ...v, [key]: value }));
+    // The field's error (the server's or the form's) goes as soon as the customer corrects it.
+    const errorKey = ERROR_KEYS[key] ?? (key as FieldKey);
+    setErrors((current) => {
+      if (current[errorKey] == null) return current;
+      const rest = { ...current };
+      delete rest[errorKey];
+      return rest;
+    });
   }, []);
 
   const submit = useCallback(async () => {
@@ -431,16 +443,28 @@ function AuthScreenBody(props: { reason?: string }) {
           </Dialog.Content>
           <Dialog.Actions style={styles.dialogActions}>
             {info?.whatsapp ? (
-              <Button onPress={() => void openWhatsApp(info.whatsapp!, undefined, screen)} contentStyle={styles.minTarget}>
+              <Button
+                onPress={forgotAction(() => {
+                  setForgotOpen(false);
+                  void openWhatsApp(info.whatsapp!, undefined, screen);
+                })}
+                contentStyle={styles.minTarget}
+              >
                 WhatsApp
               </Button>
             ) : null}
             {info?.phone ? (
-              <Button onPress={() => void callPhone(info.phone!, screen)} contentStyle={styles.minTarget}>
+              <Button
+                onPress={forgotAction(() => {
+                  setForgotOpen(false);
+                  void callPhone(info.phone!, screen);
+                })}
+                contentStyle={styles.minTarget}
+              >
                 Llamar
               </Button>
             ) : null}
-            <Button mode="contained" onPress={() => setForgotOpen(false)} contentStyle={styles.minTarget}>
+            <Button mode="contained" onPress={forgotAction(() => setForgotOpen(false))} contentStyle={styles.minTarget}>
               Entendido
             </Button>
           </Dialog.Actions>

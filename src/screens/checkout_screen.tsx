@@ -30,6 +30,7 @@ import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
 import { orderProvider, ordersProvider, storeProvider } from '../state/providers';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { AppBarBack, EmptyState, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
+import { useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
 import { AttachmentField } from '../widgets/attachment_field';
@@ -579,9 +580,10 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                 </View>
               ))}
               <Divider style={styles.divider} />
-              <TotalsRow label="Productos" value={money(currency, quote.totals.total)} />
+              {/* "Productos" is the amount before discounts, as in the cart and the order's detail. */}
+              <TotalsRow label="Productos" value={money(currency, quote.totals.gross)} />
               {quote.totals.discount > 0 ? (
-                <TotalsRow label="Ya incluye descuentos por" value={money(currency, quote.totals.discount)} color={GREEN} />
+                <TotalsRow label="Descuentos" value={'− ' + money(currency, quote.totals.discount)} color={GREEN} />
               ) : null}
               {delivering ? <TotalsRow label="Envío" value={fee === 0 ? 'Gratis' : money(currency, fee)} /> : null}
               {shownPoints > 0 ? (
@@ -643,7 +645,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
 function deliverySubtitle(store: StoreInfo, currency: string): string {
   let cost = 'Costo ' + money(currency, store.delivery.fee);
   if (store.delivery.free_from != null) cost += ', gratis desde ' + money(currency, store.delivery.free_from);
-  return store.delivery.area ? store.delivery.area + ' ' + cost : cost;
+  return store.delivery.area ? store.delivery.area + ' · ' + cost : cost;
 }
 
 function _Title({ text }: { text: string }) {
@@ -722,21 +724,24 @@ function _PaymentChip({
 }
 
 /** The bottom sheet that asks where the photo comes from. */
-function _SourceSheet({
+const _SourceSheet = function SourceSheet({
   visible,
   onClose,
 }: {
   visible: boolean;
   onClose: (source: PhotoSource | null) => void;
 }) {
+  // One answer per opening, whatever the taps while the sheet slides away.
+  const once = useDialogAction(visible);
+  const close = once(onClose);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => onClose(null)}>
-      <Pressable style={styles.scrim} onPress={() => onClose(null)} accessibilityRole="button" accessibilityLabel="Cerrar" />
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => close(null)}>
+      <Pressable style={styles.scrim} onPress={() => close(null)} accessibilityRole="button" accessibilityLabel="Cerrar" />
       <SafeAreaView edges={['bottom']} style={styles.sheet}>
         <View style={styles.sheetHandle} />
         <Pressable
           style={styles.sheetRow}
-          onPress={() => onClose('camera')}
+          onPress={() => close('camera')}
           accessibilityRole="button"
         >
           <Icon name="camera-outline" size={24} color={DARK_GREEN} />
@@ -744,7 +749,7 @@ function _SourceSheet({
         </Pressable>
         <Pressable
           style={styles.sheetRow}
-          onPress={() => onClose('gallery')}
+          onPress={() => close('gallery')}
           accessibilityRole="button"
         >
           <Icon name="image-multiple-outline" size={24} color={DARK_GREEN} />
@@ -754,7 +759,7 @@ function _SourceSheet({
       </SafeAreaView>
     </Modal>
   );
-}
+};
 
 const theme = orvenaTheme();
 
