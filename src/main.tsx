@@ -20,6 +20,7 @@ import { AppFrame } from './navigation/shell';
 import { ContainerProvider, useAsync, useContainer } from './state/hooks';
 import { createContainer, type Container } from './state/container';
 import { storeProvider } from './state/providers';
+import { SessionEndedNotice } from './widgets/session_notice';
 import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
 import { Icon, paperIcon } from './widgets/icons';
 
@@ -96,6 +97,7 @@ export function OrvenaApp({ container }: { container: Container }) {
         <PaperProvider theme={theme} settings={paperSettings}>
           <_Title />
           <_Gate />
+          <SessionEndedNotice />
         </PaperProvider>
       </SafeAreaProvider>
     </ContainerProvider>

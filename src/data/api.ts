@@ -93,9 +93,19 @@ export interface OrvenaApi {
   orders(options?: { before?: string | null }): Promise<Order[]>;
   order(number: string): Promise<Order>;
   cancelOrder(number: string): Promise<Order>;
-  placeOrder(draft: OrderDraft): Promise<Order>;
+  /**
+   * Places the order. `idempotencyKey` goes out as the `Idempotency-Key` header: every attempt
+   * to place one draft carries the same key, so a server that remembers keys answers a resend
+   * with the order it already placed.
+   */
+  placeOrder(draft: OrderDraft, options?: PlaceOrderOptions): Promise<Order>;
   /** Uploads a photo; resolves with its stored path ("" when the server stored nothing). */
   upload(bytes: Uint8Array | Blob, fileName: string, kind: UploadKind | string): Promise<string>;
+}
+
+export interface PlaceOrderOptions {
+  /** The key of the draft's placement (the `Idempotency-Key` header); none sends no header. */
+  idempotencyKey?: string | null;
 }
 
 /** Timeouts of the client, in milliseconds. */
@@ -149,6 +159,7 @@ interface _Request {
   query?: Record<string, string | number>;
   json?: unknown;
   form?: FormData;
+  headers?: Record<string, string>;
 }
 
 const _contentTypes: Record<string, string> = {
@@ -283,8 +294,9 @@ export class HttpOrvenaApi implements OrvenaApi {
     );
   }
 
-  placeOrder(draft: OrderDraft): Promise<Order> {
-    return this._call(this._send({ method: 'POST', path: 'orders', json: draft.toJson() }), (b) =>
+  placeOrder(draft: OrderDraft, { idempotencyKey = null }: PlaceOrderOptions = {}): Promise<Order> {
+    const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+    return this._call(this._send({ method: 'POST', path: 'orders', json: draft.toJson(), headers }), (b) =>
       Order.fromJson(this._unwrap(b)),
     );
   }
@@ -407,7 +419,7 @@ export class HttpOrvenaApi implements OrvenaApi {
       if (search !== '') url += '?' + search;
     }
 
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { ...request.headers, Accept: 'application/json' };
     const token = this.readToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     let body: string | FormData | undefined;

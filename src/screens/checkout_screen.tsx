@@ -27,6 +27,7 @@ import { money, number } from '../core/format';
 import { ApiException } from '../data/api';
 import { OrderDraft, type Quote, type StoreInfo } from '../data/models';
 import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
+import { CHECKING_ORDER, placementErrorText, placementFor } from '../state/placement';
 import { orderProvider, ordersProvider, storeProvider } from '../state/providers';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { AppBarBack, EmptyState, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
@@ -162,6 +163,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   const placed = useRef(false);
   const [uploading, setUploading] = useState(false);
   const [placing, setPlacing] = useState(false);
+  const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [sliderKey, setSliderKey] = useState(0);
   const [sheet, setSheet] = useState<((source: PhotoSource | null) => void) | null>(null);
@@ -294,11 +296,14 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
       });
       let order;
       try {
-        order = await container.api.placeOrder(draft);
+        ({ order } = await placementFor(container).place(draft, {
+          onChecking: () => screen.isMounted() && setChecking(true),
+        }));
       } catch (e) {
         if (!screen.isMounted()) return;
         setPlacing(false);
-        setError(e instanceof ApiException ? e.message : 'Ocurrió un problema inesperado. Intente de nuevo.');
+        setChecking(false);
+        setError(placementErrorText(e));
         void container.cart.requote({ fulfillment });
         return;
       }
@@ -603,7 +608,11 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
           style={styles.bottomBar}
           onLayout={(e) => onBarHeight(e.nativeEvent.layout.height)}
         >
-          {error != null ? (
+          {checking ? (
+            <Text testID="checkout-checking" style={styles.checking} accessibilityLiveRegion="polite">
+              {CHECKING_ORDER}
+            </Text>
+          ) : error != null ? (
             <Text testID="checkout-error" style={styles.error} accessibilityLiveRegion="polite">
               {error}
             </Text>
@@ -620,7 +629,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
               onPress={() => void confirm(quote)}
               accessibilityLabel="Confirmar pedido"
             >
-              {placing ? <ActivityIndicator size={22} color="#FFFFFF" /> : 'Confirmar pedido'}
+              {placing ? <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Enviando el pedido" /> : 'Confirmar pedido'}
             </Button>
           </View>
         </SafeAreaView>
@@ -827,6 +836,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   error: { color: ERROR_RED, fontWeight: '700', marginBottom: 6 },
+  checking: { color: GREY, fontWeight: '700', marginBottom: 6 },
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
   toPayLabel: { color: GREY },
   toPay: { fontSize: 24, fontWeight: '800' },
