@@ -185,3 +185,61 @@ test('an offer card shows its last day whole', async ({ page }) => {
   expect(cut).toBe(false);
   await shot(page, 'home-offer-dates');
 });
+
+/** Whether `text` inside the element is drawn across more than one line. */
+async function splitAcrossLines(page: Page, container: ReturnType<Page['getByTestId']>, text: string): Promise<boolean> {
+  return container.evaluate((root, wanted) => {
+    const normal = (s: string) => s.replace(/\s/g, ' ');
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = normal(node.textContent ?? '').indexOf(wanted);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+      return tops.size > 1;
+    }
+    throw new Error(`"${wanted}" is not there`);
+  }, text);
+}
+
+test('amounts: the add button shows the whole price of four dear boxes; no amount breaks after its symbol', async ({
+  page,
+  request,
+}) => {
+  const products = (await allProducts(request))
+    .filter((p) => p.in_stock && p.stock >= 4 && (p.max_per_order == null || (p.max_per_order as number) >= 4))
+    .filter((p) => Array.isArray(p.presentations) && p.presentations.length === 0)
+    .sort((x, y) => (y.offer_price ?? y.price) - (x.offer_price ?? x.price));
+  const dear = products[0];
+  await page.goto(`/producto/${dear.id}`);
+  const add = page.getByTestId('add-to-cart');
+  await expect(add).toBeVisible();
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Más' }).click();
+  await expect(page.getByTestId('quantity')).toHaveText('4');
+  const total = (dear.offer_price ?? dear.price) * 4;
+  const shown = `L ${total.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  await expect(add).toContainText(`Agregar · ${shown}`);
+  const cut = await add.evaluate((el) =>
+    Array.from(el.querySelectorAll('*')).some(
+      (n) => n.children.length === 0 && /Agregar/.test(n.textContent ?? '') && (n as HTMLElement).scrollWidth > (n as HTMLElement).clientWidth + 1,
+    ),
+  );
+  expect(cut, 'the label is cut').toBe(false);
+  await shot(page, 'product-dear-four');
+
+  // The delivery choice of the checkout, where "Costo L 60.00" wrapped after its "L".
+  const who = await registerCustomer(request);
+  await signInAs(page, who.token);
+  const [a] = plain(await allProducts(request));
+  await addToCartViaStorage(page, [{ product_id: a.id, quantity: 1 }]);
+  await openApp(page, '/carrito');
+  await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
+  const checkout = page.getByTestId('checkout-screen');
+  const delivery = checkout.getByRole('radio', { name: /Envío a domicilio/ });
+  await expect(delivery).toBeVisible();
+  expect(await splitAcrossLines(page, delivery, 'L 60.00')).toBe(false);
+  expect(await splitAcrossLines(page, delivery, 'L 800.00')).toBe(false);
+  await shot(page, 'checkout-amounts-whole');
+});
