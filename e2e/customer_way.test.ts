@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { addToCartViaStorage, allProducts, fadedIn, openApp, registerCustomer, shot, signInAs, type ProductJson } from './helpers';
+import { addToCartViaStorage, allProducts, fadedIn, openApp, registerCustomer, shot, signInAs, tab, type ProductJson } from './helpers';
 import { orderableProducts, placeOrder } from './orders_support';
 
 /** Products sold by the unit, without prescription or per-order limit, with stock to spare. */
@@ -242,4 +242,46 @@ test('amounts: the add button shows the whole price of four dear boxes; no amoun
   expect(await splitAcrossLines(page, delivery, 'L 60.00')).toBe(false);
   expect(await splitAcrossLines(page, delivery, 'L 800.00')).toBe(false);
   await shot(page, 'checkout-amounts-whole');
+});
+
+test('the browser\'s Back: the cart button of a product and the tabs go back where the customer was, never out of the app', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await openApp(page);
+  const home = page.getByTestId('home-screen');
+  // A featured product, its cart button, then Back: the app, not the page before it.
+  const featured = home.getByTestId(/^product-card-\d+$/).first().getByTestId('open-product');
+  await featured.scrollIntoViewIfNeeded();
+  await featured.click();
+  const product = page.getByTestId('product-screen');
+  await expect(product.getByTestId('add-to-cart')).toBeVisible();
+  await product.getByRole('button', { name: /^Ver carrito/ }).click();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/carrito$/);
+  await page.goBack();
+  await expect(page).not.toHaveURL('about:blank');
+  await expect(page).toHaveURL(/\/$/);
+  await expect(home).toBeVisible();
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'back-from-cart-button');
+
+  // The catalogue, a product, its cart button, Back: the catalogue again.
+  await openApp(page, '/catalogo');
+  const card = page.getByTestId('catalog-screen').getByTestId(/^product-card-\d+$/).first().getByTestId('open-product');
+  await card.click();
+  await expect(page.getByTestId('product-screen').getByTestId('add-to-cart')).toBeVisible();
+  await page.getByTestId('product-screen').getByRole('button', { name: /^Ver carrito/ }).click();
+  await expect(page).toHaveURL(/\/carrito$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/catalogo$/);
+  await expect(page.getByTestId('catalog-screen')).toBeVisible();
+
+  // Tabs chosen one after another come back one by one.
+  await tab(page, 'Pedidos').click();
+  await tab(page, 'Cuenta').click();
+  await page.goBack();
+  await expect(tab(page, 'Pedidos')).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expect(tab(page, 'Catálogo')).toHaveAttribute('aria-selected', 'true');
 });
