@@ -155,7 +155,7 @@ test('the checkout: "Productos" before discounts as in the order, and the delive
   await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
   const checkout = page.getByTestId('checkout-screen');
   await expect(checkout.getByText('1. ¿Cómo lo recibe?')).toBeVisible();
-  await expect(checkout.getByText(/^Tegucigalpa y Comayagüela · Costo L /)).toBeVisible();
+  await expect(checkout.getByText(/^Tegucigalpa y Comayagüela · Costo L\s/)).toBeVisible();
 
   const gross = `L ${(2 * offer.price).toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
   const products_ = checkout.getByText('Productos', { exact: true }).locator('..');
@@ -284,4 +284,64 @@ test('the browser\'s Back: the cart button of a product and the tabs go back whe
   await expect(tab(page, 'Pedidos')).toHaveAttribute('aria-selected', 'true');
   await page.goBack();
   await expect(tab(page, 'Catálogo')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('enabled, disabled and busy told apart: a tonal button reads as enabled, a busy "Entrar" keeps its size and colour; no focus ring at the catalogue\'s start', async ({
+  page,
+  request,
+}) => {
+  const [a] = plain(await allProducts(request));
+  await addToCartViaStorage(page, [{ product_id: a.id, quantity: 1 }]);
+  await openApp(page, '/carrito');
+  const apply = page.getByTestId('cart-screen').getByRole('button', { name: 'Aplicar' });
+  await expect(apply).toBeEnabled();
+  const look = await apply.evaluate((el) => {
+    const label = el.querySelector('[data-testid="button-text"]') as HTMLElement;
+    return { weight: Number(getComputedStyle(label).fontWeight), color: getComputedStyle(label).color };
+  });
+  expect(look.weight).toBeGreaterThanOrEqual(600);
+  expect(look.color).toBe('rgb(6, 95, 70)');
+  await shot(page, 'cart-tonal-apply');
+
+  // "Entrar" while the server thinks.
+  const who = await registerCustomer(request);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/auth/login', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/entrar');
+  const auth = page.getByTestId('auth-screen');
+  await auth.getByLabel('Correo electrónico', { exact: true }).fill(who.email);
+  await auth.getByLabel('Contraseña', { exact: true }).fill(who.password);
+  const enter = auth.getByRole('button', { name: 'Entrar', exact: true });
+  const idle = (await enter.boundingBox())!;
+  // The colour the button is drawn in: that of its surface, under the press ripple.
+  const surfaceColour = () =>
+    enter.evaluate((el) => {
+      for (let n: Element | null = el.parentElement; n; n = n.parentElement) {
+        const c = getComputedStyle(n).backgroundColor;
+        if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+      }
+      return null;
+    });
+  const idleColour = await surfaceColour();
+  expect(idleColour).toBe('rgb(4, 120, 87)');
+  await enter.click();
+  await expect(auth.getByRole('progressbar')).toBeVisible();
+  const busy = (await enter.boundingBox())!;
+  expect(Math.round(busy.width)).toBe(Math.round(idle.width));
+  expect(Math.round(busy.height)).toBe(Math.round(idle.height));
+  expect(await surfaceColour()).toBe(idleColour);
+  await expect(auth.getByRole('progressbar')).toBeVisible();
+  await shot(page, 'auth-busy');
+  release();
+  await expect(auth).toHaveCount(0);
+
+  await openApp(page, '/catalogo');
+  await expect(page.getByTestId('catalog-screen').getByRole('button', { name: 'Ordenar' })).toBeVisible();
+  await page.waitForTimeout(600);
+  const focusedSort = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+  expect(focusedSort).not.toBe('Ordenar');
 });

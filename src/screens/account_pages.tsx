@@ -2,7 +2,7 @@
 // loads this module when one of them is first opened.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
+import { Appbar, Button, Card, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
 
 import { isoDate, moneyText, number, shortDate, toLocal } from '../core/format';
 import { DARK_GREEN, ERROR_RED, GREEN, LIGHT_GREEN, POINTS_AMBER, orvenaTheme, SLATE } from '../core/theme';
@@ -11,7 +11,7 @@ import type { CouponInfo, Customer, PointsMovement, PointsSummary } from '../dat
 import { useAsync, useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
 import { couponsProvider, pointsProvider } from '../state/providers';
 import { BirthDateDialog } from '../widgets/birth_date_field';
-import { ACCOUNT_PROMPT, AppBarBack, AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import { ACCOUNT_PROMPT, AppBarBack, AsyncView, BusyButton, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { TextField } from '../widgets/text_field';
@@ -209,6 +209,7 @@ const _Coupons = function Coupons() {
                     </View>
                     <Button
                       mode="contained-tonal"
+                      labelStyle={theme.components.tonalButton.labelStyle}
                       loading={applying === item.code}
                       disabled={applying !== null}
                       onPress={() => void use(item.code)}
@@ -417,16 +418,7 @@ const _Profile = function Profile() {
           autoCapitalize="none"
           autoComplete="new-password"
         />
-        <Button
-          mode="contained"
-          disabled={busy}
-          onPress={() => void save()}
-          {...theme.components.filledButton}
-          style={[theme.components.filledButton.style, styles.save]}
-          accessibilityLabel="Guardar"
-        >
-          {busy ? <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Guardando" /> : 'Guardar'}
-        </Button>
+        <BusyButton label="Guardar" busyLabel="Guardando" busy={busy} onPress={() => void save()} style={styles.save} />
       </ScrollView>
       <BirthDateDialog
         visible={picking}

@@ -172,7 +172,7 @@ const _StoreCard = function StoreCard({ store }: { store: StoreInfo }) {
         {store.phone ? <_Fact icon="phone-outline" text={store.phone} /> : null}
         <View style={styles.storeButtons}>
           {store.whatsapp ? (
-            <Button mode="contained-tonal" icon="chat-outline" onPress={() => void openWhatsApp(store.whatsapp as string, undefined, screen)} contentStyle={styles.minTouch}>
+            <Button mode="contained-tonal" labelStyle={theme.components.tonalButton.labelStyle} icon="chat-outline" onPress={() => void openWhatsApp(store.whatsapp as string, undefined, screen)} contentStyle={styles.minTouch}>
               WhatsApp
             </Button>
           ) : null}

@@ -333,6 +333,7 @@ function _CouponCard({
               />
               <Button
                 mode="contained-tonal"
+                labelStyle={theme.components.tonalButton.labelStyle}
                 disabled={applying}
                 onPress={onApply}
                 style={styles.applyButton}

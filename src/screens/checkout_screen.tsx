@@ -29,7 +29,7 @@ import { OrderDraft, type Quote, type StoreInfo } from '../data/models';
 import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
 import { orderProvider, ordersProvider, storeProvider } from '../state/providers';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
-import { AppBarBack, EmptyState, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
+import { AppBarBack, BusyButton, EmptyState, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
 import { useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
@@ -564,15 +564,13 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
               <Text style={styles.toPayLabel}>Total a pagar</Text>
               <Text style={styles.toPay}>{moneyText(currency, toPay)}</Text>
             </View>
-            <Button
-              mode="contained"
-              {...theme.components.filledButton}
-              disabled={placing || uploading || cartLoading}
+            <BusyButton
+              label="Confirmar pedido"
+              busyLabel="Enviando el pedido"
+              busy={placing}
+              disabled={uploading || cartLoading}
               onPress={() => void confirm(quote)}
-              accessibilityLabel="Confirmar pedido"
-            >
-              {placing ? <ActivityIndicator size={22} color="#FFFFFF" /> : 'Confirmar pedido'}
-            </Button>
+            />
           </View>
         </SafeAreaView>
       </>
