@@ -13,6 +13,9 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import {
+  DEFAULT_ACCOUNT_LIMIT,
+  SignInFailures,
+  type AccountLimit,
   customerJson,
   dummyPasswordHash,
   hashPassword,
@@ -45,7 +48,7 @@ import { openApiDocument } from './openapi';
 import { registerReference } from './reference';
 import { NAMED_SCHEMAS } from './schemas';
 import { enrollCustomer, pointsSummary } from './loyalty';
-import { productPng, productSvg } from './media';
+import { ProductPictures } from './pictures';
 import {
   advanceOrder,
   cancelByCustomer,
@@ -60,7 +63,7 @@ import {
 import { couponUsedBy, normalizeCoupon, priceCart, quoteJson, readLines, type CouponRow } from './pricing';
 import { needsSeed, seedDatabase } from './seed';
 import { loadStore, setStoreEnabled, storeJson } from './store';
-import { MAX_UPLOAD_BYTES, UPLOAD_MSG, receiveUpload } from './uploads';
+import { DEFAULT_UPLOAD_LIMIT, MAX_UPLOAD_BYTES, UPLOAD_MSG, receiveUpload, removeStaleUploads, type UploadLimit } from './uploads';
 import { moneyText, storeDate } from './util';
 import { AJV_OPTIONS, validationAnswer } from './validation';
 
@@ -81,8 +84,16 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Web origins allowed to call the API from another address (a development web server). */
   corsOrigins?: string[];
-  /** Behind a reverse proxy: take the client's address from X-Forwarded-For (for the limits). */
-  trustProxy?: boolean;
+  /**
+   * Behind reverse proxies: how many of them stand in front of this server. The client's address
+   * (for the limits) is then the X-Forwarded-For entry that many hops back; entries further left
+   * were written by the client and are not believed. `true` is one proxy.
+   */
+  trustProxy?: boolean | number;
+  /** Failed sign-ins of one account, from any address, that pause it for the window. */
+  accountLimit?: AccountLimit;
+  /** Photos no order uses that one customer may upload within the window. */
+  uploadLimit?: UploadLimit;
   /** Sees every answer of /api/v1 as sent (the contract tests check each against its schema). */
   onAnswer?: (answer: { method: string; url: string; status: number; contentType: string; payload: string }) => void;
 }
@@ -94,6 +105,8 @@ export interface OrvenaControl {
   advanceOrder(number: string, target?: string): OrderRow;
   cancelOrder(number: string, reason: string): OrderRow;
   setStoreEnabled(enabled: boolean): void;
+  /** Deletes the photos no order uses that are over a day old; answers how many went. */
+  removeStaleUploads(): number;
 }
 
 declare module 'fastify' {
@@ -165,6 +178,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const corsOrigins = new Set(options.corsOrigins ?? []);
 
   const isApi = (url: string) => url.startsWith('/api/');
+  const proxyHops = options.trustProxy === true ? 1 : typeof options.trustProxy === 'number' ? Math.max(0, Math.floor(options.trustProxy)) : 0;
+  const signInFailures = new SignInFailures(db, options.accountLimit ?? DEFAULT_ACCOUNT_LIMIT);
 
   /** The headers every answer carries; under /api/ also no caching and the allowed web origins. */
   const commonHeaders = (request: FastifyRequest, reply: FastifyReply) => {
@@ -190,7 +205,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    // A hop count, never `true`: with `true` the left-most X-Forwarded-For entry, which the client
+    // writes itself, would be taken as its address.
+    trustProxy: proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false,
     return503OnClosing: true,
     ajv: { customOptions: AJV_OPTIONS },
     // Errors of the router, found before any hook runs: answered here with the same headers.
@@ -222,8 +239,22 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     advanceOrder: (number: string, target?: string) => advanceOrder(db, number, target),
     cancelOrder: (number: string, reason: string) => cancelByStaff(db, number, reason),
     setStoreEnabled: (enabled: boolean) => setStoreEnabled(db, enabled),
+    removeStaleUploads: () => removeStaleUploads(db, dataDir),
   });
+  // Photos no order took are deleted after a day: now, then every hour (the timer keeps no process alive).
+  const sweepUploads = () => {
+    try {
+      const removed = removeStaleUploads(db, dataDir);
+      if (removed > 0) app.log.info({ removed }, 'unused uploads deleted');
+    } catch (err) {
+      app.log.error({ err: { message: (err as Error).message } }, 'deleting unused uploads failed');
+    }
+  };
+  sweepUploads();
+  const uploadSweep = setInterval(sweepUploads, 3600_000);
+  uploadSweep.unref();
   app.addHook('onClose', async () => {
+    clearInterval(uploadSweep);
     db.close();
   });
 
@@ -269,6 +300,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       return reply.code(answer.statusCode).send({ message: answer.message, errors: answer.errors });
     }
     if (err instanceof HttpError) {
+      if (err.headers) reply.headers(err.headers);
       return reply.code(err.statusCode).send(err.errors ? { message: err.message, errors: err.errors } : { message: err.message });
     }
     const status = err.statusCode ?? 500;
@@ -322,30 +354,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   // The API's reference page, from the UI's own package (works offline).
   registerReference(app);
 
-  // Product pictures, drawn once per product and kept in memory.
-  const pictures = new Map<string, Buffer>();
+  // Product pictures: drawn ahead or kept, so that no request waits for a drawing.
+  const pictures = new ProductPictures(db);
+  pictures.warm();
+  app.addHook('onClose', async () => pictures.stop());
   app.get('/media/products/:file', async (request, reply) => {
-    const file = (request.params as { file: string }).file;
-    const m = /^(\d{1,9})\.(svg|png)$/.exec(file);
-    const row = m
-      ? (db.prepare('SELECT id, name, brand, icon, image_url FROM products WHERE id = ?').get(Number(m[1])) as
-          | { id: number; name: string; brand: string | null; icon: string | null; image_url: string | null }
-          | undefined)
-      : undefined;
-    if (!m || !row || row.image_url !== `/media/products/${file}`) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
-    }
-    let body = pictures.get(file);
-    if (!body) {
-      body = m[2] === 'svg' ? Buffer.from(productSvg(row), 'utf8') : productPng(row);
-      pictures.set(file, body);
-    }
+    const picture = pictures.find((request.params as { file: string }).file);
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
     reply.header('Cache-Control', 'public, max-age=86400');
-    if (m[2] === 'svg') {
+    if (picture.type === 'image/svg+xml') {
       reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
-      return reply.type('image/svg+xml').send(body);
     }
-    return reply.type('image/png').send(body);
+    return reply.type(picture.type).send(picture.body);
   });
 
   if (webReady) {
@@ -472,9 +492,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         const body = request.body;
         const email = body.email.trim().toLowerCase();
         const password = body.password;
+        signInFailures.begin(email);
         const row = db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as CustomerRow | undefined;
         const ok = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash()));
         if (!row || !ok) throw new HttpError(401, 'El correo o la contraseña no coinciden.');
+        signInFailures.succeeded(email);
         const token = issueToken(db, row.id, optText(body, 'device_name'));
         return reply.send({ token, customer: customerJson(row, loadStore(db, forceEnabled), today()) });
       });
@@ -611,7 +633,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
       api.post('/uploads', schemaOf('upload'), async (request, reply) => {
         const s = authed(request);
-        return send(reply, await receiveUpload(db, dataDir, s, request), 201);
+        return send(reply, await receiveUpload(db, dataDir, s, request, options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT), 201);
       });
     },
     { prefix: '/api/v1' },

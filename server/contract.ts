@@ -65,6 +65,8 @@ const E = Type.Ref(ErrorAnswer);
 const ERR = {
   auth: { 401: E },
   form: { 415: E, 422: E },
+  // A POST that takes no body still parses one that is sent: another type than JSON is a 415.
+  anyBody: { 415: E },
   // Any request: an address or body the server cannot read (400), an address over its limit (414).
   always: { 400: E, 414: E, 429: E, 500: E },
 };
@@ -160,7 +162,7 @@ export const OPERATIONS = {
     usedBy: "The account screen's sign-out.",
     handled: 'The answer is not read: the app signs out whatever happens.',
     auth: 'optional',
-    response: { 200: Type.Ref(MessageAnswer), ...ERR.always },
+    response: { 200: Type.Ref(MessageAnswer), ...ERR.anyBody, ...ERR.always },
   },
   me: {
     method: 'GET',
@@ -194,7 +196,7 @@ export const OPERATIONS = {
     usedBy: 'The account screen and the points screen.',
     handled: '200 as {"data": Customer}; 409 shows its message (the programme is not running).',
     auth: 'required',
-    response: { 200: Data(Type.Ref(Customer)), 409: E, ...ERR.auth, ...ERR.always },
+    response: { 200: Data(Type.Ref(Customer)), 409: E, ...ERR.auth, ...ERR.anyBody, ...ERR.always },
   },
   coupons: {
     method: 'GET',
@@ -289,7 +291,7 @@ export const OPERATIONS = {
     handled: '200 as {"data": Order} (the cancelled order); 409 shows its message; 404 the fixed text.',
     auth: 'required',
     params: OrderParams,
-    response: { 200: Data(Type.Ref(Order)), 404: E, 409: E, ...ERR.auth, ...ERR.always },
+    response: { 200: Data(Type.Ref(Order)), 404: E, 409: E, ...ERR.auth, ...ERR.anyBody, ...ERR.always },
   },
   upload: {
     method: 'POST',

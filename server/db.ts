@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SYNONYMS } from './seed_data';
+import { CATALOG_INDEX_SCHEMA } from './catalog_schema';
 import { SEARCH_SCHEMA, SEARCH_TRIGGERS, addSynonyms, rebuildSearchIndex } from './search';
 
 export type Db = Database.Database;
@@ -231,6 +232,25 @@ const MIGRATIONS: (string | ((db: Database.Database) => void))[] = [
     rebuildSearchIndex(db);
     addSynonyms(db, SYNONYMS);
   },
+  // 4: failed sign-ins by account (the e-mail as typed, known or not), for the per-account limit
+  `
+  CREATE TABLE sign_in_failures (
+    id    INTEGER PRIMARY KEY,
+    email TEXT NOT NULL COLLATE NOCASE,
+    at    TEXT NOT NULL
+  );
+  CREATE INDEX sign_in_failures_email ON sign_in_failures(email, at);
+  CREATE INDEX sign_in_failures_at ON sign_in_failures(at);
+  `,
+  // 5: finding the photos no order uses (the upload limit, the clean-up)
+  `
+  CREATE INDEX uploads_customer ON uploads(customer_id, created_at);
+  CREATE INDEX uploads_created ON uploads(created_at);
+  CREATE INDEX orders_prescription ON orders(prescription_upload_id);
+  CREATE INDEX orders_proof ON orders(proof_upload_id);
+  `,
+  // 6: effective prices, running offers and top-level categories kept in indexed columns, featured products indexed
+  CATALOG_INDEX_SCHEMA,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -151,7 +151,9 @@ async function send(s: TestServer, op: Operation, c: Case, token: string) {
     const f = new FormData();
     if (c.form.kind !== undefined) f.append('kind', String(c.form.kind));
     if (c.form.file !== undefined) {
-      const bytes = Buffer.from(typeof c.form.file === 'string' ? c.form.file : JSON.stringify(c.form.file));
+      let bytes = Buffer.from(typeof c.form.file === 'string' ? c.form.file : JSON.stringify(c.form.file));
+      // Half of the pictures start as a JPEG does, so that uploads are stored too.
+      if (c.form.kind !== undefined && bytes.length % 2 === 0) bytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), bytes]);
       f.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'foto.jpg');
     }
     body = f;

@@ -144,8 +144,14 @@ async function main() {
     await send('quoteCart', 'POST', '/cart/quote', { body: { lines: 'x', coupon_code: null, fulfillment: 'pickup' }, valid: false, expect: 422 });
 
     // Prism's proxy forwards a body as UTF-8 text, which mangles bytes above 0x7F: the picture is
-    // a GIF header with ASCII bytes after it, which the server accepts and the proxy keeps intact.
-    const gif = Buffer.from('GIF89a' + 'x'.repeat(58), 'latin1');
+    // a whole 1 x 1 GIF without a colour table, all of whose bytes are ASCII, so the proxy keeps it
+    // intact (the server refuses a picture with anything after its end).
+    const gif = Buffer.from([
+      ...Buffer.from('GIF89a', 'latin1'), 1, 0, 1, 0, 0, 0, 0, // screen 1 x 1, no colour table
+      0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, // the image's descriptor
+      2, 2, 0x44, 0x01, 0, // its data
+      0x3b, // the trailer
+    ]);
     const form = new FormData();
     form.append('kind', 'proof');
     form.append('file', new Blob([new Uint8Array(gif)], { type: 'image/gif' }), 'comprobante.gif');
