@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { HttpError, MSG, flag, idParam, optInt } from './http';
+import { planSearch, prepared } from './search';
 import { amount, fold, likeEscape } from './util';
 
 /** The columns of a product that describe and price it: what the seed writes and the catalogue reads. */
@@ -277,19 +278,32 @@ const SORTS = new Map<string, string>([
 
 export const PAGE_SIZE = 20;
 
-/** One page of a catalogue search; every filter value is bound, never spliced into the SQL. */
+/** Below this many results the search also tries the known words closest to the unknown ones. */
+const FEW_RESULTS = 3;
+
+/** Weights of the index's columns: name, names, subtitle, category, description. */
+const RANK = 'bm25(products_fts, 10.0, 6.0, 4.0, 2.0, 1.0)';
+/** Below zero when a word was found in the name, brand, generic name, ingredients or subtitle. */
+const NAMED = 'bm25(products_fts, 1.0, 1.0, 1.0, 0.0, 0.0)';
+
+/**
+ * One page of a catalogue search; every filter value is bound, never spliced into the SQL.
+ * With a search text and no explicit sort, results come by relevance: those with words found in
+ * the name, brand, generic name, ingredients or subtitle first (before those found only by their
+ * category or description), then those in stock, then by the index's rank. When nothing is
+ * found, meta may carry `suggestion`, a text that finds something.
+ */
 export function searchProducts(db: Db, query: Record<string, unknown>, today: string, base: string) {
   const where: string[] = ['p.active = 1'];
   const params: Record<string, unknown> = { today };
   const one = (v: unknown): unknown => (Array.isArray(v) ? v[0] : v);
 
   const q = typeof one(query.q) === 'string' ? (one(query.q) as string).trim().slice(0, 100) : '';
-  if (q) {
-    const words = fold(q).split(/\s+/).filter(Boolean).slice(0, 8);
-    words.forEach((w, i) => {
-      where.push(`p.search_text LIKE @w${i} ESCAPE '\\'`);
-      params[`w${i}`] = `%${likeEscape(w)}%`;
-    });
+  const plan = q ? planSearch(db, q) : null;
+  if (q && !plan) {
+    // Only signs (no letter or digit): matched literally in the searchable text.
+    where.push(`p.search_text LIKE @like ESCAPE '\\'`);
+    params.like = `%${likeEscape(fold(q))}%`;
   }
   const categoryId = optInt(one(query.category_id));
   if (categoryId !== null) {
@@ -308,19 +322,63 @@ export function searchProducts(db: Db, query: Record<string, unknown>, today: st
   }
   if (flag(one(query.featured))) where.push('p.featured = 1');
 
-  const sortKey = typeof one(query.sort) === 'string' ? (one(query.sort) as string) : 'name';
-  const order = SORTS.get(sortKey) ?? SORTS.get('name')!;
+  const sortKey = typeof one(query.sort) === 'string' ? (one(query.sort) as string) : '';
+  const explicitSort = SORTS.get(sortKey) ?? null;
   const perPageRaw = optInt(one(query.per_page));
   const perPage = perPageRaw === null ? PAGE_SIZE : Math.min(Math.max(perPageRaw, 1), 50);
   const pageRaw = optInt(one(query.page));
   const page = pageRaw === null || pageRaw < 1 ? 1 : Math.min(pageRaw, 100000);
 
-  const from = 'FROM products p LEFT JOIN offers o ON o.id = p.offer_id';
   const whereSql = where.join(' AND ');
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${whereSql}`).get(params) as { n: number }).n;
-  const rows = db
-    .prepare(`${PRODUCT_SELECT} WHERE ${whereSql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as ProductRecord[];
+  const from = 'FROM products p LEFT JOIN offers o ON o.id = p.offer_id';
+  const countAll = `SELECT COUNT(*) AS n ${from} WHERE ${whereSql}`;
+  const countMatches = `SELECT COUNT(*) AS n FROM products_fts f JOIN products p ON p.id = f.rowid
+    LEFT JOIN offers o ON o.id = p.offer_id WHERE products_fts MATCH @match AND ${whereSql}`;
+  const countOf = (match: string | null): number =>
+    match === null
+      ? (prepared(db, countAll).get(params) as { n: number }).n
+      : (prepared(db, countMatches).get({ ...params, match }) as { n: number }).n;
+
+  let match = plan?.expr ?? null;
+  let total = countOf(match);
+  if (plan && total < FEW_RESULTS) {
+    const forgiving = plan.forgiving();
+    if (forgiving !== null) {
+      const more = countOf(forgiving);
+      if (more > total) {
+        match = forgiving;
+        total = more;
+      }
+    }
+  }
+  let suggestion: string | null = null;
+  if (plan && total === 0) suggestion = plan.suggestion((expr) => countOf(expr) > 0);
+
+  const limits = { limit: perPage, offset: (page - 1) * perPage };
+  let rows: ProductRecord[];
+  if (match === null) {
+    const order = explicitSort ?? SORTS.get('name')!;
+    rows = prepared(db, `${PRODUCT_SELECT} WHERE ${whereSql} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({
+      ...params,
+      ...limits,
+    }) as ProductRecord[];
+  } else if (explicitSort !== null) {
+    rows = prepared(
+      db,
+      `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH @match)
+       AND ${whereSql} ORDER BY ${explicitSort} LIMIT @limit OFFSET @offset`,
+    ).all({ ...params, ...limits, match }) as ProductRecord[];
+  } else {
+    rows = prepared(
+      db,
+      `SELECT p.*, CASE WHEN ${OFFER_CURRENT} THEN 1 ELSE 0 END AS offer_current,
+              o.name AS offer_name, o.benefit AS offer_benefit
+       FROM products_fts f JOIN products p ON p.id = f.rowid LEFT JOIN offers o ON o.id = p.offer_id
+       WHERE products_fts MATCH @match AND ${whereSql}
+       ORDER BY ${NAMED} < 0 DESC, (p.stock > 0) DESC, ${RANK}, p.sort_name, p.id
+       LIMIT @limit OFFSET @offset`,
+    ).all({ ...params, ...limits, match }) as ProductRecord[];
+  }
   return {
     data: productsJson(db, rows, base),
     meta: {
@@ -328,6 +386,7 @@ export function searchProducts(db: Db, query: Record<string, unknown>, today: st
       last_page: Math.max(1, Math.ceil(total / perPage)),
       per_page: perPage,
       total,
+      ...(suggestion === null ? null : { suggestion }),
     },
   };
 }

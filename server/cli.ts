@@ -5,11 +5,15 @@
  *   npm run orders:cancel -- NUMBER "reason"    cancel with a reason shown to the customer
  *   npm run orders:list                         the latest orders
  *   npm run store:close / npm run store:open    stop or resume taking online orders
+ *   npm run synonyms:list                       words the search takes as meaning the same
+ *   npm run synonyms:add -- "word" "other"      either one then finds the other
+ *   npm run synonyms:remove -- "word" "other"
  */
 import path from 'node:path';
 import { openDatabase } from './db';
 import { HttpError } from './http';
 import { FLOW, advanceOrder, cancelByStaff, type OrderRow } from './orders';
+import { addSynonyms } from './search';
 import { needsSeed, seedDatabase } from './seed';
 import { setStoreEnabled } from './store';
 
@@ -63,8 +67,39 @@ function main(argv: string[]): number {
         setStoreEnabled(db, true);
         console.log('La tienda vuelve a recibir pedidos en línea.');
         return 0;
+      case 'synonyms:list': {
+        const rows = db.prepare('SELECT term, equivalent FROM search_synonyms ORDER BY term, equivalent').all() as {
+          term: string;
+          equivalent: string;
+        }[];
+        if (rows.length === 0) console.log('No hay sinónimos.');
+        for (const r of rows) console.log(`${r.term}  ↔  ${r.equivalent}`);
+        return 0;
+      }
+      case 'synonyms:add':
+      case 'synonyms:remove': {
+        const [term, equivalent] = args.map((a) => a.trim());
+        if (!term || !equivalent) {
+          console.error(`Uso: npm run ${command} -- "palabra" "equivalente"`);
+          return 2;
+        }
+        if (command === 'synonyms:add') {
+          addSynonyms(db, [[term, equivalent]]);
+          console.log(`Buscar "${term}" encuentra también "${equivalent}", y al revés.`);
+        } else {
+          const removed = db
+            .prepare(
+              `DELETE FROM search_synonyms WHERE (term = @a AND equivalent = @b) OR (term = @b AND equivalent = @a)`,
+            )
+            .run({ a: term, b: equivalent }).changes;
+          console.log(removed > 0 ? 'Sinónimo eliminado.' : 'Ese par no estaba en la lista.');
+        }
+        return 0;
+      }
       default:
-        console.error('Comandos: orders:advance, orders:cancel, orders:list, store:close, store:open');
+        console.error(
+          'Comandos: orders:advance, orders:cancel, orders:list, store:close, store:open, synonyms:list, synonyms:add, synonyms:remove',
+        );
         return 2;
     }
   } catch (err) {

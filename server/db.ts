@@ -1,14 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { SYNONYMS } from './seed_data';
+import { SEARCH_SCHEMA, SEARCH_TRIGGERS, addSynonyms, rebuildSearchIndex } from './search';
 
 export type Db = Database.Database;
 
 /**
- * Schema steps, applied in order. `PRAGMA user_version` records how many have run, so a database
- * created by an older build is brought forward on the next start and never re-created.
+ * Schema steps (SQL, or a function for a step that also moves data), applied in order.
+ * `PRAGMA user_version` records how many have run, so a database created by an older build is
+ * brought forward on the next start and never re-created.
  */
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: Database.Database) => void))[] = [
   // 1: catalogue, customers, orders, uploads
   `
   CREATE TABLE settings (
@@ -221,21 +224,30 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX order_keys_created ON order_keys(created_at);
   `,
+  // 3: full-text search of the catalogue, kept current by triggers, and its synonyms
+  (db) => {
+    db.exec(SEARCH_SCHEMA);
+    db.exec(SEARCH_TRIGGERS);
+    rebuildSearchIndex(db);
+    addSynonyms(db, SYNONYMS);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Brings the schema up to date; each step commits on its own. */
-export function migrate(db: Db): void {
+/** Brings the schema up to date (or up to step `target`); each step commits on its own. */
+export function migrate(db: Db, target: number = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(
       `La base de datos es de una versión más nueva (${current}) que este servidor (${MIGRATIONS.length}).`,
     );
   }
-  for (let v = current; v < MIGRATIONS.length; v++) {
+  for (let v = current; v < Math.min(target, MIGRATIONS.length); v++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
+      const step = MIGRATIONS[v];
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${v + 1}`);
     })();
   }

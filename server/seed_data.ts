@@ -1562,3 +1562,59 @@ export const STOCK: Record<string, number> = {
   'Nebulizador de compresor Beurer IH 26': 1,
   'Vaxigrip': 5,
 };
+
+/**
+ * Words the search takes as meaning the same (either side finds the other). The pharmacy edits
+ * them in the table search_synonyms; these are the starting ones: international and local names
+ * of active ingredients, brands and their generic names, and the words customers use for symptoms.
+ */
+export const SYNONYMS: [string, string][] = [
+  // Other names of the same active ingredient
+  ['paracetamol', 'acetaminofén'],
+  ['ácido acetilsalicílico', 'aspirina'],
+  ['salbutamol', 'albuterol'],
+  // Brands and their generic names
+  ['tylenol', 'acetaminofén'],
+  ['panadol', 'acetaminofén'],
+  ['advil', 'ibuprofeno'],
+  ['motrin', 'ibuprofeno'],
+  ['flanax', 'naproxeno'],
+  ['voltarén', 'diclofenaco'],
+  ['mucosolvan', 'ambroxol'],
+  ['clarityne', 'loratadina'],
+  ['zyrtec', 'cetirizina'],
+  ['losec', 'omeprazol'],
+  ['imodium', 'loperamida'],
+  ['pepto bismol', 'subsalicilato de bismuto'],
+  ['amoxil', 'amoxicilina'],
+  ['zithromax', 'azitromicina'],
+  ['ciproxina', 'ciprofloxacina'],
+  ['cozaar', 'losartán'],
+  ['renitec', 'enalapril'],
+  ['norvasc', 'amlodipino'],
+  ['lipitor', 'atorvastatina'],
+  ['glucophage', 'metformina'],
+  ['ventolin', 'salbutamol'],
+  ['canesten', 'clotrimazol'],
+  ['bepanthen', 'dexpantenol'],
+  ['xalatan', 'latanoprost'],
+  ['microgynon', 'levonorgestrel'],
+  // What customers call things
+  ['dolor de cabeza', 'analgésico'],
+  ['dolor de cabeza', 'cefalea'],
+  ['calentura', 'fiebre'],
+  ['resfriado', 'gripe'],
+  ['catarro', 'gripe'],
+  ['agruras', 'acidez'],
+  ['alergia', 'antialérgico'],
+  ['hipertensión', 'presión alta'],
+  ['azúcar', 'diabetes'],
+  ['bloqueador', 'protector solar'],
+  ['condón', 'preservativo'],
+  ['pastilla', 'tableta'],
+  ['curita', 'venda adhesiva'],
+  ['chupete', 'chupón'],
+  ['biberón', 'pacha'],
+  ['tapabocas', 'mascarilla'],
+  ['colirio', 'lágrimas artificiales'],
+];

@@ -1,0 +1,535 @@
+/**
+ * The catalogue's full-text search on SQLite FTS5: the index and its upkeep, the reading of what a
+ * customer typed (accents, case, plurals, synonyms, one or two wrong letters) and the "did you
+ * mean" of a search that found nothing.
+ *
+ * What the customer typed never becomes FTS syntax or SQL: it is cut into words of letters and
+ * digits, each word is written as a quoted FTS string, and the whole expression is bound as a
+ * parameter of the statement.
+ */
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './db';
+import { fold } from './util';
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** A prepared statement, compiled once per database (searches run the same few statements). */
+export function prepared(db: Db, sql: string): Statement {
+  let map = statements.get(db);
+  if (!map) statements.set(db, (map = new Map()));
+  let st = map.get(sql);
+  if (!st) map.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The index
+
+/**
+ * One row of the index per product (rowid = product id). Columns, by weight: the name; brand,
+ * generic name and active ingredients; subtitle and dosage form; category and its parent; the
+ * description. Letters are folded (case and accents) by the tokenizer.
+ */
+export const SEARCH_SCHEMA = `
+  CREATE VIRTUAL TABLE products_fts USING fts5(
+    name, names, subtitle, category, description,
+    tokenize = "unicode61 remove_diacritics 2"
+  );
+  CREATE VIRTUAL TABLE products_fts_vocab USING fts5vocab(products_fts, row);
+
+  CREATE TABLE search_synonyms (
+    id         INTEGER PRIMARY KEY,
+    term       TEXT NOT NULL,
+    equivalent TEXT NOT NULL,
+    UNIQUE (term, equivalent)
+  );
+
+  -- Counts every change of the indexed texts or of the synonyms, so that the word lists kept in
+  -- memory are read again after one.
+  CREATE TABLE search_meta (
+    id         INTEGER PRIMARY KEY CHECK (id = 1),
+    generation INTEGER NOT NULL
+  );
+  INSERT INTO search_meta (id, generation) VALUES (1, 0);
+`;
+
+/** The index row of the products that `where` selects (an SQL condition on `p`). */
+function indexRowsSql(where: string): string {
+  return `INSERT INTO products_fts (rowid, name, names, subtitle, category, description)
+    SELECT p.id, p.name,
+      concat_ws(' ', p.brand, p.generic_name,
+        (SELECT group_concat(i.name, ' ') FROM product_ingredients i WHERE i.product_id = p.id)),
+      concat_ws(' ', p.subtitle, p.dosage_form),
+      concat_ws(' ', c.name, pc.name),
+      p.description
+    FROM products p
+    LEFT JOIN categories c ON c.id = p.category_id
+    LEFT JOIN categories pc ON pc.id = c.parent_id
+    WHERE ${where};`;
+}
+
+const BUMP = 'UPDATE search_meta SET generation = generation + 1;';
+
+function refreshProductSql(idExpr: string): string {
+  return `DELETE FROM products_fts WHERE rowid = ${idExpr}; ${indexRowsSql(`p.id = ${idExpr}`)} ${BUMP}`;
+}
+
+/** Triggers that keep the index current whenever a product, its ingredients or its category change. */
+export const SEARCH_TRIGGERS = `
+  CREATE TRIGGER products_search_insert AFTER INSERT ON products BEGIN
+    ${indexRowsSql('p.id = NEW.id')} ${BUMP}
+  END;
+  CREATE TRIGGER products_search_update
+  AFTER UPDATE OF name, brand, generic_name, subtitle, dosage_form, description, category_id ON products BEGIN
+    DELETE FROM products_fts WHERE rowid = OLD.id;
+    ${indexRowsSql('p.id = NEW.id')} ${BUMP}
+  END;
+  CREATE TRIGGER products_search_delete AFTER DELETE ON products BEGIN
+    DELETE FROM products_fts WHERE rowid = OLD.id; ${BUMP}
+  END;
+  CREATE TRIGGER ingredients_search_insert AFTER INSERT ON product_ingredients BEGIN
+    ${refreshProductSql('NEW.product_id')}
+  END;
+  CREATE TRIGGER ingredients_search_update AFTER UPDATE ON product_ingredients BEGIN
+    ${refreshProductSql('OLD.product_id')}
+    ${refreshProductSql('NEW.product_id')}
+  END;
+  CREATE TRIGGER ingredients_search_delete AFTER DELETE ON product_ingredients BEGIN
+    ${refreshProductSql('OLD.product_id')}
+  END;
+  CREATE TRIGGER categories_search_update AFTER UPDATE OF name, parent_id ON categories BEGIN
+    DELETE FROM products_fts WHERE rowid IN (SELECT p.id FROM products p JOIN categories c ON c.id = p.category_id
+      WHERE c.id = NEW.id OR c.parent_id = NEW.id);
+    ${indexRowsSql('c.id = NEW.id OR c.parent_id = NEW.id')} ${BUMP}
+  END;
+  CREATE TRIGGER synonyms_search_insert AFTER INSERT ON search_synonyms BEGIN ${BUMP} END;
+  CREATE TRIGGER synonyms_search_update AFTER UPDATE ON search_synonyms BEGIN ${BUMP} END;
+  CREATE TRIGGER synonyms_search_delete AFTER DELETE ON search_synonyms BEGIN ${BUMP} END;
+`;
+
+/** Builds the whole index again from the products (after a bulk load or to repair it). */
+export function rebuildSearchIndex(db: Db): void {
+  db.transaction(() => {
+    db.exec(`DELETE FROM products_fts; ${indexRowsSql('1')} ${BUMP}`);
+  })();
+}
+
+/** Adds synonym pairs (either side finds the other); pairs already there are kept once. */
+export function addSynonyms(db: Db, pairs: readonly (readonly [string, string])[]): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO search_synonyms (term, equivalent) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const [a, b] of pairs) insert.run(a.trim(), b.trim());
+  })();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading what was typed
+
+/** Words that carry no meaning for the search; dropped unless nothing else was typed. */
+const STOPWORDS = new Set([
+  'a', 'al', 'con', 'de', 'del', 'e', 'el', 'en', 'la', 'las', 'lo', 'los', 'mi', 'o', 'para',
+  'por', 'que', 'su', 'u', 'un', 'una', 'unas', 'unos', 'y',
+]);
+
+const MAX_WORDS = 8;
+
+/** The searchable words of a text: folded, cut at anything but letters and digits. */
+export function searchWords(text: string): string[] {
+  return fold(text)
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
+}
+
+/** The words of a query without its empty words (all of them when nothing else is left). */
+function queryWords(text: string): string[] {
+  const words = searchWords(text);
+  const meaningful = words.filter((w) => !STOPWORDS.has(w));
+  return (meaningful.length > 0 ? meaningful : words).slice(0, MAX_WORDS);
+}
+
+const isNumber = (w: string) => /^[0-9]+$/.test(w);
+
+/**
+ * The forms under which a typed word is looked for, each matched as a prefix: the word itself,
+ * its Spanish singular ("pañales" → "panal", "luces" → "luz"), and the other gender
+ * ("anticonceptivas" → "anticonceptivo"). Numbers and words of one or two letters are
+ * matched whole ("vitamina c" must not find "calcio"; "10 mg" must not find "100 mg").
+ */
+export function wordForms(word: string): { forms: string[]; prefix: boolean } {
+  if (isNumber(word) || word.length <= 2) return { forms: [word], prefix: false };
+  const forms = new Set([word]);
+  let singular = word;
+  if (word.length >= 5 && word.endsWith('ces')) singular = word.slice(0, -3) + 'z';
+  else if (word.length >= 5 && /[^aeiou]es$/.test(word)) singular = word.slice(0, -2);
+  else if (word.length >= 4 && word.endsWith('s')) singular = word.slice(0, -1);
+  forms.add(singular);
+  if (singular.length >= 5 && /[ao]$/.test(singular)) forms.add(singular.slice(0, -1) + (singular.endsWith('a') ? 'o' : 'a'));
+  if (word.endsWith('z')) forms.add(word.slice(0, -1) + 'ces');
+  // A form that another form is a prefix of adds nothing to a prefix search.
+  const list = [...forms].filter((f) => ![...forms].some((g) => g !== f && f.startsWith(g)));
+  return { forms: list, prefix: true };
+}
+
+/** A word as a quoted FTS string (only letters and digits reach here; quotes are doubled anyway). */
+function ftsString(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+/** The FTS expression that one typed word matches. */
+function wordExpr(word: string): string {
+  // "500mg", "b12": also as the number and the letters side by side ("500 mg").
+  const parts = word.match(/[a-z]+|[0-9]+/g) ?? [word];
+  const { forms, prefix } = wordForms(word);
+  const alternatives = forms.map((f) => ftsString(f) + (prefix ? '*' : ''));
+  if (parts.length > 1) alternatives.push(ftsString(parts.join(' ')));
+  return alternatives.length === 1 ? alternatives[0] : `(${alternatives.join(' OR ')})`;
+}
+
+function wordsExpr(words: readonly string[]): string {
+  return words.length === 1 ? wordExpr(words[0]) : `(${words.map(wordExpr).join(' AND ')})`;
+}
+
+/** A known word with its frequency and the set of its letters (a bit per letter). */
+interface Term {
+  term: string;
+  docs: number;
+  letters: number;
+}
+
+/** Words by length, for the search of the ones close to a misspelt word. */
+type TermsByLength = Map<number, Term[]>;
+
+function lettersOf(word: string): number {
+  let mask = 0;
+  for (let i = 0; i < word.length; i++) mask |= 1 << (word.charCodeAt(i) - 97);
+  return mask;
+}
+
+function bitCount(v: number): number {
+  v -= (v >>> 1) & 0x55555555;
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+function addTerm(map: TermsByLength, term: string, docs: number): void {
+  const bucket = map.get(term.length) ?? [];
+  bucket.push({ term, docs, letters: lettersOf(term) });
+  map.set(term.length, bucket);
+}
+
+/** Synonyms by their words without empty words ("dolor de cabeza" → "dolor cabeza"). */
+interface Lexicon {
+  generation: number;
+  /** key (words joined by one space) → the word lists it also means. */
+  synonyms: Map<string, string[][]>;
+  /** The longest synonym key, in words. */
+  longest: number;
+  /** Single-word synonym keys, for prefixes of a word being typed. */
+  synonymWords: string[];
+  /** Words of the index and of the synonyms (three letters or more, letters only). */
+  terms: TermsByLength;
+  /** Words of names (product, brand, ingredient, category), folded. */
+  names: TermsByLength;
+  /** The same words as they are written, by folded form. */
+  display: Map<string, string>;
+}
+
+const lexicons = new WeakMap<Db, Lexicon>();
+
+function generationOf(db: Db): number {
+  const row = prepared(db, 'SELECT generation FROM search_meta WHERE id = 1').get() as
+    | { generation: number }
+    | undefined;
+  return row?.generation ?? 0;
+}
+
+const isWord = (w: string) => w.length >= 3 && /^[a-z]+$/.test(w);
+
+/** The synonyms and word lists, read again only after the indexed texts or the synonyms changed. */
+function lexiconOf(db: Db): Lexicon {
+  const generation = generationOf(db);
+  const known = lexicons.get(db);
+  if (known && known.generation === generation) return known;
+
+  const synonyms = new Map<string, string[][]>();
+  let longest = 1;
+  const add = (from: string[], to: string[]) => {
+    if (from.length === 0 || to.length === 0) return;
+    const key = from.join(' ');
+    const list = synonyms.get(key) ?? [];
+    if (!list.some((l) => l.join(' ') === to.join(' '))) list.push(to);
+    synonyms.set(key, list);
+    longest = Math.max(longest, from.length);
+  };
+  const rows = db.prepare('SELECT term, equivalent FROM search_synonyms').all() as { term: string; equivalent: string }[];
+  for (const r of rows) {
+    const a = queryWords(r.term);
+    const b = queryWords(r.equivalent);
+    add(a, b);
+    add(b, a);
+  }
+  const synonymWords = [...synonyms.keys()].filter((k) => !k.includes(' '));
+
+  const terms: TermsByLength = new Map();
+  const seen = new Set<string>();
+  const vocab = db.prepare('SELECT term, doc FROM products_fts_vocab').all() as { term: string; doc: number }[];
+  for (const v of vocab) {
+    if (!isWord(v.term)) continue;
+    addTerm(terms, v.term, v.doc);
+    seen.add(v.term);
+  }
+  // Synonym words count as known words too ("parasetamol" → "paracetamol").
+  for (const w of synonymWords) if (isWord(w) && !seen.has(w)) addTerm(terms, w, 1);
+
+  const display = new Map<string, string>();
+  const names: TermsByLength = new Map();
+  const texts = db
+    .prepare(
+      `SELECT name AS text FROM products WHERE active = 1
+       UNION ALL SELECT generic_name FROM products WHERE active = 1 AND generic_name IS NOT NULL
+       UNION ALL SELECT brand FROM products WHERE active = 1 AND brand IS NOT NULL
+       UNION ALL SELECT name FROM product_ingredients
+       UNION ALL SELECT name FROM categories`,
+    )
+    .all() as { text: string }[];
+  for (const { text } of texts) {
+    for (const written of text.split(/[^\p{L}\p{N}]+/u)) {
+      const key = fold(written);
+      if (!isWord(key) || display.has(key)) continue;
+      // Written as a name: first letter in capitals ("amoxicilina" → "Amoxicilina").
+      display.set(key, written.charAt(0).toUpperCase() + written.slice(1));
+      addTerm(names, key, 1);
+    }
+  }
+
+  const lexicon: Lexicon = { generation, synonyms, longest, synonymWords, terms, names, display };
+  lexicons.set(db, lexicon);
+  return lexicon;
+}
+
+/** A part of the query: one word or a run of words that a synonym names, with what it also means. */
+interface Unit {
+  words: string[];
+  alternatives: string[][];
+}
+
+function synonymKeys(word: string): string[] {
+  const { forms } = wordForms(word);
+  const keys = new Set([word]);
+  if (word.length >= 5 && word.endsWith('es')) keys.add(word.slice(0, -2));
+  if (word.length >= 4 && word.endsWith('s')) keys.add(word.slice(0, -1));
+  for (const f of forms) keys.add(f);
+  return [...keys];
+}
+
+/** Cuts the words into units, the longest synonym first. */
+function unitsOf(words: readonly string[], lexicon: Lexicon): Unit[] {
+  const units: Unit[] = [];
+  let i = 0;
+  while (i < words.length) {
+    let taken = 0;
+    for (let n = Math.min(lexicon.longest, words.length - i); n >= 2 && taken === 0; n--) {
+      const key = words.slice(i, i + n).join(' ');
+      const alternatives = lexicon.synonyms.get(key);
+      if (alternatives) {
+        units.push({ words: words.slice(i, i + n), alternatives });
+        taken = n;
+      }
+    }
+    if (taken === 0) {
+      units.push({ words: [words[i]], alternatives: singleWordSynonyms(words[i], lexicon) });
+      taken = 1;
+    }
+    i += taken;
+  }
+  return units;
+}
+
+function singleWordSynonyms(word: string, lexicon: Lexicon): string[][] {
+  const out: string[][] = [];
+  const push = (list: string[][] | undefined) => {
+    for (const l of list ?? []) if (!out.some((o) => o.join(' ') === l.join(' '))) out.push(l);
+  };
+  for (const key of synonymKeys(word)) push(lexicon.synonyms.get(key));
+  // A word still being typed: "parace" is on its way to "paracetamol".
+  if (word.length >= 4 && !isNumber(word)) {
+    for (const key of lexicon.synonymWords) if (key !== word && key.startsWith(word)) push(lexicon.synonyms.get(key));
+  }
+  return out;
+}
+
+function unitExpr(unit: Unit): string {
+  const options = [unit.words, ...unit.alternatives].map(wordsExpr);
+  return options.length === 1 ? options[0] : `(${options.join(' OR ')})`;
+}
+
+function queryExpr(units: readonly Unit[]): string {
+  return units.map(unitExpr).join(' AND ');
+}
+
+
+// ---------------------------------------------------------------------------------------------
+// Misspellings
+
+let rowA = new Int32Array(64);
+let rowB = new Int32Array(64);
+let rowC = new Int32Array(64);
+
+/** Edit distance with transpositions (optimal string alignment), giving up above `max`. */
+export function editDistance(a: string, b: string, max: number): number {
+  if (Math.abs(a.length - b.length) > max) return max + 1;
+  const n = b.length;
+  if (rowA.length <= n) {
+    rowA = new Int32Array(n + 1);
+    rowB = new Int32Array(n + 1);
+    rowC = new Int32Array(n + 1);
+  }
+  let prev2 = rowA;
+  let prev = rowB;
+  let cur = rowC;
+  for (let j = 0; j <= n; j++) prev[j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    cur[0] = i;
+    let rowMin = i;
+    const ca = a.charCodeAt(i - 1);
+    for (let j = 1; j <= n; j++) {
+      const cb = b.charCodeAt(j - 1);
+      let d = prev[j - 1] + (ca === cb ? 0 : 1);
+      if (prev[j] + 1 < d) d = prev[j] + 1;
+      if (cur[j - 1] + 1 < d) d = cur[j - 1] + 1;
+      if (i > 1 && j > 1 && ca === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === cb && prev2[j - 2] + 1 < d) {
+        d = prev2[j - 2] + 1;
+      }
+      cur[j] = d;
+      if (d < rowMin) rowMin = d;
+    }
+    if (rowMin > max) return max + 1;
+    const t = prev2;
+    prev2 = prev;
+    prev = cur;
+    cur = t;
+  }
+  return prev[n];
+}
+
+/**
+ * Known words within `max` edits of `word`, or, for a word being typed, whose beginning is
+ * within `prefixMax` edits of it; closest first, then the most frequent.
+ */
+function closeTerms(word: string, terms: TermsByLength, max: number, prefixMax: number, limit: number): string[] {
+  const letters = lettersOf(word);
+  let best = Infinity;
+  let found: Term[] = [];
+  const consider = (t: Term, d: number) => {
+    if (d < best) {
+      best = d;
+      found = [t];
+    } else if (d === best) found.push(t);
+  };
+  for (let len = Math.max(3, word.length - max); len <= word.length + max; len++) {
+    for (const t of terms.get(len) ?? []) {
+      // Each edit adds or removes at most two letters of the set: most words are ruled out here.
+      if (bitCount(letters ^ t.letters) > 2 * max) continue;
+      const d = editDistance(word, t.term, max);
+      if (d <= max) consider(t, d);
+    }
+  }
+  if (prefixMax > 0) {
+    // "amoxisil" while typing "amoxicilina" (the first letter taken as typed right).
+    for (const [len, bucket] of terms) {
+      if (len <= word.length + max) continue;
+      for (const t of bucket) {
+        if (t.term.charCodeAt(0) !== word.charCodeAt(0)) continue;
+        const head = t.term.slice(0, word.length);
+        if (bitCount(letters ^ lettersOf(head)) > 2 * prefixMax) continue;
+        const d = editDistance(word, head, prefixMax);
+        if (d <= prefixMax) consider(t, d + 0.5);
+      }
+    }
+  }
+  return found
+    .sort((x, y) => y.docs - x.docs || x.term.localeCompare(y.term))
+    .slice(0, limit)
+    .map((t) => t.term);
+}
+
+/**
+ * How many wrong letters a typed word may have and still find what was meant: one in a word of
+ * five to seven letters, two from eight ("acetaminofn", "azitromizina"). More would let short
+ * words find unrelated ones ("gotas" is two letters from "gasas"); those get a "did you mean".
+ */
+function tolerance(word: string): { max: number; prefixMax: number } {
+  if (word.length < 5 || !/^[a-z]+$/.test(word)) return { max: 0, prefixMax: 0 };
+  return { max: word.length >= 8 ? 2 : 1, prefixMax: word.length >= 6 ? 1 : 0 };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The plan of one search
+
+export interface SearchPlan {
+  /** FTS expression of the search as typed. */
+  expr: string;
+  /**
+   * When the search as typed may find little: the same search with the words that are in no
+   * product replaced by the known words closest to them; null when no word could be replaced.
+   */
+  forgiving: () => string | null;
+  /** "¿Quiso decir …?": the text closest to what was typed that finds something, or null. */
+  suggestion: (finds: (expr: string) => boolean) => string | null;
+}
+
+/** Reads a search text; null when it has no word (only signs or blanks). */
+export function planSearch(db: Db, text: string): SearchPlan | null {
+  const words = queryWords(text);
+  if (words.length === 0) return null;
+  const lexicon = lexiconOf(db);
+  const units = unitsOf(words, lexicon);
+  const expr = queryExpr(units);
+  const matchesAny = prepared(db, 'SELECT 1 FROM products_fts WHERE products_fts MATCH ? LIMIT 1');
+  const unknown = (u: Unit) => u.words.length === 1 && u.alternatives.length === 0 && !matchesAny.get(unitExpr(u));
+
+  return {
+    expr,
+    forgiving: () => {
+      let changed = false;
+      const fixed = units.map((u) => {
+        const { max, prefixMax } = tolerance(u.words[0]);
+        if (max === 0 || !unknown(u)) return u;
+        const close = closeTerms(u.words[0], lexicon.terms, max, prefixMax, 6);
+        if (close.length === 0) return u;
+        changed = true;
+        const alternatives: string[][] = [];
+        for (const term of close) {
+          alternatives.push([term]);
+          for (const s of singleWordSynonyms(term, lexicon)) alternatives.push(s);
+        }
+        return { words: alternatives[0], alternatives: alternatives.slice(1) };
+      });
+      return changed ? queryExpr(fixed) : null;
+    },
+    suggestion: (finds) => {
+      // Each word that is in no name is replaced by the closest word of a name.
+      const replaced = new Map<string, string>();
+      for (const u of units) {
+        const word = u.words[0];
+        if (u.words.length > 1 || !/^[a-z]{4,}$/.test(word) || !unknown(u)) continue;
+        // Looser than the forgiving search: one letter more.
+        const max = word.length < 5 ? 1 : tolerance(word).max + 1;
+        const [best] = closeTerms(word, lexicon.names, max, 0, 1);
+        if (best) replaced.set(word, best);
+      }
+      if (replaced.size === 0) return null;
+      const out = text
+        .trim()
+        .split(/\s+/)
+        .map((written) => {
+          const folded = searchWords(written);
+          if (folded.length !== 1 || !replaced.has(folded[0])) return written;
+          return lexicon.display.get(replaced.get(folded[0])!) ?? written;
+        })
+        .join(' ');
+      const plan = planSearch(db, out);
+      return plan && finds(plan.expr) ? out : null;
+    },
+  };
+}
