@@ -6,10 +6,51 @@
 //   APP_VARIANT               "development" | "preview" | "production" (default): development and
 //                             preview builds get their own app ids so they install beside the store app
 //   EXPO_PUBLIC_API_BASE_URL  the server's address, read by the app itself (src/core/config)
+//   EXPO_PUBLIC_WEB_DOMAIN    the pharmacy's web domain ("farmacia.example.hn"), read here and by
+//                             the app (src/core/web_domain): with it, that domain's addresses of
+//                             the app's screens open the app (Android app links with
+//                             autoVerify, iOS universal links through associated domains) and a
+//                             shared product carries its https address. Without it, only the
+//                             "orvena://" scheme opens the app.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 const GREEN = '#047857';
+
+/** A bare host name with at least one dot (as src/core/web_domain reads the same setting). */
+const HOST = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]{0,61}[a-z0-9]$/;
+
+/** The web domain of the build setting, or null; a malformed one stops the build. */
+export function webDomainOf(setting: string | undefined): string | null {
+  const raw = (setting ?? '').trim().toLowerCase();
+  if (raw === '') return null;
+  const host = raw.replace(/^https:\/\//, '').replace(/\/+$/, '');
+  if (!HOST.test(host)) throw new Error(`EXPO_PUBLIC_WEB_DOMAIN debe ser solo el dominio, como "farmacia.example.hn": "${setting}"`);
+  return host;
+}
+
+/** The web addresses of the app's screens (the tabs, a product, an order), as the app's linking reads them. */
+export const LINKED_PATHS: readonly ({ path: string } | { pathPrefix: string })[] = [
+  { path: '/' },
+  { path: '/catalogo' },
+  { path: '/carrito' },
+  { path: '/pedidos' },
+  { path: '/cuenta' },
+  { pathPrefix: '/producto/' },
+  { pathPrefix: '/pedido/' },
+];
+
+/** Android app links for the domain: one verified filter for the screens' paths over https. */
+function appLinkFilters(domain: string): NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']> {
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: LINKED_PATHS.map((p) => ({ scheme: 'https', host: domain, ...p })),
+    },
+  ];
+}
 
 /** The only usage texts the app shows; the picker is used for prescription and receipt photos. */
 const CAMERA_TEXT = 'Para tomar la foto de su receta o del comprobante de pago.';
@@ -82,6 +123,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const name = process.env.APP_DISPLAY_NAME?.trim() || 'Farmacia';
   const variant = process.env.APP_VARIANT;
   const suffix = variantSuffix(variant);
+  const domain = webDomainOf(process.env.EXPO_PUBLIC_WEB_DOMAIN);
   const baseId = 'hn.orvena.farmacia';
 
   const plugins = (config.plugins ?? []).filter(
@@ -105,6 +147,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       icon: './assets/icon.png',
       config: { ...config.ios?.config, usesNonExemptEncryption: false },
       infoPlist: { ...config.ios?.infoPlist, CFBundleDevelopmentRegion: 'es' },
+      ...(domain ? { associatedDomains: [`applinks:${domain}`] } : null),
     },
     android: {
       ...config.android,
@@ -117,6 +160,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['android.permission.CAMERA'],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       allowBackup: false,
+      ...(domain ? { intentFilters: appLinkFilters(domain) } : null),
     },
     web: {
       ...config.web,

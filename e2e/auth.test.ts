@@ -48,8 +48,9 @@ test('signed out, "Hacer pedido" asks for the account; local checks and a wrong 
   await field(page, 'Contraseña').fill('1234567');
   await auth(page).getByRole('button', { name: 'Crear mi cuenta' }).click();
   await expect(auth(page).getByText('Mínimo 3 caracteres')).toBeVisible();
-  // Under the phone, and under the password in place of its note.
-  await expect(auth(page).getByText('Mínimo 8 caracteres')).toHaveCount(2);
+  // Under the phone (digits, as the server counts), and under the password in place of its note.
+  await expect(auth(page).getByText('Mínimo 8 dígitos')).toBeVisible();
+  await expect(auth(page).getByText('Mínimo 8 caracteres')).toHaveCount(1);
   await expect(field(page, 'Contraseña')).toHaveValue('1234567');
   await shot(page, 'auth-register-checks');
 

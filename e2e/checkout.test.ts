@@ -204,7 +204,7 @@ test('delivery requotes with "Envío"; the checks come one at a time; the prescr
   await expect(error(page)).toHaveText('Escriba el nombre de quien recibe.');
   await name.fill('Alba Núñez');
   await confirmButton(page).click();
-  await expect(error(page)).toHaveText('Escriba un teléfono para avisarle.');
+  await expect(error(page)).toHaveText('Escriba un teléfono de al menos 8 dígitos.');
   await phone.fill('9999-0000');
   await address.fill('Col. Ki');
   await confirmButton(page).click();

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Generates the Android and iOS projects in a temporary copy of the app (expo prebuild, offline)
 // and reads what a store build would ship: permissions, usage texts, deep-link scheme, name,
-// ids, orientation, style and the green of the icon and splash.
+// ids, orientation, style and the green of the icon and splash; then once more with the web domain
+// set (EXPO_PUBLIC_WEB_DOMAIN), for the app links and universal links it adds, which the first
+// build must not have.
 //
 //   node scripts/check-native.mjs [--keep] [--source DIR]
 //     --keep        leave the temporary copy in place and print where it is
@@ -222,6 +224,65 @@ async function checkBuildSettings(project) {
   check(cfg.android?.package === `${EXPECTED.id}.dev` && cfg.ios?.bundleIdentifier === `${EXPECTED.id}.dev`, 'Config: development builds get their own ids', `${cfg.android?.package} / ${cfg.ios?.bundleIdentifier}`);
 }
 
+/** The web domain the app-link run builds with. */
+const LINK_DOMAIN = 'farmacia.example.hn';
+/** The screens' paths the domain's links must open (the tabs, a product, an order). */
+const LINK_PATHS = ['/', '/catalogo', '/carrito', '/pedidos', '/cuenta'];
+const LINK_PREFIXES = ['/producto/', '/pedido/'];
+
+/** The iOS entitlements of the one app target (empty when there is no file). */
+async function iosEntitlements(project) {
+  const iosDir = join(project, 'ios');
+  for (const entry of await readdir(iosDir, { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue;
+    const file = join(iosDir, entry.name, `${entry.name}.entitlements`);
+    if (await exists(file)) return plist.parse(await readFile(file, 'utf8'));
+  }
+  return {};
+}
+
+/** The main activity's intent filters that open https addresses (app links). */
+async function httpsFilters(project) {
+  const manifest = await parseXml(join(project, 'android/app/src/main/AndroidManifest.xml'));
+  const activity = (manifest.manifest.application?.[0]?.activity ?? []).find((a) => a.$['android:name'] === '.MainActivity');
+  return (activity?.['intent-filter'] ?? []).filter((f) => (f.data ?? []).some((d) => ['https', 'http'].includes(d.$['android:scheme'])));
+}
+
+/**
+ * App links and universal links: with the web domain set, Android has one verified filter over
+ * https for that host and every screen path, and iOS the domain among its associated domains;
+ * without it, neither has any.
+ */
+async function checkAppLinks(project, domain) {
+  const filters = await httpsFilters(project);
+  const domains = (await iosEntitlements(project))['com.apple.developer.associated-domains'] ?? [];
+  if (!domain) {
+    check(filters.length === 0, 'Android: no app links without a web domain', `${filters.length} https filters`);
+    check(domains.length === 0, 'iOS: no associated domains without a web domain', domains.join(', '));
+    return;
+  }
+  const filter = filters.find((f) => f.$?.['android:autoVerify'] === 'true');
+  check(filters.length === 1 && filter, `Android: one verified app-link filter for ${domain}`, `${filters.length} https filters, autoVerify ${filter ? 'true' : 'missing'}`);
+  const data = filter?.data ?? [];
+  const actions = (filter?.action ?? []).map((a) => a.$['android:name']);
+  const categories = (filter?.category ?? []).map((c) => c.$['android:name']);
+  check(actions.includes('android.intent.action.VIEW') && categories.includes('android.intent.category.BROWSABLE') && categories.includes('android.intent.category.DEFAULT'), 'Android: app links are VIEW, BROWSABLE and DEFAULT', `${actions} / ${categories}`);
+  const schemes = [...new Set(data.map((d) => d.$['android:scheme']).filter(Boolean))];
+  const hosts = [...new Set(data.map((d) => d.$['android:host']).filter(Boolean))];
+  check(schemes.length === 1 && schemes[0] === 'https', 'Android: app links over https only', schemes.join(', '));
+  check(hosts.length === 1 && hosts[0] === domain, `Android: app links for ${domain} only`, hosts.join(', '));
+  const paths = data.map((d) => d.$['android:path']).filter(Boolean);
+  const prefixes = data.map((d) => d.$['android:pathPrefix']).filter(Boolean);
+  const missing = [...LINK_PATHS.filter((p) => !paths.includes(p)), ...LINK_PREFIXES.filter((p) => !prefixes.includes(p))];
+  check(missing.length === 0, 'Android: app links open the tabs, products and orders', `missing ${missing.join(', ')}`);
+  check(!data.some((d) => d.$['android:pathPattern'] === '.*' || d.$['android:pathPrefix'] === '/'), 'Android: app links claim only the screens\' paths', '');
+  check(JSON.stringify(domains) === JSON.stringify([`applinks:${domain}`]), `iOS: universal links for ${domain} (associated domains)`, domains.join(', ') || 'none');
+}
+
+async function prebuild(project, env) {
+  await execFile(join(project, 'node_modules/.bin/expo'), ['prebuild', '--no-install', '--clean'], { cwd: project, env, maxBuffer: 64 << 20 });
+}
+
 async function main() {
   const started = Date.now();
   const project = await mkdtemp(join(tmpdir(), 'orvena-native-'));
@@ -235,8 +296,9 @@ async function main() {
     const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
     delete env.APP_DISPLAY_NAME;
     delete env.APP_VARIANT;
+    delete env.EXPO_PUBLIC_WEB_DOMAIN;
     try {
-      await execFile(join(project, 'node_modules/.bin/expo'), ['prebuild', '--no-install', '--clean'], { cwd: project, env, maxBuffer: 64 << 20 });
+      await prebuild(project, env);
     } catch (err) {
       console.error('expo prebuild failed:\n' + (err.stdout ?? '') + (err.stderr ?? ''));
       process.exitCode = 1;
@@ -245,7 +307,23 @@ async function main() {
 
     const { merged, debugExtra } = await checkAndroid(project);
     await checkIos(project);
+    await checkAppLinks(project, null);
     await checkBuildSettings(project);
+
+    // Again with the pharmacy's web domain set: the same app, plus its app links.
+    try {
+      await prebuild(project, { ...env, EXPO_PUBLIC_WEB_DOMAIN: LINK_DOMAIN });
+    } catch (err) {
+      console.error('expo prebuild with EXPO_PUBLIC_WEB_DOMAIN failed:\n' + (err.stdout ?? '') + (err.stderr ?? ''));
+      process.exitCode = 1;
+      return;
+    }
+    await checkAppLinks(project, LINK_DOMAIN);
+    const withDomain = await parseXml(join(project, 'android/app/src/main/AndroidManifest.xml'));
+    const schemeKept = (withDomain.manifest.application?.[0]?.activity ?? [])
+      .flatMap((a) => a['intent-filter'] ?? [])
+      .some((f) => (f.data ?? []).some((d) => d.$['android:scheme'] === EXPECTED.scheme));
+    check(schemeKept, `Android: the "${EXPECTED.scheme}" scheme stays beside the app links`);
 
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.what}${r.detail && !r.ok ? `: ${r.detail}` : ''}`);

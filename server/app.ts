@@ -1,10 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyContextConfig, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyContextConfig,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import {
+  DEFAULT_ACCOUNT_LIMIT,
+  SignInFailures,
+  type AccountLimit,
   customerJson,
   dummyPasswordHash,
   hashPassword,
@@ -20,6 +31,7 @@ import {
   type CustomerRow,
 } from './auth';
 import { categoryTree, currentOffers, productDetail, searchProducts } from './catalog';
+import { OPERATIONS, routeSchema } from './contract';
 import { openDatabase, type Db } from './db';
 import {
   API_HEADERS,
@@ -27,12 +39,14 @@ import {
   HttpError,
   MSG,
   SECURITY_HEADERS,
-  bodyObject,
   flag,
   optText,
   rawErrorAnswer,
   rawText,
 } from './http';
+import { openApiDocument } from './openapi';
+import { registerReference } from './reference';
+import { NAMED_SCHEMAS } from './schemas';
 import { enrollCustomer, pointsSummary } from './loyalty';
 import { productPng, productSvg } from './media';
 import {
@@ -49,8 +63,9 @@ import {
 import { couponUsedBy, normalizeCoupon, priceCart, quoteJson, readLines, type CouponRow } from './pricing';
 import { needsSeed, seedDatabase } from './seed';
 import { loadStore, setStoreEnabled, storeJson } from './store';
-import { MAX_UPLOAD_BYTES, UPLOAD_MSG, receiveUpload } from './uploads';
-import { isIsoDate, moneyText, storeDate } from './util';
+import { DEFAULT_UPLOAD_LIMIT, MAX_UPLOAD_BYTES, UPLOAD_MSG, receiveUpload, removeStaleUploads, type UploadLimit } from './uploads';
+import { moneyText, storeDate } from './util';
+import { AJV_OPTIONS, validationAnswer } from './validation';
 
 export interface ServerOptions {
   /** Folder of the database and the uploaded photos. */
@@ -69,8 +84,18 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Web origins allowed to call the API from another address (a development web server). */
   corsOrigins?: string[];
-  /** Behind a reverse proxy: take the client's address from X-Forwarded-For (for the limits). */
-  trustProxy?: boolean;
+  /**
+   * Behind reverse proxies: how many of them stand in front of this server. The client's address
+   * (for the limits) is then the X-Forwarded-For entry that many hops back; entries further left
+   * were written by the client and are not believed. `true` is one proxy.
+   */
+  trustProxy?: boolean | number;
+  /** Failed sign-ins of one account, from any address, that pause it for the window. */
+  accountLimit?: AccountLimit;
+  /** Photos no order uses that one customer may upload within the window. */
+  uploadLimit?: UploadLimit;
+  /** Sees every answer of /api/v1 as sent (the contract tests check each against its schema). */
+  onAnswer?: (answer: { method: string; url: string; status: number; contentType: string; payload: string }) => void;
 }
 
 /** Staff operations on the running server's database, for tools and browser journeys. */
@@ -80,11 +105,17 @@ export interface OrvenaControl {
   advanceOrder(number: string, target?: string): OrderRow;
   cancelOrder(number: string, reason: string): OrderRow;
   setStoreEnabled(enabled: boolean): void;
+  /** Deletes the photos no order uses that are over a day old; answers how many went. */
+  removeStaleUploads(): number;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     orvena: OrvenaControl;
+  }
+  interface FastifyContextConfig {
+    /** A refused request's message lists every field's text (for a screen that shows it alone). */
+    errorSummary?: boolean;
   }
 }
 
@@ -118,39 +149,13 @@ function couponJson(c: CouponRow, currency: string) {
 }
 
 // --- customer forms ------------------------------------------------------------------------------
-
-function checkName(form: FormErrors, name: string | null): void {
-  if (!name) form.add('name', 'Escriba su nombre completo.');
-  else if (name.length < 3) form.add('name', 'El nombre debe tener al menos 3 caracteres.');
-  else if (name.length > 120) form.add('name', 'El nombre es demasiado largo.');
-}
-
-function checkPhone(form: FormErrors, phone: string | null): void {
-  if (!phone) form.add('phone', 'Escriba su teléfono.');
-  else if ((phone.match(/\d/g) ?? []).length < 8 || !/^[\d\s()+\-.]+$/.test(phone)) {
-    form.add('phone', 'Escriba un teléfono de al menos 8 dígitos.');
-  } else if (phone.length > 30) form.add('phone', 'El teléfono es demasiado largo.');
-}
-
-function checkPassword(form: FormErrors, password: string | null, field = 'password'): void {
-  if (password === null || password === '') form.add(field, 'Escriba una contraseña.');
-  else if (password.trim() === '') form.add(field, 'La contraseña no puede ser solo espacios.');
-  else if (password.length < 8) form.add(field, 'La contraseña debe tener al menos 8 caracteres.');
-  else if (password.length > 200) form.add(field, 'La contraseña es demasiado larga.');
-}
+// The shape of every field is checked by its schema (schemas.ts); what needs the clock stays here.
 
 function checkBirthDate(form: FormErrors, birth: string | null): void {
   if (birth === null) return;
-  if (!isIsoDate(birth)) form.add('birth_date', 'Escriba la fecha como año-mes-día, por ejemplo 1960-05-31.');
-  else if (birth > today()) form.add('birth_date', 'La fecha de nacimiento no puede ser en el futuro.');
+  if (birth > today()) form.add('birth_date', 'La fecha de nacimiento no puede ser en el futuro.');
   else if (birth < '1905-01-01') form.add('birth_date', 'Revise el año de nacimiento.');
 }
-
-function checkAddress(form: FormErrors, address: string | null): void {
-  if (address !== null && address.length > 300) form.add('address', 'La dirección es demasiado larga.');
-}
-
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 // --- the server ----------------------------------------------------------------------------------
 
@@ -173,6 +178,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const corsOrigins = new Set(options.corsOrigins ?? []);
 
   const isApi = (url: string) => url.startsWith('/api/');
+  const proxyHops = options.trustProxy === true ? 1 : typeof options.trustProxy === 'number' ? Math.max(0, Math.floor(options.trustProxy)) : 0;
+  const signInFailures = new SignInFailures(db, options.accountLimit ?? DEFAULT_ACCOUNT_LIMIT);
 
   /** The headers every answer carries; under /api/ also no caching and the allowed web origins. */
   const commonHeaders = (request: FastifyRequest, reply: FastifyReply) => {
@@ -198,8 +205,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    // A hop count, never `true`: with `true` the left-most X-Forwarded-For entry, which the client
+    // writes itself, would be taken as its address.
+    trustProxy: proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false,
     return503OnClosing: true,
+    ajv: { customOptions: AJV_OPTIONS },
     // Errors of the router, found before any hook runs: answered here with the same headers.
     frameworkErrors: (err, request, reply) => {
       const code = (err as { code?: string }).code;
@@ -218,6 +228,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       socket.destroy(err);
     },
   });
+  // Answers are written as the handlers built them: the response schemas are the contract that the
+  // tests check answers against, not a filter that would drop or reshape members.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  for (const schema of NAMED_SCHEMAS) app.addSchema(schema);
 
   app.decorate('orvena', {
     db,
@@ -225,8 +239,22 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     advanceOrder: (number: string, target?: string) => advanceOrder(db, number, target),
     cancelOrder: (number: string, reason: string) => cancelByStaff(db, number, reason),
     setStoreEnabled: (enabled: boolean) => setStoreEnabled(db, enabled),
+    removeStaleUploads: () => removeStaleUploads(db, dataDir),
   });
+  // Photos no order took are deleted after a day: now, then every hour (the timer keeps no process alive).
+  const sweepUploads = () => {
+    try {
+      const removed = removeStaleUploads(db, dataDir);
+      if (removed > 0) app.log.info({ removed }, 'unused uploads deleted');
+    } catch (err) {
+      app.log.error({ err: { message: (err as Error).message } }, 'deleting unused uploads failed');
+    }
+  };
+  sweepUploads();
+  const uploadSweep = setInterval(sweepUploads, 3600_000);
+  uploadSweep.unref();
   app.addHook('onClose', async () => {
+    clearInterval(uploadSweep);
     db.close();
   });
 
@@ -264,7 +292,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
     commonHeaders(request, reply);
+    const validation = (err as FastifyError).validation;
+    if (validation) {
+      const part = (err as FastifyError).validationContext as 'body' | 'querystring' | 'params' | 'headers' | undefined;
+      const schema = part ? (request.routeOptions.schema as Record<string, unknown> | undefined)?.[part] : undefined;
+      const answer = validationAnswer(validation as never, schema as never, request.routeOptions.config.errorSummary === true);
+      return reply.code(answer.statusCode).send({ message: answer.message, errors: answer.errors });
+    }
     if (err instanceof HttpError) {
+      if (err.headers) reply.headers(err.headers);
       return reply.code(err.statusCode).send(err.errors ? { message: err.message, errors: err.errors } : { message: err.message });
     }
     const status = err.statusCode ?? 500;
@@ -315,6 +351,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
   });
 
+  // The API's reference page, from the UI's own package (works offline).
+  registerReference(app);
+
   // Product pictures, drawn once per product and kept in memory.
   const pictures = new Map<string, Buffer>();
   app.get('/media/products/:file', async (request, reply) => {
@@ -361,7 +400,30 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
 
   await app.register(
-    async (api) => {
+    async (plain) => {
+      const api = plain.withTypeProvider<TypeBoxTypeProvider>();
+      const onAnswer = options.onAnswer;
+      if (onAnswer) {
+        api.addHook('onSend', async (request, reply, payload) => {
+          onAnswer({
+            method: request.method,
+            url: request.url,
+            status: reply.statusCode,
+            contentType: String(reply.getHeader('content-type') ?? ''),
+            payload: typeof payload === 'string' ? payload : '',
+          });
+          return payload;
+        });
+      }
+      // A signed-in operation checks the token before the body: without a session the answer is 401.
+      const signedIn = async (request: FastifyRequest) => {
+        requireSession(db, request);
+      };
+      const schemaOf = <N extends keyof typeof OPERATIONS>(name: N) => ({
+        schema: routeSchema(OPERATIONS[name]),
+        ...(OPERATIONS[name].auth === 'required' ? { preValidation: signedIn } : {}),
+      });
+      api.get('/openapi.json', { config: { rateLimit: false } as FastifyContextConfig }, async () => openApiDocument());
       await api.register(rateLimit, {
         global: apiLimit > 0,
         max: apiLimit || 1,
@@ -375,54 +437,44 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         authLimit > 0
           ? api.rateLimit({ max: authLimit, timeWindow: '1 minute', keyGenerator: (req) => `auth|${req.ip}` })
           : null;
-      const authRoute = {
+      const authRoute = <N extends 'register' | 'login'>(name: N) => ({
+        ...schemaOf(name),
         config: { rateLimit: false } as FastifyContextConfig,
         onRequest: authLimiter ? [authLimiter] : [],
-      };
+      });
 
       const authed = (request: FastifyRequest) => requireSession(db, request);
       const send = (reply: FastifyReply, data: unknown, status = 200) => reply.code(status).send({ data });
 
       // Store and catalogue
-      api.get('/store', async (_request, reply) => send(reply, storeJson(loadStore(db, forceEnabled))));
-      api.get('/categories', async (_request, reply) => send(reply, categoryTree(db)));
-      api.get('/offers', async (_request, reply) => send(reply, currentOffers(db, today())));
-      api.get('/products', async (request) =>
-        searchProducts(db, request.query as Record<string, unknown>, today(), baseOf(request)),
+      api.get('/store', schemaOf('store'), async (_request, reply) => send(reply, storeJson(loadStore(db, forceEnabled))));
+      api.get('/categories', schemaOf('categories'), async (_request, reply) => send(reply, categoryTree(db)));
+      api.get('/offers', schemaOf('offers'), async (_request, reply) => send(reply, currentOffers(db, today())));
+      api.get('/products', schemaOf('products'), async (request) =>
+        searchProducts(db, request.query, today(), baseOf(request)),
       );
-      api.get('/products/:id', async (request, reply) =>
-        send(reply, productDetail(db, (request.params as { id: string }).id, today(), baseOf(request))),
+      api.get('/products/:id', schemaOf('product'), async (request, reply) =>
+        send(reply, productDetail(db, request.params.id, today(), baseOf(request))),
       );
 
       // Accounts
-      api.post('/auth/register', authRoute, async (request, reply) => {
-        const body = bodyObject(request.body);
+      api.post('/auth/register', authRoute('register'), async (request, reply) => {
+        const body = request.body;
         const store = loadStore(db, forceEnabled);
         const form = new FormErrors();
-        const name = optText(body, 'name');
-        const phone = optText(body, 'phone');
-        const email = optText(body, 'email')?.toLowerCase() ?? null;
-        const password = rawText(body, 'password');
-        const documentRaw = optText(body, 'document_number');
+        const name = body.name.trim();
+        const phone = body.phone.trim();
+        const email = body.email.trim().toLowerCase();
+        const password = body.password;
+        const documentNumber = optText(body, 'document_number')?.replace(/[\s-]/g, '') ?? null;
         const birth = optText(body, 'birth_date');
-        checkName(form, name);
-        checkPhone(form, phone);
-        if (!email) form.add('email', 'Escriba su correo.');
-        else if (!EMAIL_RE.test(email) || email.length > 254) form.add('email', 'Escriba un correo válido.');
-        else if (db.prepare('SELECT 1 FROM customers WHERE email = ?').get(email)) {
+        if (db.prepare('SELECT 1 FROM customers WHERE email = ?').get(email)) {
           form.add('email', 'Ya hay una cuenta con este correo. Entre con su contraseña.');
-        }
-        checkPassword(form, password);
-        let documentNumber: string | null = null;
-        if (documentRaw !== null) {
-          const digits = documentRaw.replace(/[\s-]/g, '');
-          if (!/^\d{13}$/.test(digits)) form.add('document_number', 'El número de identidad tiene 13 dígitos.');
-          else documentNumber = digits;
         }
         checkBirthDate(form, birth);
         form.throwIfAny();
 
-        const hash = await hashPassword(password!);
+        const hash = await hashPassword(password);
         const device = optText(body, 'device_name');
         let customerId: number;
         let token: string;
@@ -448,53 +500,39 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         return reply.code(201).send({ token, customer: customerJson(loadCustomer(db, customerId), store, today()) });
       });
 
-      api.post('/auth/login', authRoute, async (request, reply) => {
-        const body = bodyObject(request.body);
-        const email = optText(body, 'email')?.toLowerCase() ?? null;
-        const password = rawText(body, 'password');
-        const form = new FormErrors();
-        if (!email) form.add('email', 'Escriba su correo.');
-        if (password === null || password === '') form.add('password', 'Escriba su contraseña.');
-        form.throwIfAny();
+      api.post('/auth/login', authRoute('login'), async (request, reply) => {
+        const body = request.body;
+        const email = body.email.trim().toLowerCase();
+        const password = body.password;
+        signInFailures.begin(email);
         const row = db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as CustomerRow | undefined;
-        const ok = await verifyPassword(password!, row?.password_hash ?? (await dummyPasswordHash()));
+        const ok = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash()));
         if (!row || !ok) throw new HttpError(401, 'El correo o la contraseña no coinciden.');
+        signInFailures.succeeded(email);
         const token = issueToken(db, row.id, optText(body, 'device_name'));
         return reply.send({ token, customer: customerJson(row, loadStore(db, forceEnabled), today()) });
       });
 
-      api.post('/auth/logout', async (request, reply) => {
+      api.post('/auth/logout', schemaOf('logout'), async (request, reply) => {
         const s = sessionFor(db, bearerToken(request));
         if (s) revokeToken(db, s.tokenId);
         return reply.send({ message: 'Sesión cerrada.' });
       });
 
-      api.get('/me', async (request, reply) => {
+      api.get('/me', schemaOf('me'), async (request, reply) => {
         const s = authed(request);
         return send(reply, customerJson(s.customer, loadStore(db, forceEnabled), today()));
       });
 
-      api.put('/me', async (request, reply) => {
+      api.put('/me', schemaOf('updateMe'), async (request, reply) => {
         const s = authed(request);
-        const body = bodyObject(request.body);
+        const body = request.body;
         const form = new FormErrors();
         const changes: Record<string, string | null> = {};
-        if ('name' in body) {
-          const name = optText(body, 'name');
-          checkName(form, name);
-          changes.name = name;
-        }
-        if ('phone' in body) {
-          const phone = optText(body, 'phone');
-          checkPhone(form, phone);
-          changes.phone = phone;
-        }
-        if ('address' in body) {
-          const address = optText(body, 'address');
-          checkAddress(form, address);
-          changes.address = address;
-        }
-        if ('birth_date' in body) {
+        if (body.name !== undefined) changes.name = body.name.trim();
+        if (body.phone !== undefined) changes.phone = body.phone.trim();
+        if (body.address !== undefined) changes.address = optText(body, 'address');
+        if (body.birth_date !== undefined) {
           const birth = optText(body, 'birth_date');
           checkBirthDate(form, birth);
           changes.birth_date = birth;
@@ -502,7 +540,6 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         const newPassword = rawText(body, 'password');
         let newHash: string | null = null;
         if (newPassword !== null) {
-          checkPassword(form, newPassword);
           const current = rawText(body, 'current_password');
           if (current === null || current === '') form.add('current_password', 'Escriba su contraseña actual.');
           else if (!(await verifyPassword(current, s.customer.password_hash))) {
@@ -536,7 +573,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         return send(reply, customerJson(loadCustomer(db, s.customer.id), loadStore(db, forceEnabled), today()));
       });
 
-      api.post('/me/enroll', async (request, reply) => {
+      api.post('/me/enroll', schemaOf('enroll'), async (request, reply) => {
         const s = authed(request);
         const store = loadStore(db, forceEnabled);
         if (!store.loyalty.enabled) throw new HttpError(409, 'El programa de puntos no está activo por ahora.');
@@ -544,7 +581,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         return send(reply, customerJson(loadCustomer(db, s.customer.id), store, today()));
       });
 
-      api.get('/me/coupons', async (request, reply) => {
+      api.get('/me/coupons', schemaOf('coupons'), async (request, reply) => {
         const s = authed(request);
         const store = loadStore(db, forceEnabled);
         const day = today();
@@ -559,15 +596,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         return send(reply, usable.map((c) => couponJson(c, store.currency)));
       });
 
-      api.get('/me/points', async (request, reply) => {
+      api.get('/me/points', schemaOf('points'), async (request, reply) => {
         const s = authed(request);
         return send(reply, pointsSummary(db, s.customer.id, loadStore(db, forceEnabled)));
       });
 
       // Cart and orders
-      api.post('/cart/quote', async (request, reply) => {
+      api.post('/cart/quote', schemaOf('quote'), async (request, reply) => {
         const s = optionalSession(db, request);
-        const body = bodyObject(request.body);
+        const body = request.body;
         const { lines, unreadable } = readLines(body.lines ?? []);
         const priced = priceCart(db, {
           lines,
@@ -580,18 +617,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         return send(reply, quoteJson(priced, baseOf(request)));
       });
 
-      api.get('/orders', async (request) => {
+      api.get('/orders', schemaOf('orders'), async (request) => {
         const s = authed(request);
-        return listOrders(db, s.customer.id, request.query as Record<string, unknown>);
+        return listOrders(db, s.customer.id, request.query);
       });
 
-      api.get('/orders/:number', async (request, reply) => {
+      api.get('/orders/:number', schemaOf('order'), async (request, reply) => {
         const s = authed(request);
-        const o = ownOrder(db, (request.params as { number: string }).number, s.customer.id);
+        const o = ownOrder(db, request.params.number, s.customer.id);
         return send(reply, orderJson(db, o, baseOf(request)));
       });
 
-      api.post('/orders', async (request, reply) => {
+      api.post('/orders', { ...schemaOf('placeOrder'), config: { errorSummary: true } }, async (request, reply) => {
         const s = authed(request);
         // One key per draft of a checkout: a resend of the same draft answers the order it placed.
         const key = readOrderKey(request.headers['idempotency-key']);
@@ -600,15 +637,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         return send(reply, order, 201);
       });
 
-      api.post('/orders/:number/cancel', async (request, reply) => {
+      api.post('/orders/:number/cancel', schemaOf('cancelOrder'), async (request, reply) => {
         const s = authed(request);
-        const o = ownOrder(db, (request.params as { number: string }).number, s.customer.id);
+        const o = ownOrder(db, request.params.number, s.customer.id);
         return send(reply, orderJson(db, cancelByCustomer(db, o), baseOf(request)));
       });
 
-      api.post('/uploads', async (request, reply) => {
+      api.post('/uploads', schemaOf('upload'), async (request, reply) => {
         const s = authed(request);
-        return send(reply, await receiveUpload(db, dataDir, s, request), 201);
+        return send(reply, await receiveUpload(db, dataDir, s, request, options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT), 201);
       });
     },
     { prefix: '/api/v1' },

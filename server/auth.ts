@@ -163,3 +163,62 @@ export function customerJson(c: CustomerRow, store: StoreSettings, today: string
 export function loadCustomer(db: Db, id: number): CustomerRow {
   return prepared(db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow;
 }
+
+// --- failed sign-ins per account -----------------------------------------------------------------
+
+export interface AccountLimit {
+  /** Failures within the window that pause the account; 0 turns the limit off. */
+  max: number;
+  windowMs: number;
+}
+
+export const DEFAULT_ACCOUNT_LIMIT: AccountLimit = { max: 10, windowMs: 15 * 60_000 };
+
+function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+}
+
+/**
+ * Counts the failed sign-ins of one account (by e-mail, whether an account has it or not, so the
+ * answer tells nothing about which e-mails exist) from any address. An attempt is counted as failed
+ * before its password is checked and forgotten with every other failure when it succeeds, so
+ * attempts sent all at once count too.
+ */
+export class SignInFailures {
+  constructor(
+    private readonly db: Db,
+    private readonly limit: AccountLimit,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** A 429 in Spanish saying when to try again while the account is paused; otherwise counts this attempt. */
+  begin(email: string): void {
+    if (this.limit.max <= 0) return;
+    const now = this.now();
+    const since = new Date(now - this.limit.windowMs).toISOString();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sign_in_failures WHERE at < ?').run(since);
+      const rows = this.db
+        .prepare('SELECT at FROM sign_in_failures WHERE email = ? AND at >= ? ORDER BY at DESC LIMIT ?')
+        .all(email, since, this.limit.max) as { at: string }[];
+      if (rows.length >= this.limit.max) {
+        // Free again once the oldest of the last `max` failures leaves the window.
+        const freeAt = Date.parse(rows[rows.length - 1].at) + this.limit.windowMs;
+        const wait = Math.max(1000, freeAt - now);
+        throw new HttpError(
+          429,
+          `Hubo demasiados intentos fallidos de entrar a esta cuenta. Por seguridad, espere ${minutesText(wait)} y pruebe otra vez.`,
+          undefined,
+          { 'Retry-After': String(Math.ceil(wait / 1000)) },
+        );
+      }
+      this.db.prepare('INSERT INTO sign_in_failures (email, at) VALUES (?, ?)').run(email, new Date(now).toISOString());
+    })();
+  }
+
+  /** The password was right: the account's failures are forgotten. */
+  succeeded(email: string): void {
+    this.db.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(email);
+  }
+}

@@ -5,6 +5,7 @@
  *   npm run orders:cancel -- NUMBER "reason"    cancel with a reason shown to the customer
  *   npm run orders:list                         the latest orders
  *   npm run store:close / npm run store:open    stop or resume taking online orders
+ *   npm run uploads:clean                       delete photos no order used, over a day old
  *   npm run synonyms:list                       words the search takes as meaning the same
  *   npm run synonyms:add -- "word" "other"      either one then finds the other
  *   npm run synonyms:remove -- "word" "other"
@@ -16,6 +17,7 @@ import { FLOW, advanceOrder, cancelByStaff, type OrderRow } from './orders';
 import { addSynonyms } from './search';
 import { needsSeed, seedDatabase } from './seed';
 import { setStoreEnabled } from './store';
+import { removeStaleUploads } from './uploads';
 
 const root = path.resolve(__dirname, '..');
 
@@ -67,6 +69,11 @@ function main(argv: string[]): number {
         setStoreEnabled(db, true);
         console.log('La tienda vuelve a recibir pedidos en línea.');
         return 0;
+      case 'uploads:clean': {
+        const removed = removeStaleUploads(db, dataDir);
+        console.log(removed === 0 ? 'No hay fotos sin usar de más de un día.' : `Fotos sin usar borradas: ${removed}.`);
+        return 0;
+      }
       case 'synonyms:list': {
         const rows = db.prepare('SELECT term, equivalent FROM search_synonyms ORDER BY term, equivalent').all() as {
           term: string;
@@ -98,7 +105,7 @@ function main(argv: string[]): number {
       }
       default:
         console.error(
-          'Comandos: orders:advance, orders:cancel, orders:list, store:close, store:open, synonyms:list, synonyms:add, synonyms:remove',
+          'Comandos: orders:advance, orders:cancel, orders:list, store:close, store:open, synonyms:list, synonyms:add, synonyms:remove, uploads:clean',
         );
         return 2;
     }

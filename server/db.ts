@@ -231,6 +231,23 @@ const MIGRATIONS: (string | ((db: Database.Database) => void))[] = [
     rebuildSearchIndex(db);
     addSynonyms(db, SYNONYMS);
   },
+  // 4: failed sign-ins by account (the e-mail as typed, known or not), for the per-account limit
+  `
+  CREATE TABLE sign_in_failures (
+    id    INTEGER PRIMARY KEY,
+    email TEXT NOT NULL COLLATE NOCASE,
+    at    TEXT NOT NULL
+  );
+  CREATE INDEX sign_in_failures_email ON sign_in_failures(email, at);
+  CREATE INDEX sign_in_failures_at ON sign_in_failures(at);
+  `,
+  // 5: finding the photos no order uses (the upload limit, the clean-up)
+  `
+  CREATE INDEX uploads_customer ON uploads(customer_id, created_at);
+  CREATE INDEX uploads_created ON uploads(created_at);
+  CREATE INDEX orders_prescription ON orders(prescription_upload_id);
+  CREATE INDEX orders_proof ON orders(proof_upload_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

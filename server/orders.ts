@@ -235,21 +235,6 @@ export function listOrders(db: Db, customerId: number, query: Record<string, unk
 
 // --- placing -------------------------------------------------------------------------------------
 
-// The checkout shows the refusal's message alone, so each text names its field.
-const LIMITS = {
-  contact_name: [120, 'El nombre de quien recibe es demasiado largo'],
-  phone: [30, 'El teléfono es demasiado largo'],
-  address: [300, 'La dirección es demasiado larga'],
-  reference: [200, 'El punto de referencia es demasiado largo'],
-  notes: [500, 'La nota es demasiado larga'],
-  doctor_name: [120, 'El nombre del médico es demasiado largo'],
-} as const;
-
-function tooLong(form: FormErrors, field: keyof typeof LIMITS, value: string | null): void {
-  const [max, what] = LIMITS[field];
-  if (value !== null && value.length > max) form.add(field, `${what}: use como máximo ${max} caracteres.`);
-}
-
 function findUpload(db: Db, path: string, customerId: number, kind: 'prescription' | 'proof') {
   return db
     .prepare('SELECT id FROM uploads WHERE path = ? AND customer_id = ? AND kind = ?')
@@ -320,11 +305,10 @@ export function placeOrder(
   const couponCode = normalizeCoupon(body.coupon_code);
   const redeemRaw = body.redeem_points === undefined || body.redeem_points === null ? 0 : optInt(body.redeem_points);
 
+  // Each field's shape and length were checked by the request's schema; what follows needs the
+  // cart, the store or the customer.
   const { lines, unreadable } = readLines(body.lines);
   if (lines.length === 0) form.add('lines', 'Su carrito está vacío.');
-  if (!contactName || contactName.length < 3) form.add('contact_name', 'Escriba el nombre de quien recibe.');
-  if (!phone) form.add('phone', 'Escriba un teléfono para avisarle.');
-  else if ((phone.match(/\d/g) ?? []).length < 8) form.add('phone', 'Escriba un teléfono de al menos 8 dígitos.');
   if (fulfillment !== 'pickup' && fulfillment !== 'delivery') {
     form.add('fulfillment', 'Elija si lo recoge en la farmacia o se lo enviamos.');
   }
@@ -332,12 +316,6 @@ export function placeOrder(
     form.add('address', 'Escriba la dirección de entrega.');
   }
   if (redeemRaw === null || redeemRaw < 0) form.add('redeem_points', 'La cantidad de puntos no es válida.');
-  tooLong(form, 'contact_name', contactName);
-  tooLong(form, 'phone', phone);
-  tooLong(form, 'address', addressText);
-  tooLong(form, 'reference', reference);
-  tooLong(form, 'notes', notes);
-  tooLong(form, 'doctor_name', doctorName);
 
   // Everything from here to the commit runs without awaiting: two requests with one key cannot
   // interleave, and the write transaction also holds off the staff commands' processes.

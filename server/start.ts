@@ -5,7 +5,7 @@
  *
  * Settings: PORT (8787), HOST (127.0.0.1), DATA_DIR (./data), WEB_DIR (./dist),
  * SKIP_WEB_BUILD=1 (serve what is there), LOG_LEVEL (info), RATE_LIMIT_AUTH (20 a minute),
- * RATE_LIMIT_API (1200 a minute), PUBLIC_URL, TRUST_PROXY=1, CORS_ORIGINS (comma-separated),
+ * RATE_LIMIT_API (1200 a minute), PUBLIC_URL, TRUST_PROXY (proxies in front, 0), CORS_ORIGINS (comma-separated),
  * DEMO_EMAIL and DEMO_PASSWORD (a demonstration customer of 60+ with points, made once).
  */
 import { spawnSync } from 'node:child_process';
@@ -60,6 +60,13 @@ async function buildWeb(webDir: string): Promise<void> {
   await precompress(webDir);
 }
 
+/** TRUST_PROXY: how many proxies stand in front (absent or empty: none); null when unreadable. */
+export function readProxyHops(value: string | undefined): number | null {
+  const text = (value ?? '').trim();
+  if (text === '') return 0;
+  return /^\d{1,2}$/.test(text) ? Number(text) : null;
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
   const host = process.env.HOST || '127.0.0.1';
@@ -67,6 +74,11 @@ async function main(): Promise<void> {
   const webDir = path.resolve(process.env.WEB_DIR || path.join(root, 'dist'));
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     console.error(`PORT no es válido: ${process.env.PORT}`);
+    process.exit(1);
+  }
+  const proxyHops = readProxyHops(process.env.TRUST_PROXY);
+  if (proxyHops === null) {
+    console.error(`TRUST_PROXY debe ser el número de proxies delante del servidor (0, 1, 2…): ${process.env.TRUST_PROXY}`);
     process.exit(1);
   }
   if (process.env.SKIP_WEB_BUILD !== '1' && webBuildNeeded(webDir)) await buildWeb(webDir);
@@ -79,7 +91,7 @@ async function main(): Promise<void> {
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
     publicUrl: process.env.PUBLIC_URL || undefined,
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy: proxyHops,
     corsOrigins: (process.env.CORS_ORIGINS || '')
       .split(',')
       .map((s: string) => s.trim())

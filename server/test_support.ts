@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpOrvenaApi } from '../src/data/api';
 import { createServer, type ServerOptions } from './app';
 import type { Db } from './db';
+import { answerProblems, operationFor } from './validation';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -19,6 +20,8 @@ export interface TestServer {
   client(token?: string | null): HttpOrvenaApi;
   /** Registers a new customer with unique e-mail; answers its token and customer. */
   register(fields?: Record<string, unknown>): Promise<{ token: string; customer: any; email: string; password: string }>;
+  /** Answers so far that broke the API's contract (close() fails when there are any). */
+  contractProblems: string[];
   /** Runs SQL on the server's database (test set-up only). */
   sql(statement: string, ...params: unknown[]): void;
   close(): Promise<void>;
@@ -28,7 +31,30 @@ let seq = 0;
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvena-server-test-'));
-  const app = await createServer({ rateLimitAuth: 0, rateLimitApi: 0, ...options, dataDir });
+  // Every answer the tests receive, through the app's client or `call`, is checked against the
+  // contract: an answer that drifts from the document fails the suite.
+  const contractProblems: string[] = [];
+  const app = await createServer({
+    rateLimitAuth: 0,
+    rateLimitApi: 0,
+    ...options,
+    dataDir,
+    onAnswer: (a) => {
+      const apiPath = a.url.replace(/^\/api\/v1/, '').split('?')[0];
+      const op = operationFor(a.method, apiPath);
+      if (!op) return;
+      let body: unknown;
+      try {
+        body = JSON.parse(a.payload);
+      } catch {
+        contractProblems.push(`${a.method} ${a.url.slice(0, 120)} ${a.status}: the answer is not JSON`);
+        return;
+      }
+      if (!a.contentType.startsWith('application/json')) contractProblems.push(`${a.method} ${a.url.slice(0, 120)}: content type ${a.contentType}`);
+      for (const p of answerProblems(op, a.status, body)) contractProblems.push(`${a.method} ${a.url.slice(0, 120)}: ${p}`);
+      options.onAnswer?.(a);
+    },
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -80,9 +106,13 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     sql: (statement, ...params) => {
       app.orvena.db.prepare(statement).run(...params);
     },
+    contractProblems,
     close: async () => {
       await app.close();
       if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (contractProblems.length > 0) {
+        throw new Error(`answers that break the API's contract:\n${[...new Set(contractProblems)].slice(0, 30).join('\n')}`);
+      }
     },
   };
 }

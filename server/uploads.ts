@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Session } from './auth';
 import type { Db } from './db';
 import { HttpError } from './http';
+import { hasTrailingContent, imageLength } from './image_end';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -15,7 +16,80 @@ export const UPLOAD_MSG = {
   kind: 'Indique si la foto es de una receta o de un comprobante.',
   notMultipart: 'Envíe la foto como un formulario con el archivo.',
   broken: 'La foto no llegó completa. Adjúntela de nuevo.',
+  trailing: 'El archivo trae otro contenido además de la foto. Tome la foto de nuevo o elija otra.',
 } as const;
+
+export interface UploadLimit {
+  /** Photos no order uses yet that one customer may send within the window; 0 turns it off. */
+  max: number;
+  windowMs: number;
+}
+
+export const DEFAULT_UPLOAD_LIMIT: UploadLimit = { max: 30, windowMs: 3600_000 };
+
+/** Photos no order has used are deleted once they are this old. */
+export const UPLOAD_MAX_AGE_MS = 24 * 3600_000;
+
+const UNUSED = `NOT EXISTS (SELECT 1 FROM orders o WHERE o.prescription_upload_id = u.id OR o.proof_upload_id = u.id)`;
+
+/** A 429 in Spanish while the customer has sent `max` photos within the window that no order uses. */
+function checkUploadLimit(db: Db, customerId: number, limit: UploadLimit, now: number): void {
+  if (limit.max <= 0) return;
+  const since = new Date(now - limit.windowMs).toISOString();
+  const rows = db
+    .prepare(`SELECT created_at FROM uploads u WHERE u.customer_id = ? AND u.created_at >= ? AND ${UNUSED} ORDER BY created_at DESC LIMIT ?`)
+    .all(customerId, since, limit.max) as { created_at: string }[];
+  if (rows.length < limit.max) return;
+  const wait = Math.max(60_000, Date.parse(rows[rows.length - 1].created_at) + limit.windowMs - now);
+  const minutes = Math.ceil(wait / 60_000);
+  const message = `Ya adjuntó muchas fotos en la última hora. Espere ${minutes === 1 ? '1 minuto' : `${minutes} minutos`} y pruebe otra vez.`;
+  throw new HttpError(429, message, { file: [message] }, { 'Retry-After': String(Math.ceil(wait / 1000)) });
+}
+
+const STORED_PATH = /^(prescription|proof)\/[0-9a-f]{32}\.[a-z]{3,4}$/;
+
+/**
+ * Deletes the photos no order uses that are older than `maxAgeMs`: their rows, their files, and
+ * files left in the uploads folder without a row (a crash between writing and recording). Safe
+ * while the server runs: a row goes only while no order points to it, in the same statement.
+ */
+export function removeStaleUploads(db: Db, dataDir: string, maxAgeMs = UPLOAD_MAX_AGE_MS, now = Date.now()): number {
+  const cutoff = now - maxAgeMs;
+  const root = path.join(dataDir, 'uploads');
+  const stale = db
+    .prepare(`SELECT id, path FROM uploads u WHERE u.created_at < ? AND ${UNUSED}`)
+    .all(new Date(cutoff).toISOString()) as { id: number; path: string }[];
+  const remove = db.prepare(`DELETE FROM uploads AS u WHERE u.id = ? AND ${UNUSED}`);
+  let removed = 0;
+  for (const row of stale) {
+    if (remove.run(row.id).changes !== 1) continue;
+    removed++;
+    if (STORED_PATH.test(row.path)) fs.rmSync(path.join(root, row.path), { force: true });
+  }
+  const known = db.prepare('SELECT 1 FROM uploads WHERE path = ?');
+  for (const kind of KINDS) {
+    let names: string[];
+    try {
+      names = fs.readdirSync(path.join(root, kind));
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      const relative = `${kind}/${name}`;
+      if (!STORED_PATH.test(relative) || known.get(relative)) continue;
+      const file = path.join(root, relative);
+      try {
+        if (fs.statSync(file).mtimeMs < cutoff) {
+          fs.rmSync(file, { force: true });
+          removed++;
+        }
+      } catch {
+        // gone meanwhile
+      }
+    }
+  }
+  return removed;
+}
 
 const KINDS = new Set(['prescription', 'proof']);
 
@@ -41,8 +115,16 @@ export function sniffImage(b: Buffer): { mime: string; ext: string } | null {
  * Reads the "kind" and "file" parts of a multipart upload, checks the picture by its bytes and
  * keeps it under the data folder with a random name. Stored files are never served.
  */
-export async function receiveUpload(db: Db, dataDir: string, session: Session, request: FastifyRequest) {
+export async function receiveUpload(
+  db: Db,
+  dataDir: string,
+  session: Session,
+  request: FastifyRequest,
+  limit: UploadLimit = DEFAULT_UPLOAD_LIMIT,
+) {
   if (!request.isMultipart()) throw new HttpError(422, UPLOAD_MSG.notMultipart, { file: [UPLOAD_MSG.notMultipart] });
+  // Refused before the body is read, and again below (photos sent at once all pass this one).
+  checkUploadLimit(db, session.customer.id, limit, Date.now());
   let kind: string | null = null;
   let file: Buffer | null = null;
   try {
@@ -74,19 +156,30 @@ export async function receiveUpload(db: Db, dataDir: string, session: Session, r
   if (file.length > MAX_UPLOAD_BYTES) throw new HttpError(422, UPLOAD_MSG.tooLarge, { file: [UPLOAD_MSG.tooLarge] });
   const type = sniffImage(file);
   if (!type) throw new HttpError(422, UPLOAD_MSG.notImage, { file: [UPLOAD_MSG.notImage] });
+  // A picture with something glued after its end (a page, an archive) is refused, not stored.
+  const end = imageLength(file, type.ext);
+  if (end === null) throw new HttpError(422, UPLOAD_MSG.notImage, { file: [UPLOAD_MSG.notImage] });
+  if (hasTrailingContent(file, end)) throw new HttpError(422, UPLOAD_MSG.trailing, { file: [UPLOAD_MSG.trailing] });
 
+  // From here to the recorded row nothing awaits: the count and the row cannot be overtaken.
+  checkUploadLimit(db, session.customer.id, limit, Date.now());
   const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
   const relative = `${kind}/${name}`;
   const dir = path.join(dataDir, 'uploads', kind);
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   fs.writeFileSync(path.join(dir, name), file, { mode: 0o600, flag: 'wx' });
-  db.prepare('INSERT INTO uploads (customer_id, kind, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    session.customer.id,
-    kind,
-    relative,
-    type.mime,
-    file.length,
-    new Date().toISOString(),
-  );
+  try {
+    db.prepare('INSERT INTO uploads (customer_id, kind, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      session.customer.id,
+      kind,
+      relative,
+      type.mime,
+      file.length,
+      new Date().toISOString(),
+    );
+  } catch (err) {
+    fs.rmSync(path.join(dir, name), { force: true });
+    throw err;
+  }
   return { path: relative, kind, mime: type.mime, size: file.length };
 }

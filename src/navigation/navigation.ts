@@ -15,7 +15,10 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { getStateFromPath as defaultGetStateFromPath } from '@react-navigation/native';
+import {
+  getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
+} from '@react-navigation/native';
 
 export type RootStackParamList = {
   Shell: NavigatorScreenParams<TabParamList> | undefined;
@@ -213,7 +216,23 @@ export const linking: LinkingOptions<RootStackParamList> = {
     const state = defaultGetStateFromPath(path, options) as PartialState<NavigationState> | undefined;
     return withFrameFirst(state);
   },
+  getPathFromState(state, options) {
+    return withoutScreenTexts(defaultGetPathFromState(state, options));
+  },
 };
+
+/** Params that are texts for the screen to show, not part of where it is: kept out of the address. */
+const SCREEN_TEXT_PARAMS = ['reason'];
+
+/** The address without the params that only carry a text to show ("/entrar?reason=…" → "/entrar"). */
+export function withoutScreenTexts(path: string): string {
+  const at = path.indexOf('?');
+  if (at < 0) return path;
+  const query = new URLSearchParams(path.slice(at + 1));
+  for (const name of SCREEN_TEXT_PARAMS) query.delete(name);
+  const rest = query.toString();
+  return path.slice(0, at) + (rest ? '?' + rest : '');
+}
 
 /**
  * A state read from an address always starts with the frame, so that a reload or a link to a

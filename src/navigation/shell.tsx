@@ -26,8 +26,8 @@ import { AccountScreen } from '../screens/account_screen';
 import { CartScreen } from '../screens/cart_screen';
 import { CatalogScreen } from '../screens/catalog_screen';
 import { HomeScreen } from '../screens/home_screen';
+import { appLinking } from './deep_links';
 import {
-  linking,
   navigationRef,
   onNavigationReady,
   onNavigationStateChange,
@@ -37,6 +37,7 @@ import {
   type RootStackParamList,
   type TabParamList,
 } from './navigation';
+import { OrderNews } from '../widgets/order_news';
 import { OrdersScreen } from '../screens/orders_screen';
 import { pushedScreens, retryFailedScreens } from './routes';
 
@@ -270,7 +271,7 @@ export function AppFrame() {
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
-      linking={Platform.OS === 'web' ? linking : undefined}
+      linking={appLinking()}
       // The app root sets the page title (the store's name).
       documentTitle={{ enabled: false }}
       onReady={onNavigationReady}
@@ -295,6 +296,7 @@ export function AppFrame() {
         <Stack.Screen name="Points" component={pushed.Points} />
         <Stack.Screen name="Coupons" component={pushed.Coupons} />
       </Stack.Navigator>
+      <OrderNews />
     </NavigationContainer>
   );
 }

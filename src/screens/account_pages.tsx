@@ -276,6 +276,16 @@ const _Profile = function Profile() {
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [picking, setPicking] = useState(false);
   const filled = useRef(false);
+  const clearError = useCallback(
+    (field: string) =>
+      setErrors((current) => {
+        if (!(field in current)) return current;
+        const rest = { ...current };
+        delete rest[field];
+        return rest;
+      }),
+    [],
+  );
 
   // Fill the fields once, from the customer at hand or from the first one that arrives.
   useEffect(() => {
@@ -322,6 +332,7 @@ const _Profile = function Profile() {
           label="Nombre completo"
           field="name"
           errors={errors}
+          onEdited={clearError}
           value={name}
           onChangeText={setName}
           autoCapitalize="words"
@@ -331,6 +342,7 @@ const _Profile = function Profile() {
           label="Teléfono"
           field="phone"
           errors={errors}
+          onEdited={clearError}
           value={phone}
           onChangeText={setPhone}
           keyboardType="phone-pad"
@@ -340,6 +352,7 @@ const _Profile = function Profile() {
           label="Dirección para entregas"
           field="address"
           errors={errors}
+          onEdited={clearError}
           value={address}
           onChangeText={setAddress}
           multiline
@@ -383,6 +396,7 @@ const _Profile = function Profile() {
           label="Contraseña actual"
           field="current_password"
           errors={errors}
+          onEdited={clearError}
           value={currentPassword}
           onChangeText={setCurrentPassword}
           secureTextEntry
@@ -394,6 +408,7 @@ const _Profile = function Profile() {
           label="Contraseña nueva"
           field="password"
           errors={errors}
+          onEdited={clearError}
           value={newPassword}
           onChangeText={setNewPassword}
           note="Mínimo 8 caracteres"
@@ -420,6 +435,7 @@ const _Profile = function Profile() {
         onPick={(d) => {
           setPicking(false);
           setBirthDate(d);
+          clearError('birth_date');
         }}
       />
     </KeyboardAvoidingView>
@@ -431,11 +447,13 @@ type FieldProps = Omit<TextInputProps, 'error' | 'label'> & {
   /** The field's key in the server's answers: its error is the one under that key. */
   field: string;
   errors: Record<string, string>;
+  /** Called on every edit of the field: its server error goes once the customer corrects it. */
+  onEdited?: (field: string) => void;
   note?: string;
 };
 
 /** A text field with the server's error for its key under it (or its note). */
-function _Field({ label, field, errors, note, ...input }: FieldProps) {
+function _Field({ label, field, errors, onEdited, note, onChangeText, ...input }: FieldProps) {
   const error = errors[field];
   return (
     <View>
@@ -444,6 +462,10 @@ function _Field({ label, field, errors, note, ...input }: FieldProps) {
         error={!!error}
         testID={`field-${field}`}
         {...input}
+        onChangeText={(text) => {
+          onChangeText?.(text);
+          onEdited?.(field);
+        }}
       />
       {error ? (
         <HelperText type="error" testID={`field-error-${field}`}>

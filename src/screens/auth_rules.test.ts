@@ -1,4 +1,4 @@
-import { _check, _checkEmail, registrationFields, validateAuth, type AuthValues } from './auth_screen';
+import { _check, _checkEmail, _checkPhone, registrationFields, validateAuth, type AuthValues } from './auth_screen';
 
 const empty: AuthValues = {
   name: '',
@@ -30,6 +30,16 @@ describe('_check', () => {
   });
 });
 
+test.each<[string, string | null]>([
+  ['', 'Escriba este dato'],
+  ['2232-445', 'Mínimo 8 dígitos'],
+  ['9988-7766 casa', 'Mínimo 8 dígitos'],
+  ['+504 9988-7766', null],
+  ['9'.repeat(31), 'Máximo 30 caracteres'],
+])('_checkPhone of %p gives %p (the rule the server applies)', (value, expected) => {
+  expect(_checkPhone({}, value)).toBe(expected);
+});
+
 test('_checkEmail wants an "@" in the value as typed', () => {
   expect(_checkEmail({}, '')).toBe('Escriba su correo');
   expect(_checkEmail({}, 'ana.example.com')).toBe('Escriba su correo');
@@ -50,7 +60,7 @@ describe('validateAuth', () => {
     const values = { ...empty, name: 'Al', phone: '9988776', email: 'a@b.hn', password: '1234567' };
     expect(validateAuth(values, true, {})).toEqual({
       name: 'Mínimo 3 caracteres',
-      phone: 'Mínimo 8 caracteres',
+      phone: 'Mínimo 8 dígitos',
       password: 'Mínimo 8 caracteres',
     });
   });

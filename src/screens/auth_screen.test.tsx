@@ -78,7 +78,9 @@ test('registration: local checks, then the server\'s field error under "Correo e
   type('Contraseña', '1234567');
   fireEvent.press(screen.getByLabelText('Crear mi cuenta'));
   expect(screen.getByText('Mínimo 3 caracteres')).toBeTruthy();
-  expect(screen.getAllByText('Mínimo 8 caracteres')).toHaveLength(2);
+  // The phone counts digits (the server's rule), the password characters.
+  expect(screen.getByText('Mínimo 8 dígitos')).toBeTruthy();
+  expect(screen.getAllByText('Mínimo 8 caracteres')).toHaveLength(1);
 
   type('Nombre completo', 'Ana López');
   type('Teléfono', '99887766');

@@ -20,6 +20,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import { NAME_RULE, PHONE_RULE, phoneBreak } from '../core/contact_rules';
 import { ERROR_RED, orvenaTheme, SLATE } from '../core/theme';
 import { isoDate, shortDate } from '../core/format';
 import { ApiException } from '../data/api';
@@ -28,7 +29,7 @@ import { useAsync, useContainer } from '../state/hooks';
 import { BirthDateDialog } from '../widgets/birth_date_field';
 import { AppBarBack, ScreenFrame, useScreen } from '../widgets/common';
 import { callPhone, openWhatsApp } from '../widgets/contact_links';
-import { Dialog } from '../widgets/dialog';
+import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
 import { pop, popWithResult } from '../navigation/navigation';
@@ -36,6 +37,9 @@ import { pop, popWithResult } from '../navigation/navigation';
 export const WRONG_CREDENTIALS = 'El correo o la contraseña no coinciden.';
 
 type FieldKey = 'name' | 'phone' | 'email' | 'password' | 'document_number' | 'birth_date';
+
+/** The error key of the form values whose names differ from the server's field names. */
+const ERROR_KEYS: Partial<Record<string, FieldKey>> = { document: 'document_number', birthDate: 'birth_date' };
 
 /**
  * A field's check: the server's message for the field wins; then a required value must not be
@@ -54,6 +58,23 @@ export function _check(
   if (trimmed === '') return null;
   if (trimmed.length < min) return 'Mínimo ' + min + ' caracteres';
   return null;
+}
+
+/** The phone check: the server's message, else the shared phone rule (digits, not characters). */
+export function _checkPhone(fieldErrors: Record<string, string>, value: string | null | undefined): string | null {
+  const server = fieldErrors['phone'];
+  if (server) return server;
+  switch (phoneBreak(value)) {
+    case 'missing':
+      return 'Escriba este dato';
+    case 'short':
+    case 'chars':
+      return 'Mínimo ' + PHONE_RULE.minDigits + ' dígitos';
+    case 'long':
+      return 'Máximo ' + PHONE_RULE.max + ' caracteres';
+    default:
+      return null;
+  }
 }
 
 /** The e-mail check: the server's message, else the value as typed must hold an "@". */
@@ -81,8 +102,8 @@ export function validateAuth(
 ): Partial<Record<FieldKey, string>> {
   const out: Partial<Record<FieldKey, string | null>> = {};
   if (registering) {
-    out.name = _check(fieldErrors, 'name', values.name, { min: 3 });
-    out.phone = _check(fieldErrors, 'phone', values.phone, { min: 8 });
+    out.name = _check(fieldErrors, 'name', values.name, { min: NAME_RULE.min });
+    out.phone = _checkPhone(fieldErrors, values.phone);
   }
   out.email = _checkEmail(fieldErrors, values.email);
   out.password = _check(fieldErrors, 'password', values.password, { min: registering ? 8 : 1 });
@@ -144,6 +165,7 @@ function AuthScreenBody(props: { reason?: string }) {
   const [generalError, setGeneralError] = useState<string | null>(null);
   const [pickingDate, setPickingDate] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
+  const forgotAction = useDialogAction(forgotOpen);
   const busyRef = useRef(false);
 
   const phoneRef = useRef<NativeTextInput>(null);
@@ -153,6 +175,14 @@ function AuthScreenBody(props: { reason?: string }) {
 
   const set = useCallback(<K extends keyof AuthValues>(key: K, value: AuthValues[K]) => {
     setValues((v) => ({ ...v, [key]: value }));
+    // The field's error (the server's or the form's) goes as soon as the customer corrects it.
+    const errorKey = ERROR_KEYS[key] ?? (key as FieldKey);
+    setErrors((current) => {
+      if (current[errorKey] == null) return current;
+      const rest = { ...current };
+      delete rest[errorKey];
+      return rest;
+    });
   }, []);
 
   const submit = useCallback(async () => {
@@ -413,16 +443,28 @@ function AuthScreenBody(props: { reason?: string }) {
           </Dialog.Content>
           <Dialog.Actions style={styles.dialogActions}>
             {info?.whatsapp ? (
-              <Button onPress={() => void openWhatsApp(info.whatsapp!, undefined, screen)} contentStyle={styles.minTarget}>
+              <Button
+                onPress={forgotAction(() => {
+                  setForgotOpen(false);
+                  void openWhatsApp(info.whatsapp!, undefined, screen);
+                })}
+                contentStyle={styles.minTarget}
+              >
                 WhatsApp
               </Button>
             ) : null}
             {info?.phone ? (
-              <Button onPress={() => void callPhone(info.phone!, screen)} contentStyle={styles.minTarget}>
+              <Button
+                onPress={forgotAction(() => {
+                  setForgotOpen(false);
+                  void callPhone(info.phone!, screen);
+                })}
+                contentStyle={styles.minTarget}
+              >
                 Llamar
               </Button>
             ) : null}
-            <Button mode="contained" onPress={() => setForgotOpen(false)} contentStyle={styles.minTarget}>
+            <Button mode="contained" onPress={forgotAction(() => setForgotOpen(false))} contentStyle={styles.minTarget}>
               Entendido
             </Button>
           </Dialog.Actions>

@@ -25,7 +25,7 @@ import { money } from '../core/format';
 import type { Quote, QuoteLine } from '../data/models';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { EmptyState, ErrorRetry, QuantityStepper, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
-import { Dialog } from '../widgets/dialog';
+import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { ProductImage } from '../widgets/product_card';
@@ -60,6 +60,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
   const [applying, setApplying] = useState(false);
   const [confirmClear, setConfirmClear] = useState(false);
   const couponField = useRef<NativeTextInput>(null);
+  const clearAction = useDialogAction(confirmClear);
 
   const applyCoupon = useCallback(async () => {
     if (couponText.trim() === '') return;
@@ -134,7 +135,10 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         >
           {indicator}
-          {loading ? <ProgressBar indeterminate style={styles.progress} /> : <View style={styles.progress} />}
+          {/* A thin line in a slot of its own: on the web the bar fills its parent's height. */}
+          <View style={styles.progress}>
+            {loading ? <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} /> : null}
+          </View>
           {error != null ? <_Banner text={error} color="#B91C1C" icon="wifi-off" /> : null}
           {quote.warnings.map((warning, i) => (
             <_Banner key={`w${i}`} text={warning} color="#B45309" icon="information-outline" />
@@ -204,16 +208,16 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
         <Dialog visible={confirmClear} onDismiss={() => setConfirmClear(false)}>
           <Dialog.Title>¿Vaciar el carrito?</Dialog.Title>
           <Dialog.Actions>
-            <Button onPress={() => setConfirmClear(false)} contentStyle={styles.minTarget}>
+            <Button onPress={clearAction(() => setConfirmClear(false))} contentStyle={styles.minTarget}>
               No
             </Button>
             <Button
               mode="contained"
               contentStyle={styles.minTarget}
-              onPress={() => {
+              onPress={clearAction(() => {
                 setConfirmClear(false);
                 container.cart.clear();
-              }}
+              })}
             >
               Vaciar
             </Button>
@@ -399,7 +403,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  progress: { height: 2 },
+  progress: { height: 2, overflow: 'hidden' },
   card: { marginTop: 12, backgroundColor: '#FFFFFF' },
   cardTitle: { fontWeight: '800', fontSize: 16, marginBottom: 8 },
   banner: {

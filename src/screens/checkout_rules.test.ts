@@ -58,7 +58,12 @@ describe('checkoutProblem', () => {
   test.each<[string, Partial<CheckoutEntries>, Quote, string | null]>([
     ['a name of three passes', {}, plain, null],
     ['a name of two after trimming', { name: '  Al ' }, plain, 'Escriba el nombre de quien recibe.'],
-    ['a phone of seven after trimming', { phone: ' 9988776 ' }, plain, 'Escriba un teléfono para avisarle.'],
+    ['a phone of seven digits after trimming', { phone: ' 9988776 ' }, plain, 'Escriba un teléfono de al menos 8 dígitos.'],
+    // The server's rule: eight characters are not eight digits.
+    ['a phone of eight characters, seven digits', { phone: '2232-445' }, plain, 'Escriba un teléfono de al menos 8 dígitos.'],
+    ['a blank phone', { phone: '   ' }, plain, 'Escriba un teléfono para avisarle.'],
+    ['a phone with letters', { phone: '9988-7766 casa' }, plain, 'Escriba un teléfono de al menos 8 dígitos.'],
+    ['a name over the limit', { name: 'a'.repeat(121) }, plain, 'El nombre de quien recibe es demasiado largo: use como máximo 120 caracteres.'],
     ['pick-up needs no address', { address: 'x' }, plain, null],
     ['delivery to an address of eight', { fulfillment: 'delivery', address: ' Col. Sur ' }, plain, null],
     ['delivery to an address of seven', { fulfillment: 'delivery', address: 'Col. Su' }, plain, 'Escriba la dirección de entrega.'],
@@ -67,7 +72,7 @@ describe('checkoutProblem', () => {
     ['a prescription with its photo', { prescriptionPath: 'uploads/r.jpg' }, prescribed, null],
     // The first problem wins.
     ['everything missing', { name: '', phone: '', payment: null }, prescribed, 'Escriba el nombre de quien recibe.'],
-    ['phone and payment missing', { phone: '1', payment: null }, prescribed, 'Escriba un teléfono para avisarle.'],
+    ['phone and payment missing', { phone: ' ', payment: null }, prescribed, 'Escriba un teléfono para avisarle.'],
     ['address and payment missing', { fulfillment: 'delivery', payment: null }, prescribed, 'Escriba la dirección de entrega.'],
   ])('%s', (_, change, quote, expected) => {
     expect(checkoutProblem({ ...ok, ...change }, quote)).toBe(expected);

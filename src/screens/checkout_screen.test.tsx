@@ -113,7 +113,7 @@ test('validation messages come one at a time, and a pick-up order is sent and op
 
   fireEvent.changeText(screen.getByDisplayValue('99887766'), '9988776');
   fireEvent.press(confirmButton());
-  expect(error()).toBe('Escriba un teléfono para avisarle.');
+  expect(error()).toBe('Escriba un teléfono de al menos 8 dígitos.');
   fireEvent.changeText(screen.getByDisplayValue('9988776'), ' 9988-7766 ');
 
   fireEvent.press(screen.getByText('Efectivo al recoger'));

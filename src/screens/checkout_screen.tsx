@@ -21,6 +21,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import { NAME_RULE, PHONE_RULE, nameBreak, phoneBreak } from '../core/contact_rules';
 import { DARK_GREEN, ERROR_RED, GREEN, POINTS_AMBER, orvenaTheme } from '../core/theme';
 import { money, number } from '../core/format';
 import { ApiException } from '../data/api';
@@ -29,6 +30,7 @@ import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
 import { orderProvider, ordersProvider, storeProvider } from '../state/providers';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { AppBarBack, EmptyState, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
+import { useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
 import { ORDERS_TAB, pop, pushAboveFrame } from '../navigation/navigation';
@@ -95,8 +97,14 @@ export interface CheckoutEntries {
 
 /** The first entry that stops the order, as its message; null when everything is in place. */
 export function checkoutProblem(entries: CheckoutEntries, quote: Quote): string | null {
-  if (entries.name.trim().length < 3) return 'Escriba el nombre de quien recibe.';
-  if (entries.phone.trim().length < 8) return 'Escriba un teléfono para avisarle.';
+  // The same name and phone rules as the server's (one definition), with the server's words.
+  const name = nameBreak(entries.name);
+  if (name === 'long') return `El nombre de quien recibe es demasiado largo: use como máximo ${NAME_RULE.max} caracteres.`;
+  if (name) return 'Escriba el nombre de quien recibe.';
+  const phone = phoneBreak(entries.phone);
+  if (phone === 'missing') return 'Escriba un teléfono para avisarle.';
+  if (phone === 'long') return `El teléfono es demasiado largo: use como máximo ${PHONE_RULE.max} caracteres.`;
+  if (phone) return `Escriba un teléfono de al menos ${PHONE_RULE.minDigits} dígitos.`;
   if (entries.fulfillment === 'delivery' && entries.address.trim().length < 8) {
     return 'Escriba la dirección de entrega.';
   }
@@ -523,9 +531,10 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                 </View>
               ))}
               <Divider style={styles.divider} />
-              <TotalsRow label="Productos" value={money(currency, quote.totals.total)} />
+              {/* "Productos" is the amount before discounts, as in the cart and the order's detail. */}
+              <TotalsRow label="Productos" value={money(currency, quote.totals.gross)} />
               {quote.totals.discount > 0 ? (
-                <TotalsRow label="Ya incluye descuentos por" value={money(currency, quote.totals.discount)} color={GREEN} />
+                <TotalsRow label="Descuentos" value={'− ' + money(currency, quote.totals.discount)} color={GREEN} />
               ) : null}
               {delivering ? <TotalsRow label="Envío" value={fee === 0 ? 'Gratis' : money(currency, fee)} /> : null}
               {shownPoints > 0 ? (
@@ -587,7 +596,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
 function deliverySubtitle(store: StoreInfo, currency: string): string {
   let cost = 'Costo ' + money(currency, store.delivery.fee);
   if (store.delivery.free_from != null) cost += ', gratis desde ' + money(currency, store.delivery.free_from);
-  return store.delivery.area ? store.delivery.area + ' ' + cost : cost;
+  return store.delivery.area ? store.delivery.area + ' · ' + cost : cost;
 }
 
 function _Title({ text }: { text: string }) {
@@ -703,21 +712,24 @@ export function _Attach({
 }
 
 /** The bottom sheet that asks where the photo comes from. */
-function _SourceSheet({
+const _SourceSheet = function SourceSheet({
   visible,
   onClose,
 }: {
   visible: boolean;
   onClose: (source: PhotoSource | null) => void;
 }) {
+  // One answer per opening, whatever the taps while the sheet slides away.
+  const once = useDialogAction(visible);
+  const close = once(onClose);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => onClose(null)}>
-      <Pressable style={styles.scrim} onPress={() => onClose(null)} accessibilityRole="button" accessibilityLabel="Cerrar" />
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => close(null)}>
+      <Pressable style={styles.scrim} onPress={() => close(null)} accessibilityRole="button" accessibilityLabel="Cerrar" />
       <SafeAreaView edges={['bottom']} style={styles.sheet}>
         <View style={styles.sheetHandle} />
         <Pressable
           style={styles.sheetRow}
-          onPress={() => onClose('camera')}
+          onPress={() => close('camera')}
           accessibilityRole="button"
         >
           <Icon name="camera-outline" size={24} color={DARK_GREEN} />
@@ -725,7 +737,7 @@ function _SourceSheet({
         </Pressable>
         <Pressable
           style={styles.sheetRow}
-          onPress={() => onClose('gallery')}
+          onPress={() => close('gallery')}
           accessibilityRole="button"
         >
           <Icon name="image-multiple-outline" size={24} color={DARK_GREEN} />
@@ -735,7 +747,7 @@ function _SourceSheet({
       </SafeAreaView>
     </Modal>
   );
-}
+};
 
 const theme = orvenaTheme();
 

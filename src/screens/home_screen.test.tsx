@@ -241,8 +241,7 @@ describe('Vuelva a pedir', () => {
     answerOrders([order('ORV-2', '2026-02-01T10:00:00Z', [2, 5]), order('ORV-1', '2026-01-01T10:00:00Z', [5, 6])]);
     show();
     await settle();
-    await settle();
-    expect(screen.getByText('Vuelva a pedir')).toBeTruthy();
+    expect(await screen.findByText('Vuelva a pedir', {}, { timeout: 10000 })).toBeTruthy();
     const names = screen.getAllByText(/^Producto \d$/).map((t) => t.props.children);
     expect(names).toEqual(['Producto 5', 'Producto 6', 'Producto 2']);
     expect(fake.callsOf('order').map((c) => c.args[0])).toEqual(['ORV-2', 'ORV-1']);

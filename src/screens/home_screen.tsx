@@ -305,9 +305,19 @@ export function _OfferCard({ offer, onPress }: { offer: Offer; onPress: () => vo
         {offer.name}
       </Text>
       <View style={styles.flex} />
-      <Text style={styles.offerFooter} numberOfLines={1} ellipsizeMode="tail">
-        {offerFooter(offer)}
-      </Text>
+      {/* The last day is never cut: a long benefit gives way to it. */}
+      <View style={styles.offerFooterRow} testID="offer-footer">
+        {offer.benefit !== '' ? (
+          <Text style={[styles.offerFooter, styles.offerBenefit]} numberOfLines={1} ellipsizeMode="tail">
+            {offer.benefit}
+          </Text>
+        ) : null}
+        {offer.until ? (
+          <Text style={styles.offerFooter} numberOfLines={1}>
+            {(offer.benefit !== '' ? ' · ' : '') + `hasta el ${shortDate(offer.until)}`}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -481,7 +491,9 @@ const styles = StyleSheet.create({
   },
   offerPill: { flexDirection: 'row' },
   offerName: { marginTop: 8, fontSize: 15, fontWeight: '800', color: '#0F172A', lineHeight: 20 },
-  offerFooter: { fontSize: 12.5, color: '#9F1239', fontWeight: '600' },
+  offerFooterRow: { flexDirection: 'row' },
+  offerFooter: { fontSize: 12.5, color: '#9F1239', fontWeight: '600', flexShrink: 0 },
+  offerBenefit: { flexShrink: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   chip: {
     flexDirection: 'row',

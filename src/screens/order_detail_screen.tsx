@@ -9,7 +9,7 @@ import { type Order, type OrderItem, type OrderStep } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { orderProvider, ordersProvider } from '../state/providers';
 import { AppBarBack, AsyncView, ScreenFrame, showMessage, SignInPrompt, TotalsRow, useScreen } from '../widgets/common';
-import { Dialog } from '../widgets/dialog';
+import { Dialog, useDialogAction } from '../widgets/dialog';
 import { DARK_GREEN, ERROR_RED, GREEN, POINTS_AMBER, orvenaTheme, SLATE, statusColor } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
@@ -68,6 +68,7 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
   const value = useAsync(orderProvider(orderNumber));
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const confirmAction = useDialogAction(confirming);
   const refresh = useCallback(() => container.invalidate(orderProvider(orderNumber)), [container, orderNumber]);
   const pull = usePullRefresh(refresh);
 
@@ -152,10 +153,10 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
             <Text variant="bodyMedium">La farmacia dejará de prepararlo.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)} contentStyle={styles.dialogButton}>
+            <Button onPress={confirmAction(() => setConfirming(false))} contentStyle={styles.dialogButton}>
               No
             </Button>
-            <Button mode="contained" onPress={() => void cancel()} contentStyle={styles.dialogButton}>
+            <Button mode="contained" onPress={confirmAction(() => void cancel())} contentStyle={styles.dialogButton}>
               Sí, cancelar
             </Button>
           </Dialog.Actions>

@@ -25,6 +25,7 @@ import { Icon, type IconName } from '../widgets/icons';
 import { ProductCard, ProductImage, PriceText } from '../widgets/product_card';
 import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
 import { handedOverProduct } from '../state/product_handover';
+import { ShareProductAction } from '../widgets/share_product';
 
 const theme = orvenaTheme();
 const NOTICE = '#475569';
@@ -114,6 +115,7 @@ const _ProductScreen = function ProductScreen({
       <Appbar.Header style={theme.components.appBar.style}>
         <AppBarBack onPress={pop} />
         <View style={styles.flex} />
+        {shown ? <ShareProductAction product={shown} /> : null}
         <View style={styles.cartAction}>
           <AppBarAction
             icon="cart-outline"

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Portal } from 'react-native-paper';
 import type { DatePickerInput } from 'react-native-paper-dates';
 
-import { Dialog } from './dialog';
+import { Dialog, useDialogAction } from './dialog';
 
 const EARLIEST = new Date(1905, 0, 1);
 
@@ -46,6 +46,7 @@ export const BirthDateDialog = function BirthDateDialog({
     }
   }
   const latest = new Date();
+  const action = useDialogAction(visible);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} testID="birth-date-dialog">
@@ -69,14 +70,14 @@ export const BirthDateDialog = function BirthDateDialog({
           </Suspense>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} contentStyle={styles.minTouch}>
+          <Button onPress={action(onDismiss)} contentStyle={styles.minTouch}>
             Cancelar
           </Button>
           <Button
             contentStyle={styles.minTouch}
             disabled={value === undefined || invalid}
             onPress={() => {
-              if (value !== undefined) onPick(value);
+              if (value !== undefined) action(onPick)(value);
             }}
           >
             Aceptar

@@ -1,0 +1,187 @@
+// What a new customer trips over on the way through the app: a cart that keeps its lines while it
+// requotes, dialogs whose action runs once however often it is tapped, and the like.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { addToCartViaStorage, allProducts, fadedIn, openApp, registerCustomer, shot, signInAs, type ProductJson } from './helpers';
+import { orderableProducts, placeOrder } from './orders_support';
+
+/** Products sold by the unit, without prescription or per-order limit, with stock to spare. */
+function plain(products: ProductJson[]): ProductJson[] {
+  return products.filter(
+    (p) =>
+      p.in_stock &&
+      !p.requires_prescription &&
+      p.max_per_order == null &&
+      p.stock >= 10 &&
+      Array.isArray(p.presentations) &&
+      p.presentations.length === 0,
+  );
+}
+
+/** Holds every answer to POST cart/quote after the first `free` ones until `release` is called. */
+async function holdQuotes(page: Page, free: number): Promise<() => void> {
+  let seen = 0;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/cart/quote', async (route) => {
+    seen += 1;
+    if (seen > free) await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('a slow requote draws a thin bar above the lines, which stay where they are', async ({ page, request }) => {
+  const [a, b] = plain(await allProducts(request));
+  await addToCartViaStorage(page, [
+    { product_id: a.id, quantity: 1 },
+    { product_id: b.id, quantity: 1 },
+  ]);
+  const release = await holdQuotes(page, 1);
+  await openApp(page, '/carrito');
+  const first = page.getByTestId(`cart-line-${a.id}`);
+  await expect(first).toBeVisible();
+  const before = await first.boundingBox();
+
+  await first.getByRole('button', { name: 'Más' }).click();
+  const bar = page.getByRole('progressbar', { name: 'Actualizando el carrito' });
+  await expect(bar).toBeVisible();
+  const box = (await bar.boundingBox())!;
+  expect(box.height).toBeLessThanOrEqual(4);
+  const during = (await first.boundingBox())!;
+  expect(Math.abs(during.y - before!.y)).toBeLessThanOrEqual(1);
+  await expect(page.getByTestId(`cart-line-${b.id}`)).toBeInViewport();
+  await shot(page, 'cart-requoting');
+
+  release();
+  await expect(bar).toHaveCount(0);
+  await expect(first.getByTestId('quantity')).toHaveText('2');
+});
+
+test('a double tap on "Sí, cancelar" sends one cancellation and reports it cancelled', async ({ page, request }) => {
+  const customer = await registerCustomer(request);
+  const [a] = await orderableProducts(request);
+  const order = await placeOrder(request, customer.token, [{ product_id: a.id, quantity: 1 }]);
+  let cancels = 0;
+  await page.route(`**/api/v1/orders/${order.number}/cancel`, async (route) => {
+    cancels += 1;
+    await route.continue();
+  });
+  await signInAs(page, customer.token);
+  await page.goto(`/pedido/${order.number}`);
+  const detail = page.getByTestId('order-detail-screen');
+  await detail.getByTestId('cancel-order').click();
+  await fadedIn(page, 'Sí, cancelar');
+  await page.getByRole('button', { name: 'Sí, cancelar' }).dblclick();
+  await expect(detail.getByTestId('message-bar')).toHaveText('Pedido cancelado');
+  await expect(detail.getByText('Cancelado', { exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(cancels).toBe(1);
+  await expect(detail.getByTestId('message-bar-error')).toHaveCount(0);
+  await shot(page, 'order-cancelled-once');
+});
+
+test('a double tap on "Vaciar" of the dialog empties the cart once; the dialog is one for screen readers', async ({
+  page,
+  request,
+}) => {
+  const [a] = plain(await allProducts(request));
+  await addToCartViaStorage(page, [{ product_id: a.id, quantity: 2 }]);
+  await openApp(page, '/carrito');
+  await expect(page.getByTestId(`cart-line-${a.id}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Vaciar' }).click();
+  const dialog = page.getByRole('dialog', { name: '¿Vaciar el carrito?' });
+  await expect(dialog).toBeVisible();
+  await fadedIn(page, '¿Vaciar el carrito?');
+  await shot(page, 'cart-clear-dialog');
+  await dialog.getByRole('button', { name: 'Vaciar' }).dblclick();
+  await expect(page.getByText('Su carrito está vacío')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('signed out, "Hacer pedido" keeps the address short; a field\'s server error goes once it is corrected', async ({
+  page,
+  request,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/status of 422/);
+  const known = await registerCustomer(request);
+  const [a] = plain(await allProducts(request));
+  await addToCartViaStorage(page, [{ product_id: a.id, quantity: 1 }]);
+  await openApp(page, '/carrito');
+  await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
+  const auth = page.getByTestId('auth-screen');
+  await expect(auth.getByText('Entre o cree su cuenta para hacer el pedido.')).toBeVisible();
+  await expect(page).toHaveURL(/\/entrar$/);
+
+  await auth.getByRole('button', { name: '¿Primera vez? Crear cuenta' }).click();
+  const field = (label: string) => auth.getByLabel(label, { exact: true });
+  await field('Nombre completo').fill('Ana López');
+  await field('Teléfono').fill('9988-7766');
+  await field('Correo electrónico').fill(known.email);
+  await field('Contraseña').fill('otra-clave-123');
+  await auth.getByRole('button', { name: 'Crear mi cuenta' }).click();
+  const emailField = auth.getByTestId('field-email');
+  await expect(emailField.getByText(/^Ya hay una cuenta/)).toBeVisible();
+  const taken = await emailField.getByText(/^Ya hay una cuenta/).innerText();
+  // Corrected, the field no longer carries the server's word about the old value.
+  await field('Correo electrónico').fill(`otra.${known.email}`);
+  await expect(emailField.getByText(taken, { exact: true })).toHaveCount(0);
+  await shot(page, 'auth-error-cleared');
+});
+
+test('the checkout: "Productos" before discounts as in the order, and the delivery area apart from its cost', async ({
+  page,
+  request,
+}) => {
+  const products = await allProducts(request);
+  const offer = products.find(
+    (p) =>
+      p.in_stock &&
+      !p.requires_prescription &&
+      p.offer_price != null &&
+      p.offer_price < p.price &&
+      p.stock >= 5 &&
+      p.max_per_order == null &&
+      Array.isArray(p.presentations) &&
+      p.presentations.length === 0,
+  )!;
+  expect(offer, 'a product on offer').toBeTruthy();
+  const who = await registerCustomer(request);
+  await signInAs(page, who.token);
+  await addToCartViaStorage(page, [{ product_id: offer.id, quantity: 2 }]);
+  await openApp(page, '/carrito');
+  await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
+  const checkout = page.getByTestId('checkout-screen');
+  await expect(checkout.getByText('1. ¿Cómo lo recibe?')).toBeVisible();
+  await expect(checkout.getByText(/^Tegucigalpa y Comayagüela · Costo L /)).toBeVisible();
+
+  const gross = `L ${(2 * offer.price).toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+  const products_ = checkout.getByText('Productos', { exact: true }).locator('..');
+  await expect(products_).toContainText(gross);
+  await expect(checkout.getByText('Descuentos', { exact: true })).toBeVisible();
+  await checkout.getByText('Descuentos', { exact: true }).scrollIntoViewIfNeeded();
+  await shot(page, 'checkout-summary-gross');
+
+  await checkout.getByRole('radio', { name: 'Efectivo al recoger' }).click();
+  await checkout.getByRole('button', { name: 'Confirmar pedido' }).click();
+  const detail = page.getByTestId('order-detail-screen');
+  await expect(detail.getByText('¡Pedido recibido! La farmacia lo confirmará en breve.')).toBeVisible();
+  await expect(detail.getByText('Productos', { exact: true }).locator('..')).toContainText(gross);
+});
+
+test('an offer card shows its last day whole', async ({ page }) => {
+  await openApp(page);
+  const footer = page.getByTestId('offer-footer').first();
+  await expect(footer).toBeVisible();
+  await expect(footer).toContainText(/hasta el \d/);
+  // Nothing of the footer is cut: each of its texts fits its box.
+  const cut = await footer.evaluate((el) =>
+    Array.from(el.querySelectorAll('*'))
+      .filter((n) => n.children.length === 0 && /hasta el/.test(n.textContent ?? ''))
+      .some((n) => (n as HTMLElement).scrollWidth > (n as HTMLElement).clientWidth + 1),
+  );
+  expect(cut).toBe(false);
+  await shot(page, 'home-offer-dates');
+});
