@@ -221,7 +221,7 @@ test('"Cerrar sesión" turns the orders and account tabs into their sign-in prom
   expect(me.status()).toBe(401);
 });
 
-test('a session revoked meanwhile ends at the next call, with the message where it was made', async ({
+test('a session revoked meanwhile ends at the next call, and the app says so once', async ({
   page,
   request,
   allowConsoleErrors,
@@ -240,8 +240,10 @@ test('a session revoked meanwhile ends at the next call, with the message where 
   expect(out.ok()).toBe(true);
 
   await profile(page).getByRole('button', { name: 'Guardar' }).click();
-  await expect(profile(page).getByText('Su sesión venció. Entre de nuevo.')).toBeVisible();
-  await expect(profile(page).getByTestId('message-bar-error')).toBeVisible();
+  await expect(page.getByTestId('session-ended')).toBeVisible();
+  await expect(page.getByText('Su sesión venció. Entre de nuevo.')).toHaveCount(1);
+  // The profile's own bar does not repeat it.
+  await expect(profile(page).getByTestId('message-bar-error')).toHaveCount(0);
   await shot(page, 'account-session-expired');
   await page.goBack();
   await expect(account(page).getByText('Con su cuenta acumula puntos, usa cupones y sigue sus pedidos.')).toBeVisible();

@@ -24,12 +24,12 @@ const chip = (page: Page, name: string) => catalog(page).getByRole('button', { n
 const card = (page: Page, name: string) => catalog(page).getByRole('button', { name, exact: true });
 const plural = (n: number) => `${n} producto${n === 1 ? '' : 's'}`;
 
-/** Requests of product pages made from now on. */
+/** Requests of product pages made from now on (not the suggestions' small page). */
 function watchPages(page: Page): URL[] {
   const seen: URL[] = [];
   page.on('request', (r: Request) => {
     const url = new URL(r.url());
-    if (url.pathname.endsWith('/api/v1/products')) seen.push(url);
+    if (url.pathname.endsWith('/api/v1/products') && !url.searchParams.has('per_page')) seen.push(url);
   });
   return seen;
 }

@@ -34,6 +34,8 @@ async function openProduct(page: Page, product: { name: string }): Promise<void>
   await tab(page, 'Catálogo').click();
   const catalog = page.getByTestId('catalog-screen');
   await catalog.getByPlaceholder('Nombre, principio activo o marca').fill(product.name);
+  // The keyboard's search key: the results at once, no suggestions over them.
+  await catalog.getByPlaceholder('Nombre, principio activo o marca').press('Enter');
   await catalog.getByRole('button', { name: product.name, exact: true }).first().click();
   await expect(page.getByRole('heading', { name: product.name, exact: true })).toBeVisible();
 }

@@ -15,6 +15,8 @@ test.beforeAll(async ({ request }) => {
 async function cardOf(page: Page, product: ProductJson): Promise<Locator> {
   await tab(page, 'Catálogo').click();
   await page.getByRole('textbox', { name: 'Buscar en el catálogo' }).fill(product.name);
+  // The keyboard's search key: the results at once, no suggestions over them.
+  await page.getByRole('textbox', { name: 'Buscar en el catálogo' }).press('Enter');
   const card = page.getByTestId('catalog-list').getByTestId(`product-card-${product.id}`);
   await expect(card).toBeVisible();
   return card;
@@ -52,7 +54,8 @@ test('pictures that load replace the placeholder', async ({ page }) => {
 });
 
 test('a sold-out product is dimmed with "Agotado" and a disabled add button, and still opens', async ({ page }) => {
-  const soldOut = products.find((p) => !p.in_stock);
+  // One without equivalents in stock (a card with them leads to them: e2e/search.test.ts).
+  const soldOut = products.find((p) => !p.in_stock && !(p as { substitutes_in_stock?: number }).substitutes_in_stock);
   expect(soldOut, 'the stand-in catalogue has a sold-out product').toBeTruthy();
   await openApp(page);
   const card = await cardOf(page, soldOut!);

@@ -57,6 +57,13 @@ describe('answers against the contract', () => {
     else expect(problems.join('\n')).toMatch(problem);
   });
 
+  test('an answer with a member the document does not describe drifts too', async () => {
+    const store = await s.call('GET', '/store');
+    expect(answerProblems(OPERATIONS.store, 200, store.body)).toEqual([]);
+    const extra = { data: { ...store.body.data, delivery: { ...store.body.data.delivery, window: '2 h' } } };
+    expect(answerProblems(OPERATIONS.store, 200, extra).join('\n')).toMatch(/\/data\/delivery must NOT have additional properties/);
+  });
+
   test.each([
     ['GET', '/orders/PED-1/cancel', null],
     ['POST', '/orders/PED-1/cancel', 'cancelOrder'],

@@ -195,6 +195,9 @@ const ProductFields = {
     Type.Object({ id: Id(), name: Type.String(), factor: Type.Integer({ description: 'Units in the pack.' }), price: Money('Pack price.') }),
   ),
   active_ingredients: Type.Array(Type.String()),
+  substitutes_in_stock: Type.Optional(
+    Type.Integer({ description: 'How many equivalents (same active ingredients) can be bought now.' }),
+  ),
 };
 
 export const Product = Type.Object(ProductFields, { $id: 'Product' });

@@ -257,3 +257,13 @@ describe('reading the words', () => {
     expect(editDistance(a, b, d - 1)).toBeGreaterThan(d - 1);
   });
 });
+
+test('a listed product says how many of its equivalents are in stock', async () => {
+  const res = await s.call('GET', `/products?q=${encodeURIComponent('cetirizina')}&sort=name`);
+  const byName = new Map(res.body.data.map((p: { name: string }) => [p.name, p]));
+  // Zyrtec is sold out; Cetirizina Gutis, of the same ingredient, is not.
+  expect(byName.get('Zyrtec 10 mg')).toMatchObject({ in_stock: false, substitutes_in_stock: 1 });
+  expect(byName.get('Cetirizina Gutis 10 mg')).toMatchObject({ in_stock: true, substitutes_in_stock: 0 });
+  const item = (await s.call('GET', `/products?q=${encodeURIComponent('similac 2')}`)).body.data[0];
+  expect(item).toMatchObject({ in_stock: false, substitutes_in_stock: 0 }); // no active ingredient
+});

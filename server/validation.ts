@@ -74,11 +74,28 @@ export function validationAnswer(errors: ErrorObject[], root: TSchema | undefine
 let checker: Ajv | null = null;
 const compiled = new Map<TSchema, ValidateFunction>();
 
+/**
+ * A schema's copy in which every record admits only its documented members: the document lets a
+ * server add members, but this server's answers must be described completely (a member added to
+ * an answer without its schema fails the contract tests).
+ */
+function closed<T>(schema: T): T {
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(walk);
+    if (v === null || typeof v !== 'object') return v;
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v as Record<string, unknown>)) out[k] = walk(x);
+    if (out.type === 'object' && out.properties && out.additionalProperties === undefined) out.additionalProperties = false;
+    return out;
+  };
+  return walk(schema) as T;
+}
+
 function ajv(): Ajv {
   if (!checker) {
     checker = new Ajv({ ...AJV_OPTIONS, coerceTypes: false, verbose: false, strict: true, strictTuples: false });
     addFormats(checker);
-    for (const s of NAMED_SCHEMAS) checker.addSchema(s);
+    for (const s of NAMED_SCHEMAS) checker.addSchema(closed(s));
   }
   return checker;
 }
@@ -100,7 +117,7 @@ export function answerProblems(op: Operation, status: number, body: unknown): st
   if (!schema) return [`${op.operationId}: status ${status} is not among the documented answers (${Object.keys(op.response).join(', ')})`];
   let validate = compiled.get(schema);
   if (!validate) {
-    validate = ajv().compile(schema);
+    validate = ajv().compile(closed(schema));
     compiled.set(schema, validate);
   }
   if (validate(body)) return [];

@@ -107,6 +107,16 @@ describe('requests', () => {
     expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer first', 'Bearer second', undefined]);
   });
 
+  test('placeOrder sends its placement key as the Idempotency-Key header, and no header without one', async () => {
+    const draft = new OrderDraft({ lines: [new CartLine(1, null, 1)], fulfillment: 'pickup', contact_name: 'Ana', phone: '9999', payment_method: 'cash' });
+    const api = client();
+    await api.placeOrder(draft, { idempotencyKey: 'k-1' });
+    await api.placeOrder(draft);
+    await api.placeOrder(draft, { idempotencyKey: null });
+    expect(seen.map((s) => s.headers['idempotency-key'])).toEqual(['k-1', undefined, undefined]);
+    expect(seen[0].headers.authorization).toBe('Bearer tok-123');
+  });
+
   test('an empty token sends no Authorization header', async () => {
     await client('').store();
     expect(seen[0].headers).not.toHaveProperty('authorization');
@@ -142,6 +152,11 @@ describe('requests', () => {
   ])('products sends the query parameters in the URL', async (query, page, url) => {
     await client().products(query, { page });
     expect(seen[0].url).toBe(url);
+  });
+
+  test('products asks for a smaller page only when told', async () => {
+    await client().products(new ProductQuery({ q: 'ibu', sort: '' }), { perPage: 5 });
+    expect(seen[0].url).toBe('/api/v1/products?q=ibu&sort=&page=1&per_page=5');
   });
 
   test('products defaults to page 1', async () => {

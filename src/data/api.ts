@@ -6,6 +6,7 @@
  * else escapes as a raw network error.
  */
 
+import { fetchTakingOverEarly } from './early_requests';
 import {
   _get,
   _map,
@@ -74,7 +75,8 @@ export interface OrvenaApi {
   store(): Promise<StoreInfo>;
   categories(): Promise<Category[]>;
   offers(): Promise<Offer[]>;
-  products(query: ProductQuery, options?: { page?: number }): Promise<ProductPage>;
+  /** `perPage` asks for a smaller page (suggestions); a server may answer its own page size. */
+  products(query: ProductQuery, options?: { page?: number; perPage?: number }): Promise<ProductPage>;
   product(id: number): Promise<Product>;
   login(email: string, password: string): Promise<AuthResult>;
   register(fields: Record<string, unknown>): Promise<AuthResult>;
@@ -92,9 +94,19 @@ export interface OrvenaApi {
   orders(options?: { before?: string | null }): Promise<Order[]>;
   order(number: string): Promise<Order>;
   cancelOrder(number: string): Promise<Order>;
-  placeOrder(draft: OrderDraft): Promise<Order>;
+  /**
+   * Places the order. `idempotencyKey` goes out as the `Idempotency-Key` header: every attempt
+   * to place one draft carries the same key, so a server that remembers keys answers a resend
+   * with the order it already placed.
+   */
+  placeOrder(draft: OrderDraft, options?: PlaceOrderOptions): Promise<Order>;
   /** Uploads a photo; resolves with its stored path ("" when the server stored nothing). */
   upload(bytes: Uint8Array | Blob, fileName: string, kind: UploadKind | string): Promise<string>;
+}
+
+export interface PlaceOrderOptions {
+  /** The key of the draft's placement (the `Idempotency-Key` header); none sends no header. */
+  idempotencyKey?: string | null;
 }
 
 /** Timeouts of the client, in milliseconds. */
@@ -148,6 +160,7 @@ interface _Request {
   query?: Record<string, string | number>;
   json?: unknown;
   form?: FormData;
+  headers?: Record<string, string>;
 }
 
 const _contentTypes: Record<string, string> = {
@@ -189,7 +202,7 @@ export class HttpOrvenaApi implements OrvenaApi {
     this._connectTimeoutMs = options.connectTimeoutMs ?? 12_000;
     this._receiveTimeoutMs = options.receiveTimeoutMs ?? 25_000;
     this._uploadTimeoutMs = options.uploadTimeoutMs ?? 120_000;
-    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._fetch = options.fetch ?? ((input, init) => fetchTakingOverEarly(String(input), init));
   }
 
   // ---- operations ---------------------------------------------------------------------------
@@ -206,8 +219,10 @@ export class HttpOrvenaApi implements OrvenaApi {
     return this._call(this._get('offers'), (b) => this._arr(b).map((o) => Offer.fromJson(o)));
   }
 
-  products(query: ProductQuery, { page = 1 }: { page?: number } = {}): Promise<ProductPage> {
-    return this._call(this._get('products', query.toParams(page)), (b) => ProductPage.fromJson(this._obj(b)));
+  products(query: ProductQuery, { page = 1, perPage }: { page?: number; perPage?: number } = {}): Promise<ProductPage> {
+    const params = query.toParams(page);
+    if (perPage !== undefined) params.per_page = perPage;
+    return this._call(this._get('products', params), (b) => ProductPage.fromJson(this._obj(b)));
   }
 
   product(id: number): Promise<Product> {
@@ -280,8 +295,9 @@ export class HttpOrvenaApi implements OrvenaApi {
     );
   }
 
-  placeOrder(draft: OrderDraft): Promise<Order> {
-    return this._call(this._send({ method: 'POST', path: 'orders', json: draft.toJson() }), (b) =>
+  placeOrder(draft: OrderDraft, { idempotencyKey = null }: PlaceOrderOptions = {}): Promise<Order> {
+    const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+    return this._call(this._send({ method: 'POST', path: 'orders', json: draft.toJson(), headers }), (b) =>
       Order.fromJson(this._unwrap(b)),
     );
   }
@@ -404,7 +420,7 @@ export class HttpOrvenaApi implements OrvenaApi {
       if (search !== '') url += '?' + search;
     }
 
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { ...request.headers, Accept: 'application/json' };
     const token = this.readToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     let body: string | FormData | undefined;

@@ -285,6 +285,26 @@ describe('catalogue records', () => {
     const p = ProductPage.fromJson(json);
     expect([p.current_page, p.last_page, p.total, p.data.length]).toEqual([page, last, total, count]);
   });
+
+  test.each([
+    [{ meta: { total: 0, suggestion: 'Amoxicilina' } }, 'Amoxicilina'],
+    [{ meta: { total: 0, suggestion: '  ' } }, null],
+    [{ meta: { total: 0, suggestion: null } }, null],
+    [{ meta: { total: 0 } }, null],
+    [{}, null],
+  ])('a page %j suggests %j', (json, suggestion) => {
+    expect(ProductPage.fromJson(json).suggestion).toBe(suggestion);
+  });
+
+  test.each([
+    [{ substitutes_in_stock: 2 }, 2],
+    [{ substitutes_in_stock: '3' }, 3],
+    [{ substitutes_in_stock: -1 }, 0],
+    [{ substitutes_in_stock: 'x' }, 0],
+    [{}, 0],
+  ])('a product %j has %j equivalents in stock', (json, n) => {
+    expect(Product.fromJson(json).substitutes_in_stock).toBe(n);
+  });
 });
 
 describe('ProductQuery', () => {

@@ -344,6 +344,8 @@ export interface ProductFields extends HasImage {
   presentations: readonly Presentation[];
   active_ingredients: readonly string[];
   substitutes: readonly Product[];
+  /** Beyond the API's fields: absent means 0. */
+  substitutes_in_stock?: number;
 }
 
 export class Product implements HasImage {
@@ -373,9 +375,15 @@ export class Product implements HasImage {
   readonly active_ingredients!: readonly string[];
   /** Equivalent products. */
   readonly substitutes!: readonly Product[];
+  /**
+   * How many equivalents can be bought now, as some servers tell in lists (where `substitutes`
+   * is not sent); 0 when the server does not say.
+   */
+  readonly substitutes_in_stock: number;
 
   constructor(fields: ProductFields) {
     Object.assign(this, fields);
+    this.substitutes_in_stock = fields.substitutes_in_stock ?? 0;
   }
 
   static fromJson(json: unknown): Product {
@@ -408,6 +416,7 @@ export class Product implements HasImage {
       active_ingredients: _texts(_get(m, 'active_ingredients')),
       substitutes:
         depth >= _maxDepth ? [] : _list(_get(m, 'substitutes')).map((s) => Product._read(s, depth + 1)),
+      substitutes_in_stock: Math.max(0, _i(_get(m, 'substitutes_in_stock'))),
     });
   }
 }
@@ -417,6 +426,7 @@ export interface ProductPageFields {
   current_page: number;
   last_page: number;
   total: number;
+  suggestion?: string | null;
 }
 
 /** One page of a product search. */
@@ -426,9 +436,15 @@ export class ProductPage {
   readonly last_page!: number;
   /** Number of products over all pages. */
   readonly total!: number;
+  /**
+   * A search text close to the one sent that finds something, when this one found nothing
+   * ("meta" → "suggestion", beyond the API's fields: null when the server does not say).
+   */
+  readonly suggestion: string | null;
 
   constructor(fields: ProductPageFields) {
     Object.assign(this, fields);
+    this.suggestion = fields.suggestion ?? null;
   }
 
   static fromJson(json: unknown): ProductPage {
@@ -444,6 +460,7 @@ export class ProductPage {
       current_page: orElse('current_page', 1),
       last_page: orElse('last_page', 1),
       total: orElse('total', data.length),
+      suggestion: _sn(_get(meta, 'suggestion'))?.trim() || null,
     });
   }
 }

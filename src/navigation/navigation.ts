@@ -22,7 +22,8 @@ import {
 
 export type RootStackParamList = {
   Shell: NavigatorScreenParams<TabParamList> | undefined;
-  Product: { id: number };
+  /** `at: 'equivalentes'` opens the screen scrolled to the product's equivalents. */
+  Product: { id: number; at?: 'equivalentes' };
   Checkout: undefined;
   OrderDetail: { number: string; placed?: boolean };
   Auth: { reason?: string };

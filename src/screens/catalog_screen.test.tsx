@@ -5,6 +5,8 @@ import { Category, Offer, ProductPage, ProductQuery } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { apiError, FakeApi, flush, type FakeCall } from '../state/testing';
+import { push } from '../navigation/navigation';
+import { matchingCategories, suggestionsLine } from '../widgets/search_suggestions';
 import { CatalogScreen, countLine, selectedTopCategory } from './catalog_screen';
 import { renderWithContainer } from './test_utils';
 
@@ -50,7 +52,10 @@ function page(ids: [number, number], current: number, last: number, total: numbe
   });
 }
 
-const productCalls = () => fake.callsOf('products');
+/** The grid's pages (the suggestions ask for a small page of their own). */
+const isSuggestion = (call: FakeCall) => (call.args[1] as { perPage?: number } | undefined)?.perPage !== undefined;
+const productCalls = () => fake.callsOf('products').filter((c) => !isSuggestion(c));
+const suggestionCalls = () => fake.callsOf('products').filter(isSuggestion);
 const queryOf = (call: FakeCall) => call.args[0] as ProductQuery;
 const pageOf = (call: FakeCall) => (call.args[1] as { page: number }).page;
 
@@ -342,5 +347,139 @@ describe('CatalogScreen', () => {
       await flush();
     });
     expect(screen.getByLabelText('Solo ofertas').props.accessibilityState?.selected).toBe(false);
+  });
+
+  describe('suggestions and searches that find nothing', () => {
+    const CATS = [
+      { id: 1, name: 'Medicamentos', children: [{ id: 11, name: 'Antibióticos' }] },
+      { id: 5, name: 'Bebés y maternidad', children: [{ id: 51, name: 'Pañales y toallitas' }] },
+    ];
+
+    async function typeAndWait(text: string) {
+      fireEvent.changeText(screen.getByPlaceholderText('Nombre, principio activo o marca'), text);
+      await act(async () => {
+        jest.advanceTimersByTime(350);
+        await flush();
+      });
+    }
+
+    async function shown() {
+      answerLists(CATS);
+      show();
+      await firstFrame();
+      await answer(productCalls()[0], page([1, 2], 1, 1, 2));
+    }
+
+    test('after the delay, a small page of products and the matching categories; a product opens', async () => {
+      await shown();
+      await typeAndWait('pañal');
+      expect(suggestionCalls()).toHaveLength(1);
+      expect(suggestionCalls()[0].args[1]).toEqual({ page: 1, perPage: 5 });
+      expect(queryOf(suggestionCalls()[0])).toMatchObject({ q: 'pañal', sort: '', categoryId: null });
+      await answer(suggestionCalls()[0], page([40, 2], 1, 3, 12));
+      expect(screen.getByTestId('search-suggestions')).toBeTruthy();
+      // Said by screen readers as it changes.
+      const count = screen.getByTestId('search-suggestions-count');
+      expect(count.props.children).toBe('3 sugerencias');
+      expect(count.props.accessibilityLiveRegion).toBe('polite');
+      expect(screen.getByLabelText('Categoría Pañales y toallitas')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('suggestion-product-41'));
+      expect(push).toHaveBeenCalledWith('Product', { id: 41 });
+      expect(screen.queryByTestId('search-suggestions')).toBeNull();
+    });
+
+    test('a category filters by it and drops the text', async () => {
+      await shown();
+      await typeAndWait('pañales');
+      await answer(suggestionCalls()[0], page([40, 1], 1, 1, 1));
+      fireEvent.press(screen.getByLabelText('Categoría Pañales y toallitas'));
+      expect(container.catalogQuery.state).toMatchObject({ q: '', categoryId: 51 });
+      expect(screen.getByPlaceholderText('Nombre, principio activo o marca').props.value).toBe('');
+      expect(screen.queryByTestId('search-suggestions')).toBeNull();
+    });
+
+    test('a failure, an answer after newer typing, or nothing found shows no suggestions', async () => {
+      await shown();
+      await typeAndWait('amox');
+      await fail(suggestionCalls()[0]);
+      expect(screen.queryByTestId('search-suggestions')).toBeNull();
+      expect(screen.queryByText('Sin conexión a internet.')).toBeNull();
+
+      await typeAndWait('amoxi');
+      await typeAndWait('amoxic');
+      await answer(suggestionCalls()[1], page([7, 3], 1, 1, 3)); // for "amoxi": too late
+      expect(screen.queryByTestId('search-suggestions')).toBeNull();
+      await answer(suggestionCalls()[2], page([1, 0], 1, 1, 0));
+      expect(screen.queryByTestId('search-suggestions')).toBeNull();
+    });
+
+    test("the keyboard's search key searches at once, without suggestions", async () => {
+      await shown();
+      const field = screen.getByPlaceholderText('Nombre, principio activo o marca');
+      fireEvent.changeText(field, 'loratadina');
+      fireEvent(field, 'submitEditing', { nativeEvent: { text: 'loratadina' } });
+      await act(async () => {
+        await flush();
+      });
+      expect(container.catalogQuery.state.q).toBe('loratadina');
+      expect(productCalls()).toHaveLength(2);
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+        await flush();
+      });
+      expect(productCalls()).toHaveLength(2);
+      expect(suggestionCalls()).toHaveLength(0);
+    });
+
+    test('"¿Quiso decir …?" searches the server\'s suggestion with one tap', async () => {
+      await shown();
+      await typeAndWait('amocsisilina');
+      await answer(
+        productCalls()[1],
+        ProductPage.fromJson({ data: [], meta: { current_page: 1, last_page: 1, total: 0, suggestion: 'Amoxicilina' } }),
+      );
+      expect(screen.getByText('Sin resultados para “amocsisilina”')).toBeTruthy();
+      fireEvent.press(screen.getByText('¿Quiso decir Amoxicilina?'));
+      await act(async () => {
+        await flush();
+      });
+      expect(container.catalogQuery.state.q).toBe('Amoxicilina');
+      expect(screen.getByPlaceholderText('Nombre, principio activo o marca').props.value).toBe('Amoxicilina');
+      expect(queryOf(productCalls()[2]).q).toBe('Amoxicilina');
+    });
+
+    test('without a suggestion (a server that sends none), the categories to browse', async () => {
+      await shown();
+      await typeAndWait('zzqxw');
+      await answer(productCalls()[1], page([1, 0], 1, 1, 0));
+      expect(screen.getByText('Sin resultados para “zzqxw”')).toBeTruthy();
+      expect(screen.queryByText(/Quiso decir/)).toBeNull();
+      fireEvent.press(screen.getByLabelText('Categoría Bebés y maternidad'));
+      expect(container.catalogQuery.state).toMatchObject({ q: '', categoryId: 5 });
+    });
+  });
+
+  test.each([
+    ['pañales', ['Pañales y toallitas']],
+    ['vitamina', ['Vitaminas y suplementos']],
+    ['BEBÉ', ['Bebés y maternidad']],
+    ['antibiotico', ['Antibióticos']],
+    ['am', []],
+    ['ibuprofeno', []],
+  ])('categories matching %j', (text, names) => {
+    const cats = [
+      Category.fromJson({ id: 1, name: 'Medicamentos', children: [{ id: 11, name: 'Antibióticos' }] }),
+      Category.fromJson({ id: 2, name: 'Vitaminas y suplementos' }),
+      Category.fromJson({ id: 5, name: 'Bebés y maternidad', children: [{ id: 51, name: 'Pañales y toallitas' }] }),
+    ];
+    expect(matchingCategories(cats, text).map((c) => c.name)).toEqual(names);
+  });
+
+  test.each([
+    [1, '1 sugerencia'],
+    [4, '4 sugerencias'],
+  ])('suggestions line for %i', (n, text) => {
+    expect(suggestionsLine(n)).toBe(text);
   });
 });

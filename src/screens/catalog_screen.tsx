@@ -2,6 +2,7 @@ import React, { memo, startTransition, useCallback, useEffect, useMemo, useReduc
 import {
   ActivityIndicator,
   FlatList,
+  Keyboard,
   Platform,
   Pressable,
   RefreshControl,
@@ -17,13 +18,16 @@ import { Appbar, Button, Menu, Text } from 'react-native-paper';
 
 import { GREEN, INK, orvenaTheme } from '../core/theme';
 import type { Category, Offer, Product, ProductQuery } from '../data/models';
+import { push } from '../navigation/navigation';
 import { useAsync, useCatalogQuery, useContainer } from '../state/hooks';
+import { handOverProduct } from '../state/product_handover';
 import { categoriesProvider, offersProvider } from '../state/providers';
-import { AppBarAction, EmptyState, ErrorRetry, ScreenFrame } from '../widgets/common';
+import { AppBarAction, ErrorRetry, ScreenFrame } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { WhenTabShown } from '../widgets/tab_shown';
+import { NoResults, SuggestionList, useSuggestions } from '../widgets/search_suggestions';
 
 const theme = orvenaTheme();
 const GREY = 'rgba(0,0,0,0.6)';
@@ -76,6 +80,8 @@ interface ListState {
   generation: number;
   loading: boolean;
   error: unknown;
+  /** What the server proposes when the first page found nothing ("¿Quiso decir …?"). */
+  suggestion: string | null;
 }
 
 /** The second tab: the catalogue as a grid, page by page, searched, filtered and sorted. */
@@ -109,6 +115,7 @@ const _Catalog = function Catalog() {
     generation: 0,
     loading: false,
     error: null,
+    suggestion: null,
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
@@ -121,6 +128,9 @@ const _Catalog = function Catalog() {
 
   const _setQuery = useCallback((q: ProductQuery) => container.catalogQuery.set(q), [container]);
   const _query = useCallback(() => container.catalogQuery.state, [container]);
+  const knownCategories = useCallback(() => categoriesRef.current, []);
+  const suggest = useSuggestions(container.api, knownCategories);
+  const { request: requestSuggestions, close: closeSuggestions } = suggest;
 
   const _loadMore = useCallback(
     async (reset = false) => {
@@ -133,6 +143,7 @@ const _Catalog = function Catalog() {
         const page = await container.api.products(_query(), { page: s.page + 1 });
         if (!mounted.current || s.generation !== generation) return;
         s.items = s.items.concat(page.data);
+        if (s.page === 0) s.suggestion = page.suggestion;
         s.page = page.current_page;
         s.lastPage = page.last_page;
         s.total = page.total;
@@ -155,6 +166,7 @@ const _Catalog = function Catalog() {
     s.page = 0;
     s.lastPage = 1;
     s.error = null;
+    s.suggestion = null;
     await _loadMore(true);
   }, [_loadMore]);
 
@@ -173,14 +185,17 @@ const _Catalog = function Catalog() {
   const shownQuery = useRef(query);
   useEffect(() => {
     if (shownQuery.current === query) return;
+    // A filter or sort chosen meanwhile closes the suggestions; a text typed here keeps them.
+    if (shownQuery.current.q === query.q) closeSuggestions();
     shownQuery.current = query;
     if (textRef.current !== query.q) {
       textRef.current = query.q;
       setText(query.q);
+      closeSuggestions();
     }
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
     void _reload();
-  }, [query, _reload]);
+  }, [query, _reload, closeSuggestions]);
 
   const _onSearch = useCallback(
     (value: string) => {
@@ -191,19 +206,71 @@ const _Catalog = function Catalog() {
         searchDelay.current = null;
         if (!mounted.current) return;
         _setQuery(_query().copyWith({ q: value }));
+        void requestSuggestions(value);
       }, SEARCH_DELAY_MS);
     },
-    [_query, _setQuery],
+    [_query, _setQuery, requestSuggestions],
+  );
+
+  /** Runs a search at once (the keyboard's search key, "¿Quiso decir …?"), without suggestions. */
+  const searchNow = useCallback(
+    (value: string) => {
+      if (searchDelay.current) clearTimeout(searchDelay.current);
+      searchDelay.current = null;
+      closeSuggestions();
+      textRef.current = value;
+      setText(value);
+      _setQuery(_query().copyWith({ q: value }));
+    },
+    [_query, _setQuery, closeSuggestions],
+  );
+
+  // Leaving the field closes the suggestions, unless the focus went into them (web).
+  const suggestionPanel = useRef<View>(null);
+  const onFieldBlur = useCallback(
+    (e: unknown) => {
+      setFocused(false);
+      const next = (e as { nativeEvent?: { relatedTarget?: unknown } }).nativeEvent?.relatedTarget;
+      const panel = suggestionPanel.current as unknown as { contains?: (n: unknown) => boolean } | null;
+      if (Platform.OS === 'web' && next && panel?.contains?.(next)) return;
+      closeSuggestions();
+    },
+    [closeSuggestions],
+  );
+
+  const openSuggested = useCallback(
+    (product: Product) => {
+      closeSuggestions();
+      Keyboard.dismiss();
+      handOverProduct(product);
+      push('Product', { id: product.id });
+    },
+    [closeSuggestions],
+  );
+
+  /** A category from the suggestions or from an empty result: the whole category, no text. */
+  const browseCategory = useCallback(
+    (category: Category) => {
+      if (searchDelay.current) clearTimeout(searchDelay.current);
+      searchDelay.current = null;
+      closeSuggestions();
+      Keyboard.dismiss();
+      textRef.current = '';
+      setText('');
+      _setQuery(_query().copyWith({ q: '', categoryId: () => category.id }));
+    },
+    [_query, _setQuery, closeSuggestions],
   );
 
   const clearSearch = useCallback(() => {
     // A search still waiting for its delay would bring the cleared text back: drop it.
     if (searchDelay.current) clearTimeout(searchDelay.current);
     searchDelay.current = null;
+    closeSuggestions();
     textRef.current = '';
     setText('');
     _setQuery(_query().copyWith({ q: '' }));
-  }, [_query, _setQuery]);
+  }, [_query, _setQuery, closeSuggestions]);
 
   // Pulling down reloads from the first page; the indicator stays until it has arrived or failed.
   const pull = usePullRefresh(_reload);
@@ -321,10 +388,12 @@ const _Catalog = function Catalog() {
     </View>
   ) : (
     <View style={styles.fill}>
-      <EmptyState
-        icon="magnify-close"
-        title="Sin resultados"
-        message="Pruebe con otro nombre, el principio activo o quite los filtros."
+      <NoResults
+        text={query.q}
+        suggestion={s.suggestion}
+        categories={categories}
+        onSearch={searchNow}
+        onCategory={browseCategory}
       />
     </View>
   );
@@ -358,10 +427,11 @@ const _Catalog = function Catalog() {
             placeholderTextColor={GREY}
             accessibilityLabel="Buscar en el catálogo"
             returnKeyType="search"
+            onSubmitEditing={(e) => searchNow(e.nativeEvent.text ?? textRef.current)}
             autoFocus={false}
             autoCorrect={false}
             onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
+            onBlur={onFieldBlur}
             style={styles.searchInput}
           />
           {query.q !== '' ? (
@@ -392,6 +462,7 @@ const _Catalog = function Catalog() {
             ListFooterComponent={footer}
             contentContainerStyle={styles.listContent}
             onScroll={onScroll}
+            onScrollBeginDrag={closeSuggestions}
             scrollEventThrottle={32}
             alwaysBounceVertical
             keyboardShouldPersistTaps="handled"
@@ -405,6 +476,14 @@ const _Catalog = function Catalog() {
             }
           />
         </WhenTabShown>
+        {suggest.shown ? (
+          <SuggestionList
+            suggestions={suggest.shown}
+            onProduct={openSuggested}
+            onCategory={browseCategory}
+            panelRef={suggestionPanel}
+          />
+        ) : null}
       </View>
     </View>
   );

@@ -27,12 +27,16 @@ import { money, number } from '../core/format';
 import { ApiException } from '../data/api';
 import { OrderDraft, type Quote, type StoreInfo } from '../data/models';
 import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
+import { CHECKING_ORDER, placementErrorText, placementFor } from '../state/placement';
 import { orderProvider, ordersProvider, storeProvider } from '../state/providers';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { AppBarBack, EmptyState, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
 import { useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
+import { AttachmentField } from '../widgets/attachment_field';
+import { SaveAddressOption } from '../widgets/save_address_option';
+import { forgetCheckout, recallCheckout, rememberCheckout, saveAddressToProfile } from '../state/checkout_memory';
 import { ORDERS_TAB, pop, pushAboveFrame } from '../navigation/navigation';
 
 /** A darker amber for the points button's label, which is read on white (4.5:1 and more). */
@@ -139,19 +143,27 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   const store: StoreInfo | null = storeValue.status === 'data' ? storeValue.value : null;
   const currency = useCurrency();
 
-  const [name, setName] = useState(() => container.session.state.customer?.name ?? '');
-  const [phone, setPhone] = useState(() => container.session.state.customer?.phone ?? '');
-  const [address, setAddress] = useState(() => container.session.state.customer?.address ?? '');
-  const [reference, setReference] = useState('');
-  const [doctor, setDoctor] = useState('');
-  const [notes, setNotes] = useState('');
-  const [fulfillment, setFulfillmentState] = useState<'pickup' | 'delivery'>('pickup');
-  const [payment, setPayment] = useState<string | null>(null);
-  const [points, setPoints] = useState(0);
-  const [prescriptionPath, setPrescriptionPath] = useState<string | null>(null);
-  const [proofPath, setProofPath] = useState<string | null>(null);
+  // What was typed and attached before going back, in this run and this session.
+  const [memory] = useState(() => recallCheckout(container));
+  const [name, setName] = useState(() => memory?.name ?? container.session.state.customer?.name ?? '');
+  const [phone, setPhone] = useState(() => memory?.phone ?? container.session.state.customer?.phone ?? '');
+  const [address, setAddress] = useState(() => memory?.address ?? container.session.state.customer?.address ?? '');
+  const [reference, setReference] = useState(memory?.reference ?? '');
+  const [doctor, setDoctor] = useState(memory?.doctor ?? '');
+  const [notes, setNotes] = useState(memory?.notes ?? '');
+  const [fulfillment, setFulfillmentState] = useState<'pickup' | 'delivery'>(memory?.fulfillment ?? 'pickup');
+  const [payment, setPayment] = useState<string | null>(memory?.payment ?? null);
+  const [points, setPoints] = useState(memory?.points ?? 0);
+  const [prescriptionPath, setPrescriptionPath] = useState<string | null>(memory?.prescription?.path ?? null);
+  const [proofPath, setProofPath] = useState<string | null>(memory?.proof?.path ?? null);
+  const [prescriptionUri, setPrescriptionUri] = useState<string | null>(memory?.prescription?.uri ?? null);
+  const [proofUri, setProofUri] = useState<string | null>(memory?.proof?.uri ?? null);
+  const [saveAddress, setSaveAddress] = useState(memory?.saveAddress ?? false);
+  const pickedUri = useRef<string | null>(null);
+  const placed = useRef(false);
   const [uploading, setUploading] = useState(false);
   const [placing, setPlacing] = useState(false);
+  const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [sliderKey, setSliderKey] = useState(0);
   const [sheet, setSheet] = useState<((source: PhotoSource | null) => void) | null>(null);
@@ -162,8 +174,17 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   const referenceRef = useRef<NativeTextInput>(null);
 
   useEffect(() => {
-    void container.cart.requote({ fulfillment: 'pickup' });
-  }, [container]);
+    void container.cart.requote({ fulfillment: memory?.fulfillment ?? 'pickup' });
+  }, [container, memory]);
+
+  useEffect(() => {
+    if (placed.current) return;
+    rememberCheckout(container, {
+      name, phone, address, reference, doctor, notes, fulfillment, payment, points, saveAddress,
+      prescription: prescriptionPath ? { path: prescriptionPath, uri: prescriptionUri } : null,
+      proof: proofPath ? { path: proofPath, uri: proofUri } : null,
+    });
+  }, [container, name, phone, address, reference, doctor, notes, fulfillment, payment, points, saveAddress, prescriptionPath, prescriptionUri, proofPath, proofUri]);
 
   const delivering = fulfillment === 'delivery';
   const redeemMax = quote?.redeemable_points ?? 0;
@@ -209,6 +230,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
       };
       try {
         const picked = await pickPhoto(source);
+        pickedUri.current = picked?.uri ?? null;
         if (picked == null) {
           endUpload();
           return null;
@@ -235,8 +257,13 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
       if (uploadingRef.current) return;
       const path = await pickAndUpload(kind);
       if (!path || !screen.isMounted()) return;
-      if (kind === 'prescription') setPrescriptionPath(path);
-      else setProofPath(path);
+      if (kind === 'prescription') {
+        setPrescriptionPath(path);
+        setPrescriptionUri(pickedUri.current);
+      } else {
+        setProofPath(path);
+        setProofUri(pickedUri.current);
+      }
       setError(null);
     },
     [pickAndUpload, screen],
@@ -269,15 +296,21 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
       });
       let order;
       try {
-        order = await container.api.placeOrder(draft);
+        ({ order } = await placementFor(container).place(draft, {
+          onChecking: () => screen.isMounted() && setChecking(true),
+        }));
       } catch (e) {
         if (!screen.isMounted()) return;
         setPlacing(false);
-        setError(e instanceof ApiException ? e.message : 'Ocurrió un problema inesperado. Intente de nuevo.');
+        setChecking(false);
+        setError(placementErrorText(e));
         void container.cart.requote({ fulfillment });
         return;
       }
       container.cart.clear();
+      placed.current = true;
+      forgetCheckout(container);
+      if (fulfillment === 'delivery' && saveAddress) void saveAddressToProfile(container, phone, address);
       void container.invalidate(ordersProvider);
       void container.session.refresh();
       if (!screen.isMounted()) return;
@@ -286,7 +319,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
       container.tab.go(ORDERS_TAB);
       pushAboveFrame('OrderDetail', { number: order.number, placed: true });
     },
-    [address, container, doctor, fulfillment, name, notes, payment, phone, prescriptionPath, proofPath, reference, screen, shownPoints],
+    [address, container, doctor, fulfillment, name, notes, payment, phone, prescriptionPath, proofPath, reference, saveAddress, screen, shownPoints],
   );
 
   const hasBar = quote != null && store != null && quote.lines.length > 0;
@@ -383,6 +416,15 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                 returnKeyType="done"
                 style={styles.field}
               />
+              <SaveAddressOption
+                checked={saveAddress}
+                onChange={setSaveAddress}
+                // Nothing to save when the profile already has this address and phone.
+                hidden={
+                  address.trim() === (container.session.state.customer?.address ?? '').trim() &&
+                  phone.trim() === (container.session.state.customer?.phone ?? '').trim()
+                }
+              />
             </>
           ) : null}
 
@@ -414,12 +456,18 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                   {store.transfer_instructions ??
                     'La farmacia le enviará los datos de la cuenta al confirmar su pedido.'}
                 </Text>
-                <_Attach
+                <AttachmentField
                   done={proofPath != null}
+                  uri={proofUri}
                   busy={uploading}
                   label="Adjuntar comprobante (opcional)"
                   doneLabel="Comprobante adjunto"
+                  what="el comprobante"
                   onPress={() => void attach('proof')}
+                  onRemove={() => {
+                    setProofPath(null);
+                    setProofUri(null);
+                  }}
                 />
               </Card.Content>
             </Card>
@@ -433,12 +481,18 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                   <Text style={styles.paragraph}>
                     Su pedido lleva un medicamento que se despacha con receta. Tómele una foto clara.
                   </Text>
-                  <_Attach
+                  <AttachmentField
                     done={prescriptionPath != null}
+                    uri={prescriptionUri}
                     busy={uploading}
                     label="Adjuntar foto de la receta"
                     doneLabel="Receta adjunta"
+                    what="la receta"
                     onPress={() => void attach('prescription')}
+                    onRemove={() => {
+                      setPrescriptionPath(null);
+                      setPrescriptionUri(null);
+                    }}
                   />
                   <TextField
                     label="Médico que recetó (opcional)"
@@ -554,7 +608,11 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
           style={styles.bottomBar}
           onLayout={(e) => onBarHeight(e.nativeEvent.layout.height)}
         >
-          {error != null ? (
+          {checking ? (
+            <Text testID="checkout-checking" style={styles.checking} accessibilityLiveRegion="polite">
+              {CHECKING_ORDER}
+            </Text>
+          ) : error != null ? (
             <Text testID="checkout-error" style={styles.error} accessibilityLiveRegion="polite">
               {error}
             </Text>
@@ -571,7 +629,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
               onPress={() => void confirm(quote)}
               accessibilityLabel="Confirmar pedido"
             >
-              {placing ? <ActivityIndicator size={22} color="#FFFFFF" /> : 'Confirmar pedido'}
+              {placing ? <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Enviando el pedido" /> : 'Confirmar pedido'}
             </Button>
           </View>
         </SafeAreaView>
@@ -671,43 +729,6 @@ function _PaymentChip({
         {label}
       </Text>
     </Pressable>
-  );
-}
-
-/** The button that attaches a photo, with its progress and result. */
-export function _Attach({
-  done,
-  busy,
-  label,
-  doneLabel,
-  onPress,
-}: {
-  done: boolean;
-  busy: boolean;
-  label: string;
-  doneLabel: string;
-  onPress: () => void;
-}) {
-  const text = busy ? 'Subiendo…' : done ? doneLabel + ' · cambiar' : label;
-  return (
-    <Button
-      mode="outlined"
-      {...theme.components.outlinedButton}
-      disabled={busy}
-      onPress={onPress}
-      style={[theme.components.outlinedButton.style, styles.attach]}
-      icon={({ color }) =>
-        busy ? (
-          <ActivityIndicator size={18} />
-        ) : done ? (
-          <Icon name="check-circle" size={18} color={GREEN} />
-        ) : (
-          <Icon name="camera-outline" size={18} color={color} />
-        )
-      }
-    >
-      {text}
-    </Button>
   );
 }
 
@@ -815,6 +836,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   error: { color: ERROR_RED, fontWeight: '700', marginBottom: 6 },
+  checking: { color: GREY, fontWeight: '700', marginBottom: 6 },
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
   toPayLabel: { color: GREY },
   toPay: { fontSize: 24, fontWeight: '800' },

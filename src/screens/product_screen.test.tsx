@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { ScrollView } from 'react-native';
 
 import { Product } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
@@ -93,6 +94,21 @@ describe('derived values', () => {
 });
 
 describe('ProductScreen', () => {
+  test('opened at the equivalents, it scrolls to them once they are laid out (once)', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    show(<ProductScreen productId={7} product={product({ in_stock: false })} at="equivalentes" />);
+    await act(async () => {
+      fake.next('product').resolve(product({ in_stock: false, substitutes: [{ id: 8, name: 'Genérico', price: 20 }] }));
+      await flush();
+    });
+    const block = await screen.findByTestId('product-equivalents');
+    fireEvent(block, 'layout', { nativeEvent: { layout: { x: 0, y: 900, width: 390, height: 340 } } });
+    expect(scrollTo).toHaveBeenCalledWith({ y: 892, animated: true });
+    fireEvent(block, 'layout', { nativeEvent: { layout: { x: 0, y: 950, width: 390, height: 340 } } });
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    scrollTo.mockRestore();
+  });
+
   test('shows the record it was given until the full one arrives', async () => {
     show(<ProductScreen productId={7} product={product({ name: 'De la tarjeta' })} />);
     expect(screen.getByText('De la tarjeta')).toBeTruthy();

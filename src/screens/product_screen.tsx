@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Badge, Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -82,16 +82,17 @@ export function availableLine(available: number): string {
 type ProductRoute = RouteProp<RootStackParamList, 'Product'>;
 
 /** One product in full: picture, badges, price, presentations, notices, facts and equivalents. */
-export function ProductScreen(props: { productId?: number; product?: Product | null }) {
+export function ProductScreen(props: { productId?: number; product?: Product | null; at?: 'equivalentes' }) {
   const route = useRoute<ProductRoute>();
   const productId = props.productId ?? Number(route.params?.id);
+  const toEquivalents = (props.at ?? route.params?.at) === 'equivalentes';
   // The record the card showed; absent when the screen was opened from a web address.
   const [product] = useState(() => props.product ?? handedOverProduct(productId));
   // Messages float above the bottom bar rather than over the add button.
   const [barHeight, setBarHeight] = useState(0);
   return (
     <ScreenFrame testID="product-screen" messageInset={barHeight}>
-      <_ProductScreen productId={productId} product={product} onBarHeight={setBarHeight} />
+      <_ProductScreen productId={productId} product={product} onBarHeight={setBarHeight} toEquivalents={toEquivalents} />
     </ScreenFrame>
   );
 }
@@ -100,10 +101,12 @@ const _ProductScreen = function ProductScreen({
   productId,
   product,
   onBarHeight,
+  toEquivalents,
 }: {
   productId: number;
   product: Product | null;
   onBarHeight: (height: number) => void;
+  toEquivalents: boolean;
 }) {
   const container = useContainer();
   const fetched = useAsync(productProvider(productId));
@@ -135,7 +138,7 @@ const _ProductScreen = function ProductScreen({
         </View>
       </Appbar.Header>
       {shown ? (
-        <_ProductBody product={shown} onBarHeight={onBarHeight} />
+        <_ProductBody product={shown} onBarHeight={onBarHeight} toEquivalents={toEquivalents} />
       ) : fetched.status === 'error' ? (
         <ErrorRetry
           error={fetched.error}
@@ -151,9 +154,11 @@ const _ProductScreen = function ProductScreen({
 const _ProductBody = function ProductBody({
   product,
   onBarHeight,
+  toEquivalents,
 }: {
   product: Product;
   onBarHeight: (height: number) => void;
+  toEquivalents: boolean;
 }) {
   const container = useContainer();
   const screen = useScreen();
@@ -180,9 +185,21 @@ const _ProductBody = function ProductBody({
 
   const pay = (view.offerPrice ?? view.unitPrice) * qty;
 
+  // Opened at the equivalents (from a sold-out card): scrolled there once they are laid out.
+  const scrollRef = useRef<ScrollView>(null);
+  const scrolledToEquivalents = useRef(false);
+  const onEquivalentsLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      if (!toEquivalents || scrolledToEquivalents.current) return;
+      scrolledToEquivalents.current = true;
+      scrollRef.current?.scrollTo({ y: Math.max(0, e.nativeEvent.layout.y - 8), animated: true });
+    },
+    [toEquivalents],
+  );
+
   return (
     <>
-      <ScrollView style={styles.flex} contentContainerStyle={styles.body} testID="product-scroll">
+      <ScrollView ref={scrollRef} style={styles.flex} contentContainerStyle={styles.body} testID="product-scroll">
         <View style={styles.picture}>
           <ProductImage item={product} radius={22} seed={product.id} />
         </View>
@@ -258,7 +275,7 @@ const _ProductBody = function ProductBody({
         </View>
 
         {product.substitutes.length > 0 ? (
-          <View style={styles.block}>
+          <View style={styles.block} onLayout={onEquivalentsLayout} testID="product-equivalents">
             <View style={styles.sectionTitle}>
               <SectionTitle title="Equivalentes con el mismo principio activo" />
             </View>

@@ -113,7 +113,7 @@ class OrvenaContainer implements Container {
     if (!this._api) {
       const hooks: ApiHooks = {
         readToken: () => this.session.state.token,
-        onUnauthorized: () => this.session.expire(),
+        onUnauthorized: () => this.session.expire({ refused: true }),
       };
       const option = this._apiOption;
       this._api =

@@ -232,3 +232,77 @@ test('a 401 to any request while signed in expires the session through the clien
   await flush();
   expect(invalidated).toHaveLength(3);
 });
+
+describe('a session the server ends is told once', () => {
+  /** Signed in with a priced cart; `told` counts the notices a watcher of the session would show. */
+  async function signedInWithCart() {
+    const session = start({ [TOKEN_KEY]: 'tok', [CART_KEY]: A_CART });
+    void container.cart;
+    await flush();
+    fake.next('me').resolve(ana);
+    fake.next('quote').resolve(A_QUOTE);
+    await flush();
+    const told: number[] = [];
+    session.subscribeEnded(() => {
+      if (session.takeEndedNotice()) told.push(told.length + 1);
+    });
+    return { session, told };
+  }
+
+  test('a 401 to a requote: the requote that replaces it is a guest\'s, and the end is told once', async () => {
+    const { session, told } = await signedInWithCart();
+    const requote = container.cart.requote();
+    fake.next('quote').unauthorized();
+    await requote;
+    await flush();
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(told).toEqual([1]);
+    // The failed requote was overtaken: the cart shows no error of its own.
+    expect(container.cart.state.error).toBeNull();
+    expect(fake.next('quote').token).toBeNull();
+    expect(session.takeEndedNotice()).toBe(false);
+  });
+
+  test('several requests refused at once still make one notice', async () => {
+    const { told } = await signedInWithCart();
+    void container.read(ordersProvider).catch(() => undefined);
+    void container.read(pointsProvider).catch(() => undefined);
+    void container.cart.requote();
+    fake.next('orders').unauthorized();
+    fake.next('points').unauthorized();
+    fake.next('quote').unauthorized();
+    await flush();
+    expect(told).toEqual([1]);
+  });
+
+  test('signing out, or an expiry the customer asked for, is not told', async () => {
+    const { session, told } = await signedInWithCart();
+    const out = session.logout();
+    fake.next('logout').resolve(undefined);
+    await out;
+    expect(told).toEqual([]);
+    expect(session.takeEndedNotice()).toBe(false);
+  });
+
+  test('a notice nobody watched waits for the first watcher; a new sign-in drops it', async () => {
+    const session = start({ [TOKEN_KEY]: 'tok' });
+    await flush();
+    // The start-up refresh meets the refusal before any screen is drawn.
+    fake.next('me').unauthorized();
+    await flush();
+    expect(session.state.signedIn).toBe(false);
+    expect(session.takeEndedNotice()).toBe(true);
+    expect(session.takeEndedNotice()).toBe(false);
+
+    const signIn = session.login('ana@example.com', 'x');
+    fake.next('login').resolve(auth('tok-2'));
+    await signIn;
+    void container.read(ordersProvider).catch(() => undefined);
+    fake.next('orders').unauthorized();
+    await flush();
+    const again = session.login('ana@example.com', 'x');
+    fake.next('login').resolve(auth('tok-3'));
+    await again;
+    expect(session.takeEndedNotice()).toBe(false);
+  });
+});

@@ -1,4 +1,4 @@
-import { ApiException, type OrvenaApi } from '../data/api';
+import { ApiException, MESSAGES, type OrvenaApi } from '../data/api';
 import type { AuthResult, Customer } from '../data/models';
 import { TOKEN_KEY, type Prefs } from '../platform/prefs_core';
 import type { CartNotifier } from './cart';
@@ -28,6 +28,9 @@ export interface SessionDeps {
   cart: () => CartNotifier;
 }
 
+/** Told once when the server ends the session: the API client's own text for a refused token. */
+export const SESSION_ENDED = MESSAGES.sessionExpired;
+
 /** Shown when the token cannot be kept on the device at sign-in. */
 export const TOKEN_WRITE_FAILED =
   'No se pudo guardar la sesión en este dispositivo. Intente de nuevo.';
@@ -36,6 +39,10 @@ export type RegisterFields = Parameters<OrvenaApi['register']>[0];
 
 export class SessionNotifier extends Notifier<SessionState> {
   private readonly _deps: SessionDeps;
+  /** Sessions the server has ended so far, and how many of them the customer has been told of. */
+  private _ended = 0;
+  private _told = 0;
+  private readonly _endedListeners = new Set<() => void>();
 
   constructor(deps: SessionDeps) {
     const stored = deps.prefs.getString(TOKEN_KEY);
@@ -88,12 +95,34 @@ export class SessionNotifier extends Notifier<SessionState> {
     this.expire();
   }
 
-  /** Drops the session; does nothing when nobody is signed in. */
-  expire(): void {
+  /**
+   * Drops the session; does nothing when nobody is signed in. `refused` says the server refused
+   * the token (a 401): the session ended without the customer asking, and the app says so once
+   * (`takeEndedNotice`), whichever request met the refusal.
+   */
+  expire({ refused = false }: { refused?: boolean } = {}): void {
     if (!this.state.signedIn) return;
     this._deps.prefs.remove(TOKEN_KEY).catch(() => undefined);
     this._set(SessionState.signedOut);
+    if (refused) this._ended++;
     this._afterChange();
+    if (refused) for (const listener of [...this._endedListeners]) listener();
+  }
+
+  /**
+   * True once for each session the server ended and nobody has told the customer of yet; the
+   * caller then shows SESSION_ENDED. A new sign-in drops a notice not yet taken.
+   */
+  takeEndedNotice(): boolean {
+    if (this._told >= this._ended) return false;
+    this._told = this._ended;
+    return true;
+  }
+
+  /** Calls the listener whenever the server ends a session; returns the function that stops it. */
+  subscribeEnded(listener: () => void): () => void {
+    this._endedListeners.add(listener);
+    return () => this._endedListeners.delete(listener);
   }
 
   private async _start(result: AuthResult): Promise<void> {
@@ -103,6 +132,8 @@ export class SessionNotifier extends Notifier<SessionState> {
       throw new ApiException(TOKEN_WRITE_FAILED, null, {});
     }
     this._set(new SessionState(result.token, result.customer));
+    // Signed in again: an end not yet told is old news.
+    this._told = this._ended;
     this._afterChange();
   }
 

@@ -8,7 +8,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
 
 import { DARK_GREEN, ERROR_RED, LIGHT_GREEN, orvenaTheme } from '../core/theme';
-import { ApiException } from '../data/api';
+import { ApiException, MESSAGES } from '../data/api';
 import { push } from '../navigation/navigation';
 import type { AsyncValue } from '../state/hooks';
 import { Icon, type IconName } from './icons';
@@ -87,6 +87,8 @@ export function ScreenFrame({
       isMounted: () => mounted.current,
       showMessage: (text, options) => {
         if (!mounted.current) return;
+        // The end of the session is told once, app-wide, by SessionEndedNotice.
+        if (text === MESSAGES.sessionExpired) return;
         nextId.current += 1;
         setMessage({ id: nextId.current, text, error: options?.error === true });
       },

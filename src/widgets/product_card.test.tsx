@@ -161,6 +161,25 @@ describe('ProductCard', () => {
     fireEvent.press(screen.getByTestId('open-product'));
     expect(push).toHaveBeenCalledWith('Product', { id: 7 });
   });
+
+  test.each([
+    // in stock, equivalents in stock, the line shown
+    [false, 2, true],
+    [false, 0, false],
+    [true, 3, false],
+  ])('in stock %p with %p equivalents in stock: says they exist and opens at them: %p', (inStock, n, shown) => {
+    const push = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
+    renderUi(<ProductCard product={product({ in_stock: inStock, substitutes_in_stock: n, subtitle: 'Analgésico' })} />);
+    expect(screen.queryByText('Hay equivalentes') !== null).toBe(shown);
+    expect(screen.queryByText('Analgésico') !== null).toBe(!shown);
+    fireEvent.press(screen.getByTestId('open-product'));
+    expect(push).toHaveBeenCalledWith('Product', shown ? { id: 7, at: 'equivalentes' } : { id: 7 });
+    if (shown) {
+      expect(screen.getByTestId('open-product').props.accessibilityLabel).toBe(
+        'Acetaminofén 500 mg. Agotado; hay equivalentes disponibles',
+      );
+    }
+  });
 });
 
 describe('productGridDelegate', () => {

@@ -189,6 +189,9 @@ export function unitsInCart(state: CartState, productId: number): number {
 
 export const ADDED_SUFFIX = ' agregado al carrito';
 
+/** On a sold-out card whose product has equivalents in stock (in place of its subtitle). */
+export const EQUIVALENTS_LINE = 'Hay equivalentes';
+
 /** One product as a grid tile: picture with badges, name, price and the add-to-cart button. */
 export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
   const { cart } = useContainer();
@@ -196,10 +199,12 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
   const inCart = useCart(useCallback((s: CartState) => unitsInCart(s, product.id), [product.id]));
   const soldOut = !product.in_stock;
   const hasOffer = product.offer_label !== null || product.offer_price !== null;
+  // Sold out, but something with the same active ingredient can be bought: the card leads there.
+  const equivalents = soldOut && product.substitutes_in_stock > 0;
 
   const open = () => {
     handOverProduct(product);
-    push('Product', { id: product.id });
+    push('Product', equivalents ? { id: product.id, at: 'equivalentes' } : { id: product.id });
   };
   const add = () => {
     void cart.add(product.id);
@@ -213,7 +218,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
         style={styles.open}
         role="button"
         accessibilityRole="button"
-        accessibilityLabel={product.name}
+        accessibilityLabel={equivalents ? `${product.name}. Agotado; hay equivalentes disponibles` : product.name}
         testID="open-product"
       >
         <View style={styles.picture}>
@@ -235,7 +240,11 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           <Text style={styles.name} numberOfLines={2}>
             {product.name}
           </Text>
-          {product.subtitle ? (
+          {equivalents ? (
+            <Text style={styles.equivalents} numberOfLines={1} testID="product-card-equivalents">
+              {EQUIVALENTS_LINE}
+            </Text>
+          ) : product.subtitle ? (
             <Text style={styles.subtitle} numberOfLines={1}>
               {product.subtitle}
             </Text>
@@ -339,6 +348,7 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700', fontSize: 14.5, lineHeight: 14.5 * 1.2 },
   subtitle: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 12, marginTop: 2 },
   offerLabel: { color: OFFER, fontSize: 12, fontWeight: '700', marginTop: 2 },
+  equivalents: { color: DARK_GREEN, fontSize: 12, fontWeight: '700', marginTop: 2 },
   // The row's margins belong to the price's tap target, so a tap beside the price opens the product.
   lastRow: { flexDirection: 'row', alignItems: 'center' },
   priceBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12, paddingRight: 6, paddingBottom: 10 },

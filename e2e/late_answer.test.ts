@@ -1,0 +1,146 @@
+// A confirmation whose answer comes too late: the server places the order at once, but its answer
+// is held back past the app's timeout. The app must end with exactly one order, shown as placed.
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { addToCartViaStorage, allProducts, apiGet, openApp, registerCustomer, shot, signInAs, tab } from './helpers';
+
+const checkout = (page: Page) => page.getByTestId('checkout-screen');
+const confirmButton = (page: Page) => checkout(page).getByRole('button', { name: 'Confirmar pedido' });
+const placedNotice = '¡Pedido recibido! La farmacia lo confirmará en breve.';
+
+/** How long the server's answer to the confirmation is held back (the app gives up at 37 s). */
+const HELD_MS = 45_000;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function openCheckout(page: Page, request: APIRequestContext) {
+  const [product] = (await allProducts(request)).filter(
+    (p) =>
+      p.in_stock &&
+      p.stock >= 5 &&
+      !p.requires_prescription &&
+      p.max_per_order == null &&
+      Array.isArray(p.presentations) &&
+      p.presentations.length === 0,
+  );
+  const who = await registerCustomer(request);
+  await signInAs(page, who.token);
+  await addToCartViaStorage(page, [{ product_id: product.id, quantity: 2 }]);
+  await openApp(page, '/carrito');
+  await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
+  await expect(confirmButton(page)).toBeEnabled();
+  await checkout(page).getByRole('radio', { name: 'Efectivo al recoger' }).click();
+  return who;
+}
+
+/** The customer's orders as the server holds them. */
+async function ordersOf(request: APIRequestContext, token: string): Promise<{ number: string }[]> {
+  const body = await apiGet<{ data?: { number: string }[] } | { number: string }[]>(request, 'orders', token);
+  return Array.isArray(body) ? body : (body.data ?? []);
+}
+
+/**
+ * Holds back the server's answer to each POST "orders" for `HELD_MS` after the server has placed
+ * the order (the first `held` confirmations only); remembers every confirmation's key.
+ */
+async function holdConfirmations(page: Page, held = 1) {
+  const keys: (string | undefined)[] = [];
+  const released: Promise<void>[] = [];
+  await page.route(/\/api\/v1\/orders$/, async (route: Route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    keys.push(route.request().headers()['idempotency-key']);
+    if (keys.length > held) return route.fallback();
+    const answered = (async () => {
+      const response = await route.fetch();
+      await sleep(HELD_MS);
+      // The app stopped waiting long ago; the answer has nobody to go to.
+      await route.fulfill({ response }).catch(() => undefined);
+    })();
+    released.push(answered);
+    await answered;
+  });
+  return { keys, released: () => Promise.all(released) };
+}
+
+test('a late answer: the app finds the order it placed and shows it as placed; one order in all', async ({
+  page,
+  request,
+  allowConsoleErrors,
+}) => {
+  test.setTimeout(150_000);
+  allowConsoleErrors(/Failed to load resource/);
+  const who = await openCheckout(page, request);
+  const held = await holdConfirmations(page);
+  // The look at the newest orders takes a few seconds, long enough to see its progress.
+  let looks = 0;
+  await page.route(/\/api\/v1\/orders$/, async (route: Route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    looks++;
+    await sleep(5_000);
+    await route.fallback();
+  });
+
+  await confirmButton(page).click();
+  await expect(confirmButton(page)).toBeDisabled();
+  // The customer taps again while the app waits: nothing more is sent.
+  await confirmButton(page).click({ force: true });
+  await expect(checkout(page).getByTestId('checkout-checking')).toBeVisible({ timeout: 45_000 });
+  await expect(confirmButton(page)).toBeDisabled();
+  await shot(page, 'late-answer-checking');
+
+  const detail = page.getByTestId('order-detail-screen');
+  await expect(detail.getByText(placedNotice)).toBeVisible();
+  await expect(checkout(page)).toHaveCount(0);
+  await shot(page, 'late-answer-placed');
+  await held.released();
+
+  const orders = await ordersOf(request, who.token);
+  console.log(`orders after the late answer: ${orders.length}`);
+  expect(orders).toHaveLength(1);
+  await expect(detail.getByText(orders[0].number)).toBeVisible();
+  expect(held.keys).toHaveLength(1);
+  expect(looks).toBeGreaterThanOrEqual(1);
+  expect(held.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+
+  await detail.getByRole('button', { name: 'Atrás' }).click();
+  await expect(tab(page, 'Pedidos')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, 'Carrito').click();
+  await expect(page.getByTestId('cart-screen').getByText('Su carrito está vacío')).toBeVisible();
+});
+
+test('a late answer and no way to look: the resend carries the same key and the server answers with the same order', async ({
+  page,
+  request,
+  allowConsoleErrors,
+}) => {
+  test.setTimeout(150_000);
+  allowConsoleErrors(/Failed to load resource/);
+  const who = await openCheckout(page, request);
+  const held = await holdConfirmations(page);
+  // The look at the newest orders fails once: the connection is gone.
+  let looks = 0;
+  await page.route(/\/api\/v1\/orders$/, async (route: Route) => {
+    if (route.request().method() !== 'GET' || looks++ > 0) return route.fallback();
+    await route.abort('connectionfailed');
+  });
+
+  await confirmButton(page).click();
+  const error = checkout(page).getByTestId('checkout-error');
+  await expect(error).toHaveText('La conexión está lenta y no se completó. Intente de nuevo.', { timeout: 45_000 });
+  await expect(confirmButton(page)).toBeEnabled();
+  await shot(page, 'late-answer-resend');
+  expect(looks).toBe(1);
+
+  // The customer taps again.
+  await confirmButton(page).click();
+  const detail = page.getByTestId('order-detail-screen');
+  await expect(detail.getByText(placedNotice)).toBeVisible();
+  expect(held.keys).toHaveLength(2);
+  expect(held.keys[1]).toBe(held.keys[0]);
+  await held.released();
+
+  const orders = await ordersOf(request, who.token);
+  console.log(`orders after the late answer and a resend: ${orders.length}`);
+  expect(orders).toHaveLength(1);
+});

@@ -1,0 +1,155 @@
+// The checkout's placement: one key per draft across resends, the look for an order an unanswered
+// attempt placed, and the end of the session told by the app instead of the checkout.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { MESSAGES } from '../data/api';
+import { Customer, Order, OrderDraft, Quote, StoreInfo } from '../data/models';
+import { memoryPrefs, TOKEN_KEY } from '../platform/prefs_core';
+import { createContainer, type Container } from '../state/container';
+import { CHECKING_ORDER } from '../state/placement';
+import { orderProvider } from '../state/providers';
+import { apiError, FakeApi, flush } from '../state/testing';
+import { CheckoutScreen } from './checkout_screen';
+import { pushAboveFrame } from '../navigation/navigation';
+import { renderWithContainer } from './test_utils';
+
+jest.mock('../navigation/navigation', () => ({
+  ...jest.requireActual('../navigation/navigation'),
+  push: jest.fn(),
+  pop: jest.fn(),
+  pushAboveFrame: jest.fn(),
+}));
+
+let fake: FakeApi;
+let container: Container;
+
+const LINE = { product_id: 7, presentation_id: null, quantity: 2 };
+const QUOTE = Quote.fromJson({
+  lines: [{ ...LINE, description: 'Amoxicilina 500 mg', list_price: 100, total: 200 }],
+  totals: { gross: 200, total: 200 },
+});
+const STORE = StoreInfo.fromJson({ name: 'Farmacia Central', payment_methods: ['cash'], loyalty: { min_redeem: 100 } });
+
+async function open() {
+  container = createContainer({
+    prefs: memoryPrefs({ [TOKEN_KEY]: 'tok', 'cart.v1': JSON.stringify({ lines: [LINE], coupon: null }) }),
+    api: fake.bind,
+  });
+  container.queryClient.setQueryData(['store'], STORE);
+  container.session.setCustomer(Customer.fromJson({ name: 'Ana López', phone: '99887766' }));
+  renderWithContainer(<CheckoutScreen />, container);
+  await answerQuotes();
+}
+
+async function answerQuotes() {
+  await act(async () => {
+    await flush();
+    for (const call of fake.pending('quote')) call.resolve(QUOTE);
+    await flush();
+  });
+}
+
+const confirmButton = () => screen.getByLabelText('Confirmar pedido');
+const errorText = () => screen.queryByTestId('checkout-error')?.props.children ?? null;
+const keyOf = (call: { args: unknown[] }) => (call.args[1] as { idempotencyKey: string }).idempotencyKey;
+
+async function confirm() {
+  fireEvent.press(confirmButton());
+  await act(flush);
+  return fake.next('placeOrder');
+}
+
+/** The order as the list shows it, placed from the checkout's draft a moment ago. */
+function placedFromDraft(number: string, draft: OrderDraft): Order {
+  return Order.fromJson({
+    number,
+    status: 'pending',
+    fulfillment: draft.fulfillment,
+    phone: draft.phone,
+    redeem_points: draft.redeem_points,
+    items: draft.lines.map((l) => l.toJson()),
+    created_at: new Date().toISOString(),
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fake = new FakeApi();
+  fake.handle('me', () => new Promise(() => undefined));
+});
+afterEach(async () => {
+  await container.queryClient.cancelQueries();
+  container.queryClient.clear();
+});
+
+test('an unanswered attempt whose order is in the list: progress while it looks, then the order as placed', async () => {
+  await open();
+  const attempt = await confirm();
+  expect(keyOf(attempt)).toMatch(/^[0-9a-f-]{36}$/);
+  await act(async () => {
+    attempt.reject(apiError(MESSAGES.slow));
+    await flush();
+  });
+  // Looking at the newest orders: the customer cannot send again meanwhile.
+  expect(screen.getByTestId('checkout-checking').props.children).toBe(CHECKING_ORDER);
+  expect(confirmButton()).toBeDisabled();
+  expect(errorText()).toBeNull();
+
+  const placed = placedFromDraft('F-3001', attempt.args[0] as OrderDraft);
+  await act(async () => {
+    fake.next('orders').resolve([placed]);
+    await flush();
+  });
+  expect(fake.callsOf('placeOrder')).toHaveLength(1);
+  expect(container.cart.state.lines).toHaveLength(0);
+  expect(container.tab.state).toBe(3);
+  expect(container.queryClient.getQueryData(orderProvider('F-3001').key)).toBe(placed);
+  expect(pushAboveFrame).toHaveBeenCalledWith('OrderDetail', { number: 'F-3001', placed: true });
+});
+
+test('no order in the list, or no list: today\'s message and a resend with the same key; a changed draft gets a new one', async () => {
+  await open();
+  const first = await confirm();
+  await act(async () => {
+    first.reject(apiError(MESSAGES.slow));
+    await flush();
+    fake.next('orders').resolve([]);
+    await flush();
+  });
+  await answerQuotes();
+  expect(errorText()).toBe(MESSAGES.slow);
+  expect(screen.queryByTestId('checkout-checking')).toBeNull();
+  expect(confirmButton()).toBeEnabled();
+  expect(container.cart.state.lines).toHaveLength(1);
+
+  const second = await confirm();
+  expect(keyOf(second)).toBe(keyOf(first));
+  await act(async () => {
+    second.reject(apiError(MESSAGES.offline));
+    await flush();
+    fake.next('orders').reject(apiError(MESSAGES.offline));
+    await flush();
+  });
+  await answerQuotes();
+  expect(errorText()).toBe(MESSAGES.offline);
+  expect(confirmButton()).toBeEnabled();
+
+  fireEvent.changeText(screen.getByLabelText('Notas para la farmacia'), 'Llamar antes');
+  const third = await confirm();
+  expect(keyOf(third)).not.toBe(keyOf(first));
+  expect((third.args[0] as OrderDraft).notes).toBe('Llamar antes');
+});
+
+test('a refused session on confirming leaves the telling to the app: no message of the checkout\'s own', async () => {
+  await open();
+  const attempt = await confirm();
+  await act(async () => {
+    attempt.unauthorized();
+    await flush();
+  });
+  expect(container.session.state.signedIn).toBe(false);
+  expect(errorText()).toBeNull();
+  expect(screen.queryByText(MESSAGES.sessionExpired)).toBeNull();
+  expect(container.session.takeEndedNotice()).toBe(true);
+  expect(fake.callsOf('orders')).toHaveLength(0);
+});
