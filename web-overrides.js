@@ -19,7 +19,8 @@ const here = (file) => path.resolve(__dirname, file);
 const FACADES = [
   { name: 'svg', web: here('src/widgets/svg.web.tsx'), native: here('src/widgets/svg.tsx'), library: 'react-native-svg' },
   { name: 'image', web: here('src/widgets/image.web.tsx'), native: here('src/widgets/image.tsx'), library: 'expo-image' },
-  { name: 'query', web: here('src/state/query.web.ts'), native: here('src/state/query.ts'), library: '@tanstack/react-query' },
+  // Without its facade, the library's index needs the whole core: the core redirect goes with it.
+  { name: 'query', web: here('src/state/query.web.ts'), native: here('src/state/query.ts'), library: '@tanstack/react-query', alsoOff: ['query-core'] },
   { name: 'date-locale', web: here('src/core/date_locale.web.ts'), native: here('src/core/date_locale.ts'), library: 'date-fns' },
   { name: 'fab', web: here('src/widgets/fab.web.tsx'), native: here('src/widgets/fab.tsx'), library: 'react-native-paper' },
 ];

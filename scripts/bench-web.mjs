@@ -170,19 +170,20 @@ async function overrideSavings(base, temp) {
   const require = createRequire(join(root, 'package.json'));
   const { FACADES, REDIRECTS } = require('./web-overrides.js');
   const rows = [];
-  const width = Math.max(...[...FACADES, ...REDIRECTS].map((o) => o.name.length)) + 12;
+  const width = Math.max(...[...FACADES, ...REDIRECTS].map((o) => [o.name, ...(o.alsoOff ?? [])].join(' + ').length)) + 12;
   console.log(`\n${'override'.padEnd(width)}  ${'first-load JS gzip KiB saved'.padStart(28)}  ${'all files gzip KiB saved'.padStart(24)}`);
   for (const o of [...FACADES.map((f) => ({ ...f, kind: 'facade' })), ...REDIRECTS.map((r) => ({ ...r, kind: 'redirect' }))]) {
     const dir = join(temp, `without-${o.name}`);
-    await exportWeb(dir, { overridesOff: [o.name], clear: false });
+    await exportWeb(dir, { overridesOff: [o.name, ...(o.alsoOff ?? [])], clear: false });
     const m = await measure(dir);
     const row = { name: o.name, kind: o.kind, firstLoadJs: m.firstLoadJs.gzip - base.firstLoadJs.gzip, total: m.total.gzip - base.total.gzip };
     rows.push(row);
-    console.log(`${`${o.name} (${o.kind})`.padEnd(width)}  ${kib(row.firstLoadJs).padStart(28)}  ${kib(row.total).padStart(24)}`);
+    const label = `${[o.name, ...(o.alsoOff ?? [])].join(' + ')} (${o.kind})`;
+    console.log(`${label.padEnd(width)}  ${kib(row.firstLoadJs).padStart(28)}  ${kib(row.total).padStart(24)}`);
     await rm(dir, { recursive: true, force: true });
   }
-  const sum = (key) => rows.reduce((n, r) => n + r[key], 0);
-  console.log(`${'sum of the above'.padEnd(width)}  ${kib(sum('firstLoadJs')).padStart(28)}  ${kib(sum('total')).padStart(24)}`);
+  // Overrides that go together are measured together, so the rows do not add up to one figure.
+  console.log(`(each row: that override alone turned off; "+" joins those that only work together)`);
   return rows;
 }
 
