@@ -30,7 +30,7 @@ import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
 import { CHECKING_ORDER, placementErrorText, placementFor } from '../state/placement';
 import { orderProvider, ordersProvider, storeProvider } from '../state/providers';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
-import { AppBarBack, EmptyState, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
+import { AppBarBack, EmptyState, ScreenFrame, sessionEndToldRecently, showMessage, TotalsRow, useScreen } from '../widgets/common';
 import { useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
@@ -303,7 +303,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
         if (!screen.isMounted()) return;
         setPlacing(false);
         setChecking(false);
-        setError(placementErrorText(e));
+        setError(placementErrorText(e, { told: sessionEndToldRecently() }));
         void container.cart.requote({ fulfillment });
         return;
       }
