@@ -83,6 +83,23 @@ export function money(symbol: string, amount: number): string {
   return `${symbol} ${_grouped(value, 2)}`;
 }
 
+/** The no-break space: a line never breaks at it. */
+export const NBSP = '\u00A0';
+
+/**
+ * `money` for display: the symbol and the figures joined by a no-break space, so that a line
+ * never breaks inside an amount ("Costo L 60.00" wraps before "L", never after it). Screen
+ * readers and comparisons keep using `money`.
+ */
+export function moneyText(symbol: string, amount: number): string {
+  return money(symbol, amount).replace(/ /g, NBSP);
+}
+
+/** A discount or a deduction on display: "− L 5.00", the sign held to the amount. */
+export function minusMoneyText(symbol: string, amount: number): string {
+  return '−' + NBSP + moneyText(symbol, amount);
+}
+
 /** A whole number grouped by thousands: "12,500". */
 export function number(value: number): string {
   return _grouped(Math.abs(value) < 0.5 ? 0 : value, 0);

@@ -85,7 +85,8 @@ export function Shell() {
 function _TabsView() {
   return (
     <Tab.Navigator
-      backBehavior="firstRoute"
+      // In the browser every tab chosen is an entry of the history, and Back returns to the one before.
+      backBehavior={WEB ? 'fullHistory' : 'firstRoute'}
       detachInactiveScreens={!WEB}
       tabBar={(props) => <_NavigationBar {...props} />}
       screenOptions={{ headerShown: false, lazy: false, sceneStyle: styles.scene }}

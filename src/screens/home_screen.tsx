@@ -12,7 +12,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 
-import { money, number, shortDate } from '../core/format';
+import { moneyText, number, shortDate } from '../core/format';
 import { DARK_GREEN, GREEN, LIGHT_GREEN, OFFER, orvenaTheme } from '../core/theme';
 import { ProductQuery, type Category, type Offer, type Product } from '../data/models';
 import { WHATSAPP_GREETING } from '../platform/links';
@@ -49,8 +49,8 @@ const theme = orvenaTheme();
 /** The text of the delivery line of the store card. */
 export function deliveryText(currency: string, freeFrom: number | null, fee: number): string {
   return freeFrom != null
-    ? `Gratis desde ${money(currency, freeFrom)}.`
-    : `Costo ${money(currency, fee)}.`;
+    ? `Gratis desde ${moneyText(currency, freeFrom)}.`
+    : `Costo ${moneyText(currency, fee)}.`;
 }
 
 /** The bottom line of an offer card: its benefit and its last day, the parts that exist. */
