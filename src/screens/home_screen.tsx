@@ -35,6 +35,7 @@ import { FAB } from '../widgets/fab';
 import { Icon } from '../widgets/icons';
 import { openWhatsApp } from '../widgets/contact_links';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
+import { settleStartup } from '../navigation/startup';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { WhenTabShown } from '../widgets/tab_shown';
 import { BUY_AGAIN_KEY } from '../state/buy_again';
@@ -89,6 +90,14 @@ const _Home = function Home() {
     return () => clearTimeout(timer);
   }, []);
   const settled = waited || (offers.status !== 'loading' && categories.status !== 'loading');
+
+  // The featured products drawn (or their failure): the frame may draw the other tabs now.
+  const featuredShown = featured.status !== 'loading';
+  useEffect(() => {
+    if (!featuredShown) return;
+    const frame = requestAnimationFrame(() => settleStartup());
+    return () => cancelAnimationFrame(frame);
+  }, [featuredShown]);
 
   // The last store information obtained stays in use while a later fetch runs or fails.
   const lastStore = useRef<StoreInfoValue | null>(null);
