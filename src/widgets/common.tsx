@@ -21,6 +21,9 @@ const theme = orvenaTheme();
 /** How long a message bar stays up. */
 export const MESSAGE_DURATION_MS = 4000;
 
+/** How long the app-wide notice of an ended session stays up. */
+export const SESSION_END_TOLD_MS = MESSAGE_DURATION_MS * 1.5;
+
 /** A handle on the screen a view belongs to (from `useScreen`). */
 export interface ScreenHandle {
   /** True while the screen is shown: check it after every wait, before touching state or navigating. */
@@ -50,6 +53,22 @@ export function useScreen(): ScreenHandle {
  */
 export function showMessage(screen: ScreenHandle, text: string, options: { error?: boolean } = {}): void {
   screen.showMessage(text, options);
+}
+
+/** When the app-wide notice last told that the session ended (ms), or never. */
+let sessionEndToldAt = -Infinity;
+
+/** The app-wide notice has just told the customer that the session ended. */
+export function markSessionEndTold(now: number = Date.now()): void {
+  sessionEndToldAt = now;
+}
+
+/**
+ * True while the notice of an ended session is on screen: a screen that met the same refusal
+ * says nothing more. Later (a signed-out customer who tries again) the screen says it itself.
+ */
+export function sessionEndToldRecently(now: number = Date.now()): boolean {
+  return now - sessionEndToldAt < SESSION_END_TOLD_MS;
 }
 
 interface Message {
@@ -88,7 +107,7 @@ export function ScreenFrame({
       showMessage: (text, options) => {
         if (!mounted.current) return;
         // The end of the session is told once, app-wide, by SessionEndedNotice.
-        if (text === MESSAGES.sessionExpired) return;
+        if (text === MESSAGES.sessionExpired && sessionEndToldRecently()) return;
         nextId.current += 1;
         setMessage({ id: nextId.current, text, error: options?.error === true });
       },
@@ -349,6 +368,56 @@ export function TotalsRow({
 }
 
 // ---------------------------------------------------------------------------------------------
+// The filled button of a form's action, with its busy state
+
+/**
+ * A filled button that can be busy: while `busy` it keeps its colour and its size (the label
+ * stays laid out, unseen) and shows a white spinner in its middle, ignoring taps. `disabled`
+ * greys it as usual. A screen reader hears the label, and that it is busy.
+ */
+export function BusyButton({
+  label,
+  busy,
+  disabled = false,
+  onPress,
+  style,
+  testID,
+  busyLabel = 'Un momento',
+}: {
+  label: string;
+  /** What the spinner is called while busy ("Guardando"). */
+  busyLabel?: string;
+  busy: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const filled = theme.components.filledButton;
+  return (
+    <View style={style} aria-busy={busy}>
+      <Button
+        mode="contained"
+        {...filled}
+        disabled={disabled && !busy}
+        onPress={busy ? undefined : onPress}
+        accessibilityLabel={label}
+        accessibilityState={{ busy, disabled: disabled || busy }}
+        labelStyle={[filled.labelStyle, busy ? styles.busyLabel : null]}
+        testID={testID}
+      >
+        {label}
+      </Button>
+      {busy ? (
+        <View style={styles.busySpinner} pointerEvents="none">
+          <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel={busyLabel} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 // App-bar buttons
 
 type AppbarActionProps = React.ComponentProps<typeof Appbar.Action>;
@@ -392,6 +461,8 @@ AppBarBack.displayName = 'Appbar.BackAction';
 
 const styles = StyleSheet.create({
   appBarTarget: { width: 44, height: 44, borderRadius: 22, margin: 4 },
+  busyLabel: { opacity: 0 },
+  busySpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: theme.colors.surface },
   snackbar: { borderRadius: theme.components.snackbar.borderRadius },
   snackbarError: { backgroundColor: ERROR_RED },
