@@ -8,9 +8,9 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Card, FAB, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 
 import { moneyText, number, shortDate } from '../core/format';
 import { DARK_GREEN, GREEN, LIGHT_GREEN, OFFER, orvenaTheme } from '../core/theme';
@@ -31,6 +31,7 @@ import {
   SectionTitle,
   useScreen,
 } from '../widgets/common';
+import { FAB } from '../widgets/fab';
 import { Icon } from '../widgets/icons';
 import { openWhatsApp } from '../widgets/contact_links';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
