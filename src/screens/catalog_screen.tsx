@@ -522,18 +522,23 @@ const _SortMenu = memo(function SortMenu({
   );
   return (
     <Menu visible={open} onDismiss={hide} anchorPosition="bottom" anchor={anchor} overlayAccessibilityLabel="Cerrar menú">
-      {sortEntries(sort, searching).map((o) => (
-        <Menu.Item
-          key={o.value}
-          title={o.label}
-          leadingIcon={o.selected ? 'check' : blankIcon}
-          accessibilityState={{ selected: o.selected }}
-          onPress={() => {
-            setOpen(false);
-            onChoose(o.value);
-          }}
-        />
-      ))}
+      {/* The entries' container, for a screen reader to know them as one menu. */}
+      <View role="menu" accessibilityLabel="Ordenar">
+        {sortEntries(sort, searching).map((o) => (
+          <Menu.Item
+            key={o.value}
+            title={o.label}
+            leadingIcon={o.selected ? 'check' : blankIcon}
+            accessibilityState={{ selected: o.selected }}
+            // The browser gets no selected state from a menu entry: the chosen one says so in its name.
+            accessibilityLabel={Platform.OS === 'web' && o.selected ? `${o.label}, seleccionado` : undefined}
+            onPress={() => {
+              setOpen(false);
+              onChoose(o.value);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 });
