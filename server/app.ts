@@ -48,7 +48,7 @@ import { openApiDocument } from './openapi';
 import { registerReference } from './reference';
 import { NAMED_SCHEMAS } from './schemas';
 import { enrollCustomer, pointsSummary } from './loyalty';
-import { productPng, productSvg } from './media';
+import { ProductPictures } from './pictures';
 import {
   advanceOrder,
   cancelByCustomer,
@@ -354,30 +354,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   // The API's reference page, from the UI's own package (works offline).
   registerReference(app);
 
-  // Product pictures, drawn once per product and kept in memory.
-  const pictures = new Map<string, Buffer>();
+  // Product pictures: drawn ahead or kept, so that no request waits for a drawing.
+  const pictures = new ProductPictures(db);
+  pictures.warm();
+  app.addHook('onClose', async () => pictures.stop());
   app.get('/media/products/:file', async (request, reply) => {
-    const file = (request.params as { file: string }).file;
-    const m = /^(\d{1,9})\.(svg|png)$/.exec(file);
-    const row = m
-      ? (db.prepare('SELECT id, name, brand, icon, image_url FROM products WHERE id = ?').get(Number(m[1])) as
-          | { id: number; name: string; brand: string | null; icon: string | null; image_url: string | null }
-          | undefined)
-      : undefined;
-    if (!m || !row || row.image_url !== `/media/products/${file}`) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
-    }
-    let body = pictures.get(file);
-    if (!body) {
-      body = m[2] === 'svg' ? Buffer.from(productSvg(row), 'utf8') : productPng(row);
-      pictures.set(file, body);
-    }
+    const picture = pictures.find((request.params as { file: string }).file);
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
     reply.header('Cache-Control', 'public, max-age=86400');
-    if (m[2] === 'svg') {
+    if (picture.type === 'image/svg+xml') {
       reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
-      return reply.type('image/svg+xml').send(body);
     }
-    return reply.type('image/png').send(body);
+    return reply.type(picture.type).send(picture.body);
   });
 
   if (webReady) {

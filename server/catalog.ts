@@ -1,3 +1,4 @@
+import { ensurePriceDay, keptCount } from './catalog_index';
 import type { Db } from './db';
 import { HttpError, MSG, flag, idParam, optInt } from './http';
 import { planSearch, prepared } from './search';
@@ -58,11 +59,8 @@ export const PRODUCT_SELECT = `
          o.name AS offer_name, o.benefit AS offer_benefit
   FROM products p LEFT JOIN offers o ON o.id = p.offer_id`;
 
-const EFFECTIVE_PRICE = `CASE WHEN ${OFFER_CURRENT} AND p.offer_price_cents IS NOT NULL
-  THEN p.offer_price_cents ELSE p.price_cents END`;
-
 export function findProduct(db: Db, id: number, today: string): ProductRecord | undefined {
-  return db.prepare(`${PRODUCT_SELECT} WHERE p.id = @id AND p.active = 1`).get({ id, today }) as
+  return prepared(db, `${PRODUCT_SELECT} WHERE p.id = @id AND p.active = 1`).get({ id, today }) as
     | ProductRecord
     | undefined;
 }
@@ -70,12 +68,11 @@ export function findProduct(db: Db, id: number, today: string): ProductRecord | 
 export function presentationsOf(db: Db, productIds: number[]): Map<number, PresentationRecord[]> {
   const out = new Map<number, PresentationRecord[]>();
   if (productIds.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT id, product_id, name, factor, price_cents FROM presentations
-       WHERE product_id IN (${productIds.map(() => '?').join(',')}) ORDER BY product_id, sort, id`,
-    )
-    .all(...productIds) as PresentationRecord[];
+  const rows = prepared(
+    db,
+    `SELECT id, product_id, name, factor, price_cents FROM presentations
+     WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, sort, id`,
+  ).all(JSON.stringify(productIds)) as PresentationRecord[];
   for (const r of rows) {
     const list = out.get(r.product_id) ?? [];
     list.push(r);
@@ -87,12 +84,11 @@ export function presentationsOf(db: Db, productIds: number[]): Map<number, Prese
 function ingredientsOf(db: Db, productIds: number[]): Map<number, string[]> {
   const out = new Map<number, string[]>();
   if (productIds.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT product_id, name FROM product_ingredients
-       WHERE product_id IN (${productIds.map(() => '?').join(',')}) ORDER BY product_id, position`,
-    )
-    .all(...productIds) as { product_id: number; name: string }[];
+  const rows = prepared(
+    db,
+    `SELECT product_id, name FROM product_ingredients
+     WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position`,
+  ).all(JSON.stringify(productIds)) as { product_id: number; name: string }[];
   for (const r of rows) {
     const list = out.get(r.product_id) ?? [];
     list.push(r.name);
@@ -205,18 +201,18 @@ function productsJson(db: Db, rows: ProductRecord[], base: string) {
 
 export function productDetail(db: Db, rawId: unknown, today: string, base: string) {
   const id = idParam(rawId);
+  ensurePriceDay(db, today);
   const p = id === null ? undefined : findProduct(db, id, today);
   if (!p) throw new HttpError(404, MSG.productNotFound);
   const [json] = productsJson(db, [p], base);
   // Equivalents: the same active ingredients; the same strength first, then those in stock, cheapest first.
   let substitutes: ReturnType<typeof productJson>[] = [];
   if (p.ingredient_key) {
-    const subs = db
-      .prepare(
-        `${PRODUCT_SELECT} WHERE p.ingredient_key = @key AND p.id <> @id AND p.active = 1
-         ORDER BY (p.concentration IS @conc) DESC, (p.stock > 0) DESC, ${EFFECTIVE_PRICE}, p.sort_name, p.id LIMIT 12`,
-      )
-      .all({ key: p.ingredient_key, id: p.id, conc: p.concentration, today }) as ProductRecord[];
+    const subs = prepared(
+      db,
+      `${PRODUCT_SELECT} WHERE p.ingredient_key = @key AND p.id <> @id AND p.active = 1
+       ORDER BY (p.concentration IS @conc) DESC, (p.stock > 0) DESC, p.effective_price_cents, p.sort_name, p.id LIMIT 12`,
+    ).all({ key: p.ingredient_key, id: p.id, conc: p.concentration, today }) as ProductRecord[];
     substitutes = productsJson(db, subs, base);
   }
   return { ...json, substitutes };
@@ -254,36 +250,42 @@ export function categoryTree(db: Db): CategoryNode[] {
   return roots;
 }
 
-/** A category and all of its descendants. */
-function categoryAndBelow(db: Db, id: number): number[] {
-  const rows = db.prepare('SELECT id, parent_id FROM categories').all() as {
+/**
+ * A category and all of its descendants, and whether it is a top-level category whose products
+ * all carry it as their `category_root_id` (a tree of up to three levels below it).
+ */
+function categoryAndBelow(db: Db, id: number): { ids: number[]; root: boolean } {
+  const rows = prepared(db, 'SELECT id, parent_id FROM categories').all() as {
     id: number;
     parent_id: number | null;
   }[];
   const out = new Set<number>();
-  if (!rows.some((r) => r.id === id)) return [];
+  const self = rows.find((r) => r.id === id);
+  if (!self) return { ids: [], root: false };
   out.add(id);
   let grew = true;
+  let depth = 1;
   while (grew) {
     grew = false;
+    const before = out.size;
     for (const r of rows) {
-      if (r.parent_id !== null && out.has(r.parent_id) && !out.has(r.id)) {
-        out.add(r.id);
-        grew = true;
-      }
+      if (r.parent_id !== null && out.has(r.parent_id) && !out.has(r.id)) out.add(r.id);
+    }
+    if (out.size > before) {
+      grew = true;
+      depth++;
     }
   }
-  return [...out];
+  return { ids: [...out], root: self.parent_id === null && depth <= 3 };
 }
 
 export function currentOffers(db: Db, today: string) {
-  const rows = db
-    .prepare(
-      `SELECT o.id, o.name, o.season, o.benefit, o.until,
+  const rows = prepared(
+    db,
+    `SELECT o.id, o.name, o.season, o.benefit, o.until,
               (SELECT COUNT(*) FROM products p WHERE p.offer_id = o.id AND p.active = 1) AS products_count
        FROM offers o WHERE ${OFFER_CURRENT} ORDER BY o.sort, o.id`,
-    )
-    .all({ today }) as {
+  ).all({ today }) as {
     id: number;
     name: string;
     season: string | null;
@@ -301,8 +303,9 @@ export function currentOffers(db: Db, today: string) {
  */
 const SORTS = new Map<string, string>([
   ['name', 'p.sort_name ASC, p.id ASC'],
-  ['price_asc', `${EFFECTIVE_PRICE} ASC, p.sort_name ASC, p.id ASC`],
-  ['price_desc', `${EFFECTIVE_PRICE} DESC, p.sort_name ASC, p.id ASC`],
+  // The effective price kept in its column (for today: see ensurePriceDay), which indexes cover.
+  ['price_asc', 'p.effective_price_cents ASC, p.sort_name ASC, p.id ASC'],
+  ['price_desc', 'p.effective_price_cents DESC, p.sort_name ASC, p.id ASC'],
 ]);
 
 export const PAGE_SIZE = 20;
@@ -323,6 +326,7 @@ const NAMED = 'bm25(products_fts, 1.0, 1.0, 1.0, 0.0, 0.0)';
  * found, meta may carry `suggestion`, a text that finds something.
  */
 export function searchProducts(db: Db, query: Record<string, unknown>, today: string, base: string) {
+  ensurePriceDay(db, today);
   const where: string[] = ['p.active = 1'];
   const params: Record<string, unknown> = { today };
   const one = (v: unknown): unknown => (Array.isArray(v) ? v[0] : v);
@@ -336,14 +340,22 @@ export function searchProducts(db: Db, query: Record<string, unknown>, today: st
   }
   const categoryId = optInt(one(query.category_id));
   if (categoryId !== null) {
-    const ids = categoryAndBelow(db, categoryId);
+    const { ids, root } = categoryAndBelow(db, categoryId);
     if (ids.length === 0) where.push('0');
-    else {
+    else if (root) {
+      // One indexed column instead of a list: the rows come in the index's order.
+      where.push('p.category_root_id = @root');
+      params.root = categoryId;
+    } else if (ids.length === 1) {
+      where.push('p.category_id = @category');
+      params.category = categoryId;
+    } else {
       where.push(`p.category_id IN (${ids.map((_, i) => `@c${i}`).join(',')})`);
       ids.forEach((id, i) => (params[`c${i}`] = id));
     }
   }
-  if (flag(one(query.offers))) where.push(OFFER_CURRENT);
+  // Whether an offer runs today is kept in a column (see ensurePriceDay), which an index covers.
+  if (flag(one(query.offers))) where.push('p.offer_running = 1');
   const offerId = optInt(one(query.offer_id));
   if (offerId !== null) {
     where.push(`p.offer_id = @offer_id AND ${OFFER_CURRENT}`);
@@ -364,9 +376,11 @@ export function searchProducts(db: Db, query: Record<string, unknown>, today: st
   const countMatches = `SELECT COUNT(*) AS n FROM products_fts f JOIN products p ON p.id = f.rowid
     LEFT JOIN offers o ON o.id = p.offer_id WHERE products_fts MATCH @match AND ${whereSql}`;
   const countOf = (match: string | null): number =>
-    match === null
-      ? (prepared(db, countAll).get(params) as { n: number }).n
-      : (prepared(db, countMatches).get({ ...params, match }) as { n: number }).n;
+    keptCount(db, `${whereSql}|${JSON.stringify(params)}|${match}`, () =>
+      match === null
+        ? (prepared(db, countAll).get(params) as { n: number }).n
+        : (prepared(db, countMatches).get({ ...params, match }) as { n: number }).n,
+    );
 
   let match = plan?.expr ?? null;
   let total = countOf(match);

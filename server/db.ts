@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SYNONYMS } from './seed_data';
+import { CATALOG_INDEX_SCHEMA } from './catalog_schema';
 import { SEARCH_SCHEMA, SEARCH_TRIGGERS, addSynonyms, rebuildSearchIndex } from './search';
 
 export type Db = Database.Database;
@@ -248,6 +249,8 @@ const MIGRATIONS: (string | ((db: Database.Database) => void))[] = [
   CREATE INDEX orders_prescription ON orders(prescription_upload_id);
   CREATE INDEX orders_proof ON orders(proof_upload_id);
   `,
+  // 6: effective prices, running offers and top-level categories kept in indexed columns, featured products indexed
+  CATALOG_INDEX_SCHEMA,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

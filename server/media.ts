@@ -148,9 +148,25 @@ function hex(c: string): [number, number, number] {
   return [parseInt(c.slice(1, 3), 16), parseInt(c.slice(3, 5), 16), parseInt(c.slice(5, 7), 16)];
 }
 
+/**
+ * The raster picture a product gets: they carry no text, only colours, so every product of one
+ * variant shares the same picture (there are as many as palettes).
+ */
+export function pngVariant(p: Pick<PictureInfo, 'id'>): number {
+  return (p.id + 2) % PALETTES.length;
+}
+
+/** How many raster variants there are (`pngVariant` is below this). */
+export const PNG_VARIANTS = PALETTES.length;
+
+/** A product's raster picture. */
+export function productPng(p: Pick<PictureInfo, 'id'>, size = 360): Buffer {
+  return variantPng(pngVariant(p), size);
+}
+
 /** A raster picture: a soft background, a rounded pack with a white label and a pharmacy cross. */
-export function productPng(p: PictureInfo, size = 360): Buffer {
-  const [bgHex, mainHex, darkHex] = PALETTES[(p.id + 2) % PALETTES.length];
+export function variantPng(variant: number, size = 360): Buffer {
+  const [bgHex, mainHex, darkHex] = PALETTES[variant % PALETTES.length];
   const bg = hex(bgHex);
   const main = hex(mainHex);
   const dark = hex(darkHex);

@@ -5,10 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 import { orvenaTheme } from './core/theme';
 import { ApiException } from './data/api';
 import { StoreInfo } from './data/models';
-import { closedMessage, _Gate } from './main';
+import { closedMessage, primeStartupCells, _Gate } from './main';
 import { memoryPrefs } from './platform/prefs_core';
 import { createContainer, type Container } from './state/container';
 import { ContainerProvider } from './state/hooks';
+import { featuredQuery } from './state/providers';
 import { FakeApi, flush } from './state/testing';
 import { paperIcon } from './widgets/icons';
 
@@ -85,4 +86,15 @@ test('a failure shows the error view with its message; "Reintentar" fetches agai
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(screen.getByTestId('splash')).toBeTruthy();
   expect(fake.callsOf('store')).toHaveLength(3);
+});
+
+test('start-up asks for the store, featured products, offers and categories at once, before any frame', async () => {
+  primeStartupCells(container);
+  expect(fake.calls.map((c) => c.op).sort()).toEqual(['categories', 'offers', 'products', 'store']);
+  expect(fake.next('products').args[0]).toBe(featuredQuery);
+  // The gate then waits on the same request instead of asking again.
+  fake.next('store').resolve(StoreInfo.fromJson({ name: 'Farmacia San Rafael', enabled: true }));
+  renderGate();
+  await act(flush);
+  expect(fake.callsOf('store')).toHaveLength(1);
 });

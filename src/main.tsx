@@ -19,7 +19,7 @@ import { openPrefs, type Prefs } from './platform/prefs';
 import { AppFrame } from './navigation/shell';
 import { ContainerProvider, useAsync, useContainer } from './state/hooks';
 import { createContainer, type Container } from './state/container';
-import { storeProvider } from './state/providers';
+import { categoriesProvider, featuredProvider, offersProvider, storeProvider, type AsyncCell } from './state/providers';
 import { SessionEndedNotice } from './widgets/session_notice';
 import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
 import { Icon, paperIcon } from './widgets/icons';
@@ -55,9 +55,29 @@ function prepare(): Promise<Prepared> {
   })());
 }
 
+/** What the home shows first: asked for together as the app starts, before any frame is drawn. */
+export const STARTUP_CELLS = [storeProvider, featuredProvider, offersProvider, categoriesProvider] as const;
+
+/** Starts the fetches of the start-up cells (a failure stays in its cell, for its view to show). */
+export function primeStartupCells(container: Container): void {
+  for (const cell of STARTUP_CELLS) {
+    void container.queryClient.prefetchQuery(container.queryOptions(cell as AsyncCell<unknown>));
+  }
+}
+
 /** Prepares what the app needs before its first frame and returns the root component. */
 export function start(): ComponentType {
   let container: Container | null = null;
+  // The container, and with it the first requests, as soon as the preferences are open: while
+  // the splash is drawn, not after it.
+  prepare().then(
+    ({ prefs }) => {
+      if (container) return;
+      container = createContainer({ prefs });
+      primeStartupCells(container);
+    },
+    () => undefined, // Root shows the failure
+  );
 
   function Root() {
     const [ready, setReady] = useState<Container | null>(container);
@@ -68,7 +88,10 @@ export function start(): ComponentType {
       let live = true;
       prepare().then(
         ({ prefs }) => {
-          container ??= createContainer({ prefs });
+          if (!container) {
+            container = createContainer({ prefs });
+            primeStartupCells(container);
+          }
           if (live) setReady(container);
         },
         (error: unknown) => {

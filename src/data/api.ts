@@ -6,6 +6,7 @@
  * else escapes as a raw network error.
  */
 
+import { fetchTakingOverEarly } from './early_requests';
 import {
   _get,
   _map,
@@ -201,7 +202,7 @@ export class HttpOrvenaApi implements OrvenaApi {
     this._connectTimeoutMs = options.connectTimeoutMs ?? 12_000;
     this._receiveTimeoutMs = options.receiveTimeoutMs ?? 25_000;
     this._uploadTimeoutMs = options.uploadTimeoutMs ?? 120_000;
-    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._fetch = options.fetch ?? ((input, init) => fetchTakingOverEarly(String(input), init));
   }
 
   // ---- operations ---------------------------------------------------------------------------

@@ -12,6 +12,8 @@ import { apiError, FakeApi, flush } from '../state/testing';
 import { CheckoutScreen } from './checkout_screen';
 import { pushAboveFrame } from '../navigation/navigation';
 import { renderWithContainer } from './test_utils';
+import { markSessionEndTold, SESSION_END_TOLD_MS } from '../widgets/common';
+import { SessionEndedNotice } from '../widgets/session_notice';
 
 jest.mock('../navigation/navigation', () => ({
   ...jest.requireActual('../navigation/navigation'),
@@ -140,16 +142,39 @@ test('no order in the list, or no list: today\'s message and a resend with the s
   expect((third.args[0] as OrderDraft).notes).toBe('Llamar antes');
 });
 
-test('a refused session on confirming leaves the telling to the app: no message of the checkout\'s own', async () => {
-  await open();
+test('a refused session on confirming is told once, by the app; a later tap, signed out, is told by the checkout', async () => {
+  container = createContainer({
+    prefs: memoryPrefs({ [TOKEN_KEY]: 'tok', 'cart.v1': JSON.stringify({ lines: [LINE], coupon: null }) }),
+    api: fake.bind,
+  });
+  container.queryClient.setQueryData(['store'], STORE);
+  container.session.setCustomer(Customer.fromJson({ name: 'Ana López', phone: '99887766' }));
+  renderWithContainer(
+    <>
+      <CheckoutScreen />
+      <SessionEndedNotice />
+    </>,
+    container,
+  );
+  await answerQuotes();
   const attempt = await confirm();
   await act(async () => {
     attempt.unauthorized();
     await flush();
   });
+  await answerQuotes();
   expect(container.session.state.signedIn).toBe(false);
   expect(errorText()).toBeNull();
-  expect(screen.queryByText(MESSAGES.sessionExpired)).toBeNull();
-  expect(container.session.takeEndedNotice()).toBe(true);
+  expect(screen.getAllByText(MESSAGES.sessionExpired)).toHaveLength(1);
+  expect(screen.getByTestId('session-ended')).toBeTruthy();
   expect(fake.callsOf('orders')).toHaveLength(0);
+
+  // The notice has gone; the customer taps again without signing in.
+  markSessionEndTold(Date.now() - SESSION_END_TOLD_MS);
+  const again = await confirm();
+  await act(async () => {
+    again.unauthorized();
+    await flush();
+  });
+  expect(errorText()).toBe(MESSAGES.sessionExpired);
 });

@@ -30,10 +30,13 @@ import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
 import { CHECKING_ORDER, placementErrorText, placementFor } from '../state/placement';
 import { orderProvider, ordersProvider, storeProvider } from '../state/providers';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
-import { AppBarBack, EmptyState, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
+import { AppBarBack, EmptyState, ScreenFrame, sessionEndToldRecently, showMessage, TotalsRow, useScreen } from '../widgets/common';
 import { useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
+import { AttachmentField } from '../widgets/attachment_field';
+import { SaveAddressOption } from '../widgets/save_address_option';
+import { forgetCheckout, recallCheckout, rememberCheckout, saveAddressToProfile } from '../state/checkout_memory';
 import { ORDERS_TAB, pop, pushAboveFrame } from '../navigation/navigation';
 
 /** A darker amber for the points button's label, which is read on white (4.5:1 and more). */
@@ -140,17 +143,24 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   const store: StoreInfo | null = storeValue.status === 'data' ? storeValue.value : null;
   const currency = useCurrency();
 
-  const [name, setName] = useState(() => container.session.state.customer?.name ?? '');
-  const [phone, setPhone] = useState(() => container.session.state.customer?.phone ?? '');
-  const [address, setAddress] = useState(() => container.session.state.customer?.address ?? '');
-  const [reference, setReference] = useState('');
-  const [doctor, setDoctor] = useState('');
-  const [notes, setNotes] = useState('');
-  const [fulfillment, setFulfillmentState] = useState<'pickup' | 'delivery'>('pickup');
-  const [payment, setPayment] = useState<string | null>(null);
-  const [points, setPoints] = useState(0);
-  const [prescriptionPath, setPrescriptionPath] = useState<string | null>(null);
-  const [proofPath, setProofPath] = useState<string | null>(null);
+  // What was typed and attached before going back, in this run and this session.
+  const [memory] = useState(() => recallCheckout(container));
+  const [name, setName] = useState(() => memory?.name ?? container.session.state.customer?.name ?? '');
+  const [phone, setPhone] = useState(() => memory?.phone ?? container.session.state.customer?.phone ?? '');
+  const [address, setAddress] = useState(() => memory?.address ?? container.session.state.customer?.address ?? '');
+  const [reference, setReference] = useState(memory?.reference ?? '');
+  const [doctor, setDoctor] = useState(memory?.doctor ?? '');
+  const [notes, setNotes] = useState(memory?.notes ?? '');
+  const [fulfillment, setFulfillmentState] = useState<'pickup' | 'delivery'>(memory?.fulfillment ?? 'pickup');
+  const [payment, setPayment] = useState<string | null>(memory?.payment ?? null);
+  const [points, setPoints] = useState(memory?.points ?? 0);
+  const [prescriptionPath, setPrescriptionPath] = useState<string | null>(memory?.prescription?.path ?? null);
+  const [proofPath, setProofPath] = useState<string | null>(memory?.proof?.path ?? null);
+  const [prescriptionUri, setPrescriptionUri] = useState<string | null>(memory?.prescription?.uri ?? null);
+  const [proofUri, setProofUri] = useState<string | null>(memory?.proof?.uri ?? null);
+  const [saveAddress, setSaveAddress] = useState(memory?.saveAddress ?? false);
+  const pickedUri = useRef<string | null>(null);
+  const placed = useRef(false);
   const [uploading, setUploading] = useState(false);
   const [placing, setPlacing] = useState(false);
   const [checking, setChecking] = useState(false);
@@ -164,8 +174,17 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   const referenceRef = useRef<NativeTextInput>(null);
 
   useEffect(() => {
-    void container.cart.requote({ fulfillment: 'pickup' });
-  }, [container]);
+    void container.cart.requote({ fulfillment: memory?.fulfillment ?? 'pickup' });
+  }, [container, memory]);
+
+  useEffect(() => {
+    if (placed.current) return;
+    rememberCheckout(container, {
+      name, phone, address, reference, doctor, notes, fulfillment, payment, points, saveAddress,
+      prescription: prescriptionPath ? { path: prescriptionPath, uri: prescriptionUri } : null,
+      proof: proofPath ? { path: proofPath, uri: proofUri } : null,
+    });
+  }, [container, name, phone, address, reference, doctor, notes, fulfillment, payment, points, saveAddress, prescriptionPath, prescriptionUri, proofPath, proofUri]);
 
   const delivering = fulfillment === 'delivery';
   const redeemMax = quote?.redeemable_points ?? 0;
@@ -211,6 +230,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
       };
       try {
         const picked = await pickPhoto(source);
+        pickedUri.current = picked?.uri ?? null;
         if (picked == null) {
           endUpload();
           return null;
@@ -237,8 +257,13 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
       if (uploadingRef.current) return;
       const path = await pickAndUpload(kind);
       if (!path || !screen.isMounted()) return;
-      if (kind === 'prescription') setPrescriptionPath(path);
-      else setProofPath(path);
+      if (kind === 'prescription') {
+        setPrescriptionPath(path);
+        setPrescriptionUri(pickedUri.current);
+      } else {
+        setProofPath(path);
+        setProofUri(pickedUri.current);
+      }
       setError(null);
     },
     [pickAndUpload, screen],
@@ -278,11 +303,14 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
         if (!screen.isMounted()) return;
         setPlacing(false);
         setChecking(false);
-        setError(placementErrorText(e));
+        setError(placementErrorText(e, { told: sessionEndToldRecently() }));
         void container.cart.requote({ fulfillment });
         return;
       }
       container.cart.clear();
+      placed.current = true;
+      forgetCheckout(container);
+      if (fulfillment === 'delivery' && saveAddress) void saveAddressToProfile(container, phone, address);
       void container.invalidate(ordersProvider);
       void container.session.refresh();
       if (!screen.isMounted()) return;
@@ -291,7 +319,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
       container.tab.go(ORDERS_TAB);
       pushAboveFrame('OrderDetail', { number: order.number, placed: true });
     },
-    [address, container, doctor, fulfillment, name, notes, payment, phone, prescriptionPath, proofPath, reference, screen, shownPoints],
+    [address, container, doctor, fulfillment, name, notes, payment, phone, prescriptionPath, proofPath, reference, saveAddress, screen, shownPoints],
   );
 
   const hasBar = quote != null && store != null && quote.lines.length > 0;
@@ -388,6 +416,15 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                 returnKeyType="done"
                 style={styles.field}
               />
+              <SaveAddressOption
+                checked={saveAddress}
+                onChange={setSaveAddress}
+                // Nothing to save when the profile already has this address and phone.
+                hidden={
+                  address.trim() === (container.session.state.customer?.address ?? '').trim() &&
+                  phone.trim() === (container.session.state.customer?.phone ?? '').trim()
+                }
+              />
             </>
           ) : null}
 
@@ -419,12 +456,18 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                   {store.transfer_instructions ??
                     'La farmacia le enviará los datos de la cuenta al confirmar su pedido.'}
                 </Text>
-                <_Attach
+                <AttachmentField
                   done={proofPath != null}
+                  uri={proofUri}
                   busy={uploading}
                   label="Adjuntar comprobante (opcional)"
                   doneLabel="Comprobante adjunto"
+                  what="el comprobante"
                   onPress={() => void attach('proof')}
+                  onRemove={() => {
+                    setProofPath(null);
+                    setProofUri(null);
+                  }}
                 />
               </Card.Content>
             </Card>
@@ -438,12 +481,18 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                   <Text style={styles.paragraph}>
                     Su pedido lleva un medicamento que se despacha con receta. Tómele una foto clara.
                   </Text>
-                  <_Attach
+                  <AttachmentField
                     done={prescriptionPath != null}
+                    uri={prescriptionUri}
                     busy={uploading}
                     label="Adjuntar foto de la receta"
                     doneLabel="Receta adjunta"
+                    what="la receta"
                     onPress={() => void attach('prescription')}
+                    onRemove={() => {
+                      setPrescriptionPath(null);
+                      setPrescriptionUri(null);
+                    }}
                   />
                   <TextField
                     label="Médico que recetó (opcional)"
@@ -680,43 +729,6 @@ function _PaymentChip({
         {label}
       </Text>
     </Pressable>
-  );
-}
-
-/** The button that attaches a photo, with its progress and result. */
-export function _Attach({
-  done,
-  busy,
-  label,
-  doneLabel,
-  onPress,
-}: {
-  done: boolean;
-  busy: boolean;
-  label: string;
-  doneLabel: string;
-  onPress: () => void;
-}) {
-  const text = busy ? 'Subiendo…' : done ? doneLabel + ' · cambiar' : label;
-  return (
-    <Button
-      mode="outlined"
-      {...theme.components.outlinedButton}
-      disabled={busy}
-      onPress={onPress}
-      style={[theme.components.outlinedButton.style, styles.attach]}
-      icon={({ color }) =>
-        busy ? (
-          <ActivityIndicator size={18} />
-        ) : done ? (
-          <Icon name="check-circle" size={18} color={GREEN} />
-        ) : (
-          <Icon name="camera-outline" size={18} color={color} />
-        )
-      }
-    >
-      {text}
-    </Button>
   );
 }
 

@@ -124,8 +124,9 @@ test.each([
   expect(mayHaveReachedServer(error)).toBe(expected);
 });
 
-test('the checkout says nothing of its own about an ended session', () => {
-  expect(placementErrorText(new ApiException(MESSAGES.sessionExpired, 401))).toBeNull();
+test('the checkout says nothing of its own about an ended session while the app tells it', () => {
+  expect(placementErrorText(new ApiException(MESSAGES.sessionExpired, 401), { told: true })).toBeNull();
+  expect(placementErrorText(new ApiException(MESSAGES.sessionExpired, 401))).toBe(MESSAGES.sessionExpired);
   expect(placementErrorText(apiError(MESSAGES.slow))).toBe(MESSAGES.slow);
   expect(placementErrorText(new Error('x'))).toBe('Ocurrió un problema inesperado. Intente de nuevo.');
 });

@@ -61,12 +61,12 @@ export function mayHaveReachedServer(error: unknown): boolean {
 }
 
 /**
- * The text the checkout shows for a failed placement; null for the end of the session, which the
- * app tells once by itself.
+ * The text the checkout shows for a failed placement; null for the end of the session while the
+ * app's own notice of it is up (`told`).
  */
-export function placementErrorText(error: unknown): string | null {
+export function placementErrorText(error: unknown, { told = false }: { told?: boolean } = {}): string | null {
   if (error instanceof ApiException) {
-    if (error.statusCode === 401 && error.message === MESSAGES.sessionExpired) return null;
+    if (told && error.statusCode === 401 && error.message === MESSAGES.sessionExpired) return null;
     return error.message;
   }
   return 'Ocurrió un problema inesperado. Intente de nuevo.';

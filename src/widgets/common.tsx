@@ -21,6 +21,9 @@ const theme = orvenaTheme();
 /** How long a message bar stays up. */
 export const MESSAGE_DURATION_MS = 4000;
 
+/** How long the app-wide notice of an ended session stays up. */
+export const SESSION_END_TOLD_MS = MESSAGE_DURATION_MS * 1.5;
+
 /** A handle on the screen a view belongs to (from `useScreen`). */
 export interface ScreenHandle {
   /** True while the screen is shown: check it after every wait, before touching state or navigating. */
@@ -50,6 +53,22 @@ export function useScreen(): ScreenHandle {
  */
 export function showMessage(screen: ScreenHandle, text: string, options: { error?: boolean } = {}): void {
   screen.showMessage(text, options);
+}
+
+/** When the app-wide notice last told that the session ended (ms), or never. */
+let sessionEndToldAt = -Infinity;
+
+/** The app-wide notice has just told the customer that the session ended. */
+export function markSessionEndTold(now: number = Date.now()): void {
+  sessionEndToldAt = now;
+}
+
+/**
+ * True while the notice of an ended session is on screen: a screen that met the same refusal
+ * says nothing more. Later (a signed-out customer who tries again) the screen says it itself.
+ */
+export function sessionEndToldRecently(now: number = Date.now()): boolean {
+  return now - sessionEndToldAt < SESSION_END_TOLD_MS;
 }
 
 interface Message {
@@ -88,7 +107,7 @@ export function ScreenFrame({
       showMessage: (text, options) => {
         if (!mounted.current) return;
         // The end of the session is told once, app-wide, by SessionEndedNotice.
-        if (text === MESSAGES.sessionExpired) return;
+        if (text === MESSAGES.sessionExpired && sessionEndToldRecently()) return;
         nextId.current += 1;
         setMessage({ id: nextId.current, text, error: options?.error === true });
       },

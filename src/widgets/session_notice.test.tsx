@@ -9,7 +9,7 @@ import { renderWithContainer } from '../screens/test_utils';
 import { createContainer, type Container } from '../state/container';
 import { ordersProvider } from '../state/providers';
 import { FakeApi, flush } from '../state/testing';
-import { ScreenFrame, showMessage, useScreen } from './common';
+import { markSessionEndTold, ScreenFrame, SESSION_END_TOLD_MS, showMessage, useScreen } from './common';
 import { SessionEndedNotice } from './session_notice';
 
 jest.mock('../navigation/navigation', () => ({
@@ -71,6 +71,23 @@ test('a refused request is told once, by the app, even when the screen shows the
   expect(screen.getByTestId('session-ended')).toBeTruthy();
   fireEvent.press(screen.getByText('Entrar'));
   expect(push).toHaveBeenCalledWith('Auth', {});
+});
+
+test('once the notice has gone, a signed-out request that meets a 401 is told by its screen', async () => {
+  show();
+  fireEvent.press(screen.getByText('Guardar'));
+  await act(async () => {
+    fake.next('updateMe').unauthorized();
+    await flush();
+  });
+  expect(screen.queryByTestId('message-bar-error')).toBeNull();
+  markSessionEndTold(Date.now() - SESSION_END_TOLD_MS);
+  fireEvent.press(screen.getByText('Guardar'));
+  await act(async () => {
+    fake.next('updateMe').unauthorized();
+    await flush();
+  });
+  expect(screen.getByTestId('message-bar-error')).toBeTruthy();
 });
 
 test('an end met before the notice was drawn is told when it appears; signing in again hides it', async () => {

@@ -1,8 +1,8 @@
 /**
  * The one place that tells the customer the server ended their session. A refused token can meet
  * any request (a requote, a save, the start-up refresh); whichever it is, the session controller
- * counts the end and this bar, mounted once above every screen, says it once. Screens do not say
- * it themselves: their message bars drop the text (see `ScreenFrame`).
+ * counts the end and this bar, mounted once above every screen, says it once. While it is up,
+ * screens do not say it again: their message bars drop the text (see `ScreenFrame`).
  */
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ERROR_RED, orvenaTheme } from '../core/theme';
 import { useContainer } from '../state/hooks';
 import { SESSION_ENDED } from '../state/session';
-import { MESSAGE_DURATION_MS } from './common';
+import { markSessionEndTold, SESSION_END_TOLD_MS } from './common';
 import { push } from '../navigation/navigation';
 
 /** Height of a screen's app bar: the notice sits just below it, clear of the bottom bars. */
@@ -25,7 +25,10 @@ export function SessionEndedNotice() {
 
   useEffect(() => {
     const tell = () => {
-      if (session.takeEndedNotice()) setShown((n) => n + 1);
+      if (!session.takeEndedNotice()) return;
+      // At once, before the refused request's error reaches its screen.
+      markSessionEndTold();
+      setShown((n) => n + 1);
     };
     tell(); // an end met before this bar was drawn (the start-up refresh)
     return session.subscribeEnded(tell);
@@ -45,7 +48,7 @@ export function SessionEndedNotice() {
     <Snackbar
       key={shown}
       visible
-      duration={MESSAGE_DURATION_MS * 1.5}
+      duration={SESSION_END_TOLD_MS}
       onDismiss={() => setShown(0)}
       action={{ label: 'Entrar', onPress: () => push('Auth', {}), textColor: '#FFFFFF' }}
       wrapperStyle={[styles.wrapper, { top: insets.top + APP_BAR_HEIGHT }]}

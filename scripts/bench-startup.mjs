@@ -1,0 +1,160 @@
+#!/usr/bin/env node
+// `npm run bench:startup`: time from navigation to the first featured product drawn on the home,
+// for the production web export against a bare page that fetches the store and the featured
+// products in parallel and writes one name, side by side in one run: the same stand-in server on
+// loopback, the same Chromium with its CPU slowed 4× (DevTools' throttle), a fresh browser profile
+// for every run (no cache, no service worker), the runs of the two pages alternating. Prints each
+// run, the medians and their ratio. Uses the Chromium found on PATH (or CHROMIUM_PATH).
+//
+//   npm run bench:startup                  export, serve, measure (5 runs each)
+//   npm run bench:startup -- --dir DIR     measure an export that already exists
+//   npm run bench:startup -- --runs 9      more runs
+//   npm run bench:startup -- --throttle 1  another CPU slow-down
+//   npm run bench:startup -- --timeline    also what each run fetched, and when
+//
+// A benchmark, not a test: it prints figures and fails only when it cannot measure.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+import { exportWeb } from './bench-web.mjs';
+import { findChromium } from './find-chromium.mjs';
+import { precompress } from './precompress.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const opt = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
+const RUNS = Number(opt('--runs', '5'));
+const THROTTLE = Number(opt('--throttle', '4'));
+
+// The bare page: the least a page can do to show a featured product.
+const BARE = `<!DOCTYPE html><html lang="es"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Farmacia</title></head>
+<body><div id="out"></div><script>
+  var get = function (p) { return fetch('/api/v1/' + p, { headers: { Accept: 'application/json' } }).then(function (r) { return r.json(); }); };
+  Promise.all([get('store'), get('products?featured=1&sort=name&page=1')]).then(function (a) {
+    var d = document.createElement('div');
+    d.id = 'first-product';
+    d.textContent = a[1].data[0].name;
+    document.getElementById('out').appendChild(d);
+  });
+</script></body></html>`;
+
+const PAGES = {
+  app: { path: '/', selector: '[data-testid="featured-grid"] [data-testid^="product-card-"]' },
+  bare: { path: '/bench-bare', selector: '#first-product' },
+};
+
+// Runs in the page before its scripts: the moment the element is first in the document, then the
+// frame after it (when the browser has drawn it), in ms since navigation started.
+const PROBE = (selector) => {
+  const seen = () => {
+    if (window.__benchDrawn !== undefined || !document.querySelector(selector)) return;
+    window.__benchDrawn = null;
+    requestAnimationFrame(() => setTimeout(() => (window.__benchDrawn = performance.now()), 0));
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  window.__benchTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__benchTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+};
+
+async function startServer(webDir, dataDir) {
+  const mod = await import(pathToFileURL(join(root, 'server/app.ts')).href);
+  const app = await mod.createServer({ dataDir, webDir, logger: false, rateLimitApi: 0, rateLimitAuth: 0 });
+  app.get('/bench-bare', async (_request, reply) => reply.type('text/html; charset=utf-8').send(BARE));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return { url: `http://127.0.0.1:${app.server.address().port}`, close: () => app.close() };
+}
+
+async function runOnce(browser, url, page) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, serviceWorkers: 'block' });
+  try {
+    const tab = await context.newPage();
+    await tab.addInitScript(PROBE, page.selector);
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await tab.goto(new URL(page.path, url).href, { waitUntil: 'commit' });
+    await tab.waitForFunction(() => typeof window.__benchDrawn === 'number', null, { timeout: 60_000, polling: 50 });
+    if (args.includes('--timeline')) {
+      // What the page fetched and when (ms since navigation), to see where the time goes.
+      const rows = await tab.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => `  ${e.startTime.toFixed(0).padStart(5)} → ${e.responseEnd.toFixed(0).padStart(5)}  ${e.name.replace(location.origin, '')}`)
+          .concat(
+            performance.getEntriesByType('paint').map((e) => `  ${e.startTime.toFixed(0).padStart(5)}          ${e.name}`),
+            performance.getEntriesByType('mark').map((e) => `  ${e.startTime.toFixed(0).padStart(5)}          mark ${e.name}`),
+            window.__benchTasks.map(([at, ms]) => `  ${at.toFixed(0).padStart(5)} → ${(at + ms).toFixed(0).padStart(5)}  long task`),
+          )
+          .sort((a, b) => parseFloat(a) - parseFloat(b)),
+      );
+      console.log(`${page.path}\n${rows.join('\n')}`);
+    }
+    return await tab.evaluate(() => window.__benchDrawn);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((x, y) => x - y);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+async function main() {
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error('No Chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH).');
+  const temp = await mkdtemp(join(tmpdir(), 'orvena-bench-startup-'));
+  let server = null;
+  let browser = null;
+  try {
+    let webDir = opt('--dir', null);
+    if (webDir) webDir = resolve(webDir);
+    else {
+      webDir = join(temp, 'dist');
+      process.stdout.write('exporting the web app (production)... ');
+      await exportWeb(webDir);
+      console.log('done');
+    }
+    await precompress(webDir);
+    server = await startServer(webDir, join(temp, 'data'));
+    browser = await chromium.launch({
+      executablePath: chromePath,
+      args: ['--disable-gpu', '--disable-dev-shm-usage', '--disable-background-networking', '--disable-extensions'],
+    });
+    console.log(`${server.url}, Chromium ${browser.version()}, CPU ${THROTTLE}× slower, ${RUNS} runs each`);
+    // One run of each first, not counted: the server's first answers and the disk warm up.
+    await runOnce(browser, server.url, PAGES.bare);
+    await runOnce(browser, server.url, PAGES.app);
+    const times = { app: [], bare: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const name of ['bare', 'app']) {
+        const ms = await runOnce(browser, server.url, PAGES[name]);
+        times[name].push(ms);
+        console.log(`run ${i + 1} ${name.padEnd(4)} first featured product drawn at ${ms.toFixed(0).padStart(5)} ms`);
+      }
+    }
+    const app = median(times.app);
+    const bare = median(times.bare);
+    console.log(`\nmedian: app ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms, ratio ${(app / bare).toFixed(2)}×`);
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await rm(temp, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err.stack ?? err);
+  process.exit(1);
+});
