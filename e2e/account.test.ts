@@ -74,12 +74,12 @@ test('enrolling in points shows them in the header; a delivered order adds its m
   await expect(account(page).getByText('Listo: ya acumula puntos en cada compra')).toBeVisible();
   const enrolled = unwrap(await apiGet<{ data: CustomerJson }>(request, 'me', customer.token));
   await expect(account(page).getByText(`⭐ ${enrolled.loyalty_points.toLocaleString('en-US')} puntos`)).toBeVisible();
-  await expect(account(page).getByText(/^Valen L [\d,.]+ para pagar sus compras$/)).toBeVisible();
+  await expect(account(page).getByText(/^Valen L\s[\d,.]+ para pagar sus compras$/)).toBeVisible();
   await shot(page, 'account-member');
 
   await account(page).getByRole('button', { name: /^Mis puntos/ }).click();
   await expect(points(page).getByText(`⭐ ${enrolled.loyalty_points.toLocaleString('en-US')} puntos`)).toBeVisible();
-  await expect(points(page).getByText(/^Gana 1 punto por cada L /)).toBeVisible();
+  await expect(points(page).getByText(/^Gana 1 punto por cada L\s/)).toBeVisible();
   await expect(points(page).getByText('Movimientos')).toBeVisible();
 
   // An order worth a few points, delivered by the pharmacy.

@@ -96,7 +96,7 @@ test('a coupon: a refused one shows its reason under the field, an accepted one 
   await expect(page.getByText('Cupón aplicado')).toBeVisible();
   await expect(cart(page).getByText('CLIENTE10', { exact: true })).toBeVisible();
   await expect(cart(page).getByText('Cupón', { exact: true }).last()).toBeVisible();
-  await expect(cart(page).getByText(/^Usted ahorra L /)).toBeVisible();
+  await expect(cart(page).getByText(/^Usted ahorra L\s/)).toBeVisible();
   await shot(page, 'cart-coupon-accepted');
 });
 

@@ -301,7 +301,7 @@ test('transfer shows the instructions and takes an optional proof; points slide 
   // Past half of it: the minimum (or all the cart allows).
   await drag(Math.ceil(min * 0.7));
   const snapped = Math.min(min, max);
-  await expect(checkout(page).getByText(new RegExp(`^⭐ ${snapped} puntos = − L `))).toBeVisible();
+  await expect(checkout(page).getByText(new RegExp(`^⭐ ${snapped} puntos =\\s−\\sL\\s`))).toBeVisible();
   await expect(checkout(page).getByText('Puntos', { exact: true })).toBeVisible();
   await shot(page, 'checkout-transfer-points');
 

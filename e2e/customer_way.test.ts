@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { addToCartViaStorage, allProducts, fadedIn, openApp, registerCustomer, shot, signInAs, type ProductJson } from './helpers';
+import { addToCartViaStorage, allProducts, fadedIn, openApp, registerCustomer, shot, signInAs, tab, type ProductJson } from './helpers';
 import { orderableProducts, placeOrder } from './orders_support';
 
 /** Products sold by the unit, without prescription or per-order limit, with stock to spare. */
@@ -155,7 +155,7 @@ test('the checkout: "Productos" before discounts as in the order, and the delive
   await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
   const checkout = page.getByTestId('checkout-screen');
   await expect(checkout.getByText('1. ¿Cómo lo recibe?')).toBeVisible();
-  await expect(checkout.getByText(/^Tegucigalpa y Comayagüela · Costo L /)).toBeVisible();
+  await expect(checkout.getByText(/^Tegucigalpa y Comayagüela · Costo L\s/)).toBeVisible();
 
   const gross = `L ${(2 * offer.price).toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
   const products_ = checkout.getByText('Productos', { exact: true }).locator('..');
@@ -184,4 +184,164 @@ test('an offer card shows its last day whole', async ({ page }) => {
   );
   expect(cut).toBe(false);
   await shot(page, 'home-offer-dates');
+});
+
+/** Whether `text` inside the element is drawn across more than one line. */
+async function splitAcrossLines(page: Page, container: ReturnType<Page['getByTestId']>, text: string): Promise<boolean> {
+  return container.evaluate((root, wanted) => {
+    const normal = (s: string) => s.replace(/\s/g, ' ');
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = normal(node.textContent ?? '').indexOf(wanted);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+      return tops.size > 1;
+    }
+    throw new Error(`"${wanted}" is not there`);
+  }, text);
+}
+
+test('amounts: the add button shows the whole price of four dear boxes; no amount breaks after its symbol', async ({
+  page,
+  request,
+}) => {
+  const products = (await allProducts(request))
+    .filter((p) => p.in_stock && p.stock >= 4 && (p.max_per_order == null || (p.max_per_order as number) >= 4))
+    .filter((p) => Array.isArray(p.presentations) && p.presentations.length === 0)
+    .sort((x, y) => (y.offer_price ?? y.price) - (x.offer_price ?? x.price));
+  const dear = products[0];
+  await page.goto(`/producto/${dear.id}`);
+  const add = page.getByTestId('add-to-cart');
+  await expect(add).toBeVisible();
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Más' }).click();
+  await expect(page.getByTestId('quantity')).toHaveText('4');
+  const total = (dear.offer_price ?? dear.price) * 4;
+  const shown = `L ${total.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  await expect(add).toContainText(`Agregar · ${shown}`);
+  const cut = await add.evaluate((el) =>
+    Array.from(el.querySelectorAll('*')).some(
+      (n) => n.children.length === 0 && /Agregar/.test(n.textContent ?? '') && (n as HTMLElement).scrollWidth > (n as HTMLElement).clientWidth + 1,
+    ),
+  );
+  expect(cut, 'the label is cut').toBe(false);
+  await shot(page, 'product-dear-four');
+
+  // The delivery choice of the checkout, where "Costo L 60.00" wrapped after its "L".
+  const who = await registerCustomer(request);
+  await signInAs(page, who.token);
+  const [a] = plain(await allProducts(request));
+  await addToCartViaStorage(page, [{ product_id: a.id, quantity: 1 }]);
+  await openApp(page, '/carrito');
+  await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
+  const checkout = page.getByTestId('checkout-screen');
+  const delivery = checkout.getByRole('radio', { name: /Envío a domicilio/ });
+  await expect(delivery).toBeVisible();
+  expect(await splitAcrossLines(page, delivery, 'L 60.00')).toBe(false);
+  expect(await splitAcrossLines(page, delivery, 'L 800.00')).toBe(false);
+  await shot(page, 'checkout-amounts-whole');
+});
+
+test('the browser\'s Back: the cart button of a product and the tabs go back where the customer was, never out of the app', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await openApp(page);
+  const home = page.getByTestId('home-screen');
+  // A featured product, its cart button, then Back: the app, not the page before it.
+  const featured = home.getByTestId(/^product-card-\d+$/).first().getByTestId('open-product');
+  await featured.scrollIntoViewIfNeeded();
+  await featured.click();
+  const product = page.getByTestId('product-screen');
+  await expect(product.getByTestId('add-to-cart')).toBeVisible();
+  await product.getByRole('button', { name: /^Ver carrito/ }).click();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/carrito$/);
+  await page.goBack();
+  await expect(page).not.toHaveURL('about:blank');
+  await expect(page).toHaveURL(/\/$/);
+  await expect(home).toBeVisible();
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'back-from-cart-button');
+
+  // The catalogue, a product, its cart button, Back: the catalogue again.
+  await openApp(page, '/catalogo');
+  const card = page.getByTestId('catalog-screen').getByTestId(/^product-card-\d+$/).first().getByTestId('open-product');
+  await card.click();
+  await expect(page.getByTestId('product-screen').getByTestId('add-to-cart')).toBeVisible();
+  await page.getByTestId('product-screen').getByRole('button', { name: /^Ver carrito/ }).click();
+  await expect(page).toHaveURL(/\/carrito$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/catalogo$/);
+  await expect(page.getByTestId('catalog-screen')).toBeVisible();
+
+  // Tabs chosen one after another come back one by one.
+  await tab(page, 'Pedidos').click();
+  await tab(page, 'Cuenta').click();
+  await page.goBack();
+  await expect(tab(page, 'Pedidos')).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expect(tab(page, 'Catálogo')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('enabled, disabled and busy told apart: a tonal button reads as enabled, a busy "Entrar" keeps its size and colour; no focus ring at the catalogue\'s start', async ({
+  page,
+  request,
+}) => {
+  const [a] = plain(await allProducts(request));
+  await addToCartViaStorage(page, [{ product_id: a.id, quantity: 1 }]);
+  await openApp(page, '/carrito');
+  const apply = page.getByTestId('cart-screen').getByRole('button', { name: 'Aplicar' });
+  await expect(apply).toBeEnabled();
+  const look = await apply.evaluate((el) => {
+    const label = el.querySelector('[data-testid="button-text"]') as HTMLElement;
+    return { weight: Number(getComputedStyle(label).fontWeight), color: getComputedStyle(label).color };
+  });
+  expect(look.weight).toBeGreaterThanOrEqual(600);
+  expect(look.color).toBe('rgb(6, 95, 70)');
+  await shot(page, 'cart-tonal-apply');
+
+  // "Entrar" while the server thinks.
+  const who = await registerCustomer(request);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/auth/login', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/entrar');
+  const auth = page.getByTestId('auth-screen');
+  await auth.getByLabel('Correo electrónico', { exact: true }).fill(who.email);
+  await auth.getByLabel('Contraseña', { exact: true }).fill(who.password);
+  const enter = auth.getByRole('button', { name: 'Entrar', exact: true });
+  const idle = (await enter.boundingBox())!;
+  // The colour the button is drawn in: that of its surface, under the press ripple.
+  const surfaceColour = () =>
+    enter.evaluate((el) => {
+      for (let n: Element | null = el.parentElement; n; n = n.parentElement) {
+        const c = getComputedStyle(n).backgroundColor;
+        if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+      }
+      return null;
+    });
+  const idleColour = await surfaceColour();
+  expect(idleColour).toBe('rgb(4, 120, 87)');
+  await enter.click();
+  await expect(auth.getByRole('progressbar')).toBeVisible();
+  const busy = (await enter.boundingBox())!;
+  expect(Math.round(busy.width)).toBe(Math.round(idle.width));
+  expect(Math.round(busy.height)).toBe(Math.round(idle.height));
+  expect(await surfaceColour()).toBe(idleColour);
+  await expect(auth.getByRole('progressbar')).toBeVisible();
+  await shot(page, 'auth-busy');
+  release();
+  await expect(auth).toHaveCount(0);
+
+  await openApp(page, '/catalogo');
+  await expect(page.getByTestId('catalog-screen').getByRole('button', { name: 'Ordenar' })).toBeVisible();
+  await page.waitForTimeout(600);
+  const focusedSort = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+  expect(focusedSort).not.toBe('Ordenar');
 });

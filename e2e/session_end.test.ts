@@ -20,7 +20,7 @@ test('a 401 to a cart requote: the 60+ discount goes and "Su sesión venció" is
   await signInAs(page, customer.token);
   await addToCartViaStorage(page, [{ product_id: medicine.id, quantity: 1 }]);
   await openApp(page, '/carrito');
-  const legal = cart(page).getByText(/^− L /).first();
+  const legal = cart(page).getByText(/^−\sL\s/).first();
   await expect(legal).toBeVisible();
 
   // Signed out elsewhere: the token is revoked on the server; the next requote meets the 401.
@@ -36,7 +36,7 @@ test('a 401 to a cart requote: the 60+ discount goes and "Su sesión venció" is
   await expect(notice).toBeVisible();
   await expect(page.getByText(ENDED)).toHaveCount(1);
   // Priced again as a guest: the discount is gone.
-  await expect(cart(page).getByText(/^− L /)).toHaveCount(0);
+  await expect(cart(page).getByText(/^−\sL\s/)).toHaveCount(0);
   await expect(cart(page).getByTestId('quantity').first()).toHaveText('2');
   await shot(page, 'session-ended-cart');
 

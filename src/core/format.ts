@@ -6,8 +6,8 @@
 
 import { format as formatDate } from 'date-fns/format';
 import type { Locale } from 'date-fns/locale';
-import { es } from 'date-fns/locale/es';
 
+import { es } from './date_locale';
 import { displayFields } from './dates';
 
 export { isUtc, parseIsoDate, toLocal } from './dates';
@@ -81,6 +81,23 @@ export function money(symbol: string, amount: number): string {
   // An amount that rounds to zero is shown without a minus sign.
   const value = Math.abs(amount) < 0.005 ? 0 : amount;
   return `${symbol} ${_grouped(value, 2)}`;
+}
+
+/** The no-break space: a line never breaks at it. */
+export const NBSP = '\u00A0';
+
+/**
+ * `money` for display: the symbol and the figures joined by a no-break space, so that a line
+ * never breaks inside an amount ("Costo L 60.00" wraps before "L", never after it). Screen
+ * readers and comparisons keep using `money`.
+ */
+export function moneyText(symbol: string, amount: number): string {
+  return money(symbol, amount).replace(/ /g, NBSP);
+}
+
+/** A discount or a deduction on display: "− L 5.00", the sign held to the amount. */
+export function minusMoneyText(symbol: string, amount: number): string {
+  return '−' + NBSP + moneyText(symbol, amount);
 }
 
 /** A whole number grouped by thousands: "12,500". */

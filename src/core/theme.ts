@@ -33,8 +33,10 @@ const colors = {
   onPrimaryContainer: '#9FFDD3',
   secondary: '#446556',
   onSecondary: '#FFFFFF',
-  secondaryContainer: '#C3E8D4',
-  onSecondaryContainer: '#486A5A',
+  // Tonal buttons ("Aplicar", "Usar", "WhatsApp"): dark green on pale green, told apart from a
+  // disabled button's grey at a glance (7:1).
+  secondaryContainer: LIGHT_GREEN,
+  onSecondaryContainer: DARK_GREEN,
   tertiary: '#863933',
   onTertiary: '#FFFFFF',
   tertiaryContainer: '#A45049',
@@ -141,6 +143,10 @@ const components = {
     style: { minWidth: 64, borderRadius: 16 },
     contentStyle: { minHeight: 52 },
     labelStyle: { fontSize: 16, fontWeight: '700' as const },
+  },
+  /** A tonal button's label: bold, as the filled buttons', so that it never reads as disabled. */
+  tonalButton: {
+    labelStyle: { fontWeight: '700' as const },
   },
   outlinedButton: {
     style: { minWidth: 64, borderRadius: 16 },

@@ -19,6 +19,7 @@ import {
   getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 export type RootStackParamList = {
   Shell: NavigatorScreenParams<TabParamList> | undefined;
@@ -160,12 +161,43 @@ export function setTabSelector(select: ((index: number) => void) | null): void {
   selectTab = select;
 }
 
-/** Selects a tab, then pops every screen above the frame so that the frame shows it. */
+/**
+ * Selects a tab, then pops every screen above the frame so that the frame shows it.
+ *
+ * In the browser the pushed screens are not popped one by one: that would take the history back
+ * to the frame's entry and write the tab over it, so that Back left the app (or skipped the tab the
+ * customer came from). The stack is replaced instead by the frame showing the tab, which takes the
+ * place of the screen on top in the history: Back then returns to the tab under it.
+ */
 export function goTab(index: number): void {
   selectTab?.(index);
   whenReady(() => {
-    toStack((state) => (state.index > 0 ? StackActions.popToTop() : null));
+    toStack((state) => {
+      if (state.index === 0) return null;
+      if (Platform.OS !== 'web') return StackActions.popToTop();
+      return CommonActions.reset(frameShowing(state, index));
+    });
   });
+}
+
+/**
+ * The stack as the frame alone, showing tab `index`: a new stack (its own key, so that the
+ * browser's history takes it as a replacement), with the frame's route and its tabs unchanged
+ * but for the tab shown.
+ */
+export function frameShowing(state: NavigationState, index: number): PartialState<NavigationState> {
+  const frame = state.routes[0];
+  const tabs = frame.state as NavigationState | undefined;
+  if (!tabs || !tabs.routes[index]) {
+    return { routes: [{ name: frame.name, key: frame.key, params: { screen: TAB_ROUTES[index] } }], index: 0 } as unknown as PartialState<NavigationState>;
+  }
+  const history = (tabs as { history?: unknown[] }).history ?? [];
+  const shown: NavigationState = {
+    ...tabs,
+    index,
+    history: [...history, { type: 'route', key: tabs.routes[index].key }],
+  } as NavigationState;
+  return { routes: [{ ...frame, state: shown }], index: 0 } as unknown as PartialState<NavigationState>;
 }
 
 /** Pushes a screen and removes every screen between it and the frame. */

@@ -2,16 +2,16 @@
 // loads this module when one of them is first opened.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
+import { Appbar, Button, Card, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
 
-import { isoDate, money, number, shortDate, toLocal } from '../core/format';
+import { isoDate, moneyText, number, shortDate, toLocal } from '../core/format';
 import { DARK_GREEN, ERROR_RED, GREEN, LIGHT_GREEN, POINTS_AMBER, orvenaTheme, SLATE } from '../core/theme';
 import { ApiException } from '../data/api';
 import type { CouponInfo, Customer, PointsMovement, PointsSummary } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
 import { couponsProvider, pointsProvider } from '../state/providers';
 import { BirthDateDialog } from '../widgets/birth_date_field';
-import { ACCOUNT_PROMPT, AppBarBack, AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import { ACCOUNT_PROMPT, AppBarBack, AsyncView, BusyButton, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { TextField } from '../widgets/text_field';
@@ -94,10 +94,10 @@ const _Points = function Points() {
           <Card {...theme.components.card}>
             <Card.Content style={styles.balanceContent}>
               <Text style={[styles.points, { color: POINTS_AMBER }]}>{`⭐ ${number(summary.balance)} puntos`}</Text>
-              <Text>{`Valen ${money(currency, summary.value)}`}</Text>
+              <Text>{`Valen ${moneyText(currency, summary.value)}`}</Text>
               {store !== null && store.loyalty.enabled ? (
                 <Text style={styles.rule}>
-                  {`Gana 1 punto por cada ${money(currency, store.loyalty.earn_per)} de compra. Cada punto vale ${money(
+                  {`Gana 1 punto por cada ${moneyText(currency, store.loyalty.earn_per)} de compra. Cada punto vale ${moneyText(
                     currency,
                     store.loyalty.point_value,
                   )} y puede canjear desde ${number(store.loyalty.min_redeem)} puntos al hacer un pedido o en la caja.`}
@@ -138,7 +138,7 @@ const _Points = function Points() {
 /** A coupon's grey line: its minimum purchase, when it has one, and its expiry. */
 export function couponConditions(coupon: CouponInfo, currency: string): string {
   const parts: string[] = [];
-  if (coupon.min_purchase > 0) parts.push(`Compra mínima ${money(currency, coupon.min_purchase)}`);
+  if (coupon.min_purchase > 0) parts.push(`Compra mínima ${moneyText(currency, coupon.min_purchase)}`);
   parts.push(coupon.until !== null ? `Vence el ${shortDate(coupon.until)}` : 'Sin vencimiento');
   return parts.join(' · ');
 }
@@ -209,6 +209,7 @@ const _Coupons = function Coupons() {
                     </View>
                     <Button
                       mode="contained-tonal"
+                      labelStyle={theme.components.tonalButton.labelStyle}
                       loading={applying === item.code}
                       disabled={applying !== null}
                       onPress={() => void use(item.code)}
@@ -417,16 +418,7 @@ const _Profile = function Profile() {
           autoCapitalize="none"
           autoComplete="new-password"
         />
-        <Button
-          mode="contained"
-          disabled={busy}
-          onPress={() => void save()}
-          {...theme.components.filledButton}
-          style={[theme.components.filledButton.style, styles.save]}
-          accessibilityLabel="Guardar"
-        >
-          {busy ? <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Guardando" /> : 'Guardar'}
-        </Button>
+        <BusyButton label="Guardar" busyLabel="Guardando" busy={busy} onPress={() => void save()} style={styles.save} />
       </ScrollView>
       <BirthDateDialog
         visible={picking}

@@ -264,7 +264,7 @@ describe('points', () => {
 describe('coupons', () => {
   test.each([
     [{ code: 'A', min_purchase: 0 }, 'Sin vencimiento'],
-    [{ code: 'B', min_purchase: 150, until: '2026-12-31' }, 'Compra mínima L 150.00 · Vence el 31 dic 2026'],
+    [{ code: 'B', min_purchase: 150, until: '2026-12-31' }, 'Compra mínima L\u00A0150.00 · Vence el 31 dic 2026'],
   ])('the grey line of %j reads "%s"', (json, text) => {
     expect(couponConditions(CouponInfo.fromJson(json), 'L')).toBe(text);
   });

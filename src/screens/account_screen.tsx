@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 
-import { money, number, percent } from '../core/format';
+import { moneyText, number, percent } from '../core/format';
 import { DARK_GREEN, ERROR_RED, LIGHT_GREEN, orvenaTheme, SLATE, withAlpha } from '../core/theme';
 import { ApiException } from '../data/api';
 import type { Customer, StoreInfo } from '../data/models';
@@ -101,7 +101,7 @@ const _Header = function Header({ customer, store }: { customer: Customer | null
       {customer !== null && customer.loyalty_member ? (
         <View style={styles.headerPoints}>
           <Text style={styles.points}>{`⭐ ${number(customer.loyalty_points)} puntos`}</Text>
-          <Text style={styles.headerWhite}>{`Valen ${money(currency, customer.points_value)} para pagar sus compras`}</Text>
+          <Text style={styles.headerWhite}>{`Valen ${moneyText(currency, customer.points_value)} para pagar sus compras`}</Text>
         </View>
       ) : null}
       {customer !== null && !customer.loyalty_member && store?.loyalty.enabled === true ? (
@@ -172,7 +172,7 @@ const _StoreCard = function StoreCard({ store }: { store: StoreInfo }) {
         {store.phone ? <_Fact icon="phone-outline" text={store.phone} /> : null}
         <View style={styles.storeButtons}>
           {store.whatsapp ? (
-            <Button mode="contained-tonal" icon="chat-outline" onPress={() => void openWhatsApp(store.whatsapp as string, undefined, screen)} contentStyle={styles.minTouch}>
+            <Button mode="contained-tonal" labelStyle={theme.components.tonalButton.labelStyle} icon="chat-outline" onPress={() => void openWhatsApp(store.whatsapp as string, undefined, screen)} contentStyle={styles.minTouch}>
               WhatsApp
             </Button>
           ) : null}

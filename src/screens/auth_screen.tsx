@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
-  ActivityIndicator,
   Appbar,
   Button,
   HelperText,
@@ -27,7 +26,7 @@ import { ApiException } from '../data/api';
 import { storeProvider } from '../state/providers';
 import { useAsync, useContainer } from '../state/hooks';
 import { BirthDateDialog } from '../widgets/birth_date_field';
-import { AppBarBack, ScreenFrame, useScreen } from '../widgets/common';
+import { AppBarBack, BusyButton, ScreenFrame, useScreen } from '../widgets/common';
 import { callPhone, openWhatsApp } from '../widgets/contact_links';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
@@ -394,22 +393,13 @@ function AuthScreenBody(props: { reason?: string }) {
               </Text>
             ) : null}
 
-            <Button
-              mode="contained"
-              {...theme.components.filledButton}
+            <BusyButton
+              label={registering ? 'Crear mi cuenta' : 'Entrar'}
+              busyLabel={registering ? 'Creando su cuenta' : 'Entrando'}
+              busy={busy}
               onPress={() => void submit()}
-              disabled={busy}
-              style={[theme.components.filledButton.style, styles.submit]}
-              accessibilityLabel={registering ? 'Crear mi cuenta' : 'Entrar'}
-            >
-              {busy ? (
-                <ActivityIndicator size={22} color="#FFFFFF" />
-              ) : registering ? (
-                'Crear mi cuenta'
-              ) : (
-                'Entrar'
-              )}
-            </Button>
+              style={styles.submit}
+            />
             <Button onPress={switchMode} disabled={busy} contentStyle={styles.minTarget}>
               {registering ? 'Ya tengo cuenta: entrar' : '¿Primera vez? Crear cuenta'}
             </Button>

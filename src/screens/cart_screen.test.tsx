@@ -83,7 +83,7 @@ test('priced lines, totals rows only for amounts above 0, and the limit on "Más
       legal: { name: 'Tercera edad' },
     }),
   );
-  expect(screen.getByTestId('cart-total').props.children).toBe('L 140.00');
+  expect(screen.getByTestId('cart-total').props.children).toBe('L\u00A0140.00');
   expect(screen.getByText('Acetaminofén 500 mg')).toBeTruthy();
   expect(screen.getByText('L 50.00 c/u')).toBeTruthy();
   expect(screen.getByText('Ofertas')).toBeTruthy();
@@ -114,7 +114,7 @@ test('a failed requote shows its message in a banner while the old quote stays',
     await flush();
   });
   expect(screen.getByText('Sin conexión con la farmacia.')).toBeTruthy();
-  expect(screen.getByTestId('cart-total').props.children).toBe('L 130.00');
+  expect(screen.getByTestId('cart-total').props.children).toBe('L\u00A0130.00');
   expect(screen.getByText('Hacer pedido')).not.toBeDisabled();
 });
 

@@ -21,7 +21,7 @@ import {
 } from 'react-native-paper';
 
 import { ERROR_RED, orvenaTheme } from '../core/theme';
-import { money } from '../core/format';
+import { minusMoneyText, moneyText } from '../core/format';
 import type { Quote, QuoteLine } from '../data/models';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { EmptyState, ErrorRetry, QuantityStepper, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
@@ -171,7 +171,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
           <View style={styles.flex}>
             <Text style={styles.totalLabel}>Total</Text>
             <Text testID="cart-total" style={styles.totalAmount}>
-              {money(currency, quote.totals.total)}
+              {moneyText(currency, quote.totals.total)}
             </Text>
           </View>
           <Button
@@ -243,14 +243,14 @@ export const _LineTile = function LineTile({ line, currency }: { line: QuoteLine
         <Text numberOfLines={2} style={styles.description}>
           {line.description}
         </Text>
-        <Text style={styles.unitPrice}>{money(currency, line.list_price)} c/u</Text>
+        <Text style={styles.unitPrice}>{moneyText(currency, line.list_price)} c/u</Text>
         {line.promotion ? (
           <Text numberOfLines={1} style={styles.promotion}>
             {line.promotion}
           </Text>
         ) : null}
         {line.discount > 0 ? (
-          <Text style={styles.discount}>Descuento − {money(currency, line.discount)}</Text>
+          <Text style={styles.discount}>Descuento {minusMoneyText(currency, line.discount)}</Text>
         ) : null}
         <View style={styles.tileRow}>
           <QuantityStepper
@@ -261,7 +261,7 @@ export const _LineTile = function LineTile({ line, currency }: { line: QuoteLine
               void container.cart.setQuantity(line.product_id, line.presentation_id, quantity)
             }
           />
-          <Text style={styles.lineTotal}>{money(currency, line.total)}</Text>
+          <Text style={styles.lineTotal}>{moneyText(currency, line.total)}</Text>
         </View>
       </View>
     </View>
@@ -313,12 +313,12 @@ function _CouponCard({
           </View>
         ) : (
           <>
-            <View style={styles.couponRow}>
+            <View style={[styles.couponRow, styles.couponEntry]}>
               <TextInput
                 ref={fieldRef}
                 {...theme.components.textInput}
                 dense
-                style={[theme.components.textInput.style, styles.flex]}
+                style={[theme.components.textInput.style, styles.couponField]}
                 value={text}
                 onChangeText={onChangeText}
                 placeholder="Código del cupón"
@@ -333,6 +333,7 @@ function _CouponCard({
               />
               <Button
                 mode="contained-tonal"
+                labelStyle={theme.components.tonalButton.labelStyle}
                 disabled={applying}
                 onPress={onApply}
                 style={styles.applyButton}
@@ -363,22 +364,22 @@ function _Totals({ quote, currency }: { quote: Quote; currency: string }) {
   return (
     <Card {...theme.components.card} style={[cardStyle, styles.card]}>
       <Card.Content>
-        <TotalsRow label="Productos" value={money(currency, t.gross)} />
-        {t.promo > 0 ? <TotalsRow label="Ofertas" value={'− ' + money(currency, t.promo)} color="#E11D48" /> : null}
+        <TotalsRow label="Productos" value={moneyText(currency, t.gross)} />
+        {t.promo > 0 ? <TotalsRow label="Ofertas" value={minusMoneyText(currency, t.promo)} color="#E11D48" /> : null}
         {t.legal > 0 ? (
           <TotalsRow
             label={quote.legal.name ?? 'Descuento de ley'}
-            value={'− ' + money(currency, t.legal)}
+            value={minusMoneyText(currency, t.legal)}
             color="#7C3AED"
           />
         ) : null}
-        {t.coupon > 0 ? <TotalsRow label="Cupón" value={'− ' + money(currency, t.coupon)} color="#047857" /> : null}
+        {t.coupon > 0 ? <TotalsRow label="Cupón" value={minusMoneyText(currency, t.coupon)} color="#047857" /> : null}
         <Divider style={styles.totalsDivider} />
-        <TotalsRow label="Total" value={money(currency, t.total)} emphasised />
+        <TotalsRow label="Total" value={moneyText(currency, t.total)} emphasised />
         {t.discount > 0 ? (
           <View style={styles.savings}>
             <Icon name="piggy-bank-outline" size={18} color="#065F46" />
-            <Text style={styles.savingsText}>Usted ahorra {money(currency, t.discount)}</Text>
+            <Text style={styles.savingsText}>Usted ahorra {moneyText(currency, t.discount)}</Text>
           </View>
         ) : null}
       </Card.Content>
@@ -424,6 +425,9 @@ const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   lineTotal: { fontSize: 16, fontWeight: '800' },
   couponRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  // On a small phone (or with large text) the button goes under the field rather than cut its hint.
+  couponEntry: { flexWrap: 'wrap', rowGap: 8 },
+  couponField: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   couponText: { marginLeft: 10 },
   couponCode: { fontWeight: '800' },
   couponName: { color: GREY, fontSize: 13 },

@@ -514,12 +514,19 @@ const _SortMenu = memo(function SortMenu({
   onChoose: (sort: string) => void;
 }) {
   const [open, setOpen] = useState(false);
-  const show = useCallback(() => setOpen(true), []);
+  // The menu is built on first use: built closed, it would focus its button at once (and draw
+  // the focus ring on "Ordenar" as the catalogue opens).
+  const [used, setUsed] = useState(false);
+  const show = useCallback(() => {
+    setUsed(true);
+    setOpen(true);
+  }, []);
   const hide = useCallback(() => setOpen(false), []);
   const anchor = useMemo(
     () => <AppBarAction icon="sort" accessibilityLabel="Ordenar" onPress={show} />,
     [show],
   );
+  if (!used) return anchor;
   return (
     <Menu visible={open} onDismiss={hide} anchorPosition="bottom" anchor={anchor} overlayAccessibilityLabel="Cerrar menú">
       {/* The entries' container, for a screen reader to know them as one menu. */}

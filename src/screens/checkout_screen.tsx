@@ -23,14 +23,14 @@ import {
 
 import { NAME_RULE, PHONE_RULE, nameBreak, phoneBreak } from '../core/contact_rules';
 import { DARK_GREEN, ERROR_RED, GREEN, POINTS_AMBER, orvenaTheme } from '../core/theme';
-import { money, number } from '../core/format';
+import { minusMoneyText, moneyText, number } from '../core/format';
 import { ApiException } from '../data/api';
 import { OrderDraft, type Quote, type StoreInfo } from '../data/models';
 import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
 import { CHECKING_ORDER, placementErrorText, placementFor } from '../state/placement';
 import { orderProvider, ordersProvider, storeProvider } from '../state/providers';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
-import { AppBarBack, EmptyState, ScreenFrame, sessionEndToldRecently, showMessage, TotalsRow, useScreen } from '../widgets/common';
+import { AppBarBack, BusyButton, EmptyState, ScreenFrame, sessionEndToldRecently, showMessage, TotalsRow, useScreen } from '../widgets/common';
 import { useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
@@ -518,7 +518,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                     {'Puede usar hasta ' +
                       number(redeemMax) +
                       ' puntos en este pedido (' +
-                      money(currency, quote.redeemable_value) +
+                      moneyText(currency, quote.redeemable_value) +
                       ').'}
                   </Text>
                   <Slider
@@ -547,7 +547,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
                   <View style={styles.pointsRow}>
                     <Text style={styles.pointsText}>
                       {shownPoints !== 0
-                        ? '⭐ ' + number(shownPoints) + ' puntos = − ' + money(currency, valueOfPoints)
+                        ? '⭐ ' + number(shownPoints) + ' puntos = ' + minusMoneyText(currency, valueOfPoints)
                         : 'Sin usar puntos'}
                     </Text>
                     <Button
@@ -581,21 +581,21 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
               {quote.lines.map((line) => (
                 <View key={`${line.product_id}:${line.presentation_id ?? ''}`} style={styles.summaryLine}>
                   <Text style={styles.flex}>{line.quantity + ' × ' + line.description}</Text>
-                  <Text style={styles.summaryAmount}>{money(currency, line.total)}</Text>
+                  <Text style={styles.summaryAmount}>{moneyText(currency, line.total)}</Text>
                 </View>
               ))}
               <Divider style={styles.divider} />
               {/* "Productos" is the amount before discounts, as in the cart and the order's detail. */}
-              <TotalsRow label="Productos" value={money(currency, quote.totals.gross)} />
+              <TotalsRow label="Productos" value={moneyText(currency, quote.totals.gross)} />
               {quote.totals.discount > 0 ? (
-                <TotalsRow label="Descuentos" value={'− ' + money(currency, quote.totals.discount)} color={GREEN} />
+                <TotalsRow label="Descuentos" value={minusMoneyText(currency, quote.totals.discount)} color={GREEN} />
               ) : null}
-              {delivering ? <TotalsRow label="Envío" value={fee === 0 ? 'Gratis' : money(currency, fee)} /> : null}
+              {delivering ? <TotalsRow label="Envío" value={fee === 0 ? 'Gratis' : moneyText(currency, fee)} /> : null}
               {shownPoints > 0 ? (
-                <TotalsRow label="Puntos" value={'− ' + money(currency, valueOfPoints)} color={POINTS_AMBER} />
+                <TotalsRow label="Puntos" value={minusMoneyText(currency, valueOfPoints)} color={POINTS_AMBER} />
               ) : null}
               <Divider style={styles.divider} />
-              <TotalsRow label="Total a pagar" value={money(currency, toPay)} emphasised />
+              <TotalsRow label="Total a pagar" value={moneyText(currency, toPay)} emphasised />
             </Card.Content>
           </Card>
           <Text style={styles.finePrint}>
@@ -620,17 +620,15 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
           <View style={styles.bottomRow}>
             <View style={styles.flex}>
               <Text style={styles.toPayLabel}>Total a pagar</Text>
-              <Text style={styles.toPay}>{money(currency, toPay)}</Text>
+              <Text style={styles.toPay}>{moneyText(currency, toPay)}</Text>
             </View>
-            <Button
-              mode="contained"
-              {...theme.components.filledButton}
-              disabled={placing || uploading || cartLoading}
+            <BusyButton
+              label="Confirmar pedido"
+              busyLabel="Enviando el pedido"
+              busy={placing}
+              disabled={uploading || cartLoading}
               onPress={() => void confirm(quote)}
-              accessibilityLabel="Confirmar pedido"
-            >
-              {placing ? <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Enviando el pedido" /> : 'Confirmar pedido'}
-            </Button>
+            />
           </View>
         </SafeAreaView>
       </>
@@ -652,8 +650,8 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
 }
 
 function deliverySubtitle(store: StoreInfo, currency: string): string {
-  let cost = 'Costo ' + money(currency, store.delivery.fee);
-  if (store.delivery.free_from != null) cost += ', gratis desde ' + money(currency, store.delivery.free_from);
+  let cost = 'Costo ' + moneyText(currency, store.delivery.fee);
+  if (store.delivery.free_from != null) cost += ', gratis desde ' + moneyText(currency, store.delivery.free_from);
   return store.delivery.area ? store.delivery.area + ' · ' + cost : cost;
 }
 

@@ -87,10 +87,10 @@ describe('links', () => {
 
 describe('texts', () => {
   test.each([
-    [500, 60, 'Gratis desde L 500.00.'],
-    [null, 60, 'Costo L 60.00.'],
-    [null, 0, 'Costo L 0.00.'],
-    [1500, 0, 'Gratis desde L 1,500.00.'],
+    [500, 60, 'Gratis desde L\u00A0500.00.'],
+    [null, 60, 'Costo L\u00A060.00.'],
+    [null, 0, 'Costo L\u00A00.00.'],
+    [1500, 0, 'Gratis desde L\u00A01,500.00.'],
   ])('delivery from %p with fee %p', (freeFrom, fee, text) => {
     expect(deliveryText('L', freeFrom, fee)).toBe(text);
   });

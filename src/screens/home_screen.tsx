@@ -8,11 +8,11 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Card, FAB, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 
-import { money, number, shortDate } from '../core/format';
+import { moneyText, number, shortDate } from '../core/format';
 import { DARK_GREEN, GREEN, LIGHT_GREEN, OFFER, orvenaTheme } from '../core/theme';
 import { ProductQuery, type Category, type Offer, type Product } from '../data/models';
 import { WHATSAPP_GREETING } from '../platform/links';
@@ -31,9 +31,11 @@ import {
   SectionTitle,
   useScreen,
 } from '../widgets/common';
+import { FAB } from '../widgets/fab';
 import { Icon } from '../widgets/icons';
 import { openWhatsApp } from '../widgets/contact_links';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
+import { settleStartup } from '../navigation/startup';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { WhenTabShown } from '../widgets/tab_shown';
 import { BUY_AGAIN_KEY } from '../state/buy_again';
@@ -48,8 +50,8 @@ const theme = orvenaTheme();
 /** The text of the delivery line of the store card. */
 export function deliveryText(currency: string, freeFrom: number | null, fee: number): string {
   return freeFrom != null
-    ? `Gratis desde ${money(currency, freeFrom)}.`
-    : `Costo ${money(currency, fee)}.`;
+    ? `Gratis desde ${moneyText(currency, freeFrom)}.`
+    : `Costo ${moneyText(currency, fee)}.`;
 }
 
 /** The bottom line of an offer card: its benefit and its last day, the parts that exist. */
@@ -88,6 +90,14 @@ const _Home = function Home() {
     return () => clearTimeout(timer);
   }, []);
   const settled = waited || (offers.status !== 'loading' && categories.status !== 'loading');
+
+  // The featured products drawn (or their failure): the frame may draw the other tabs now.
+  const featuredShown = featured.status !== 'loading';
+  useEffect(() => {
+    if (!featuredShown) return;
+    const frame = requestAnimationFrame(() => settleStartup());
+    return () => cancelAnimationFrame(frame);
+  }, [featuredShown]);
 
   // The last store information obtained stays in use while a later fetch runs or fails.
   const lastStore = useRef<StoreInfoValue | null>(null);

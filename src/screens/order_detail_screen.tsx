@@ -3,7 +3,7 @@ import React, { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Portal, Text } from 'react-native-paper';
 
-import { dateTime, money, number } from '../core/format';
+import { dateTime, minusMoneyText, moneyText, number } from '../core/format';
 import { ApiException } from '../data/api';
 import { type Order, type OrderItem, type OrderStep } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
@@ -234,10 +234,10 @@ function _ItemsCard({ items, currency }: { items: readonly OrderItem[]; currency
                 <Text style={styles.itemName} numberOfLines={2}>
                   {item.description}
                 </Text>
-                <Text style={styles.itemMeta}>{`${item.quantity} × ${money(currency, item.list_price)}`}</Text>
+                <Text style={styles.itemMeta}>{`${item.quantity} × ${moneyText(currency, item.list_price)}`}</Text>
                 {item.promotion !== null ? <Text style={styles.promotion}>{item.promotion}</Text> : null}
               </View>
-              <Text style={styles.itemTotal}>{money(currency, item.total)}</Text>
+              <Text style={styles.itemTotal}>{moneyText(currency, item.total)}</Text>
             </View>
           </React.Fragment>
         ))}
@@ -255,24 +255,24 @@ function _TotalsCard({ order, currency }: { order: Order; currency: string }) {
   return (
     <Card {...theme.components.card}>
       <Card.Content style={styles.cardContent}>
-        <_Line label="Productos" amount={money(currency, order.items_total)} />
+        <_Line label="Productos" amount={moneyText(currency, order.items_total)} />
         {order.discount_total > 0 ? (
           <_Line
             label={order.coupon_code !== null ? `Descuentos (cupón ${order.coupon_code})` : 'Descuentos'}
-            amount={`− ${money(currency, order.discount_total)}`}
+            amount={minusMoneyText(currency, order.discount_total)}
             color={GREEN}
           />
         ) : null}
-        {order.delivery_fee > 0 ? <_Line label="Envío" amount={money(currency, order.delivery_fee)} /> : null}
+        {order.delivery_fee > 0 ? <_Line label="Envío" amount={moneyText(currency, order.delivery_fee)} /> : null}
         {order.redeem_points > 0 ? (
           <_Line
             label={`${number(order.redeem_points)} puntos`}
-            amount={`− ${money(currency, order.points_value)}`}
+            amount={minusMoneyText(currency, order.points_value)}
             color={POINTS_AMBER}
           />
         ) : null}
         <Divider style={styles.totalsDivider} />
-        <_Line label="Total" amount={money(currency, order.total)} bold />
+        <_Line label="Total" amount={moneyText(currency, order.total)} bold />
       </Card.Content>
     </Card>
   );

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
-import { dateTime, money } from '../core/format';
+import { dateTime, money, moneyText } from '../core/format';
 import { olderOrdersBefore } from '../data/api';
 import type { Order } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
@@ -166,7 +166,7 @@ function _OrderTile({ order, currency }: { order: Order; currency: string }) {
           <Text style={styles.meta}>{line}</Text>
           <Text style={[styles.status, { color }]}>{order.status_label}</Text>
         </View>
-        <Text style={styles.total}>{money(currency, order.total)}</Text>
+        <Text style={styles.total}>{moneyText(currency, order.total)}</Text>
       </View>
     </Card>
   );

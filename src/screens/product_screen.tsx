@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 
 import { Appbar, Badge, Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { money, number } from '../core/format';
+import { money, moneyText, number } from '../core/format';
 import { COLD, DARK_GREEN, GREEN, INK, OFFER, orvenaTheme, PRESCRIPTION, SOLD_OUT } from '../core/theme';
 import type { Presentation, Product } from '../data/models';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
@@ -199,7 +199,14 @@ const _ProductBody = function ProductBody({
 
   return (
     <>
-      <ScrollView ref={scrollRef} style={styles.flex} contentContainerStyle={styles.body} testID="product-scroll">
+      <ScrollView
+        ref={scrollRef}
+        style={styles.flex}
+        contentContainerStyle={styles.body}
+        // Reachable by keyboard when it scrolls (a small phone, large text): arrows scroll it.
+        focusable
+        testID="product-scroll"
+      >
         <View style={styles.picture}>
           <ProductImage item={product} radius={22} seed={product.id} />
         </View>
@@ -310,20 +317,60 @@ const _ProductBody = function ProductBody({
             <View style={styles.gap} />
           </>
         ) : null}
-        <Button
-          mode="contained"
-          icon="cart-plus"
+        <_AddButton
+          label={view.buyable ? `Agregar · ${moneyText(currency, pay)}` : 'Agotado'}
           disabled={!view.buyable}
           onPress={add}
-          style={[theme.components.filledButton.style, styles.flex]}
-          contentStyle={theme.components.filledButton.contentStyle}
-          labelStyle={theme.components.filledButton.labelStyle}
-          testID="add-to-cart"
-        >
-          {view.buyable ? `Agregar · ${money(currency, pay)}` : 'Agotado'}
-        </Button>
+        />
       </View>
     </>
+  );
+};
+
+// The filled button's label: its margins, and what its icon takes besides.
+const LABEL_MARGINS = 48;
+const ICON_ROOM = 18;
+const SMALLEST_LABEL = 11;
+
+/**
+ * The add button, whose label holds the amount to pay: the whole label is always readable. When
+ * it does not fit beside the icon the icon goes, and when it does not fit at all it is drawn
+ * smaller; a price is never cut.
+ */
+const _AddButton = function AddButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
+  const [width, setWidth] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const labelStyle = theme.components.filledButton.labelStyle;
+  const measured = width > 0 && natural > 0;
+  const room = width - LABEL_MARGINS - 4;
+  const withIcon = !measured || natural <= room - ICON_ROOM;
+  const fontSize =
+    !measured || natural <= room
+      ? labelStyle.fontSize
+      : Math.max(SMALLEST_LABEL, Math.floor((labelStyle.fontSize * room * 10) / natural) / 10);
+  return (
+    <View style={styles.flex} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Button
+        mode="contained"
+        icon={withIcon ? 'cart-plus' : undefined}
+        disabled={disabled}
+        onPress={onPress}
+        style={theme.components.filledButton.style}
+        contentStyle={theme.components.filledButton.contentStyle}
+        labelStyle={[labelStyle, { fontSize }]}
+        testID="add-to-cart"
+      >
+        {label}
+      </Button>
+      {/* The label at its full size, unseen, for its width. */}
+      <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <View style={styles.measureRow}>
+          <Text style={labelStyle} numberOfLines={1} onLayout={(e) => setNatural(Math.ceil(e.nativeEvent.layout.width))}>
+            {label}
+          </Text>
+        </View>
+      </View>
+    </View>
   );
 };
 
@@ -382,6 +429,8 @@ function tint(hex: string, alpha: number): string {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.surface },
   flex: { flex: 1 },
+  measure: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  measureRow: { width: 2000, flexDirection: 'row', alignItems: 'flex-start' },
   pressed: { opacity: 0.8 },
   cartAction: { marginRight: 4 },
   badge: { position: 'absolute', top: 6, right: 6, backgroundColor: DARK_GREEN, color: '#FFFFFF' },

@@ -368,6 +368,56 @@ export function TotalsRow({
 }
 
 // ---------------------------------------------------------------------------------------------
+// The filled button of a form's action, with its busy state
+
+/**
+ * A filled button that can be busy: while `busy` it keeps its colour and its size (the label
+ * stays laid out, unseen) and shows a white spinner in its middle, ignoring taps. `disabled`
+ * greys it as usual. A screen reader hears the label, and that it is busy.
+ */
+export function BusyButton({
+  label,
+  busy,
+  disabled = false,
+  onPress,
+  style,
+  testID,
+  busyLabel = 'Un momento',
+}: {
+  label: string;
+  /** What the spinner is called while busy ("Guardando"). */
+  busyLabel?: string;
+  busy: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const filled = theme.components.filledButton;
+  return (
+    <View style={style} aria-busy={busy}>
+      <Button
+        mode="contained"
+        {...filled}
+        disabled={disabled && !busy}
+        onPress={busy ? undefined : onPress}
+        accessibilityLabel={label}
+        accessibilityState={{ busy, disabled: disabled || busy }}
+        labelStyle={[filled.labelStyle, busy ? styles.busyLabel : null]}
+        testID={testID}
+      >
+        {label}
+      </Button>
+      {busy ? (
+        <View style={styles.busySpinner} pointerEvents="none">
+          <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel={busyLabel} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 // App-bar buttons
 
 type AppbarActionProps = React.ComponentProps<typeof Appbar.Action>;
@@ -411,6 +461,8 @@ AppBarBack.displayName = 'Appbar.BackAction';
 
 const styles = StyleSheet.create({
   appBarTarget: { width: 44, height: 44, borderRadius: 22, margin: 4 },
+  busyLabel: { opacity: 0 },
+  busySpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: theme.colors.surface },
   snackbar: { borderRadius: theme.components.snackbar.borderRadius },
   snackbarError: { backgroundColor: ERROR_RED },

@@ -3,13 +3,11 @@
  * price (`PriceText`), the grid tile (`ProductCard`) and the grid's column rule
  * (`productGridDelegate`).
  */
-import { Image } from 'expo-image';
 import React, { memo, useCallback, useId, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Badge, IconButton, Text, Tooltip } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { money } from '../core/format';
+import { moneyText } from '../core/format';
 import { COLD, DARK_GREEN, OFFER, orvenaTheme, PRESCRIPTION, SOLD_OUT } from '../core/theme';
 import type { HasImage, Product } from '../data/models';
 import { push } from '../navigation/navigation';
@@ -18,6 +16,8 @@ import type { CartState } from '../state/cart';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { Pill, showMessage, useScreen } from './common';
 import { Icon, type IconName } from './icons';
+import { Image } from './image';
+import Svg, { Defs, LinearGradient, Rect, Stop } from './svg';
 
 const theme = orvenaTheme();
 
@@ -166,11 +166,11 @@ export function PriceText({
         style={[styles.price, { fontSize: size, color: offer ? OFFER : DARK_GREEN }]}
         testID="price"
       >
-        {money(currency, offer ? offerPrice : price)}
+        {moneyText(currency, offer ? offerPrice : price)}
       </Text>
       {offer ? (
         <Text style={[styles.listPrice, { fontSize: size * 0.72 }]} testID="list-price">
-          {money(currency, price)}
+          {moneyText(currency, price)}
         </Text>
       ) : null}
     </View>
