@@ -6,10 +6,13 @@
 //   npm run bench:web -- --dir DIR    measure an export that already exists
 //   npm run bench:web -- --keep       keep the temporary export and print where it is
 //   npm run bench:web -- --by-package also list what the first-load JavaScript is made of (source maps)
+//   npm run bench:web -- --overrides  also export once without each of the web build's overrides
+//                                     (web-overrides.js) and print what each saves
 //
 // A benchmark, not a test: it prints figures and fails only when the export itself fails.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,10 +36,12 @@ function run(cmd, args, opts) {
 }
 
 /** Production web export of the project into dir (under the shared export lock when flock exists). */
-export async function exportWeb(dir, { sourceMaps = false } = {}) {
+export async function exportWeb(dir, { sourceMaps = false, overridesOff = [], clear = true } = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' };
+  if (overridesOff.length) env.ORVENA_WEB_OVERRIDES_OFF = overridesOff.join(',');
   const expo = join(root, 'node_modules/.bin/expo');
-  const args = ['export', '--platform', 'web', '--output-dir', dir, '--clear'];
+  const args = ['export', '--platform', 'web', '--output-dir', dir];
+  if (clear) args.push('--clear');
   if (sourceMaps) args.push('--source-maps', 'external');
   try {
     return await run('flock', ['/tmp/orvena-export.lock', expo, ...args], { cwd: root, env });
@@ -156,6 +161,32 @@ export function report(m) {
   return lines.join('\n');
 }
 
+/**
+ * One export without each override, measured against `base` (the export with all of them): what
+ * each override saves of the first-load JavaScript and of all files, gzipped. Resolution is not
+ * cached between exports, so these reuse the transform cache of the first.
+ */
+async function overrideSavings(base, temp) {
+  const require = createRequire(join(root, 'package.json'));
+  const { FACADES, REDIRECTS } = require('./web-overrides.js');
+  const rows = [];
+  const width = Math.max(...[...FACADES, ...REDIRECTS].map((o) => [o.name, ...(o.alsoOff ?? [])].join(' + ').length)) + 12;
+  console.log(`\n${'override'.padEnd(width)}  ${'first-load JS gzip KiB saved'.padStart(28)}  ${'all files gzip KiB saved'.padStart(24)}`);
+  for (const o of [...FACADES.map((f) => ({ ...f, kind: 'facade' })), ...REDIRECTS.map((r) => ({ ...r, kind: 'redirect' }))]) {
+    const dir = join(temp, `without-${o.name}`);
+    await exportWeb(dir, { overridesOff: [o.name, ...(o.alsoOff ?? [])], clear: false });
+    const m = await measure(dir);
+    const row = { name: o.name, kind: o.kind, firstLoadJs: m.firstLoadJs.gzip - base.firstLoadJs.gzip, total: m.total.gzip - base.total.gzip };
+    rows.push(row);
+    const label = `${[o.name, ...(o.alsoOff ?? [])].join(' + ')} (${o.kind})`;
+    console.log(`${label.padEnd(width)}  ${kib(row.firstLoadJs).padStart(28)}  ${kib(row.total).padStart(24)}`);
+    await rm(dir, { recursive: true, force: true });
+  }
+  // Overrides that go together are measured together, so the rows do not add up to one figure.
+  console.log(`(each row: that override alone turned off; "+" joins those that only work together)`);
+  return rows;
+}
+
 async function main() {
   const args = process.argv.slice(2);
   const dirAt = args.indexOf('--dir');
@@ -174,6 +205,7 @@ async function main() {
   try {
     const m = await measure(dir);
     console.log(report(m));
+    if (args.includes('--overrides')) await overrideSavings(m, temp ?? (await mkdtemp(join(tmpdir(), 'orvena-bench-web-'))));
     if (args.includes('--by-package')) {
       for (const f of m.files.filter((x) => x.first && x.path.endsWith('.js'))) {
         const parts = await bytesByPackage(join(dir, f.path)).catch(() => null);

@@ -6,8 +6,8 @@
 
 import { format as formatDate } from 'date-fns/format';
 import type { Locale } from 'date-fns/locale';
-import { es } from 'date-fns/locale/es';
 
+import { es } from './date_locale';
 import { displayFields } from './dates';
 
 export { isUtc, parseIsoDate, toLocal } from './dates';

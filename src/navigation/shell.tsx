@@ -12,7 +12,17 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { Component, memo, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import React, {
+  Component,
+  memo,
+  startTransition,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,6 +50,7 @@ import {
 import { OrderNews } from '../widgets/order_news';
 import { OrdersScreen } from '../screens/orders_screen';
 import { pushedScreens, retryFailedScreens } from './routes';
+import { afterStartup, startupSettled } from './startup';
 
 const theme = orvenaTheme();
 const bar = theme.components.navigationBar;
@@ -122,7 +133,25 @@ function keptWhenHidden<P extends object>(Screen: ComponentType<P>): ComponentTy
 }
 
 
-const tabPages = TABS.map((spec) => keptWhenHidden(spec.screen));
+/**
+ * A tab drawn at once when it is the one shown, else only once start-up has settled (see
+ * startup.ts), in a transition that yields to the browser; drawn, it stays for the run.
+ */
+export function drawnAfterStartup<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Later(props: P) {
+    const focused = useIsFocused();
+    const [drawn, setDrawn] = useState(() => focused || startupSettled());
+    if (focused && !drawn) setDrawn(true);
+    useEffect(() => {
+      if (drawn) return;
+      return afterStartup(() => startTransition(() => setDrawn(true)));
+    }, [drawn]);
+    return drawn ? <Screen {...props} /> : null;
+  }
+  return Later;
+}
+
+const tabPages = TABS.map((spec) => keptWhenHidden(drawnAfterStartup(spec.screen)));
 
 
 /**

@@ -313,12 +313,12 @@ function _CouponCard({
           </View>
         ) : (
           <>
-            <View style={styles.couponRow}>
+            <View style={[styles.couponRow, styles.couponEntry]}>
               <TextInput
                 ref={fieldRef}
                 {...theme.components.textInput}
                 dense
-                style={[theme.components.textInput.style, styles.flex]}
+                style={[theme.components.textInput.style, styles.couponField]}
                 value={text}
                 onChangeText={onChangeText}
                 placeholder="Código del cupón"
@@ -425,6 +425,9 @@ const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   lineTotal: { fontSize: 16, fontWeight: '800' },
   couponRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  // On a small phone (or with large text) the button goes under the field rather than cut its hint.
+  couponEntry: { flexWrap: 'wrap', rowGap: 8 },
+  couponField: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   couponText: { marginLeft: 10 },
   couponCode: { fontWeight: '800' },
   couponName: { color: GREY, fontSize: 13 },

@@ -8,9 +8,9 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Card, FAB, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 
 import { moneyText, number, shortDate } from '../core/format';
 import { DARK_GREEN, GREEN, LIGHT_GREEN, OFFER, orvenaTheme } from '../core/theme';
@@ -31,9 +31,11 @@ import {
   SectionTitle,
   useScreen,
 } from '../widgets/common';
+import { FAB } from '../widgets/fab';
 import { Icon } from '../widgets/icons';
 import { openWhatsApp } from '../widgets/contact_links';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
+import { settleStartup } from '../navigation/startup';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { WhenTabShown } from '../widgets/tab_shown';
 import { BUY_AGAIN_KEY } from '../state/buy_again';
@@ -88,6 +90,14 @@ const _Home = function Home() {
     return () => clearTimeout(timer);
   }, []);
   const settled = waited || (offers.status !== 'loading' && categories.status !== 'loading');
+
+  // The featured products drawn (or their failure): the frame may draw the other tabs now.
+  const featuredShown = featured.status !== 'loading';
+  useEffect(() => {
+    if (!featuredShown) return;
+    const frame = requestAnimationFrame(() => settleStartup());
+    return () => cancelAnimationFrame(frame);
+  }, [featuredShown]);
 
   // The last store information obtained stays in use while a later fetch runs or fails.
   const lastStore = useRef<StoreInfoValue | null>(null);

@@ -226,8 +226,14 @@ const _ProductBody = function ProductBody({
 
   return (
     <>
-      {/* Reachable by keyboard to scroll, also when nothing in it takes the focus. */}
-      <ScrollView ref={scrollRef} style={styles.flex} contentContainerStyle={styles.body} testID="product-scroll" focusable>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.flex}
+        contentContainerStyle={styles.body}
+        // Reachable by keyboard when it scrolls (a small phone, large text): arrows scroll it.
+        focusable
+        testID="product-scroll"
+      >
         <View style={styles.picture}>
           <ProductImage item={product} radius={22} seed={product.id} />
         </View>

@@ -1,7 +1,6 @@
 // One container per run (and one per test): the query client behind the async cells, the
 // preference store, the API client and the four controllers. Controllers and the API client are
 // created on first use, like the cells they stand for, and then live for the run.
-import { hashKey, QueryClient, type QueryObserverOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiBaseUrl } from '../core/config';
 import { ApiException, HttpOrvenaApi, type OrvenaApi } from '../data/api';
@@ -9,6 +8,7 @@ import type { Prefs } from '../platform/prefs_core';
 import { CartNotifier } from './cart';
 import { CatalogQueryNotifier } from './catalog_query';
 import { currencyOf, DEFAULT_CURRENCY, storeProvider, type AsyncCell } from './providers';
+import { hashKey, QueryClient, type QueryObserverOptions } from './query';
 import { SessionNotifier } from './session';
 import { TabNotifier } from './tab';
 

@@ -1,11 +1,11 @@
 // React bindings of the container: a view watches a cell, or a selected slice of a controller's
 // state, and re-renders only when what it watches changes.
-import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ProductQuery, StoreInfo } from '../data/models';
 import type { CartState } from './cart';
 import type { Container } from './container';
 import { storeProvider, type AsyncCell } from './providers';
+import { QueryClientProvider, useQuery } from './query';
 import type { SessionState } from './session';
 
 /** What a view sees of an async cell. */

@@ -1,6 +1,5 @@
 // An attached photo of the checkout (prescription, transfer receipt): the button that attaches it
 // and, once attached, its thumbnail (opened full screen when tapped), "cambiar" and "Quitar".
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ERROR_RED, GREEN, orvenaTheme } from '../core/theme';
 import { Icon } from './icons';
+import { Image } from './image';
 
 const theme = orvenaTheme();
 

@@ -10,7 +10,7 @@
  */
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from './svg';
 
 import type { LATER_PATHS } from './icons_later';
 import { laterPathsAtStart, loadLaterPaths } from './icons_later_load';

@@ -3,11 +3,9 @@
  * price (`PriceText`), the grid tile (`ProductCard`) and the grid's column rule
  * (`productGridDelegate`).
  */
-import { Image } from 'expo-image';
 import React, { memo, useCallback, useId, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Badge, IconButton, Text, Tooltip } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { moneyText } from '../core/format';
 import { COLD, DARK_GREEN, OFFER, orvenaTheme, PRESCRIPTION, SOLD_OUT } from '../core/theme';
@@ -18,6 +16,8 @@ import type { CartState } from '../state/cart';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { Pill, showMessage, useScreen } from './common';
 import { Icon, type IconName } from './icons';
+import { Image } from './image';
+import Svg, { Defs, LinearGradient, Rect, Stop } from './svg';
 
 const theme = orvenaTheme();
 

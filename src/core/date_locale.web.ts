@@ -1,8 +1,8 @@
-// The web build's Spanish date locale: the month and day names and the long formats of date-fns's
-// `es`, without its parsing rules and relative-time phrases, which the app never uses (it only
-// formats dates with patterns). metro.config.js resolves the app's `date-fns/locale/es` here on the
-// web, and date-fns's default locale (English, which `format` loads even when it is given another)
-// too. date_locale_web.test.ts checks that formatting with it gives what the full locale gives.
+// The web build's Spanish date locale (date_locale.ts is the phones' twin): the month and day names
+// and the long formats of date-fns's `es`, without its parsing rules and relative-time phrases,
+// which the app never uses (it only formats dates with patterns). metro.config.js also resolves
+// date-fns's default locale here on the web (English, which `format` loads even when it is given
+// another). date_locale.web.test.ts checks that formatting with it gives what the full locale gives.
 import type { Locale } from 'date-fns/locale';
 
 import { formatLong } from '../../node_modules/date-fns/locale/es/_lib/formatLong.js';

@@ -1,8 +1,8 @@
 /**
- * The network picture of the web build: expo-image's `Image` as the browser's own <img> in a box.
- * metro.config.js resolves `expo-image` here when bundling for the web (phones keep the library):
- * on the web the library draws an <img> too, behind placeholder decoders, transition effects and
- * a native-module layer that were a noticeable part of the first page load.
+ * The network picture of the web build (image.tsx is the phones' twin, and says which props there
+ * are): expo-image's `Image` as the browser's own <img> in a box. On the web the library draws an
+ * <img> too, behind placeholder decoders, transition effects and a native-module layer that were
+ * a noticeable part of the first page load.
  *
  * What the app uses is kept as the library does it: `source` (a URI), `contentFit`,
  * `contentPosition`, `style`, `testID`, lazy loading, the alternative text written from
@@ -12,35 +12,19 @@
 import React, { createElement, type SyntheticEvent } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-type Source = string | { uri?: string | null } | readonly { uri?: string | null }[] | null | undefined;
+import type { ImageProps } from './image';
 
-type Position = string | { top?: number | string; right?: number | string; bottom?: number | string; left?: number | string };
-
-export interface ImageProps {
-  source?: Source;
-  contentFit?: 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
-  contentPosition?: Position;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  alt?: string;
-  accessibilityLabel?: string;
-  accessible?: boolean;
-  loading?: 'lazy' | 'eager';
-  onLoad?: (event: { source: { url: string; width: number; height: number; mediaType: null }; cacheType: 'none' }) => void;
-  onError?: (event: { error: string }) => void;
-  [other: string]: unknown;
-}
+type Source = ImageProps['source'];
+type Position = ImageProps['contentPosition'];
 
 function uriOf(source: Source): string | null {
-  if (typeof source === 'string') return source;
-  if (Array.isArray(source)) return source[0]?.uri ?? null;
-  return (source as { uri?: string | null } | null | undefined)?.uri ?? null;
+  return source?.uri || null;
 }
 
 const length = (v: number | string) => (typeof v === 'number' ? `${v}px` : v);
 
 /** CSS object-position for expo-image's `contentPosition` ("center", "top left", or offsets). */
-function objectPosition(position: Position | undefined): string {
+function objectPosition(position: Position): string {
   if (position === undefined || position === 'center') return '50% 50%';
   if (typeof position === 'string') return position;
   const x = position.left !== undefined ? length(position.left) : position.right !== undefined ? `right ${length(position.right)}` : '50%';
@@ -62,7 +46,7 @@ export function Image({
 }: ImageProps) {
   const uri = uriOf(source);
   return (
-    <View style={[styles.box, style]} testID={testID}>
+    <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
       {uri
         ? createElement('img', {
             key: uri,

@@ -1,6 +1,7 @@
-// The web build takes the data-cell library's pieces from their own modules (query_web.ts and
-// query_core_web.ts): every name the app, and the library's modules that it loads, import must be
-// there, or the web app would meet an undefined where a function should be.
+// The web build takes the data-cell library's pieces from their own modules (query.web.ts and
+// query_core_web.ts): every name the app takes from query.ts, and every name the library's modules
+// that it loads import from the core, must be there, or the web app would meet an undefined where
+// a function should be.
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { dirname, join, resolve } from 'path';
 
@@ -40,11 +41,13 @@ function sources(dir: string): string[] {
   });
 }
 
-test('query_web.ts exports every name the app imports from @tanstack/react-query', () => {
-  const wanted = new Set(sources(join(root, 'src')).flatMap((f) => importedNames(readFileSync(f, 'utf8'), '@tanstack/react-query')));
-  const { names } = reExports('src/state/query_web.ts');
-  expect([...wanted].filter((n) => !names.includes(n))).toEqual([]);
-  expect(wanted.size).toBeGreaterThan(0);
+test('query.web.ts exports every name of its twin query.ts, and only query.ts imports the package', () => {
+  const wanted = reExports('src/state/query.ts').names;
+  const { names } = reExports('src/state/query.web.ts');
+  expect(wanted.filter((n) => !names.includes(n))).toEqual([]);
+  expect(wanted.length).toBeGreaterThan(0);
+  const direct = sources(join(root, 'src')).filter((f) => importedNames(readFileSync(f, 'utf8'), '@tanstack/react-query').length > 0);
+  expect(direct.map((f) => f.slice(root.length + 1))).toEqual([]);
 });
 
 test('query_core_web.ts exports every name the loaded library modules import from the core', () => {
@@ -57,7 +60,7 @@ test('query_core_web.ts exports every name the loaded library modules import fro
     for (const n of importedNames(source, '@tanstack/query-core')) wanted.add(n);
     for (const m of source.matchAll(/from\s*["'](\.\/[^"']+)["']/g)) visit(resolve(dirname(file), m[1]));
   };
-  reExports('src/state/query_web.ts').files.forEach(visit);
+  reExports('src/state/query.web.ts').files.forEach(visit);
   const { names } = reExports('src/state/query_core_web.ts');
   expect([...wanted].filter((n) => !names.includes(n))).toEqual([]);
   expect(seen.size).toBeGreaterThan(2);

@@ -1,0 +1,143 @@
+// Small phones and large text: the main screens at 320 × 568 (a small phone) and at 200 % zoom (a
+// 1280 × 800 browser window zoomed to 200 %: 640 × 400 CSS pixels), photographed and checked for
+// horizontal overflow and for labels cut off by their box (an ellipsis that the design asks for is
+// not a cut).
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { addToCartViaStorage, allProducts, openApp, registerCustomer, shot, signInAs, tab } from './helpers';
+import { orderableProducts, placeOrder } from './orders_support';
+
+interface Problem {
+  what: string;
+  text: string;
+}
+
+/**
+ * What does not fit: the page scrolling sideways, an element reaching past the window's edges
+ * (outside a list that scrolls sideways on purpose), and a text clipped by its own box without an
+ * ellipsis.
+ */
+async function layoutProblems(page: Page): Promise<Problem[]> {
+  return page.evaluate(() => {
+    const out: { what: string; text: string }[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > window.innerWidth + 1) out.push({ what: 'page scrolls sideways', text: `${root.scrollWidth} > ${window.innerWidth}` });
+    const visible = (el: Element) => {
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const s = getComputedStyle(n);
+        if (s.visibility === 'hidden' || s.display === 'none' || n.getAttribute('aria-hidden') === 'true') return false;
+      }
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+    };
+    const inSideScroller = (el: Element) => {
+      for (let n = el.parentElement; n; n = n.parentElement) {
+        const s = getComputedStyle(n);
+        if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && n.scrollWidth > n.clientWidth + 1) return true;
+      }
+      return false;
+    };
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const text = Array.from(el.childNodes).filter((c) => c.nodeType === Node.TEXT_NODE).map((c) => c.textContent ?? '').join('').trim();
+      if (text === '' || !visible(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (!inSideScroller(el) && (r.right > window.innerWidth + 1 || r.left < -1)) {
+        out.push({ what: 'reaches past the window', text });
+        continue;
+      }
+      const s = getComputedStyle(el);
+      const ellipsis = s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '');
+      const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2;
+      // A name may end in an ellipsis; an amount may not.
+      if (ellipsis) {
+        if (cut && /\d[\d,]*\.\d\d/.test(text)) out.push({ what: 'amount cut by an ellipsis', text });
+        continue;
+      }
+      const clips = s.overflow !== 'visible' || s.overflowX !== 'visible' || s.overflowY !== 'visible';
+      if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2)) {
+        out.push({ what: 'cut by its box', text });
+      }
+    }
+    // A hint wider than its field is cut where the customer cannot read it.
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    for (const input of Array.from(document.querySelectorAll('input[placeholder], textarea[placeholder]')) as HTMLInputElement[]) {
+      if (!visible(input) || input.value !== '' || input.placeholder === '') continue;
+      const s = getComputedStyle(input);
+      ctx.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      if (ctx.measureText(input.placeholder).width > room + 1) out.push({ what: 'hint cut by its field', text: input.placeholder });
+    }
+    return out;
+  });
+}
+
+async function look(page: Page, name: string) {
+  // Layout settles (pictures, fonts) before it is measured.
+  await page.waitForTimeout(300);
+  await shot(page, name);
+  expect.soft(await layoutProblems(page), `layout of ${name}`).toEqual([]);
+}
+
+const SIZES = [
+  { label: '320x568', viewport: { width: 320, height: 568 }, scale: 2 },
+  { label: 'zoom200', viewport: { width: 640, height: 400 }, scale: 2 },
+];
+
+for (const size of SIZES) {
+  test.describe(`at ${size.label}`, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.scale });
+
+    test('the main screens fit: home, catalogue, product, cart, checkout, orders, order, account', async ({ page, request }) => {
+      const customer = await registerCustomer(request, { name: 'María José Hernández Castellanos', phone: '9999-0000' });
+      const [a, b] = await orderableProducts(request);
+      const order = await placeOrder(request, customer.token, [
+        { product_id: a.id, quantity: 2 },
+        { product_id: b.id, quantity: 1 },
+      ]);
+      const longest = (await allProducts(request)).filter((p) => p.in_stock).sort((x, y) => y.name.length - x.name.length)[0];
+      await signInAs(page, customer.token);
+      await addToCartViaStorage(page, [
+        { product_id: longest.id, quantity: 12 },
+        { product_id: a.id, quantity: 1 },
+      ]);
+
+      await openApp(page);
+      await expect(page.getByTestId('home-screen').getByText('Los más pedidos')).toBeVisible();
+      await look(page, `${size.label}-home`);
+
+      await tab(page, 'Catálogo').click();
+      await expect(page.getByTestId('catalog-screen').getByTestId(/^product-card-\d+$/).first()).toBeVisible();
+      await look(page, `${size.label}-catalog`);
+
+      await page.goto(`/producto/${longest.id}`);
+      await expect(page.getByTestId('add-to-cart')).toBeVisible();
+      await expect(page.getByTestId('add-to-cart')).toBeInViewport();
+      await look(page, `${size.label}-product`);
+
+      await page.goto('/carrito');
+      const cart = page.getByTestId('cart-screen');
+      await expect(cart.getByTestId('cart-total')).toBeVisible();
+      await expect(cart.getByRole('button', { name: 'Hacer pedido' })).toBeInViewport();
+      await look(page, `${size.label}-cart`);
+
+      await cart.getByRole('button', { name: 'Hacer pedido' }).click();
+      const checkout = page.getByTestId('checkout-screen');
+      await expect(checkout.getByText('1. ¿Cómo lo recibe?')).toBeVisible();
+      await expect(checkout.getByRole('button', { name: 'Confirmar pedido' })).toBeInViewport();
+      await look(page, `${size.label}-checkout`);
+
+      await page.goto('/pedidos');
+      await expect(page.getByTestId('orders-screen').getByRole('button', { name: new RegExp(`^Pedido ${order.number}`) })).toBeVisible();
+      await look(page, `${size.label}-orders`);
+
+      await page.goto(`/pedido/${order.number}`);
+      await expect(page.getByTestId('order-detail-screen').getByText(`Pedido ${order.number}`)).toBeVisible();
+      await look(page, `${size.label}-order-detail`);
+
+      await page.goto('/cuenta');
+      await expect(page.getByTestId('account-screen').getByRole('button', { name: 'Cerrar sesión' })).toBeAttached();
+      await look(page, `${size.label}-account`);
+    });
+  });
+}

@@ -1,0 +1,116 @@
+// The key screens with the system's largest text (font scale 2): every text follows the system's
+// size (none opts out or is capped below double), and no amount is held to a fixed number of lines,
+// where a larger size would cut it.
+import { act, screen } from '@testing-library/react-native';
+import { Text as NativeText, type TextProps } from 'react-native';
+
+import { Category, Offer, Order, ProductPage, Quote, StoreInfo } from '../data/models';
+import { memoryPrefs } from '../platform/prefs_core';
+import { createContainer, type Container } from '../state/container';
+import { FakeApi, flush } from '../state/testing';
+import { CartScreen } from './cart_screen';
+import { HomeScreen } from './home_screen';
+import { OrdersScreen } from './orders_screen';
+import { renderWithContainer, settle } from './test_utils';
+
+jest.mock('../navigation/navigation', () => ({
+  ...jest.requireActual('../navigation/navigation'),
+  push: jest.fn(),
+  pop: jest.fn(),
+  goTab: jest.fn(),
+  pushForResult: jest.fn(),
+}));
+
+// The phone's accessibility setting at its largest.
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: 320, height: 568, scale: 2, fontScale: 2 }),
+}));
+
+const AMOUNT = /\d[\d,]*\.\d\d/;
+
+/** What would keep large text from showing whole, in the rendered screen. */
+function largeTextProblems(): string[] {
+  const problems: string[] = [];
+  for (const node of screen.UNSAFE_getAllByType(NativeText)) {
+    const props = node.props as TextProps & { children?: unknown };
+    const text = flatText(props.children);
+    if (text === '') continue;
+    if (props.allowFontScaling === false) problems.push(`does not grow with the system text: "${text}"`);
+    if (props.maxFontSizeMultiplier != null && props.maxFontSizeMultiplier > 0 && props.maxFontSizeMultiplier < 2) {
+      problems.push(`grows at most ${props.maxFontSizeMultiplier}×: "${text}"`);
+    }
+    if (props.numberOfLines != null && props.numberOfLines > 0 && AMOUNT.test(text)) {
+      problems.push(`an amount held to ${props.numberOfLines} line(s): "${text}"`);
+    }
+  }
+  return [...new Set(problems)];
+}
+
+function flatText(children: unknown): string {
+  if (children == null || typeof children === 'boolean') return '';
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(flatText).join('');
+  return '';
+}
+
+let fake: FakeApi;
+let container: Container;
+
+beforeEach(() => {
+  fake = new FakeApi();
+  fake.handle('me', () => new Promise(() => undefined));
+  fake.handle('store', () => StoreInfo.fromJson({ name: 'Farmacia Central de Tegucigalpa', delivery: { enabled: true, fee: 60, free_from: 1500 }, loyalty: { enabled: true }, hours: 'Lunes a sábado, 7:00 a 20:00' }));
+  fake.handle('offers', () => [Offer.fromJson({ id: 1, name: 'Vitaminas para toda la familia', benefit: '20 % menos', until: '2026-12-31' })]);
+  fake.handle('categories', () => [Category.fromJson({ id: 1, name: 'Medicamentos' })]);
+  fake.handle('products', () => ProductPage.fromJson({ data: [{ id: 9, name: 'Ibuprofeno 400 mg tabletas recubiertas', price: 12345.5, offer_price: 11999.99, stock: 3, in_stock: true }] }));
+  fake.handle('quote', () =>
+    Quote.fromJson({
+      lines: [{ product_id: 1, description: 'Champú Head & Shoulders limpieza renovadora 375 ml', quantity: 12, list_price: 1420, total: 17040 }],
+      totals: { gross: 17040, discount: 1234.56, total: 15805.44 },
+    }),
+  );
+  fake.handle('orders', () => [Order.fromJson({ number: 'ORV-10001', status: 'ready', status_label: 'Listo para recoger', total: 15805.44, items_count: 12, created_at: '2026-12-20T10:00:00Z' })]);
+  container = createContainer({
+    prefs: memoryPrefs({
+      'session.token': 'tok',
+      'cart.v1': JSON.stringify({ lines: [{ product_id: 1, presentation_id: null, quantity: 12 }], coupon: null }),
+    }),
+    api: fake.bind,
+  });
+});
+afterEach(async () => {
+  await container.queryClient.cancelQueries();
+  container.queryClient.clear();
+});
+
+test.each([
+  ['home', () => <HomeScreen />, 'Los más pedidos'],
+  ['cart', () => <CartScreen />, 'Hacer pedido'],
+  ['orders', () => <OrdersScreen />, 'ORV-10001'],
+])('%s at font scale 2: every text grows, no amount is held to a line count', async (_name, ui, shown) => {
+  renderWithContainer(ui(), container);
+  await act(async () => {
+    await flush();
+  });
+  await settle();
+  expect(await screen.findByText(new RegExp(shown), {}, { timeout: 10000 })).toBeTruthy();
+  expect(largeTextProblems()).toEqual([]);
+});
+
+test('the check finds what large text would cut', () => {
+  renderWithContainer(
+    <>
+      <NativeText allowFontScaling={false}>Total</NativeText>
+      <NativeText maxFontSizeMultiplier={1.3}>Envío</NativeText>
+      <NativeText numberOfLines={1}>{['L ', '1,234.50']}</NativeText>
+      <NativeText numberOfLines={2}>Un nombre largo que puede terminar en puntos</NativeText>
+    </>,
+    container,
+  );
+  expect(largeTextProblems()).toEqual([
+    'does not grow with the system text: "Total"',
+    'grows at most 1.3×: "Envío"',
+    'an amount held to 1 line(s): "L 1,234.50"',
+  ]);
+});

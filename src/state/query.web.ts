@@ -1,0 +1,10 @@
+// The web build's entry to the data-cell library (query.ts is the phones' twin): what the app uses
+// of @tanstack/react-query, imported from the library's own modules. The bundler keeps every export
+// of the package's index, and the index re-exports the whole core (hydration, mutations, infinite
+// and parallel queries), none of which the app uses: about 5 KiB of compressed script on the first
+// load. The library's own imports of its core resolve to query_core_web.ts (metro.config.js).
+export { QueryClientProvider } from '../../node_modules/@tanstack/react-query/build/modern/QueryClientProvider.js';
+export { useQuery } from '../../node_modules/@tanstack/react-query/build/modern/useQuery.js';
+export { QueryClient } from '../../node_modules/@tanstack/query-core/build/modern/queryClient.js';
+export { hashKey } from '../../node_modules/@tanstack/query-core/build/modern/utils.js';
+export type { QueryObserverOptions } from '@tanstack/react-query';
