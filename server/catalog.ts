@@ -171,13 +171,13 @@ export function productJson(
 function inStockByIngredients(db: Db, keys: string[]): Map<string, number> {
   const out = new Map<string, number>();
   if (keys.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT ingredient_key AS key, COUNT(*) AS n FROM products
-       WHERE ingredient_key IN (${keys.map(() => '?').join(',')}) AND active = 1 AND stock > 0
-       GROUP BY ingredient_key`,
-    )
-    .all(...keys) as { key: string; n: number }[];
+  // Counted in the partial index of the products that can be bought (products_ingredient_in_stock).
+  const rows = prepared(
+    db,
+    `SELECT ingredient_key AS key, COUNT(*) AS n FROM products
+     WHERE ingredient_key IN (SELECT value FROM json_each(?)) AND active = 1 AND stock > 0
+     GROUP BY ingredient_key`,
+  ).all(JSON.stringify(keys)) as { key: string; n: number }[];
   for (const r of rows) out.set(r.key, r.n);
   return out;
 }

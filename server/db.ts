@@ -251,6 +251,8 @@ const MIGRATIONS: (string | ((db: Database.Database) => void))[] = [
   `,
   // 6: effective prices, running offers and top-level categories kept in indexed columns, featured products indexed
   CATALOG_INDEX_SCHEMA,
+  // 7: the products that can be bought, by active ingredients (the lists' count of equivalents in stock)
+  'CREATE INDEX products_ingredient_in_stock ON products(ingredient_key) WHERE active = 1 AND stock > 0;',
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
