@@ -346,6 +346,8 @@ export interface ProductFields extends HasImage {
   substitutes: readonly Product[];
   /** Beyond the API's fields: absent means 0. */
   substitutes_in_stock?: number;
+  /** Beyond the API's fields: the most one order may take; absent means no limit. */
+  max_per_order?: number | null;
 }
 
 export class Product implements HasImage {
@@ -380,10 +382,13 @@ export class Product implements HasImage {
    * is not sent); 0 when the server does not say.
    */
   readonly substitutes_in_stock: number;
+  /** The most one order may take, as some servers tell; null when the server does not say. */
+  readonly max_per_order: number | null;
 
   constructor(fields: ProductFields) {
     Object.assign(this, fields);
     this.substitutes_in_stock = fields.substitutes_in_stock ?? 0;
+    this.max_per_order = fields.max_per_order ?? null;
   }
 
   static fromJson(json: unknown): Product {
@@ -417,6 +422,7 @@ export class Product implements HasImage {
       substitutes:
         depth >= _maxDepth ? [] : _list(_get(m, 'substitutes')).map((s) => Product._read(s, depth + 1)),
       substitutes_in_stock: Math.max(0, _i(_get(m, 'substitutes_in_stock'))),
+      max_per_order: _in(_get(m, 'max_per_order')),
     });
   }
 }
