@@ -377,6 +377,8 @@ test('the product stepper stops at what can still be added: the per-order limit,
   await expect(more).toBeDisabled();
   await expect(screen.getByTestId('ceiling-reason')).toHaveText(`Máximo ${max} por pedido: ya tiene ${max - 1} en el carrito.`);
   await shot(page, 'product-limit-in-cart');
+});
+
 test('a refused coupon is told at the checkout with "Quitar", and the order goes without it', async ({ page, request }) => {
   const [product] = plain(await allProducts(request));
   const who = await registerCustomer(request);
