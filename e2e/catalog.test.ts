@@ -182,11 +182,15 @@ test('the grid renders only what is near the screen, with hundreds of products l
   const all = await apiGet<PageJson>(request, 'products?sort=name&page=1');
   await openCatalog(page);
   const pages = watchPages(page);
-  for (let n = 2; n <= all.meta.last_page; n++) {
+  // Each scroll to the end loads more (sometimes two pages, when the list is still near its end
+  // while a page's cards are being drawn) until every page is in.
+  while (pages.length < all.meta.last_page - 1) {
+    const before = pages.length;
     await scrollToEnd(page);
-    await expect.poll(() => pages.length).toBe(n - 1);
+    await expect.poll(() => pages.length).toBeGreaterThan(before);
     await expect(catalog(page).getByRole('progressbar')).toHaveCount(0);
   }
+  expect(pages.map((u) => Number(u.searchParams.get('page')))).toEqual(pages.map((_, i) => i + 2));
   await scrollToEnd(page);
   const rendered = await cards(page).count();
   expect(rendered).toBeLessThan(all.meta.total / 2);
