@@ -14,7 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Menu, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { GREEN, INK, orvenaTheme } from '../core/theme';
 import type { Category, Offer, Product, ProductQuery } from '../data/models';
@@ -27,7 +27,8 @@ import { Icon } from '../widgets/icons';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { WhenTabShown } from '../widgets/tab_shown';
-import { NoResults, SuggestionList, useSuggestions } from '../widgets/search_suggestions';
+import { ChoiceMenu, NoResults, SuggestionList } from '../widgets/deferred';
+import { useSuggestions } from '../widgets/search_suggestions';
 
 const theme = orvenaTheme();
 const GREY = 'rgba(0,0,0,0.6)';
@@ -516,27 +517,19 @@ const _SortMenu = memo(function SortMenu({
   );
   if (!used) return anchor;
   return (
-    <Menu visible={open} onDismiss={hide} anchorPosition="bottom" anchor={anchor} overlayAccessibilityLabel="Cerrar menú">
-      {SORTS.map((o) => (
-        <Menu.Item
-          key={o.value}
-          title={o.label}
-          leadingIcon={o.value === sort ? 'check' : blankIcon}
-          accessibilityState={{ selected: o.value === sort }}
-          onPress={() => {
-            setOpen(false);
-            onChoose(o.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <ChoiceMenu
+      visible={open}
+      onDismiss={hide}
+      anchor={anchor}
+      options={SORTS}
+      selected={sort}
+      onChoose={(value) => {
+        setOpen(false);
+        onChoose(value);
+      }}
+    />
   );
 });
-
-/** Keeps the entries' labels aligned with the one that carries the check. */
-function blankIcon({ size }: { size: number }) {
-  return <View style={{ width: size, height: size }} />;
-}
 
 function keyOf(item: Product, index: number): string {
   return `${index}:${item.id}`;
