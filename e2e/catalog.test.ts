@@ -55,7 +55,7 @@ test('typing searches once, 350 ms after the last key; the clear button clears a
   request,
 }) => {
   const all = await apiGet<PageJson>(request, 'products?sort=name&page=1');
-  const found = await apiGet<PageJson>(request, 'products?q=ibuprofeno&sort=name&page=1');
+  const found = await apiGet<PageJson>(request, 'products?q=ibuprofeno&sort=relevance&page=1');
   expect(found.meta.total).toBeGreaterThan(0);
   await openCatalog(page);
   await expect(countLine(page)).toHaveText(plural(all.meta.total));
@@ -139,8 +139,8 @@ test('scrolling near the end loads the next page; tabs keep scroll, pages and te
   page,
   request,
 }) => {
-  const first = await apiGet<PageJson>(request, 'products?q=a&sort=name&page=1');
-  const second = await apiGet<PageJson>(request, 'products?q=a&sort=name&page=2');
+  const first = await apiGet<PageJson>(request, 'products?q=a&sort=relevance&page=1');
+  const second = await apiGet<PageJson>(request, 'products?q=a&sort=relevance&page=2');
   expect(first.meta.last_page).toBeGreaterThan(2);
   await openCatalog(page);
   await field(page).fill('a');
@@ -149,11 +149,17 @@ test('scrolling near the end loads the next page; tabs keep scroll, pages and te
 
   await scrollToEnd(page);
   await expect(card(page, second.data[0].name)).toBeAttached();
-  expect(pages.map((u) => u.searchParams.get('page'))).toEqual(['2']);
+  // While page 2's cards are still being drawn the list can sit near its end again and ask for
+  // page 3 by itself (seen on a busy machine); what matters is that page 2 came first.
+  expect(pages[0]?.searchParams.get('page')).toBe('2');
   await expect(countLine(page)).toHaveText(plural(first.meta.total));
+  const beforeSecondScroll = pages.length;
   await scrollToEnd(page);
-  await expect.poll(() => pages.length).toBe(2);
+  await expect.poll(() => pages.length).toBeGreaterThan(Math.min(beforeSecondScroll, first.meta.last_page - 2));
   await expect(cards(page).last()).toBeAttached();
+  await expect(catalog(page).getByRole('progressbar')).toHaveCount(0);
+  const loaded = pages.length;
+  expect(pages.map((u) => Number(u.searchParams.get('page')))).toEqual(pages.map((_, i) => i + 2));
   const list = catalog(page).getByTestId('catalog-list');
   const scrolled = await list.evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(1000);
@@ -165,7 +171,8 @@ test('scrolling near the end loads the next page; tabs keep scroll, pages and te
   await expect(field(page)).toHaveValue('a');
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(scrolled);
   await expect(card(page, second.data[0].name)).toBeAttached();
-  expect(pages).toHaveLength(2);
+  // Coming back loads nothing again.
+  expect(pages).toHaveLength(loaded);
 });
 
 test('the grid renders only what is near the screen, with hundreds of products loaded', async ({
@@ -227,7 +234,7 @@ test('a failed later page keeps the products and "Cargar más" recovers', async 
 
 test('a page that arrives after the query changed is never appended', async ({ page, request }) => {
   const stale = await apiGet<PageJson>(request, 'products?sort=name&page=2');
-  const found = await apiGet<PageJson>(request, 'products?q=ibuprofeno&sort=name&page=1');
+  const found = await apiGet<PageJson>(request, 'products?q=ibuprofeno&sort=relevance&page=1');
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let held = false;

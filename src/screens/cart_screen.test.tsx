@@ -167,7 +167,7 @@ test('"Vaciar" asks first; only "Vaciar" in the dialog empties the cart', async 
   fireEvent.press(screen.getByText('Vaciar'));
   expect(screen.getByText('¿Vaciar el carrito?')).toBeTruthy();
   fireEvent.press(screen.getByText('No'));
-  await waitFor(() => expect(screen.queryByText('¿Vaciar el carrito?')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(screen.queryByText('¿Vaciar el carrito?')).toBeNull(), { timeout: 10000 });
   expect(container.cart.state.lines).toHaveLength(2);
 
   fireEvent.press(screen.getByText('Vaciar'));

@@ -1,30 +1,36 @@
 // A menu of choices below its anchor, the chosen one checked (the catalogue's order). The web app
 // fetches it after its first load (widgets/deferred); until then the anchor is drawn alone.
 import React from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 export interface ChoiceMenuProps {
   visible: boolean;
   onDismiss: () => void;
   anchor: React.ReactNode;
-  options: readonly { value: string; label: string }[];
-  selected: string;
+  /** The menu's name, for a screen reader. */
+  label: string;
+  options: readonly { value: string; label: string; selected: boolean }[];
   onChoose: (value: string) => void;
 }
 
-export function ChoiceMenu({ visible, onDismiss, anchor, options, selected, onChoose }: ChoiceMenuProps) {
+export function ChoiceMenu({ visible, onDismiss, anchor, label, options, onChoose }: ChoiceMenuProps) {
   return (
     <Menu visible={visible} onDismiss={onDismiss} anchorPosition="bottom" anchor={anchor} overlayAccessibilityLabel="Cerrar menú">
-      {options.map((o) => (
-        <Menu.Item
-          key={o.value}
-          title={o.label}
-          leadingIcon={o.value === selected ? 'check' : blankIcon}
-          accessibilityState={{ selected: o.value === selected }}
-          onPress={() => onChoose(o.value)}
-        />
-      ))}
+      {/* The entries' container, for a screen reader to know them as one menu. */}
+      <View role="menu" accessibilityLabel={label}>
+        {options.map((o) => (
+          <Menu.Item
+            key={o.value}
+            title={o.label}
+            leadingIcon={o.selected ? 'check' : blankIcon}
+            accessibilityState={{ selected: o.selected }}
+            // The browser gets no selected state from a menu entry: the chosen one says so in its name.
+            accessibilityLabel={Platform.OS === 'web' && o.selected ? `${o.label}, seleccionado` : undefined}
+            onPress={() => onChoose(o.value)}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
