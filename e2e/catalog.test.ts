@@ -55,7 +55,7 @@ test('typing searches once, 350 ms after the last key; the clear button clears a
   request,
 }) => {
   const all = await apiGet<PageJson>(request, 'products?sort=name&page=1');
-  const found = await apiGet<PageJson>(request, 'products?q=ibuprofeno&sort=name&page=1');
+  const found = await apiGet<PageJson>(request, 'products?q=ibuprofeno&sort=relevance&page=1');
   expect(found.meta.total).toBeGreaterThan(0);
   await openCatalog(page);
   await expect(countLine(page)).toHaveText(plural(all.meta.total));
@@ -139,8 +139,8 @@ test('scrolling near the end loads the next page; tabs keep scroll, pages and te
   page,
   request,
 }) => {
-  const first = await apiGet<PageJson>(request, 'products?q=a&sort=name&page=1');
-  const second = await apiGet<PageJson>(request, 'products?q=a&sort=name&page=2');
+  const first = await apiGet<PageJson>(request, 'products?q=a&sort=relevance&page=1');
+  const second = await apiGet<PageJson>(request, 'products?q=a&sort=relevance&page=2');
   expect(first.meta.last_page).toBeGreaterThan(2);
   await openCatalog(page);
   await field(page).fill('a');
@@ -227,7 +227,7 @@ test('a failed later page keeps the products and "Cargar más" recovers', async 
 
 test('a page that arrives after the query changed is never appended', async ({ page, request }) => {
   const stale = await apiGet<PageJson>(request, 'products?sort=name&page=2');
-  const found = await apiGet<PageJson>(request, 'products?q=ibuprofeno&sort=name&page=1');
+  const found = await apiGet<PageJson>(request, 'products?q=ibuprofeno&sort=relevance&page=1');
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let held = false;

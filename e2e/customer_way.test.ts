@@ -345,3 +345,36 @@ test('enabled, disabled and busy told apart: a tonal button reads as enabled, a 
   const focusedSort = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
   expect(focusedSort).not.toBe('Ordenar');
 });
+
+test('the product stepper stops at what can still be added: the per-order limit, and what the cart holds', async ({
+  page,
+  request,
+}) => {
+  const products = await allProducts(request);
+  const limited = products.find(
+    (p) =>
+      p.in_stock &&
+      typeof p.max_per_order === 'number' &&
+      p.stock > (p.max_per_order as number) &&
+      Array.isArray(p.presentations) &&
+      p.presentations.length === 0,
+  );
+  expect(limited, 'a product with a per-order limit').toBeTruthy();
+  const max = limited!.max_per_order as number;
+  await page.goto(`/producto/${limited!.id}`);
+  const screen = page.getByTestId('product-screen');
+  const more = screen.getByRole('button', { name: 'Más' });
+  for (let n = 2; n <= max; n++) await more.click();
+  await expect(screen.getByTestId('quantity')).toHaveText(String(max));
+  await expect(more).toBeDisabled();
+  await expect(screen.getByTestId('ceiling-reason')).toHaveText(`Máximo ${max} por pedido.`);
+  await shot(page, 'product-limit');
+
+  // Some of them in the cart: what is left, and why the stepper stops.
+  await screen.getByRole('button', { name: 'Menos' }).click();
+  await screen.getByTestId('add-to-cart').click();
+  await expect(screen.getByTestId('availability')).toContainText(`1 disponible más · ${max - 1} en el carrito`);
+  await expect(more).toBeDisabled();
+  await expect(screen.getByTestId('ceiling-reason')).toHaveText(`Máximo ${max} por pedido: ya tiene ${max - 1} en el carrito.`);
+  await shot(page, 'product-limit-in-cart');
+});

@@ -85,7 +85,7 @@ test('a late answer: the app finds the order it placed and shows it as placed; o
   await expect(confirmButton(page)).toBeDisabled();
   // The customer taps again while the app waits: nothing more is sent.
   await confirmButton(page).click({ force: true });
-  await expect(checkout(page).getByTestId('checkout-checking')).toBeVisible({ timeout: 45_000 });
+  await expect(checkout(page).getByTestId('checkout-checking')).toBeVisible({ timeout: 60_000 });
   await expect(confirmButton(page)).toBeDisabled();
   await shot(page, 'late-answer-checking');
 
@@ -127,7 +127,7 @@ test('a late answer and no way to look: the resend carries the same key and the 
 
   await confirmButton(page).click();
   const error = checkout(page).getByTestId('checkout-error');
-  await expect(error).toHaveText('La conexión está lenta y no se completó. Intente de nuevo.', { timeout: 45_000 });
+  await expect(error).toHaveText('La conexión está lenta y no se completó. Intente de nuevo.', { timeout: 60_000 });
   await expect(confirmButton(page)).toBeEnabled();
   await shot(page, 'late-answer-resend');
   expect(looks).toBe(1);

@@ -1,10 +1,11 @@
 // Searching the catalogue as customers type: suggestions under the field for a misspelt name,
 // "¿Quiso decir …?" for a search that finds nothing, a category from the suggestions, and a
-// sold-out result that leads to its equivalents.
+// sold-out result that leads to its equivalents; a search's results by relevance until an order is
+// picked.
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openApp, shot, tab } from './helpers';
+import { fadedIn, openApp, shot, tab } from './helpers';
 
 const catalog = (page: Page) => page.getByTestId('catalog-screen');
 const field = (page: Page) => catalog(page).getByRole('textbox', { name: 'Buscar en el catálogo' });
@@ -95,4 +96,40 @@ test('a sold-out result says equivalents exist and opens the product at them', a
   await expect(equivalents).toBeInViewport();
   await expect(equivalents.getByRole('button', { name: 'Cetirizina Gutis 10 mg', exact: true })).toBeVisible();
   await shot(page, 'product-at-equivalents');
+});
+
+test('a search lists its best matches first; "Relevancia" leads the sort menu while searching', async ({ page }) => {
+  const cards = catalog(page).getByTestId('open-product');
+  const vitaminC = ['Redoxon 1 g efervescente naranja', 'Redoxon Doble Acción vitamina C y zinc', 'Vitamina C 500 mg masticable'];
+  const firstThree = async () => (await cards.evaluateAll((els) => els.slice(0, 3).map((e) => e.getAttribute('aria-label')))).sort();
+  await openCatalog(page);
+  const asked = page.waitForRequest((r) => /\/api\/v1\/products\?q=vitamina&sort=relevance&page=1$/.test(r.url()));
+  await type(page, 'vitamina');
+  await asked;
+  await page.keyboard.press('Enter');
+  await expect(suggestions(page)).toHaveCount(0);
+  await expect.poll(firstThree).toEqual(vitaminC);
+
+  const menu = catalog(page).getByRole('button', { name: /^Ordenar/ });
+  await menu.click();
+  const entries = page.getByRole('menuitem');
+  await expect(entries).toHaveText(['Relevancia', 'Nombre A–Z', 'Menor precio', 'Mayor precio']);
+  await expect(entries.first()).toHaveAccessibleName('Relevancia, seleccionado');
+  await expect(entries.nth(1)).toHaveAccessibleName('Nombre A–Z');
+  await fadedIn(page, 'Mayor precio');
+  await shot(page, 'catalog-sort-relevance');
+
+  // Picked by the customer, the name order holds for the search.
+  await page.getByRole('menuitem', { name: 'Nombre A–Z' }).click();
+  await expect(cards.first()).toHaveAttribute('aria-label', 'Ácido fólico 5 mg');
+
+  // No search, no relevance: the starting order and a menu without it.
+  const starting = page.waitForRequest((r) => /\/api\/v1\/products\?sort=name&page=1$/.test(r.url()));
+  await catalog(page).getByRole('button', { name: 'Borrar búsqueda' }).click();
+  await starting;
+  await menu.click();
+  await expect(entries).toHaveText(['Nombre A–Z', 'Menor precio', 'Mayor precio']);
+  await expect(entries.first()).toHaveAccessibleName('Nombre A–Z, seleccionado');
+  await fadedIn(page, 'Mayor precio');
+  await shot(page, 'catalog-sort-menu');
 });

@@ -296,7 +296,11 @@ export function currentOffers(db: Db, today: string) {
   return rows;
 }
 
-/** The orders a search can ask for; a Map, so a name like "constructor" is just an unknown one. */
+/**
+ * The explicit orders a search can ask for; a Map, so a name like "constructor" is just an unknown
+ * one. "relevance" is not among them: like no sort or an unknown one, it ranks a search by
+ * relevance and lists the rest by name.
+ */
 const SORTS = new Map<string, string>([
   ['name', 'p.sort_name ASC, p.id ASC'],
   // The effective price kept in its column (for today: see ensurePriceDay), which indexes cover.

@@ -564,7 +564,7 @@ const QueryInt = (description: string) =>
 export const ProductsQuery = Type.Object({
   q: QueryText('Words to search for in name, brand, ingredients (accents and case do not matter).', { maxLength: 500 }),
   sort: QueryText(
-    '"name", "price_asc" or "price_desc"; without one (or with any other value) a search comes by relevance and the rest by name.',
+    '"name", "price_asc", "price_desc" or "relevance". With "relevance", without a sort or with any other value, a search comes by relevance (best matches first) and the rest by name.',
     { maxLength: 100 },
   ),
   category_id: QueryInt('A category and all below it.'),

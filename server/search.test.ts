@@ -112,6 +112,21 @@ describe('ranking', () => {
     expect(all.indexOf('Vitamina C 500 mg masticable')).toBeLessThan(all.indexOf('Caltrate 600 + D x 60'));
   });
 
+  test('sort=relevance ranks a search and lists everything else by name', async () => {
+    const vitamins = ['Redoxon 1 g efervescente naranja', 'Redoxon Doble Acción vitamina C y zinc', 'Vitamina C 500 mg masticable'];
+    for (const q of ['vitamina c', 'vitamina', 'vitaminas']) {
+      const ranked = await search(q, '&sort=relevance');
+      expect(ranked.names.slice(0, 3).sort()).toEqual(vitamins);
+      expect(ranked.names).toEqual((await search(q)).names);
+    }
+    // By name, the same search starts elsewhere.
+    expect((await search('vitamina', '&sort=name')).names[0]).toBe('Ácido fólico 5 mg');
+
+    const all = await s.call('GET', '/products?sort=relevance&per_page=50');
+    const byName = await s.call('GET', '/products?sort=name&per_page=50');
+    expect(all.body.data.map((p: { id: number }) => p.id)).toEqual(byName.body.data.map((p: { id: number }) => p.id));
+  });
+
   test('a name match comes before a match in the description only', async () => {
     const { names } = await search('diarrea');
     // Imodium's subtitle says "Diarrea"; Electrolit's description only mentions it.

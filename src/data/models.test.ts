@@ -346,6 +346,38 @@ describe('ProductQuery', () => {
   });
 });
 
+describe('ProductQuery.withText', () => {
+  // [sort before, text before, new text, sort after]
+  test.each([
+    ['name', '', 'vitamina', 'relevance'],
+    ['name', '', '  ', 'name'],
+    ['relevance', 'vitamina', 'vitamina c', 'relevance'],
+    ['relevance', 'vitamina', '', 'name'],
+    ['relevance', 'vitamina', '   ', 'name'],
+    // "name" chosen during a search stays while the text changes; a cleared search drops it.
+    ['name', 'vitamina', 'vitamina c', 'name'],
+    ['name', 'vitamina', '', 'name'],
+    // A price order is the customer's and stays, with or without a text.
+    ['price_asc', '', 'vitamina', 'price_asc'],
+    ['price_desc', 'vitamina', '', 'price_desc'],
+    // The suggestions' "no sort" is left as it is.
+    ['', '', 'vitamina', ''],
+  ])('sort %j with %j, then %j: sort %j', (sort, before, text, after) => {
+    const q = new ProductQuery({ q: before, sort, categoryId: 4, offers: true, offerId: 2, featured: true });
+    const next = q.withText(text);
+    expect(next).toMatchObject({ q: text, sort: after, categoryId: 4, offers: true, offerId: 2, featured: true });
+  });
+
+  test('a search by relevance sends sort=relevance; clearing it sends the starting query again', () => {
+    const searching = new ProductQuery().withText(' vitamina ');
+    expect(searching.toParams(1)).toEqual({ q: 'vitamina', sort: 'relevance', page: 1 });
+    const cleared = searching.withText('');
+    expect(cleared.toParams(1)).toEqual({ sort: 'name', page: 1 });
+    expect(cleared.equals(new ProductQuery())).toBe(true);
+    expect(cleared.hashKey).toBe(new ProductQuery().hashKey);
+  });
+});
+
 describe('account records', () => {
   test('a sign-in answer gives the token and the customer', () => {
     const r = AuthResult.fromJson({ token: 'abc', customer: { name: '  Ana  María López ', email: 'ana@x.hn' } });

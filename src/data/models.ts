@@ -346,6 +346,8 @@ export interface ProductFields extends HasImage {
   substitutes: readonly Product[];
   /** Beyond the API's fields: absent means 0. */
   substitutes_in_stock?: number;
+  /** Beyond the API's fields: the most one order may take; absent means no limit. */
+  max_per_order?: number | null;
 }
 
 export class Product implements HasImage {
@@ -380,10 +382,13 @@ export class Product implements HasImage {
    * is not sent); 0 when the server does not say.
    */
   readonly substitutes_in_stock: number;
+  /** The most one order may take, as some servers tell; null when the server does not say. */
+  readonly max_per_order: number | null;
 
   constructor(fields: ProductFields) {
     Object.assign(this, fields);
     this.substitutes_in_stock = fields.substitutes_in_stock ?? 0;
+    this.max_per_order = fields.max_per_order ?? null;
   }
 
   static fromJson(json: unknown): Product {
@@ -417,6 +422,7 @@ export class Product implements HasImage {
       substitutes:
         depth >= _maxDepth ? [] : _list(_get(m, 'substitutes')).map((s) => Product._read(s, depth + 1)),
       substitutes_in_stock: Math.max(0, _i(_get(m, 'substitutes_in_stock'))),
+      max_per_order: _in(_get(m, 'max_per_order')),
     });
   }
 }
@@ -474,11 +480,19 @@ export interface ProductQueryFields {
   featured?: boolean;
 }
 
+/** The order of the starting query. */
+export const SORT_NAME = 'name';
+/** A search's best matches first. */
+export const SORT_RELEVANCE = 'relevance';
+
 /** The catalogue search; compared by value. */
 export class ProductQuery {
   /** Search text as typed. */
   readonly q: string;
-  /** "name", "price_asc" or "price_desc". */
+  /**
+   * "name", "price_asc", "price_desc" or "relevance" (a search's best matches first; without a
+   * search text the server lists by name, and a server that does not know it uses its own order).
+   */
   readonly sort: string;
   readonly categoryId: number | null;
   readonly offerId: number | null;
@@ -532,6 +546,21 @@ export class ProductQuery {
   /** A text that is equal for equal queries (a cache key). */
   get hashKey(): string {
     return JSON.stringify([this.q, this.categoryId, this.offers, this.offerId, this.featured, this.sort]);
+  }
+
+  /**
+   * The query for a new search text. The order that goes without saying follows the text: a
+   * search comes by relevance, no search by name. Any other order the customer chose is kept,
+   * and so is "name" chosen during a search while the text changes; a new search after a
+   * cleared one starts by relevance again.
+   */
+  withText(q: string): ProductQuery {
+    const searching = q.trim() !== '';
+    const wasSearching = this.q.trim() !== '';
+    let sort = this.sort;
+    if (!searching && sort === SORT_RELEVANCE) sort = SORT_NAME;
+    else if (searching && !wasSearching && sort === SORT_NAME) sort = SORT_RELEVANCE;
+    return this.copyWith({ q, sort });
   }
 
   /**

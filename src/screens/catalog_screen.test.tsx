@@ -7,7 +7,7 @@ import { createContainer, type Container } from '../state/container';
 import { apiError, FakeApi, flush, type FakeCall } from '../state/testing';
 import { push } from '../navigation/navigation';
 import { matchingCategories, suggestionsLine } from '../widgets/search_suggestions';
-import { CatalogScreen, countLine, selectedTopCategory } from './catalog_screen';
+import { CatalogScreen, countLine, selectedTopCategory, sortEntries } from './catalog_screen';
 import { renderWithContainer } from './test_utils';
 
 jest.mock('../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
@@ -97,6 +97,21 @@ function answerLists(categories: unknown[] = [], offers: unknown[] = []) {
 }
 
 describe('pure rules', () => {
+  test.each([
+    ['name', false, ['name*', 'price_asc', 'price_desc']],
+    ['price_desc', false, ['name', 'price_asc', 'price_desc*']],
+    ['relevance', true, ['relevance*', 'name', 'price_asc', 'price_desc']],
+    ['name', true, ['relevance', 'name*', 'price_asc', 'price_desc']],
+    // Out of a search nothing offers relevance, and nothing is marked for it.
+    ['relevance', false, ['name', 'price_asc', 'price_desc']],
+  ])('sort menu for %j, searching %j', (sort, searching, entries) => {
+    expect(sortEntries(sort, searching).map((e) => e.value + (e.selected ? '*' : ''))).toEqual(entries);
+  });
+
+  test('"Relevancia" heads the menu during a search', () => {
+    expect(sortEntries('relevance', true).map((e) => e.label)).toEqual(['Relevancia', 'Nombre A–Z', 'Menor precio', 'Mayor precio']);
+  });
+
   test.each([
     [0, '0 productos'],
     [1, '1 producto'],
@@ -201,6 +216,46 @@ describe('CatalogScreen', () => {
     });
     expect(productCalls()).toHaveLength(3);
     expect(container.catalogQuery.state.q).toBe('');
+  });
+
+  test('a search comes by relevance; clearing it goes back to the starting query', async () => {
+    answerLists();
+    show();
+    await firstFrame();
+    await answer(productCalls()[0], page([1, 2], 1, 1, 2));
+    expect(queryOf(productCalls()[0]).sort).toBe('name');
+    const field = screen.getByPlaceholderText('Nombre, principio activo o marca');
+    const typeAndWait = async (text: string) => {
+      fireEvent.changeText(field, text);
+      await act(async () => {
+        jest.advanceTimersByTime(350);
+        await flush();
+      });
+    };
+
+    await typeAndWait('vitamina');
+    expect(queryOf(productCalls().at(-1)!)).toMatchObject({ q: 'vitamina', sort: 'relevance' });
+    // The keyboard's search key too.
+    fireEvent(field, 'submitEditing', { nativeEvent: { text: 'vitamina c' } });
+    await act(async () => {
+      await flush();
+    });
+    expect(queryOf(productCalls().at(-1)!)).toMatchObject({ q: 'vitamina c', sort: 'relevance' });
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Borrar búsqueda'));
+      await flush();
+    });
+    expect(container.catalogQuery.state.equals(new ProductQuery())).toBe(true);
+    expect(queryOf(productCalls().at(-1)!).toParams(1)).toEqual({ sort: 'name', page: 1 });
+
+    // A price order the customer chose stays through a search.
+    await act(async () => {
+      container.catalogQuery.set(new ProductQuery({ sort: 'price_asc' }));
+      await flush();
+    });
+    await typeAndWait('ibu');
+    expect(container.catalogQuery.state).toMatchObject({ q: 'ibu', sort: 'price_asc' });
   });
 
   test('a query change from elsewhere puts its text in the field and reloads', async () => {

@@ -18,6 +18,7 @@ import { Appbar, Button, Menu, Text } from 'react-native-paper';
 
 import { GREEN, INK, orvenaTheme } from '../core/theme';
 import type { Category, Offer, Product, ProductQuery } from '../data/models';
+import { SORT_NAME, SORT_RELEVANCE } from '../data/models';
 import { push } from '../navigation/navigation';
 import { useAsync, useCatalogQuery, useContainer } from '../state/hooks';
 import { handOverProduct } from '../state/product_handover';
@@ -39,10 +40,18 @@ export const SEARCH_DELAY_MS = 350;
 const LOAD_AHEAD = 500;
 
 export const SORTS: readonly { value: string; label: string }[] = [
-  { value: 'name', label: 'Nombre A–Z' },
+  { value: SORT_NAME, label: 'Nombre A–Z' },
   { value: 'price_asc', label: 'Menor precio' },
   { value: 'price_desc', label: 'Mayor precio' },
 ];
+
+/** The first entry of the sort menu, offered only while there is a search text. */
+export const RELEVANCE_SORT = { value: SORT_RELEVANCE, label: 'Relevancia' } as const;
+
+/** The sort menu's entries in order, "Relevancia" first while there is a search text. */
+export function sortEntries(sort: string, searching: boolean): { value: string; label: string; selected: boolean }[] {
+  return (searching ? [RELEVANCE_SORT, ...SORTS] : SORTS).map((o) => ({ ...o, selected: o.value === sort }));
+}
 
 /** "1 producto", "0 productos", "1250 productos" (no grouping). */
 export function countLine(total: number): string {
@@ -205,7 +214,7 @@ const _Catalog = function Catalog() {
       searchDelay.current = setTimeout(() => {
         searchDelay.current = null;
         if (!mounted.current) return;
-        _setQuery(_query().copyWith({ q: value }));
+        _setQuery(_query().withText(value));
         void requestSuggestions(value);
       }, SEARCH_DELAY_MS);
     },
@@ -220,7 +229,7 @@ const _Catalog = function Catalog() {
       closeSuggestions();
       textRef.current = value;
       setText(value);
-      _setQuery(_query().copyWith({ q: value }));
+      _setQuery(_query().withText(value));
     },
     [_query, _setQuery, closeSuggestions],
   );
@@ -257,7 +266,7 @@ const _Catalog = function Catalog() {
       Keyboard.dismiss();
       textRef.current = '';
       setText('');
-      _setQuery(_query().copyWith({ q: '', categoryId: () => category.id }));
+      _setQuery(_query().withText('').copyWith({ categoryId: () => category.id }));
     },
     [_query, _setQuery, closeSuggestions],
   );
@@ -269,7 +278,7 @@ const _Catalog = function Catalog() {
     closeSuggestions();
     textRef.current = '';
     setText('');
-    _setQuery(_query().copyWith({ q: '' }));
+    _setQuery(_query().withText(''));
   }, [_query, _setQuery, closeSuggestions]);
 
   // Pulling down reloads from the first page; the indicator stays until it has arrived or failed.
@@ -416,7 +425,7 @@ const _Catalog = function Catalog() {
       <View style={styles.bar}>
         <Appbar.Header style={theme.components.appBar.style} statusBarHeight={undefined}>
           <Appbar.Content title="Catálogo" titleStyle={theme.components.appBar.titleStyle} />
-          <_SortMenu sort={query.sort} onChoose={chooseSort} />
+          <_SortMenu sort={query.sort} searching={query.q.trim() !== ''} onChoose={chooseSort} />
         </Appbar.Header>
         <View style={[styles.searchField, focused ? styles.searchFocused : null]}>
           <Icon name="magnify" size={22} color={GREY} />
@@ -496,9 +505,12 @@ const _Catalog = function Catalog() {
  */
 const _SortMenu = memo(function SortMenu({
   sort,
+  searching,
   onChoose,
 }: {
   sort: string;
+  /** Whether the list is a search, which can come by relevance. */
+  searching: boolean;
   onChoose: (sort: string) => void;
 }) {
   const [open, setOpen] = useState(false);
@@ -517,18 +529,23 @@ const _SortMenu = memo(function SortMenu({
   if (!used) return anchor;
   return (
     <Menu visible={open} onDismiss={hide} anchorPosition="bottom" anchor={anchor} overlayAccessibilityLabel="Cerrar menú">
-      {SORTS.map((o) => (
-        <Menu.Item
-          key={o.value}
-          title={o.label}
-          leadingIcon={o.value === sort ? 'check' : blankIcon}
-          accessibilityState={{ selected: o.value === sort }}
-          onPress={() => {
-            setOpen(false);
-            onChoose(o.value);
-          }}
-        />
-      ))}
+      {/* The entries' container, for a screen reader to know them as one menu. */}
+      <View role="menu" accessibilityLabel="Ordenar">
+        {sortEntries(sort, searching).map((o) => (
+          <Menu.Item
+            key={o.value}
+            title={o.label}
+            leadingIcon={o.selected ? 'check' : blankIcon}
+            accessibilityState={{ selected: o.selected }}
+            // The browser gets no selected state from a menu entry: the chosen one says so in its name.
+            accessibilityLabel={Platform.OS === 'web' && o.selected ? `${o.label}, seleccionado` : undefined}
+            onPress={() => {
+              setOpen(false);
+              onChoose(o.value);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 });

@@ -74,6 +74,28 @@ export function productView(product: Product, selectedPresentation: number | nul
   };
 }
 
+/**
+ * Why "Más" stops, once the quantity has reached what can still be added: the per-order limit,
+ * what the cart already holds, or the stock. Null before that.
+ */
+export function ceilingReason(
+  quantity: number,
+  ceiling: number,
+  available: number,
+  limit: number | null,
+  inCart: number,
+): string | null {
+  if (quantity < ceiling) return null;
+  const base = limit != null && limit < available ? limit : available;
+  const kind = limit != null && limit < available ? `Máximo ${number(limit)} por pedido` : `Solo hay ${number(available)}`;
+  if (inCart > 0) {
+    return ceiling > 0
+      ? `${kind}: ya tiene ${number(inCart)} en el carrito.`
+      : `${kind} y ya los tiene en el carrito.`;
+  }
+  return base === quantity ? `${kind}.` : null;
+}
+
 /** "1 disponible", "10 disponibles", "1,250 disponibles". */
 export function availableLine(available: number): string {
   return `${number(available)} disponible${available === 1 ? '' : 's'}`;
@@ -168,12 +190,17 @@ const _ProductBody = function ProductBody({
   const [quantity, setQuantity] = useState(1);
 
   const view = productView(product, selected);
-  // Never more than the stock holds (with no stock the quantity stays as it is).
+  // What can still be added: the stock and the per-order limit, less what the cart holds.
+  const inCart = useCart((s) => s.lines.find((l) => l.product_id === product.id && l.presentation_id === (view.presentation?.id ?? null))?.quantity ?? 0);
+  const limit = product.max_per_order != null && product.max_per_order > 0 ? product.max_per_order : null;
+  const ceiling = Math.max(0, Math.min(view.available, limit ?? Infinity) - inCart);
+  // Never more than can still be added (with nothing left the quantity stays as it is).
   let qty = quantity;
-  if (view.available > 0 && view.available < qty) {
-    qty = view.available;
+  if (ceiling > 0 && ceiling < qty) {
+    qty = ceiling;
     setQuantity(qty);
   }
+  const why = ceilingReason(qty, ceiling, view.available, limit, inCart);
 
   const add = useCallback(() => {
     void container.cart
@@ -223,8 +250,17 @@ const _ProductBody = function ProductBody({
             style={[styles.availability, { color: view.buyable ? DARK_GREEN : SOLD_OUT }]}
             testID="availability"
           >
-            {view.buyable ? availableLine(view.available) : 'Sin existencias por ahora'}
+            {!view.buyable
+              ? 'Sin existencias por ahora'
+              : inCart > 0
+                ? `${availableLine(ceiling)} más · ${number(inCart)} en el carrito`
+                : availableLine(view.available)}
           </Text>
+          {view.buyable && why != null ? (
+            <Text style={styles.ceiling} testID="ceiling-reason" accessibilityLiveRegion="polite">
+              {why}
+            </Text>
+          ) : null}
 
           {product.presentations.length > 0 ? (
             <View style={styles.block}>
@@ -311,7 +347,7 @@ const _ProductBody = function ProductBody({
           <>
             <QuantityStepper
               value={qty}
-              max={view.available}
+              max={Math.max(1, ceiling)}
               onChanged={(v) => setQuantity(Math.max(1, v))}
             />
             <View style={styles.gap} />
@@ -319,7 +355,7 @@ const _ProductBody = function ProductBody({
         ) : null}
         <_AddButton
           label={view.buyable ? `Agregar · ${moneyText(currency, pay)}` : 'Agotado'}
-          disabled={!view.buyable}
+          disabled={!view.buyable || ceiling === 0}
           onPress={add}
         />
       </View>
@@ -435,6 +471,7 @@ function tint(hex: string, alpha: number): string {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.surface },
   flex: { flex: 1 },
+  ceiling: { marginTop: 4, color: NOTICE, fontWeight: '600' },
   measure: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   measureRow: { width: 2000, flexDirection: 'row', alignItems: 'flex-start' },
   tightLabel: { marginHorizontal: TIGHT_MARGINS / 2 },

@@ -7,7 +7,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
 
-import { DARK_GREEN, ERROR_RED, LIGHT_GREEN, orvenaTheme } from '../core/theme';
+import { COLD, DARK_GREEN, ERROR_RED, LIGHT_GREEN, orvenaTheme } from '../core/theme';
 import { ApiException, MESSAGES } from '../data/api';
 import { push } from '../navigation/navigation';
 import type { AsyncValue } from '../state/hooks';
@@ -313,10 +313,16 @@ export function SectionTitle({ title, action }: { title: string; action?: ReactN
   );
 }
 
+/**
+ * Colours whose white label would read below 4.5:1, and the darker shade of the same hue a pill
+ * is drawn in instead (the cold-chain blue: 4.1:1 → 5.9:1).
+ */
+const PILL_SHADE: Record<string, string> = { [COLD]: '#0369A1' };
+
 /** A fully rounded label in white on `color`, with an optional small icon before it. */
 export function Pill({ label, color, icon }: { label: string; color: string; icon?: IconName | null }) {
   return (
-    <View style={[styles.pill, { backgroundColor: color }]}>
+    <View style={[styles.pill, { backgroundColor: PILL_SHADE[color] ?? color }]}>
       {icon ? <Icon name={icon} size={12} color="#FFFFFF" style={styles.pillIcon} /> : null}
       <Text style={styles.pillLabel}>{label}</Text>
     </View>
