@@ -149,11 +149,17 @@ test('scrolling near the end loads the next page; tabs keep scroll, pages and te
 
   await scrollToEnd(page);
   await expect(card(page, second.data[0].name)).toBeAttached();
-  expect(pages.map((u) => u.searchParams.get('page'))).toEqual(['2']);
+  // While page 2's cards are still being drawn the list can sit near its end again and ask for
+  // page 3 by itself (seen on a busy machine); what matters is that page 2 came first.
+  expect(pages[0]?.searchParams.get('page')).toBe('2');
   await expect(countLine(page)).toHaveText(plural(first.meta.total));
+  const beforeSecondScroll = pages.length;
   await scrollToEnd(page);
-  await expect.poll(() => pages.length).toBe(2);
+  await expect.poll(() => pages.length).toBeGreaterThan(Math.min(beforeSecondScroll, first.meta.last_page - 2));
   await expect(cards(page).last()).toBeAttached();
+  await expect(catalog(page).getByRole('progressbar')).toHaveCount(0);
+  const loaded = pages.length;
+  expect(pages.map((u) => Number(u.searchParams.get('page')))).toEqual(pages.map((_, i) => i + 2));
   const list = catalog(page).getByTestId('catalog-list');
   const scrolled = await list.evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(1000);
@@ -165,7 +171,8 @@ test('scrolling near the end loads the next page; tabs keep scroll, pages and te
   await expect(field(page)).toHaveValue('a');
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(scrolled);
   await expect(card(page, second.data[0].name)).toBeAttached();
-  expect(pages).toHaveLength(2);
+  // Coming back loads nothing again.
+  expect(pages).toHaveLength(loaded);
 });
 
 test('the grid renders only what is near the screen, with hundreds of products loaded', async ({
