@@ -378,3 +378,43 @@ test('the product stepper stops at what can still be added: the per-order limit,
   await expect(screen.getByTestId('ceiling-reason')).toHaveText(`Máximo ${max} por pedido: ya tiene ${max - 1} en el carrito.`);
   await shot(page, 'product-limit-in-cart');
 });
+
+test('a refused coupon is told at the checkout with "Quitar", and the order goes without it', async ({ page, request }) => {
+  const [product] = plain(await allProducts(request));
+  const who = await registerCustomer(request);
+  await signInAs(page, who.token);
+  // An expired coupon of the seed, still held by the cart.
+  await addToCartViaStorage(page, [{ product_id: product.id, quantity: 1 }], 'LLUVIAS10');
+  await openApp(page, '/carrito');
+  await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
+  const checkout = page.getByTestId('checkout-screen');
+  const refusal = checkout.getByTestId('checkout-coupon-error');
+  await expect(refusal).toContainText('LLUVIAS10');
+  await expect(refusal).toBeInViewport();
+  await expect(refusal.getByRole('button', { name: 'Quitar' })).toBeVisible();
+  await shot(page, 'checkout-coupon-refused');
+
+  await checkout.getByRole('radio', { name: 'Efectivo al recoger' }).click();
+  const placed = page.waitForResponse((r) => r.url().endsWith('/api/v1/orders') && r.request().method() === 'POST');
+  await checkout.getByRole('button', { name: 'Confirmar pedido' }).click();
+  const sent = (await placed).request().postDataJSON() as { coupon_code: string | null };
+  expect(sent.coupon_code).toBeNull();
+  await expect(
+    page.getByTestId('order-detail-screen').getByText('¡Pedido recibido! La farmacia lo confirmará en breve.'),
+  ).toBeVisible();
+});
+
+test('"Quitar" at the checkout takes the refused coupon out of the cart', async ({ page, request }) => {
+  const [product] = plain(await allProducts(request));
+  const who = await registerCustomer(request);
+  await signInAs(page, who.token);
+  await addToCartViaStorage(page, [{ product_id: product.id, quantity: 1 }], 'LLUVIAS10');
+  await openApp(page, '/carrito');
+  await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
+  const checkout = page.getByTestId('checkout-screen');
+  await checkout.getByTestId('checkout-coupon-error').getByRole('button', { name: 'Quitar' }).click();
+  await expect(checkout.getByTestId('checkout-coupon-error')).toHaveCount(0);
+  await expect(checkout.getByRole('button', { name: 'Confirmar pedido' })).toBeEnabled();
+  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('cart.v1') ?? '{}') as { coupon: unknown });
+  expect(saved.coupon).toBeNull();
+});

@@ -36,6 +36,7 @@ import { Icon } from '../widgets/icons';
 import { TextField } from '../widgets/text_field';
 import { AttachmentField } from '../widgets/attachment_field';
 import { SaveAddressOption } from '../widgets/save_address_option';
+import { CouponRefusal, orderCoupon } from '../widgets/coupon_refusal';
 import { forgetCheckout, recallCheckout, rememberCheckout, saveAddressToProfile } from '../state/checkout_memory';
 import { ORDERS_TAB, pop, pushAboveFrame } from '../navigation/navigation';
 
@@ -139,6 +140,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   const screen = useScreen();
   const quote = useCart((s) => s.quote);
   const cartLoading = useCart((s) => s.loading);
+  const cartCoupon = useCart((s) => s.coupon);
   const storeValue = useAsync(storeProvider);
   const store: StoreInfo | null = storeValue.status === 'data' ? storeValue.value : null;
   const currency = useCurrency();
@@ -165,6 +167,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   const [placing, setPlacing] = useState(false);
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [removingCoupon, setRemovingCoupon] = useState(false);
   const [sliderKey, setSliderKey] = useState(0);
   const [sheet, setSheet] = useState<((source: PhotoSource | null) => void) | null>(null);
   const uploadingRef = useRef(false);
@@ -281,7 +284,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
       const cart = container.cart.state;
       const draft = new OrderDraft({
         lines: cart.lines,
-        coupon_code: shown.coupon.code ?? cart.coupon ?? null,
+        coupon_code: orderCoupon(shown, cart.coupon),
         fulfillment,
         contact_name: name.trim(),
         phone: phone.trim(),
@@ -322,6 +325,15 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
     [address, container, doctor, fulfillment, name, notes, payment, phone, prescriptionPath, proofPath, reference, saveAddress, screen, shownPoints],
   );
 
+  const removeCoupon = useCallback(async () => {
+    setRemovingCoupon(true);
+    try {
+      await container.cart.applyCoupon(null, { fulfillment });
+    } finally {
+      if (screen.isMounted()) setRemovingCoupon(false);
+    }
+  }, [container, fulfillment, screen]);
+
   const hasBar = quote != null && store != null && quote.lines.length > 0;
   useEffect(() => {
     if (!hasBar) onBarHeight(0);
@@ -346,6 +358,14 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
+          {/* A coupon the cart still holds but the server refused: said first, not at the end. */}
+          {quote.coupon_error != null && cartCoupon != null ? (
+            <CouponRefusal
+              message={quote.coupon_error}
+              removing={removingCoupon}
+              onRemove={() => void removeCoupon()}
+            />
+          ) : null}
           <_Title text="1. ¿Cómo lo recibe?" />
           <_Choice
             selected={!delivering}

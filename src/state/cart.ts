@@ -151,12 +151,18 @@ export class CartNotifier extends Notifier<CartState> {
     this._deps.prefs.remove(CART_KEY).catch(() => undefined);
   }
 
-  /** Stores the code (normalised; blank removes it), requotes, and gives the server's refusal. */
-  async applyCoupon(code: string | null | undefined): Promise<string | null> {
+  /**
+   * Stores the code (normalised; blank removes it), requotes (for the given way of receiving the
+   * order, pick-up unless told), and gives the server's refusal.
+   */
+  async applyCoupon(
+    code: string | null | undefined,
+    { fulfillment }: { fulfillment?: string } = {},
+  ): Promise<string | null> {
     const coupon = normaliseCoupon(code);
     this._set(this.state.copyWith({ coupon: () => coupon }));
     this._save();
-    await this.requote();
+    await this.requote({ fulfillment });
     return this.state.quote?.coupon_error ?? null;
   }
 
