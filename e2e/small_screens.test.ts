@@ -39,21 +39,30 @@ async function layoutProblems(page: Page): Promise<Problem[]> {
       return false;
     };
     for (const el of Array.from(document.querySelectorAll('body *'))) {
+      // Its own text, and all the text it draws (a label may nest its parts in inner spans).
       const text = Array.from(el.childNodes).filter((c) => c.nodeType === Node.TEXT_NODE).map((c) => c.textContent ?? '').join('').trim();
-      if (text === '' || !visible(el)) continue;
+      const whole = (el.textContent ?? '').trim();
+      if (whole === '' || !visible(el)) continue;
       const r = el.getBoundingClientRect();
-      if (!inSideScroller(el) && (r.right > window.innerWidth + 1 || r.left < -1)) {
+      if (text !== '' && !inSideScroller(el) && (r.right > window.innerWidth + 1 || r.left < -1)) {
         out.push({ what: 'reaches past the window', text });
         continue;
       }
       const s = getComputedStyle(el);
       const ellipsis = s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '');
       const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2;
-      // A name may end in an ellipsis; an amount may not.
+      // A name may end in an ellipsis; an amount may not. A line a fraction of a pixel too long
+      // is already ellipsized while its scroll width still equals its width, so the laid-out
+      // text is weighed against the room as well.
       if (ellipsis) {
-        if (cut && /\d[\d,]*\.\d\d/.test(text)) out.push({ what: 'amount cut by an ellipsis', text });
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const room = r.width - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight) - parseFloat(s.borderLeftWidth) - parseFloat(s.borderRightWidth);
+        const tooWide = range.getBoundingClientRect().width > room + 0.01;
+        if ((cut || tooWide) && /\d[\d,]*\.\d\d/.test(whole)) out.push({ what: 'amount cut by an ellipsis', text: whole });
         continue;
       }
+      if (text === '') continue;
       const clips = s.overflow !== 'visible' || s.overflowX !== 'visible' || s.overflowY !== 'visible';
       if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2)) {
         out.push({ what: 'cut by its box', text });

@@ -15,6 +15,7 @@ export interface LaterModules {
   auth: typeof import('./screens/auth_screen');
   accountPages: typeof import('./screens/account_pages');
   icons: typeof import('./widgets/icons_later');
+  widgets: typeof import('./widgets/later_widgets');
 }
 
 export type LaterLoaders = { [K in keyof LaterModules]: () => Promise<LaterModules[K]> };

@@ -9,4 +9,5 @@ provideLaterLoaders({
   auth: () => import('./screens/auth_screen'),
   accountPages: () => import('./screens/account_pages'),
   icons: () => import('./widgets/icons_later'),
+  widgets: () => import('./widgets/later_widgets'),
 });

@@ -47,7 +47,7 @@ import {
   type RootStackParamList,
   type TabParamList,
 } from './navigation';
-import { OrderNews } from '../widgets/order_news';
+import { OrderNews } from '../widgets/deferred';
 import { OrdersScreen } from '../screens/orders_screen';
 import { pushedScreens, retryFailedScreens } from './routes';
 import { afterStartup, startupSettled } from './startup';

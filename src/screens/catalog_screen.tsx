@@ -14,7 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Menu, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { GREEN, INK, orvenaTheme } from '../core/theme';
 import type { Category, Offer, Product, ProductQuery } from '../data/models';
@@ -28,7 +28,8 @@ import { Icon } from '../widgets/icons';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { WhenTabShown } from '../widgets/tab_shown';
-import { NoResults, SuggestionList, useSuggestions } from '../widgets/search_suggestions';
+import { ChoiceMenu, NoResults, SuggestionList } from '../widgets/deferred';
+import { useSuggestions } from '../widgets/search_suggestions';
 
 const theme = orvenaTheme();
 const GREY = 'rgba(0,0,0,0.6)';
@@ -528,32 +529,19 @@ const _SortMenu = memo(function SortMenu({
   );
   if (!used) return anchor;
   return (
-    <Menu visible={open} onDismiss={hide} anchorPosition="bottom" anchor={anchor} overlayAccessibilityLabel="Cerrar menú">
-      {/* The entries' container, for a screen reader to know them as one menu. */}
-      <View role="menu" accessibilityLabel="Ordenar">
-        {sortEntries(sort, searching).map((o) => (
-          <Menu.Item
-            key={o.value}
-            title={o.label}
-            leadingIcon={o.selected ? 'check' : blankIcon}
-            accessibilityState={{ selected: o.selected }}
-            // The browser gets no selected state from a menu entry: the chosen one says so in its name.
-            accessibilityLabel={Platform.OS === 'web' && o.selected ? `${o.label}, seleccionado` : undefined}
-            onPress={() => {
-              setOpen(false);
-              onChoose(o.value);
-            }}
-          />
-        ))}
-      </View>
-    </Menu>
+    <ChoiceMenu
+      visible={open}
+      onDismiss={hide}
+      anchor={anchor}
+      label="Ordenar"
+      options={sortEntries(sort, searching)}
+      onChoose={(value) => {
+        setOpen(false);
+        onChoose(value);
+      }}
+    />
   );
 });
-
-/** Keeps the entries' labels aligned with the one that carries the check. */
-function blankIcon({ size }: { size: number }) {
-  return <View style={{ width: size, height: size }} />;
-}
 
 function keyOf(item: Product, index: number): string {
   return `${index}:${item.id}`;

@@ -38,8 +38,8 @@ import { ProductCard, productGridDelegate } from '../widgets/product_card';
 import { settleStartup } from '../navigation/startup';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { WhenTabShown } from '../widgets/tab_shown';
-import { BUY_AGAIN_KEY } from '../state/buy_again';
-import { BuyAgainSection } from '../widgets/buy_again_section';
+import { BUY_AGAIN_KEY } from '../state/buy_again_key';
+import { BuyAgainSection } from '../widgets/deferred';
 
 const WHATSAPP_GREEN = '#25D366';
 /** Longest wait for the offers and categories before the rest of the screen is drawn. */

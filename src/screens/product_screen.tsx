@@ -363,8 +363,10 @@ const _ProductBody = function ProductBody({
   );
 };
 
-// The filled button's label: its margins, and what its icon takes besides.
+// The filled button's label: its margins, the narrower margins it is given when it is short of
+// room, and what its icon takes besides.
 const LABEL_MARGINS = 48;
+const TIGHT_MARGINS = 24;
 const ICON_ROOM = 18;
 const SMALLEST_LABEL = 11;
 
@@ -376,14 +378,18 @@ const SMALLEST_LABEL = 11;
 const _AddButton = function AddButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
   const [width, setWidth] = useState(0);
   const [natural, setNatural] = useState(0);
-  const labelStyle = theme.components.filledButton.labelStyle;
+  // The label is measured with the letter spacing the button draws it with.
+  const labelStyle = { ...theme.components.filledButton.labelStyle, letterSpacing: theme.fonts.labelLarge.letterSpacing };
   const measured = width > 0 && natural > 0;
   const room = width - LABEL_MARGINS - 4;
   const withIcon = !measured || natural <= room - ICON_ROOM;
+  const fits = !measured || natural <= room;
+  // Short of room, the label first takes part of its margins, then is drawn smaller.
+  const tightRoom = width - TIGHT_MARGINS - 4;
   const fontSize =
-    !measured || natural <= room
+    fits || natural <= tightRoom
       ? labelStyle.fontSize
-      : Math.max(SMALLEST_LABEL, Math.floor((labelStyle.fontSize * room * 10) / natural) / 10);
+      : Math.max(SMALLEST_LABEL, Math.floor((labelStyle.fontSize * tightRoom * 10) / natural) / 10);
   return (
     <View style={styles.flex} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Button
@@ -393,7 +399,7 @@ const _AddButton = function AddButton({ label, disabled, onPress }: { label: str
         onPress={onPress}
         style={theme.components.filledButton.style}
         contentStyle={theme.components.filledButton.contentStyle}
-        labelStyle={[labelStyle, { fontSize }]}
+        labelStyle={[labelStyle, { fontSize }, !fits && styles.tightLabel]}
         testID="add-to-cart"
       >
         {label}
@@ -468,6 +474,7 @@ const styles = StyleSheet.create({
   ceiling: { marginTop: 4, color: NOTICE, fontWeight: '600' },
   measure: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   measureRow: { width: 2000, flexDirection: 'row', alignItems: 'flex-start' },
+  tightLabel: { marginHorizontal: TIGHT_MARGINS / 2 },
   pressed: { opacity: 0.8 },
   cartAction: { marginRight: 4 },
   badge: { position: 'absolute', top: 6, right: 6, backgroundColor: DARK_GREEN, color: '#FFFFFF' },

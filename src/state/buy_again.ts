@@ -98,6 +98,5 @@ export function buyAgainProvider(
   };
 }
 
-/** The key every buy-again cell starts with (for a refresh of all of them). */
-export const BUY_AGAIN_KEY = ['buy-again'] as const;
+export { BUY_AGAIN_KEY } from './buy_again_key';
 
