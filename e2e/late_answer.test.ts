@@ -118,10 +118,11 @@ test('a late answer and no way to look: the resend carries the same key and the 
   allowConsoleErrors(/Failed to load resource/);
   const who = await openCheckout(page, request);
   const held = await holdConfirmations(page);
-  // The look at the newest orders fails once: the connection is gone.
+  // The look at the newest orders fails once: the connection is gone. Only a look made after the
+  // confirmation went out counts (the frame's own tabs may ask for the orders before).
   let looks = 0;
-  await page.route(/\/api\/v1\/orders$/, async (route: Route) => {
-    if (route.request().method() !== 'GET' || looks++ > 0) return route.fallback();
+  await page.route(/\/api\/v1\/orders(\?.*)?$/, async (route: Route) => {
+    if (route.request().method() !== 'GET' || held.keys.length === 0 || looks++ > 0) return route.fallback();
     await route.abort('connectionfailed');
   });
 
