@@ -120,9 +120,12 @@ test('a late answer and no way to look: the resend carries the same key and the 
   const held = await holdConfirmations(page);
   // The look at the newest orders fails once: the connection is gone. Only a look made after the
   // confirmation went out counts (the frame's own tabs may ask for the orders before).
+  // Every look fails until the customer has been told, whoever else asks for the orders meanwhile.
   let looks = 0;
+  let connected = false;
   await page.route(/\/api\/v1\/orders(\?.*)?$/, async (route: Route) => {
-    if (route.request().method() !== 'GET' || held.keys.length === 0 || looks++ > 0) return route.fallback();
+    if (route.request().method() !== 'GET' || held.keys.length === 0 || connected) return route.fallback();
+    looks++;
     await route.abort('connectionfailed');
   });
 
@@ -131,7 +134,8 @@ test('a late answer and no way to look: the resend carries the same key and the 
   await expect(error).toHaveText('La conexión está lenta y no se completó. Intente de nuevo.', { timeout: 60_000 });
   await expect(confirmButton(page)).toBeEnabled();
   await shot(page, 'late-answer-resend');
-  expect(looks).toBe(1);
+  expect(looks).toBeGreaterThanOrEqual(1);
+  connected = true;
 
   // The customer taps again.
   await confirmButton(page).click();
