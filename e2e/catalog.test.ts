@@ -186,8 +186,13 @@ test('the grid renders only what is near the screen, with hundreds of products l
   // while a page's cards are being drawn) until every page is in.
   while (pages.length < all.meta.last_page - 1) {
     const before = pages.length;
-    await scrollToEnd(page);
-    await expect.poll(() => pages.length).toBeGreaterThan(before);
+    // Scrolled again while polling: a scroll made before the cards are drawn reaches no end.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return pages.length;
+      })
+      .toBeGreaterThan(before);
     await expect(catalog(page).getByRole('progressbar')).toHaveCount(0);
   }
   expect(pages.map((u) => Number(u.searchParams.get('page')))).toEqual(pages.map((_, i) => i + 2));
