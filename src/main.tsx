@@ -14,7 +14,7 @@ import es from 'react-native-paper-dates/src/translations/es';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GREEN, orvenaTheme } from './core/theme';
+import { orvenaTheme, palette, radii } from './core/theme';
 import { openPrefs, type Prefs } from './platform/prefs';
 import { AppFrame } from './navigation/shell';
 import { ContainerProvider, useAsync, useContainer } from './state/hooks';
@@ -187,7 +187,7 @@ export const _Gate = function Gate() {
 export const _Splash = function Splash() {
   return (
     <View style={styles.splash} testID="splash">
-      <Icon name="medical-bag" size={84} color="#FFFFFF" />
+      <Icon name="medical-bag" size={84} color={palette.white} />
       <View style={styles.gap} />
       <_Spinner />
     </View>
@@ -221,14 +221,14 @@ const _Spinner = function Spinner() {
 };
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  splash: { flex: 1, backgroundColor: palette.primary, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 24 },
   spinner: {
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: radii.tile,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     borderTopColor: 'transparent',
   },
 });

@@ -48,6 +48,8 @@ describe('text colours on the backgrounds they are drawn on', () => {
     ['slate subtitles on the screen', palette.textSlate, scheme.surface],
     ['the general notice on its tint', palette.notice, withAlpha(palette.notice, 0.08)],
     ['account facts', palette.textStrong, palette.white],
+    ['the number of a step not reached, in its grey circle', palette.notice, palette.surfaceSunken],
+    ['the label of a step not reached', palette.textSlate, scheme.surface],
     ['the greeting on the green header', palette.onGreenMuted, palette.success],
     ["the customer's e-mail where the header's gradient starts", palette.onGreenPale, palette.successDark],
     ['white on the green header and buttons', palette.white, palette.success],

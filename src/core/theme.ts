@@ -31,6 +31,8 @@ export const SLATE = '#64748B';
 export const palette = {
   white: '#FFFFFF',
   black: '#000000',
+  /** The pharmacy green: buttons, icons, selected marks, the header. */
+  primary: GREEN,
 
   /** Text: near-black names and titles; the scheme's on-surface for body text. */
   text: INK,
@@ -42,7 +44,7 @@ export const palette = {
   textHint: 'rgba(0,0,0,0.66)',
   /** Slate: list subtitles, dates, what is not done yet. */
   textSlate: SLATE,
-  /** The general notice (the medicine's advice, a field's label). */
+  /** The general notice (the medicine's advice, a field's label); grey text on a sunken fill. */
   notice: '#475569',
   /** Darker slate: facts on the account screen. */
   textStrong: '#334155',

@@ -27,7 +27,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DARK_GREEN, orvenaTheme, SLATE } from '../core/theme';
+import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { ApiException, MESSAGES } from '../data/api';
 import { useCart, useContainer, useTab } from '../state/hooks';
 import { AppBarBack, CenteredProgress, ErrorRetry, ScreenFrame } from '../widgets/common';
@@ -185,7 +185,7 @@ const _NavigationBar = function NavigationBar({ state, navigation }: BottomTabBa
       {TABS.map((spec, index) => {
         const focused = index === shown;
         const badge = index === CART_TAB && count >= 1 ? count : null;
-        const color = focused ? DARK_GREEN : SLATE;
+        const color = focused ? palette.successDark : palette.textSlate;
         return (
           <Pressable
             key={spec.label}
@@ -339,7 +339,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: bar.backgroundColor,
     elevation: bar.elevation,
-    boxShadow: '0px -1px 3px rgba(15, 23, 42, 0.08)',
+    boxShadow: `0px -1px 3px ${palette.barShadow}`,
   },
   item: {
     flex: 1,
@@ -350,14 +350,14 @@ const styles = StyleSheet.create({
   indicator: {
     width: 64,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.control,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 4,
+    marginBottom: space.xxs,
   },
   indicatorOn: { backgroundColor: bar.indicatorColor },
   // Paper writes the count at half the badge's size (8): too small to read.
-  badge: { position: 'absolute', top: 0, right: 12, fontSize: 11 },
+  badge: { position: 'absolute', top: 0, right: 12, fontSize: textSize.micro },
   label: bar.label,
   labelOn: bar.selectedLabel,
 });

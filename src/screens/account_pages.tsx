@@ -5,7 +5,7 @@ import { FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, Sc
 import { Appbar, Button, Card, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
 
 import { isoDate, moneyText, number, shortDate, toLocal } from '../core/format';
-import { DARK_GREEN, ERROR_RED, GREEN, LIGHT_GREEN, POINTS_AMBER, orvenaTheme, SLATE } from '../core/theme';
+import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { ApiException } from '../data/api';
 import type { CouponInfo, Customer, PointsMovement, PointsSummary } from '../data/models';
 import { useAsync, useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
@@ -93,7 +93,7 @@ const _Points = function Points() {
           {pull.indicator}
           <Card {...theme.components.card}>
             <Card.Content style={styles.balanceContent}>
-              <Text style={[styles.points, { color: POINTS_AMBER }]}>{`⭐ ${number(summary.balance)} puntos`}</Text>
+              <Text style={[styles.points, { color: palette.points }]}>{`⭐ ${number(summary.balance)} puntos`}</Text>
               <Text>{`Valen ${moneyText(currency, summary.value)}`}</Text>
               {store !== null && store.loyalty.enabled ? (
                 <Text style={styles.rule}>
@@ -120,7 +120,7 @@ const _Points = function Points() {
                       <Text style={styles.itemTitle}>{m.label}</Text>
                       <Text style={styles.itemSubtitle}>{movementSubtitle(m)}</Text>
                     </View>
-                    <Text style={[styles.movementPoints, { color: m.points < 0 ? ERROR_RED : GREEN }]}>{pointsText(m.points)}</Text>
+                    <Text style={[styles.movementPoints, { color: m.points < 0 ? palette.error : palette.primary }]}>{pointsText(m.points)}</Text>
                   </View>
                 </React.Fragment>
               ))}
@@ -375,7 +375,7 @@ const _Profile = function Profile() {
                 {birthDate !== null ? shortDate(birthDate) : 'Toque para elegir'}
               </Text>
             </View>
-            <Icon name="calendar" size={22} color={SLATE} />
+            <Icon name="calendar" size={22} color={palette.textSlate} />
           </Pressable>
           {errors.birth_date ? (
             <HelperText type="error" testID="field-error-birth_date">
@@ -476,49 +476,49 @@ const theme = orvenaTheme();
 const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 12, paddingBottom: 32 },
-  points: { color: '#FFFFFF', fontSize: 30, fontWeight: '800' },
+  page: { padding: space.l, gap: space.m, paddingBottom: space.xxxl },
+  points: { color: palette.white, fontSize: textSize.hero, fontWeight: '800' },
   itemText: { flex: 1 },
   itemTitle: { fontWeight: '700' },
-  itemSubtitle: { color: SLATE, fontSize: 13, marginTop: 2 },
+  itemSubtitle: { color: palette.textSlate, fontSize: textSize.small, marginTop: space.hair },
   minTouch: { minHeight: 44 },
-  balanceContent: { gap: 4 },
-  rule: { color: SLATE, marginTop: 6, lineHeight: 20 },
-  heading: { fontWeight: '700', marginTop: 8 },
-  noMovements: { textAlign: 'center', color: SLATE, marginTop: 12 },
-  movement: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  movementPoints: { fontSize: 16, fontWeight: '800' },
-  couponList: { gap: 10 },
-  coupon: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  balanceContent: { gap: space.xxs },
+  rule: { color: palette.textSlate, marginTop: space.xs, lineHeight: 20 },
+  heading: { fontWeight: '700', marginTop: space.s },
+  noMovements: { textAlign: 'center', color: palette.textSlate, marginTop: space.m },
+  movement: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingHorizontal: space.l, paddingVertical: space.m },
+  movementPoints: { fontSize: textSize.title, fontWeight: '800' },
+  couponList: { gap: space.sm },
+  coupon: { flexDirection: 'row', alignItems: 'center', gap: space.m, padding: space.m },
   benefitBox: {
     width: 64,
     height: 64,
-    borderRadius: 14,
-    backgroundColor: LIGHT_GREEN,
+    borderRadius: radii.tile,
+    backgroundColor: palette.successPale,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 6,
+    padding: space.xs,
   },
-  benefit: { color: DARK_GREEN, fontWeight: '800', fontSize: 16, textAlign: 'center' },
+  benefit: { color: palette.successDark, fontWeight: '800', fontSize: textSize.title, textAlign: 'center' },
   couponCode: { fontWeight: '800', letterSpacing: 0.8 },
   flex: { flex: 1 },
-  form: { padding: 16, gap: 8, paddingBottom: 40 },
+  form: { padding: space.l, gap: space.s, paddingBottom: space.huge },
   dateField: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    backgroundColor: palette.white,
+    borderRadius: radii.control,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.s,
     minHeight: 56,
-    marginTop: 6,
+    marginTop: space.xs,
   },
   dateFieldError: { borderColor: theme.colors.error, borderWidth: 2 },
-  dateLabel: { fontSize: 12, color: SLATE },
-  dateValue: { fontSize: 16 },
-  datePlaceholder: { fontSize: 16, color: SLATE },
-  passwordHeading: { marginTop: 12, gap: 2 },
-  save: { marginTop: 12 },
+  dateLabel: { fontSize: textSize.caption, color: palette.textSlate },
+  dateValue: { fontSize: textSize.title },
+  datePlaceholder: { fontSize: textSize.title, color: palette.textSlate },
+  passwordHeading: { marginTop: space.m, gap: space.hair },
+  save: { marginTop: space.m },
 });

@@ -4,7 +4,7 @@ import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 
 import { moneyText, number, percent } from '../core/format';
-import { DARK_GREEN, ERROR_RED, LIGHT_GREEN, orvenaTheme, SLATE, withAlpha } from '../core/theme';
+import { ACCOUNT_GRADIENT, orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import { ApiException } from '../data/api';
 import type { Customer, StoreInfo } from '../data/models';
 import { useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
@@ -61,9 +61,9 @@ function _Gradient() {
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="accountHeader" x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#065F46" />
-          <Stop offset="0.5" stopColor="#047857" />
-          <Stop offset="1" stopColor="#0D9488" />
+          <Stop offset="0" stopColor={ACCOUNT_GRADIENT[0]} />
+          <Stop offset="0.5" stopColor={ACCOUNT_GRADIENT[1]} />
+          <Stop offset="1" stopColor={ACCOUNT_GRADIENT[2]} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill="url(#accountHeader)" />
@@ -109,8 +109,8 @@ const _Header = function Header({ customer, store }: { customer: Customer | null
           <Text style={styles.notMember}>Todavía no acumula puntos</Text>
           <Button
             mode="contained"
-            buttonColor="#FFFFFF"
-            textColor={DARK_GREEN}
+            buttonColor={palette.white}
+            textColor={palette.successDark}
             loading={enrolling}
             disabled={enrolling}
             onPress={() => void enroll()}
@@ -139,13 +139,13 @@ function _Item({ icon, title, subtitle, onPress }: { icon: string; title: string
       style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
     >
       <View style={styles.itemIcon}>
-        <Icon name={icon} size={22} color={DARK_GREEN} />
+        <Icon name={icon} size={22} color={palette.successDark} />
       </View>
       <View style={styles.itemText}>
         <Text style={styles.itemTitle}>{title}</Text>
         <Text style={styles.itemSubtitle}>{subtitle}</Text>
       </View>
-      <Icon name="chevron-right" size={24} color={SLATE} />
+      <Icon name="chevron-right" size={24} color={palette.textSlate} />
     </Pressable>
   );
 }
@@ -153,7 +153,7 @@ function _Item({ icon, title, subtitle, onPress }: { icon: string; title: string
 function _Fact({ icon, text }: { icon: string; text: string }) {
   return (
     <View style={styles.fact}>
-      <Icon name={icon} size={18} color={SLATE} />
+      <Icon name={icon} size={18} color={palette.textSlate} />
       <Text style={styles.factText}>{text}</Text>
     </View>
   );
@@ -193,7 +193,7 @@ const _LogoutButton = function LogoutButton() {
     <Button
       mode="text"
       icon="logout"
-      textColor={ERROR_RED}
+      textColor={palette.error}
       onPress={() => void container.session.logout()}
       contentStyle={styles.minTouch}
       style={styles.logout}
@@ -206,43 +206,43 @@ const _LogoutButton = function LogoutButton() {
 const theme = orvenaTheme();
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 12, paddingBottom: 32 },
+  page: { padding: space.l, gap: space.m, paddingBottom: space.xxxl },
   prompt: { height: 360 },
-  header: { borderRadius: 24, overflow: 'hidden', padding: 20, gap: 4 },
-  headerName: { color: '#FFFFFF', fontWeight: '700', fontSize: 19 },
-  headerEmail: { color: '#A7F3D0' },
-  headerWhite: { color: '#FFFFFF' },
-  headerPoints: { marginTop: 12, gap: 4 },
-  points: { color: '#FFFFFF', fontSize: 30, fontWeight: '800' },
-  notMember: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  enroll: { alignSelf: 'flex-start', marginTop: 6 },
+  header: { borderRadius: radii.panel, overflow: 'hidden', padding: space.xl, gap: space.xxs },
+  headerName: { color: palette.white, fontWeight: '700', fontSize: textSize.largePlus },
+  headerEmail: { color: palette.onGreenPale },
+  headerWhite: { color: palette.white },
+  headerPoints: { marginTop: space.m, gap: space.xxs },
+  points: { color: palette.white, fontSize: textSize.hero, fontWeight: '800' },
+  notMember: { color: palette.white, fontSize: textSize.titlePlus, fontWeight: '700' },
+  enroll: { alignSelf: 'flex-start', marginTop: space.xs },
   discountPill: {
     alignSelf: 'flex-start',
-    marginTop: 12,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: withAlpha('#FFFFFF', 0.16),
+    marginTop: space.m,
+    borderRadius: radii.round,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
+    backgroundColor: withAlpha(palette.white, 0.16),
   },
-  discountText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12, minHeight: 64 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  discountText: { color: palette.white, fontSize: textSize.caption, fontWeight: '700' },
+  item: { flexDirection: 'row', alignItems: 'center', gap: space.ml, paddingHorizontal: space.l, paddingVertical: space.m, minHeight: 64 },
+  pressed: { backgroundColor: palette.pressed },
   itemIcon: {
     width: 40,
     height: 40,
-    borderRadius: 12,
-    backgroundColor: LIGHT_GREEN,
+    borderRadius: radii.m,
+    backgroundColor: palette.successPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
   itemText: { flex: 1 },
   itemTitle: { fontWeight: '700' },
-  itemSubtitle: { color: SLATE, fontSize: 13, marginTop: 2 },
-  fact: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  factText: { flex: 1, color: '#334155' },
-  storeContent: { gap: 8 },
+  itemSubtitle: { color: palette.textSlate, fontSize: textSize.small, marginTop: space.hair },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  factText: { flex: 1, color: palette.textStrong },
+  storeContent: { gap: space.s },
   storeName: { fontWeight: '700' },
-  storeButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  storeButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginTop: space.xxs },
   minTouch: { minHeight: 44 },
   logout: { alignSelf: 'center' },
 });

@@ -20,7 +20,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { ERROR_RED, orvenaTheme } from '../core/theme';
+import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import { minusMoneyText, moneyText } from '../core/format';
 import type { Quote, QuoteLine } from '../data/models';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
@@ -31,8 +31,6 @@ import { usePullRefresh } from '../widgets/pull_refresh';
 import { ProductImage } from '../widgets/product_card';
 import { CATALOG_TAB, push, pushForResult } from '../navigation/navigation';
 
-const BORDER = '#E2E8F0';
-const GREY = 'rgba(0,0,0,0.6)';
 
 export const SIGN_IN_TO_ORDER = 'Entre o cree su cuenta para hacer el pedido.';
 
@@ -139,9 +137,9 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
           <View style={styles.progress}>
             {loading ? <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} /> : null}
           </View>
-          {error != null ? <_Banner text={error} color="#B91C1C" icon="wifi-off" /> : null}
+          {error != null ? <_Banner text={error} color={palette.error} icon="wifi-off" /> : null}
           {quote.warnings.map((warning, i) => (
-            <_Banner key={`w${i}`} text={warning} color="#B45309" icon="information-outline" />
+            <_Banner key={`w${i}`} text={warning} color={palette.warning} icon="information-outline" />
           ))}
           <Card {...theme.components.card} style={[cardStyle, styles.card]}>
             {quote.lines.map((line, i) => (
@@ -302,7 +300,7 @@ function _CouponCard({
         <Text style={styles.cardTitle}>Cupón</Text>
         {accepted != null ? (
           <View style={styles.couponRow}>
-            <Icon name="check-circle" size={22} color="#047857" />
+            <Icon name="check-circle" size={22} color={palette.success} />
             <View style={[styles.flex, styles.couponText]}>
               <Text style={styles.couponCode}>{accepted}</Text>
               {quote.coupon.name ? <Text style={styles.couponName}>{quote.coupon.name}</Text> : null}
@@ -365,32 +363,26 @@ function _Totals({ quote, currency }: { quote: Quote; currency: string }) {
     <Card {...theme.components.card} style={[cardStyle, styles.card]}>
       <Card.Content>
         <TotalsRow label="Productos" value={moneyText(currency, t.gross)} />
-        {t.promo > 0 ? <TotalsRow label="Ofertas" value={minusMoneyText(currency, t.promo)} color="#E11D48" /> : null}
+        {t.promo > 0 ? <TotalsRow label="Ofertas" value={minusMoneyText(currency, t.promo)} color={palette.offer} /> : null}
         {t.legal > 0 ? (
           <TotalsRow
             label={quote.legal.name ?? 'Descuento de ley'}
             value={minusMoneyText(currency, t.legal)}
-            color="#7C3AED"
+            color={palette.prescription}
           />
         ) : null}
-        {t.coupon > 0 ? <TotalsRow label="Cupón" value={minusMoneyText(currency, t.coupon)} color="#047857" /> : null}
+        {t.coupon > 0 ? <TotalsRow label="Cupón" value={minusMoneyText(currency, t.coupon)} color={palette.success} /> : null}
         <Divider style={styles.totalsDivider} />
         <TotalsRow label="Total" value={moneyText(currency, t.total)} emphasised />
         {t.discount > 0 ? (
           <View style={styles.savings}>
-            <Icon name="piggy-bank-outline" size={18} color="#065F46" />
+            <Icon name="piggy-bank-outline" size={18} color={palette.successDark} />
             <Text style={styles.savingsText}>Usted ahorra {moneyText(currency, t.discount)}</Text>
           </View>
         ) : null}
       </Card.Content>
     </Card>
   );
-}
-
-/** `#RRGGBB` with the given opacity, as an rgba() colour. */
-function withAlpha(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
 }
 
 const theme = orvenaTheme();
@@ -403,58 +395,58 @@ const { margin: _margin, ...cardStyle } = theme.components.card.style;
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  list: { paddingHorizontal: space.l, paddingBottom: space.xxl },
   progress: { height: 2, overflow: 'hidden' },
-  card: { marginTop: 12, backgroundColor: '#FFFFFF' },
-  cardTitle: { fontWeight: '800', fontSize: 16, marginBottom: 8 },
+  card: { marginTop: space.m, backgroundColor: palette.white },
+  cardTitle: { fontWeight: '800', fontSize: textSize.title, marginBottom: space.s },
   banner: {
-    marginTop: 8,
-    borderRadius: 14,
-    padding: 12,
+    marginTop: space.s,
+    borderRadius: radii.tile,
+    padding: space.m,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  bannerText: { flex: 1, marginLeft: 10, fontWeight: '600' },
-  tile: { flexDirection: 'row', padding: 12 },
-  picture: { width: 62, height: 62, borderRadius: 14, overflow: 'hidden' },
-  tileBody: { flex: 1, marginLeft: 12 },
+  bannerText: { flex: 1, marginLeft: space.sm, fontWeight: '600' },
+  tile: { flexDirection: 'row', padding: space.m },
+  picture: { width: 62, height: 62, borderRadius: radii.tile, overflow: 'hidden' },
+  tileBody: { flex: 1, marginLeft: space.m },
   description: { fontWeight: '700' },
-  unitPrice: { color: GREY, fontSize: 13, marginTop: 2 },
-  promotion: { color: '#E11D48', fontSize: 12.5, fontWeight: '700', marginTop: 2 },
-  discount: { color: '#047857', fontSize: 12.5, fontWeight: '700', marginTop: 2 },
-  tileRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
-  lineTotal: { fontSize: 16, fontWeight: '800' },
-  couponRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  unitPrice: { color: palette.textMuted, fontSize: textSize.small, marginTop: space.hair },
+  promotion: { color: palette.offer, fontSize: textSize.footnote, fontWeight: '700', marginTop: space.hair },
+  discount: { color: palette.success, fontSize: textSize.footnote, fontWeight: '700', marginTop: space.hair },
+  tileRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xs },
+  lineTotal: { fontSize: textSize.title, fontWeight: '800' },
+  couponRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xxs },
   // On a small phone (or with large text) the button goes under the field rather than cut its hint.
-  couponEntry: { flexWrap: 'wrap', rowGap: 8 },
+  couponEntry: { flexWrap: 'wrap', rowGap: space.s },
   couponField: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
-  couponText: { marginLeft: 10 },
+  couponText: { marginLeft: space.sm },
   couponCode: { fontWeight: '800' },
-  couponName: { color: GREY, fontSize: 13 },
-  couponError: { color: ERROR_RED, fontWeight: '600' },
-  applyButton: { marginLeft: 8 },
+  couponName: { color: palette.textMuted, fontSize: textSize.small },
+  couponError: { color: palette.error, fontWeight: '600' },
+  applyButton: { marginLeft: space.s },
   minTarget: { minHeight: 44, justifyContent: 'center' },
   totalsDivider: { marginVertical: 8.5 },
   savings: {
-    marginTop: 10,
-    borderRadius: 12,
-    backgroundColor: '#D1FAE5',
-    padding: 10,
+    marginTop: space.sm,
+    borderRadius: radii.m,
+    backgroundColor: palette.successPale,
+    padding: space.sm,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  savingsText: { marginLeft: 8, color: '#065F46', fontWeight: '800' },
-  prescription: { marginTop: 14, color: '#7C3AED', fontWeight: '600' },
+  savingsText: { marginLeft: space.s, color: palette.successDark, fontWeight: '800' },
+  prescription: { marginTop: space.ml, color: palette.prescription, fontWeight: '600' },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: 1,
-    borderTopColor: BORDER,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    borderTopColor: palette.border,
+    paddingHorizontal: space.l,
+    paddingVertical: space.sm,
   },
-  totalLabel: { color: GREY },
-  totalAmount: { fontSize: 24, fontWeight: '800' },
-  appbarButton: { marginRight: 4 },
+  totalLabel: { color: palette.textMuted },
+  totalAmount: { fontSize: textSize.display, fontWeight: '800' },
+  appbarButton: { marginRight: space.xxs },
 });

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 
 import { moneyText, number, shortDate } from '../core/format';
-import { DARK_GREEN, GREEN, LIGHT_GREEN, OFFER, orvenaTheme } from '../core/theme';
+import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { ProductQuery, type Category, type Offer, type Product } from '../data/models';
 import { WHATSAPP_GREETING } from '../platform/links';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
@@ -41,10 +41,8 @@ import { WhenTabShown } from '../widgets/tab_shown';
 import { BUY_AGAIN_KEY } from '../state/buy_again_key';
 import { BuyAgainSection } from '../widgets/deferred';
 
-const WHATSAPP_GREEN = '#25D366';
 /** Longest wait for the offers and categories before the rest of the screen is drawn. */
 const SETTLE_WAIT_MS = 1500;
-const GREY = 'rgba(0,0,0,0.6)';
 const theme = orvenaTheme();
 
 /** The text of the delivery line of the store card. */
@@ -134,7 +132,7 @@ const _Home = function Home() {
         alwaysBounceVertical
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[GREEN]} />
+          <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[palette.primary]} />
         }
       >
         {pull.indicator}
@@ -203,7 +201,7 @@ const _Home = function Home() {
               <SectionTitle title="Los más pedidos" />
               {featured.status === 'loading' ? (
                 <View style={styles.loading}>
-                  <ActivityIndicator color={GREEN} accessibilityLabel="Cargando" />
+                  <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando" />
                 </View>
               ) : featured.status === 'error' ? (
                 <View style={styles.errorBox}>
@@ -225,7 +223,7 @@ const _Home = function Home() {
           </>
         ) : (
           <View style={styles.loading}>
-            <ActivityIndicator color={GREEN} accessibilityLabel="Cargando" />
+            <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando" />
           </View>
         )}
         <View style={styles.fabSpace} />
@@ -234,7 +232,7 @@ const _Home = function Home() {
       {store?.whatsapp ? (
         <FAB
           icon="chat"
-          color="#FFFFFF"
+          color={palette.white}
           style={styles.fab}
           customSize={56}
           accessibilityLabel="Escribir por WhatsApp"
@@ -258,15 +256,15 @@ function _Header(props: {
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="homeHeader" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={GREEN} />
-            <Stop offset="1" stopColor={DARK_GREEN} />
+            <Stop offset="0" stopColor={palette.primary} />
+            <Stop offset="1" stopColor={palette.successDark} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#homeHeader)" />
       </Svg>
       <View style={styles.headerRow}>
         <View style={styles.logo}>
-          <Icon name="mortar-pestle-plus" size={28} color={GREEN} />
+          <Icon name="mortar-pestle-plus" size={28} color={palette.primary} />
         </View>
         <View style={styles.headerTexts}>
           <Text style={styles.greeting} accessibilityRole="header">
@@ -289,7 +287,7 @@ function _Header(props: {
         accessibilityLabel="Buscar medicamento, vitamina, marca…"
         style={({ pressed }) => [styles.searchBox, pressed && styles.pressed]}
       >
-        <Icon name="magnify" size={22} color={GREY} />
+        <Icon name="magnify" size={22} color={palette.textMuted} />
         <Text style={styles.searchHint} numberOfLines={1}>
           Buscar medicamento, vitamina, marca…
         </Text>
@@ -308,7 +306,7 @@ export function _OfferCard({ offer, onPress }: { offer: Offer; onPress: () => vo
       style={({ pressed }) => [styles.offerCard, pressed && styles.pressed]}
     >
       <View style={styles.offerPill}>
-        <Pill label={offer.season ?? 'Oferta'} color={OFFER} />
+        <Pill label={offer.season ?? 'Oferta'} color={palette.offer} />
       </View>
       <Text style={styles.offerName} numberOfLines={2} ellipsizeMode="tail">
         {offer.name}
@@ -339,7 +337,7 @@ function _CategoryChip({ category, onPress }: { category: Category; onPress: () 
       accessibilityLabel={category.name}
       style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
     >
-      <Icon name="chevron-right" size={18} color={GREEN} />
+      <Icon name="chevron-right" size={18} color={palette.primary} />
       <Text style={styles.chipText}>{category.name}</Text>
     </Pressable>
   );
@@ -350,7 +348,7 @@ export function _Benefit({ icon, title, text }: { icon: string; title: string; t
   return (
     <View style={styles.benefit}>
       <View style={styles.benefitTile}>
-        <Icon name={icon} size={22} color={DARK_GREEN} />
+        <Icon name={icon} size={22} color={palette.successDark} />
       </View>
       <View style={styles.flex}>
         <Text style={styles.benefitTitle}>{title}</Text>
@@ -446,95 +444,95 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   pressed: { opacity: 0.75 },
   target: { minHeight: 44 },
-  padded: { paddingHorizontal: 16 },
-  section: { marginTop: 20 },
+  padded: { paddingHorizontal: space.l },
+  section: { marginTop: space.xl },
   header: {
-    paddingHorizontal: 16,
-    paddingBottom: 20,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
+    paddingHorizontal: space.l,
+    paddingBottom: space.xl,
+    borderBottomLeftRadius: radii.header,
+    borderBottomRightRadius: radii.header,
     overflow: 'hidden',
-    backgroundColor: GREEN,
+    backgroundColor: palette.primary,
   },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   logo: {
     width: 48,
     height: 48,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    borderRadius: radii.control,
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headerTexts: { flex: 1 },
-  greeting: { color: 'rgba(255,255,255,0.85)', fontSize: 14, fontWeight: '600' },
-  storeName: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+  greeting: { color: palette.onGreenMuted, fontSize: textSize.body, fontWeight: '600' },
+  storeName: { color: palette.white, fontSize: textSize.headline, fontWeight: '800' },
   pointsPill: {
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    backgroundColor: palette.onGreenPill,
+    borderRadius: radii.round,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
   },
-  pointsText: { color: '#FFFFFF', fontWeight: '800', fontSize: 13 },
-  tagline: { color: '#FFFFFF', marginTop: 12, fontSize: 14, lineHeight: 20 },
+  pointsText: { color: palette.white, fontWeight: '800', fontSize: textSize.small },
+  tagline: { color: palette.white, marginTop: space.m, fontSize: textSize.body, lineHeight: 20 },
   searchBox: {
-    marginTop: 16,
+    marginTop: space.l,
     minHeight: 50,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    borderRadius: radii.control,
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    gap: 10,
+    paddingHorizontal: space.ml,
+    gap: space.sm,
   },
-  searchHint: { flex: 1, color: GREY, fontSize: 15 },
-  offerList: { height: 124, marginTop: 8 },
-  offerRow: { paddingHorizontal: 16, gap: 10 },
+  searchHint: { flex: 1, color: palette.textMuted, fontSize: textSize.callout },
+  offerList: { height: 124, marginTop: space.s },
+  offerRow: { paddingHorizontal: space.l, gap: space.sm },
   offerCard: {
     width: 264,
     height: 124,
-    padding: 14,
-    borderRadius: 18,
-    backgroundColor: '#FFF1F2',
+    padding: space.ml,
+    borderRadius: radii.card,
+    backgroundColor: palette.offerFaint,
     borderWidth: 1,
-    borderColor: '#FECDD3',
+    borderColor: palette.offerBorder,
   },
   offerPill: { flexDirection: 'row' },
-  offerName: { marginTop: 8, fontSize: 15, fontWeight: '800', color: '#0F172A', lineHeight: 20 },
+  offerName: { marginTop: space.s, fontSize: textSize.callout, fontWeight: '800', color: palette.text, lineHeight: 20 },
   offerFooterRow: { flexDirection: 'row' },
-  offerFooter: { fontSize: 12.5, color: '#9F1239', fontWeight: '600', flexShrink: 0 },
+  offerFooter: { fontSize: textSize.footnote, color: palette.offerDark, fontWeight: '600', flexShrink: 0 },
   offerBenefit: { flexShrink: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginTop: space.s },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingLeft: 8,
-    paddingRight: 14,
-    borderRadius: 14,
+    paddingLeft: space.s,
+    paddingRight: space.ml,
+    borderRadius: radii.tile,
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
-    backgroundColor: '#FFFFFF',
-    gap: 4,
+    backgroundColor: palette.white,
+    gap: space.xxs,
   },
-  chipText: { fontWeight: '600', color: '#0F172A', fontSize: 14 },
-  loading: { paddingVertical: 32, alignItems: 'center' },
+  chipText: { fontWeight: '600', color: palette.text, fontSize: textSize.body },
+  loading: { paddingVertical: space.xxxl, alignItems: 'center' },
   errorBox: { height: 320 },
-  emptyFeatured: { textAlign: 'center', color: GREY, paddingVertical: 24 },
+  emptyFeatured: { textAlign: 'center', color: palette.textMuted, paddingVertical: space.xxl },
   gridRow: { flexDirection: 'row' },
-  storeCard: { gap: 14, paddingVertical: 16 },
-  benefit: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  storeCard: { gap: space.ml, paddingVertical: space.l },
+  benefit: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   benefitTile: {
     width: 42,
     height: 42,
-    borderRadius: 12,
-    backgroundColor: LIGHT_GREEN,
+    borderRadius: radii.m,
+    backgroundColor: palette.successPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  benefitTitle: { fontWeight: '700', fontSize: 14.5, color: '#0F172A' },
-  benefitText: { color: GREY, fontSize: 13, lineHeight: 18 },
-  hours: { color: GREY, fontSize: 13 },
+  benefitTitle: { fontWeight: '700', fontSize: textSize.bodyPlus, color: palette.text },
+  benefitText: { color: palette.textMuted, fontSize: textSize.small, lineHeight: 18 },
+  hours: { color: palette.textMuted, fontSize: textSize.small },
   fabSpace: { height: 96 },
   // The tab bar below the screen already keeps clear of the system's bottom inset.
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: WHATSAPP_GREEN, borderRadius: 28 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.whatsapp, borderRadius: radii.header },
 });

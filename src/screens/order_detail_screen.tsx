@@ -10,7 +10,7 @@ import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks'
 import { orderProvider, ordersProvider } from '../state/providers';
 import { AppBarBack, AsyncView, ScreenFrame, showMessage, SignInPrompt, TotalsRow, useScreen } from '../widgets/common';
 import { Dialog, useDialogAction } from '../widgets/dialog';
-import { DARK_GREEN, ERROR_RED, GREEN, POINTS_AMBER, orvenaTheme, SLATE, statusColor } from '../core/theme';
+import { orvenaTheme, palette, radii, space, statusColor, textSize } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
@@ -111,7 +111,7 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
           {pull.indicator}
           {justPlaced ? (
             <View style={styles.banner}>
-              <Icon name="check-circle" size={22} color={DARK_GREEN} />
+              <Icon name="check-circle" size={22} color={palette.successDark} />
               <Text style={styles.bannerText}>¡Pedido recibido! La farmacia lo confirmará en breve.</Text>
             </View>
           ) : null}
@@ -134,7 +134,7 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
             <Button
               mode="text"
               testID="cancel-order"
-              textColor={ERROR_RED}
+              textColor={palette.error}
               disabled={busy}
               loading={busy}
               onPress={() => setConfirming(true)}
@@ -181,16 +181,14 @@ function _StatusCard({ order }: { order: Order }) {
   );
 }
 
-const STEP_DONE = '#047857';
-const STEP_LINE = '#E2E8F0';
 
 /** The status steps in one row; the line between two steps is green when the later one is done. */
 function _Steps({ steps }: { steps: readonly OrderStep[] }) {
   return (
     <View style={styles.steps} role="list" accessibilityLabel="Estado del pedido">
       {steps.map((step, i) => {
-        const left = i === 0 ? 'transparent' : step.done ? STEP_DONE : STEP_LINE;
-        const right = i === steps.length - 1 ? 'transparent' : steps[i + 1].done ? STEP_DONE : STEP_LINE;
+        const left = i === 0 ? 'transparent' : step.done ? palette.success : palette.border;
+        const right = i === steps.length - 1 ? 'transparent' : steps[i + 1].done ? palette.success : palette.border;
         return (
           <View
             key={i}
@@ -202,16 +200,16 @@ function _Steps({ steps }: { steps: readonly OrderStep[] }) {
           >
             <View style={styles.stepRow}>
               <View style={[styles.connector, { backgroundColor: left }]} testID={`order-step-${i}-left`} />
-              <View style={[styles.circle, { backgroundColor: step.done ? STEP_DONE : '#F1F5F9' }]}>
+              <View style={[styles.circle, { backgroundColor: step.done ? palette.success : palette.surfaceSunken }]}>
                 {step.done ? (
-                  <Icon name="check" size={18} color="#FFFFFF" />
+                  <Icon name="check" size={18} color={palette.white} />
                 ) : (
                   <Text style={styles.stepNumber}>{i + 1}</Text>
                 )}
               </View>
               <View style={[styles.connector, { backgroundColor: right }]} testID={`order-step-${i}-right`} />
             </View>
-            <Text style={[styles.stepLabel, { color: step.done ? DARK_GREEN : SLATE }]}>{step.label}</Text>
+            <Text style={[styles.stepLabel, { color: step.done ? palette.successDark : palette.textSlate }]}>{step.label}</Text>
           </View>
         );
       })}
@@ -260,7 +258,7 @@ function _TotalsCard({ order, currency }: { order: Order; currency: string }) {
           <_Line
             label={order.coupon_code !== null ? `Descuentos (cupón ${order.coupon_code})` : 'Descuentos'}
             amount={minusMoneyText(currency, order.discount_total)}
-            color={GREEN}
+            color={palette.primary}
           />
         ) : null}
         {order.delivery_fee > 0 ? <_Line label="Envío" amount={moneyText(currency, order.delivery_fee)} /> : null}
@@ -268,7 +266,7 @@ function _TotalsCard({ order, currency }: { order: Order; currency: string }) {
           <_Line
             label={`${number(order.redeem_points)} puntos`}
             amount={minusMoneyText(currency, order.points_value)}
-            color={POINTS_AMBER}
+            color={palette.pointsText}
           />
         ) : null}
         <Divider style={styles.totalsDivider} />
@@ -281,7 +279,7 @@ function _TotalsCard({ order, currency }: { order: Order; currency: string }) {
 function _Info({ icon, title, text }: { icon: string; title: string; text: string }) {
   return (
     <View style={styles.info}>
-      <Icon name={icon} size={22} color={DARK_GREEN} />
+      <Icon name={icon} size={22} color={palette.successDark} />
       <View style={styles.infoText}>
         <Text style={styles.infoTitle}>{title}</Text>
         {text !== '' ? <Text style={styles.infoBody}>{text}</Text> : null}
@@ -313,43 +311,43 @@ function _InfoCard({ order }: { order: Order }) {
 const theme = orvenaTheme();
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  list: { padding: space.l, gap: space.m, paddingBottom: space.xxxl },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    backgroundColor: '#D1FAE5',
-    borderRadius: 14,
-    padding: 14,
+    gap: space.sm,
+    backgroundColor: palette.successPale,
+    borderRadius: radii.tile,
+    padding: space.ml,
   },
-  bannerText: { flex: 1, color: DARK_GREEN, fontWeight: '700' },
+  bannerText: { flex: 1, color: palette.successDark, fontWeight: '700' },
   card: {},
-  cardContent: { gap: 6 },
-  statusTitle: { fontSize: 20, fontWeight: '700' },
-  statusText: { fontSize: 14 },
-  reason: { color: ERROR_RED, fontWeight: '600' },
-  created: { fontSize: 12, color: SLATE, marginTop: 4 },
-  steps: { flexDirection: 'row', marginTop: 10 },
+  cardContent: { gap: space.xs },
+  statusTitle: { fontSize: textSize.headline, fontWeight: '700' },
+  statusText: { fontSize: textSize.body },
+  reason: { color: palette.error, fontWeight: '600' },
+  created: { fontSize: textSize.caption, color: palette.textSlate, marginTop: space.xxs },
+  steps: { flexDirection: 'row', marginTop: space.sm },
   step: { flex: 1, alignItems: 'center' },
   stepRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   connector: { flex: 1, height: 3 },
-  circle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  stepNumber: { color: SLATE, fontWeight: '800' },
-  stepLabel: { fontSize: 11.5, fontWeight: '700', textAlign: 'center', marginTop: 4, paddingHorizontal: 2 },
-  itemsContent: { paddingVertical: 4 },
-  itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  circle: { width: 30, height: 30, borderRadius: radii.round, alignItems: 'center', justifyContent: 'center' },
+  stepNumber: { color: palette.notice, fontWeight: '800' },
+  stepLabel: { fontSize: textSize.tiny, fontWeight: '700', textAlign: 'center', marginTop: space.xxs, paddingHorizontal: space.hair },
+  itemsContent: { paddingVertical: space.xxs },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingVertical: space.sm },
   itemImage: { width: 52, height: 52 },
   itemMiddle: { flex: 1 },
   itemName: { fontWeight: '700' },
-  itemMeta: { fontSize: 12.5, color: SLATE, marginTop: 2 },
-  promotion: { fontSize: 12, color: '#E11D48', fontWeight: '700', marginTop: 2 },
+  itemMeta: { fontSize: textSize.footnote, color: palette.textSlate, marginTop: space.hair },
+  promotion: { fontSize: textSize.caption, color: palette.offer, fontWeight: '700', marginTop: space.hair },
   itemTotal: { fontWeight: '700' },
-  line: { alignItems: 'center', gap: 8, paddingVertical: 0 },
-  totalsDivider: { marginVertical: 6 },
-  info: { flexDirection: 'row', gap: 12, paddingVertical: 6 },
+  line: { alignItems: 'center', gap: space.s, paddingVertical: 0 },
+  totalsDivider: { marginVertical: space.xs },
+  info: { flexDirection: 'row', gap: space.m, paddingVertical: space.xs },
   infoText: { flex: 1 },
   infoTitle: { fontWeight: '700' },
-  infoBody: { color: SLATE, marginTop: 2 },
+  infoBody: { color: palette.textSlate, marginTop: space.hair },
   action: { minHeight: 44, justifyContent: 'center' },
-  dialogButton: { minHeight: 44, paddingHorizontal: 4 },
+  dialogButton: { minHeight: 44, paddingHorizontal: space.xxs },
 });

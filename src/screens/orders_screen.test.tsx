@@ -258,7 +258,7 @@ describe('order detail', () => {
     expect(screen.getByText('− L 5.00')).toBeTruthy();
     expect(color(screen.getByText('− L 5.00'))).toBe('#047857');
     expect(screen.getByText('L 40.00')).toBeTruthy();
-    expect(color(screen.getByText('1,200 puntos'))).toBe('#D97706');
+    expect(color(screen.getByText('1,200 puntos'))).toBe('#B45309');
     expect(screen.getByText('− L 12.00')).toBeTruthy();
     expect(screen.getByText('Envío a domicilio')).toBeTruthy();
     expect(screen.getByText('Col. Palmira, casa 12\nRef.: Frente al parque')).toBeTruthy();

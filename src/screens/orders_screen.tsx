@@ -9,7 +9,7 @@ import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks'
 import { ordersProvider } from '../state/providers';
 import { AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import type { Container } from '../state/container';
-import { orvenaTheme, SLATE, statusColor, withAlpha } from '../core/theme';
+import { orvenaTheme, palette, radii, space, statusColor, textShade, textSize, withAlpha } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { push } from '../navigation/navigation';
@@ -164,7 +164,7 @@ function _OrderTile({ order, currency }: { order: Order; currency: string }) {
         <View style={styles.middle}>
           <Text style={styles.number}>{order.number}</Text>
           <Text style={styles.meta}>{line}</Text>
-          <Text style={[styles.status, { color }]}>{order.status_label}</Text>
+          <Text style={[styles.status, { color: textShade(color) }]}>{order.status_label}</Text>
         </View>
         <Text style={styles.total}>{moneyText(currency, order.total)}</Text>
       </View>
@@ -175,15 +175,15 @@ function _OrderTile({ order, currency }: { order: Order; currency: string }) {
 const theme = orvenaTheme();
 
 const styles = StyleSheet.create({
-  list: { padding: 16, flexGrow: 1 },
+  list: { padding: space.l, flexGrow: 1 },
   gap: { height: 10 },
   empty: { height: 460 },
-  older: { marginTop: 16, alignSelf: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
-  iconBox: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  older: { marginTop: space.l, alignSelf: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: space.ml, gap: space.m },
+  iconBox: { width: 46, height: 46, borderRadius: radii.tile, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1 },
-  number: { fontWeight: '700', fontSize: 15.5 },
-  meta: { fontSize: 12.5, color: SLATE, marginTop: 2 },
-  status: { fontWeight: '700', fontSize: 13, marginTop: 6 },
-  total: { fontWeight: '700', fontSize: 16 },
+  number: { fontWeight: '700', fontSize: textSize.calloutPlus },
+  meta: { fontSize: textSize.footnote, color: palette.textSlate, marginTop: space.hair },
+  status: { fontWeight: '700', fontSize: textSize.small, marginTop: space.xs },
+  total: { fontWeight: '700', fontSize: textSize.title },
 });

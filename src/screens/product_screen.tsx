@@ -5,7 +5,7 @@ import { Appbar, Badge, Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { money, moneyText, number } from '../core/format';
-import { COLD, DARK_GREEN, GREEN, INK, OFFER, orvenaTheme, PRESCRIPTION, SOLD_OUT } from '../core/theme';
+import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import type { Presentation, Product } from '../data/models';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { productProvider } from '../state/providers';
@@ -28,8 +28,6 @@ import { handedOverProduct } from '../state/product_handover';
 import { ShareProductAction } from '../widgets/share_product';
 
 const theme = orvenaTheme();
-const NOTICE = '#475569';
-const GREY = 'rgba(0,0,0,0.6)';
 
 /** What the screen shows for a product and the options chosen on it. */
 export interface ProductView {
@@ -247,7 +245,7 @@ const _ProductBody = function ProductBody({
             <PriceText price={view.unitPrice} offerPrice={view.offerPrice} size={28} />
           </View>
           <Text
-            style={[styles.availability, { color: view.buyable ? DARK_GREEN : SOLD_OUT }]}
+            style={[styles.availability, { color: view.buyable ? palette.successDark : palette.soldOut }]}
             testID="availability"
           >
             {!view.buyable
@@ -287,7 +285,7 @@ const _ProductBody = function ProductBody({
 
           {product.requires_prescription ? (
             <_Notice
-              color={PRESCRIPTION}
+              color={palette.prescription}
               icon="clipboard-text"
               text="Este medicamento se despacha con receta. Al hacer el pedido le pediremos una foto de la receta."
             />
@@ -310,7 +308,7 @@ const _ProductBody = function ProductBody({
 
           {product.is_medicine ? (
             <_Notice
-              color={NOTICE}
+              color={palette.notice}
               icon="information-outline"
               text="Lea las indicaciones y consulte a su médico. No se automedique."
             />
@@ -340,7 +338,7 @@ const _ProductBody = function ProductBody({
       </ScrollView>
 
       <View
-        style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}
+        style={[styles.bottomBar, { paddingBottom: space.m + insets.bottom }]}
         onLayout={(e) => onBarHeight(e.nativeEvent.layout.height)}
       >
         {view.buyable ? (
@@ -421,11 +419,11 @@ function _Badges({ product }: { product: Product }) {
   if (!offer && !product.requires_prescription && !product.cold) return null;
   return (
     <View style={styles.badges}>
-      {offer ? <Pill label={product.offer_label ?? 'Oferta'} color={OFFER} /> : null}
+      {offer ? <Pill label={product.offer_label ?? 'Oferta'} color={palette.offer} /> : null}
       {product.requires_prescription ? (
-        <Pill label="Requiere receta" color={PRESCRIPTION} icon="clipboard-text" />
+        <Pill label="Requiere receta" color={palette.prescription} icon="clipboard-text" />
       ) : null}
-      {product.cold ? <Pill label="Se mantiene en frío" color={COLD} icon="snowflake" /> : null}
+      {product.cold ? <Pill label="Se mantiene en frío" color={palette.cold} icon="snowflake" /> : null}
     </View>
   );
 }
@@ -446,8 +444,8 @@ export function _Option(props: { label: string; price: string; selected: boolean
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.optionLabel, { color: selected ? '#FFFFFF' : INK }]}>{label}</Text>
-      <Text style={[styles.optionPrice, { color: selected ? '#FFFFFF' : GREY }]}>{price}</Text>
+      <Text style={[styles.optionLabel, { color: selected ? palette.white : palette.text }]}>{label}</Text>
+      <Text style={[styles.optionPrice, { color: selected ? palette.white : palette.textMuted }]}>{price}</Text>
     </Pressable>
   );
 }
@@ -455,80 +453,74 @@ export function _Option(props: { label: string; price: string; selected: boolean
 /** A tinted box with an icon and a text in one colour. */
 export function _Notice({ color, icon, text }: { color: string; icon: IconName; text: string }) {
   return (
-    <View style={[styles.notice, { backgroundColor: tint(color, 0.08) }]}>
+    <View style={[styles.notice, { backgroundColor: withAlpha(color, 0.08) }]}>
       <Icon name={icon} size={20} color={color} />
       <Text style={[styles.noticeText, { color }]}>{text}</Text>
     </View>
   );
 }
 
-/** "#RRGGBB" at an opacity, as rgba(). */
-function tint(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.surface },
   flex: { flex: 1 },
-  ceiling: { marginTop: 4, color: NOTICE, fontWeight: '600' },
+  ceiling: { marginTop: space.xxs, color: palette.notice, fontWeight: '600' },
   measure: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   measureRow: { width: 2000, flexDirection: 'row', alignItems: 'flex-start' },
   tightLabel: { marginHorizontal: TIGHT_MARGINS / 2 },
   pressed: { opacity: 0.8 },
-  cartAction: { marginRight: 4 },
-  badge: { position: 'absolute', top: 6, right: 6, backgroundColor: DARK_GREEN, color: '#FFFFFF' },
-  body: { paddingTop: 4 },
-  picture: { marginHorizontal: 16, aspectRatio: 4 / 3 },
-  column: { paddingHorizontal: 16, paddingTop: 16, gap: 10 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  name: { color: INK },
-  subtitle: { color: GREY, fontSize: 15 },
-  price: { marginTop: 2 },
-  availability: { fontWeight: '700', fontSize: 15 },
-  block: { marginTop: 8 },
-  blockTitle: { fontWeight: '700', fontSize: 16, color: INK, marginBottom: 8 },
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  cartAction: { marginRight: space.xxs },
+  badge: { position: 'absolute', top: 6, right: 6, backgroundColor: palette.successDark, color: palette.white },
+  body: { paddingTop: space.xxs },
+  picture: { marginHorizontal: space.l, aspectRatio: 4 / 3 },
+  column: { paddingHorizontal: space.l, paddingTop: space.l, gap: space.sm },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
+  name: { color: palette.text },
+  subtitle: { color: palette.textMuted, fontSize: textSize.callout },
+  price: { marginTop: space.hair },
+  availability: { fontWeight: '700', fontSize: textSize.callout },
+  block: { marginTop: space.s },
+  blockTitle: { fontWeight: '700', fontSize: textSize.title, color: palette.text, marginBottom: space.s },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
   option: {
     minHeight: 48,
     minWidth: 96,
-    borderRadius: 14,
+    borderRadius: radii.tile,
     borderWidth: 1,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.s,
     justifyContent: 'center',
   },
-  optionSelected: { backgroundColor: GREEN, borderColor: GREEN },
-  optionIdle: { backgroundColor: '#FFFFFF', borderColor: '#E2E8F0' },
-  optionLabel: { fontWeight: '800', fontSize: 14 },
-  optionPrice: { fontSize: 12.5, marginTop: 2 },
+  optionSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
+  optionIdle: { backgroundColor: palette.white, borderColor: palette.border },
+  optionLabel: { fontWeight: '800', fontSize: textSize.body },
+  optionPrice: { fontSize: textSize.footnote, marginTop: space.hair },
   notice: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    borderRadius: 14,
-    padding: 12,
-    marginTop: 8,
+    gap: space.sm,
+    borderRadius: radii.tile,
+    padding: space.m,
+    marginTop: space.s,
   },
-  noticeText: { flex: 1, fontWeight: '600', fontSize: 14, lineHeight: 20 },
-  facts: { gap: 10, paddingVertical: 14 },
+  noticeText: { flex: 1, fontWeight: '600', fontSize: textSize.body, lineHeight: 20 },
+  facts: { gap: space.sm, paddingVertical: space.ml },
   fact: { flexDirection: 'row' },
-  factLabel: { width: 132, color: GREY },
-  factValue: { flex: 1, fontWeight: '600', color: INK },
-  description: { fontSize: 15, lineHeight: 15 * 1.45, color: INK, marginTop: 8 },
-  sectionTitle: { paddingHorizontal: 16, marginTop: 12, marginBottom: 8 },
+  factLabel: { width: 132, color: palette.textMuted },
+  factValue: { flex: 1, fontWeight: '600', color: palette.text },
+  description: { fontSize: textSize.callout, lineHeight: textSize.callout * 1.45, color: palette.text, marginTop: space.s },
+  sectionTitle: { paddingHorizontal: space.l, marginTop: space.m, marginBottom: space.s },
   substitutes: { height: 286 },
-  substituteRow: { paddingHorizontal: 16, gap: 10 },
+  substituteRow: { paddingHorizontal: space.l, gap: space.sm },
   substitute: { width: 172, height: 286 },
   end: { height: 24 },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: '#FFFFFF',
+    paddingHorizontal: space.l,
+    paddingTop: space.m,
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: palette.border,
   },
   gap: { width: 12 },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-nat
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ERROR_RED, GREEN, orvenaTheme } from '../core/theme';
+import { orvenaTheme, palette, radii, space } from '../core/theme';
 import { Icon } from './icons';
 import { Image } from './image';
 
@@ -45,7 +45,7 @@ export function AttachmentField({
         busy ? (
           <ActivityIndicator size={18} />
         ) : done ? (
-          <Icon name="check-circle" size={18} color={GREEN} />
+          <Icon name="check-circle" size={18} color={palette.primary} />
         ) : (
           <Icon name="camera-outline" size={18} color={color} />
         )
@@ -73,7 +73,7 @@ export function AttachmentField({
         <Button
           onPress={onRemove}
           disabled={busy}
-          textColor={ERROR_RED}
+          textColor={palette.error}
           contentStyle={styles.target}
           accessibilityLabel={`Quitar la foto de ${what}`}
         >
@@ -101,11 +101,11 @@ export function AttachmentField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
-  thumb: { width: 72, height: 72, borderRadius: 12, overflow: 'hidden', backgroundColor: '#E2E8F0' },
-  attach: { marginVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.m, marginTop: space.s },
+  thumb: { width: 72, height: 72, borderRadius: radii.m, overflow: 'hidden', backgroundColor: palette.border },
+  attach: { marginVertical: space.xxs },
   target: { minHeight: 44 },
-  viewer: { flex: 1, backgroundColor: '#0F172A', padding: 16 },
+  viewer: { flex: 1, backgroundColor: palette.text, padding: space.l },
   full: { flex: 1 },
-  close: { marginTop: 12 },
+  close: { marginTop: space.m },
 });

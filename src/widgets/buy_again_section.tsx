@@ -8,6 +8,7 @@ import type { Product } from '../data/models';
 import { buyAgainProvider, ordersOf, recentOrderNumbers } from '../state/buy_again';
 import { useAsync, useContainer, useSession } from '../state/hooks';
 import { ordersProvider, productProvider } from '../state/providers';
+import { space } from '../core/theme';
 import { SectionTitle } from './common';
 import { GRID_SPACING, ProductCard, TILE_HEIGHT } from './product_card';
 
@@ -65,9 +66,9 @@ const _Products = function Products({ numbers, cardHeight }: { numbers: string[]
 };
 
 const styles = StyleSheet.create({
-  section: { marginTop: 20 },
-  padded: { paddingHorizontal: 16 },
-  list: { marginTop: 8 },
-  row: { paddingHorizontal: 16, gap: GRID_SPACING, paddingBottom: 4 },
+  section: { marginTop: space.xl },
+  padded: { paddingHorizontal: space.l },
+  list: { marginTop: space.s },
+  row: { paddingHorizontal: space.l, gap: GRID_SPACING, paddingBottom: space.xxs },
   card: { width: BUY_AGAIN_CARD_WIDTH },
 });

@@ -7,7 +7,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
 
-import { COLD, DARK_GREEN, ERROR_RED, LIGHT_GREEN, orvenaTheme } from '../core/theme';
+import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { ApiException, MESSAGES } from '../data/api';
 import { push } from '../navigation/navigation';
 import type { AsyncValue } from '../state/hooks';
@@ -159,7 +159,7 @@ export function EmptyState({
   return (
     <View style={styles.empty}>
       <View style={styles.emptyCircle}>
-        <Icon name={icon} size={42} color={DARK_GREEN} />
+        <Icon name={icon} size={42} color={palette.successDark} />
       </View>
       <Text variant="titleLarge" style={styles.emptyTitle} role="heading">
         {title}
@@ -317,13 +317,13 @@ export function SectionTitle({ title, action }: { title: string; action?: ReactN
  * Colours whose white label would read below 4.5:1, and the darker shade of the same hue a pill
  * is drawn in instead (the cold-chain blue: 4.1:1 → 5.9:1).
  */
-const PILL_SHADE: Record<string, string> = { [COLD]: '#0369A1' };
+const PILL_SHADE: Record<string, string> = { [palette.cold]: palette.coldFill };
 
 /** A fully rounded label in white on `color`, with an optional small icon before it. */
 export function Pill({ label, color, icon }: { label: string; color: string; icon?: IconName | null }) {
   return (
     <View style={[styles.pill, { backgroundColor: PILL_SHADE[color] ?? color }]}>
-      {icon ? <Icon name={icon} size={12} color="#FFFFFF" style={styles.pillIcon} /> : null}
+      {icon ? <Icon name={icon} size={12} color={palette.white} style={styles.pillIcon} /> : null}
       <Text style={styles.pillLabel}>{label}</Text>
     </View>
   );
@@ -416,7 +416,7 @@ export function BusyButton({
       </Button>
       {busy ? (
         <View style={styles.busySpinner} pointerEvents="none">
-          <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel={busyLabel} />
+          <ActivityIndicator size={22} color={palette.white} accessibilityLabel={busyLabel} />
         </View>
       ) : null}
     </View>
@@ -466,49 +466,49 @@ AppBarAction.displayName = 'Appbar.Action';
 AppBarBack.displayName = 'Appbar.BackAction';
 
 const styles = StyleSheet.create({
-  appBarTarget: { width: 44, height: 44, borderRadius: 22, margin: 4 },
+  appBarTarget: { width: 44, height: 44, borderRadius: radii.round, margin: space.xxs },
   busyLabel: { opacity: 0 },
   busySpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: theme.colors.surface },
   snackbar: { borderRadius: theme.components.snackbar.borderRadius },
-  snackbarError: { backgroundColor: ERROR_RED },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  snackbarError: { backgroundColor: palette.error },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   emptyCircle: {
     width: 88,
     height: 88,
-    borderRadius: 44,
-    backgroundColor: LIGHT_GREEN,
+    borderRadius: radii.round,
+    backgroundColor: palette.successPale,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: space.l,
   },
   emptyTitle: { textAlign: 'center' },
   emptyMessage: {
-    marginTop: 8,
+    marginTop: space.s,
     textAlign: 'center',
-    color: 'rgba(0, 0, 0, 0.54)',
-    fontSize: 14,
-    lineHeight: 14 * 1.35,
+    color: palette.textSubtle,
+    fontSize: textSize.body,
+    lineHeight: textSize.body * 1.35,
   },
-  emptyAction: { marginTop: 20 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyAction: { marginTop: space.xl },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   stepper: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   stepButton: { margin: 0 },
-  quantity: { textAlign: 'center', fontSize: 17, fontWeight: '800' },
+  quantity: { textAlign: 'center', fontSize: textSize.titlePlus, fontWeight: '800' },
   sectionTitle: { flexDirection: 'row', alignItems: 'center' },
   sectionTitleText: { flex: 1 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    borderRadius: radii.round,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xxs,
   },
   pillIcon: { marginRight: 3 },
-  pillLabel: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', lineHeight: 11 },
+  pillLabel: { color: palette.white, fontSize: textSize.micro, fontWeight: '800', lineHeight: textSize.micro },
   totalsRow: { flexDirection: 'row', paddingVertical: 3 },
   totalsRowLabel: { flex: 1 },
-  totalsRowPlain: { fontSize: 15, fontWeight: '500' },
-  totalsRowStrong: { fontSize: 18, fontWeight: '800' },
+  totalsRowPlain: { fontSize: textSize.callout, fontWeight: '500' },
+  totalsRowStrong: { fontSize: textSize.large, fontWeight: '800' },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ERROR_RED } from '../core/theme';
+import { palette, radii, space, textSize } from '../core/theme';
 import type { Quote } from '../data/models';
 import { Icon } from './icons';
 
@@ -27,7 +27,7 @@ export function CouponRefusal({
 }) {
   return (
     <View testID="checkout-coupon-error" style={styles.box}>
-      <Icon name="alert" size={22} color={ERROR_RED} />
+      <Icon name="alert" size={22} color={palette.error} />
       <View style={styles.texts}>
         <Text style={styles.message} accessibilityLiveRegion="polite">
           {message}
@@ -38,7 +38,7 @@ export function CouponRefusal({
         onPress={onRemove}
         disabled={removing}
         loading={removing}
-        textColor={ERROR_RED}
+        textColor={palette.error}
         contentStyle={styles.minTarget}
         accessibilityLabel="Quitar el cupón"
       >
@@ -52,17 +52,17 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 16,
-    paddingVertical: 8,
-    paddingLeft: 12,
-    paddingRight: 4,
-    borderRadius: 12,
+    marginTop: space.l,
+    paddingVertical: space.s,
+    paddingLeft: space.m,
+    paddingRight: space.xxs,
+    borderRadius: radii.m,
     borderWidth: 1,
-    borderColor: '#FECACA',
-    backgroundColor: '#FEF2F2',
+    borderColor: palette.errorBorder,
+    backgroundColor: palette.errorFaint,
   },
-  texts: { flex: 1, marginHorizontal: 10 },
-  message: { color: ERROR_RED, fontWeight: '700' },
-  hint: { color: 'rgba(0,0,0,0.66)', fontSize: 13, marginTop: 2 },
+  texts: { flex: 1, marginHorizontal: space.sm },
+  message: { color: palette.error, fontWeight: '700' },
+  hint: { color: palette.textHint, fontSize: textSize.small, marginTop: space.hair },
   minTarget: { minHeight: 44 },
 });

@@ -11,6 +11,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from './svg';
+import { palette } from '../core/theme';
 
 import type { LATER_PATHS } from './icons_later';
 import { laterPathsAtStart, loadLaterPaths } from './icons_later_load';
@@ -148,7 +149,7 @@ const _Waiting = function Waiting(props: IconProps) {
   return <_Drawn {...props} d={iconPath(props.name)} />;
 };
 
-const _Drawn = function Drawn({ name, size = 24, color = '#000000', style, testID, d }: IconProps & { d: string | null }) {
+const _Drawn = function Drawn({ name, size = 24, color = palette.shadow, style, testID, d }: IconProps & { d: string | null }) {
   if (d === null && laterPaths !== null && __DEV__ && !warned.has(name)) {
     warned.add(name);
     console.warn(`Icon "${name}" is in neither icon map: run node scripts/add-icons.mjs ${name}`);

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { Badge, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { moneyText } from '../core/format';
-import { COLD, DARK_GREEN, OFFER, orvenaTheme, PRESCRIPTION, SOLD_OUT } from '../core/theme';
+import { orvenaTheme, palette, PLACEHOLDER_PALETTE, radii, space, textSize } from '../core/theme';
 import type { HasImage, Product } from '../data/models';
 import { push } from '../navigation/navigation';
 import { handOverProduct } from '../state/product_handover';
@@ -25,13 +25,7 @@ const theme = orvenaTheme();
 // Picture
 
 /** Gradient pairs of the placeholder (top left to bottom right), picked by |seed| mod 5. */
-export const PLACEHOLDER_PALETTE: readonly (readonly [string, string])[] = [
-  ['#D1FAE5', '#99F6E4'],
-  ['#E0F2FE', '#C7D2FE'],
-  ['#FEF3C7', '#FED7AA'],
-  ['#FFE4E6', '#FBCFE8'],
-  ['#EDE9FE', '#F5D0FE'],
-];
+export { PLACEHOLDER_PALETTE };
 
 /** The placeholder's symbol for each picture key of the records; any other key is the bag. */
 export const PLACEHOLDER_ICONS: Readonly<Record<string, IconName>> = {
@@ -76,7 +70,7 @@ export const _Placeholder = function Placeholder({ icon, seed }: { icon: string;
       </Svg>
       {side > 0 ? (
         <View style={styles.placeholderIcon}>
-          <Icon name={placeholderIcon(icon)} size={side * 0.45} color="#065F46B3" />
+          <Icon name={placeholderIcon(icon)} size={side * 0.45} color={palette.placeholderIcon} />
         </View>
       ) : null}
     </View>
@@ -163,7 +157,7 @@ export function PriceText({
   return (
     <View style={styles.priceRow}>
       <Text
-        style={[styles.price, { fontSize: size, color: offer ? OFFER : DARK_GREEN }]}
+        style={[styles.price, { fontSize: size, color: offer ? palette.offer : palette.successDark }]}
         testID="price"
       >
         {moneyText(currency, offer ? offerPrice : price)}
@@ -226,13 +220,13 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
             <ProductImage item={product} radius={0} seed={product.id} />
           </View>
           <View style={styles.badges}>
-            {hasOffer ? <Pill label="Oferta" color={OFFER} /> : null}
-            {product.requires_prescription ? <Pill label="Receta" color={PRESCRIPTION} icon="clipboard-text" /> : null}
-            {product.cold ? <Pill label="Frío" color={COLD} icon="snowflake" /> : null}
+            {hasOffer ? <Pill label="Oferta" color={palette.offer} /> : null}
+            {product.requires_prescription ? <Pill label="Receta" color={palette.prescription} icon="clipboard-text" /> : null}
+            {product.cold ? <Pill label="Frío" color={palette.cold} icon="snowflake" /> : null}
           </View>
           {soldOut ? (
             <View style={styles.soldOut}>
-              <Pill label="Agotado" color={SOLD_OUT} />
+              <Pill label="Agotado" color={palette.soldOut} />
             </View>
           ) : null}
         </View>
@@ -327,9 +321,10 @@ const styles = StyleSheet.create({
   image: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   hidden: { opacity: 0 },
   placeholderIcon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 6 },
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: space.xs },
   price: { fontWeight: '800' },
-  listPrice: { color: 'rgba(0, 0, 0, 0.45)', textDecorationLine: 'line-through' },
+  // Muted as every secondary line (black at 45 % read at 3.4:1 on the card).
+  listPrice: { color: palette.textMuted, textDecorationLine: 'line-through' },
   card: { flex: 1 },
   open: { flex: 1 },
   picture: { width: '100%', aspectRatio: 4 / 3 },
@@ -341,20 +336,20 @@ const styles = StyleSheet.create({
     right: 8,
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 4,
+    gap: space.xxs,
   },
   soldOut: { position: 'absolute', right: 8, bottom: 8 },
-  text: { paddingHorizontal: 12, paddingTop: 10 },
-  name: { fontWeight: '700', fontSize: 14.5, lineHeight: 14.5 * 1.2 },
-  subtitle: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 12, marginTop: 2 },
-  offerLabel: { color: OFFER, fontSize: 12, fontWeight: '700', marginTop: 2 },
-  equivalents: { color: DARK_GREEN, fontSize: 12, fontWeight: '700', marginTop: 2 },
+  text: { paddingHorizontal: space.m, paddingTop: space.sm },
+  name: { fontWeight: '700', fontSize: textSize.bodyPlus, lineHeight: textSize.bodyPlus * 1.2 },
+  subtitle: { color: palette.textSubtle, fontSize: textSize.caption, marginTop: space.hair },
+  offerLabel: { color: palette.offer, fontSize: textSize.caption, fontWeight: '700', marginTop: space.hair },
+  equivalents: { color: palette.successDark, fontSize: textSize.caption, fontWeight: '700', marginTop: space.hair },
   // The row's margins belong to the price's tap target, so a tap beside the price opens the product.
   lastRow: { flexDirection: 'row', alignItems: 'center' },
-  priceBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12, paddingRight: 6, paddingBottom: 10 },
-  addBox: { marginRight: 12, marginBottom: 10 },
-  add: { width: 40, height: 40, margin: 0, borderRadius: 20 },
+  priceBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: space.m, paddingRight: space.xs, paddingBottom: space.sm },
+  addBox: { marginRight: space.m, marginBottom: space.sm },
+  add: { width: 40, height: 40, margin: 0, borderRadius: radii.round },
   countBadgeBox: { position: 'absolute', top: -6, right: -6, pointerEvents: 'none' },
   // Paper writes the count at half the badge's size (9): too small to read.
-  countBadge: { backgroundColor: DARK_GREEN, color: '#FFFFFF', fontSize: 11 },
+  countBadge: { backgroundColor: palette.successDark, color: palette.white, fontSize: textSize.micro },
 });

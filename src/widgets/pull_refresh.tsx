@@ -3,6 +3,7 @@
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { palette } from '../core/theme';
 
 /** How far, in pixels, a list must be pulled down from its top to refresh on the web. */
 export const PULL_TRIGGER = 70;
@@ -92,7 +93,7 @@ export function usePullRefresh(refresh: () => Promise<unknown>) {
   const indicator =
     Platform.OS === 'web' && height > 0 ? (
       <View style={[pullStyles.indicator, { height }]} accessibilityLabel="Actualizando">
-        <ActivityIndicator color="#047857" animating />
+        <ActivityIndicator color={palette.primary} animating />
       </View>
     ) : null;
 

@@ -7,6 +7,7 @@ import { Button, Portal, Text } from 'react-native-paper';
 import { CartLine, type Order } from '../data/models';
 import type { CartNotifier } from '../state/cart';
 import { useContainer } from '../state/hooks';
+import { space } from '../core/theme';
 import { CART_TAB, goTab } from '../navigation/navigation';
 import { useScreen } from './common';
 import { Dialog } from './dialog';
@@ -104,6 +105,6 @@ export function useReorder(): { start: (order: Order) => void; dialog: React.Rea
 
 const styles = StyleSheet.create({
   // Stacked, so that the three choices fit a small phone and large text.
-  actions: { paddingHorizontal: 24, paddingBottom: 24, gap: 8 },
+  actions: { paddingHorizontal: space.xxl, paddingBottom: space.xxl, gap: space.s },
   button: { minHeight: 44 },
 });

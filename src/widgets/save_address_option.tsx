@@ -3,7 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GREEN, orvenaTheme } from '../core/theme';
+import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { Icon } from './icons';
 
 const theme = orvenaTheme();
@@ -32,7 +32,7 @@ export function SaveAddressOption({
       testID="save-address"
     >
       <View style={[styles.box, checked ? styles.boxOn : null]}>
-        {checked ? <Icon name="check" size={18} color="#FFFFFF" /> : null}
+        {checked ? <Icon name="check" size={18} color={palette.white} /> : null}
       </View>
       <Text style={styles.label}>{SAVE_ADDRESS_LABEL}</Text>
     </Pressable>
@@ -40,16 +40,16 @@ export function SaveAddressOption({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44, paddingVertical: 6, marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.m, minHeight: 44, paddingVertical: space.xs, marginBottom: space.xxs },
   box: {
     width: 24,
     height: 24,
-    borderRadius: 6,
+    borderRadius: radii.xs,
     borderWidth: 2,
     borderColor: theme.colors.outline,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxOn: { backgroundColor: GREEN, borderColor: GREEN },
-  label: { flex: 1, fontSize: 15, color: theme.colors.onSurface },
+  boxOn: { backgroundColor: palette.primary, borderColor: palette.primary },
+  label: { flex: 1, fontSize: textSize.callout, color: theme.colors.onSurface },
 });

@@ -8,7 +8,7 @@ import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, View } 
 import { Button, Text } from 'react-native-paper';
 
 import { money } from '../core/format';
-import { DARK_GREEN, GREEN, INK, SLATE, SOLD_OUT, orvenaTheme } from '../core/theme';
+import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import type { Category, Product } from '../data/models';
 import { useCurrency } from '../state/hooks';
 import { EmptyState } from './common';
@@ -83,7 +83,7 @@ export function SuggestionList({
             testID={`suggestion-category-${c.id}`}
           >
             <View style={[styles.thumb, styles.categoryIcon]}>
-              <Icon name="view-grid-outline" size={22} color={DARK_GREEN} />
+              <Icon name="view-grid-outline" size={22} color={palette.successDark} />
             </View>
             <View style={styles.rowText}>
               <Text style={styles.name} numberOfLines={1}>
@@ -91,7 +91,7 @@ export function SuggestionList({
               </Text>
               <Text style={styles.kind}>Categoría</Text>
             </View>
-            <Icon name="chevron-right" size={22} color={SLATE} />
+            <Icon name="chevron-right" size={22} color={palette.textSlate} />
           </Pressable>
         ))}
       </ScrollView>
@@ -167,40 +167,40 @@ const styles = StyleSheet.create({
     right: 16,
     zIndex: 10,
     maxHeight: 440,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    borderRadius: radii.control,
+    backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
-    paddingVertical: 6,
+    paddingVertical: space.xs,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.16,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
   scroll: { flexGrow: 0 },
-  count: { paddingHorizontal: 14, paddingVertical: 6, color: SLATE, fontSize: 13, fontWeight: '600' },
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 6 },
+  count: { paddingHorizontal: space.ml, paddingVertical: space.xs, color: palette.textSlate, fontSize: textSize.small, fontWeight: '600' },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: space.m, paddingHorizontal: space.ml, paddingVertical: space.xs },
   pressed: { backgroundColor: theme.colors.surfaceContainer },
-  thumb: { width: 44, height: 44, borderRadius: 8, overflow: 'hidden' },
-  categoryIcon: { backgroundColor: '#ECFDF5', alignItems: 'center', justifyContent: 'center' },
+  thumb: { width: 44, height: 44, borderRadius: radii.s, overflow: 'hidden' },
+  categoryIcon: { backgroundColor: palette.successFaint, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1 },
-  name: { color: INK, fontSize: 15, fontWeight: '600' },
-  soldOut: { color: SOLD_OUT, fontSize: 12, fontWeight: '700' },
-  kind: { color: SLATE, fontSize: 12 },
-  suggestButton: { minHeight: 48, paddingHorizontal: 8 },
-  categories: { alignItems: 'center', gap: 8 },
-  categoriesTitle: { color: SLATE, fontWeight: '600' },
-  categoryWrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 8 },
-  categoryTarget: { minHeight: 44, paddingVertical: 4, justifyContent: 'center' },
+  name: { color: palette.text, fontSize: textSize.callout, fontWeight: '600' },
+  soldOut: { color: palette.soldOut, fontSize: textSize.caption, fontWeight: '700' },
+  kind: { color: palette.textSlate, fontSize: textSize.caption },
+  suggestButton: { minHeight: 48, paddingHorizontal: space.s },
+  categories: { alignItems: 'center', gap: space.s },
+  categoriesTitle: { color: palette.textSlate, fontWeight: '600' },
+  categoryWrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: space.s },
+  categoryTarget: { minHeight: 44, paddingVertical: space.xxs, justifyContent: 'center' },
   categoryChip: {
     minHeight: 36,
-    paddingHorizontal: 14,
-    borderRadius: 10,
+    paddingHorizontal: space.ml,
+    borderRadius: radii.sm,
     borderWidth: 1,
-    borderColor: GREEN,
+    borderColor: palette.primary,
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
-  categoryChipText: { color: DARK_GREEN, fontWeight: '600', fontSize: 14 },
+  categoryChipText: { color: palette.successDark, fontWeight: '600', fontSize: textSize.body },
 });

@@ -9,7 +9,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ERROR_RED, orvenaTheme } from '../core/theme';
+import { orvenaTheme, palette } from '../core/theme';
 import { useContainer } from '../state/hooks';
 import { SESSION_ENDED } from '../state/session';
 import { markSessionEndTold, SESSION_END_TOLD_MS } from './common';
@@ -50,7 +50,7 @@ export function SessionEndedNotice() {
       visible
       duration={SESSION_END_TOLD_MS}
       onDismiss={() => setShown(0)}
-      action={{ label: 'Entrar', onPress: () => push('Auth', {}), textColor: '#FFFFFF' }}
+      action={{ label: 'Entrar', onPress: () => push('Auth', {}), textColor: palette.white }}
       wrapperStyle={[styles.wrapper, { top: insets.top + APP_BAR_HEIGHT }]}
       style={styles.bar}
       testID="session-ended"
@@ -65,5 +65,5 @@ const theme = orvenaTheme();
 const styles = StyleSheet.create({
   // Paper's wrapper is pinned to the bottom: here it hangs from the top instead.
   wrapper: { bottom: undefined },
-  bar: { borderRadius: theme.components.snackbar.borderRadius, backgroundColor: ERROR_RED },
+  bar: { borderRadius: theme.components.snackbar.borderRadius, backgroundColor: palette.error },
 });
