@@ -21,24 +21,24 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { NAME_RULE, PHONE_RULE, nameBreak, phoneBreak } from '../core/contact_rules';
-import { DARK_GREEN, ERROR_RED, GREEN, POINTS_AMBER, orvenaTheme } from '../core/theme';
-import { minusMoneyText, moneyText, number } from '../core/format';
-import { ApiException } from '../data/api';
-import { OrderDraft, type Quote, type StoreInfo } from '../data/models';
-import { pickPhoto, preparePhoto, type PhotoSource } from '../platform/photos';
-import { CHECKING_ORDER, placementErrorText, placementFor } from '../state/placement';
-import { orderProvider, ordersProvider, storeProvider } from '../state/providers';
-import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
-import { AppBarBack, BusyButton, EmptyState, ScreenFrame, sessionEndToldRecently, showMessage, TotalsRow, useScreen } from '../widgets/common';
-import { useDialogAction } from '../widgets/dialog';
-import { Icon } from '../widgets/icons';
-import { TextField } from '../widgets/text_field';
-import { AttachmentField } from '../widgets/attachment_field';
-import { SaveAddressOption } from '../widgets/save_address_option';
-import { CouponRefusal, orderCoupon } from '../widgets/coupon_refusal';
-import { forgetCheckout, recallCheckout, rememberCheckout, saveAddressToProfile } from '../state/checkout_memory';
-import { ORDERS_TAB, pop, pushAboveFrame } from '../navigation/navigation';
+import { NAME_RULE, PHONE_RULE, nameBreak, phoneBreak } from '../../core/contact_rules';
+import { DARK_GREEN, ERROR_RED, GREEN, POINTS_AMBER, orvenaTheme } from '../../core/theme';
+import { minusMoneyText, moneyText, number } from '../../core/format';
+import { ApiException } from '../../data/api';
+import { OrderDraft, type Quote, type StoreInfo } from '../../data/models';
+import { pickPhoto, preparePhoto, type PhotoSource } from '../../platform/photos';
+import { CHECKING_ORDER, placementErrorText, placementFor } from '../../state/placement';
+import { orderProvider, ordersProvider, storeProvider } from '../../state/providers';
+import { useAsync, useCart, useContainer, useCurrency } from '../../state/hooks';
+import { AppBarBack, BusyButton, EmptyState, ScreenFrame, sessionEndToldRecently, showMessage, TotalsRow, useScreen } from '../../widgets/common';
+import { useDialogAction } from '../../widgets/dialog';
+import { Icon } from '../../widgets/icons';
+import { TextField } from '../../widgets/text_field';
+import { AttachmentField } from '../../widgets/attachment_field';
+import { SaveAddressOption } from '../../widgets/save_address_option';
+import { CouponRefusal, orderCoupon } from '../../widgets/coupon_refusal';
+import { forgetCheckout, recallCheckout, rememberCheckout, saveAddressToProfile } from '../../state/checkout_memory';
+import { ORDERS_TAB, pop, pushAboveFrame } from '../../navigation/navigation';
 
 /** A darker amber for the points button's label, which is read on white (4.5:1 and more). */
 const AMBER_TEXT = '#B45309';

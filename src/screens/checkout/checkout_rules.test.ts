@@ -1,4 +1,4 @@
-import { Quote } from '../data/models';
+import { Quote } from '../../data/models';
 import {
   checkoutProblem,
   paymentChipLabel,
@@ -9,7 +9,7 @@ import {
   type CheckoutEntries,
 } from './checkout_screen';
 
-jest.mock('../platform/photos', () => ({ pickPhoto: jest.fn(), preparePhoto: jest.fn() }));
+jest.mock('../../platform/photos', () => ({ pickPhoto: jest.fn(), preparePhoto: jest.fn() }));
 
 describe('snapPoints with a store minimum of 100', () => {
   test.each([
