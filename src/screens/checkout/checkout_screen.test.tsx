@@ -8,7 +8,8 @@ import { memoryPrefs } from '../../platform/prefs_core';
 import { createContainer, type Container } from '../../state/container';
 import { orderProvider } from '../../state/providers';
 import { FakeApi, flush } from '../../state/testing';
-import { CheckoutScreen, PHOTO_FAILED } from './checkout_screen';
+import { PHOTO_FAILED } from './attachments';
+import { CheckoutScreen } from './checkout_screen';
 import { pushAboveFrame } from '../../navigation/navigation';
 import { renderWithContainer } from '../test_utils';
 
