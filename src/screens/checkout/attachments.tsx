@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text } from 'react-native-paper';
 
-import { DARK_GREEN } from '../../core/theme';
+import { palette, radii, space, textSize } from '../../core/theme';
 import { ApiException } from '../../data/api';
 import { pickPhoto, preparePhoto, type PhotoSource } from '../../platform/photos';
 import type { CheckoutAttachment } from '../../state/checkout_memory';
@@ -159,7 +159,7 @@ function SourceSheet({ visible, onClose }: { visible: boolean; onClose: (source:
           onPress={() => close('camera')}
           accessibilityRole="button"
         >
-          <Icon name="camera-outline" size={24} color={DARK_GREEN} />
+          <Icon name="camera-outline" size={24} color={palette.successDark} />
           <Text style={styles.sheetText}>Tomar una foto</Text>
         </Pressable>
         <Pressable
@@ -167,7 +167,7 @@ function SourceSheet({ visible, onClose }: { visible: boolean; onClose: (source:
           onPress={() => close('gallery')}
           accessibilityRole="button"
         >
-          <Icon name="image-multiple-outline" size={24} color={DARK_GREEN} />
+          <Icon name="image-multiple-outline" size={24} color={palette.successDark} />
           <Text style={styles.sheetText}>Elegir de la galería</Text>
         </Pressable>
         <View style={styles.sheetSpace} />
@@ -177,22 +177,22 @@ function SourceSheet({ visible, onClose }: { visible: boolean; onClose: (source:
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(15,23,42,0.4)' },
+  scrim: { flex: 1, backgroundColor: palette.scrim },
   sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 8,
+    backgroundColor: palette.white,
+    borderTopLeftRadius: radii.panel,
+    borderTopRightRadius: radii.panel,
+    paddingTop: space.s,
   },
   sheetHandle: {
     alignSelf: 'center',
     width: 36,
     height: 4,
-    borderRadius: 2,
-    backgroundColor: '#CBD5E1',
-    marginBottom: 8,
+    borderRadius: radii.xxs,
+    backgroundColor: palette.borderStrong,
+    marginBottom: space.s,
   },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 20 },
-  sheetText: { marginLeft: 16, fontSize: 16 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.xl },
+  sheetText: { marginLeft: space.l, fontSize: textSize.title },
   sheetSpace: { height: 12 },
 });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { space } from '../../core/theme';
 import type { StoreInfo } from '../../data/models';
 import { pop } from '../../navigation/navigation';
 import type { CheckoutAttachment } from '../../state/checkout_memory';
@@ -207,5 +208,5 @@ const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding'
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  list: { paddingHorizontal: space.l, paddingBottom: space.xxl },
 });

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { GREEN } from '../../core/theme';
+import { palette, radii, space, textSize } from '../../core/theme';
 import type { StoreInfo } from '../../data/models';
 import type { CheckoutAttachment } from '../../state/checkout_memory';
 import { AttachmentField } from '../../widgets/attachment_field';
@@ -91,7 +91,7 @@ function PaymentChip({
         pressed && !selected ? styles.chipPressed : null,
       ]}
     >
-      <Icon name={icon} size={18} color={selected ? '#FFFFFF' : GREEN} />
+      <Icon name={icon} size={18} color={selected ? palette.white : palette.primary} />
       <Text style={[selected ? theme.components.chip.selectedTextStyle : theme.components.chip.textStyle, styles.chipText]}>
         {label}
       </Text>
@@ -100,19 +100,19 @@ function PaymentChip({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
   chip: {
     minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    borderRadius: 12,
+    paddingHorizontal: space.ml,
+    borderRadius: radii.m,
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
-  chipSelected: { backgroundColor: GREEN, borderColor: GREEN },
-  chipPressed: { backgroundColor: '#F1F5F9' },
-  chipText: { marginLeft: 8, fontWeight: '700' },
-  cardHeading: { fontWeight: '800', fontSize: 16, marginBottom: 6 },
+  chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
+  chipPressed: { backgroundColor: palette.surfaceSunken },
+  chipText: { marginLeft: space.s, fontWeight: '700' },
+  cardHeading: { fontWeight: '800', fontSize: textSize.title, marginBottom: space.xs },
 });

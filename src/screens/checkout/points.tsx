@@ -4,14 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { Button, Text } from 'react-native-paper';
 
-import { POINTS_AMBER } from '../../core/theme';
+import { palette } from '../../core/theme';
 import { minusMoneyText, moneyText, number } from '../../core/format';
 import type { Quote } from '../../data/models';
 import { snapPoints, sliderStep } from './rules';
-import { BORDER, SectionCard, Title, sectionStyles } from './section';
+import { SectionCard, Title, sectionStyles } from './section';
 
 /** A darker amber for the points button's label, which is read on white (4.5:1 and more). */
-const AMBER_TEXT = '#B45309';
 
 export function PointsSection({
   quote,
@@ -56,9 +55,9 @@ export function PointsSection({
             // Put the thumb where the points landed when they snapped.
             if (snapped !== v) setSliderKey((k) => k + 1);
           }}
-          minimumTrackTintColor={POINTS_AMBER}
-          thumbTintColor={POINTS_AMBER}
-          maximumTrackTintColor={BORDER}
+          minimumTrackTintColor={palette.points}
+          thumbTintColor={palette.points}
+          maximumTrackTintColor={palette.border}
           accessibilityLabel="Puntos a usar"
           aria-valuemin={0}
           aria-valuemax={redeemMax}
@@ -74,7 +73,7 @@ export function PointsSection({
           <Button
             onPress={() => onPoints(points === redeemMax ? 0 : redeemMax)}
             contentStyle={styles.minTarget}
-            textColor={AMBER_TEXT}
+            textColor={palette.pointsText}
           >
             {points === redeemMax ? 'No usar' : 'Usar todos'}
           </Button>
@@ -88,5 +87,5 @@ const styles = StyleSheet.create({
   minTarget: { minHeight: 44 },
   slider: { width: '100%', height: 44 },
   pointsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pointsText: { flex: 1, color: POINTS_AMBER, fontWeight: '800' },
+  pointsText: { flex: 1, color: palette.pointsText, fontWeight: '800' },
 });

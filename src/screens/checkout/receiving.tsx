@@ -3,14 +3,14 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DARK_GREEN, GREEN } from '../../core/theme';
+import { palette, radii, space, textSize } from '../../core/theme';
 import { moneyText } from '../../core/format';
 import type { Customer, StoreInfo } from '../../data/models';
 import { Icon } from '../../widgets/icons';
 import { SaveAddressOption } from '../../widgets/save_address_option';
 import { TextField } from '../../widgets/text_field';
 import type { CheckoutForm } from './form';
-import { BORDER, GREY, Title, sectionStyles } from './section';
+import { Title, sectionStyles } from './section';
 
 export function ReceivingSection({
   store,
@@ -143,7 +143,7 @@ function Choice({
       accessibilityLabel={title + '. ' + subtitle}
       style={[styles.choice, selected ? styles.choiceSelected : null]}
     >
-      <Icon name={icon} size={28} color={DARK_GREEN} />
+      <Icon name={icon} size={28} color={palette.successDark} />
       <View style={[sectionStyles.flex, styles.choiceText]}>
         <Text style={styles.choiceTitle}>{title}</Text>
         <Text style={styles.choiceSubtitle}>{subtitle}</Text>
@@ -151,7 +151,7 @@ function Choice({
       <Icon
         name={selected ? 'radiobox-marked' : 'radiobox-blank'}
         size={24}
-        color={selected ? GREEN : '#CBD5E1'}
+        color={selected ? palette.primary : palette.borderStrong}
       />
     </Pressable>
   );
@@ -161,17 +161,17 @@ const styles = StyleSheet.create({
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
+    borderRadius: radii.control,
     borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: '#FFFFFF',
-    padding: 14,
-    marginBottom: 10,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+    padding: space.ml,
+    marginBottom: space.sm,
     minHeight: 64,
   },
   // The thicker border takes its pixel from the padding: nothing moves when the choice changes.
-  choiceSelected: { backgroundColor: '#D1FAE5', borderColor: GREEN, borderWidth: 2, padding: 13 },
-  choiceText: { marginHorizontal: 12 },
-  choiceTitle: { fontSize: 15.5, fontWeight: '800' },
-  choiceSubtitle: { color: GREY, fontSize: 13 },
+  choiceSelected: { backgroundColor: palette.successPale, borderColor: palette.primary, borderWidth: 2, padding: 13 },
+  choiceText: { marginHorizontal: space.m },
+  choiceTitle: { fontSize: textSize.calloutPlus, fontWeight: '800' },
+  choiceSubtitle: { color: palette.textMuted, fontSize: textSize.small },
 });

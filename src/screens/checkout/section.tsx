@@ -3,15 +3,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { orvenaTheme } from '../../core/theme';
+import { orvenaTheme, palette, space } from '../../core/theme';
 
 export const theme = orvenaTheme();
 
 // The preset's `margin: 0` would win over a `marginTop` on the web: leave the margin to the screen.
 const { margin: _margin, ...cardStyle } = theme.components.card.style;
 
-export const BORDER = '#E2E8F0';
-export const GREY = 'rgba(0,0,0,0.6)';
 
 export function Title({ text }: { text: string }) {
   return (
@@ -32,10 +30,10 @@ export function SectionCard({ underTitle = false, children }: { underTitle?: boo
 
 export const sectionStyles = StyleSheet.create({
   flex: { flex: 1 },
-  title: { marginTop: 20, marginBottom: 10 },
-  field: { marginTop: 10, backgroundColor: '#FFFFFF' },
-  card: { marginTop: 12, backgroundColor: '#FFFFFF' },
+  title: { marginTop: space.xl, marginBottom: space.sm },
+  field: { marginTop: space.sm, backgroundColor: palette.white },
+  card: { marginTop: space.m, backgroundColor: palette.white },
   // A section title brings its own space below.
   underTitle: { marginTop: 0 },
-  paragraph: { marginBottom: 10, lineHeight: 20 },
+  paragraph: { marginBottom: space.sm, lineHeight: 20 },
 });

@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Divider, Text, TextInput } from 'react-native-paper';
 
-import { ERROR_RED, GREEN, POINTS_AMBER } from '../../core/theme';
+import { palette, space, textSize } from '../../core/theme';
 import { minusMoneyText, moneyText } from '../../core/format';
 import type { Quote } from '../../data/models';
 import { CHECKING_ORDER } from '../../state/placement';
 import { BusyButton, TotalsRow } from '../../widgets/common';
-import { BORDER, GREY, SectionCard, Title, sectionStyles, theme } from './section';
+import { SectionCard, Title, sectionStyles, theme } from './section';
 
 /** "¿Algo que debamos saber?": the customer's notes for the pharmacy. */
 export function NotesSection({ notes, onNotes }: { notes: string; onNotes: (notes: string) => void }) {
@@ -55,11 +55,11 @@ export function OrderSummary({ quote, currency, totals }: { quote: Quote; curren
         {/* "Productos" is the amount before discounts, as in the cart and the order's detail. */}
         <TotalsRow label="Productos" value={moneyText(currency, quote.totals.gross)} />
         {quote.totals.discount > 0 ? (
-          <TotalsRow label="Descuentos" value={minusMoneyText(currency, quote.totals.discount)} color={GREEN} />
+          <TotalsRow label="Descuentos" value={minusMoneyText(currency, quote.totals.discount)} color={palette.primary} />
         ) : null}
         {delivering ? <TotalsRow label="Envío" value={fee === 0 ? 'Gratis' : moneyText(currency, fee)} /> : null}
         {points > 0 ? (
-          <TotalsRow label="Puntos" value={minusMoneyText(currency, valueOfPoints)} color={POINTS_AMBER} />
+          <TotalsRow label="Puntos" value={minusMoneyText(currency, valueOfPoints)} color={palette.pointsText} />
         ) : null}
         <Divider style={styles.divider} />
         <TotalsRow label="Total a pagar" value={moneyText(currency, toPay)} emphasised />
@@ -125,20 +125,20 @@ export function ConfirmBar({
 
 const styles = StyleSheet.create({
   summaryLine: { flexDirection: 'row', paddingVertical: 3 },
-  summaryAmount: { fontWeight: '700', marginLeft: 8 },
+  summaryAmount: { fontWeight: '700', marginLeft: space.s },
   divider: { marginVertical: 8.5 },
-  finePrint: { color: GREY, fontSize: 13, marginTop: 12 },
+  finePrint: { color: palette.textMuted, fontSize: textSize.small, marginTop: space.m },
   bottomBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: 1,
-    borderTopColor: BORDER,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    paddingBottom: 10,
+    borderTopColor: palette.border,
+    paddingHorizontal: space.l,
+    paddingTop: space.sm,
+    paddingBottom: space.sm,
   },
-  error: { color: ERROR_RED, fontWeight: '700', marginBottom: 6 },
-  checking: { color: GREY, fontWeight: '700', marginBottom: 6 },
+  error: { color: palette.error, fontWeight: '700', marginBottom: space.xs },
+  checking: { color: palette.textMuted, fontWeight: '700', marginBottom: space.xs },
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
-  toPayLabel: { color: GREY },
-  toPay: { fontSize: 24, fontWeight: '800' },
+  toPayLabel: { color: palette.textMuted },
+  toPay: { fontSize: textSize.display, fontWeight: '800' },
 });
