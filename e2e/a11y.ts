@@ -16,15 +16,6 @@ const MAX_TARGETS = 6;
 const ENGLISH_NAMES =
   /^(back|close|clear|search|menu|more options|open|dismiss|increment|decrement|remove|delete|loading|show password|hide password|close (modal|menu)|(close|clear|search|back|arrow-left|magnify)[ -]icon)$/i;
 
-/**
- * Text colours the app's colour rules fix for a meaning, whose contrast on white is below 4.5:1:
- * they are listed (with E2E_A11Y_REPORT) but do not fail the journeys. Everything else must pass.
- */
-const FIXED_TEXT_COLOURS: Record<string, string> = {
-  '#d97706': 'points amber (3.2:1 on white)',
-  '#8c8c8c': 'struck-through list price, black at 45 % (3.4:1 on white)',
-};
-
 const found = new Map<string, string[]>();
 
 function key(): string | null {
@@ -86,9 +77,7 @@ export async function auditPage(page: Page, screen: string): Promise<void> {
   }
   for (const v of results.violations) {
     if (!v.impact || !BLOCKING.has(v.impact)) continue;
-    const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !fixedColour(n)) : v.nodes;
-    if (nodes.length === 0) continue;
-    const targets = nodes.map((n) => n.target.map(String).join(' >> '));
+    const targets = v.nodes.map((n) => n.target.map(String).join(' >> '));
     const listed = targets.slice(0, MAX_TARGETS).join(' | ');
     const more = targets.length > MAX_TARGETS ? ` (+${targets.length - MAX_TARGETS} more)` : '';
     problems.push(`[${screen}] ${v.id} (${v.impact}): ${v.help} — ${listed}${more}`);
@@ -142,13 +131,6 @@ async function report(page: Page, screen: string, results: Awaited<ReturnType<Ax
     }));
   const line = { screen, violations: brief(results.violations), incomplete: brief(results.incomplete), controls };
   appendFileSync(process.env.E2E_A11Y_REPORT!, JSON.stringify(line) + '\n');
-}
-
-function fixedColour(node: { any: { data?: unknown }[] }): boolean {
-  return node.any.some((check) => {
-    const fg = (check.data as { fgColor?: string } | undefined)?.fgColor;
-    return fg !== undefined && fg.toLowerCase() in FIXED_TEXT_COLOURS;
-  });
 }
 
 /** The problems found so far in the running test (and forgets them). */

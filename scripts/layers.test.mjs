@@ -1,6 +1,6 @@
-// The layer rules of `npm run lint` (eslint.layers.js) catch what they are meant to: each case lints
-// a few lines as if they were the named file of the tree, and names the rule that must (or must
-// not) complain.
+// The layer rules of `npm run lint` (eslint.layers.js) and its rule on colours (eslint.colours.js)
+// catch what they are meant to: each case lints a few lines as if they were the named file of the
+// tree, and names the rule that must (or must not) complain.
 //
 //   node --test scripts/layers.test.mjs
 import assert from 'node:assert/strict';
@@ -17,6 +17,7 @@ const PATHS = 'import/no-restricted-paths';
 const PACKAGES = 'import/no-extraneous-dependencies';
 const REACT = '@typescript-eslint/no-restricted-imports';
 const CYCLE = 'import/no-cycle';
+const COLOUR = 'no-restricted-syntax';
 
 const CASES = [
   // [as the file, code, the rule that must complain (null: none of the layer rules)]
@@ -46,13 +47,24 @@ const CASES = [
   ['src/data/models.ts', "import { useState } from 'react';\nexport const x = useState;", REACT],
   ['src/core/theme.ts', "import type { MD3Theme } from 'react-native-paper';\nexport type X = MD3Theme;", null],
   ['src/data/models.ts', "import { prefsFromStorage } from '../platform/prefs_core';\nexport const x = prefsFromStorage;", PATHS],
+  // Colours come from the theme's tokens: a literal anywhere else in the app is refused.
+  ['src/screens/home_screen.tsx', "export const s = { offerName: { color: '#E11D48' } };", COLOUR],
+  ['src/screens/home_screen.tsx', "import { palette } from '../core/theme';\nexport const s = { offerName: { color: palette.offer } };", null],
+  ['src/screens/cart_screen.tsx', "export const s = { hint: { color: 'rgba(0,0,0,0.6)' } };", COLOUR],
+  ['src/widgets/common.tsx', "export const s = { bar: { boxShadow: `0px -1px 3px rgba(15, 23, 42, ${0.08})` } };", COLOUR],
+  ['src/widgets/common.tsx', "import { View } from 'react-native';\nexport const x = <View style={{ borderColor: '#fff' }} />;", COLOUR],
+  ['src/screens/orders_screen.tsx', "import { Icon } from '../widgets/icons';\nexport const x = <Icon name=\"check\" color=\"white\" />;", COLOUR],
+  ['src/screens/orders_screen.tsx', "export const s = { line: { backgroundColor: 'transparent' } };", null],
+  ['src/screens/orders_screen.tsx', "export const title = 'Pedido #123';", null],
+  ['src/core/theme.ts', "export const OFFER = '#E11D48';", null],
+  ['src/screens/orders_screen.test.tsx', "export const expected = '#047857';", null],
 ];
 
 for (const [file, code, rule] of CASES) {
   const first = code.split('\n')[0];
   test(`${file}: ${first} → ${rule ?? 'allowed'}`, async () => {
     const [result] = await eslint.lintText(code, { filePath: join(root, file) });
-    const layerRules = [PATHS, PACKAGES, REACT, CYCLE];
+    const layerRules = [PATHS, PACKAGES, REACT, CYCLE, COLOUR];
     const found = result.messages.filter((m) => layerRules.includes(m.ruleId)).map((m) => m.ruleId);
     const fatal = result.messages.filter((m) => m.fatal);
     assert.deepEqual(fatal, [], 'the code parses');

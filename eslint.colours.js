@@ -1,0 +1,44 @@
+// Colours live in the theme (`src/core/theme.ts`: `palette`, the scheme, the gradients): `npm run
+// lint` refuses a colour written anywhere else in the app, so that a colour with a meaning has one
+// definition and its contrast is checked there (theme.test.ts). Refused, as strings or JSX values:
+// `#rgb`, `#rgba`, `#rrggbb`, `#rrggbbaa`; anything with `rgb(`, `rgba(`, `hsl(`, `hsla(` (also inside
+// template strings, e.g. a box shadow); and a CSS colour name given to a colour prop or style key
+// (`color="white"`, `{ backgroundColor: 'red' }`). `transparent` is not a colour and stays allowed.
+
+const HEX = '/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const FUNCTION = '/(?:rgba?|hsla?)[(]/';
+const NAMES =
+  '/^(?:white|black|red|green|blue|gray|grey|silver|orange|yellow|purple|pink|brown|cyan|magenta|navy|teal|maroon|olive|lime|aqua|fuchsia|gold|indigo|violet|crimson|coral|salmon|tomato|khaki|beige|ivory|lavender|darkgreen|darkred|darkblue|darkgray|darkgrey|lightgray|lightgrey|lightgreen|lightblue|whitesmoke|gainsboro)$/';
+const COLOUR_KEY = '/(?:[cC]olor|^fill|^stroke|^tint)$/';
+
+const MESSAGE = 'Colours come from the theme: use a token of `palette` (src/core/theme.ts), or add one there.';
+
+const selectors = [
+  `Literal[value=${HEX}]`,
+  `Literal[value=${FUNCTION}]`,
+  `TemplateElement[value.raw=${FUNCTION}]`,
+  `Property[key.name=${COLOUR_KEY}] > Literal[value=${NAMES}]`,
+  `JSXAttribute[name.name=${COLOUR_KEY}] > Literal[value=${NAMES}]`,
+].map((selector) => ({ selector, message: MESSAGE }));
+
+/** Files of the app that may hold colours, each with its reason. */
+const EXEMPT = [
+  // The one home of the app's colours.
+  'src/core/theme.ts',
+  // Web stand-in for the toolkit's shadow palette: the library's own colour, by the name it imports.
+  'src/widgets/shadow_colors_web.ts',
+  // Being split into folders of parts: their styles move to the tokens once the move is in.
+  'src/screens/auth_screen.tsx',
+  'src/screens/catalog_screen.tsx',
+  // Tests compare the colours drawn with the colours the rules fix.
+  '**/*.test.ts',
+  '**/*.test.tsx',
+];
+
+module.exports = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: EXEMPT,
+    rules: { 'no-restricted-syntax': ['error', ...selectors] },
+  },
+];
