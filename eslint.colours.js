@@ -25,8 +25,6 @@ const selectors = [
 const EXEMPT = [
   // The one home of the app's colours.
   'src/core/theme.ts',
-  // Web stand-in for the toolkit's shadow palette: the library's own colour, by the name it imports.
-  'src/widgets/shadow_colors_web.ts',
   // Being split into folders of parts: their styles move to the tokens once the move is in.
   'src/screens/auth_screen.tsx',
   'src/screens/catalog_screen.tsx',
