@@ -19,19 +19,19 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { NAME_RULE, PHONE_RULE, phoneBreak } from '../core/contact_rules';
-import { ERROR_RED, orvenaTheme, SLATE } from '../core/theme';
-import { isoDate, shortDate } from '../core/format';
-import { ApiException } from '../data/api';
-import { storeProvider } from '../state/providers';
-import { useAsync, useContainer } from '../state/hooks';
-import { BirthDateDialog } from '../widgets/birth_date_field';
-import { AppBarBack, BusyButton, ScreenFrame, useScreen } from '../widgets/common';
-import { callPhone, openWhatsApp } from '../widgets/contact_links';
-import { Dialog, useDialogAction } from '../widgets/dialog';
-import { Icon } from '../widgets/icons';
-import { TextField } from '../widgets/text_field';
-import { pop, popWithResult } from '../navigation/navigation';
+import { NAME_RULE, PHONE_RULE, phoneBreak } from '../../core/contact_rules';
+import { ERROR_RED, orvenaTheme, SLATE } from '../../core/theme';
+import { isoDate, shortDate } from '../../core/format';
+import { ApiException } from '../../data/api';
+import { storeProvider } from '../../state/providers';
+import { useAsync, useContainer } from '../../state/hooks';
+import { BirthDateDialog } from '../../widgets/birth_date_field';
+import { AppBarBack, BusyButton, ScreenFrame, useScreen } from '../../widgets/common';
+import { callPhone, openWhatsApp } from '../../widgets/contact_links';
+import { Dialog, useDialogAction } from '../../widgets/dialog';
+import { Icon } from '../../widgets/icons';
+import { TextField } from '../../widgets/text_field';
+import { pop, popWithResult } from '../../navigation/navigation';
 
 export const WRONG_CREDENTIALS = 'El correo o la contraseña no coinciden.';
 
