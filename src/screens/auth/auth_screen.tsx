@@ -6,7 +6,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { ERROR_RED, orvenaTheme } from '../../core/theme';
+import { orvenaTheme, palette, radii, space } from '../../core/theme';
 import { ApiException } from '../../data/api';
 import { pop, popWithResult } from '../../navigation/navigation';
 import { storeProvider } from '../../state/providers';
@@ -177,10 +177,10 @@ const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding'
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  form: { padding: 16, paddingBottom: 32 },
-  note: { backgroundColor: '#D1FAE5', borderRadius: 14, padding: 12, marginBottom: 12 },
-  noteText: { color: '#065F46', fontWeight: '600' },
-  generalError: { color: ERROR_RED, fontWeight: '600', marginVertical: 8 },
-  submit: { marginTop: 12 },
+  form: { padding: space.l, paddingBottom: space.xxxl },
+  note: { backgroundColor: palette.successPale, borderRadius: radii.tile, padding: space.m, marginBottom: space.m },
+  noteText: { color: palette.successDark, fontWeight: '600' },
+  generalError: { color: palette.error, fontWeight: '600', marginVertical: space.s },
+  submit: { marginTop: space.m },
   minTarget: { minHeight: 44 },
 });

@@ -4,7 +4,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { ERROR_RED, orvenaTheme, SLATE } from '../../core/theme';
+import { orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
 import { shortDate } from '../../core/format';
 import { Icon } from '../../widgets/icons';
 import { TextField } from '../../widgets/text_field';
@@ -70,7 +70,7 @@ export function BirthDateButton({ value, error, onPress }: { value: Date | null;
             {value ? shortDate(value) : 'Toque para elegir'}
           </Text>
         </View>
-        <Icon name="calendar-month-outline" size={22} color="#475569" />
+        <Icon name="calendar-month-outline" size={22} color={palette.notice} />
       </Pressable>
     </Field>
   );
@@ -106,23 +106,23 @@ export function LoyaltyCheckbox({ checked, onToggle }: { checked: boolean; onTog
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  field: { marginBottom: 8 },
+  field: { marginBottom: space.s },
   dateField: {
     minHeight: 56,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    borderColor: palette.border,
+    borderRadius: radii.control,
+    backgroundColor: palette.white,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  dateFieldError: { borderColor: ERROR_RED },
-  dateLabel: { fontSize: 12, color: '#475569' },
-  dateValue: { fontSize: 16 },
-  datePlaceholder: { fontSize: 16, color: SLATE },
-  checkbox: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingVertical: 8 },
+  dateFieldError: { borderColor: palette.error },
+  dateLabel: { fontSize: textSize.caption, color: palette.notice },
+  dateValue: { fontSize: textSize.title },
+  datePlaceholder: { fontSize: textSize.title, color: palette.textSlate },
+  checkbox: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingVertical: space.s },
   checkboxMark: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   checkboxLabel: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
 });
