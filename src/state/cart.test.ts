@@ -246,7 +246,7 @@ describe('how the lines were last shown', () => {
     let cart = start();
     const first = cart.add(1, { quantity: 2 });
     fake.next('quote').resolve(
-      Quote.fromJson({ lines: [{ product_id: 1, quantity: 2, max_quantity: 5, ...look('Suero oral') }] }),
+      Quote.fromJson({ lines: [{ product_id: 1, quantity: 2, ...look('Suero oral', 5) }] }),
     );
     await first;
     const second = cart.add(2, { presentationId: 7 });
