@@ -14,7 +14,7 @@ import es from 'react-native-paper-dates/src/translations/es';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GREEN, orvenaTheme } from './core/theme';
+import { GREEN, orvenaTheme, palette } from './core/theme';
 import { openPrefs, type Prefs } from './platform/prefs';
 import { AppFrame } from './navigation/shell';
 import { ContainerProvider, useAsync, useContainer } from './state/hooks';
@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
   gap: { height: 24 },
   // The symbol, the gap and the spinner are 136 high around the middle: 24 below the spinner.
   connecting: { position: 'absolute', top: '50%', left: 24, right: 24, marginTop: 68 + 24 },
-  connectingText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  connectingText: { color: palette.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   spinner: {
     width: 28,
     height: 28,

@@ -20,7 +20,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { ERROR_RED, orvenaTheme } from '../core/theme';
+import { ERROR_RED, orvenaTheme, palette } from '../core/theme';
 import { minusMoneyText, moneyText } from '../core/format';
 import type { CartLine, Product, Quote, QuoteLine } from '../data/models';
 import type { LineLook } from '../state/cart';
@@ -305,7 +305,7 @@ const _UnpricedLines = function UnpricedLines({
       <View style={styles.progress}>
         {loading ? <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} /> : null}
       </View>
-      {error != null ? <_Banner text={error} color="#B91C1C" icon="wifi-off" /> : null}
+      {error != null ? <_Banner text={error} color={palette.error} icon="wifi-off" /> : null}
       <Button
         mode="contained"
         icon="refresh"
