@@ -21,8 +21,7 @@ import type { Category, Offer, Product, ProductQuery } from '../data/models';
 import { SORT_NAME, SORT_RELEVANCE } from '../data/models';
 import { push } from '../navigation/navigation';
 import { useAsync, useCatalogQuery, useContainer } from '../state/hooks';
-import { handOverProduct } from '../state/product_handover';
-import { categoriesProvider, offersProvider } from '../state/providers';
+import { categoriesProvider, offersProvider, showProduct } from '../state/providers';
 import { AppBarAction, ErrorRetry, ScreenFrame } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
@@ -252,10 +251,10 @@ const _Catalog = function Catalog() {
     (product: Product) => {
       closeSuggestions();
       Keyboard.dismiss();
-      handOverProduct(product);
+      showProduct(container.queryClient, product);
       push('Product', { id: product.id });
     },
-    [closeSuggestions],
+    [closeSuggestions, container],
   );
 
   /** A category from the suggestions or from an empty result: the whole category, no text. */
