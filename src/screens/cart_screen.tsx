@@ -26,8 +26,7 @@ import type { CartLine, Product, Quote, QuoteLine } from '../data/models';
 import type { LineLook } from '../state/cart';
 import type { Container } from '../state/container';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
-import { handedOverProduct } from '../state/product_handover';
-import { productProvider } from '../state/providers';
+import { productProvider, shownProduct } from '../state/providers';
 import { EmptyState, QuantityStepper, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
@@ -362,8 +361,8 @@ function lookFor(container: Container, line: CartLine): LineLook {
   const kept = container.cart.lookOf(line);
   if (kept) return kept;
   const product =
-    handedOverProduct(line.product_id) ??
     (container.queryClient.getQueryData(productProvider(line.product_id).key) as Product | undefined) ??
+    shownProduct(container.queryClient, line.product_id) ??
     null;
   if (product) {
     const presentation = product.presentations.find((p) => p.id === line.presentation_id);
