@@ -5,7 +5,8 @@ module.exports = function (api) {
     env: {
       // Production bundles import each Paper component from its own module instead of the
       // library's index, so only the components the app uses are bundled.
-      production: { plugins: ['react-native-paper/babel'] },
+      // They also write the theme's tokens as their values (babel-inline-tokens.js).
+      production: { plugins: ['react-native-paper/babel', './babel-inline-tokens'] },
     },
   };
 };

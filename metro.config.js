@@ -11,6 +11,16 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// Production transforms write the theme's tokens as values (babel-inline-tokens.js): a change of
+// the theme (or of that plugin) must not be served from a transform cached before it.
+const tokensDigest = require('crypto')
+  .createHash('sha256')
+  .update(require('fs').readFileSync(require('./babel-inline-tokens').THEME))
+  .update(require('fs').readFileSync(require.resolve('./babel-inline-tokens')))
+  .digest('hex')
+  .slice(0, 12);
+config.cacheVersion = `${config.cacheVersion ?? ''}:tokens-${tokensDigest}`;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = withOverrides((context, moduleName, platform) =>
   upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform),

@@ -1,0 +1,101 @@
+// Production bundles write the theme's design tokens as the values they stand for: `space.l`
+// becomes 16 and `palette.text` '#0F172A' where a module reads a token it imported from
+// src/core/theme.ts. The web app reads tokens hundreds of times while building its styles, and
+// each read would otherwise be a property lookup through the bundler's require call, which the
+// first load pays for in size. Development builds and tests read the tokens as written.
+//
+// The values come from theme.ts itself: its `export const` colours and its token objects
+// (`palette`, `space`, `radii`, `textSize`), whose values are literals or those colours.
+// metro.config.js adds a digest of theme.ts to the bundler's cache key, so that a changed token
+// is never served from an older transform.
+/* global __dirname */
+const fs = require('fs');
+const path = require('path');
+
+const THEME = path.join(__dirname, 'src', 'core', 'theme.ts');
+const TOKENS = ['palette', 'space', 'radii', 'textSize'];
+
+/** { palette: { text: '#0F172A', … }, space: { l: 16, … }, … }, read from theme.ts. */
+function readTokens(babel) {
+  const ast = babel.parseSync(fs.readFileSync(THEME, 'utf8'), {
+    filename: THEME,
+    babelrc: false,
+    configFile: false,
+    sourceType: 'module',
+    parserOpts: { plugins: ['typescript'] },
+  });
+  const constants = {};
+  const tokens = {};
+  const unwrap = (node) => (node && (node.type === 'TSAsExpression' || node.type === 'TSSatisfiesExpression') ? unwrap(node.expression) : node);
+  const value = (node) => {
+    node = unwrap(node);
+    if (node.type === 'StringLiteral' || node.type === 'NumericLiteral') return node.value;
+    if (node.type === 'Identifier' && node.name in constants) return constants[node.name];
+    return undefined;
+  };
+  for (const statement of ast.program.body) {
+    if (statement.type !== 'ExportNamedDeclaration' || statement.declaration?.type !== 'VariableDeclaration') continue;
+    for (const d of statement.declaration.declarations) {
+      if (d.id.type !== 'Identifier' || !d.init) continue;
+      const init = unwrap(d.init);
+      if (TOKENS.includes(d.id.name) && init.type === 'ObjectExpression') {
+        const table = {};
+        for (const p of init.properties) {
+          if (p.type !== 'ObjectProperty' || p.computed || p.key.type !== 'Identifier') continue;
+          const v = value(p.value);
+          if (v !== undefined) table[p.key.name] = v;
+        }
+        tokens[d.id.name] = table;
+      } else {
+        const v = value(init);
+        if (v !== undefined) constants[d.id.name] = v;
+      }
+    }
+  }
+  return tokens;
+}
+
+let cached = null;
+
+module.exports = function inlineThemeTokens(babel) {
+  const t = babel.types;
+  return {
+    name: 'inline-theme-tokens',
+    pre() {
+      cached ??= readTokens(babel);
+    },
+    visitor: {
+      ImportDeclaration(importPath, state) {
+        const file = state.filename;
+        if (!file || path.resolve(file) === THEME) return;
+        const source = importPath.node.source.value;
+        if (!source.startsWith('.') || path.resolve(path.dirname(file), source) !== THEME.replace(/\.ts$/, '')) return;
+        let removed = false;
+        for (const specifier of importPath.get('specifiers')) {
+          if (!specifier.isImportSpecifier() || specifier.node.importKind === 'type') continue;
+          const table = cached[specifier.node.imported.name];
+          if (!table) continue;
+          const binding = importPath.scope.getBinding(specifier.node.local.name);
+          if (!binding) continue;
+          let left = binding.referencePaths.length;
+          for (const ref of binding.referencePaths) {
+            const member = ref.parentPath;
+            if (!member.isMemberExpression({ object: ref.node }) || member.node.computed) continue;
+            if (member.parentPath.isAssignmentExpression({ left: member.node })) continue;
+            const v = table[member.node.property.name];
+            if (v === undefined) continue;
+            member.replaceWith(typeof v === 'number' ? t.numericLiteral(v) : t.stringLiteral(v));
+            left--;
+          }
+          if (left === 0) {
+            specifier.remove();
+            removed = true;
+          }
+        }
+        if (removed && importPath.node.specifiers.length === 0) importPath.remove();
+      },
+    },
+  };
+};
+
+module.exports.THEME = THEME;
