@@ -167,16 +167,14 @@ export function productJson(
   };
 }
 
-/** How many products with each of these active-ingredient keys can be bought now. */
+/** How many products with each of these active-ingredient keys can be bought now (kept by triggers). */
 function inStockByIngredients(db: Db, keys: string[]): Map<string, number> {
   const out = new Map<string, number>();
   if (keys.length === 0) return out;
-  // Counted in the partial index of the products that can be bought (products_ingredient_in_stock).
   const rows = prepared(
     db,
-    `SELECT ingredient_key AS key, COUNT(*) AS n FROM products
-     WHERE ingredient_key IN (SELECT value FROM json_each(?)) AND active = 1 AND stock > 0
-     GROUP BY ingredient_key`,
+    `SELECT ingredient_key AS key, in_stock AS n FROM ingredient_stock
+     WHERE ingredient_key IN (SELECT value FROM json_each(?))`,
   ).all(JSON.stringify(keys)) as { key: string; n: number }[];
   for (const r of rows) out.set(r.key, r.n);
   return out;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SYNONYMS } from './seed_data';
-import { CATALOG_INDEX_SCHEMA } from './catalog_schema';
+import { CATALOG_INDEX_SCHEMA, INGREDIENT_STOCK_SCHEMA } from './catalog_schema';
 import { SEARCH_SCHEMA, SEARCH_TRIGGERS, addSynonyms, rebuildSearchIndex } from './search';
 
 export type Db = Database.Database;
@@ -253,6 +253,8 @@ const MIGRATIONS: (string | ((db: Database.Database) => void))[] = [
   CATALOG_INDEX_SCHEMA,
   // 7: the products that can be bought, by active ingredients (the lists' count of equivalents in stock)
   'CREATE INDEX products_ingredient_in_stock ON products(ingredient_key) WHERE active = 1 AND stock > 0;',
+  // 8: that count kept per active-ingredient key by triggers (in place of the index above)
+  INGREDIENT_STOCK_SCHEMA,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
