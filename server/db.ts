@@ -314,3 +314,12 @@ export function prepared(db: Db, sql: string): Database.Statement {
   cache.set(sql, statement);
   return statement;
 }
+
+/**
+ * `json_object(...)` of the given keys and SQL expressions. Reading a row as one JSON text and
+ * parsing it in JavaScript costs a fraction of reading it column by column into an object, which
+ * matters for the statements that read many rows of many columns on every request.
+ */
+export function jsonObjectSql(columns: readonly (readonly [key: string, expr: string])[]): string {
+  return `json_object(${columns.map(([key, expr]) => `'${key}', ${expr}`).join(', ')})`;
+}
