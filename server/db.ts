@@ -255,6 +255,12 @@ const MIGRATIONS: (string | ((db: Database.Database) => void))[] = [
   'CREATE INDEX products_ingredient_in_stock ON products(ingredient_key) WHERE active = 1 AND stock > 0;',
   // 8: that count kept per active-ingredient key by triggers (in place of the index above)
   INGREDIENT_STOCK_SCHEMA,
+  // 9: a listed product's packs and ingredients read from their indexes alone
+  `
+  CREATE INDEX presentations_listed ON presentations(product_id, sort, id, name, factor, price_cents);
+  DROP INDEX presentations_product;
+  CREATE INDEX product_ingredients_listed ON product_ingredients(product_id, position, name);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
