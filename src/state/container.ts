@@ -49,7 +49,8 @@ export function createQueryClient(): QueryClient {
 /** The API client's two hooks into the session. */
 export interface ApiHooks {
   readToken: () => string | null;
-  onUnauthorized: () => void;
+  /** The server refused the token a request carried (not necessarily the current one). */
+  onUnauthorized: (token: string | null) => void;
 }
 
 export interface ContainerOptions {
@@ -82,6 +83,8 @@ export interface Container {
   lastError(cell: AsyncCell<unknown>): { error: unknown } | undefined;
 }
 
+type Placeholder<T> = QueryObserverOptions<T, unknown, T, T, readonly unknown[]>['placeholderData'];
+
 class OrvenaContainer implements Container {
   readonly queryClient: QueryClient;
   private readonly _prefs: Prefs | undefined;
@@ -113,7 +116,7 @@ class OrvenaContainer implements Container {
     if (!this._api) {
       const hooks: ApiHooks = {
         readToken: () => this.session.state.token,
-        onUnauthorized: () => this.session.expire({ refused: true }),
+        onUnauthorized: (token) => this.session.expire({ refused: true, token }),
       };
       const option = this._apiOption;
       this._api =
@@ -159,7 +162,13 @@ class OrvenaContainer implements Container {
     this._currency.subscribe(listener);
 
   queryOptions<T>(cell: AsyncCell<T>): QueryObserverOptions<T, unknown, T, T, readonly unknown[]> {
-    return { queryKey: cell.key, queryFn: () => cell.fetch(this.api) };
+    const { placeholder } = cell;
+    return {
+      queryKey: cell.key,
+      queryFn: () => cell.fetch(this.api),
+      // A cell's value is a record, never a function: the library's guard against one does not apply.
+      placeholderData: placeholder ? ((() => placeholder(this.queryClient)) as Placeholder<T>) : undefined,
+    };
   }
 
   read<T>(cell: AsyncCell<T>): Promise<T> {
