@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { addToCartViaStorage, allProducts, openApp, registerCustomer, shot, signInAs, tab } from './helpers';
+import { addToCartViaStorage, allProducts, openApp, registerCustomer, shot, signInAs, splitAcrossLines, tab } from './helpers';
 import { orderableProducts, placeOrder } from './orders_support';
 
 interface Problem {
@@ -104,7 +104,12 @@ for (const size of SIZES) {
         { product_id: a.id, quantity: 2 },
         { product_id: b.id, quantity: 1 },
       ]);
-      const longest = (await allProducts(request)).filter((p) => p.in_stock).sort((x, y) => y.name.length - x.name.length)[0];
+      const inStock = (await allProducts(request)).filter((p) => p.in_stock);
+      const longest = [...inStock].sort((x, y) => y.name.length - x.name.length)[0];
+      // The dearest product of which four can be bought: the add button's longest amount.
+      const dear = inStock
+        .filter((p) => p.stock >= 4 && ((p.max_per_order as number | null) ?? 4) >= 4 && Array.isArray(p.presentations) && p.presentations.length === 0)
+        .sort((x, y) => (y.offer_price ?? y.price) - (x.offer_price ?? x.price))[0];
       await signInAs(page, customer.token);
       await addToCartViaStorage(page, [
         { product_id: longest.id, quantity: 12 },
@@ -123,6 +128,17 @@ for (const size of SIZES) {
       await expect(page.getByTestId('add-to-cart')).toBeVisible();
       await expect(page.getByTestId('add-to-cart')).toBeInViewport();
       await look(page, `${size.label}-product`);
+
+      // Its label may take two lines; its amount stays whole on one.
+      await page.goto(`/producto/${dear.id}`);
+      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Más' }).click();
+      await expect(page.getByTestId('quantity')).toHaveText('4');
+      const amount = `L ${((dear.offer_price ?? dear.price) * 4).toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+      const add = page.getByTestId('add-to-cart');
+      await expect(add).toContainText(amount);
+      expect(await splitAcrossLines(add, amount), 'the amount is split').toBe(false);
+      await expect(add).toBeInViewport({ ratio: 1 });
+      await look(page, `${size.label}-product-dear`);
 
       await page.goto('/carrito');
       const cart = page.getByTestId('cart-screen');
