@@ -1,6 +1,6 @@
 // What a new customer trips over on the way through the app: a cart that keeps its lines while it
 // requotes, dialogs whose action runs once however often it is tapped, and the like.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { addToCartViaStorage, allProducts, fadedIn, openApp, registerCustomer, shot, signInAs, splitAcrossLines, tab, type ProductJson } from './helpers';
@@ -361,15 +361,19 @@ test('the product stepper stops at what can still be added: the per-order limit,
   await shot(page, 'product-limit-in-cart');
 });
 
-test('a refused coupon is told at the checkout with "Quitar", and the order goes without it', async ({ page, request }) => {
+/** A signed-in customer at the checkout with one product and an expired coupon of the seed still in the cart. */
+async function checkoutWithExpiredCoupon(page: Page, request: APIRequestContext) {
   const [product] = plain(await allProducts(request));
   const who = await registerCustomer(request);
   await signInAs(page, who.token);
-  // An expired coupon of the seed, still held by the cart.
   await addToCartViaStorage(page, [{ product_id: product.id, quantity: 1 }], 'LLUVIAS10');
   await openApp(page, '/carrito');
   await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
-  const checkout = page.getByTestId('checkout-screen');
+  return page.getByTestId('checkout-screen');
+}
+
+test('a refused coupon is told at the checkout with "Quitar", and the order goes without it', async ({ page, request }) => {
+  const checkout = await checkoutWithExpiredCoupon(page, request);
   const refusal = checkout.getByTestId('checkout-coupon-error');
   await expect(refusal).toContainText('LLUVIAS10');
   await expect(refusal).toBeInViewport();
@@ -387,13 +391,7 @@ test('a refused coupon is told at the checkout with "Quitar", and the order goes
 });
 
 test('"Quitar" at the checkout takes the refused coupon out of the cart', async ({ page, request }) => {
-  const [product] = plain(await allProducts(request));
-  const who = await registerCustomer(request);
-  await signInAs(page, who.token);
-  await addToCartViaStorage(page, [{ product_id: product.id, quantity: 1 }], 'LLUVIAS10');
-  await openApp(page, '/carrito');
-  await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
-  const checkout = page.getByTestId('checkout-screen');
+  const checkout = await checkoutWithExpiredCoupon(page, request);
   await checkout.getByTestId('checkout-coupon-error').getByRole('button', { name: 'Quitar' }).click();
   await expect(checkout.getByTestId('checkout-coupon-error')).toHaveCount(0);
   await expect(checkout.getByRole('button', { name: 'Confirmar pedido' })).toBeEnabled();

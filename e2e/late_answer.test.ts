@@ -63,15 +63,22 @@ async function holdConfirmations(page: Page, held = 1) {
   return { keys, released: () => Promise.all(released) };
 }
 
+/** A customer at the checkout, ready to confirm, whose first confirmation is answered late. */
+async function checkoutWithHeldConfirmation(page: Page, request: APIRequestContext, allowConsoleErrors: (re: RegExp) => void) {
+  test.setTimeout(150_000);
+  // Requests the journey holds back or cuts on purpose are logged as failed loads.
+  allowConsoleErrors(/Failed to load resource/);
+  const who = await openCheckout(page, request);
+  const held = await holdConfirmations(page);
+  return { who, held };
+}
+
 test('a late answer: the app finds the order it placed and shows it as placed; one order in all', async ({
   page,
   request,
   allowConsoleErrors,
 }) => {
-  test.setTimeout(150_000);
-  allowConsoleErrors(/Failed to load resource/);
-  const who = await openCheckout(page, request);
-  const held = await holdConfirmations(page);
+  const { who, held } = await checkoutWithHeldConfirmation(page, request, allowConsoleErrors);
   // The look at the newest orders takes a few seconds, long enough to see its progress.
   let looks = 0;
   await page.route(/\/api\/v1\/orders$/, async (route: Route) => {
@@ -114,10 +121,7 @@ test('a late answer and no way to look: the resend carries the same key and the 
   request,
   allowConsoleErrors,
 }) => {
-  test.setTimeout(150_000);
-  allowConsoleErrors(/Failed to load resource/);
-  const who = await openCheckout(page, request);
-  const held = await holdConfirmations(page);
+  const { who, held } = await checkoutWithHeldConfirmation(page, request, allowConsoleErrors);
   // The look at the newest orders fails once: the connection is gone. Only a look made after the
   // confirmation went out counts (the frame's own tabs may ask for the orders before).
   // Every look fails until the customer has been told, whoever else asks for the orders meanwhile.

@@ -8,7 +8,7 @@ import http from 'node:http';
 import * as fc from 'fast-check';
 import { imageLength } from './image_end';
 import { encodePng } from './media';
-import { apiAnswerProblems, startTestServer, type TestServer } from './test_support';
+import { apiAnswerProblems, pickupOrderJson, productId as seededId, startTestServer, type TestServer } from './test_support';
 import { sniffImage } from './uploads';
 
 const SEED = 20261220;
@@ -26,13 +26,7 @@ beforeAll(async () => {
   agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
   token = (await s.register()).token;
   otherToken = (await s.register()).token;
-  const id = (s.app.orvena.db.prepare("SELECT id FROM products WHERE name = 'Panadol 500 mg'").get() as { id: number }).id;
-  const placed = await s.call(
-    'POST',
-    '/orders',
-    { lines: [{ product_id: id, presentation_id: null, quantity: 1 }], fulfillment: 'pickup', contact_name: 'Rosa Martínez', phone: '9876-5432', payment_method: 'cash' },
-    token,
-  );
+  const placed = await s.call('POST', '/orders', pickupOrderJson([{ product_id: seededId(s, 'Panadol 500 mg'), presentation_id: null, quantity: 1 }]), token);
   orderNumber = placed.body.data.number;
 });
 
@@ -158,22 +152,7 @@ const BODIES: Record<string, fc.Arbitrary<unknown>> = {
           member: fc.constantFrom('none', 'lines', 'notes', 'phone', 'contact_name', 'coupon_code', 'redeem_points', 'fulfillment', 'payment_method', 'extra'),
           value: anything,
         })
-        .map(({ lines: ls, member, value }) => ({
-          lines: ls,
-          fulfillment: 'pickup',
-          contact_name: 'Rosa Martínez',
-          phone: '9876-5432',
-          address: null,
-          reference: null,
-          notes: null,
-          payment_method: 'cash',
-          coupon_code: null,
-          redeem_points: 0,
-          prescription_path: null,
-          doctor_name: null,
-          payment_proof_path: null,
-          ...(member === 'none' ? {} : { [member]: value }),
-        })),
+        .map(({ lines: ls, member, value }) => pickupOrderJson(ls, member === 'none' ? {} : { [member]: value })),
     },
     { weight: 2, arbitrary: members(
     {

@@ -1,6 +1,6 @@
 /** A confirmation sent again under its Idempotency-Key answers the order it placed, never a second one. */
 import fs from 'node:fs';
-import { apiAnswerProblems, startTestServer, type TestServer } from './test_support';
+import { apiAnswerProblems, pickupOrderJson, productId, productStock, startTestServer, type TestServer } from './test_support';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -12,27 +12,12 @@ afterAll(async () => {
 });
 
 const db = () => s.app.orvena.db;
-const id = (name: string): number => (db().prepare('SELECT id FROM products WHERE name = ?').get(name) as { id: number }).id;
-const stock = (name: string): number => (db().prepare('SELECT stock FROM products WHERE name = ?').get(name) as { stock: number }).stock;
+const id = (name: string) => productId(s, name);
+const stock = (name: string) => productStock(s, name);
 const ordersOf = (customerId: number): number =>
   (db().prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customerId) as { n: number }).n;
 
-const draft = (over: Record<string, unknown> = {}) => ({
-  lines: [{ product_id: id('Panadol 500 mg'), presentation_id: null, quantity: 2 }],
-  fulfillment: 'pickup',
-  contact_name: 'Rosa Martínez',
-  phone: '9876-5432',
-  address: null,
-  reference: null,
-  notes: null,
-  payment_method: 'cash',
-  coupon_code: null,
-  redeem_points: 0,
-  prescription_path: null,
-  doctor_name: null,
-  payment_proof_path: null,
-  ...over,
-});
+const draft = (over: Record<string, unknown> = {}) => pickupOrderJson([{ product_id: id('Panadol 500 mg'), presentation_id: null, quantity: 2 }], over);
 
 async function place(token: string, body: unknown, key?: string) {
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { CartLine, Order, OrderDraft } from '../src/data/models';
-import { countStatements, startTestServer, type TestServer } from './test_support';
+import { countStatements, productId, productStock, startTestServer, type TestServer } from './test_support';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01]);
 
@@ -17,8 +17,8 @@ afterAll(async () => {
 });
 
 const db = () => s.app.orvena.db;
-const id = (name: string): number => (db().prepare('SELECT id FROM products WHERE name = ?').get(name) as { id: number }).id;
-const stock = (name: string): number => (db().prepare('SELECT stock FROM products WHERE name = ?').get(name) as { stock: number }).stock;
+const id = (name: string) => productId(s, name);
+const stock = (name: string) => productStock(s, name);
 const pres = (product: string, name: string): number =>
   (db().prepare('SELECT id FROM presentations WHERE product_id = ? AND name = ?').get(id(product), name) as { id: number }).id;
 const line = (product: string, quantity: number, presentation: number | null = null) =>

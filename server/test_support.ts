@@ -268,3 +268,33 @@ export function apiAnswerProblems(a: { status: number; headers: Record<string, s
   }
   return out;
 }
+
+/** The id of a seeded product, by its name. */
+export function productId(s: TestServer, name: string): number {
+  return (s.app.orvena.db.prepare('SELECT id FROM products WHERE name = ?').get(name) as { id: number }).id;
+}
+
+/** The stock of a seeded product, by its name. */
+export function productStock(s: TestServer, name: string): number {
+  return (s.app.orvena.db.prepare('SELECT stock FROM products WHERE name = ?').get(name) as { stock: number }).stock;
+}
+
+/** The body of a cash pick-up order as the app sends it, every member present; `over` replaces members. */
+export function pickupOrderJson(lines: { product_id: number; presentation_id: number | null; quantity: number }[], over: Record<string, unknown> = {}) {
+  return {
+    lines,
+    fulfillment: 'pickup',
+    contact_name: 'Rosa Martínez',
+    phone: '9876-5432',
+    address: null,
+    reference: null,
+    notes: null,
+    payment_method: 'cash',
+    coupon_code: null,
+    redeem_points: 0,
+    prescription_path: null,
+    doctor_name: null,
+    payment_proof_path: null,
+    ...over,
+  };
+}

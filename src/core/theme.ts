@@ -23,6 +23,173 @@ export const INK = '#0F172A';
 export const SLATE = '#64748B';
 
 /**
+ * The colours screens and widgets draw with, named by what they say. Every colour of the app is
+ * here or in the scheme below (`npm run lint` refuses a colour written anywhere else): a screen
+ * writes `palette.offer`, never '#E11D48'. Text colours read at 4.5:1 or more on the background
+ * they are drawn on (theme.test.ts checks each pair).
+ */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+
+  /** Text: near-black names and titles; the scheme's on-surface for body text. */
+  text: INK,
+  /** Secondary lines (unit prices, subtitles, hints, the struck list price): black at 60 %. */
+  textMuted: 'rgba(0,0,0,0.6)',
+  /** The lighter secondary lines of the shared widgets (empty states, a card's subtitle). */
+  textSubtle: 'rgba(0, 0, 0, 0.54)',
+  /** A hint on a tinted box (a refused coupon's). */
+  textHint: 'rgba(0,0,0,0.66)',
+  /** Slate: list subtitles, dates, what is not done yet. */
+  textSlate: SLATE,
+  /** The general notice (the medicine's advice, a field's label). */
+  notice: '#475569',
+  /** Darker slate: facts on the account screen. */
+  textStrong: '#334155',
+  /** Texts on the green headers: the greeting (white at 90 %: 4.8:1), the customer's e-mail. */
+  onGreenMuted: 'rgba(255,255,255,0.9)',
+  onGreenPale: '#A7F3D0',
+  /** Translucent white on a green header: the points pill, the legal discount's pill. */
+  onGreenPill: 'rgba(255,255,255,0.2)',
+  onGreenPillFaint: 'rgba(255, 255, 255, 0.16)',
+
+  /** Lines: card borders, dividers, idle option borders, steps not reached. */
+  border: '#E2E8F0',
+  /** A stronger line: an empty radio mark, the sheet's grabber. */
+  borderStrong: '#CBD5E1',
+  /** A sunken fill: a pressed chip, a step circle not reached. */
+  surfaceSunken: '#F1F5F9',
+  /** A row being pressed. */
+  pressed: 'rgba(0, 0, 0, 0.05)',
+  /** Behind a bottom sheet. */
+  scrim: 'rgba(15,23,42,0.4)',
+  /** The tab bar's shadow, cast upwards. */
+  barShadow: 'rgba(15, 23, 42, 0.08)',
+  shadow: '#000000',
+  /** Behind a full-screen picture. */
+  viewer: INK,
+
+  /** Done, available, saved: the pharmacy green, its dark text shade and its pale fill. */
+  success: GREEN,
+  successDark: DARK_GREEN,
+  successPale: LIGHT_GREEN,
+  successFaint: '#ECFDF5',
+  /** A quote's warnings (text and icon), dark enough on their own tint on the screen (4.7:1). */
+  warning: '#A94E08',
+  /** Errors (text); sold out and cancelled (the brighter red); a refused coupon's box. */
+  error: ERROR_RED,
+  soldOut: SOLD_OUT,
+  errorFaint: '#FEF2F2',
+  errorBorder: '#FECACA',
+  /** Prescription medicine. */
+  prescription: PRESCRIPTION,
+  /** Cold chain; `coldFill` behind a white label (4.1:1 → 5.9:1). */
+  cold: COLD,
+  coldFill: '#0369A1',
+  /** Offers: the rose, the offer card's fill and border, its footer text. */
+  offer: OFFER,
+  offerFaint: '#FFF1F2',
+  offerBorder: '#FECDD3',
+  offerDark: '#9F1239',
+  /** Loyalty points: the amber of the slider and icons; text in points is drawn in `pointsText`. */
+  points: POINTS_AMBER,
+  pointsText: '#B45309',
+  /** An order on its way (any status but pending, delivered, cancelled). */
+  info: '#2563EB',
+  /** The WhatsApp button. */
+  whatsapp: '#25D366',
+  /** A placeholder picture's symbol: dark green at 70 %. */
+  placeholderIcon: '#065F46B3',
+} as const;
+
+/** The account header's diagonal gradient, top left to bottom right. */
+export const ACCOUNT_GRADIENT = ['#065F46', '#047857', '#0D9488'] as const;
+
+/** Gradient pairs of the placeholder picture (top left to bottom right), picked by |seed| mod 5. */
+export const PLACEHOLDER_PALETTE: readonly (readonly [string, string])[] = [
+  ['#D1FAE5', '#99F6E4'],
+  ['#E0F2FE', '#C7D2FE'],
+  ['#FEF3C7', '#FED7AA'],
+  ['#FFE4E6', '#FBCFE8'],
+  ['#EDE9FE', '#F5D0FE'],
+];
+
+/**
+ * Space between and inside things, in logical pixels: `padding: space.l`, `gap: space.s`.
+ * A value one pixel off a step (a box whose border grows by one when selected) is written as the
+ * step minus one.
+ */
+export const space = {
+  hair: 2,
+  xxs: 4,
+  xs: 6,
+  s: 8,
+  sm: 10,
+  m: 12,
+  ml: 14,
+  /** A screen's side margin, a card's padding. */
+  l: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+  huge: 40,
+} as const;
+
+/** Corner radii. */
+export const radii = {
+  xxs: 2,
+  xs: 6,
+  s: 8,
+  sm: 10,
+  m: 12,
+  /** Notices, banners, option tiles, icon boxes, message bars. */
+  tile: 14,
+  /** Buttons, text fields, search boxes, grouped panels. */
+  control: 16,
+  card: 18,
+  panel: 24,
+  /** The home's green header. */
+  header: 28,
+  /** Pills and circles. */
+  round: 999,
+} as const;
+
+/** Font sizes, smallest first: `fontSize: textSize.small`. The theme's text styles are in `fonts`. */
+export const textSize = {
+  /** Pills and badges. */
+  micro: 11,
+  /** An order's progress steps. */
+  tiny: 11.5,
+  /** Small print: kinds, dates, the tab bar's labels. */
+  caption: 12,
+  /** A line's notes: promotions, discounts, an order's time. */
+  footnote: 12.5,
+  /** Secondary lines: subtitles, unit prices, hints. */
+  small: 13,
+  body: 14,
+  /** A product card's name, the home's benefits. */
+  bodyPlus: 14.5,
+  /** Totals rows, offer names, outlined buttons. */
+  callout: 15,
+  /** Choice titles, order numbers. */
+  calloutPlus: 15.5,
+  /** Amounts, filled buttons, field text. */
+  title: 16,
+  /** The stepper's quantity, the account's invitation to points. */
+  titlePlus: 17,
+  /** The emphasised total. */
+  large: 18,
+  /** The account header's name. */
+  largePlus: 19,
+  /** An order's status, the store's name. */
+  headline: 20,
+  /** The amount to pay. */
+  display: 24,
+  /** A points balance. */
+  hero: 30,
+} as const;
+
+/**
  * The scheme generated from the seed #047857 with the fidelity variant (the primary stays true to
  * the seed), then the roles the app sets itself.
  */
@@ -200,10 +367,19 @@ export function orvenaTheme(): OrvenaTheme {
 
 /** The colour of an order's status: its icon, its tinted box and its status text. */
 export function statusColor(status: string | null | undefined): string {
-  if (status === 'cancelled') return '#DC2626';
-  if (status === 'delivered') return '#047857';
-  if (status === 'pending') return '#D97706';
-  return '#2563EB';
+  if (status === 'cancelled') return palette.soldOut;
+  if (status === 'delivered') return palette.success;
+  if (status === 'pending') return palette.points;
+  return palette.info;
+}
+
+/**
+ * A colour with a meaning, as the colour of text at body size: the same hue, in the darker shade
+ * where the colour itself reads under 4.5:1 on white (the points amber, 3.2:1 → 5.0:1). Large text
+ * (20 and bold, or 24) and icons keep the colour itself.
+ */
+export function textShade(meaning: string): string {
+  return meaning === palette.points ? palette.pointsText : meaning;
 }
 
 /** `#RRGGBB` with an opacity, as `rgba(...)`. */

@@ -404,6 +404,25 @@ describe('failures', () => {
     expect(e).toMatchObject({ callsThen: 1 });
   });
 
+  test('the unauthorised hook is told the token the refused request carried, not the current one', async () => {
+    let token: string | null = 'old';
+    const refused: (string | null)[] = [];
+    let answerNow: () => void = () => undefined;
+    handler = (_req, res) => {
+      answerNow = () => json(res, 401, {});
+    };
+    const api = new HttpOrvenaApi(`${origin}/api/v1`, () => token, (t) => refused.push(t));
+    const late = failure(api.orders());
+    while (seen.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    token = 'new'; // signed in again while the request travelled
+    answerNow();
+    await late;
+    answer(401, {});
+    token = null;
+    await failure(api.orders());
+    expect(refused).toEqual(['old', null]);
+  });
+
   test('an error answer whose JSON is broken keeps its status', async () => {
     raw(503, 'application/json', '<html>Bad gateway');
     const e = await failure(client().store());

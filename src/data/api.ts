@@ -145,6 +145,8 @@ class _HttpFailure extends Error {
     readonly path: string,
     readonly status: number | null = null,
     readonly body: unknown = null,
+    /** The token the request carried (none when it went out signed out). */
+    readonly token: string | null = null,
   ) {
     super(kind);
     Object.setPrototypeOf(this, new.target.prototype);
@@ -195,7 +197,8 @@ export class HttpOrvenaApi implements OrvenaApi {
   constructor(
     baseUrl: string,
     private readonly readToken: () => string | null,
-    private readonly onUnauthorized: () => void,
+    /** Told which token the server refused: the one the request carried, maybe no longer current. */
+    private readonly onUnauthorized: (token: string | null) => void,
     options: HttpOrvenaApiOptions = {},
   ) {
     this._base = baseUrl.endsWith('/') ? baseUrl : baseUrl + '/';
@@ -342,7 +345,7 @@ export class HttpOrvenaApi implements OrvenaApi {
 
   /** Turns a failure of the HTTP layer into the exception the customer sees. */
   private _translate(failure: _HttpFailure): ApiException {
-    const { status, body, path } = failure;
+    const { status, body, path, token } = failure;
     const m = _map(body);
     const rawMessage = _get(m, 'message');
     const serverMessage = typeof rawMessage === 'string' ? rawMessage : null;
@@ -351,7 +354,7 @@ export class HttpOrvenaApi implements OrvenaApi {
       return new ApiException(serverMessage ?? MESSAGES.badCredentials, 401);
     }
     if (status === 401) {
-      this.onUnauthorized();
+      this.onUnauthorized(token);
       return new ApiException(MESSAGES.sessionExpired, 401);
     }
     if (status === 403 || status === 409 || status === 422) {
@@ -441,7 +444,7 @@ export class HttpOrvenaApi implements OrvenaApi {
         controller.abort();
       }, ms);
     };
-    const fail = (): _HttpFailure => new _HttpFailure(timedOut ? 'timeout' : 'network', path);
+    const fail = (): _HttpFailure => new _HttpFailure(timedOut ? 'timeout' : 'network', path, null, null, token);
 
     try {
       // fetch cannot tell the connection from the wait for the first byte, so until the headers
@@ -480,7 +483,7 @@ export class HttpOrvenaApi implements OrvenaApi {
       const decoded = _decode(response.headers.get('content-type'), bytes, text);
       if (!ok) {
         // An error answer whose JSON is broken still carries its status.
-        throw new _HttpFailure('status', path, response.status, decoded.ok ? decoded.value : null);
+        throw new _HttpFailure('status', path, response.status, decoded.ok ? decoded.value : null, token);
       }
       if (!decoded.ok) throw new _HttpFailure('network', path);
       return decoded.value;

@@ -49,7 +49,8 @@ export function createQueryClient(): QueryClient {
 /** The API client's two hooks into the session. */
 export interface ApiHooks {
   readToken: () => string | null;
-  onUnauthorized: () => void;
+  /** The server refused the token a request carried (not necessarily the current one). */
+  onUnauthorized: (token: string | null) => void;
 }
 
 export interface ContainerOptions {
@@ -113,7 +114,7 @@ class OrvenaContainer implements Container {
     if (!this._api) {
       const hooks: ApiHooks = {
         readToken: () => this.session.state.token,
-        onUnauthorized: () => this.session.expire({ refused: true }),
+        onUnauthorized: (token) => this.session.expire({ refused: true, token }),
       };
       const option = this._apiOption;
       this._api =

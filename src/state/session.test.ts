@@ -233,6 +233,37 @@ test('a 401 to any request while signed in expires the session through the clien
   expect(invalidated).toHaveLength(3);
 });
 
+test('a late 401 to a request of an earlier session leaves the current session alone', async () => {
+  const session = start({ [TOKEN_KEY]: 'tok' });
+  await flush();
+  fake.next('me').resolve(ana);
+  const told: number[] = [];
+  session.subscribeEnded(() => {
+    if (session.takeEndedNotice()) told.push(1);
+  });
+  // Sent with the first session's token, answered only after signing out and in again.
+  void container.read(ordersProvider).catch(() => undefined);
+  const late = fake.next('orders');
+  const out = session.logout();
+  fake.next('logout').resolve(undefined);
+  await out;
+  const signIn = session.login('beto@example.com', 'x');
+  fake.next('login').resolve(auth('tok-2', { name: 'Beto' }));
+  await signIn;
+  expect(late.token).toBe('tok');
+  late.unauthorized();
+  await flush();
+  expect(session.state.token).toBe('tok-2');
+  expect(prefs.getString(TOKEN_KEY)).toBe('tok-2');
+  expect(told).toEqual([]);
+  // A refusal of the current token still ends it.
+  void container.read(pointsProvider).catch(() => undefined);
+  fake.next('points').unauthorized();
+  await flush();
+  expect(session.state).toBe(SessionState.signedOut);
+  expect(told).toEqual([1]);
+});
+
 describe('a session the server ends is told once', () => {
   /** Signed in with a priced cart; `told` counts the notices a watcher of the session would show. */
   async function signedInWithCart() {

@@ -98,10 +98,13 @@ export class SessionNotifier extends Notifier<SessionState> {
   /**
    * Drops the session; does nothing when nobody is signed in. `refused` says the server refused
    * the token (a 401): the session ended without the customer asking, and the app says so once
-   * (`takeEndedNotice`), whichever request met the refusal.
+   * (`takeEndedNotice`), whichever request met the refusal. `token`, when given, is the token the
+   * refused request carried: a refusal of an older session (a late answer to a request sent
+   * before the customer signed in again) leaves the current one alone.
    */
-  expire({ refused = false }: { refused?: boolean } = {}): void {
+  expire({ refused = false, token }: { refused?: boolean; token?: string | null } = {}): void {
     if (!this.state.signedIn) return;
+    if (token !== undefined && token !== this.state.token) return;
     this._deps.prefs.remove(TOKEN_KEY).catch(() => undefined);
     this._set(SessionState.signedOut);
     if (refused) this._ended++;

@@ -82,7 +82,7 @@ export class FakeApi {
           reject(error);
         },
         unauthorized: () => {
-          this._hooks?.onUnauthorized();
+          this._hooks?.onUnauthorized(token);
           call.reject(apiError(MESSAGES.sessionExpired, 401));
         },
       };

@@ -1,0 +1,104 @@
+import { palette, orvenaTheme, PLACEHOLDER_PALETTE, statusColor, textShade, withAlpha } from './theme';
+
+type Rgb = [number, number, number];
+
+/** `#rgb`, `#rrggbb(aa)` or `rgb(a)(…)` as channels and an opacity. */
+function parse(c: string): [Rgb, number] {
+  if (c.startsWith('#')) {
+    const h = c.length === 4 ? [...c.slice(1)].map((x) => x + x).join('') : c.slice(1);
+    const n = (i: number) => parseInt(h.slice(i, i + 2), 16);
+    return [[n(0), n(2), n(4)], h.length === 8 ? n(6) / 255 : 1];
+  }
+  const parts = c.replace(/^rgba?\(|\)$/g, '').split(',').map(Number);
+  return [[parts[0], parts[1], parts[2]], parts[3] ?? 1];
+}
+
+/** A colour laid over an opaque one. */
+function over(c: string, under: Rgb): Rgb {
+  const [rgb, a] = parse(c);
+  return rgb.map((v, i) => v * a + under[i] * (1 - a)) as Rgb;
+}
+
+function luminance(rgb: Rgb): number {
+  const [r, g, b] = rgb.map((v) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG contrast of text `fg` on `bg`; a translucent background (a tinted box) lies on the screen. */
+function contrast(fg: string, bg: string): number {
+  const back = over(bg, parse(orvenaTheme().colors.surface)[0]);
+  const [a, b] = [luminance(over(fg, back)), luminance(back)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+const scheme = orvenaTheme().colors;
+
+describe('text colours on the backgrounds they are drawn on', () => {
+  // [what, text colour, background]: body-size text, so each needs 4.5:1.
+  test.each([
+    ['names and titles', palette.text, scheme.surface],
+    ['secondary lines on a card', palette.textMuted, palette.white],
+    ['secondary lines on the screen', palette.textMuted, scheme.surface],
+    ['a struck list price on a card', palette.textMuted, palette.white],
+    ["a widget's lighter lines on the screen", palette.textSubtle, scheme.surface],
+    ["a refused coupon's hint", palette.textHint, palette.errorFaint],
+    ['slate subtitles on the screen', palette.textSlate, scheme.surface],
+    ['the general notice on its tint', palette.notice, withAlpha(palette.notice, 0.08)],
+    ['account facts', palette.textStrong, palette.white],
+    ['the greeting on the green header', palette.onGreenMuted, palette.success],
+    ["the customer's e-mail where the header's gradient starts", palette.onGreenPale, palette.successDark],
+    ['white on the green header and buttons', palette.white, palette.success],
+    ['dark green on pale green (tonal buttons, notes)', palette.successDark, palette.successPale],
+    ['green amounts (discounts, coupons)', palette.success, palette.white],
+    ['available', palette.successDark, scheme.surface],
+    ['a warning banner', palette.warning, withAlpha(palette.warning, 0.09)],
+    ['an error banner', palette.error, withAlpha(palette.error, 0.09)],
+    ['sold out', palette.soldOut, scheme.surface],
+    ['the prescription notice', palette.prescription, withAlpha(palette.prescription, 0.08)],
+    ['offer amounts', palette.offer, palette.white],
+    ["the offer card's footer", palette.offerDark, palette.offerFaint],
+    ['points in a totals row', textShade(palette.points), palette.white],
+    ['points on the screen', palette.pointsText, scheme.surface],
+    ...['pending', 'delivered', 'cancelled', 'preparing'].map(
+      (s) => [`a "${s}" status line`, textShade(statusColor(s)), palette.white] as [string, string, string],
+    ),
+    ...[palette.offer, palette.prescription, palette.coldFill, palette.successDark, palette.soldOut].map(
+      (fill) => [`a pill's white label on ${fill}`, palette.white, fill] as [string, string, string],
+    ),
+    ['the selected tab', scheme.onSecondaryContainer, scheme.secondaryContainer],
+    ['an idle tab', orvenaTheme().components.navigationBar.label.color, palette.white],
+  ])('%s: %s on %s reads at 4.5:1 or more', (_what, fg, bg) => {
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('the contrast measure itself: black on white 21:1, the points amber on white 3.2:1', () => {
+    expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
+    expect(contrast(palette.points, palette.white)).toBeCloseTo(3.19, 2);
+    expect(contrast('rgba(0, 0, 0, 0.45)', '#FFF')).toBeCloseTo(3.35, 2);
+  });
+});
+
+describe('tokens keep the colours they name', () => {
+  test.each([
+    ['cancelled', '#DC2626'],
+    ['delivered', '#047857'],
+    ['pending', '#D97706'],
+    ['shipped', '#2563EB'],
+    [null, '#2563EB'],
+  ])('status %s is %s', (status, expected) => {
+    expect(statusColor(status)).toBe(expected);
+  });
+
+  test('textShade darkens only the amber', () => {
+    expect(textShade(palette.points)).toBe('#B45309');
+    expect([palette.offer, palette.success, palette.soldOut, palette.info].map(textShade)).toEqual([palette.offer, palette.success, palette.soldOut, palette.info]);
+  });
+
+  test('every token is a colour the web and the phones read', () => {
+    const values = [...Object.values(palette), ...PLACEHOLDER_PALETTE.flat()];
+    for (const v of values) expect(v).toMatch(/^(#[0-9A-F]{6}([0-9A-F]{2})?|rgba\((\d+, ?){3}(0|1|0?\.\d+)\))$/);
+  });
+});
