@@ -5,7 +5,7 @@
  */
 import React, { memo, useCallback, useId, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Badge, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Badge, Text } from 'react-native-paper';
 
 import { moneyText } from '../core/format';
 import { COLD, DARK_GREEN, OFFER, orvenaTheme, PRESCRIPTION, SOLD_OUT } from '../core/theme';
@@ -14,7 +14,7 @@ import { push } from '../navigation/navigation';
 import { handOverProduct } from '../state/product_handover';
 import type { CartState } from '../state/cart';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
-import { Pill, showMessage, useScreen } from './common';
+import { Pill, RoundIconButton, showMessage, useScreen } from './common';
 import { Icon, type IconName } from './icons';
 import { Image } from './image';
 import Svg, { Defs, LinearGradient, Rect, Stop } from './svg';
@@ -262,21 +262,17 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           <PriceText price={product.price} offerPrice={product.offer_price} size={16.5} />
         </Pressable>
         <View style={styles.addBox}>
-          <Tooltip title="Agregar al carrito">
-            <IconButton
-              icon="cart-plus"
-              mode="contained"
-              containerColor={theme.colors.primary}
-              iconColor={theme.colors.onPrimary}
-              size={20}
-              disabled={soldOut}
-              onPress={add}
-              accessibilityLabel="Agregar al carrito"
-              hitSlop={2}
-              style={styles.add}
-              testID="product-card-add"
-            />
-          </Tooltip>
+          <RoundIconButton
+            icon="cart-plus"
+            label="Agregar al carrito"
+            size={40}
+            iconSize={20}
+            containerColor={theme.colors.primary}
+            iconColor={theme.colors.onPrimary}
+            disabled={soldOut}
+            onPress={add}
+            testID="product-card-add"
+          />
           {inCart >= 1 ? (
             // Over the button's corner: a tap there still reaches the button.
             <View style={styles.countBadgeBox}>
@@ -353,7 +349,6 @@ const styles = StyleSheet.create({
   lastRow: { flexDirection: 'row', alignItems: 'center' },
   priceBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12, paddingRight: 6, paddingBottom: 10 },
   addBox: { marginRight: 12, marginBottom: 10 },
-  add: { width: 40, height: 40, margin: 0, borderRadius: 20 },
   countBadgeBox: { position: 'absolute', top: -6, right: -6, pointerEvents: 'none' },
   // Paper writes the count at half the badge's size (9): too small to read.
   countBadge: { backgroundColor: DARK_GREEN, color: '#FFFFFF', fontSize: 11 },
