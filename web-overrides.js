@@ -2,15 +2,22 @@
 // scripts/web_overrides.test.mjs checks that each entry still matches the installed libraries, and
 // `npm run bench:web -- --overrides` measures what each saves).
 //
-// Two kinds:
+// Three kinds:
 // - facades: modules the app imports (`src/widgets/svg.tsx`…) with a `.web` twin beside them. The
 //   bundler picks the twin by itself; nothing is redirected.
+// - patches: a change to a library's own file, kept in `patches/` (patch-package, applied by
+//   `npm install` / `npm ci` through the postinstall script; each `.patch.md` says why, the upstream
+//   report and when to drop it). The library is pinned to the patched version.
 // - redirects: a library's own import of one of its modules (or of another package), answered on
-//   the web by a file of the app. These reach into files the libraries do not publish as their API,
-//   so the libraries they read are pinned to exact versions in package.json, and the test fails
-//   when an upgrade moves or renames what a redirect matches.
+//   the web by a file of the app. Each stays a redirect for the reason in `kept`: mostly that the
+//   stand-in is for the web only (a patch changes the phones' build and Jest's too) or is the app's
+//   own tested code, which a library file could reach only by a path out of node_modules. They
+//   reach into files the libraries do not publish as their API, so the libraries they read are
+//   pinned to exact versions in package.json, and the test fails when an upgrade moves or renames
+//   what a redirect matches.
 //
-// ORVENA_WEB_OVERRIDES_OFF=name,name… bundles without those (the benchmark's "without" builds).
+// ORVENA_WEB_OVERRIDES_OFF=name,name… bundles without those (the benchmark's "without" builds; a
+// patch is left out by resolving its files to unpatched copies the benchmark writes beside them).
 /* global __dirname */
 const path = require('path');
 
@@ -19,16 +26,31 @@ const here = (file) => path.resolve(__dirname, file);
 const FACADES = [
   { name: 'svg', web: here('src/widgets/svg.web.tsx'), native: here('src/widgets/svg.tsx'), library: 'react-native-svg' },
   { name: 'image', web: here('src/widgets/image.web.tsx'), native: here('src/widgets/image.tsx'), library: 'expo-image' },
-  // Without its facade, the library's index needs the whole core: the core redirect goes with it.
-  { name: 'query', web: here('src/state/query.web.ts'), native: here('src/state/query.ts'), library: '@tanstack/react-query', alsoOff: ['query-core'] },
+  { name: 'query', web: here('src/state/query.web.ts'), native: here('src/state/query.ts'), library: '@tanstack/react-query' },
   { name: 'date-locale', web: here('src/core/date_locale.web.ts'), native: here('src/core/date_locale.ts'), library: 'date-fns' },
   { name: 'fab', web: here('src/widgets/fab.web.tsx'), native: here('src/widgets/fab.tsx'), library: 'react-native-paper' },
+];
+
+const PATCHES = [
+  {
+    name: 'shadow-colors',
+    why: "The toolkit's shadow helper imports its whole Material 2 palette as a namespace for one colour, which keeps all of it in the web bundle; the patch imports that colour alone.",
+    library: 'react-native-paper',
+    patch: here('patches/react-native-paper+5.15.4.patch'),
+  },
+  {
+    name: 'query-core',
+    why: "The data-cell library's modules that query.web.ts loads import their core's index, which keeps the whole core; the patch imports each name from the core's module that defines it.",
+    library: '@tanstack/react-query',
+    patch: here('patches/@tanstack+react-query+5.108.9.patch'),
+  },
 ];
 
 const REDIRECTS = [
   {
     name: 'icon-font',
     why: 'Some toolkit components load the icon font component by module name: they get the SVG icon component, and no font ships.',
+    kept: "The stand-in is the app's icon component (src/widgets/icons): a patch could reach it only by a path from the toolkit's files out of node_modules. The toolkit's own icon setting does not help: the components in question draw the font component directly.",
     platforms: 'all',
     library: 'react-native-paper',
     // From anywhere; the toolkit is where they are imported today.
@@ -38,16 +60,9 @@ const REDIRECTS = [
     to: here('src/widgets/vector_icons.tsx'),
   },
   {
-    name: 'shadow-colors',
-    why: "The toolkit's shadow helper imports its whole Material 2 palette for one colour.",
-    library: 'react-native-paper',
-    from: 'node_modules/react-native-paper/lib/module/styles/shadow.js',
-    modules: ['./themes/v2/colors'],
-    to: here('src/widgets/shadow_colors_web.ts'),
-  },
-  {
     name: 'color-v3',
     why: "The toolkit's `color` (v3) converts between a dozen colour models; the app's gives the same RGB and HSL results.",
+    kept: "Web only: phones keep the package. A patch would rewrite the package (three copies in the tree) for the phones and for Jest too, where the package is what color_web.test.ts compares the stand-in with.",
     library: 'react-native-paper',
     from: 'node_modules/react-native-paper/',
     modules: ['color'],
@@ -56,22 +71,16 @@ const REDIRECTS = [
   {
     name: 'color-v4',
     why: "The navigation library's `color` (v4), as for the toolkit's.",
+    kept: 'As for color-v3.',
     library: '@react-navigation/elements',
     from: 'node_modules/@react-navigation/',
     modules: ['color'],
     to: here('src/widgets/color_web.ts'),
   },
   {
-    name: 'query-core',
-    why: "The data-cell library's modules that query.web.ts loads import its core's index, which keeps the whole core.",
-    library: '@tanstack/react-query',
-    from: 'node_modules/@tanstack/react-query/build/modern/',
-    modules: ['@tanstack/query-core'],
-    to: here('src/state/query_core_web.ts'),
-  },
-  {
     name: 'date-default-locale',
     why: '`format` loads the English locale even when it is given another.',
+    kept: "The web's default becomes the app's formatting-only Spanish locale (core/date_locale.web.ts). A patch could only name one of the library's full locales, which would put parsing rules and relative-time phrases (about 6 KB before compression) back into the web bundle, and it would change the default on phones and in Jest too.",
     library: 'date-fns',
     from: 'node_modules/date-fns/',
     modules: ['./_lib/defaultLocale.js'],
@@ -80,6 +89,7 @@ const REDIRECTS = [
   {
     name: 'frame-size',
     why: "The navigation library measures the frame with a forced layout of the whole page while it is committed; the app's waits for a ResizeObserver.",
+    kept: "Web only, and a different behaviour: phones keep the library's module. A patch would need a web branch inside the library's file and would move the app's tested component into a diff.",
     library: '@react-navigation/elements',
     from: 'node_modules/@react-navigation/elements/',
     modules: ['./useFrameSize.js', '../useFrameSize.js'],
@@ -88,7 +98,7 @@ const REDIRECTS = [
 ];
 
 const off = new Set((process.env.ORVENA_WEB_OVERRIDES_OFF ?? '').split(',').map((s) => s.trim()).filter(Boolean));
-const known = new Set([...FACADES, ...REDIRECTS].map((o) => o.name));
+const known = new Set([...FACADES, ...PATCHES, ...REDIRECTS].map((o) => o.name));
 for (const name of off) if (!known.has(name)) throw new Error(`ORVENA_WEB_OVERRIDES_OFF: no override named ${name}`);
 
 const slashes = (p) => p.split(path.sep).join('/');
@@ -105,12 +115,34 @@ function redirectFor(origin, moduleName, platform) {
   );
 }
 
-/** Wraps a resolver: the table's redirects first, then `next`; facades turned off resolve to their native twin. */
+/** The files a patch changes (absolute paths), from its diff headers. */
+function patchedFiles(patch) {
+  const diff = require('fs').readFileSync(patch.patch, 'utf8');
+  return [...diff.matchAll(/^diff --git a\/(\S+) b\//gm)].map((m) => here(m[1]));
+}
+
+/** Where the benchmark writes a patched file as the library ships it (beside it, so its own imports resolve). */
+const unpatchedPath = (file) => file.replace(/(\.[cm]?[jt]sx?)$/, '.unpatched$1');
+
+/** Patched files that resolve to their unpatched copies: those of the patches turned off. */
+const unpatched = new Map(
+  PATCHES.filter((p) => off.has(p.name)).flatMap((p) =>
+    patchedFiles(p).map((file) => {
+      if (!require('fs').existsSync(unpatchedPath(file))) {
+        throw new Error(`ORVENA_WEB_OVERRIDES_OFF=${p.name}: no ${unpatchedPath(file)} (npm run bench:web -- --overrides writes it)`);
+      }
+      return [file, unpatchedPath(file)];
+    }),
+  ),
+);
+
+/** Wraps a resolver: the table's redirects first, then `next`; facades turned off resolve to their native twin, patches turned off to the unpatched copies. */
 function withOverrides(next) {
   return (context, moduleName, platform) => {
     const redirect = redirectFor(context.originModulePath, moduleName, platform);
     if (redirect) return { type: 'sourceFile', filePath: redirect.to };
     const result = next(context, moduleName, platform);
+    if (result && result.type === 'sourceFile' && unpatched.has(result.filePath)) return { type: 'sourceFile', filePath: unpatched.get(result.filePath) };
     if (platform === 'web' && result && result.type === 'sourceFile') {
       const facade = FACADES.find((f) => off.has(f.name) && f.web === result.filePath);
       if (facade) return { type: 'sourceFile', filePath: facade.native };
@@ -119,4 +151,4 @@ function withOverrides(next) {
   };
 }
 
-module.exports = { FACADES, REDIRECTS, redirectFor, withOverrides };
+module.exports = { FACADES, PATCHES, REDIRECTS, patchedFiles, unpatchedPath, redirectFor, withOverrides };

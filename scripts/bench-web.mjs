@@ -11,7 +11,7 @@
 //
 // A benchmark, not a test: it prints figures and fails only when the export itself fails.
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { copyFile, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -26,7 +26,9 @@ export const FIRST_LOAD_JS_BUDGET_KIB = 300;
 
 function run(cmd, args, opts) {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], ...opts });
+    const { input, ...spawnOpts } = opts ?? {};
+    const child = spawn(cmd, args, { stdio: [input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'], ...spawnOpts });
+    if (input !== undefined) child.stdin.end(input);
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
@@ -162,19 +164,43 @@ export function report(m) {
 }
 
 /**
+ * Writes each file of a patch as the library ships it, beside the patched file (the resolver
+ * answers with these while the patch is turned off): a copy of the patched file with the patch's
+ * part for it reversed. Returns the copies, for removal after the export.
+ */
+async function writeUnpatched(patch, files, unpatchedPath) {
+  const diff = await readFile(patch.patch, 'utf8');
+  const parts = diff.split(/^(?=diff --git )/m).filter((part) => part.startsWith('diff --git '));
+  const copies = [];
+  for (const [i, file] of files.entries()) {
+    const copy = unpatchedPath(file);
+    await copyFile(file, copy);
+    copies.push(copy);
+    await run('patch', ['--reverse', '--silent', '--force', copy], { input: parts[i] });
+  }
+  return copies;
+}
+
+/**
  * One export without each override, measured against `base` (the export with all of them): what
  * each override saves of the first-load JavaScript and of all files, gzipped. Resolution is not
  * cached between exports, so these reuse the transform cache of the first.
  */
 async function overrideSavings(base, temp) {
   const require = createRequire(join(root, 'package.json'));
-  const { FACADES, REDIRECTS } = require('./web-overrides.js');
+  const { FACADES, PATCHES, REDIRECTS, patchedFiles, unpatchedPath } = require('./web-overrides.js');
   const rows = [];
-  const width = Math.max(...[...FACADES, ...REDIRECTS].map((o) => [o.name, ...(o.alsoOff ?? [])].join(' + ').length)) + 12;
+  const all = [...FACADES.map((f) => ({ ...f, kind: 'facade' })), ...PATCHES.map((p) => ({ ...p, kind: 'patch' })), ...REDIRECTS.map((r) => ({ ...r, kind: 'redirect' }))];
+  const width = Math.max(...all.map((o) => [o.name, ...(o.alsoOff ?? [])].join(' + ').length)) + 12;
   console.log(`\n${'override'.padEnd(width)}  ${'first-load JS gzip KiB saved'.padStart(28)}  ${'all files gzip KiB saved'.padStart(24)}`);
-  for (const o of [...FACADES.map((f) => ({ ...f, kind: 'facade' })), ...REDIRECTS.map((r) => ({ ...r, kind: 'redirect' }))]) {
+  for (const o of all) {
     const dir = join(temp, `without-${o.name}`);
-    await exportWeb(dir, { overridesOff: [o.name, ...(o.alsoOff ?? [])], clear: false });
+    const copies = o.kind === 'patch' ? await writeUnpatched(o, patchedFiles(o), unpatchedPath) : [];
+    try {
+      await exportWeb(dir, { overridesOff: [o.name, ...(o.alsoOff ?? [])], clear: false });
+    } finally {
+      for (const copy of copies) await rm(copy, { force: true });
+    }
     const m = await measure(dir);
     const row = { name: o.name, kind: o.kind, firstLoadJs: m.firstLoadJs.gzip - base.firstLoadJs.gzip, total: m.total.gzip - base.total.gzip };
     rows.push(row);

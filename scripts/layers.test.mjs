@@ -32,6 +32,10 @@ const CASES = [
   ['src/screens/account_screen.tsx', "import { HomeScreen } from './home_screen';\nexport const x = HomeScreen;", PATHS],
   ['src/screens/order_detail_screen.tsx', "import { itemsCountText } from './orders_screen';\nexport const x = itemsCountText;", PATHS],
   ['src/screens/account_screen.tsx', "import { push } from '../navigation/navigation';\nexport const x = push;", null],
+  // A screen that is a folder of parts: its parts import each other, other screens none of them.
+  ['src/screens/checkout/payment.tsx', "import { paymentMethod } from './rules';\nexport const x = paymentMethod;", null],
+  ['src/screens/cart_screen.tsx', "import { paymentMethod } from './checkout/rules';\nexport const x = paymentMethod;", PATHS],
+  ['src/screens/checkout/rules.ts', "import { CartScreen } from '../cart_screen';\nexport const x = CartScreen;", PATHS],
   ['src/navigation/shell.tsx', "import { HomeScreen } from '../screens/home_screen';\nexport const x = HomeScreen;", null],
   ['src/navigation/navigation.ts', "import { HomeScreen } from '../screens/home_screen';\nexport const x = HomeScreen;", PATHS],
   ['src/state/cart.ts', "import { Icon } from '../widgets/icons';\nexport const x = Icon;", PATHS],

@@ -3,19 +3,23 @@
 // would only grow), so for each one: the libraries still import that module from where the
 // redirect looks, the bundler's resolver (metro.config.js's, through withOverrides) answers those
 // imports with the app's file, the file exists, and the library is pinned to the installed version.
+// For each patch: it is applied to the installed files (it reverses cleanly), it is for the
+// installed version, which package.json pins, and its note says why, where it was reported and
+// when to drop it; every file in patches/ is in the table, and installs apply them.
 // For each facade: both twins exist, and the app reaches the library only through it.
 //
 //   node --test scripts/web_overrides.test.mjs
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { execFileSync } from 'node:child_process';
 import { dirname, join, relative, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
-const { FACADES, REDIRECTS, withOverrides } = require('./web-overrides.js');
+const { FACADES, PATCHES, REDIRECTS, patchedFiles, withOverrides } = require('./web-overrides.js');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -63,6 +67,40 @@ for (const redirect of REDIRECTS) {
     assert.equal(pinnedVersion(redirect.library), installedVersion(redirect.library));
   });
 }
+
+/** Whether `git apply` takes the patch (reversed: whether it is applied) without changing anything. */
+function applies(patch, { reverse = false } = {}) {
+  try {
+    execFileSync('git', ['apply', '--check', ...(reverse ? ['-R'] : []), patch], { cwd: root, stdio: 'pipe' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+for (const patch of PATCHES) {
+  test(`patch ${patch.name}: applied to the installed ${patch.library}, for its version, which package.json pins`, () => {
+    const version = installedVersion(patch.library);
+    assert.equal(relative(join(root, 'patches'), patch.patch), `${patch.library.replace('/', '+')}+${version}.patch`, 'named for the installed version');
+    assert.equal(pinnedVersion(patch.library), version);
+    const files = patchedFiles(patch);
+    assert.ok(files.length > 0 && files.every((f) => f.startsWith(join(root, 'node_modules', patch.library) + '/')), `changes files of ${patch.library} only`);
+    assert.ok(applies(patch.patch, { reverse: true }), `${relative(root, patch.patch)} is applied to node_modules (npm ci runs it; by hand: npx patch-package)`);
+    assert.ok(!applies(patch.patch), 'and not half applied');
+  });
+
+  test(`patch ${patch.name}: its note says why, the upstream report, and when to remove it`, () => {
+    const note = readFileSync(patch.patch + '.md', 'utf8');
+    for (const heading of ['## Why', '## Upstream', '## Remove when']) assert.match(note, new RegExp(`^${escape(heading)}\\n+\\S`, 'm'), heading);
+  });
+}
+
+test('every patch in patches/ is in the table, and installing applies them', () => {
+  const onDisk = readdirSync(join(root, 'patches')).filter((f) => f.endsWith('.patch'));
+  assert.deepEqual(onDisk.sort(), PATCHES.map((p) => relative(join(root, 'patches'), p.patch)).sort());
+  assert.match(pkg.scripts.postinstall ?? '', /\bpatch-package\b/);
+  assert.equal(pinnedVersion('patch-package'), installedVersion('patch-package'));
+});
 
 /** App source files, tests left out. */
 function appSources(dir = join(root, 'src')) {

@@ -4,7 +4,7 @@ import { provideLaterLoaders } from './later';
 
 provideLaterLoaders({
   product: () => import('./screens/product_screen'),
-  checkout: () => import('./screens/checkout_screen'),
+  checkout: () => import('./screens/checkout/checkout_screen'),
   orderDetail: () => import('./screens/order_detail_screen'),
   auth: () => import('./screens/auth_screen'),
   accountPages: () => import('./screens/account_pages'),

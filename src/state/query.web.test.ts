@@ -1,7 +1,7 @@
-// The web build takes the data-cell library's pieces from their own modules (query.web.ts and
-// query_core_web.ts): every name the app takes from query.ts, and every name the library's modules
-// that it loads import from the core, must be there, or the web app would meet an undefined where
-// a function should be.
+// The web build takes the data-cell library's pieces from their own modules (query.web.ts, and
+// the library's modules it loads, which the patch in patches/ points at the core's own modules):
+// every name the app takes from query.ts, and every name those library modules import from the
+// core, must be there, or the web app would meet an undefined where a function should be.
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { dirname, join, resolve } from 'path';
 
@@ -50,18 +50,41 @@ test('query.web.ts exports every name of its twin query.ts, and only query.ts im
   expect(direct.map((f) => f.slice(root.length + 1))).toEqual([]);
 });
 
-test('query_core_web.ts exports every name the loaded library modules import from the core', () => {
+/** The value names each named export list of a module gives (`export { a, b as c }`). */
+function exportedNames(source: string): string[] {
+  const names: string[] = [];
+  for (const m of source.matchAll(/export\s*\{([^}]*)\}/g)) {
+    for (const part of m[1].split(',')) {
+      const name = part.trim();
+      if (name) names.push(name.split(/\s+as\s+/).pop()!.trim());
+    }
+  }
+  return names;
+}
+
+test("the library modules it loads import nothing from the core's index, and each name they import from a core module is there", () => {
   const seen = new Set<string>();
-  const wanted = new Set<string>();
+  const fromIndex: string[] = [];
+  const missing: string[] = [];
+  const coreFiles = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file) || !file.includes('/@tanstack/react-query/')) return;
     seen.add(file);
     const source = readFileSync(file, 'utf8');
-    for (const n of importedNames(source, '@tanstack/query-core')) wanted.add(n);
-    for (const m of source.matchAll(/from\s*["'](\.\/[^"']+)["']/g)) visit(resolve(dirname(file), m[1]));
+    if (importedNames(source, '@tanstack/query-core').length > 0) fromIndex.push(file.slice(root.length + 1));
+    for (const m of source.matchAll(/from\s*["'](\.\.?\/[^"']+)["']/g)) {
+      const target = resolve(dirname(file), m[1]);
+      if (!target.includes('/@tanstack/query-core/')) {
+        visit(target);
+        continue;
+      }
+      coreFiles.add(target);
+      const exported = exportedNames(readFileSync(target, 'utf8'));
+      for (const name of importedNames(source, m[1])) if (!exported.includes(name)) missing.push(`${name} (${m[1]})`);
+    }
   };
   reExports('src/state/query.web.ts').files.forEach(visit);
-  const { names } = reExports('src/state/query_core_web.ts');
-  expect([...wanted].filter((n) => !names.includes(n))).toEqual([]);
-  expect(seen.size).toBeGreaterThan(2);
+  expect(fromIndex).toEqual([]);
+  expect(missing).toEqual([]);
+  expect(coreFiles.size).toBeGreaterThan(1);
 });

@@ -2,7 +2,8 @@
 // of @tanstack/react-query, imported from the library's own modules. The bundler keeps every export
 // of the package's index, and the index re-exports the whole core (hydration, mutations, infinite
 // and parallel queries), none of which the app uses: about 5 KiB of compressed script on the first
-// load. The library's own imports of its core resolve to query_core_web.ts (metro.config.js).
+// load. The library's modules loaded here import each name from the core's module that defines it
+// (patches/@tanstack+react-query+*.patch), not from the core's index.
 export { QueryClientProvider } from '../../node_modules/@tanstack/react-query/build/modern/QueryClientProvider.js';
 export { useQuery } from '../../node_modules/@tanstack/react-query/build/modern/useQuery.js';
 export { QueryClient } from '../../node_modules/@tanstack/query-core/build/modern/queryClient.js';

@@ -2,21 +2,21 @@
 // attempt placed, and the end of the session told by the app instead of the checkout.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MESSAGES } from '../data/api';
-import { Customer, Order, OrderDraft, Quote, StoreInfo } from '../data/models';
-import { memoryPrefs, TOKEN_KEY } from '../platform/prefs_core';
-import { createContainer, type Container } from '../state/container';
-import { CHECKING_ORDER } from '../state/placement';
-import { orderProvider } from '../state/providers';
-import { apiError, FakeApi, flush } from '../state/testing';
+import { MESSAGES } from '../../data/api';
+import { Customer, Order, OrderDraft, Quote, StoreInfo } from '../../data/models';
+import { memoryPrefs, TOKEN_KEY } from '../../platform/prefs_core';
+import { createContainer, type Container } from '../../state/container';
+import { CHECKING_ORDER } from '../../state/placement';
+import { orderProvider } from '../../state/providers';
+import { apiError, FakeApi, flush } from '../../state/testing';
 import { CheckoutScreen } from './checkout_screen';
-import { pushAboveFrame } from '../navigation/navigation';
-import { renderWithContainer } from './test_utils';
-import { markSessionEndTold, SESSION_END_TOLD_MS } from '../widgets/common';
-import { SessionEndedNotice } from '../widgets/session_notice';
+import { pushAboveFrame } from '../../navigation/navigation';
+import { renderWithContainer } from '../test_utils';
+import { markSessionEndTold, SESSION_END_TOLD_MS } from '../../widgets/common';
+import { SessionEndedNotice } from '../../widgets/session_notice';
 
-jest.mock('../navigation/navigation', () => ({
-  ...jest.requireActual('../navigation/navigation'),
+jest.mock('../../navigation/navigation', () => ({
+  ...jest.requireActual('../../navigation/navigation'),
   push: jest.fn(),
   pop: jest.fn(),
   pushAboveFrame: jest.fn(),

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Customer, OrderDraft, Quote, StoreInfo } from '../data/models';
-import { memoryPrefs } from '../platform/prefs_core';
-import { createContainer, type Container } from '../state/container';
-import { FakeApi, flush } from '../state/testing';
-import { orderCoupon } from '../widgets/coupon_refusal';
+import { Customer, OrderDraft, Quote, StoreInfo } from '../../data/models';
+import { memoryPrefs } from '../../platform/prefs_core';
+import { createContainer, type Container } from '../../state/container';
+import { FakeApi, flush } from '../../state/testing';
+import { orderCoupon } from '../../widgets/coupon_refusal';
 import { CheckoutScreen } from './checkout_screen';
-import { renderWithContainer } from './test_utils';
+import { renderWithContainer } from '../test_utils';
 
-jest.mock('../navigation/navigation', () => ({
-  ...jest.requireActual('../navigation/navigation'),
+jest.mock('../../navigation/navigation', () => ({
+  ...jest.requireActual('../../navigation/navigation'),
   push: jest.fn(),
   pop: jest.fn(),
   pushAboveFrame: jest.fn(),

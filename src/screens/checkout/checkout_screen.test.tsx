@@ -1,26 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ApiException } from '../data/api';
-import { Customer, Order, OrderDraft, Quote, StoreInfo } from '../data/models';
-import { PhotoAccessError, pickPhoto, preparePhoto } from '../platform/photos';
-import { memoryPrefs } from '../platform/prefs_core';
-import { createContainer, type Container } from '../state/container';
-import { orderProvider } from '../state/providers';
-import { FakeApi, flush } from '../state/testing';
-import { CheckoutScreen, PHOTO_FAILED } from './checkout_screen';
-import { pushAboveFrame } from '../navigation/navigation';
-import { renderWithContainer } from './test_utils';
+import { ApiException } from '../../data/api';
+import { Customer, Order, OrderDraft, Quote, StoreInfo } from '../../data/models';
+import { PhotoAccessError, pickPhoto, preparePhoto } from '../../platform/photos';
+import { memoryPrefs } from '../../platform/prefs_core';
+import { createContainer, type Container } from '../../state/container';
+import { orderProvider } from '../../state/providers';
+import { FakeApi, flush } from '../../state/testing';
+import { PHOTO_FAILED } from './attachments';
+import { CheckoutScreen } from './checkout_screen';
+import { pushAboveFrame } from '../../navigation/navigation';
+import { renderWithContainer } from '../test_utils';
 
-jest.mock('../navigation/navigation', () => ({
-  ...jest.requireActual('../navigation/navigation'),
+jest.mock('../../navigation/navigation', () => ({
+  ...jest.requireActual('../../navigation/navigation'),
   push: jest.fn(),
   pop: jest.fn(),
   pushAboveFrame: jest.fn(),
 }));
 
-jest.mock('../platform/photos', () => ({
-  ...jest.requireActual('../platform/photos'),
+jest.mock('../../platform/photos', () => ({
+  ...jest.requireActual('../../platform/photos'),
   pickPhoto: jest.fn(),
   preparePhoto: jest.fn(),
 }));

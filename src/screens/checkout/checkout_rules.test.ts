@@ -1,15 +1,17 @@
-import { Quote } from '../data/models';
+import { CartLine, Quote } from '../../data/models';
+import type { CheckoutMemory } from '../../state/checkout_memory';
 import {
   checkoutProblem,
+  orderDraftOf,
   paymentChipLabel,
   paymentMethod,
   pointsValue,
   sliderStep,
   snapPoints,
   type CheckoutEntries,
-} from './checkout_screen';
+} from './rules';
 
-jest.mock('../platform/photos', () => ({ pickPhoto: jest.fn(), preparePhoto: jest.fn() }));
+jest.mock('../../platform/photos', () => ({ pickPhoto: jest.fn(), preparePhoto: jest.fn() }));
 
 describe('snapPoints with a store minimum of 100', () => {
   test.each([
@@ -84,4 +86,50 @@ test('payment chips name the moment of payment, except for transfers and unknown
   expect(paymentChipLabel('card', true)).toBe('Tarjeta al recibir');
   expect(paymentChipLabel('transfer', true)).toBe('Transferencia');
   expect(paymentMethod('bitcoin')).toEqual({ label: 'bitcoin', icon: 'cash' });
+});
+
+describe('orderDraftOf sends only what applies to how the order is received and paid', () => {
+  const form: CheckoutMemory = {
+    name: ' Ana Pérez ',
+    phone: ' 99887766 ',
+    address: ' Col. Palmira, casa 4 ',
+    reference: '  ',
+    doctor: ' Dr. Luna ',
+    notes: '',
+    fulfillment: 'pickup',
+    payment: 'cash',
+    points: 0,
+    prescription: { path: 'uploads/r.jpg', uri: 'file:///r.jpg' },
+    proof: { path: 'uploads/p.jpg', uri: null },
+    saveAddress: true,
+  };
+  const order = { lines: [new CartLine({ product_id: 7, quantity: 2 })], couponCode: 'BIEN10', points: 150 };
+
+  test.each<[string, Partial<CheckoutMemory>, Record<string, unknown>]>([
+    [
+      'pick-up: no address, no reference; a proof without a transfer stays home',
+      {},
+      { fulfillment: 'pickup', address: null, reference: null, payment_proof_path: null },
+    ],
+    [
+      'delivery: the trimmed address, a blank reference as none',
+      { fulfillment: 'delivery' },
+      { fulfillment: 'delivery', address: 'Col. Palmira, casa 4', reference: null },
+    ],
+    ['a transfer sends its proof', { payment: 'transfer' }, { payment_method: 'transfer', payment_proof_path: 'uploads/p.jpg' }],
+    ['without photos', { prescription: null, payment: 'transfer', proof: null }, { prescription_path: null, payment_proof_path: null }],
+  ])('%s', (_, change, expected) => {
+    const draft = orderDraftOf({ ...form, ...change }, order);
+    expect(draft).toMatchObject({
+      contact_name: 'Ana Pérez',
+      phone: '99887766',
+      doctor_name: 'Dr. Luna',
+      notes: null,
+      coupon_code: 'BIEN10',
+      redeem_points: 150,
+      prescription_path: 'uploads/r.jpg',
+      ...expected,
+    });
+    expect(draft.lines).toBe(order.lines);
+  });
 });

@@ -1,0 +1,198 @@
+// The photos of the checkout (the prescription, a transfer's proof): where each comes from, its
+// upload, and the prescription's section.
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
+
+import { DARK_GREEN } from '../../core/theme';
+import { ApiException } from '../../data/api';
+import { pickPhoto, preparePhoto, type PhotoSource } from '../../platform/photos';
+import type { CheckoutAttachment } from '../../state/checkout_memory';
+import { useContainer } from '../../state/hooks';
+import { AttachmentField } from '../../widgets/attachment_field';
+import { showMessage, useScreen } from '../../widgets/common';
+import { useDialogAction } from '../../widgets/dialog';
+import { Icon } from '../../widgets/icons';
+import { TextField } from '../../widgets/text_field';
+import { SectionCard, Title, sectionStyles } from './section';
+
+export const PHOTO_FAILED = 'No se pudo abrir la cámara o la galería. Revise los permisos de la app.';
+
+export type UploadKind = 'prescription' | 'proof';
+
+/**
+ * Attaching a photo: asks where it comes from, picks it, uploads it, and hands the stored
+ * attachment to `onAttached`. One upload at a time; a failure is said in the screen's bar.
+ */
+export function useAttachments(onAttached: (kind: UploadKind, attachment: CheckoutAttachment) => void): {
+  uploading: boolean;
+  attach: (kind: UploadKind) => Promise<void>;
+  /** The sheet that asks for the photo's source: rendered once by the screen. */
+  sheet: ReactElement;
+} {
+  const container = useContainer();
+  const screen = useScreen();
+  const [uploading, setUploading] = useState(false);
+  const [sheet, setSheet] = useState<((source: PhotoSource | null) => void) | null>(null);
+  const uploadingRef = useRef(false);
+  const pickedUri = useRef<string | null>(null);
+
+  const chooseSource = useCallback(
+    () => new Promise<PhotoSource | null>((resolve) => setSheet(() => resolve)),
+    [],
+  );
+
+  const closeSheet = useCallback(
+    (source: PhotoSource | null) => {
+      sheet?.(source);
+      setSheet(null);
+    },
+    [sheet],
+  );
+
+  const pickAndUpload = useCallback(
+    async (kind: UploadKind): Promise<string | null> => {
+      const source = await chooseSource();
+      if (source == null || !screen.isMounted()) return null;
+      const endUpload = () => {
+        uploadingRef.current = false;
+        if (screen.isMounted()) setUploading(false);
+      };
+      try {
+        const picked = await pickPhoto(source);
+        pickedUri.current = picked?.uri ?? null;
+        if (picked == null) {
+          endUpload();
+          return null;
+        }
+        uploadingRef.current = true;
+        if (screen.isMounted()) setUploading(true);
+        const photo = await preparePhoto(picked);
+        const path = await container.api.upload(photo.bytes, photo.fileName, kind);
+        endUpload();
+        return path;
+      } catch (e) {
+        if (screen.isMounted()) {
+          showMessage(screen, e instanceof ApiException ? e.message : PHOTO_FAILED, { error: true });
+        }
+        endUpload();
+        return null;
+      }
+    },
+    [chooseSource, container, screen],
+  );
+
+  const attach = useCallback(
+    async (kind: UploadKind) => {
+      if (uploadingRef.current) return;
+      const path = await pickAndUpload(kind);
+      if (!path || !screen.isMounted()) return;
+      onAttached(kind, { path, uri: pickedUri.current });
+    },
+    [onAttached, pickAndUpload, screen],
+  );
+
+  return { uploading, attach, sheet: <SourceSheet visible={sheet != null} onClose={closeSheet} /> };
+}
+
+/** "Receta médica": the prescription's photo and, optionally, who prescribed it. */
+export function PrescriptionSection({
+  prescription,
+  uploading,
+  onAttach,
+  onRemove,
+  doctor,
+  onDoctor,
+}: {
+  prescription: CheckoutAttachment | null;
+  uploading: boolean;
+  onAttach: () => void;
+  onRemove: () => void;
+  doctor: string;
+  onDoctor: (text: string) => void;
+}) {
+  return (
+    <>
+      <Title text="Receta médica" />
+      <SectionCard underTitle>
+        <Text style={sectionStyles.paragraph}>
+          Su pedido lleva un medicamento que se despacha con receta. Tómele una foto clara.
+        </Text>
+        <AttachmentField
+          done={prescription != null}
+          uri={prescription?.uri ?? null}
+          busy={uploading}
+          label="Adjuntar foto de la receta"
+          doneLabel="Receta adjunta"
+          what="la receta"
+          onPress={onAttach}
+          onRemove={onRemove}
+        />
+        <TextField
+          label="Médico que recetó (opcional)"
+          value={doctor}
+          onChangeText={onDoctor}
+          autoCapitalize="words"
+          autoComplete="off"
+          textContentType="none"
+          returnKeyType="done"
+          style={sectionStyles.field}
+        />
+      </SectionCard>
+    </>
+  );
+}
+
+/** The bottom sheet that asks where the photo comes from. */
+function SourceSheet({ visible, onClose }: { visible: boolean; onClose: (source: PhotoSource | null) => void }) {
+  // One answer per opening, whatever the taps while the sheet slides away.
+  const once = useDialogAction(visible);
+  const close = once(onClose);
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => close(null)}>
+      <Pressable style={styles.scrim} onPress={() => close(null)} accessibilityRole="button" accessibilityLabel="Cerrar" />
+      <SafeAreaView edges={['bottom']} style={styles.sheet}>
+        <View style={styles.sheetHandle} />
+        <Pressable
+          style={styles.sheetRow}
+          onPress={() => close('camera')}
+          accessibilityRole="button"
+        >
+          <Icon name="camera-outline" size={24} color={DARK_GREEN} />
+          <Text style={styles.sheetText}>Tomar una foto</Text>
+        </Pressable>
+        <Pressable
+          style={styles.sheetRow}
+          onPress={() => close('gallery')}
+          accessibilityRole="button"
+        >
+          <Icon name="image-multiple-outline" size={24} color={DARK_GREEN} />
+          <Text style={styles.sheetText}>Elegir de la galería</Text>
+        </Pressable>
+        <View style={styles.sheetSpace} />
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(15,23,42,0.4)' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 8,
+  },
+  sheetHandle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#CBD5E1',
+    marginBottom: 8,
+  },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 20 },
+  sheetText: { marginLeft: 16, fontSize: 16 },
+  sheetSpace: { height: 12 },
+});

@@ -1,0 +1,211 @@
+// The checkout: the priced cart becomes an order. Its sections are in this folder: how it is received
+// (receiving), how it is paid (payment), the photos (attachments), the points, and the summary with
+// the bar that confirms it; what they type is one record (form), sent by `useOrderPlacement`.
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+import type { StoreInfo } from '../../data/models';
+import { pop } from '../../navigation/navigation';
+import type { CheckoutAttachment } from '../../state/checkout_memory';
+import { storeProvider } from '../../state/providers';
+import { useAsync, useCart, useContainer, useCurrency } from '../../state/hooks';
+import { AppBarBack, EmptyState, ScreenFrame, useScreen } from '../../widgets/common';
+import { CouponRefusal } from '../../widgets/coupon_refusal';
+import { PrescriptionSection, useAttachments, type UploadKind } from './attachments';
+import { useCheckoutForm, type CheckoutForm } from './form';
+import { PaymentSection } from './payment';
+import { useOrderPlacement } from './placing';
+import { PointsSection } from './points';
+import { ReceivingSection } from './receiving';
+import { pointsValue } from './rules';
+import { sectionStyles, theme } from './section';
+import { ConfirmBar, NotesSection, OrderSummary } from './summary';
+
+/** Turns the priced cart into an order: how it is received, contact, payment, photos, points. */
+export function CheckoutScreen() {
+  // Message bars float above the bottom bar while it is shown.
+  const [barHeight, setBarHeight] = useState(0);
+  return (
+    <ScreenFrame testID="checkout-screen" messageInset={barHeight}>
+      <CheckoutScreenBody onBarHeight={setBarHeight} />
+    </ScreenFrame>
+  );
+}
+
+function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void }) {
+  const container = useContainer();
+  const quote = useCart((s) => s.quote);
+  const cartLoading = useCart((s) => s.loading);
+  const cartCoupon = useCart((s) => s.coupon);
+  const storeValue = useAsync(storeProvider);
+  const store: StoreInfo | null = storeValue.status === 'data' ? storeValue.value : null;
+  const currency = useCurrency();
+
+  // What was typed and attached before going back, in this run and this session.
+  const { form, change, placed, firstFulfillment } = useCheckoutForm(container);
+  const redeemMax = quote?.redeemable_points ?? 0;
+  const shownPoints = Math.min(form.points, Math.max(0, redeemMax));
+  const placement = useOrderPlacement({ form, points: shownPoints, onPlaced: placed });
+  const { setError } = placement;
+  const onAttached = useCallback(
+    (kind: UploadKind, attachment: CheckoutAttachment) => {
+      change(kind === 'prescription' ? { prescription: attachment } : { proof: attachment });
+      setError(null);
+    },
+    [change, setError],
+  );
+  const attachments = useAttachments(onAttached);
+
+  useEffect(() => {
+    void container.cart.requote({ fulfillment: firstFulfillment });
+  }, [container, firstFulfillment]);
+
+  const { fulfillment, payment } = form;
+  const delivering = fulfillment === 'delivery';
+  // A new quote may allow fewer points than chosen.
+  if (quote != null && form.points > redeemMax) change({ points: Math.max(0, redeemMax) });
+  if (store != null && payment == null && store.payment_methods.length === 1) {
+    change({ payment: store.payment_methods[0] });
+  }
+  const fee = delivering && quote ? quote.delivery_fee : 0;
+  const valueOfPoints = quote ? pointsValue(shownPoints, quote) : 0;
+  const toPay = quote ? Math.max(0, quote.totals.total + fee - valueOfPoints) : 0;
+
+  const setFulfillment = useCallback(
+    (next: CheckoutForm['fulfillment']) => {
+      change({ fulfillment: next });
+      setError(null);
+      void container.cart.requote({ fulfillment: next });
+    },
+    [change, container, setError],
+  );
+
+  const hasBar = quote != null && store != null && quote.lines.length > 0;
+  useEffect(() => {
+    if (!hasBar) onBarHeight(0);
+  }, [hasBar, onBarHeight]);
+
+  let body: ReactNode;
+  if (quote == null || store == null) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (quote.lines.length === 0) {
+    body = <EmptyState icon="cart-outline" title="Su carrito está vacío" />;
+  } else {
+    body = (
+      <>
+        <ScrollView
+          style={sectionStyles.flex}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          {/* A coupon the cart still holds but the server refused: said first, not at the end. */}
+          {quote.coupon_error != null && cartCoupon != null ? (
+            <RefusedCoupon message={quote.coupon_error} fulfillment={fulfillment} />
+          ) : null}
+          <ReceivingSection
+            store={store}
+            currency={currency}
+            customer={container.session.state.customer}
+            form={form}
+            change={change}
+            onFulfillment={setFulfillment}
+          />
+          <PaymentSection
+            store={store}
+            payment={payment}
+            delivering={delivering}
+            onPayment={(code) => {
+              change({ payment: code });
+              setError(null);
+            }}
+            proof={form.proof}
+            uploading={attachments.uploading}
+            onAttachProof={() => void attachments.attach('proof')}
+            onRemoveProof={() => change({ proof: null })}
+          />
+          {quote.needs_prescription ? (
+            <PrescriptionSection
+              prescription={form.prescription}
+              uploading={attachments.uploading}
+              onAttach={() => void attachments.attach('prescription')}
+              onRemove={() => change({ prescription: null })}
+              doctor={form.doctor}
+              onDoctor={(doctor) => change({ doctor })}
+            />
+          ) : null}
+          {redeemMax > 0 ? (
+            <PointsSection
+              quote={quote}
+              currency={currency}
+              minRedeem={store.loyalty.min_redeem}
+              points={shownPoints}
+              valueOfPoints={valueOfPoints}
+              onPoints={(points) => change({ points })}
+            />
+          ) : null}
+
+          <NotesSection notes={form.notes} onNotes={(notes) => change({ notes })} />
+          <OrderSummary
+            quote={quote}
+            currency={currency}
+            totals={{ delivering, fee, points: shownPoints, valueOfPoints, toPay }}
+          />
+        </ScrollView>
+
+        <ConfirmBar
+          currency={currency}
+          toPay={toPay}
+          checking={placement.checking}
+          error={placement.error}
+          placing={placement.placing}
+          disabled={attachments.uploading || cartLoading}
+          onConfirm={() => void placement.confirm(quote)}
+          onHeight={onBarHeight}
+        />
+      </>
+    );
+  }
+
+  return (
+    <>
+      <Appbar.Header style={theme.components.appBar.style}>
+        <AppBarBack onPress={() => pop()} />
+        <Appbar.Content title="Hacer el pedido" titleStyle={theme.components.appBar.titleStyle} />
+      </Appbar.Header>
+      <KeyboardAvoidingView style={sectionStyles.flex} behavior={KEYBOARD_BEHAVIOR}>
+        {body}
+      </KeyboardAvoidingView>
+      {attachments.sheet}
+    </>
+  );
+}
+
+/** The server's refusal of the cart's coupon, with the button that takes the coupon out. */
+function RefusedCoupon({ message, fulfillment }: { message: string; fulfillment: CheckoutForm['fulfillment'] }) {
+  const container = useContainer();
+  const screen = useScreen();
+  const [removing, setRemoving] = useState(false);
+  const remove = async () => {
+    setRemoving(true);
+    try {
+      await container.cart.applyCoupon(null, { fulfillment });
+    } finally {
+      if (screen.isMounted()) setRemoving(false);
+    }
+  };
+  return <CouponRefusal message={message} removing={removing} onRemove={() => void remove()} />;
+}
+
+// Android draws edge to edge, so the window is not resized for the keyboard: the view shrinks itself.
+const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+});

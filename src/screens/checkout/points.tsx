@@ -1,0 +1,92 @@
+// "Pagar con puntos": how many of the customer's points this order uses.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { Button, Text } from 'react-native-paper';
+
+import { POINTS_AMBER } from '../../core/theme';
+import { minusMoneyText, moneyText, number } from '../../core/format';
+import type { Quote } from '../../data/models';
+import { snapPoints, sliderStep } from './rules';
+import { BORDER, SectionCard, Title, sectionStyles } from './section';
+
+/** A darker amber for the points button's label, which is read on white (4.5:1 and more). */
+const AMBER_TEXT = '#B45309';
+
+export function PointsSection({
+  quote,
+  currency,
+  minRedeem,
+  points,
+  valueOfPoints,
+  onPoints,
+}: {
+  quote: Quote;
+  currency: string;
+  minRedeem: number;
+  /** The points chosen, at most the quote's redeemable points. */
+  points: number;
+  valueOfPoints: number;
+  onPoints: (points: number) => void;
+}) {
+  const [sliderKey, setSliderKey] = useState(0);
+  const redeemMax = quote.redeemable_points;
+  return (
+    <>
+      <Title text="Pagar con puntos" />
+      <SectionCard underTitle>
+        <Text style={sectionStyles.paragraph}>
+          {'Puede usar hasta ' +
+            number(redeemMax) +
+            ' puntos en este pedido (' +
+            moneyText(currency, quote.redeemable_value) +
+            ').'}
+        </Text>
+        <Slider
+          key={sliderKey}
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={redeemMax}
+          step={sliderStep(redeemMax)}
+          value={points}
+          onValueChange={(v) => onPoints(snapPoints(v, minRedeem, redeemMax))}
+          onSlidingComplete={(v) => {
+            const snapped = snapPoints(v, minRedeem, redeemMax);
+            onPoints(snapped);
+            // Put the thumb where the points landed when they snapped.
+            if (snapped !== v) setSliderKey((k) => k + 1);
+          }}
+          minimumTrackTintColor={POINTS_AMBER}
+          thumbTintColor={POINTS_AMBER}
+          maximumTrackTintColor={BORDER}
+          accessibilityLabel="Puntos a usar"
+          aria-valuemin={0}
+          aria-valuemax={redeemMax}
+          aria-valuenow={points}
+          aria-valuetext={number(points) + ' puntos'}
+        />
+        <View style={styles.pointsRow}>
+          <Text style={styles.pointsText}>
+            {points !== 0
+              ? '⭐ ' + number(points) + ' puntos = ' + minusMoneyText(currency, valueOfPoints)
+              : 'Sin usar puntos'}
+          </Text>
+          <Button
+            onPress={() => onPoints(points === redeemMax ? 0 : redeemMax)}
+            contentStyle={styles.minTarget}
+            textColor={AMBER_TEXT}
+          >
+            {points === redeemMax ? 'No usar' : 'Usar todos'}
+          </Button>
+        </View>
+      </SectionCard>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  minTarget: { minHeight: 44 },
+  slider: { width: '100%', height: 44 },
+  pointsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pointsText: { flex: 1, color: POINTS_AMBER, fontWeight: '800' },
+});

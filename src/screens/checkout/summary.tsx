@@ -1,0 +1,144 @@
+// The end of the checkout: the notes for the pharmacy, "Su pedido" (the lines and totals of the
+// order), and the bar under the form that confirms it.
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Divider, Text, TextInput } from 'react-native-paper';
+
+import { ERROR_RED, GREEN, POINTS_AMBER } from '../../core/theme';
+import { minusMoneyText, moneyText } from '../../core/format';
+import type { Quote } from '../../data/models';
+import { CHECKING_ORDER } from '../../state/placement';
+import { BusyButton, TotalsRow } from '../../widgets/common';
+import { BORDER, GREY, SectionCard, Title, sectionStyles, theme } from './section';
+
+/** "¿Algo que debamos saber?": the customer's notes for the pharmacy. */
+export function NotesSection({ notes, onNotes }: { notes: string; onNotes: (notes: string) => void }) {
+  return (
+    <>
+      <Title text="¿Algo que debamos saber?" />
+      <TextInput
+        {...theme.components.textInput}
+        placeholder="Opcional"
+        accessibilityLabel="Notas para la farmacia"
+        value={notes}
+        onChangeText={onNotes}
+        autoCapitalize="sentences"
+        multiline
+        numberOfLines={2}
+      />
+    </>
+  );
+}
+
+/** What the order comes to: what is paid at the end, after discounts, delivery and points. */
+export interface CheckoutTotals {
+  delivering: boolean;
+  fee: number;
+  points: number;
+  valueOfPoints: number;
+  toPay: number;
+}
+
+export function OrderSummary({ quote, currency, totals }: { quote: Quote; currency: string; totals: CheckoutTotals }) {
+  const { delivering, fee, points, valueOfPoints, toPay } = totals;
+  return (
+    <>
+      <Title text="Su pedido" />
+      <SectionCard underTitle>
+        {quote.lines.map((line) => (
+          <View key={`${line.product_id}:${line.presentation_id ?? ''}`} style={styles.summaryLine}>
+            <Text style={sectionStyles.flex}>{line.quantity + ' × ' + line.description}</Text>
+            <Text style={styles.summaryAmount}>{moneyText(currency, line.total)}</Text>
+          </View>
+        ))}
+        <Divider style={styles.divider} />
+        {/* "Productos" is the amount before discounts, as in the cart and the order's detail. */}
+        <TotalsRow label="Productos" value={moneyText(currency, quote.totals.gross)} />
+        {quote.totals.discount > 0 ? (
+          <TotalsRow label="Descuentos" value={minusMoneyText(currency, quote.totals.discount)} color={GREEN} />
+        ) : null}
+        {delivering ? <TotalsRow label="Envío" value={fee === 0 ? 'Gratis' : moneyText(currency, fee)} /> : null}
+        {points > 0 ? (
+          <TotalsRow label="Puntos" value={minusMoneyText(currency, valueOfPoints)} color={POINTS_AMBER} />
+        ) : null}
+        <Divider style={styles.divider} />
+        <TotalsRow label="Total a pagar" value={moneyText(currency, toPay)} emphasised />
+      </SectionCard>
+      <Text style={styles.finePrint}>
+        La farmacia confirma existencias y le avisa. El precio final es el de la factura al entregar.
+      </Text>
+    </>
+  );
+}
+
+/** The bar at the screen's bottom: what is being done or what stops the order, the total, the button. */
+export function ConfirmBar({
+  currency,
+  toPay,
+  checking,
+  error,
+  placing,
+  disabled,
+  onConfirm,
+  onHeight,
+}: {
+  currency: string;
+  toPay: number;
+  checking: boolean;
+  error: string | null;
+  placing: boolean;
+  disabled: boolean;
+  onConfirm: () => void;
+  onHeight: (height: number) => void;
+}) {
+  return (
+    <SafeAreaView
+      edges={['bottom', 'left', 'right']}
+      style={styles.bottomBar}
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
+    >
+      {checking ? (
+        <Text testID="checkout-checking" style={styles.checking} accessibilityLiveRegion="polite">
+          {CHECKING_ORDER}
+        </Text>
+      ) : error != null ? (
+        <Text testID="checkout-error" style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+      <View style={styles.bottomRow}>
+        <View style={sectionStyles.flex}>
+          <Text style={styles.toPayLabel}>Total a pagar</Text>
+          <Text style={styles.toPay}>{moneyText(currency, toPay)}</Text>
+        </View>
+        <BusyButton
+          label="Confirmar pedido"
+          busyLabel="Enviando el pedido"
+          busy={placing}
+          disabled={disabled}
+          onPress={onConfirm}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  summaryLine: { flexDirection: 'row', paddingVertical: 3 },
+  summaryAmount: { fontWeight: '700', marginLeft: 8 },
+  divider: { marginVertical: 8.5 },
+  finePrint: { color: GREY, fontSize: 13, marginTop: 12 },
+  bottomBar: {
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: BORDER,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 10,
+  },
+  error: { color: ERROR_RED, fontWeight: '700', marginBottom: 6 },
+  checking: { color: GREY, fontWeight: '700', marginBottom: 6 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center' },
+  toPayLabel: { color: GREY },
+  toPay: { fontSize: 24, fontWeight: '800' },
+});
