@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// The browser journeys: finds (or installs) Chromium, builds the web app once into a temporary
-// folder, then runs @playwright/test, which serves that build from the stand-in server.
+// The browser journeys: finds (or installs) Chromium, and Firefox for the Firefox journey, builds
+// the web app once into a temporary folder, then runs @playwright/test, which serves that build from
+// the stand-in server. Without a Firefox (none found and none installable) that journey is skipped.
 //
 //   npm run test:e2e                      everything
 //   npm run test:e2e -- e2e/frame.test.ts one file (any playwright arguments pass through)
@@ -12,6 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { findFirefox } from '../scripts/find-firefox.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,7 +34,7 @@ function ensureChromium() {
     console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable.`);
     process.exit(1);
   }
-  if (typeof process.getuid !== 'function' || process.getuid() !== 0) {
+  if (!isRoot()) {
     console.error(
       'Chromium was not found on PATH. Install it (Debian: sudo apt-get install -y chromium) ' +
         'or set CHROMIUM_PATH to a Chromium or Chrome executable, then run the tests again.',
@@ -40,15 +42,50 @@ function ensureChromium() {
     process.exit(1);
   }
   console.log('Chromium not found: installing the Debian package "chromium"...');
-  const install = 'apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium';
-  const status = hasCommand('flock')
-    ? run('flock', ['/tmp/orvena-apt.lock', 'sh', '-c', install])
-    : run('sh', ['-c', install]);
-  const installed = status === 0 ? findChromium() : null;
+  const installed = aptInstall(['chromium']) === 0 ? findChromium() : null;
   if (!installed) {
     console.error('Installing Chromium failed; install the "chromium" package by hand.');
     process.exit(1);
   }
+  return installed;
+}
+
+function isRoot() {
+  return typeof process.getuid === 'function' && process.getuid() === 0;
+}
+
+/** Installs Debian packages as the Chromium install does: one install at a time on the machine. */
+function aptInstall(packages) {
+  const install =
+    'apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y -o DPkg::Lock::Timeout=300 ' + packages.join(' ');
+  return hasCommand('flock') ? run('flock', ['/tmp/orvena-apt.lock', 'sh', '-c', install]) : run('sh', ['-c', install]);
+}
+
+/**
+ * Firefox for the Firefox journey, installed (as root) from the Debian package "firefox-esr" when
+ * missing, or null: the journey is then skipped, and why is said here. Nothing is installed for a run
+ * that names only other journey files.
+ */
+function ensureFirefox(args) {
+  const found = findFirefox();
+  if (found) return found;
+  const skipped = 'the Firefox journey (e2e/firefox.test.ts) is skipped.';
+  if (process.env.FIREFOX_PATH) {
+    console.log(`FIREFOX_PATH is set to ${process.env.FIREFOX_PATH}, which is not an executable: ${skipped}`);
+    return null;
+  }
+  const files = args.filter((a) => !a.startsWith('-') && /\.test\.ts|\//.test(a));
+  if (files.length > 0 && !files.some((f) => f.includes('firefox'))) return null;
+  if (!isRoot()) {
+    console.log(
+      `Firefox was not found on PATH: ${skipped} Install it (Debian: sudo apt-get install -y firefox-esr) ` +
+        'or set FIREFOX_PATH to a Firefox executable to run it.',
+    );
+    return null;
+  }
+  console.log('Firefox not found: installing the Debian package "firefox-esr"...');
+  const installed = aptInstall(['firefox-esr']) === 0 ? findFirefox() : null;
+  if (!installed) console.log(`Installing Firefox failed (no network?): ${skipped}`);
   return installed;
 }
 
@@ -65,7 +102,9 @@ function build(outDir) {
   }
 }
 
+const args = process.argv.slice(2);
 const chromium = ensureChromium();
+const firefox = ensureFirefox(args);
 let webDir = process.env.ORVENA_WEB_DIR;
 let temporary = null;
 if (!webDir) {
@@ -76,8 +115,8 @@ if (!webDir) {
 
 let status = 1;
 try {
-  status = run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-    env: { ...process.env, CHROMIUM_PATH: chromium, ORVENA_WEB_DIR: webDir },
+  status = run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...args], {
+    env: { ...process.env, CHROMIUM_PATH: chromium, ORVENA_WEB_DIR: webDir, FIREFOX_PATH: firefox ?? '' },
   });
 } finally {
   if (temporary) rmSync(temporary, { recursive: true, force: true });

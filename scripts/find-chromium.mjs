@@ -16,17 +16,22 @@ function executable(path) {
   }
 }
 
-/** The browser's path, or null when there is none. */
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) return executable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+/** The first of `names` on PATH, or null; `chosen` (a path set by hand) wins when given. */
+export function findExecutable(names, chosen, env = process.env) {
+  if (chosen) return executable(chosen) ? chosen : null;
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;
-    for (const name of NAMES) {
+    for (const name of names) {
       const candidate = join(dir, name);
       if (executable(candidate)) return candidate;
     }
   }
   return null;
+}
+
+/** The browser's path, or null when there is none. */
+export function findChromium(env = process.env) {
+  return findExecutable(NAMES, env.CHROMIUM_PATH, env);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -36,6 +36,7 @@ const CASES = [
   ['src/screens/checkout/payment.tsx', "import { paymentMethod } from './rules';\nexport const x = paymentMethod;", null],
   ['src/screens/cart_screen.tsx', "import { paymentMethod } from './checkout/rules';\nexport const x = paymentMethod;", PATHS],
   ['src/screens/checkout/rules.ts', "import { CartScreen } from '../cart_screen';\nexport const x = CartScreen;", PATHS],
+  ['src/screens/checkout/rules.ts', "import { validateAuth } from '../auth/rules';\nexport const x = validateAuth;", PATHS],
   ['src/navigation/shell.tsx', "import { HomeScreen } from '../screens/home_screen';\nexport const x = HomeScreen;", null],
   ['src/navigation/navigation.ts', "import { HomeScreen } from '../screens/home_screen';\nexport const x = HomeScreen;", PATHS],
   ['src/state/cart.ts', "import { Icon } from '../widgets/icons';\nexport const x = Icon;", PATHS],

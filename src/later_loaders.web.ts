@@ -6,7 +6,7 @@ provideLaterLoaders({
   product: () => import('./screens/product_screen'),
   checkout: () => import('./screens/checkout/checkout_screen'),
   orderDetail: () => import('./screens/order_detail_screen'),
-  auth: () => import('./screens/auth_screen'),
+  auth: () => import('./screens/auth/auth_screen'),
   accountPages: () => import('./screens/account_pages'),
   icons: () => import('./widgets/icons_later'),
   widgets: () => import('./widgets/later_widgets'),

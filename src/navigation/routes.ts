@@ -1,6 +1,6 @@
 // The screens pushed above the frame, loaded with the app (Android, iOS). The web build loads them
 // on first use instead (routes.web.ts).
-import { AuthScreen } from '../screens/auth_screen';
+import { AuthScreen } from '../screens/auth/auth_screen';
 import { CheckoutScreen } from '../screens/checkout/checkout_screen';
 import { CouponsScreen, PointsScreen, ProfileScreen } from '../screens/account_pages';
 import { OrderDetailScreen } from '../screens/order_detail_screen';

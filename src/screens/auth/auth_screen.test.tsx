@@ -1,22 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ApiException } from '../data/api';
-import { AuthResult, StoreInfo } from '../data/models';
-import { memoryPrefs } from '../platform/prefs_core';
-import { createContainer, type Container } from '../state/container';
-import { FakeApi, flush } from '../state/testing';
+import { ApiException } from '../../data/api';
+import { AuthResult, StoreInfo } from '../../data/models';
+import { memoryPrefs } from '../../platform/prefs_core';
+import { createContainer, type Container } from '../../state/container';
+import { FakeApi, flush } from '../../state/testing';
 import { AuthScreen, WRONG_CREDENTIALS } from './auth_screen';
-import { callPhone } from '../widgets/contact_links';
-import { popWithResult } from '../navigation/navigation';
-import { renderWithContainer } from './test_utils';
+import { callPhone } from '../../widgets/contact_links';
+import { popWithResult } from '../../navigation/navigation';
+import { renderWithContainer } from '../test_utils';
 
-jest.mock('../navigation/navigation', () => ({
-  ...jest.requireActual('../navigation/navigation'),
+jest.mock('../../navigation/navigation', () => ({
+  ...jest.requireActual('../../navigation/navigation'),
   pop: jest.fn(),
   popWithResult: jest.fn(),
 }));
-jest.mock('../widgets/contact_links', () => ({ callPhone: jest.fn(), openWhatsApp: jest.fn() }));
+jest.mock('../../widgets/contact_links', () => ({ callPhone: jest.fn(), openWhatsApp: jest.fn() }));
 
 let fake: FakeApi;
 let container: Container;

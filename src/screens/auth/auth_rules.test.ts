@@ -1,4 +1,4 @@
-import { _check, _checkEmail, _checkPhone, registrationFields, validateAuth, type AuthValues } from './auth_screen';
+import { _check, _checkEmail, _checkPhone, registrationFields, validateAuth, type AuthValues } from './rules';
 
 const empty: AuthValues = {
   name: '',
