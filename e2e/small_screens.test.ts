@@ -81,6 +81,24 @@ async function layoutProblems(page: Page): Promise<Problem[]> {
   });
 }
 
+/** Product cards whose price runs under their add button. */
+async function pricesUnderButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="product-card-"]'))
+      .filter((card) => /^product-card-\d+$/.test(card.getAttribute('data-testid') ?? ''))
+      .filter((card) => {
+        const price = card.querySelector('[data-testid="price"]')?.getBoundingClientRect();
+        const button = card.querySelector('[data-testid="product-card-add"]')?.getBoundingClientRect();
+        if (!price || !button) return false;
+        // The drawn circle (40 across) at the centre of the button's hit area.
+        const x = button.left + button.width / 2;
+        const y = button.top + button.height / 2;
+        return price.right > x - 20 && price.left < x + 20 && price.bottom > y - 20 && price.top < y + 20;
+      })
+      .map((card) => card.textContent ?? ''),
+  );
+}
+
 async function look(page: Page, name: string) {
   // Layout settles (pictures, fonts) before it is measured.
   await page.waitForTimeout(300);
@@ -123,6 +141,12 @@ for (const size of SIZES) {
       await tab(page, 'Catálogo').click();
       await expect(page.getByTestId('catalog-screen').getByTestId(/^product-card-\d+$/).first()).toBeVisible();
       await look(page, `${size.label}-catalog`);
+      // The dearest product's card: its price whole, clear of the add button.
+      await page.getByRole('textbox', { name: 'Buscar en el catálogo' }).fill(dear.name);
+      await page.getByRole('textbox', { name: 'Buscar en el catálogo' }).press('Enter');
+      await expect(page.getByTestId(`product-card-${dear.id}`)).toBeVisible();
+      expect.soft(await pricesUnderButtons(page), 'cards whose price runs under the add button').toEqual([]);
+      await look(page, `${size.label}-catalog-dear`);
 
       await page.goto(`/producto/${longest.id}`);
       await expect(page.getByTestId('add-to-cart')).toBeVisible();

@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
@@ -402,7 +403,8 @@ const _FeaturedGrid = function FeaturedGrid({ products }: { products: readonly P
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setWidth(e.nativeEvent.layout.width);
   }, []);
-  const grid = width > 0 ? productGridDelegate(width) : null;
+  const { fontScale } = useWindowDimensions();
+  const grid = width > 0 ? productGridDelegate(width, fontScale) : null;
   const rows: Product[][] = [];
   if (grid) {
     for (let i = 0; i < products.length; i += grid.columns) {

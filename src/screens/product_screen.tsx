@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Badge, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,7 +22,7 @@ import {
   useScreen,
 } from '../widgets/common';
 import { Icon, type IconName } from '../widgets/icons';
-import { ProductCard, ProductImage, PriceText } from '../widgets/product_card';
+import { ProductCard, ProductImage, PriceText, tileHeight } from '../widgets/product_card';
 import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
 import { handedOverProduct } from '../state/product_handover';
 import { FilledButton } from '../widgets/filled_button';
@@ -31,6 +31,8 @@ import { ShareProductAction } from '../widgets/share_product';
 const theme = orvenaTheme();
 const NOTICE = '#475569';
 const GREY = 'rgba(0,0,0,0.6)';
+/** The equivalents' cards, in a row that scrolls sideways. */
+const SUBSTITUTE_WIDTH = 172;
 
 /** What the screen shows for a product and the options chosen on it. */
 export interface ProductView {
@@ -212,6 +214,8 @@ const _ProductBody = function ProductBody({
   }, [container, product.id, view.presentation, qty, screen]);
 
   const pay = (view.offerPrice ?? view.unitPrice) * qty;
+  const { fontScale } = useWindowDimensions();
+  const substituteHeight = tileHeight(SUBSTITUTE_WIDTH, fontScale);
 
   // Opened at the equivalents (from a sold-out card): scrolled there once they are laid out.
   const scrollRef = useRef<ScrollView>(null);
@@ -326,11 +330,11 @@ const _ProductBody = function ProductBody({
             <ScrollView
               horizontal
               showsHorizontalScrollIndicator={false}
-              style={styles.substitutes}
+              style={{ height: substituteHeight }}
               contentContainerStyle={styles.substituteRow}
             >
               {product.substitutes.map((s) => (
-                <View key={s.id} style={styles.substitute}>
+                <View key={s.id} style={[styles.substitute, { height: substituteHeight }]}>
                   <ProductCard product={s} />
                 </View>
               ))}
@@ -565,9 +569,8 @@ const styles = StyleSheet.create({
   factValue: { flex: 1, fontWeight: '600', color: INK },
   description: { fontSize: 15, lineHeight: 15 * 1.45, color: INK, marginTop: 8 },
   sectionTitle: { paddingHorizontal: 16, marginTop: 12, marginBottom: 8 },
-  substitutes: { height: 286 },
   substituteRow: { paddingHorizontal: 16, gap: 10 },
-  substitute: { width: 172, height: 286 },
+  substitute: { width: SUBSTITUTE_WIDTH },
   end: { height: 24 },
   bottomBar: {
     flexDirection: 'row',
