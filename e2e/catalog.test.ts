@@ -163,6 +163,13 @@ test('scrolling near the end loads the next page; tabs keep scroll, pages and te
   const list = catalog(page).getByTestId('catalog-list');
   const scrolled = await list.evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(1000);
+  // A card on the screen (not in the gap between cards nor on a price).
+  const inView = await page.evaluate(() =>
+    [360, 420, 480, 540, 600]
+      .map((y) => document.elementFromPoint(100, y)?.closest('[data-testid="open-product"]')?.getAttribute('aria-label'))
+      .find(Boolean),
+  );
+  expect(inView).toBeTruthy();
   await shot(page, 'catalog-page-3');
 
   await tab(page, 'Inicio').click();
@@ -170,7 +177,8 @@ test('scrolling near the end loads the next page; tabs keep scroll, pages and te
   await tab(page, 'Catálogo').click();
   await expect(field(page)).toHaveValue('a');
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(scrolled);
-  await expect(card(page, second.data[0].name)).toBeAttached();
+  // The cards the customer left on the screen are there again.
+  await expect(card(page, inView!)).toBeInViewport();
   // Coming back loads nothing again.
   expect(pages).toHaveLength(loaded);
 });
@@ -200,6 +208,51 @@ test('the grid renders only what is near the screen, with hundreds of products l
   const rendered = await cards(page).count();
   expect(rendered).toBeLessThan(all.meta.total / 2);
   await expect(countLine(page)).toHaveText(plural(all.meta.total));
+});
+
+test('on a slow phone, one scroll to the end asks for one page; cards far above are dropped', async ({
+  page,
+  request,
+}) => {
+  const first = await apiGet<PageJson>(request, 'products?sort=name&page=1');
+  const second = await apiGet<PageJson>(request, 'products?sort=name&page=2');
+  expect(first.meta.last_page).toBeGreaterThan(3);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await openCatalog(page);
+  await expect(card(page, first.data[0].name)).toBeVisible();
+  const pages = watchPages(page);
+
+  // Scrolled again until the list asks (a scroll made before the cards are drawn reaches no end),
+  // never once it has.
+  await expect
+    .poll(async () => {
+      if (pages.length === 0) await scrollToEnd(page);
+      return pages.length;
+    })
+    .toBe(1);
+  await expect(card(page, second.data[0].name)).toBeAttached();
+  // The customer holds still where the list used to end: the page drawn in below is not a
+  // reason to ask for the next one.
+  await page.waitForTimeout(2000);
+  expect(pages.map((u) => u.searchParams.get('page'))).toEqual(['2']);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // Halfway down the second page, the first page's later rows (a few screens above) are no
+  // longer drawn; the list's first rows stay, for a quick way back to the top.
+  const list = catalog(page).getByTestId('catalog-list');
+  await list.evaluate((el) => {
+    el.scrollTop = 4000;
+  });
+  await expect(card(page, second.data[10].name)).toBeVisible();
+  await expect(card(page, first.data[16].name)).toHaveCount(0);
+  expect(pages).toHaveLength(1);
+
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect(card(page, first.data[0].name)).toBeVisible();
+  expect(pages).toHaveLength(1);
 });
 
 test('a failed later page keeps the products and "Cargar más" recovers', async ({

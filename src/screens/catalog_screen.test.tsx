@@ -7,7 +7,7 @@ import { createContainer, type Container } from '../state/container';
 import { apiError, FakeApi, flush, type FakeCall } from '../state/testing';
 import { push } from '../navigation/navigation';
 import { matchingCategories, suggestionsLine } from '../widgets/search_suggestions';
-import { CatalogScreen, countLine, selectedTopCategory, sortEntries } from './catalog_screen';
+import { CatalogScreen, countLine, newProducts, selectedTopCategory, sortEntries } from './catalog_screen';
 import { renderWithContainer } from './test_utils';
 
 jest.mock('../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
@@ -135,6 +135,18 @@ describe('pure rules', () => {
     expect(selectedTopCategory(cats, 1)?.name).toBe('A');
     expect(selectedTopCategory(cats, 11)?.name).toBe('B');
     expect(selectedTopCategory(cats, 99)).toBeNull();
+  });
+
+  test.each([
+    ['a new page', [1, 2], [3, 4], [3, 4]],
+    // A product added on the server between two pages pushes the last one of a page onto the next.
+    ['a page shifted by one', [1, 2], [2, 3], [3]],
+    ['a page that repeats itself', [1, 2], [3, 3], [3]],
+    ['a page already shown', [1, 2], [1, 2], []],
+  ])('the products of %s that the list shows', (_, shown, next, added) => {
+    const of = (ids: number[]) =>
+      ProductPage.fromJson({ data: ids.map((id) => products(id, 1)[0]), meta: { current_page: 1, last_page: 1, total: 9 } }).data;
+    expect(newProducts(of(shown), of(next)).map((p) => p.id)).toEqual(added);
   });
 });
 

@@ -22,11 +22,10 @@ import type { Category, Offer, Product, ProductQuery } from '../data/models';
 import { SORT_NAME, SORT_RELEVANCE } from '../data/models';
 import { push } from '../navigation/navigation';
 import { useAsync, useCatalogQuery, useContainer } from '../state/hooks';
-import { handOverProduct } from '../state/product_handover';
-import { categoriesProvider, offersProvider } from '../state/providers';
+import { categoriesProvider, offersProvider, showProduct } from '../state/providers';
 import { AppBarAction, ErrorRetry, ScreenFrame } from '../widgets/common';
 import { Icon } from '../widgets/icons';
-import { ProductCard, productGridDelegate } from '../widgets/product_card';
+import { GRID_SPACING, ProductCard, productGridDelegate, TILE_HEIGHT } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { WhenTabShown } from '../widgets/tab_shown';
 import { ChoiceMenu, NoResults, SuggestionList } from '../widgets/deferred';
@@ -40,6 +39,19 @@ export const SEARCH_DELAY_MS = 350;
 
 /** Within this distance of the end of the list, the next page is asked for. */
 const LOAD_AHEAD = 500;
+
+/** Height of one row of the grid: a tile and the space under it (every tile is as high). */
+const ROW_HEIGHT = TILE_HEIGHT + GRID_SPACING;
+
+/**
+ * The products of a page that are not already in the list. A product added or removed on the
+ * server between two pages shifts the later pages, so one can come twice; it is shown once.
+ */
+export function newProducts(shown: readonly Product[], page: readonly Product[]): Product[] {
+  const ids = new Set<number>();
+  for (const p of shown) ids.add(p.id);
+  return page.filter((p) => !ids.has(p.id) && (ids.add(p.id), true));
+}
 
 export const SORTS: readonly { value: string; label: string }[] = [
   { value: SORT_NAME, label: 'Nombre A–Z' },
@@ -93,6 +105,8 @@ interface ListState {
   error: unknown;
   /** What the server proposes when the first page found nothing ("¿Quiso decir …?"). */
   suggestion: string | null;
+  /** How many of the items the list has drawn (a page is drawn after it arrives). */
+  drawn: number;
 }
 
 /** The second tab: the catalogue as a grid, page by page, searched, filtered and sorted. */
@@ -127,6 +141,7 @@ const _Catalog = function Catalog() {
     loading: false,
     error: null,
     suggestion: null,
+    drawn: 0,
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
@@ -153,7 +168,7 @@ const _Catalog = function Catalog() {
       try {
         const page = await container.api.products(_query(), { page: s.page + 1 });
         if (!mounted.current || s.generation !== generation) return;
-        s.items = s.items.concat(page.data);
+        s.items = s.items.concat(newProducts(s.items, page.data));
         if (s.page === 0) s.suggestion = page.suggestion;
         s.page = page.current_page;
         s.lastPage = page.last_page;
@@ -253,10 +268,10 @@ const _Catalog = function Catalog() {
     (product: Product) => {
       closeSuggestions();
       Keyboard.dismiss();
-      handOverProduct(product);
+      showProduct(container.queryClient, product);
       push('Product', { id: product.id });
     },
-    [closeSuggestions],
+    [closeSuggestions, container],
   );
 
   /** A category from the suggestions or from an empty result: the whole category, no text. */
@@ -290,6 +305,10 @@ const _Catalog = function Catalog() {
     (node: FlatList<Product> | null) => {
       listRef.current = node;
       pullRef(node);
+      // The browser would keep what is in view in place as rows come in below it, and so follow
+      // the end of the list (and ask for every page) while the customer holds still at its end.
+      const scroller = node?.getScrollableNode?.() as { style?: Record<string, string> } | undefined;
+      if (Platform.OS === 'web' && scroller?.style) scroller.style.overflowAnchor = 'none';
     },
     [pullRef],
   );
@@ -299,8 +318,11 @@ const _Catalog = function Catalog() {
     [_query, _setQuery],
   );
 
+  // The next page is asked for only once the last one is in the list: until then the list still
+  // ends where it ended, and a customer who stays near that end has not asked for more.
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (list.current.drawn < list.current.items.length) return;
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       const maxExtent = contentSize.height - layoutMeasurement.height;
       if (contentOffset.y > maxExtent - LOAD_AHEAD) void _loadMore(false);
@@ -319,6 +341,25 @@ const _Catalog = function Catalog() {
   const offer = selectedOffer(offers, query.offerId);
   const top = selectedTopCategory(categories, query.categoryId);
 
+  // Every row is as high, so the list knows where each one is without measuring it, and the
+  // space of the rows not drawn is right from the start (also just after a page is added).
+  const headerHeight = useRef(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    headerHeight.current = e.nativeEvent.layout.height;
+  }, []);
+  const rowLayout = useCallback(
+    (_data: ArrayLike<Product> | null | undefined, index: number) => ({
+      length: ROW_HEIGHT,
+      offset: headerHeight.current + ROW_HEIGHT * index,
+      index,
+    }),
+    [],
+  );
+  const drawnItems = grid ? s.items.length : 0;
+  useEffect(() => {
+    list.current.drawn = drawnItems;
+  });
+
   const renderItem = useCallback(
     ({ item }: { item: Product }) => (
       <_Cell product={item} width={grid?.itemWidth ?? 0} height={grid?.itemHeight ?? 0} />
@@ -327,7 +368,7 @@ const _Catalog = function Catalog() {
   );
 
   const header = (
-    <View>
+    <View onLayout={onHeaderLayout}>
       {pull.indicator}
       <ScrollView
         horizontal
@@ -468,6 +509,7 @@ const _Catalog = function Catalog() {
             numColumns={columns}
             renderItem={renderItem}
             keyExtractor={keyOf}
+            getItemLayout={rowLayout}
             columnWrapperStyle={columns > 1 ? [styles.gridRow, { gap: grid?.spacing ?? 10 }] : undefined}
             ListHeaderComponent={header}
             ListEmptyComponent={empty}
@@ -480,8 +522,8 @@ const _Catalog = function Catalog() {
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
             initialNumToRender={4}
-            maxToRenderPerBatch={4}
-            windowSize={7}
+            maxToRenderPerBatch={2}
+            windowSize={3}
             removeClippedSubviews
             refreshControl={
               <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[GREEN]} />
@@ -545,8 +587,8 @@ const _SortMenu = memo(function SortMenu({
   );
 });
 
-function keyOf(item: Product, index: number): string {
-  return `${index}:${item.id}`;
+function keyOf(item: Product): string {
+  return String(item.id);
 }
 
 /** One tile of the grid; redrawn only when its product or its size changes. */

@@ -6,6 +6,7 @@ import { Product } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { FakeApi, flush } from '../state/testing';
+import { ProductCard } from '../widgets/product_card';
 import { goTab } from '../navigation/navigation';
 import { addBarLayout, availableLine, ProductScreen, productView } from './product_screen';
 import { renderWithContainer } from './test_utils';
@@ -133,6 +134,35 @@ describe('ProductScreen', () => {
     });
     expect(await screen.findByText('Completo')).toBeTruthy();
     expect(screen.getByText('Alivia el dolor.')).toBeTruthy();
+  });
+
+  // Opened from a card, the route carries only the id: the card's record comes through the cache.
+  test.each<[string, (call: { resolve(v: unknown): void; reject(e: unknown): void }) => void, string]>([
+    ['the full record replaces it', (call) => call.resolve(product({ name: 'Completo' })), 'Completo'],
+    // Not an answer of the server: never retried, so the failure is final at once.
+    ['it stays when the full record cannot be had', (call) => call.reject(new Error('sin red')), 'Desde la tarjeta'],
+  ])('a card opens its product with the record it showed at once; %s', async (_, answer, finalName) => {
+    const card = show(<ProductCard product={product({ name: 'Desde la tarjeta' })} />);
+    fireEvent.press(screen.getByTestId('open-product'));
+    card.unmount();
+    show(<ProductScreen productId={7} />);
+    expect(screen.getByText('Desde la tarjeta')).toBeTruthy();
+    await act(async () => {
+      answer(fake.next('product'));
+      await flush();
+    });
+    expect(await screen.findByText(finalName)).toBeTruthy();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+  });
+
+  test('opened from a web address (no card before it), it waits for the record', async () => {
+    show(<ProductScreen productId={7} />);
+    expect(screen.queryByText('Acetaminofén 500 mg')).toBeNull();
+    await act(async () => {
+      fake.next('product').resolve(product());
+      await flush();
+    });
+    expect(await screen.findByText('Acetaminofén 500 mg')).toBeTruthy();
   });
 
   test('presentations change price and availability; the quantity never passes the stock', async () => {

@@ -8,7 +8,7 @@ import { money, moneyText, NBSP, number } from '../core/format';
 import { COLD, DARK_GREEN, GREEN, INK, OFFER, orvenaTheme, PRESCRIPTION, SOLD_OUT } from '../core/theme';
 import type { Presentation, Product } from '../data/models';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
-import { productProvider } from '../state/providers';
+import { productProvider, shownProduct } from '../state/providers';
 import {
   AppBarAction,
   AppBarBack,
@@ -24,7 +24,6 @@ import {
 import { Icon, type IconName } from '../widgets/icons';
 import { ProductCard, ProductImage, PriceText, tileHeight } from '../widgets/product_card';
 import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
-import { handedOverProduct } from '../state/product_handover';
 import { FilledButton } from '../widgets/filled_button';
 import { ShareProductAction } from '../widgets/share_product';
 
@@ -111,8 +110,8 @@ export function ProductScreen(props: { productId?: number; product?: Product | n
   const route = useRoute<ProductRoute>();
   const productId = props.productId ?? Number(route.params?.id);
   const toEquivalents = (props.at ?? route.params?.at) === 'equivalentes';
-  // The record the card showed; absent when the screen was opened from a web address.
-  const [product] = useState(() => props.product ?? handedOverProduct(productId));
+  // A record to show at once, when one is given (a card's record comes as the cell's placeholder).
+  const [product] = useState(() => props.product ?? null);
   // Messages float above the bottom bar rather than over the add button.
   const [barHeight, setBarHeight] = useState(0);
   return (
@@ -136,7 +135,11 @@ const _ProductScreen = function ProductScreen({
   const container = useContainer();
   const fetched = useAsync(productProvider(productId));
   const count = useCart((s) => s.count);
-  const shown = fetched.status === 'data' ? fetched.value : product;
+  // While the full record loads, the one the card showed is the cell's value (its placeholder); the
+  // library drops a placeholder on a failure, but the card's record stays on screen then too.
+  // Opened from a web address, there is none.
+  let shown = fetched.status === 'data' ? fetched.value : product;
+  if (fetched.status === 'error') shown ??= shownProduct(container.queryClient, productId) ?? null;
 
   return (
     <View style={styles.root}>

@@ -83,6 +83,8 @@ export interface Container {
   lastError(cell: AsyncCell<unknown>): { error: unknown } | undefined;
 }
 
+type Placeholder<T> = QueryObserverOptions<T, unknown, T, T, readonly unknown[]>['placeholderData'];
+
 class OrvenaContainer implements Container {
   readonly queryClient: QueryClient;
   private readonly _prefs: Prefs | undefined;
@@ -160,7 +162,13 @@ class OrvenaContainer implements Container {
     this._currency.subscribe(listener);
 
   queryOptions<T>(cell: AsyncCell<T>): QueryObserverOptions<T, unknown, T, T, readonly unknown[]> {
-    return { queryKey: cell.key, queryFn: () => cell.fetch(this.api) };
+    const { placeholder } = cell;
+    return {
+      queryKey: cell.key,
+      queryFn: () => cell.fetch(this.api),
+      // A cell's value is a record, never a function: the library's guard against one does not apply.
+      placeholderData: placeholder ? ((() => placeholder(this.queryClient)) as Placeholder<T>) : undefined,
+    };
   }
 
   read<T>(cell: AsyncCell<T>): Promise<T> {

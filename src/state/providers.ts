@@ -2,7 +2,8 @@
 // query client (key, retries, invalidation); views watch them with useAsync and actions read them
 // with container.read.
 import type { OrvenaApi } from '../data/api';
-import { ProductQuery } from '../data/models';
+import { ProductQuery, type Product } from '../data/models';
+import type { QueryClient } from './query';
 
 export interface AsyncCell<T> {
   /** The cache key; a keyed cell carries its key after the cell's name. */
@@ -10,6 +11,8 @@ export interface AsyncCell<T> {
   fetch(api: OrvenaApi): Promise<T>;
   /** A refetch after invalidation starts from loading instead of keeping the previous result. */
   readonly resetOnInvalidate?: boolean;
+  /** What stands in while the cell has no value yet (the query's placeholder data), if anything. */
+  readonly placeholder?: (client: QueryClient) => T | undefined;
 }
 
 type Answer<K extends keyof OrvenaApi> = OrvenaApi[K] extends (...args: never[]) => Promise<infer R>
@@ -43,9 +46,29 @@ export const featuredProvider: AsyncCell<Answer<'products'>['data']> = {
   fetch: async (api) => (await api.products(featuredQuery, { page: 1 })).data,
 };
 
-/** One product by id, cached per id for the run. */
+/**
+ * One product by id, cached per id for the run. Until its first answer, the record a card showed
+ * of it (`showProduct`) stands in: the screen the card opens draws it at once.
+ */
 export function productProvider(id: number): AsyncCell<Answer<'product'>> {
-  return { key: ['product', id], fetch: (api) => api.product(id) };
+  return {
+    key: ['product', id],
+    fetch: (api) => api.product(id),
+    placeholder: (client) => shownProduct(client, id),
+  };
+}
+
+// Routes carry only the id (they are web addresses too): the record a card shows travels in the cache.
+const shownProductKey = (id: number) => ['shown product', id] as const;
+
+/** Leaves the record a card shows for the product's screen it is about to open. */
+export function showProduct(client: QueryClient, product: Product): void {
+  client.setQueryData(shownProductKey(product.id), product);
+}
+
+/** The record a card last showed of the product, if any. */
+export function shownProduct(client: QueryClient, id: number): Product | undefined {
+  return client.getQueryData<Product>(shownProductKey(id));
 }
 
 export const ordersProvider: AsyncCell<Answer<'orders'>> = {

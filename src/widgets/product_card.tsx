@@ -11,9 +11,9 @@ import { moneyText } from '../core/format';
 import { COLD, DARK_GREEN, OFFER, orvenaTheme, PRESCRIPTION, SOLD_OUT } from '../core/theme';
 import type { HasImage, Product } from '../data/models';
 import { push } from '../navigation/navigation';
-import { handOverProduct } from '../state/product_handover';
 import type { CartState } from '../state/cart';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
+import { showProduct } from '../state/providers';
 import { Pill, RoundIconButton, showMessage, useScreen } from './common';
 import { Icon, type IconName } from './icons';
 import { Image } from './image';
@@ -194,7 +194,7 @@ export const EQUIVALENTS_LINE = 'Hay equivalentes';
 
 /** One product as a grid tile: picture with badges, name, price and the add-to-cart button. */
 export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
-  const { cart } = useContainer();
+  const { cart, queryClient } = useContainer();
   const screen = useScreen();
   const inCart = useCart(useCallback((s: CartState) => unitsInCart(s, product.id), [product.id]));
   const soldOut = !product.in_stock;
@@ -203,7 +203,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
   const equivalents = soldOut && product.substitutes_in_stock > 0;
 
   const open = () => {
-    handOverProduct(product);
+    showProduct(queryClient, product);
     push('Product', equivalents ? { id: product.id, at: 'equivalentes' } : { id: product.id });
   };
   const add = () => {
