@@ -10,7 +10,6 @@ import {
   linking,
   navigationRef,
   onNavigationReady,
-  onNavigationStateChange,
   pop,
   popWithResult,
   push,
@@ -37,7 +36,7 @@ function Frame() {
 
 function renderStack() {
   return render(
-    <NavigationContainer ref={navigationRef} onReady={onNavigationReady} onStateChange={onNavigationStateChange}>
+    <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Shell" component={Frame} />
         {(['Product', 'Checkout', 'OrderDetail', 'Auth', 'Profile', 'Points', 'Coupons'] as const).map((name) => (

@@ -92,29 +92,15 @@ export function pop(): void {
 
 // ---------------------------------------------------------------------------------------------
 // Screens that return a value
+//
+// The value travels in the navigation state: `popWithResult` sets it as a param of the screen's own
+// route (the library's setParams) and closes it, and `pushForResult` follows the container's state
+// events until its route has left the stack, then resolves with what the route last carried.
 
-interface Pending {
-  resolve: (value: unknown) => void;
-  value: unknown;
-}
+/** The param in which a pushed route hands back its result (kept out of web addresses). */
+const RESULT_PARAM = 'result';
 
-/** Screens pushed for a result, by route key, until their route leaves the stack. */
-const pending = new Map<string, Pending>();
 let resultSeq = 0;
-
-/**
- * Called with every new navigation state (the container's onStateChange): resolves the screens
- * pushed for a result whose route has left the stack, however it left.
- */
-export function onNavigationStateChange(state: NavigationState | undefined): void {
-  const keys = new Set(state ? state.routes.map((r) => r.key) : []);
-  for (const [key, p] of [...pending]) {
-    if (!keys.has(key)) {
-      pending.delete(key);
-      p.resolve(p.value);
-    }
-  }
-}
 
 /**
  * Pushes a screen and resolves with what it passes to `popWithResult`, or with undefined when it
@@ -123,10 +109,25 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
 export function pushForResult<T, N extends PushedRoute = PushedRoute>(name: N, ...args: ParamsArg<N>): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     whenReady(() => {
+      if (!navigationRef.getRootState()) {
+        resolve(undefined);
+        return;
+      }
       // The route gets a key of ours, so that its result is bound to it from the start.
       resultSeq += 1;
       const key = `${name}-result-${resultSeq}`;
-      pending.set(key, { resolve: resolve as (value: unknown) => void, value: undefined });
+      // Every state told after the route was pushed has seen it pushed: once it is not there, it
+      // has left (pushed and replaced in one go, it is never seen at all).
+      let result: T | undefined;
+      const stop = navigationRef.addListener('state', ({ data }) => {
+        const route = data.state?.routes.find((r) => r.key === key);
+        if (route) {
+          result = (route.params as Record<string, unknown> | undefined)?.[RESULT_PARAM] as T | undefined;
+        } else {
+          stop();
+          resolve(result);
+        }
+      });
       toStack((state) =>
         CommonActions.reset({
           ...state,
@@ -138,16 +139,20 @@ export function pushForResult<T, N extends PushedRoute = PushedRoute>(name: N, .
   });
 }
 
-/** Closes the screen on top, handing `value` to the `pushForResult` that opened it (if any). */
+/**
+ * Closes the screen on top, handing `value` to the `pushForResult` that opened it (if any): the
+ * value is set on the route first, and the route closes once that state has been told.
+ */
 export function popWithResult(value: unknown): void {
   whenReady(() => {
     const state = navigationRef.getRootState();
     const top = state?.routes[state.index];
-    if (top) {
-      const p = pending.get(top.key);
-      if (p) p.value = value;
-    }
-    toStack((root) => (root.index > 0 ? StackActions.pop() : null));
+    if (!state || !top || state.index === 0) return;
+    const stop = navigationRef.addListener('state', () => {
+      stop();
+      toStack((root) => (root.routes[root.index]?.key === top.key ? StackActions.pop() : null));
+    });
+    navigationRef.dispatch({ ...CommonActions.setParams({ [RESULT_PARAM]: value }), source: top.key, target: state.key });
   });
 }
 
@@ -254,8 +259,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** Params that are texts for the screen to show, not part of where it is: kept out of the address. */
-const SCREEN_TEXT_PARAMS = ['reason'];
+/**
+ * Params that are not part of where the screen is (a text for it to show, the result it hands
+ * back as it closes): kept out of the address.
+ */
+const SCREEN_TEXT_PARAMS = ['reason', RESULT_PARAM];
 
 /** The address without the params that only carry a text to show ("/entrar?reason=…" → "/entrar"). */
 export function withoutScreenTexts(path: string): string {

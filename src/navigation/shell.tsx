@@ -40,7 +40,6 @@ import { appLinking } from './deep_links';
 import {
   navigationRef,
   onNavigationReady,
-  onNavigationStateChange,
   pop,
   setTabSelector,
   TAB_ROUTES,
@@ -305,7 +304,6 @@ export function AppFrame() {
       // The app root sets the page title (the store's name).
       documentTitle={{ enabled: false }}
       onReady={onNavigationReady}
-      onStateChange={onNavigationStateChange}
     >
       <Stack.Navigator
         initialRouteName="Shell"
