@@ -23,6 +23,7 @@ import {
   productGridDelegate,
   tileHeight,
 } from './product_card';
+import { Path } from './svg';
 
 let container: Container;
 let fake: FakeApi;
@@ -73,9 +74,8 @@ describe('placeholder', () => {
 
   test("the key's symbol is drawn with the placeholder, before the picture has been measured", () => {
     renderUi(<ProductImage item={product({ image_url: null, icon: 'drop' })} radius={0} seed={2} />);
-    const placeholder = screen.getByTestId('product-image-placeholder');
-    const paths = placeholder.findAll((n) => typeof n.props.d === 'string').map((n) => n.props.d);
-    expect(paths).toContain(iconPath('water'));
+    expect(screen.getByTestId('product-image-placeholder')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Path).map((path) => path.props.d)).toContain(iconPath('water'));
   });
 
   test('a picture that fails to load leaves the placeholder, never an error mark', () => {
