@@ -61,8 +61,9 @@ export const palette = {
   borderStrong: '#CBD5E1',
   /** A sunken fill: a pressed chip, a step circle not reached. */
   surfaceSunken: '#F1F5F9',
-  /** A row being pressed. */
+  /** A row being pressed; a filled button's ripple (its white label at 12 %). */
   pressed: 'rgba(0, 0, 0, 0.05)',
+  rippleOnFill: 'rgba(255, 255, 255, 0.12)',
   /** Behind a bottom sheet. */
   scrim: 'rgba(15,23,42,0.4)',
   /** The tab bar's shadow, cast upwards. */

@@ -402,14 +402,14 @@ const _FeaturedGrid = function FeaturedGrid({ products }: { products: readonly P
   // The first rows are drawn at once for the window's width less the section's margins (the
   // frame is as wide as the window), not a frame later once the grid has been measured; the
   // measured width then takes over.
-  const windowWidth = useWindowDimensions().width;
+  const { width: windowWidth, fontScale } = useWindowDimensions();
   const [measured, setWidth] = useState(0);
   const width = measured > 0 ? measured : Math.max(0, windowWidth - 2 * SECTION_MARGIN);
   const [drawn, setDrawn] = useState(FIRST_ROWS);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setWidth(e.nativeEvent.layout.width);
   }, []);
-  const grid = width > 0 ? productGridDelegate(width) : null;
+  const grid = width > 0 ? productGridDelegate(width, fontScale) : null;
   const rows: Product[][] = [];
   if (grid) {
     for (let i = 0; i < products.length; i += grid.columns) {
