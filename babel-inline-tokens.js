@@ -59,12 +59,32 @@ let cached = null;
 
 module.exports = function inlineThemeTokens(babel) {
   const t = babel.types;
+  /** `token.name` (a read, not a write) as its value; false when it is not one. */
+  const inlineRead = (ref, table) => {
+    const member = ref.parentPath;
+    if (!member.isMemberExpression({ object: ref.node }) || member.node.computed) return false;
+    if (member.parentPath.isAssignmentExpression({ left: member.node })) return false;
+    const v = table[member.node.property.name];
+    if (v === undefined) return false;
+    member.replaceWith(typeof v === 'number' ? t.numericLiteral(v) : t.stringLiteral(v));
+    return true;
+  };
   return {
     name: 'inline-theme-tokens',
     pre() {
       cached ??= readTokens(babel);
     },
     visitor: {
+      // theme.ts's own functions (statusColor, textShade) read tokens too: written as values, the
+      // token objects are left to the exports that read them, and drop out of a bundle that has none.
+      Program(programPath, state) {
+        if (!state.filename || path.resolve(state.filename) !== THEME) return;
+        for (const name of TOKENS) {
+          const binding = programPath.scope.getBinding(name);
+          if (!binding) continue;
+          for (const ref of binding.referencePaths) inlineRead(ref, cached[name]);
+        }
+      },
       ImportDeclaration(importPath, state) {
         const file = state.filename;
         if (!file || path.resolve(file) === THEME) return;
@@ -78,15 +98,7 @@ module.exports = function inlineThemeTokens(babel) {
           const binding = importPath.scope.getBinding(specifier.node.local.name);
           if (!binding) continue;
           let left = binding.referencePaths.length;
-          for (const ref of binding.referencePaths) {
-            const member = ref.parentPath;
-            if (!member.isMemberExpression({ object: ref.node }) || member.node.computed) continue;
-            if (member.parentPath.isAssignmentExpression({ left: member.node })) continue;
-            const v = table[member.node.property.name];
-            if (v === undefined) continue;
-            member.replaceWith(typeof v === 'number' ? t.numericLiteral(v) : t.stringLiteral(v));
-            left--;
-          }
+          for (const ref of binding.referencePaths) if (inlineRead(ref, table)) left--;
           if (left === 0) {
             specifier.remove();
             removed = true;
