@@ -11,7 +11,7 @@ import { createContainer, type Container } from '../state/container';
 import { ContainerProvider } from '../state/hooks';
 import { FakeApi } from '../state/testing';
 import { ScreenFrame } from './common';
-import { paperIcon } from './icons';
+import { iconPath, paperIcon } from './icons';
 import {
   isOffer,
   placeholderColors,
@@ -21,7 +21,9 @@ import {
   ProductCard,
   ProductImage,
   productGridDelegate,
+  tileHeight,
 } from './product_card';
+import { Path } from './svg';
 
 let container: Container;
 let fake: FakeApi;
@@ -68,6 +70,12 @@ describe('placeholder', () => {
     ['', 'shopping'],
   ])('key %p draws %p', (key, icon) => {
     expect(placeholderIcon(key)).toBe(icon);
+  });
+
+  test("the key's symbol is drawn with the placeholder, before the picture has been measured", () => {
+    renderUi(<ProductImage item={product({ image_url: null, icon: 'drop' })} radius={0} seed={2} />);
+    expect(screen.getByTestId('product-image-placeholder')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Path).map((path) => path.props.d)).toContain(iconPath('water'));
   });
 
   test('a picture that fails to load leaves the placeholder, never an error mark', () => {
@@ -199,5 +207,21 @@ describe('productGridDelegate', () => {
     expect(rule.itemWidth).toBeCloseTo(tileWidth);
     expect(rule.itemHeight).toBe(286);
     expect(rule.spacing).toBe(10);
+  });
+
+  // With the system's larger text the tiles grow and widen, in fewer columns if need be.
+  test.each([
+    // width, font scale, columns, tile width, tile height
+    [288, 1, 2, 139, 286],
+    [358, 1.3, 2, 174, 313],
+    [288, 1.3, 1, 288, 398],
+    [288, 2, 1, 288, 462],
+    [960, 2, 3, (960 - 20) / 3, 481],
+  ])('at %p with font scale %p: %p columns of %p, every tile %p high', (width, fontScale, columns, tileWidth, height) => {
+    const rule = productGridDelegate(width, fontScale);
+    expect(rule.columns).toBe(columns);
+    expect(rule.itemWidth).toBeCloseTo(tileWidth);
+    expect(rule.itemHeight).toBe(height);
+    expect(tileHeight(rule.itemWidth, fontScale)).toBe(height);
   });
 });
