@@ -34,7 +34,7 @@ import { AppBarBack, CenteredProgress, ErrorRetry, ScreenFrame } from '../widget
 import { Icon, type IconName } from '../widgets/icons';
 import { AccountScreen } from '../screens/account_screen';
 import { CartScreen } from '../screens/cart_screen';
-import { CatalogScreen } from '../screens/catalog_screen';
+import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { appLinking } from './deep_links';
 import {
