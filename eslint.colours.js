@@ -25,8 +25,6 @@ const selectors = [
 const EXEMPT = [
   // The one home of the app's colours.
   'src/core/theme.ts',
-  // Being split into a folder of parts: its styles move to the tokens once the move is in.
-  'src/screens/catalog_screen.tsx',
   // Tests compare the colours drawn with the colours the rules fix.
   '**/*.test.ts',
   '**/*.test.tsx',

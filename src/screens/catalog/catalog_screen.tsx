@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { GREEN, INK, orvenaTheme } from '../../core/theme';
+import { orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
 import type { Category, Offer, Product, ProductQuery } from '../../data/models';
 import { SORT_NAME, SORT_RELEVANCE } from '../../data/models';
 import { push } from '../../navigation/navigation';
@@ -32,7 +32,6 @@ import { ChoiceMenu, NoResults, SuggestionList } from '../../widgets/deferred';
 import { useSuggestions } from '../../widgets/search_suggestions';
 
 const theme = orvenaTheme();
-const GREY = 'rgba(0,0,0,0.6)';
 
 /** Milliseconds between the last key typed and the search it starts. */
 export const SEARCH_DELAY_MS = 350;
@@ -433,7 +432,7 @@ const _Catalog = function Catalog() {
 
   const empty = s.loading ? (
     <View style={styles.fill}>
-      <ActivityIndicator color={GREEN} size="large" accessibilityLabel="Cargando productos" />
+      <ActivityIndicator color={palette.primary} size="large" accessibilityLabel="Cargando productos" />
     </View>
   ) : s.error != null ? (
     <View style={styles.fill}>
@@ -455,7 +454,7 @@ const _Catalog = function Catalog() {
     s.items.length === 0 ? null : (
       <View style={styles.footer}>
         {s.loading ? (
-          <ActivityIndicator color={GREEN} accessibilityLabel="Cargando más productos" />
+          <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando más productos" />
         ) : s.error != null ? (
           <Button icon="refresh" onPress={() => void _loadMore(false)} contentStyle={styles.moreButton}>
             Cargar más
@@ -472,12 +471,12 @@ const _Catalog = function Catalog() {
           <_SortMenu sort={query.sort} searching={query.q.trim() !== ''} onChoose={chooseSort} />
         </Appbar.Header>
         <View style={[styles.searchField, focused ? styles.searchFocused : null]}>
-          <Icon name="magnify" size={22} color={GREY} />
+          <Icon name="magnify" size={22} color={palette.textMuted} />
           <TextInput
             value={text}
             onChangeText={_onSearch}
             placeholder="Nombre, principio activo o marca"
-            placeholderTextColor={GREY}
+            placeholderTextColor={palette.textMuted}
             accessibilityLabel="Buscar en el catálogo"
             returnKeyType="search"
             onSubmitEditing={(e) => searchNow(e.nativeEvent.text ?? textRef.current)}
@@ -526,7 +525,7 @@ const _Catalog = function Catalog() {
             windowSize={3}
             removeClippedSubviews
             refreshControl={
-              <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[GREEN]} />
+              <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[palette.primary]} />
             }
           />
         </WhenTabShown>
@@ -602,7 +601,7 @@ const _Cell = memo(function _Cell({
   height: number;
 }) {
   return (
-    <View style={{ width, height, marginBottom: 10 }}>
+    <View style={{ width, height, marginBottom: space.sm }}>
       <ProductCard product={product} />
     </View>
   );
@@ -620,7 +619,7 @@ function _FilterChip(props: {
   compact?: boolean;
 }) {
   const { label, selected, onPress, icon, compact } = props;
-  const color = selected ? '#FFFFFF' : INK;
+  const color = selected ? palette.white : palette.text;
   return (
     <Pressable
       onPress={onPress}
@@ -659,53 +658,53 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bar: { backgroundColor: theme.colors.surface },
   searchField: {
-    marginHorizontal: 16,
-    marginBottom: 8,
+    marginHorizontal: space.l,
+    marginBottom: space.s,
     minHeight: 48,
-    borderRadius: 16,
+    borderRadius: radii.control,
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
-    gap: 8,
+    paddingLeft: space.m,
+    gap: space.s,
   },
-  searchFocused: { borderColor: GREEN, borderWidth: 2, paddingLeft: 11 },
+  searchFocused: { borderColor: palette.primary, borderWidth: 2, paddingLeft: 11 },
   // The field's box shows the focus (the browser's own outline would draw a square inside it).
   searchInput: {
     flex: 1,
     minHeight: 44,
-    fontSize: 16,
-    color: INK,
+    fontSize: textSize.title,
+    color: palette.text,
     paddingVertical: 0,
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
-  clear: { margin: 0, width: 44, height: 44, borderRadius: 22 },
-  chipRow: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 2, gap: 8 },
-  subChipRow: { paddingHorizontal: 16, paddingBottom: 2, gap: 6 },
-  chipTarget: { minHeight: 44, paddingVertical: 4, justifyContent: 'center' },
-  chipTargetCompact: { paddingVertical: 6 },
+  clear: { margin: 0, width: 44, height: 44, borderRadius: radii.round },
+  chipRow: { paddingHorizontal: space.l, paddingTop: space.xxs, paddingBottom: space.hair, gap: space.s },
+  subChipRow: { paddingHorizontal: space.l, paddingBottom: space.hair, gap: space.xs },
+  chipTarget: { minHeight: 44, paddingVertical: space.xxs, justifyContent: 'center' },
+  chipTargetCompact: { paddingVertical: space.xs },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space.xs,
     minHeight: 36,
-    paddingHorizontal: 14,
-    borderRadius: 10,
+    paddingHorizontal: space.ml,
+    borderRadius: radii.sm,
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
   },
-  chipCompact: { minHeight: 32, paddingHorizontal: 12, gap: 4 },
-  chipSelected: { backgroundColor: GREEN, borderColor: GREEN },
-  chipIdle: { backgroundColor: '#FFFFFF' },
-  chipText: { ...theme.components.chip.textStyle, fontSize: 14 },
-  chipTextCompact: { fontSize: 13 },
+  chipCompact: { minHeight: 32, paddingHorizontal: space.m, gap: space.xxs },
+  chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
+  chipIdle: { backgroundColor: palette.white },
+  chipText: { ...theme.components.chip.textStyle, fontSize: textSize.body },
+  chipTextCompact: { fontSize: textSize.small },
   pressed: { opacity: 0.75 },
-  count: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 10, color: GREY, fontWeight: '600' },
-  listContent: { flexGrow: 1, paddingBottom: 16 },
-  gridRow: { paddingHorizontal: 16 },
+  count: { paddingHorizontal: space.l, paddingTop: space.xxs, paddingBottom: space.sm, color: palette.textMuted, fontWeight: '600' },
+  listContent: { flexGrow: 1, paddingBottom: space.l },
+  gridRow: { paddingHorizontal: space.l },
   fill: { flex: 1, minHeight: 320, justifyContent: 'center', alignItems: 'center' },
-  footer: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  footer: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: space.s },
   moreButton: { minHeight: 44 },
 });
