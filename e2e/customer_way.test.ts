@@ -3,7 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { addToCartViaStorage, allProducts, fadedIn, openApp, registerCustomer, shot, signInAs, tab, type ProductJson } from './helpers';
+import { addToCartViaStorage, allProducts, fadedIn, openApp, registerCustomer, shot, signInAs, splitAcrossLines, tab, type ProductJson } from './helpers';
 import { orderableProducts, placeOrder } from './orders_support';
 
 /** Products sold by the unit, without prescription or per-order limit, with stock to spare. */
@@ -186,24 +186,6 @@ test('an offer card shows its last day whole', async ({ page }) => {
   await shot(page, 'home-offer-dates');
 });
 
-/** Whether `text` inside the element is drawn across more than one line. */
-async function splitAcrossLines(page: Page, container: ReturnType<Page['getByTestId']>, text: string): Promise<boolean> {
-  return container.evaluate((root, wanted) => {
-    const normal = (s: string) => s.replace(/\s/g, ' ');
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const at = normal(node.textContent ?? '').indexOf(wanted);
-      if (at < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, at + wanted.length);
-      const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
-      return tops.size > 1;
-    }
-    throw new Error(`"${wanted}" is not there`);
-  }, text);
-}
-
 test('amounts: the add button shows the whole price of four dear boxes; no amount breaks after its symbol', async ({
   page,
   request,
@@ -239,8 +221,8 @@ test('amounts: the add button shows the whole price of four dear boxes; no amoun
   const checkout = page.getByTestId('checkout-screen');
   const delivery = checkout.getByRole('radio', { name: /Envío a domicilio/ });
   await expect(delivery).toBeVisible();
-  expect(await splitAcrossLines(page, delivery, 'L 60.00')).toBe(false);
-  expect(await splitAcrossLines(page, delivery, 'L 800.00')).toBe(false);
+  expect(await splitAcrossLines(delivery, 'L 60.00')).toBe(false);
+  expect(await splitAcrossLines(delivery, 'L 800.00')).toBe(false);
   await shot(page, 'checkout-amounts-whole');
 });
 

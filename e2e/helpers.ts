@@ -176,3 +176,21 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(tab(page, 'Inicio')).toBeVisible({ timeout: 30_000 });
 }
+
+/** Whether `text` inside the element is drawn across more than one line. */
+export async function splitAcrossLines(container: Locator, text: string): Promise<boolean> {
+  return container.evaluate((root, wanted) => {
+    const normal = (s: string) => s.replace(/\s/g, ' ');
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = normal(node.textContent ?? '').indexOf(wanted);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+      return tops.size > 1;
+    }
+    throw new Error(`"${wanted}" is not there`);
+  }, text);
+}

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { addToCartViaStorage, allProducts, openApp, registerCustomer, shot, signInAs, tab } from './helpers';
+import { addToCartViaStorage, allProducts, openApp, registerCustomer, shot, signInAs, splitAcrossLines, tab } from './helpers';
 import { orderableProducts, placeOrder } from './orders_support';
 
 interface Problem {
@@ -81,6 +81,24 @@ async function layoutProblems(page: Page): Promise<Problem[]> {
   });
 }
 
+/** Product cards whose price runs under their add button. */
+async function pricesUnderButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="product-card-"]'))
+      .filter((card) => /^product-card-\d+$/.test(card.getAttribute('data-testid') ?? ''))
+      .filter((card) => {
+        const price = card.querySelector('[data-testid="price"]')?.getBoundingClientRect();
+        const button = card.querySelector('[data-testid="product-card-add"]')?.getBoundingClientRect();
+        if (!price || !button) return false;
+        // The drawn circle (40 across) at the centre of the button's hit area.
+        const x = button.left + button.width / 2;
+        const y = button.top + button.height / 2;
+        return price.right > x - 20 && price.left < x + 20 && price.bottom > y - 20 && price.top < y + 20;
+      })
+      .map((card) => card.textContent ?? ''),
+  );
+}
+
 async function look(page: Page, name: string) {
   // Layout settles (pictures, fonts) before it is measured.
   await page.waitForTimeout(300);
@@ -104,7 +122,12 @@ for (const size of SIZES) {
         { product_id: a.id, quantity: 2 },
         { product_id: b.id, quantity: 1 },
       ]);
-      const longest = (await allProducts(request)).filter((p) => p.in_stock).sort((x, y) => y.name.length - x.name.length)[0];
+      const inStock = (await allProducts(request)).filter((p) => p.in_stock);
+      const longest = [...inStock].sort((x, y) => y.name.length - x.name.length)[0];
+      // The dearest product of which four can be bought: the add button's longest amount.
+      const dear = inStock
+        .filter((p) => p.stock >= 4 && ((p.max_per_order as number | null) ?? 4) >= 4 && Array.isArray(p.presentations) && p.presentations.length === 0)
+        .sort((x, y) => (y.offer_price ?? y.price) - (x.offer_price ?? x.price))[0];
       await signInAs(page, customer.token);
       await addToCartViaStorage(page, [
         { product_id: longest.id, quantity: 12 },
@@ -118,11 +141,28 @@ for (const size of SIZES) {
       await tab(page, 'Catálogo').click();
       await expect(page.getByTestId('catalog-screen').getByTestId(/^product-card-\d+$/).first()).toBeVisible();
       await look(page, `${size.label}-catalog`);
+      // The dearest product's card: its price whole, clear of the add button.
+      await page.getByRole('textbox', { name: 'Buscar en el catálogo' }).fill(dear.name);
+      await page.getByRole('textbox', { name: 'Buscar en el catálogo' }).press('Enter');
+      await expect(page.getByTestId(`product-card-${dear.id}`)).toBeVisible();
+      expect.soft(await pricesUnderButtons(page), 'cards whose price runs under the add button').toEqual([]);
+      await look(page, `${size.label}-catalog-dear`);
 
       await page.goto(`/producto/${longest.id}`);
       await expect(page.getByTestId('add-to-cart')).toBeVisible();
       await expect(page.getByTestId('add-to-cart')).toBeInViewport();
       await look(page, `${size.label}-product`);
+
+      // Its label may take two lines; its amount stays whole on one.
+      await page.goto(`/producto/${dear.id}`);
+      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Más' }).click();
+      await expect(page.getByTestId('quantity')).toHaveText('4');
+      const amount = `L ${((dear.offer_price ?? dear.price) * 4).toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+      const add = page.getByTestId('add-to-cart');
+      await expect(add).toContainText(amount);
+      expect(await splitAcrossLines(add, amount), 'the amount is split').toBe(false);
+      await expect(add).toBeInViewport({ ratio: 1 });
+      await look(page, `${size.label}-product-dear`);
 
       await page.goto('/carrito');
       const cart = page.getByTestId('cart-screen');

@@ -1,5 +1,5 @@
 import { ensurePriceDay, keptCount } from './catalog_index';
-import type { Db } from './db';
+import { jsonObjectSql, type Db } from './db';
 import { HttpError, MSG, flag, idParam, optInt } from './http';
 import { planSearch, prepared } from './search';
 import { amount, fold, likeEscape } from './util';
@@ -54,47 +54,54 @@ export interface PresentationRecord {
 export const OFFER_CURRENT = `(o.id IS NOT NULL AND o.active = 1
   AND (o.starts_on IS NULL OR o.starts_on <= @today) AND (o.until IS NULL OR o.until >= @today))`;
 
-export const PRODUCT_SELECT = `
-  SELECT p.*, CASE WHEN ${OFFER_CURRENT} THEN 1 ELSE 0 END AS offer_current,
-         o.name AS offer_name, o.benefit AS offer_benefit
-  FROM products p LEFT JOIN offers o ON o.id = p.offer_id`;
-
-export function findProduct(db: Db, id: number, today: string): ProductRecord | undefined {
-  return prepared(db, `${PRODUCT_SELECT} WHERE p.id = @id AND p.active = 1`).get({ id, today }) as
-    | ProductRecord
-    | undefined;
+/** A product as a list reads it: with its packs, its ingredients and the count of its key in stock. */
+interface ListedProduct extends ProductRecord {
+  packs: PresentationRecord[];
+  ingredients: string[];
+  /** Products of its active-ingredient key that can be bought (itself included), null without a key. */
+  key_in_stock: number | null;
 }
 
-export function presentationsOf(db: Db, productIds: number[]): Map<number, PresentationRecord[]> {
-  const out = new Map<number, PresentationRecord[]>();
-  if (productIds.length === 0) return out;
-  const rows = prepared(
-    db,
-    `SELECT id, product_id, name, factor, price_cents FROM presentations
-     WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, sort, id`,
-  ).all(JSON.stringify(productIds)) as PresentationRecord[];
-  for (const r of rows) {
-    const list = out.get(r.product_id) ?? [];
-    list.push(r);
-    out.set(r.product_id, list);
-  }
-  return out;
+/**
+ * What the catalogue reads of a product: every column of ProductRecord (no search texts) and, in
+ * the same statement, its packs, its ingredients and the kept count of its key in stock.
+ */
+const PRODUCT_FIELDS: readonly (readonly [keyof ListedProduct, string])[] = [
+  ...(
+    [
+      'id', 'slug', 'name', 'subtitle', 'brand', 'generic_name', 'description', 'concentration', 'dosage_form',
+      'unit', 'sanitary_registry', 'image_url', 'image_is_svg', 'icon', 'price_cents', 'stock', 'max_per_order',
+      'requires_prescription', 'cold', 'is_medicine', 'featured', 'active', 'category_id', 'offer_id',
+      'offer_price_cents', 'offer_label', 'ingredient_key',
+    ] as const
+  ).map((c) => [c, `p.${c}`] as const),
+  ['offer_current', `CASE WHEN ${OFFER_CURRENT} THEN 1 ELSE 0 END`],
+  ['offer_name', 'o.name'],
+  ['offer_benefit', 'o.benefit'],
+  [
+    'packs',
+    `json((SELECT json_group_array(json_object('id', x.id, 'product_id', x.product_id, 'name', x.name,
+       'factor', x.factor, 'price_cents', x.price_cents) ORDER BY x.sort, x.id)
+     FROM presentations x WHERE x.product_id = p.id))`,
+  ],
+  ['ingredients', 'json((SELECT json_group_array(i.name ORDER BY i.position) FROM product_ingredients i WHERE i.product_id = p.id))'],
+  ['key_in_stock', '(SELECT k.in_stock FROM ingredient_stock k WHERE k.ingredient_key = p.ingredient_key)'],
+];
+
+/** The columns of a product query: one JSON text per product (see productRows). */
+const PRODUCT_JSON = jsonObjectSql(PRODUCT_FIELDS);
+
+/** A product query's start; add the WHERE (and ORDER BY...) and read it with productRows. */
+const PRODUCT_SELECT = `SELECT ${PRODUCT_JSON} FROM products p LEFT JOIN offers o ON o.id = p.offer_id`;
+
+/** The products a query of PRODUCT_JSON texts finds, in its order. */
+function productRows(db: Db, sql: string, params: Record<string, unknown>): ListedProduct[] {
+  const texts = prepared(db, sql).pluck().all(params) as string[];
+  return texts.length === 0 ? [] : (JSON.parse(`[${texts.join(',')}]`) as ListedProduct[]);
 }
 
-function ingredientsOf(db: Db, productIds: number[]): Map<number, string[]> {
-  const out = new Map<number, string[]>();
-  if (productIds.length === 0) return out;
-  const rows = prepared(
-    db,
-    `SELECT product_id, name FROM product_ingredients
-     WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position`,
-  ).all(JSON.stringify(productIds)) as { product_id: number; name: string }[];
-  for (const r of rows) {
-    const list = out.get(r.product_id) ?? [];
-    list.push(r.name);
-    out.set(r.product_id, list);
-  }
-  return out;
+export function findProduct(db: Db, id: number, today: string): ListedProduct | undefined {
+  return productRows(db, `${PRODUCT_SELECT} WHERE p.id = @id AND p.active = 1`, { id, today })[0];
 }
 
 /** The running offer of a product: its price, its badge and the line text of the quote. */
@@ -167,34 +174,13 @@ export function productJson(
   };
 }
 
-/** How many products with each of these active-ingredient keys can be bought now. */
-function inStockByIngredients(db: Db, keys: string[]): Map<string, number> {
-  const out = new Map<string, number>();
-  if (keys.length === 0) return out;
-  // Counted in the partial index of the products that can be bought (products_ingredient_in_stock).
-  const rows = prepared(
-    db,
-    `SELECT ingredient_key AS key, COUNT(*) AS n FROM products
-     WHERE ingredient_key IN (SELECT value FROM json_each(?)) AND active = 1 AND stock > 0
-     GROUP BY ingredient_key`,
-  ).all(JSON.stringify(keys)) as { key: string; n: number }[];
-  for (const r of rows) out.set(r.key, r.n);
-  return out;
-}
-
-function productsJson(db: Db, rows: ProductRecord[], base: string) {
-  const ids = rows.map((r) => r.id);
-  const pres = presentationsOf(db, ids);
-  const ings = ingredientsOf(db, ids);
+function productsJson(rows: ListedProduct[], base: string) {
   // Lists carry no equivalents, only how many of them are in stock (a sold-out card says so).
-  const keys = [...new Set(rows.map((r) => r.ingredient_key).filter((k): k is string => k !== null))];
-  const inStock = inStockByIngredients(db, keys);
   return rows.map((r) => {
-    const same = r.ingredient_key === null ? 0 : (inStock.get(r.ingredient_key) ?? 0);
     const self = r.active === 1 && r.stock > 0 ? 1 : 0;
     return {
-      ...productJson(r, pres.get(r.id) ?? [], ings.get(r.id) ?? [], base),
-      substitutes_in_stock: Math.max(0, same - self),
+      ...productJson(r, r.packs, r.ingredients, base),
+      substitutes_in_stock: Math.max(0, (r.key_in_stock ?? 0) - self),
     };
   });
 }
@@ -204,16 +190,17 @@ export function productDetail(db: Db, rawId: unknown, today: string, base: strin
   ensurePriceDay(db, today);
   const p = id === null ? undefined : findProduct(db, id, today);
   if (!p) throw new HttpError(404, MSG.productNotFound);
-  const [json] = productsJson(db, [p], base);
+  const [json] = productsJson([p], base);
   // Equivalents: the same active ingredients; the same strength first, then those in stock, cheapest first.
   let substitutes: ReturnType<typeof productJson>[] = [];
   if (p.ingredient_key) {
-    const subs = prepared(
+    const subs = productRows(
       db,
       `${PRODUCT_SELECT} WHERE p.ingredient_key = @key AND p.id <> @id AND p.active = 1
        ORDER BY (p.concentration IS @conc) DESC, (p.stock > 0) DESC, p.effective_price_cents, p.sort_name, p.id LIMIT 12`,
-    ).all({ key: p.ingredient_key, id: p.id, conc: p.concentration, today }) as ProductRecord[];
-    substitutes = productsJson(db, subs, base);
+      { key: p.ingredient_key, id: p.id, conc: p.concentration, today },
+    );
+    substitutes = productsJson(subs, base);
   }
   return { ...json, substitutes };
 }
@@ -398,32 +385,33 @@ export function searchProducts(db: Db, query: Record<string, unknown>, today: st
   if (plan && total === 0) suggestion = plan.suggestion((expr) => countOf(expr) > 0);
 
   const limits = { limit: perPage, offset: (page - 1) * perPage };
-  let rows: ProductRecord[];
+  let rows: ListedProduct[];
   if (match === null) {
     const order = explicitSort ?? SORTS.get('name')!;
-    rows = prepared(db, `${PRODUCT_SELECT} WHERE ${whereSql} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({
+    rows = productRows(db, `${PRODUCT_SELECT} WHERE ${whereSql} ORDER BY ${order} LIMIT @limit OFFSET @offset`, {
       ...params,
       ...limits,
-    }) as ProductRecord[];
+    });
   } else if (explicitSort !== null) {
-    rows = prepared(
+    rows = productRows(
       db,
       `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH @match)
        AND ${whereSql} ORDER BY ${explicitSort} LIMIT @limit OFFSET @offset`,
-    ).all({ ...params, ...limits, match }) as ProductRecord[];
+      { ...params, ...limits, match },
+    );
   } else {
-    rows = prepared(
+    rows = productRows(
       db,
-      `SELECT p.*, CASE WHEN ${OFFER_CURRENT} THEN 1 ELSE 0 END AS offer_current,
-              o.name AS offer_name, o.benefit AS offer_benefit
+      `SELECT ${PRODUCT_JSON}
        FROM products_fts f JOIN products p ON p.id = f.rowid LEFT JOIN offers o ON o.id = p.offer_id
        WHERE products_fts MATCH @match AND ${whereSql}
        ORDER BY ${NAMED} < 0 DESC, (p.stock > 0) DESC, ${RANK}, p.sort_name, p.id
        LIMIT @limit OFFSET @offset`,
-    ).all({ ...params, ...limits, match }) as ProductRecord[];
+      { ...params, ...limits, match },
+    );
   }
   return {
-    data: productsJson(db, rows, base),
+    data: productsJson(rows, base),
     meta: {
       current_page: page,
       last_page: Math.max(1, Math.ceil(total / perPage)),

@@ -48,8 +48,11 @@ describe('catalogue lists read through indexes, in the index order', () => {
     ['a top category by price, down', 'products_root_price_down', () => ({ category_id: String(topCategory()), sort: 'price_desc' })],
   ])('%s: %s', (_what, index, query) => {
     const [plan] = plansOf(() => searchProducts(db(), { ...query(), page: '3' }, today(), ''));
-    expect(plan.join(' | ')).toContain(`USING INDEX ${index}`);
-    expect(plan.join(' | ')).not.toMatch(/TEMP B-TREE|SCAN p$/);
+    // The products' own walk; each one's packs and ingredients come after, from their indexes.
+    const walk = plan.join(' | ').split(' | CORRELATED')[0];
+    expect(walk).toContain(`USING INDEX ${index}`);
+    expect(walk).not.toMatch(/TEMP B-TREE|SCAN p$/);
+    expect(plan.join(' | ')).not.toMatch(/SCAN (x|i|k)\b/);
   });
 });
 

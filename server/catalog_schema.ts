@@ -78,3 +78,39 @@ export const CATALOG_INDEX_SCHEMA = `
   ${REROOT('1')}
 `;
 
+
+/** The row (OLD or NEW) is a product that can be bought and has active ingredients. */
+const BUYABLE = (row: 'OLD' | 'NEW') => `${row}.ingredient_key IS NOT NULL AND ${row}.active = 1 AND ${row}.stock > 0`;
+const COUNT_IN = `INSERT INTO ingredient_stock (ingredient_key, in_stock) SELECT NEW.ingredient_key, 1 WHERE ${BUYABLE('NEW')}
+    ON CONFLICT (ingredient_key) DO UPDATE SET in_stock = in_stock + 1;`;
+const COUNT_OUT = `UPDATE ingredient_stock SET in_stock = in_stock - 1
+    WHERE ingredient_key = OLD.ingredient_key AND ${BUYABLE('OLD')};`;
+
+/**
+ * How many products with each active-ingredient key can be bought now (active, with stock), kept
+ * by triggers in the statement that changes a product, so that a list reads each card's count of
+ * equivalents in stock with one lookup instead of counting them. Stock moves with every order; the
+ * count changes only when a product runs out, comes back, is switched on or off, or changes key.
+ */
+export const INGREDIENT_STOCK_SCHEMA = `
+  CREATE TABLE ingredient_stock (
+    ingredient_key TEXT PRIMARY KEY,
+    in_stock       INTEGER NOT NULL CHECK (in_stock >= 0)
+  ) WITHOUT ROWID;
+  INSERT INTO ingredient_stock (ingredient_key, in_stock)
+    SELECT ingredient_key, COUNT(*) FROM products WHERE ingredient_key IS NOT NULL AND active = 1 AND stock > 0
+    GROUP BY ingredient_key;
+  DROP INDEX IF EXISTS products_ingredient_in_stock;
+
+  CREATE TRIGGER products_ingredient_stock_insert AFTER INSERT ON products WHEN ${BUYABLE('NEW')} BEGIN
+    ${COUNT_IN}
+  END;
+  CREATE TRIGGER products_ingredient_stock_update AFTER UPDATE OF stock, active, ingredient_key ON products
+  WHEN OLD.ingredient_key IS NOT NEW.ingredient_key OR (${BUYABLE('OLD')}) <> (${BUYABLE('NEW')}) BEGIN
+    ${COUNT_OUT}
+    ${COUNT_IN}
+  END;
+  CREATE TRIGGER products_ingredient_stock_delete AFTER DELETE ON products WHEN ${BUYABLE('OLD')} BEGIN
+    ${COUNT_OUT}
+  END;
+`;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SYNONYMS } from './seed_data';
-import { CATALOG_INDEX_SCHEMA } from './catalog_schema';
+import { CATALOG_INDEX_SCHEMA, INGREDIENT_STOCK_SCHEMA } from './catalog_schema';
 import { SEARCH_SCHEMA, SEARCH_TRIGGERS, addSynonyms, rebuildSearchIndex } from './search';
 
 export type Db = Database.Database;
@@ -253,6 +253,14 @@ const MIGRATIONS: (string | ((db: Database.Database) => void))[] = [
   CATALOG_INDEX_SCHEMA,
   // 7: the products that can be bought, by active ingredients (the lists' count of equivalents in stock)
   'CREATE INDEX products_ingredient_in_stock ON products(ingredient_key) WHERE active = 1 AND stock > 0;',
+  // 8: that count kept per active-ingredient key by triggers (in place of the index above)
+  INGREDIENT_STOCK_SCHEMA,
+  // 9: a listed product's packs and ingredients read from their indexes alone
+  `
+  CREATE INDEX presentations_listed ON presentations(product_id, sort, id, name, factor, price_cents);
+  DROP INDEX presentations_product;
+  CREATE INDEX product_ingredients_listed ON product_ingredients(product_id, position, name);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -311,4 +319,13 @@ export function prepared(db: Db, sql: string): Database.Statement {
   if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
   cache.set(sql, statement);
   return statement;
+}
+
+/**
+ * `json_object(...)` of the given keys and SQL expressions. Reading a row as one JSON text and
+ * parsing it in JavaScript costs a fraction of reading it column by column into an object, which
+ * matters for the statements that read many rows of many columns on every request.
+ */
+export function jsonObjectSql(columns: readonly (readonly [key: string, expr: string])[]): string {
+  return `json_object(${columns.map(([key, expr]) => `'${key}', ${expr}`).join(', ')})`;
 }

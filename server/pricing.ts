@@ -1,7 +1,7 @@
 import type { CustomerRow } from './auth';
 import { legalDiscountFor } from './auth';
 import { OFFER_CURRENT, mediaUrl, offerOf, type PresentationRecord, type ProductRecord } from './catalog';
-import { prepared, type Db } from './db';
+import { jsonObjectSql, prepared, type Db } from './db';
 import { HttpError, optInt } from './http';
 import type { StoreSettings } from './store';
 import { amount, longDate, moneyText } from './util';
@@ -35,25 +35,46 @@ export type CartProduct = Pick<
   | 'offer_benefit'
 >;
 
-// Lists of ids travel as one JSON text, so each statement has one SQL text and is compiled once.
+// Lists of ids travel as one JSON text, so each statement has one SQL text and is compiled once;
+// the rows come back as one JSON array (see jsonObjectSql).
 const CART_PRODUCTS = `
-  SELECT p.id, p.name, p.price_cents, p.stock, p.max_per_order, p.requires_prescription, p.cold,
-         p.is_medicine, p.image_url, p.image_is_svg, p.icon, p.offer_price_cents, p.offer_label,
-         CASE WHEN ${OFFER_CURRENT} THEN 1 ELSE 0 END AS offer_current,
-         o.name AS offer_name, o.benefit AS offer_benefit
+  SELECT json_group_array(${jsonObjectSql([
+    ['id', 'p.id'],
+    ['name', 'p.name'],
+    ['price_cents', 'p.price_cents'],
+    ['stock', 'p.stock'],
+    ['max_per_order', 'p.max_per_order'],
+    ['requires_prescription', 'p.requires_prescription'],
+    ['cold', 'p.cold'],
+    ['is_medicine', 'p.is_medicine'],
+    ['image_url', 'p.image_url'],
+    ['image_is_svg', 'p.image_is_svg'],
+    ['icon', 'p.icon'],
+    ['offer_price_cents', 'p.offer_price_cents'],
+    ['offer_label', 'p.offer_label'],
+    ['offer_current', `CASE WHEN ${OFFER_CURRENT} THEN 1 ELSE 0 END`],
+    ['offer_name', 'o.name'],
+    ['offer_benefit', 'o.benefit'],
+  ])})
   FROM products p LEFT JOIN offers o ON o.id = p.offer_id
   WHERE p.id IN (SELECT value FROM json_each(@ids)) AND p.active = 1`;
 
 const CART_PACKS = `
-  SELECT id, product_id, name, factor, price_cents FROM presentations
-  WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, sort, id`;
+  SELECT json_group_array(${jsonObjectSql([
+    ['id', 'id'],
+    ['product_id', 'product_id'],
+    ['name', 'name'],
+    ['factor', 'factor'],
+    ['price_cents', 'price_cents'],
+  ])} ORDER BY product_id, sort, id)
+  FROM presentations WHERE product_id IN (SELECT value FROM json_each(?))`;
 
 /** The active products among `ids`, with their running offers, in one query. */
 export function cartProducts(db: Db, ids: readonly number[], today: string): Map<number, CartProduct> {
   const out = new Map<number, CartProduct>();
   if (ids.length === 0) return out;
-  const rows = prepared(db, CART_PRODUCTS).all({ ids: JSON.stringify(ids), today }) as CartProduct[];
-  for (const r of rows) out.set(r.id, r);
+  const json = prepared(db, CART_PRODUCTS).pluck().get({ ids: JSON.stringify(ids), today }) as string;
+  for (const r of JSON.parse(json) as CartProduct[]) out.set(r.id, r);
   return out;
 }
 
@@ -61,7 +82,8 @@ export function cartProducts(db: Db, ids: readonly number[], today: string): Map
 export function cartPacks(db: Db, ids: readonly number[]): Map<number, PresentationRecord[]> {
   const out = new Map<number, PresentationRecord[]>();
   if (ids.length === 0) return out;
-  for (const r of prepared(db, CART_PACKS).all(JSON.stringify(ids)) as PresentationRecord[]) {
+  const json = prepared(db, CART_PACKS).pluck().get(JSON.stringify(ids)) as string;
+  for (const r of JSON.parse(json) as PresentationRecord[]) {
     const list = out.get(r.product_id);
     if (list) list.push(r);
     else out.set(r.product_id, [r]);

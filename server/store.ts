@@ -71,11 +71,24 @@ export function writeSetting(db: Db, key: string, value: unknown): void {
  * store takes effect at once. `forceEnabled` (tests, env) overrides the stored switch.
  */
 export function loadStore(db: Db, forceEnabled?: boolean): StoreSettings {
-  const stored = readSetting<Partial<StoreSettings>>(db, 'store') ?? {};
-  const s: StoreSettings = { ...DEFAULT_STORE, ...stored };
-  const enabled = readSetting<boolean>(db, 'store_enabled');
-  s.enabled = forceEnabled ?? (enabled === undefined ? true : enabled);
-  return s;
+  const row = prepared(
+    db,
+    "SELECT (SELECT value FROM settings WHERE key = 'store') AS store, (SELECT value FROM settings WHERE key = 'store_enabled') AS enabled",
+  ).get() as { store: string | null; enabled: string | null };
+  const stored = settingsFrom(row.store);
+  const enabled = row.enabled === null ? true : (JSON.parse(row.enabled) as boolean);
+  return { ...stored, enabled: forceEnabled ?? enabled };
+}
+
+/** The last settings text read and what it reads as (the same text is not parsed again). */
+let lastSettings: { text: string | null; settings: StoreSettings } = { text: null, settings: DEFAULT_STORE };
+
+function settingsFrom(text: string | null): StoreSettings {
+  if (text !== lastSettings.text) {
+    const stored = text === null ? {} : (JSON.parse(text) as Partial<StoreSettings>);
+    lastSettings = { text, settings: { ...DEFAULT_STORE, ...stored } };
+  }
+  return lastSettings.settings;
 }
 
 export function setStoreEnabled(db: Db, enabled: boolean): void {

@@ -24,15 +24,18 @@ export function moneyText(currency: string, cents: number): string {
 /** The store's time zone (Honduras has no daylight saving time). */
 export const STORE_TIME_ZONE = process.env.STORE_TZ || 'America/Tegucigalpa';
 
+// en-CA formats dates as yyyy-MM-dd. Made once: making a formatter costs a hundred times what
+// formatting does, and every request asks for the day.
+const STORE_DAY = new Intl.DateTimeFormat('en-CA', {
+  timeZone: STORE_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
 /** The calendar date (yyyy-MM-dd) at the store for a moment. */
 export function storeDate(at: Date): string {
-  // en-CA formats dates as yyyy-MM-dd.
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone: STORE_TIME_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(at);
+  return STORE_DAY.format(at);
 }
 
 /** A calendar date plus or minus whole days. */

@@ -11,6 +11,11 @@ import { CatalogScreen, countLine, newProducts, selectedTopCategory, sortEntries
 import { renderWithContainer } from './test_utils';
 
 jest.mock('../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
+// The usual text size (the test renderer's window reports font scale 2): two columns of cards.
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: 390, height: 844, scale: 2, fontScale: 1 }),
+}));
 
 let fake: FakeApi;
 let container: Container;

@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  useWindowDimensions,
 } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -334,7 +335,8 @@ const _Catalog = function Catalog() {
   }, []);
 
   const s = list.current;
-  const grid = width > 0 ? productGridDelegate(width) : null;
+  const { fontScale } = useWindowDimensions();
+  const grid = width > 0 ? productGridDelegate(width, fontScale) : null;
   const columns = grid?.columns ?? 1;
   const offer = selectedOffer(offers, query.offerId);
   const top = selectedTopCategory(categories, query.categoryId);

@@ -4,13 +4,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text as NativeText, type TextProps } from 'react-native';
 
-import { Category, Offer, Order, ProductPage, Quote, StoreInfo } from '../data/models';
+import { Category, Offer, Order, Product, ProductPage, Quote, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { FakeApi, flush } from '../state/testing';
 import { CartScreen } from './cart_screen';
 import { HomeScreen } from './home_screen';
 import { OrdersScreen } from './orders_screen';
+import { ProductScreen } from './product_screen';
 import { renderWithContainer, settle } from './test_utils';
 
 jest.mock('../navigation/navigation', () => ({
@@ -19,6 +20,10 @@ jest.mock('../navigation/navigation', () => ({
   pop: jest.fn(),
   goTab: jest.fn(),
   pushForResult: jest.fn(),
+}));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ key: 'Product-9', name: 'Product', params: {} }),
 }));
 
 // The phone's accessibility setting at its largest.
@@ -54,6 +59,16 @@ function flatText(children: unknown): string {
   return '';
 }
 
+// A dear product with an equivalent: the add button's label holds four and five digits.
+const DEAR = {
+  id: 9,
+  name: 'Nebulizador de compresor con mascarillas para adulto y niño',
+  price: 3560,
+  stock: 8,
+  in_stock: true,
+  substitutes: [{ id: 10, name: 'Nebulizador ultrasónico portátil recargable', price: 12345.5, offer_price: 11999.99, stock: 2, in_stock: true }],
+};
+
 let fake: FakeApi;
 let container: Container;
 
@@ -64,6 +79,7 @@ beforeEach(() => {
   fake.handle('offers', () => [Offer.fromJson({ id: 1, name: 'Vitaminas para toda la familia', benefit: '20 % menos', until: '2026-12-31' })]);
   fake.handle('categories', () => [Category.fromJson({ id: 1, name: 'Medicamentos' })]);
   fake.handle('products', () => ProductPage.fromJson({ data: [{ id: 9, name: 'Ibuprofeno 400 mg tabletas recubiertas', price: 12345.5, offer_price: 11999.99, stock: 3, in_stock: true }] }));
+  fake.handle('product', () => Product.fromJson(DEAR));
   fake.handle('quote', () =>
     Quote.fromJson({
       lines: [{ product_id: 1, description: 'Champú Head & Shoulders limpieza renovadora 375 ml', quantity: 12, list_price: 1420, total: 17040 }],
@@ -88,6 +104,7 @@ test.each([
   ['home', () => <HomeScreen />, 'Los más pedidos'],
   ['cart', () => <CartScreen />, 'Hacer pedido'],
   ['orders', () => <OrdersScreen />, 'ORV-10001'],
+  ['product', () => <ProductScreen productId={9} product={Product.fromJson(DEAR)} />, 'Agregar'],
 ])('%s at font scale 2: every text grows, no amount is held to a line count', async (_name, ui, shown) => {
   renderWithContainer(ui(), container);
   await act(async () => {

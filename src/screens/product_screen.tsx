@@ -1,10 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Badge, Button, Card, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Appbar, Badge, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { money, moneyText, number } from '../core/format';
+import { money, moneyText, NBSP, number } from '../core/format';
 import { COLD, DARK_GREEN, GREEN, INK, OFFER, orvenaTheme, PRESCRIPTION, SOLD_OUT } from '../core/theme';
 import type { Presentation, Product } from '../data/models';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
@@ -22,13 +22,16 @@ import {
   useScreen,
 } from '../widgets/common';
 import { Icon, type IconName } from '../widgets/icons';
-import { ProductCard, ProductImage, PriceText } from '../widgets/product_card';
+import { ProductCard, ProductImage, PriceText, tileHeight } from '../widgets/product_card';
 import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
+import { FilledButton } from '../widgets/filled_button';
 import { ShareProductAction } from '../widgets/share_product';
 
 const theme = orvenaTheme();
 const NOTICE = '#475569';
 const GREY = 'rgba(0,0,0,0.6)';
+/** The equivalents' cards, in a row that scrolls sideways. */
+const SUBSTITUTE_WIDTH = 172;
 
 /** What the screen shows for a product and the options chosen on it. */
 export interface ProductView {
@@ -214,6 +217,8 @@ const _ProductBody = function ProductBody({
   }, [container, product.id, view.presentation, qty, screen]);
 
   const pay = (view.offerPrice ?? view.unitPrice) * qty;
+  const { fontScale } = useWindowDimensions();
+  const substituteHeight = tileHeight(SUBSTITUTE_WIDTH, fontScale);
 
   // Opened at the equivalents (from a sold-out card): scrolled there once they are laid out.
   const scrollRef = useRef<ScrollView>(null);
@@ -328,11 +333,11 @@ const _ProductBody = function ProductBody({
             <ScrollView
               horizontal
               showsHorizontalScrollIndicator={false}
-              style={styles.substitutes}
+              style={{ height: substituteHeight }}
               contentContainerStyle={styles.substituteRow}
             >
               {product.substitutes.map((s) => (
-                <View key={s.id} style={styles.substitute}>
+                <View key={s.id} style={[styles.substitute, { height: substituteHeight }]}>
                   <ProductCard product={s} />
                 </View>
               ))}
@@ -342,76 +347,123 @@ const _ProductBody = function ProductBody({
         <View style={styles.end} />
       </ScrollView>
 
-      <View
-        style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}
-        onLayout={(e) => onBarHeight(e.nativeEvent.layout.height)}
-      >
-        {view.buyable ? (
-          <>
-            <QuantityStepper
-              value={qty}
-              max={Math.max(1, ceiling)}
-              onChanged={(v) => setQuantity(Math.max(1, v))}
-            />
-            <View style={styles.gap} />
-          </>
-        ) : null}
-        <_AddButton
-          label={view.buyable ? `Agregar · ${moneyText(currency, pay)}` : 'Agotado'}
-          disabled={!view.buyable || ceiling === 0}
-          onPress={add}
-        />
-      </View>
+      <_AddBar
+        stepper={
+          view.buyable ? (
+            <QuantityStepper value={qty} max={Math.max(1, ceiling)} onChanged={(v) => setQuantity(Math.max(1, v))} />
+          ) : null
+        }
+        amount={view.buyable ? moneyText(currency, pay) : null}
+        disabled={!view.buyable || ceiling === 0}
+        onPress={add}
+        bottomInset={insets.bottom}
+        onBarHeight={onBarHeight}
+      />
     </>
   );
 };
 
-// The filled button's label: its margins, the narrower margins it is given when it is short of
-// room, and what its icon takes besides.
+// The filled button's label: its margins, the narrower margins it is given when the amount needs
+// them, what its icon takes besides, and a little slack for rounding.
 const LABEL_MARGINS = 48;
 const TIGHT_MARGINS = 24;
 const ICON_ROOM = 18;
-const SMALLEST_LABEL = 11;
+const SLACK = 4;
+const BAR_PADDING = 32;
+const STEPPER_GAP = 12;
+
+export interface AddBarLayout {
+  /** The button goes under the stepper, across the bar. */
+  stacked: boolean;
+  icon: boolean;
+  /** The label takes part of its margins. */
+  tight: boolean;
+}
 
 /**
- * The add button, whose label holds the amount to pay: the whole label is always readable. When
- * it does not fit beside the icon the icon goes, and when it does not fit at all it is drawn
- * smaller; a price is never cut.
+ * How the bottom bar holds the add button, from measured widths: the bar's inner width, the
+ * stepper's (with its gap; 0 without one), the label on one line and its amount on one line. The
+ * label may take two lines, breaking before the amount, never inside it. The button stays beside
+ * the stepper while the amount fits on a line there (at narrower margins if need be), and goes under
+ * it otherwise; the icon shows only when the whole label fits on one line beside it. Unmeasured
+ * (0), the usual layout.
  */
-const _AddButton = function AddButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
-  const [width, setWidth] = useState(0);
-  const [natural, setNatural] = useState(0);
-  // The label is measured with the letter spacing the button draws it with.
+export function addBarLayout(m: { bar: number; stepper: number; label: number; amount: number }): AddBarLayout {
+  if (m.bar <= 0 || m.label <= 0) return { stacked: false, icon: true, tight: false };
+  const room = (width: number, margins: number) => width - margins - SLACK;
+  const beside = m.bar - m.stepper;
+  const stacked = m.stepper > 0 && m.amount > room(beside, TIGHT_MARGINS);
+  const width = stacked ? m.bar : beside;
+  return {
+    stacked,
+    icon: m.label <= room(width, LABEL_MARGINS) - ICON_ROOM,
+    tight: m.amount > room(width, LABEL_MARGINS),
+  };
+}
+
+/**
+ * The bottom bar: the stepper and the add button, whose label holds the amount to pay and is
+ * always drawn whole (see `addBarLayout`).
+ */
+const _AddBar = function AddBar({
+  stepper,
+  amount,
+  disabled,
+  onPress,
+  bottomInset,
+  onBarHeight,
+}: {
+  stepper: React.ReactNode;
+  amount: string | null;
+  disabled: boolean;
+  onPress: () => void;
+  bottomInset: number;
+  onBarHeight: (height: number) => void;
+}) {
+  const [bar, setBar] = useState(0);
+  const [stepperWidth, setStepperWidth] = useState(0);
+  const [natural, setNatural] = useState({ label: 0, amount: 0 });
+  // The break between the word and the amount comes after the dot, never before it.
+  const label = amount != null ? `Agregar${NBSP}· ${amount}` : 'Agotado';
+  const layout = addBarLayout({ bar, stepper: stepper ? stepperWidth + STEPPER_GAP : 0, ...natural });
+  // Measured as the button draws it: with its letter spacing.
   const labelStyle = { ...theme.components.filledButton.labelStyle, letterSpacing: theme.fonts.labelLarge.letterSpacing };
-  const measured = width > 0 && natural > 0;
-  const room = width - LABEL_MARGINS - 4;
-  const withIcon = !measured || natural <= room - ICON_ROOM;
-  const fits = !measured || natural <= room;
-  // Short of room, the label first takes part of its margins, then is drawn smaller.
-  const tightRoom = width - TIGHT_MARGINS - 4;
-  const fontSize =
-    fits || natural <= tightRoom
-      ? labelStyle.fontSize
-      : Math.max(SMALLEST_LABEL, Math.floor((labelStyle.fontSize * tightRoom * 10) / natural) / 10);
+  const measure = (key: 'label' | 'amount') => (e: LayoutChangeEvent) => {
+    const width = Math.ceil(e.nativeEvent.layout.width);
+    setNatural((n) => (n[key] === width ? n : { ...n, [key]: width }));
+  };
   return (
-    <View style={styles.flex} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Button
-        mode="contained"
-        icon={withIcon ? 'cart-plus' : undefined}
+    <View
+      style={[styles.bottomBar, layout.stacked && styles.bottomBarStacked, { paddingBottom: 12 + bottomInset }]}
+      onLayout={(e) => {
+        setBar(e.nativeEvent.layout.width - BAR_PADDING);
+        onBarHeight(e.nativeEvent.layout.height);
+      }}
+    >
+      {stepper ? (
+        <View style={layout.stacked ? styles.stepperAbove : styles.stepperBeside} onLayout={(e) => setStepperWidth(e.nativeEvent.layout.width)}>
+          {stepper}
+        </View>
+      ) : null}
+      <FilledButton
+        label={label}
+        icon={layout.icon ? 'cart-plus' : undefined}
         disabled={disabled}
         onPress={onPress}
-        style={theme.components.filledButton.style}
-        contentStyle={theme.components.filledButton.contentStyle}
-        labelStyle={[labelStyle, { fontSize }, !fits && styles.tightLabel]}
+        style={layout.stacked ? null : styles.flex}
+        labelStyle={layout.tight ? styles.tightLabel : null}
         testID="add-to-cart"
-      >
-        {label}
-      </Button>
-      {/* The label at its full size, unseen, for its width. */}
+      />
+      {/* The label and its amount on one line, unseen, for their widths. */}
       <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
         <View style={styles.measureRow}>
-          <Text style={labelStyle} numberOfLines={1} onLayout={(e) => setNatural(Math.ceil(e.nativeEvent.layout.width))}>
+          <Text style={labelStyle} onLayout={measure('label')}>
             {label}
+          </Text>
+        </View>
+        <View style={styles.measureRow}>
+          <Text style={labelStyle} onLayout={measure('amount')}>
+            {amount ?? label}
           </Text>
         </View>
       </View>
@@ -520,9 +572,8 @@ const styles = StyleSheet.create({
   factValue: { flex: 1, fontWeight: '600', color: INK },
   description: { fontSize: 15, lineHeight: 15 * 1.45, color: INK, marginTop: 8 },
   sectionTitle: { paddingHorizontal: 16, marginTop: 12, marginBottom: 8 },
-  substitutes: { height: 286 },
   substituteRow: { paddingHorizontal: 16, gap: 10 },
-  substitute: { width: 172, height: 286 },
+  substitute: { width: SUBSTITUTE_WIDTH },
   end: { height: 24 },
   bottomBar: {
     flexDirection: 'row',
@@ -533,5 +584,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E2E8F0',
   },
-  gap: { width: 12 },
+  bottomBarStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  stepperBeside: { marginRight: STEPPER_GAP },
+  stepperAbove: { alignSelf: 'flex-start', marginBottom: 10 },
 });

@@ -2,21 +2,23 @@
 // the latest orders as cards with their add button, in one row that scrolls sideways. Nothing is
 // shown while it loads, when it fails, or when there is nothing to show.
 import React, { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '../data/models';
 import { buyAgainProvider, ordersOf, recentOrderNumbers } from '../state/buy_again';
 import { useAsync, useContainer, useSession } from '../state/hooks';
 import { ordersProvider, productProvider } from '../state/providers';
 import { SectionTitle } from './common';
-import { GRID_SPACING, ProductCard, TILE_HEIGHT } from './product_card';
+import { GRID_SPACING, ProductCard, tileHeight } from './product_card';
 
 /** Width of one card of the row. */
 export const BUY_AGAIN_CARD_WIDTH = 164;
 
-export function BuyAgainSection({ cardHeight = TILE_HEIGHT }: { cardHeight?: number }) {
+export function BuyAgainSection({ cardHeight }: { cardHeight?: number }) {
   const signedIn = useSession((s) => s.signedIn);
-  return signedIn ? <_FromOrders cardHeight={cardHeight} /> : null;
+  // As high as a grid tile of its width with the system's text size.
+  const { fontScale } = useWindowDimensions();
+  return signedIn ? <_FromOrders cardHeight={cardHeight ?? tileHeight(BUY_AGAIN_CARD_WIDTH, fontScale)} /> : null;
 }
 
 const _FromOrders = function FromOrders({ cardHeight }: { cardHeight: number }) {

@@ -4,8 +4,8 @@
  * section titles, pills, totals rows, the sign-in invitation and the app-bar buttons.
  */
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Snackbar, Text, Tooltip } from 'react-native-paper';
 
 import { COLD, DARK_GREEN, ERROR_RED, LIGHT_GREEN, orvenaTheme } from '../core/theme';
 import { ApiException, MESSAGES } from '../data/api';
@@ -228,6 +228,68 @@ export function AsyncView<T>({
 // ---------------------------------------------------------------------------------------------
 // Quantity stepper
 
+/** The smallest box a finger can hit: the pressable box of every round button below. */
+const TARGET = 44;
+
+/**
+ * A round icon button drawn `size` across whose pressable box is at least 44 × 44 around the
+ * drawing. The box reaches past the drawing by negative margins, so the layout around keeps the
+ * drawn size; a touch margin (hitSlop) would do nothing in the browser. The disabled look is the
+ * toolkit's.
+ */
+export function RoundIconButton({
+  icon,
+  label,
+  size,
+  iconSize,
+  onPress,
+  disabled = false,
+  containerColor,
+  iconColor,
+  testID,
+}: {
+  icon: IconName;
+  /** The button's name for screen readers, and its tooltip. */
+  label: string;
+  size: number;
+  iconSize: number;
+  onPress: () => void;
+  disabled?: boolean;
+  containerColor: string;
+  iconColor: string;
+  testID?: string;
+}) {
+  const box = Math.max(size, TARGET);
+  return (
+    <Tooltip title={label}>
+      <Pressable
+        onPress={onPress}
+        disabled={disabled}
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
+        testID={testID}
+        style={[styles.roundTarget, { width: box, height: box, borderRadius: box / 2, margin: (size - box) / 2 }]}
+      >
+        {({ pressed }) => (
+          <View
+            style={[
+              styles.roundDrawing,
+              { width: size, height: size, borderRadius: size / 2 },
+              { backgroundColor: disabled ? theme.colors.surfaceDisabled : containerColor },
+              pressed ? styles.roundPressed : null,
+            ]}
+          >
+            <Icon name={icon} size={iconSize} color={disabled ? theme.colors.onSurfaceDisabled : iconColor} />
+          </View>
+        )}
+      </Pressable>
+    </Tooltip>
+  );
+}
+
 function StepButton({
   icon,
   label,
@@ -241,22 +303,18 @@ function StepButton({
   disabled?: boolean;
   compact: boolean;
 }) {
-  const box = compact ? 36 : 44;
-  // The compact buttons are drawn at 36 and reach 44 with their touch margin.
-  const slop = (44 - box) / 2;
+  // The toolkit's tonal icon button's colours.
   return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={icon}
-        mode="contained-tonal"
-        size={compact ? 18 : 22}
-        onPress={onPress}
-        disabled={disabled}
-        accessibilityLabel={label}
-        hitSlop={slop ? { top: slop, bottom: slop, left: slop, right: slop } : undefined}
-        style={[styles.stepButton, { width: box, height: box, borderRadius: box / 2 }]}
-      />
-    </Tooltip>
+    <RoundIconButton
+      icon={icon}
+      label={label}
+      size={compact ? 36 : 44}
+      iconSize={compact ? 18 : 22}
+      onPress={onPress}
+      disabled={disabled}
+      containerColor={theme.colors.surfaceVariant}
+      iconColor={theme.colors.onSurfaceVariant}
+    />
   );
 }
 
@@ -493,7 +551,9 @@ const styles = StyleSheet.create({
   emptyAction: { marginTop: 20 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   stepper: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
-  stepButton: { margin: 0 },
+  roundTarget: { alignItems: 'center', justifyContent: 'center' },
+  roundDrawing: { alignItems: 'center', justifyContent: 'center' },
+  roundPressed: { opacity: 0.8 },
   quantity: { textAlign: 'center', fontSize: 17, fontWeight: '800' },
   sectionTitle: { flexDirection: 'row', alignItems: 'center' },
   sectionTitleText: { flex: 1 },

@@ -21,6 +21,7 @@ import {
   ProductCard,
   ProductImage,
   productGridDelegate,
+  tileHeight,
 } from './product_card';
 
 let container: Container;
@@ -199,5 +200,21 @@ describe('productGridDelegate', () => {
     expect(rule.itemWidth).toBeCloseTo(tileWidth);
     expect(rule.itemHeight).toBe(286);
     expect(rule.spacing).toBe(10);
+  });
+
+  // With the system's larger text the tiles grow and widen, in fewer columns if need be.
+  test.each([
+    // width, font scale, columns, tile width, tile height
+    [288, 1, 2, 139, 286],
+    [358, 1.3, 2, 174, 313],
+    [288, 1.3, 1, 288, 398],
+    [288, 2, 1, 288, 462],
+    [960, 2, 3, (960 - 20) / 3, 481],
+  ])('at %p with font scale %p: %p columns of %p, every tile %p high', (width, fontScale, columns, tileWidth, height) => {
+    const rule = productGridDelegate(width, fontScale);
+    expect(rule.columns).toBe(columns);
+    expect(rule.itemWidth).toBeCloseTo(tileWidth);
+    expect(rule.itemHeight).toBe(height);
+    expect(tileHeight(rule.itemWidth, fontScale)).toBe(height);
   });
 });

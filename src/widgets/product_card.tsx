@@ -5,7 +5,7 @@
  */
 import React, { memo, useCallback, useId, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Badge, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Badge, Text } from 'react-native-paper';
 
 import { moneyText } from '../core/format';
 import { COLD, DARK_GREEN, OFFER, orvenaTheme, PRESCRIPTION, SOLD_OUT } from '../core/theme';
@@ -14,7 +14,7 @@ import { push } from '../navigation/navigation';
 import type { CartState } from '../state/cart';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { showProduct } from '../state/providers';
-import { Pill, showMessage, useScreen } from './common';
+import { Pill, RoundIconButton, showMessage, useScreen } from './common';
 import { Icon, type IconName } from './icons';
 import { Image } from './image';
 import Svg, { Defs, LinearGradient, Rect, Stop } from './svg';
@@ -262,21 +262,17 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           <PriceText price={product.price} offerPrice={product.offer_price} size={16.5} />
         </Pressable>
         <View style={styles.addBox}>
-          <Tooltip title="Agregar al carrito">
-            <IconButton
-              icon="cart-plus"
-              mode="contained"
-              containerColor={theme.colors.primary}
-              iconColor={theme.colors.onPrimary}
-              size={20}
-              disabled={soldOut}
-              onPress={add}
-              accessibilityLabel="Agregar al carrito"
-              hitSlop={2}
-              style={styles.add}
-              testID="product-card-add"
-            />
-          </Tooltip>
+          <RoundIconButton
+            icon="cart-plus"
+            label="Agregar al carrito"
+            size={40}
+            iconSize={20}
+            containerColor={theme.colors.primary}
+            iconColor={theme.colors.onPrimary}
+            disabled={soldOut}
+            onPress={add}
+            testID="product-card-add"
+          />
           {inCart >= 1 ? (
             // Over the button's corner: a tap there still reaches the button.
             <View style={styles.countBadgeBox}>
@@ -312,15 +308,38 @@ export interface ProductGridRule {
 export const TILE_HEIGHT = 286;
 export const GRID_SPACING = 10;
 
+// What a tile holds besides its picture: the texts that grow with the system's text size (two lines
+// of name, a line under it, a price with its list price under it) and what does not (the paddings,
+// and the add button on a row of its own when the price leaves it no room).
+const TILE_TEXT = 92;
+const TILE_FIXED = 62;
+/** The narrowest tile at the usual text size; with larger text it widens in step. */
+const NARROWEST_TILE = 130;
+
+/**
+ * The height of a tile `width` wide: 286 at the usual text size; with larger text (the phone's
+ * font scale above 1) as high as its picture and its grown texts need, never lower.
+ */
+export function tileHeight(width: number, fontScale = 1): number {
+  if (fontScale <= 1) return TILE_HEIGHT;
+  return Math.max(TILE_HEIGHT, Math.ceil((width * 3) / 4 + TILE_FIXED + TILE_TEXT * fontScale));
+}
+
 /**
  * The product grid's rule for an available width: columns of at most half the width (below 420)
- * or 230, as few as keep to that, 10 apart, every tile 286 high.
+ * or 230, as few as keep to that, 10 apart, every tile 286 high. With larger text the tiles are
+ * higher (`tileHeight`) and no narrower than 130 × the font scale, in fewer columns if need be;
+ * every tile of the grid has the same height, so its rows stay aligned.
  */
-export function productGridDelegate(width: number): ProductGridRule {
+export function productGridDelegate(width: number, fontScale = 1): ProductGridRule {
   const maxColumn = width < 420 ? width / 2 : 230;
-  const columns = Math.max(1, Math.ceil(width / (maxColumn + GRID_SPACING)));
-  const itemWidth = (width - GRID_SPACING * (columns - 1)) / columns;
-  return { columns, itemWidth, itemHeight: TILE_HEIGHT, spacing: GRID_SPACING };
+  let columns = Math.max(1, Math.ceil(width / (maxColumn + GRID_SPACING)));
+  const across = (n: number) => (width - GRID_SPACING * (n - 1)) / n;
+  if (fontScale > 1) {
+    while (columns > 1 && across(columns) < NARROWEST_TILE * fontScale) columns -= 1;
+  }
+  const itemWidth = across(columns);
+  return { columns, itemWidth, itemHeight: tileHeight(itemWidth, fontScale), spacing: GRID_SPACING };
 }
 
 const styles = StyleSheet.create({
@@ -350,10 +369,10 @@ const styles = StyleSheet.create({
   offerLabel: { color: OFFER, fontSize: 12, fontWeight: '700', marginTop: 2 },
   equivalents: { color: DARK_GREEN, fontSize: 12, fontWeight: '700', marginTop: 2 },
   // The row's margins belong to the price's tap target, so a tap beside the price opens the product.
-  lastRow: { flexDirection: 'row', alignItems: 'center' },
-  priceBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12, paddingRight: 6, paddingBottom: 10 },
-  addBox: { marginRight: 12, marginBottom: 10 },
-  add: { width: 40, height: 40, margin: 0, borderRadius: 20 },
+  // A price too wide to sit beside the add button takes the row, and the button goes under it.
+  lastRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  priceBox: { flexGrow: 1, flexShrink: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12, paddingRight: 6, paddingBottom: 10 },
+  addBox: { marginLeft: 'auto', marginRight: 12, marginBottom: 10 },
   countBadgeBox: { position: 'absolute', top: -6, right: -6, pointerEvents: 'none' },
   // Paper writes the count at half the badge's size (9): too small to read.
   countBadge: { backgroundColor: DARK_GREEN, color: '#FFFFFF', fontSize: 11 },
