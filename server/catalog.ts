@@ -100,6 +100,23 @@ function productRows(db: Db, sql: string, params: Record<string, unknown>): List
   return texts.length === 0 ? [] : (JSON.parse(`[${texts.join(',')}]`) as ListedProduct[]);
 }
 
+/**
+ * The products a query of ids finds, in its order. For a query that sorts what it finds (by
+ * relevance, by strength...): the sort then carries ids only, and only the products of the page
+ * are read whole.
+ */
+function productsOfIds(db: Db, idsSql: string, params: Record<string, unknown>): ListedProduct[] {
+  const ids = prepared(db, idsSql).pluck().all(params) as number[];
+  if (ids.length === 0) return [];
+  const byId = new Map(
+    productRows(db, `${PRODUCT_SELECT} WHERE p.id IN (SELECT value FROM json_each(@ids))`, {
+      ids: JSON.stringify(ids),
+      today: params.today,
+    }).map((r) => [r.id, r]),
+  );
+  return ids.map((id) => byId.get(id)).filter((r): r is ListedProduct => r !== undefined);
+}
+
 export function findProduct(db: Db, id: number, today: string): ListedProduct | undefined {
   return productRows(db, `${PRODUCT_SELECT} WHERE p.id = @id AND p.active = 1`, { id, today })[0];
 }
@@ -194,9 +211,9 @@ export function productDetail(db: Db, rawId: unknown, today: string, base: strin
   // Equivalents: the same active ingredients; the same strength first, then those in stock, cheapest first.
   let substitutes: ReturnType<typeof productJson>[] = [];
   if (p.ingredient_key) {
-    const subs = productRows(
+    const subs = productsOfIds(
       db,
-      `${PRODUCT_SELECT} WHERE p.ingredient_key = @key AND p.id <> @id AND p.active = 1
+      `SELECT p.id FROM products p WHERE p.ingredient_key = @key AND p.id <> @id AND p.active = 1
        ORDER BY (p.concentration IS @conc) DESC, (p.stock > 0) DESC, p.effective_price_cents, p.sort_name, p.id LIMIT 12`,
       { key: p.ingredient_key, id: p.id, conc: p.concentration, today },
     );
@@ -393,16 +410,17 @@ export function searchProducts(db: Db, query: Record<string, unknown>, today: st
       ...limits,
     });
   } else if (explicitSort !== null) {
-    rows = productRows(
+    rows = productsOfIds(
       db,
-      `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH @match)
+      `SELECT p.id FROM products p LEFT JOIN offers o ON o.id = p.offer_id
+       WHERE p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH @match)
        AND ${whereSql} ORDER BY ${explicitSort} LIMIT @limit OFFSET @offset`,
       { ...params, ...limits, match },
     );
   } else {
-    rows = productRows(
+    rows = productsOfIds(
       db,
-      `SELECT ${PRODUCT_JSON}
+      `SELECT p.id
        FROM products_fts f JOIN products p ON p.id = f.rowid LEFT JOIN offers o ON o.id = p.offer_id
        WHERE products_fts MATCH @match AND ${whereSql}
        ORDER BY ${NAMED} < 0 DESC, (p.stock > 0) DESC, ${RANK}, p.sort_name, p.id

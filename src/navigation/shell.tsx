@@ -32,7 +32,7 @@ import { ApiException, MESSAGES } from '../data/api';
 import { useCart, useContainer, useTab } from '../state/hooks';
 import { AppBarBack, CenteredProgress, ErrorRetry, ScreenFrame } from '../widgets/common';
 import { Icon, type IconName } from '../widgets/icons';
-import { CatalogScreen } from '../screens/catalog_screen';
+import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { appLinking } from './deep_links';
 import {

@@ -11,7 +11,7 @@ import { createContainer, type Container } from '../state/container';
 import { ContainerProvider } from '../state/hooks';
 import { FakeApi } from '../state/testing';
 import { ScreenFrame } from './common';
-import { paperIcon } from './icons';
+import { iconPath, paperIcon } from './icons';
 import {
   isOffer,
   placeholderColors,
@@ -23,6 +23,7 @@ import {
   productGridDelegate,
   tileHeight,
 } from './product_card';
+import { Path } from './svg';
 
 let container: Container;
 let fake: FakeApi;
@@ -69,6 +70,12 @@ describe('placeholder', () => {
     ['', 'shopping'],
   ])('key %p draws %p', (key, icon) => {
     expect(placeholderIcon(key)).toBe(icon);
+  });
+
+  test("the key's symbol is drawn with the placeholder, before the picture has been measured", () => {
+    renderUi(<ProductImage item={product({ image_url: null, icon: 'drop' })} radius={0} seed={2} />);
+    expect(screen.getByTestId('product-image-placeholder')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Path).map((path) => path.props.d)).toContain(iconPath('water'));
   });
 
   test('a picture that fails to load leaves the placeholder, never an error mark', () => {

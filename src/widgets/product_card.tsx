@@ -4,7 +4,7 @@
  * (`productGridDelegate`).
  */
 import React, { memo, useCallback, useId, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text } from 'react-native-paper';
 
 import { moneyText } from '../core/format';
@@ -15,9 +15,9 @@ import type { CartState } from '../state/cart';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { showProduct } from '../state/providers';
 import { Pill, RoundIconButton, showMessage, useScreen } from './common';
-import { Icon, type IconName } from './icons';
+import { iconPath, type IconName } from './icons';
 import { Image } from './image';
-import Svg, { Defs, LinearGradient, Rect, Stop } from './svg';
+import Svg, { Defs, LinearGradient, Path, Rect, Stop } from './svg';
 
 const theme = orvenaTheme();
 
@@ -58,13 +58,11 @@ export const _Placeholder = function Placeholder({ icon, seed }: { icon: string;
   const [from, to] = placeholderColors(seed);
   // Gradient ids are per instance: a definition inside a hidden tab would not paint elsewhere.
   const id = 'ph' + useId().replace(/[^A-Za-z0-9]/g, '');
-  const [side, setSide] = useState(0);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setSide(Math.min(width, height));
-  }, []);
+  // A square view box drawn into a box of 45 % × 45 % is scaled to fit: 45 % of the short side,
+  // centred, without measuring the picture first (a card drawn is drawn once).
+  const symbol = iconPath(placeholderIcon(icon));
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout} testID="product-image-placeholder">
+    <View style={StyleSheet.absoluteFill} testID="product-image-placeholder">
       <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} aria-hidden>
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
@@ -74,9 +72,11 @@ export const _Placeholder = function Placeholder({ icon, seed }: { icon: string;
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
       </Svg>
-      {side > 0 ? (
-        <View style={styles.placeholderIcon}>
-          <Icon name={placeholderIcon(icon)} size={side * 0.45} color="#065F46B3" />
+      {symbol !== null ? (
+        <View style={styles.placeholderIcon} pointerEvents="none">
+          <Svg width="45%" height="45%" viewBox="0 0 24 24" aria-hidden>
+            <Path d={symbol} fill="#065F46B3" />
+          </Svg>
         </View>
       ) : null}
     </View>

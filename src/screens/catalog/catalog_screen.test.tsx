@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { Category, Offer, ProductPage, ProductQuery } from '../data/models';
-import { memoryPrefs } from '../platform/prefs_core';
-import { createContainer, type Container } from '../state/container';
-import { apiError, FakeApi, flush, type FakeCall } from '../state/testing';
-import { push } from '../navigation/navigation';
-import { matchingCategories, suggestionsLine } from '../widgets/search_suggestions';
+import { Category, Offer, ProductPage, ProductQuery } from '../../data/models';
+import { memoryPrefs } from '../../platform/prefs_core';
+import { createContainer, type Container } from '../../state/container';
+import { apiError, FakeApi, flush, type FakeCall } from '../../state/testing';
+import { push } from '../../navigation/navigation';
+import { matchingCategories, suggestionsLine } from '../../widgets/search_suggestions';
 import { CatalogScreen, countLine, newProducts, selectedTopCategory, sortEntries } from './catalog_screen';
-import { renderWithContainer } from './test_utils';
+import { renderWithContainer } from '../test_utils';
 
-jest.mock('../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
 // The usual text size (the test renderer's window reports font scale 2): two columns of cards.
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,

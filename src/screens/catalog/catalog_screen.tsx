@@ -17,19 +17,19 @@ import {
 } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { GREEN, INK, orvenaTheme } from '../core/theme';
-import type { Category, Offer, Product, ProductQuery } from '../data/models';
-import { SORT_NAME, SORT_RELEVANCE } from '../data/models';
-import { push } from '../navigation/navigation';
-import { useAsync, useCatalogQuery, useContainer } from '../state/hooks';
-import { categoriesProvider, offersProvider, showProduct } from '../state/providers';
-import { AppBarAction, ErrorRetry, ScreenFrame } from '../widgets/common';
-import { Icon } from '../widgets/icons';
-import { GRID_SPACING, ProductCard, productGridDelegate, TILE_HEIGHT } from '../widgets/product_card';
-import { usePullRefresh } from '../widgets/pull_refresh';
-import { WhenTabShown } from '../widgets/tab_shown';
-import { ChoiceMenu, NoResults, SuggestionList } from '../widgets/deferred';
-import { useSuggestions } from '../widgets/search_suggestions';
+import { GREEN, INK, orvenaTheme } from '../../core/theme';
+import type { Category, Offer, Product, ProductQuery } from '../../data/models';
+import { SORT_NAME, SORT_RELEVANCE } from '../../data/models';
+import { push } from '../../navigation/navigation';
+import { useAsync, useCatalogQuery, useContainer } from '../../state/hooks';
+import { categoriesProvider, offersProvider, showProduct } from '../../state/providers';
+import { AppBarAction, ErrorRetry, ScreenFrame } from '../../widgets/common';
+import { Icon } from '../../widgets/icons';
+import { GRID_SPACING, ProductCard, productGridDelegate, TILE_HEIGHT } from '../../widgets/product_card';
+import { usePullRefresh } from '../../widgets/pull_refresh';
+import { WhenTabShown } from '../../widgets/tab_shown';
+import { ChoiceMenu, NoResults, SuggestionList } from '../../widgets/deferred';
+import { useSuggestions } from '../../widgets/search_suggestions';
 
 const theme = orvenaTheme();
 const GREY = 'rgba(0,0,0,0.6)';
