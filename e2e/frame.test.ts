@@ -133,6 +133,28 @@ test('from a pushed screen, showing a tab pops back to the frame on that tab', a
   await expect(page).toHaveURL(/\/carrito$/);
 });
 
+test('a tab whose code does not arrive says so inside the frame, and loads on "Reintentar"', async ({
+  page,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/Failed to load resource|Loading module .*later_tabs/);
+  let offline = true;
+  await page.route(/\/later_tabs-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  await openApp(page, '/carrito');
+  const failed = page.getByTestId('tab-failed');
+  await expect(failed.getByText('No se pudo cargar')).toBeVisible();
+  await expect(failed.getByText('No hay conexión con la farmacia. Revise su internet e intente de nuevo.')).toBeVisible();
+  // The frame stays: the home is still there to go to.
+  await tab(page, 'Inicio').click();
+  await expect(page.getByTestId('store-card')).toBeVisible();
+
+  offline = false;
+  await tab(page, 'Carrito').click();
+  await failed.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await expect(page.getByTestId('tab-failed')).toHaveCount(0);
+});
+
 test('a pushed screen whose code does not arrive says so, and loads on "Reintentar"', async ({
   page,
   allowConsoleErrors,

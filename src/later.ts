@@ -1,5 +1,6 @@
 /**
- * The code the web app fetches on first use: the pushed screens and the icons only they draw.
+ * The code the web app fetches on first use: the pushed screens and the icons only they draw, the
+ * frame's later widgets and the tabs not needed for its first paint.
  *
  * A module that loads code on demand (a dynamic `import()`) counts for the bundler as a module with
  * side effects, and so does every module that imports it, all the way up to the entry: the
@@ -16,6 +17,7 @@ export interface LaterModules {
   accountPages: typeof import('./screens/account_pages');
   icons: typeof import('./widgets/icons_later');
   widgets: typeof import('./widgets/later_widgets');
+  tabs: typeof import('./navigation/later_tabs');
 }
 
 export type LaterLoaders = { [K in keyof LaterModules]: () => Promise<LaterModules[K]> };

@@ -10,4 +10,5 @@ provideLaterLoaders({
   accountPages: () => import('./screens/account_pages'),
   icons: () => import('./widgets/icons_later'),
   widgets: () => import('./widgets/later_widgets'),
+  tabs: () => import('./navigation/later_tabs'),
 });

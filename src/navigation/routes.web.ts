@@ -1,8 +1,12 @@
 // The screens pushed above the frame, each loaded on first use so that the web app's first load
-// carries only the frame and its five tabs. The icons only pushed screens draw come with the first.
-import { createElement, lazy, type ComponentType } from 'react';
+// carries only the frame and the tabs it draws first. The icons only pushed screens draw come with
+// the first of them. The cart, the orders and the account come in one piece, when the first of
+// them is drawn: once start-up has settled, or at once when it is the tab shown.
+import { Component, createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
+import { ApiException, MESSAGES } from '../data/api';
 import { loadLater } from '../later';
+import { CenteredProgress, ErrorRetry, ScreenFrame } from '../widgets/common';
 import { loadLaterIcons } from '../widgets/icons';
 
 /** Puts back the screens whose code failed to load, so that their next render fetches it again. */
@@ -12,13 +16,13 @@ export function retryFailedScreens(): void {
   for (const reset of resets) reset();
 }
 
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function later<P extends object>(load: () => Promise<ComponentType<P>>, icons = true): ComponentType<P> {
   // A failed load (no connection) stays failed until retryFailedScreens: React renders a failed
   // screen again by itself, and a fresh load there would fail and retry without end.
   let failed = false;
   const make = () =>
     lazy(() =>
-      Promise.all([load(), loadLaterIcons().catch(() => undefined)]).then(
+      Promise.all([load(), icons ? loadLaterIcons().catch(() => undefined) : undefined]).then(
         ([component]) => ({ default: component }),
         (error: unknown) => {
           failed = true;
@@ -46,4 +50,51 @@ export const pushedScreens = {
   Profile: later(() => loadLater('accountPages').then((m) => m.ProfileScreen)),
   Points: later(() => loadLater('accountPages').then((m) => m.PointsScreen)),
   Coupons: later(() => loadLater('accountPages').then((m) => m.CouponsScreen)),
+};
+
+/**
+ * A tab whose code failed to arrive (no connection): it says so and tries again on "Reintentar";
+ * the frame and the other tabs stay.
+ */
+class TabFailure extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error('sin detalle') };
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    const loading = error instanceof Error && error.name === 'AsyncRequireError';
+    return createElement(
+      ScreenFrame,
+      { testID: 'tab-failed' },
+      createElement(ErrorRetry, {
+        error: loading ? new ApiException(MESSAGES.offline) : error,
+        onRetry: () => {
+          retryFailedScreens();
+          this.setState({ error: null });
+        },
+      }),
+    );
+  }
+}
+
+function laterTab(load: () => Promise<ComponentType<object>>): ComponentType<object> {
+  const Screen = later(load, false);
+  function Tab(props: object) {
+    return createElement(
+      TabFailure,
+      null,
+      createElement(Suspense, { fallback: createElement(CenteredProgress) }, createElement(Screen, props)),
+    );
+  }
+  return Tab;
+}
+
+export const laterTabs = {
+  Cart: laterTab(() => loadLater('tabs').then((m) => m.CartScreen)),
+  Orders: laterTab(() => loadLater('tabs').then((m) => m.OrdersScreen)),
+  Account: laterTab(() => loadLater('tabs').then((m) => m.AccountScreen)),
 };

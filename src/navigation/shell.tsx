@@ -32,8 +32,6 @@ import { ApiException, MESSAGES } from '../data/api';
 import { useCart, useContainer, useTab } from '../state/hooks';
 import { AppBarBack, CenteredProgress, ErrorRetry, ScreenFrame } from '../widgets/common';
 import { Icon, type IconName } from '../widgets/icons';
-import { AccountScreen } from '../screens/account_screen';
-import { CartScreen } from '../screens/cart_screen';
 import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { appLinking } from './deep_links';
@@ -47,8 +45,7 @@ import {
   type TabParamList,
 } from './navigation';
 import { OrderNews } from '../widgets/deferred';
-import { OrdersScreen } from '../screens/orders_screen';
-import { pushedScreens, retryFailedScreens } from './routes';
+import { laterTabs, pushedScreens, retryFailedScreens } from './routes';
 import { afterStartup, startupSettled } from './startup';
 
 const theme = orvenaTheme();
@@ -65,9 +62,9 @@ interface TabSpec {
 export const TABS: readonly TabSpec[] = [
   { label: 'Inicio', icon: 'home-outline', selectedIcon: 'home', screen: HomeScreen },
   { label: 'Catálogo', icon: 'view-grid-outline', selectedIcon: 'view-grid', screen: CatalogScreen },
-  { label: 'Carrito', icon: 'cart-outline', selectedIcon: 'cart', screen: CartScreen },
-  { label: 'Pedidos', icon: 'receipt-text-outline', selectedIcon: 'receipt-text', screen: OrdersScreen },
-  { label: 'Cuenta', icon: 'account-outline', selectedIcon: 'account', screen: AccountScreen },
+  { label: 'Carrito', icon: 'cart-outline', selectedIcon: 'cart', screen: laterTabs.Cart },
+  { label: 'Pedidos', icon: 'receipt-text-outline', selectedIcon: 'receipt-text', screen: laterTabs.Orders },
+  { label: 'Cuenta', icon: 'account-outline', selectedIcon: 'account', screen: laterTabs.Account },
 ];
 
 const CART_TAB = 2;
