@@ -7,7 +7,8 @@ import { createContainer, type Container } from '../../state/container';
 import { apiError, FakeApi, flush, type FakeCall } from '../../state/testing';
 import { push } from '../../navigation/navigation';
 import { matchingCategories, suggestionsLine } from '../../widgets/search_suggestions';
-import { CatalogScreen, countLine, newProducts, selectedTopCategory, sortEntries } from './catalog_screen';
+import { CatalogScreen } from './catalog_screen';
+import { countLine, newProducts, selectedTopCategory, sortEntries } from './rules';
 import { renderWithContainer } from '../test_utils';
 
 jest.mock('../../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
