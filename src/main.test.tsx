@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { orvenaTheme } from './core/theme';
 import { ApiException } from './data/api';
 import { StoreInfo } from './data/models';
-import { closedMessage, primeStartupCells, _Gate } from './main';
+import { closedMessage, CONNECTING_AFTER_MS, CONNECTING_TEXT, primeStartupCells, _Gate } from './main';
 import { memoryPrefs } from './platform/prefs_core';
 import { createContainer, type Container } from './state/container';
 import { ContainerProvider } from './state/hooks';
@@ -97,4 +97,21 @@ test('start-up asks for the store, featured products, offers and categories at o
   renderGate();
   await act(flush);
   expect(fake.callsOf('store')).toHaveLength(1);
+});
+
+test('a store that keeps the splash waiting: after a few seconds the splash says it is trying to connect', () => {
+  jest.useFakeTimers();
+  try {
+    renderGate();
+    expect(screen.queryByText(CONNECTING_TEXT)).toBeNull();
+    act(() => jest.advanceTimersByTime(CONNECTING_AFTER_MS - 100));
+    expect(screen.queryByText(CONNECTING_TEXT)).toBeNull();
+    act(() => jest.advanceTimersByTime(200));
+    const text = screen.getByText(CONNECTING_TEXT);
+    // Inside a region that screen readers speak when its text appears.
+    expect(text.parent?.parent?.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByTestId('splash')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });

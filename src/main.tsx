@@ -8,13 +8,13 @@
  * splash, the error view, the closed store and the main frame.
  */
 import React, { useDeferredValue, useEffect, useRef, useState, type ComponentType } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import es from 'react-native-paper-dates/src/translations/es';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GREEN, orvenaTheme } from './core/theme';
+import { GREEN, orvenaTheme, palette } from './core/theme';
 import { openPrefs, type Prefs } from './platform/prefs';
 import { AppFrame } from './navigation/shell';
 import { ContainerProvider, useAsync, useContainer } from './state/hooks';
@@ -183,13 +183,39 @@ export const _Gate = function Gate() {
   );
 };
 
-/** Full green screen: the pharmacy symbol over a white spinner. */
+/** Said under the splash once the store has kept the customer waiting (no connection, a slow one). */
+export const CONNECTING_TEXT = 'Intentando conectar con la farmacia…';
+/** How long the splash stays silent: a normal start is over well before. */
+export const CONNECTING_AFTER_MS = 4000;
+
+/**
+ * Full green screen: the pharmacy symbol over a white spinner. While the store information is
+ * retried (up to about 38 s without a connection) a line under the spinner says that the app is
+ * trying to connect; screen readers speak it when it appears.
+ */
 export const _Splash = function Splash() {
+  const [waiting, setWaiting] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaiting(true), CONNECTING_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    // iOS has no live regions: the text is announced instead.
+    if (waiting && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(CONNECTING_TEXT);
+  }, [waiting]);
   return (
     <View style={styles.splash} testID="splash">
       <Icon name="medical-bag" size={84} color="#FFFFFF" />
       <View style={styles.gap} />
       <_Spinner />
+      {/* Placed under the spinner without moving the symbol and the spinner from the centre. */}
+      <View style={styles.connecting} accessibilityLiveRegion="polite">
+        {waiting ? (
+          <Text style={styles.connectingText} testID="splash-connecting">
+            {CONNECTING_TEXT}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 };
@@ -223,6 +249,9 @@ const _Spinner = function Spinner() {
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 24 },
+  // The symbol, the gap and the spinner are 136 high around the middle: 24 below the spinner.
+  connecting: { position: 'absolute', top: '50%', left: 24, right: 24, marginTop: 68 + 24 },
+  connectingText: { color: palette.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   spinner: {
     width: 28,
     height: 28,

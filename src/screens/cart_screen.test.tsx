@@ -191,3 +191,74 @@ describe('"Hacer pedido"', () => {
     expect(push).toHaveBeenCalledWith('Checkout');
   });
 });
+
+describe('lines the server could not price', () => {
+  const OFFLINE = 'No hay conexión con la farmacia. Revise su internet e intente de nuevo.';
+
+  /** A cart saved by an earlier run, where line 1 was priced (so its look was kept) and line 3 never was. */
+  function restoredCart() {
+    container = createContainer({
+      prefs: memoryPrefs({
+        'cart.v1': JSON.stringify({
+          lines: [
+            { product_id: 1, presentation_id: null, quantity: 2 },
+            { product_id: 3, presentation_id: null, quantity: 4 },
+          ],
+          coupon: null,
+        }),
+        'cart.looks': JSON.stringify({
+          '1': { description: 'Acetaminofén 500 mg', image_url: null, image_is_svg: false, icon: 'pill', max_quantity: 2 },
+        }),
+      }),
+      api: fake.bind,
+    });
+    show();
+  }
+
+  test('no quote and no connection: the lines as last shown, the failure and "Reintentar"', async () => {
+    restoredCart();
+    await act(async () => {
+      await flush();
+      fake.next('quote').reject(new ApiException(OFFLINE));
+      await flush();
+    });
+    expect(screen.queryByText('Ocurrió un problema inesperado.')).toBeNull();
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+    expect(screen.getByText('Acetaminofén 500 mg')).toBeTruthy();
+    expect(screen.getByLabelText('Acetaminofén 500 mg')).toBeTruthy(); // its picture
+    expect(screen.getByText('Producto')).toBeTruthy(); // never priced, never opened
+    expect(screen.getAllByTestId('quantity').map((q) => q.props.children)).toEqual([2, 4]);
+    expect(screen.getAllByLabelText('Más')[0]).toBeDisabled(); // the limit the last quote gave
+    expect(screen.queryByTestId('cart-total')).toBeNull();
+
+    // Trying again keeps the lines on screen until the answer.
+    fireEvent.press(screen.getByText('Reintentar'));
+    await act(flush);
+    expect(screen.getByText('Acetaminofén 500 mg')).toBeTruthy();
+    expect(screen.getByText('Reintentar')).toBeDisabled();
+    await act(async () => {
+      fake.next('quote').resolve(quote());
+      await flush();
+    });
+    expect(screen.queryByTestId('cart-unpriced')).toBeNull();
+    expect(screen.getByTestId('cart-total').props.children).toBe('L\u00A0130.00');
+  });
+
+  test('a quantity changed while offline is kept, and the lines stay listed', async () => {
+    restoredCart();
+    await act(async () => {
+      await flush();
+      fake.next('quote').reject(new ApiException(OFFLINE));
+      await flush();
+    });
+    fireEvent.press(screen.getAllByLabelText('Menos')[1]);
+    await act(async () => {
+      await flush();
+      fake.next('quote').reject(new ApiException(OFFLINE));
+      await flush();
+    });
+    expect(container.cart.state.lines.map((l) => l.quantity)).toEqual([2, 3]);
+    expect(screen.getAllByTestId('quantity').map((q) => q.props.children)).toEqual([2, 3]);
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+  });
+});

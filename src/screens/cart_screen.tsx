@@ -20,11 +20,14 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { ERROR_RED, orvenaTheme } from '../core/theme';
+import { ERROR_RED, orvenaTheme, palette } from '../core/theme';
 import { minusMoneyText, moneyText } from '../core/format';
-import type { Quote, QuoteLine } from '../data/models';
+import type { CartLine, Product, Quote, QuoteLine } from '../data/models';
+import type { LineLook } from '../state/cart';
+import type { Container } from '../state/container';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
-import { EmptyState, ErrorRetry, QuantityStepper, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
+import { productProvider, shownProduct } from '../state/providers';
+import { EmptyState, QuantityStepper, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
@@ -97,6 +100,10 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
 
   const isEmpty = lines.length === 0;
   const hasBar = !isEmpty && quote != null;
+  // Once the cart could not be priced, its lines stay listed while it tries again.
+  const [wasUnpriced, setUnpriced] = useState(false);
+  const unpriced = quote == null && !isEmpty && (error != null || (wasUnpriced && loading));
+  if (unpriced !== wasUnpriced) setUnpriced(unpriced);
   useEffect(() => {
     if (!hasBar) onBarHeight(0);
   }, [hasBar, onBarHeight]);
@@ -115,14 +122,21 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
         }
       />
     );
-  } else if (quote == null && error == null) {
+  } else if (unpriced) {
+    body = (
+      <_UnpricedLines
+        lines={lines}
+        error={error}
+        loading={loading}
+        onRetry={() => void container.cart.requote()}
+      />
+    );
+  } else if (quote == null) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator accessibilityLabel="Calculando su carrito" />
       </View>
     );
-  } else if (quote == null) {
-    body = <ErrorRetry error={error} onRetry={() => void container.cart.requote()} />;
   } else {
     body = (
       <>
@@ -268,6 +282,101 @@ export const _LineTile = function LineTile({ line, currency }: { line: QuoteLine
   );
 };
 
+/**
+ * The cart's lines while the server cannot price them (no connection, no quote yet): names,
+ * pictures and quantities as last shown, the failure's text and a way to try again. Quantities
+ * can still be changed; prices come with the next quote.
+ */
+const _UnpricedLines = function UnpricedLines({
+  lines,
+  error,
+  loading,
+  onRetry,
+}: {
+  lines: readonly CartLine[];
+  error: string | null;
+  loading: boolean;
+  onRetry: () => void;
+}) {
+  const container = useContainer();
+  return (
+    <ScrollView style={styles.flex} contentContainerStyle={styles.list} testID="cart-unpriced">
+      <View style={styles.progress}>
+        {loading ? <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} /> : null}
+      </View>
+      {error != null ? <_Banner text={error} color={palette.error} icon="wifi-off" /> : null}
+      <Button
+        mode="contained"
+        icon="refresh"
+        {...theme.components.filledButton}
+        disabled={loading}
+        onPress={onRetry}
+        style={styles.retry}
+        contentStyle={styles.minTarget}
+      >
+        Reintentar
+      </Button>
+      <Card {...theme.components.card} style={[cardStyle, styles.card]}>
+        {lines.map((line, i) => {
+          const look = lookFor(container, line);
+          return (
+            <View key={line.key}>
+              {i > 0 ? <Divider /> : null}
+              <View style={styles.tile} testID={'cart-line-' + line.key}>
+                <View style={styles.picture}>
+                  <ProductImage item={look} radius={14} seed={line.product_id} />
+                </View>
+                <View style={styles.tileBody}>
+                  <Text numberOfLines={2} style={styles.description}>
+                    {look.description}
+                  </Text>
+                  <View style={styles.tileRow}>
+                    <QuantityStepper
+                      compact
+                      value={line.quantity}
+                      max={look.max_quantity}
+                      onChanged={(quantity: number) =>
+                        void container.cart.setQuantity(line.product_id, line.presentation_id, quantity)
+                      }
+                    />
+                  </View>
+                </View>
+              </View>
+            </View>
+          );
+        })}
+      </Card>
+    </ScrollView>
+  );
+};
+
+/** Shown for a line of which nothing is known yet (added in this run, never priced). */
+const UNKNOWN_LINE = 'Producto';
+
+/**
+ * How to show a line that has no price: as it was last shown, else as the product the customer
+ * opened or the app fetched in this run, else by a plain word and the default picture.
+ */
+function lookFor(container: Container, line: CartLine): LineLook {
+  const kept = container.cart.lookOf(line);
+  if (kept) return kept;
+  const product =
+    (container.queryClient.getQueryData(productProvider(line.product_id).key) as Product | undefined) ??
+    shownProduct(container.queryClient, line.product_id) ??
+    null;
+  if (product) {
+    const presentation = product.presentations.find((p) => p.id === line.presentation_id);
+    return {
+      description: presentation ? `${product.name} (${presentation.name})` : product.name,
+      image_url: product.image_url,
+      image_is_svg: product.image_is_svg,
+      icon: product.icon,
+      max_quantity: null,
+    };
+  }
+  return { description: UNKNOWN_LINE, image_url: null, image_is_svg: false, icon: 'bag', max_quantity: null };
+}
+
 /** A notice above the lines: a failed requote or a warning from the server. */
 export function _Banner({ text, color, icon }: { text: string; color: string; icon: string }) {
   return (
@@ -405,6 +514,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   progress: { height: 2, overflow: 'hidden' },
+  retry: { marginTop: 12, alignSelf: 'flex-start' },
   card: { marginTop: 12, backgroundColor: '#FFFFFF' },
   cardTitle: { fontWeight: '800', fontSize: 16, marginBottom: 8 },
   banner: {

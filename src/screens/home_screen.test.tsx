@@ -124,6 +124,8 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Lunes a sábado, 7:00 a 20:00')).toBeTruthy();
     const featured = fake.callsOf('products')[0].args[0] as ProductQuery;
     expect(featured.featured).toBe(true);
+    // The first row of cards is drawn before the grid has been measured (no layout yet here).
+    expect(screen.getAllByTestId(/^product-card-/)).not.toHaveLength(0);
   });
 
   test.each([

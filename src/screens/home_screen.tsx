@@ -5,6 +5,7 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -392,12 +393,20 @@ function _StoreCard({ store, currency }: { store: StoreInfoValue; currency: stri
   );
 }
 
+/** The home's sections' margin on either side. */
+const SECTION_MARGIN = 16;
+
 /** Rows of cards drawn in the first frame; the others follow a row per frame (same height). */
 const FIRST_ROWS = 1;
 
 /** The featured products as rows of cards laid out by the shared grid rule. */
 const _FeaturedGrid = function FeaturedGrid({ products }: { products: readonly Product[] }) {
-  const [width, setWidth] = useState(0);
+  // The first rows are drawn at once for the window's width less the section's margins (the
+  // frame is as wide as the window), not a frame later once the grid has been measured; the
+  // measured width then takes over.
+  const windowWidth = useWindowDimensions().width;
+  const [measured, setWidth] = useState(0);
+  const width = measured > 0 ? measured : Math.max(0, windowWidth - 2 * SECTION_MARGIN);
   const [drawn, setDrawn] = useState(FIRST_ROWS);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setWidth(e.nativeEvent.layout.width);
@@ -446,7 +455,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   pressed: { opacity: 0.75 },
   target: { minHeight: 44 },
-  padded: { paddingHorizontal: 16 },
+  padded: { paddingHorizontal: SECTION_MARGIN },
   section: { marginTop: 20 },
   header: {
     paddingHorizontal: 16,

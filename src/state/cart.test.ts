@@ -1,6 +1,6 @@
-import { CartLine, Quote } from '../data/models';
+import { CartLine, OrderItem, Quote } from '../data/models';
 import { memoryPrefs, type MemoryPrefs } from '../platform/prefs_core';
-import { CART_KEY, CartState } from './cart';
+import { CART_KEY, CART_LOOKS_KEY, CartState } from './cart';
 import { createContainer, type Container } from './container';
 import { apiError, FakeApi, flush } from './testing';
 
@@ -230,6 +230,61 @@ describe('restore', () => {
     await flush();
     expect(cart.state.isEmpty).toBe(true);
     expect(fake.callsOf('quote')).toHaveLength(0);
+  });
+});
+
+describe('how the lines were last shown', () => {
+  const look = (description: string, max_quantity: number | null = null) => ({
+    description,
+    image_url: `https://f.hn/${description}.png`,
+    image_is_svg: false,
+    icon: 'pill',
+    max_quantity,
+  });
+
+  test('kept from each quote for the lines still in the cart, and read again on the next start', async () => {
+    let cart = start();
+    const first = cart.add(1, { quantity: 2 });
+    fake.next('quote').resolve(
+      Quote.fromJson({ lines: [{ product_id: 1, quantity: 2, ...look('Suero oral', 5) }] }),
+    );
+    await first;
+    const second = cart.add(2, { presentationId: 7 });
+    fake.next('quote').resolve(
+      Quote.fromJson({
+        lines: [
+          // The server dropped product 1; product 2 came priced in its presentation.
+          { product_id: 2, presentation_id: 7, quantity: 1, ...look('Jarabe (Frasco)') },
+        ],
+      }),
+    );
+    await second;
+    await flush();
+    expect(JSON.parse(prefs.snapshot()[CART_LOOKS_KEY])).toEqual({ '2:7': look('Jarabe (Frasco)') });
+
+    const saved = prefs.snapshot();
+    cart = start(saved);
+    expect(cart.lookOf(new CartLine(2, 7, 1))).toEqual(look('Jarabe (Frasco)'));
+    expect(cart.lookOf(new CartLine(2, null, 1))).toBeNull();
+    cart.clear();
+    await flush();
+    expect(prefs.snapshot()).not.toHaveProperty(CART_LOOKS_KEY);
+    expect(cart.lookOf(new CartLine(2, 7, 1))).toBeNull();
+  });
+
+  test('an order put in the cart names its lines by its items before any quote', async () => {
+    const cart = start();
+    const item = OrderItem.fromJson({ product_id: 4, presentation_id: null, quantity: 3, ...look('Loratadina') });
+    void cart.replaceWith([new CartLine(4, null, 3)], [item]);
+    expect(cart.lookOf(new CartLine(4, null, 3))).toEqual(look('Loratadina'));
+  });
+
+  test.each([
+    ['not JSON', 'looks{'],
+    ['not an object', '[1]'],
+  ])('saved looks that are %s are ignored', (_, text) => {
+    const cart = start({ [CART_KEY]: '{"lines":[{"product_id":1,"quantity":1}],"coupon":null}', [CART_LOOKS_KEY]: text });
+    expect(cart.lookOf(cart.state.lines[0])).toBeNull();
   });
 });
 

@@ -1,10 +1,23 @@
 import { ApiException, type OrvenaApi } from '../data/api';
-import { CartLine, type Quote } from '../data/models';
+import { CartLine, QuoteLine, type HasImage, type Quote } from '../data/models';
 import type { Prefs } from '../platform/prefs_core';
 import { Notifier } from './notifier';
 
 /** The preference key of the saved cart. */
 export const CART_KEY = 'cart.v1';
+
+/**
+ * The preference key of how the cart's lines were last shown (names, pictures, limits): the cart
+ * can list its lines while it cannot be priced, even on a later start.
+ */
+export const CART_LOOKS_KEY = 'cart.looks';
+
+/** How a line was last shown: a line of the last quote, or an item of the order put in the cart. */
+export interface LineLook extends HasImage {
+  readonly description: string;
+  /** Largest quantity the customer may take, as the last quote said; null when not known. */
+  readonly max_quantity: number | null;
+}
 
 /** Shown when pricing the cart failed for a reason the API client did not describe. */
 export const QUOTE_FAILED = 'No se pudo calcular el total del carrito. Intente de nuevo.';
@@ -85,6 +98,39 @@ function readSaved(text: string): { lines: CartLine[]; coupon: string | null } |
   return { lines, coupon };
 }
 
+/** The saved looks by line key; an empty map when the text cannot be read. */
+function readLooks(text: string | null): Map<string, LineLook> {
+  const looks = new Map<string, LineLook>();
+  if (text == null) return looks;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return looks;
+  }
+  if (!isObject(json)) return looks;
+  for (const [key, value] of Object.entries(json)) {
+    if (isObject(value)) looks.set(key, lookOf(QuoteLine.fromJson(value)));
+  }
+  return looks;
+}
+
+function lookOf(item: Omit<LineLook, 'max_quantity'> & { readonly max_quantity?: number | null }): LineLook {
+  return {
+    description: item.description,
+    image_url: item.image_url,
+    image_is_svg: item.image_is_svg,
+    icon: item.icon,
+    max_quantity: item.max_quantity ?? null,
+  };
+}
+
+type LookSource = Omit<LineLook, 'max_quantity'> & {
+  readonly product_id: number;
+  readonly presentation_id: number | null;
+  readonly max_quantity?: number | null;
+};
+
 export interface CartDeps {
   prefs: Prefs;
   api: () => OrvenaApi;
@@ -94,6 +140,8 @@ export class CartNotifier extends Notifier<CartState> {
   private readonly _deps: CartDeps;
   /** Requotes started so far (and clears); only the newest request may touch the state. */
   private _quoteSeq = 0;
+  /** How each line was last shown, by line key. */
+  private _looks: Map<string, LineLook>;
 
   constructor(deps: CartDeps) {
     const text = deps.prefs.getString(CART_KEY);
@@ -101,12 +149,18 @@ export class CartNotifier extends Notifier<CartState> {
     // A saved cart that cannot be read gives the empty cart; the text stays until the next save.
     super(saved ? new CartState(saved.lines, saved.coupon, null, false, null) : CartState.empty);
     this._deps = deps;
+    this._looks = saved ? readLooks(deps.prefs.getString(CART_LOOKS_KEY)) : new Map();
     if (saved && saved.lines.length > 0) queueMicrotask(() => void this.requote());
   }
 
   quantityOf(productId: number, presentationId: number | null): number {
     const key = makeLine(productId, presentationId, 0).key;
     return this.state.lines.find((line) => line.key === key)?.quantity ?? 0;
+  }
+
+  /** How the line was last shown (the last quote's line, or the reordered item), if known. */
+  lookOf(line: CartLine): LineLook | null {
+    return this._looks.get(line.key) ?? null;
   }
 
   add(
@@ -136,11 +190,15 @@ export class CartNotifier extends Notifier<CartState> {
     return this.requote();
   }
 
-  /** Replaces every line (ordering again); the coupon stays. */
-  replaceWith(lines: readonly CartLine[]): Promise<void> {
+  /**
+   * Replaces every line (ordering again); the coupon stays. `looks` (the order's items) name and
+   * picture the lines until the server has priced them.
+   */
+  replaceWith(lines: readonly CartLine[], looks: readonly LookSource[] = []): Promise<void> {
     const kept = lines.filter((line) => line.quantity >= 1);
     this._set(new CartState(kept, this.state.coupon, null, false, null));
     this._save();
+    if (looks.length > 0) this._keepLooks(looks);
     return this.requote();
   }
 
@@ -148,7 +206,9 @@ export class CartNotifier extends Notifier<CartState> {
   clear(): void {
     this._quoteSeq++;
     this._set(CartState.empty);
+    this._looks = new Map();
     this._deps.prefs.remove(CART_KEY).catch(() => undefined);
+    this._deps.prefs.remove(CART_LOOKS_KEY).catch(() => undefined);
   }
 
   /**
@@ -190,6 +250,22 @@ export class CartNotifier extends Notifier<CartState> {
     const priced = quote.lines.map((q) => makeLine(q.product_id, q.presentation_id, q.quantity));
     this._set(this.state.copyWith({ lines: priced, quote: () => quote, loading: false }));
     this._save();
+    this._keepLooks(quote.lines);
+  }
+
+  /** Takes the looks of these lines or items, forgets those of lines no longer in the cart, saves. */
+  private _keepLooks(items: readonly LookSource[]): void {
+    const keys = new Set(this.state.lines.map((line) => line.key));
+    const looks = new Map<string, LineLook>();
+    for (const [key, look] of this._looks) if (keys.has(key)) looks.set(key, look);
+    for (const item of items) {
+      const key = makeLine(item.product_id, item.presentation_id, 0).key;
+      if (keys.has(key)) looks.set(key, lookOf(item));
+    }
+    this._looks = looks;
+    const json: Record<string, LineLook> = {};
+    for (const [key, look] of looks) json[key] = look;
+    this._deps.prefs.setString(CART_LOOKS_KEY, JSON.stringify(json)).catch(() => undefined);
   }
 
   /** Writes the whole cart; not awaited, and a refused write is ignored. */

@@ -39,7 +39,8 @@ export type ReorderChoice = 'replace' | 'add';
 /** Puts the order's items in the cart: as the whole cart, or on top of what it holds. */
 export function reorderInto(cart: CartNotifier, order: Order, choice: ReorderChoice): Promise<void> {
   const lines = linesOf(order);
-  return cart.replaceWith(choice === 'add' ? mergedLines(cart.state.lines, lines) : lines);
+  // The items name and picture the lines until the cart has been priced.
+  return cart.replaceWith(choice === 'add' ? mergedLines(cart.state.lines, lines) : lines, order.items);
 }
 
 /**
