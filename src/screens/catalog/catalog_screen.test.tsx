@@ -8,7 +8,8 @@ import { apiError, FakeApi, flush, type FakeCall } from '../../state/testing';
 import { push } from '../../navigation/navigation';
 import { matchingCategories, suggestionsLine } from '../../widgets/search_suggestions';
 import { CatalogScreen } from './catalog_screen';
-import { countLine, newProducts, selectedTopCategory, sortEntries } from './rules';
+import { selectedTopCategory, sortEntries } from './filters';
+import { countLine, newProducts } from './grid';
 import { renderWithContainer } from '../test_utils';
 
 jest.mock('../../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));

@@ -1,5 +1,5 @@
 // The catalogue tab. Its parts are in this folder: the search field and its suggestions (search),
-// the chip rows and the sort menu (filters), the paged grid (grid), and plain rules.
+// the chip rows and the sort menu (filters), and the paged grid (grid).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -14,8 +14,7 @@ import { SuggestionList } from '../../widgets/deferred';
 import { productGridDelegate } from '../../widgets/product_card';
 import { WhenTabShown } from '../../widgets/tab_shown';
 import { FilterChips, SortMenu } from './filters';
-import { CatalogGrid, GridEmpty, useCatalogPages } from './grid';
-import { countLine } from './rules';
+import { CatalogGrid, countLine, GridEmpty, useCatalogPages } from './grid';
 import { SearchField, useCatalogSearch } from './search';
 
 const theme = orvenaTheme();

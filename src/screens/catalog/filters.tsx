@@ -1,17 +1,53 @@
 // The catalogue's filters: the chip rows (offers, "Todo", the categories and the chosen one's
-// subcategories) and the sort menu of the app bar.
+// subcategories) and the sort menu of the app bar, with the rules of what reads as chosen.
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { GREEN, INK, orvenaTheme } from '../../core/theme';
 import type { Category, Offer, ProductQuery } from '../../data/models';
+import { SORT_NAME, SORT_RELEVANCE } from '../../data/models';
 import { AppBarAction } from '../../widgets/common';
 import { ChoiceMenu } from '../../widgets/deferred';
 import { Icon } from '../../widgets/icons';
-import { selectedOffer, selectedTopCategory, sortEntries } from './rules';
 
 const theme = orvenaTheme();
+
+export const SORTS: readonly { value: string; label: string }[] = [
+  { value: SORT_NAME, label: 'Nombre A–Z' },
+  { value: 'price_asc', label: 'Menor precio' },
+  { value: 'price_desc', label: 'Mayor precio' },
+];
+
+/** The first entry of the sort menu, offered only while there is a search text. */
+export const RELEVANCE_SORT = { value: SORT_RELEVANCE, label: 'Relevancia' } as const;
+
+/** The sort menu's entries in order, "Relevancia" first while there is a search text. */
+export function sortEntries(sort: string, searching: boolean): { value: string; label: string; selected: boolean }[] {
+  return (searching ? [RELEVANCE_SORT, ...SORTS] : SORTS).map((o) => ({ ...o, selected: o.value === sort }));
+}
+
+/**
+ * The top-level category shown as selected for a category filter: the one with that id, or
+ * with a child of that id; the last match wins.
+ */
+export function selectedTopCategory(
+  categories: readonly Category[],
+  categoryId: number | null,
+): Category | null {
+  if (categoryId == null) return null;
+  let found: Category | null = null;
+  for (const c of categories) {
+    if (c.id === categoryId || c.children.some((child) => child.id === categoryId)) found = c;
+  }
+  return found;
+}
+
+/** The offer a query filters by, when it is one of the known offers. */
+export function selectedOffer(offers: readonly Offer[], offerId: number | null): Offer | null {
+  if (offerId == null) return null;
+  return offers.find((o) => o.id === offerId) ?? null;
+}
 
 export function FilterChips({
   categories,

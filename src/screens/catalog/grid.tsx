@@ -22,13 +22,27 @@ import { ErrorRetry } from '../../widgets/common';
 import { NoResults } from '../../widgets/deferred';
 import { GRID_SPACING, ProductCard, TILE_HEIGHT, type productGridDelegate } from '../../widgets/product_card';
 import { usePullRefresh } from '../../widgets/pull_refresh';
-import { newProducts } from './rules';
 
 /** Within this distance of the end of the list, the next page is asked for. */
 const LOAD_AHEAD = 500;
 
 /** Height of one row of the grid: a tile and the space under it (every tile is as high). */
 const ROW_HEIGHT = TILE_HEIGHT + GRID_SPACING;
+
+/** "1 producto", "0 productos", "1250 productos" (no grouping). */
+export function countLine(total: number): string {
+  return `${total} producto${total === 1 ? '' : 's'}`;
+}
+
+/**
+ * The products of a page that are not already in the list. A product added or removed on the
+ * server between two pages shifts the later pages, so one can come twice; it is shown once.
+ */
+export function newProducts(shown: readonly Product[], page: readonly Product[]): Product[] {
+  const ids = new Set<number>();
+  for (const p of shown) ids.add(p.id);
+  return page.filter((p) => !ids.has(p.id) && (ids.add(p.id), true));
+}
 
 export interface ListState {
   items: Product[];

@@ -9,14 +9,15 @@ import type { Container } from '../../state/container';
 import { AppBarAction } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
 import { useSuggestions } from '../../widgets/search_suggestions';
-import { SEARCH_DELAY_MS } from './rules';
 
 const theme = orvenaTheme();
 const GREY = 'rgba(0,0,0,0.6)';
 
+/** Milliseconds between the last key typed and the search it starts. */
+export const SEARCH_DELAY_MS = 350;
+
 export function useCatalogSearch(container: Container, query: ProductQuery, knownCategories: () => readonly Category[]) {
   const searchDelay = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
   const [text, setText] = useState(query.q);
   const textRef = useRef(text);
   const [focused, setFocused] = useState(false);
@@ -26,13 +27,13 @@ export function useCatalogSearch(container: Container, query: ProductQuery, know
   const setQuery = useCallback((q: ProductQuery) => container.catalogQuery.set(q), [container]);
   const current = useCallback(() => container.catalogQuery.state, [container]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  // Leaving drops a search still waiting for typing to pause.
+  useEffect(
+    () => () => {
       if (searchDelay.current) clearTimeout(searchDelay.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   /** Drops a search still waiting for typing to pause, and shows `value` in the field. */
   const showText = useCallback((value: string) => {
@@ -63,7 +64,6 @@ export function useCatalogSearch(container: Container, query: ProductQuery, know
       if (searchDelay.current) clearTimeout(searchDelay.current);
       searchDelay.current = setTimeout(() => {
         searchDelay.current = null;
-        if (!mounted.current) return;
         setQuery(current().withText(value));
         void requestSuggestions(value);
       }, SEARCH_DELAY_MS);
