@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
 
 import { Category, Offer, ProductPage, ProductQuery } from '../../data/models';
 import { memoryPrefs } from '../../platform/prefs_core';
@@ -7,20 +8,25 @@ import { createContainer, type Container } from '../../state/container';
 import { apiError, FakeApi, flush, type FakeCall } from '../../state/testing';
 import { push } from '../../navigation/navigation';
 import { matchingCategories, suggestionsLine } from '../../widgets/search_suggestions';
-import { CatalogScreen, countLine, newProducts, selectedTopCategory, sortEntries } from './catalog_screen';
+import { CatalogScreen } from './catalog_screen';
+import { selectedTopCategory, sortEntries } from './filters';
+import { countLine, newProducts } from './grid';
 import { renderWithContainer } from '../test_utils';
 
 jest.mock('../../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
-// The usual text size (the test renderer's window reports font scale 2): two columns of cards.
+// The usual text size unless a test says otherwise (the test renderer's window reports font
+// scale 2): two columns of cards.
+let mockFontScale = 1;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
-  default: () => ({ width: 390, height: 844, scale: 2, fontScale: 1 }),
+  default: () => ({ width: 390, height: 844, scale: 2, fontScale: mockFontScale }),
 }));
 
 let fake: FakeApi;
 let container: Container;
 
 beforeEach(() => {
+  mockFontScale = 1;
   jest.useFakeTimers();
   fake = new FakeApi();
   container = createContainer({ prefs: memoryPrefs(), api: fake.bind });
@@ -163,6 +169,23 @@ describe('CatalogScreen', () => {
     expect(screen.getByText('Producto 1')).toBeTruthy();
     act(() => container.tab.go(3));
     expect(screen.getByText('Producto 1')).toBeTruthy();
+  });
+
+  test.each([1, 2])('at font scale %d the list places each row where its taller or usual tiles end', async (scale) => {
+    mockFontScale = scale;
+    answerLists();
+    show();
+    await firstFrame();
+    await answer(productCalls()[0], page([1, 6], 1, 1, 6));
+    // The cell is the nearest box around the first card's name that is given a height.
+    let node = screen.getByText('Producto 1');
+    while (typeof StyleSheet.flatten(node.props.style)?.marginBottom !== 'number' || !('height' in StyleSheet.flatten(node.props.style))) node = node.parent!;
+    const cell = StyleSheet.flatten(node.props.style) as { height: number; marginBottom: number };
+    const list = screen.UNSAFE_getByType(FlatList).props as FlatListProps<unknown>;
+    const at = (i: number) => list.getItemLayout!(null, i);
+    expect(at(1).offset - at(0).offset).toBe(cell.height + cell.marginBottom);
+    expect(at(0).length).toBe(cell.height + cell.marginBottom);
+    if (scale > 1) expect(cell.height).toBeGreaterThan(286);
   });
 
   test('the first page comes after the first frame; the count reads the total', async () => {

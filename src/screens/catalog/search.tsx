@@ -1,0 +1,191 @@
+// The catalogue's search: the field under the app bar, the text typed (searched once typing
+// pauses), its suggestions, and the ways a search is run or left at once.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
+
+import { orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
+import type { Category, ProductQuery } from '../../data/models';
+import type { Container } from '../../state/container';
+import { AppBarAction } from '../../widgets/common';
+import { Icon } from '../../widgets/icons';
+import { useSuggestions } from '../../widgets/search_suggestions';
+
+const theme = orvenaTheme();
+
+/** Milliseconds between the last key typed and the search it starts. */
+export const SEARCH_DELAY_MS = 350;
+
+export function useCatalogSearch(container: Container, query: ProductQuery, knownCategories: () => readonly Category[]) {
+  const searchDelay = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [text, setText] = useState(query.q);
+  const textRef = useRef(text);
+  const [focused, setFocused] = useState(false);
+  const suggest = useSuggestions(container.api, knownCategories);
+  const { request: requestSuggestions, close: closeSuggestions } = suggest;
+
+  const setQuery = useCallback((q: ProductQuery) => container.catalogQuery.set(q), [container]);
+  const current = useCallback(() => container.catalogQuery.state, [container]);
+
+  // Leaving drops a search still waiting for typing to pause.
+  useEffect(
+    () => () => {
+      if (searchDelay.current) clearTimeout(searchDelay.current);
+    },
+    [],
+  );
+
+  /** Drops a search still waiting for typing to pause, and shows `value` in the field. */
+  const showText = useCallback((value: string) => {
+    if (searchDelay.current) clearTimeout(searchDelay.current);
+    searchDelay.current = null;
+    textRef.current = value;
+    setText(value);
+  }, []);
+
+  // A query changed elsewhere (the home screen, a chip) brings its text to the field.
+  const shownQuery = useRef(query);
+  useEffect(() => {
+    if (shownQuery.current === query) return;
+    // A filter or sort chosen meanwhile closes the suggestions; a text typed here keeps them.
+    if (shownQuery.current.q === query.q) closeSuggestions();
+    shownQuery.current = query;
+    if (textRef.current !== query.q) {
+      textRef.current = query.q;
+      setText(query.q);
+      closeSuggestions();
+    }
+  }, [query, closeSuggestions]);
+
+  const onChangeText = useCallback(
+    (value: string) => {
+      textRef.current = value;
+      setText(value);
+      if (searchDelay.current) clearTimeout(searchDelay.current);
+      searchDelay.current = setTimeout(() => {
+        searchDelay.current = null;
+        setQuery(current().withText(value));
+        void requestSuggestions(value);
+      }, SEARCH_DELAY_MS);
+    },
+    [current, setQuery, requestSuggestions],
+  );
+
+  /** Runs a search at once (the keyboard's search key, "¿Quiso decir …?"), without suggestions. */
+  const searchNow = useCallback(
+    (value: string) => {
+      showText(value);
+      closeSuggestions();
+      setQuery(current().withText(value));
+    },
+    [current, setQuery, closeSuggestions, showText],
+  );
+
+  /** A category from the suggestions or from an empty result: the whole category, no text. */
+  const browseCategory = useCallback(
+    (category: Category) => {
+      showText('');
+      closeSuggestions();
+      Keyboard.dismiss();
+      setQuery(current().withText('').copyWith({ categoryId: () => category.id }));
+    },
+    [current, setQuery, closeSuggestions, showText],
+  );
+
+  const clearSearch = useCallback(() => {
+    // A search still waiting for its delay would bring the cleared text back: drop it.
+    showText('');
+    closeSuggestions();
+    setQuery(current().withText(''));
+  }, [current, setQuery, closeSuggestions, showText]);
+
+  // Leaving the field closes the suggestions, unless the focus went into them (web).
+  const suggestionPanel = useRef<View>(null);
+  const onBlur = useCallback(
+    (e: unknown) => {
+      setFocused(false);
+      const next = (e as { nativeEvent?: { relatedTarget?: unknown } }).nativeEvent?.relatedTarget;
+      const panel = suggestionPanel.current as unknown as { contains?: (n: unknown) => boolean } | null;
+      if (Platform.OS === 'web' && next && panel?.contains?.(next)) return;
+      closeSuggestions();
+    },
+    [closeSuggestions],
+  );
+
+  const onFocus = useCallback(() => setFocused(true), []);
+
+  return {
+    text,
+    textRef,
+    focused,
+    onFocus,
+    onBlur,
+    onChangeText,
+    searchNow,
+    browseCategory,
+    clearSearch,
+    suggestions: suggest.shown,
+    closeSuggestions,
+    suggestionPanel,
+  };
+}
+
+export type CatalogSearch = ReturnType<typeof useCatalogSearch>;
+
+/** The search field: what is typed, the search key, and "Borrar búsqueda" while a search is on. */
+export function SearchField({ search, searching }: { search: CatalogSearch; searching: boolean }) {
+  return (
+    <View style={[styles.searchField, search.focused ? styles.searchFocused : null]}>
+      <Icon name="magnify" size={22} color={palette.textMuted} />
+      <TextInput
+        value={search.text}
+        onChangeText={search.onChangeText}
+        placeholder="Nombre, principio activo o marca"
+        placeholderTextColor={palette.textMuted}
+        accessibilityLabel="Buscar en el catálogo"
+        returnKeyType="search"
+        onSubmitEditing={(e) => search.searchNow(e.nativeEvent.text ?? search.textRef.current)}
+        autoFocus={false}
+        autoCorrect={false}
+        onFocus={search.onFocus}
+        onBlur={search.onBlur}
+        style={styles.searchInput}
+      />
+      {searching ? (
+        <AppBarAction
+          icon="close"
+          size={20}
+          accessibilityLabel="Borrar búsqueda"
+          onPress={search.clearSearch}
+          style={styles.clear}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchField: {
+    marginHorizontal: space.l,
+    marginBottom: space.s,
+    minHeight: 48,
+    borderRadius: radii.control,
+    borderWidth: 1,
+    borderColor: theme.colors.outlineVariant,
+    backgroundColor: palette.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: space.m,
+    gap: space.s,
+  },
+  searchFocused: { borderColor: palette.primary, borderWidth: 2, paddingLeft: 11 },
+  // The field's box shows the focus (the browser's own outline would draw a square inside it).
+  searchInput: {
+    flex: 1,
+    minHeight: 44,
+    fontSize: textSize.title,
+    color: palette.text,
+    paddingVertical: 0,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
+  clear: { margin: 0, width: 44, height: 44, borderRadius: radii.round },
+});
