@@ -18,20 +18,12 @@
 //   npm run bench:scroll -- --throttle 1  another CPU slow-down
 //
 // A benchmark, not a test: it prints figures and fails only when it cannot measure.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { chromium } from '@playwright/test';
-
-import { exportWeb } from './bench-web.mjs';
-import { findChromium } from './find-chromium.mjs';
-import { precompress } from './precompress.mjs';
+import { median, opt, run, withServedExport } from './bench/served_export.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const opt = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
 const RUNS = Number(opt('--runs', '5'));
 const THROTTLE = Number(opt('--throttle', '4'));
 const DEEP = Number(opt('--pages', '20'));
@@ -140,59 +132,25 @@ async function runOnce(browser, url, pages) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((x, y) => x - y);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
-async function main() {
-  const chromePath = findChromium();
-  if (!chromePath) throw new Error('No Chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH).');
-  const temp = await mkdtemp(join(tmpdir(), 'orvena-bench-scroll-'));
-  let server = null;
-  let browser = null;
-  try {
-    let webDir = opt('--dir', null);
-    if (webDir) webDir = resolve(webDir);
-    else {
-      webDir = join(temp, 'dist');
-      process.stdout.write('exporting the web app (production)... ');
-      await exportWeb(webDir);
-      console.log('done');
+async function measure(browser, server) {
+  console.log(`${server.url}, Chromium ${browser.version()}, CPU ${THROTTLE}× slower, ${RUNS} runs each`);
+  const cases = [
+    { name: '1 page', pages: 1 },
+    { name: `${DEEP} pages`, pages: DEEP },
+  ];
+  const dropped = cases.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, c] of cases.entries()) {
+      const r = await runOnce(browser, server.url, c.pages);
+      dropped[k].push(r.dropped);
+      console.log(
+        `run ${i + 1} ${c.name.padEnd(9)} (${String(r.loaded).padStart(2)} loaded) dropped ${String(r.dropped).padStart(4)} frames of ${Math.round(r.ms / (1000 / 60))} in ${r.ms.toFixed(0)} ms`,
+      );
     }
-    await precompress(webDir);
-    server = await startServer(webDir, join(temp, 'data'));
-    browser = await chromium.launch({
-      executablePath: chromePath,
-      args: ['--disable-gpu', '--disable-dev-shm-usage', '--disable-background-networking', '--disable-extensions'],
-    });
-    console.log(`${server.url}, Chromium ${browser.version()}, CPU ${THROTTLE}× slower, ${RUNS} runs each`);
-    const cases = [
-      { name: '1 page', pages: 1 },
-      { name: `${DEEP} pages`, pages: DEEP },
-    ];
-    const dropped = cases.map(() => []);
-    for (let i = 0; i < RUNS; i++) {
-      for (const [k, c] of cases.entries()) {
-        const r = await runOnce(browser, server.url, c.pages);
-        dropped[k].push(r.dropped);
-        console.log(
-          `run ${i + 1} ${c.name.padEnd(9)} (${String(r.loaded).padStart(2)} loaded) dropped ${String(r.dropped).padStart(4)} frames of ${Math.round(r.ms / (1000 / 60))} in ${r.ms.toFixed(0)} ms`,
-        );
-      }
-    }
-    const [one, deep] = dropped.map(median);
-    const ratio = one === 0 ? (deep === 0 ? 1 : Infinity) : deep / one;
-    console.log(`\nmedian dropped frames: 1 page ${one}, ${DEEP} pages ${deep}, ratio ${ratio.toFixed(2)}×`);
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await rm(temp, { recursive: true, force: true });
   }
+  const [one, deep] = dropped.map(median);
+  const ratio = one === 0 ? (deep === 0 ? 1 : Infinity) : deep / one;
+  console.log(`\nmedian dropped frames: 1 page ${one}, ${DEEP} pages ${deep}, ratio ${ratio.toFixed(2)}×`);
 }
 
-main().catch((err) => {
-  console.error(err.stack ?? err);
-  process.exit(1);
-});
+run(() => withServedExport({ name: 'bench-scroll', startServer }, measure));

@@ -13,20 +13,12 @@
 //   npm run bench:startup -- --timeline    also what each run fetched, and when
 //
 // A benchmark, not a test: it prints figures and fails only when it cannot measure.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { chromium } from '@playwright/test';
-
-import { exportWeb } from './bench-web.mjs';
-import { findChromium } from './find-chromium.mjs';
-import { precompress } from './precompress.mjs';
+import { args, median, opt, run, withServedExport } from './bench/served_export.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const opt = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
 const RUNS = Number(opt('--runs', '5'));
 const THROTTLE = Number(opt('--throttle', '4'));
 
@@ -105,56 +97,22 @@ async function runOnce(browser, url, page) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((x, y) => x - y);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
-async function main() {
-  const chromePath = findChromium();
-  if (!chromePath) throw new Error('No Chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH).');
-  const temp = await mkdtemp(join(tmpdir(), 'orvena-bench-startup-'));
-  let server = null;
-  let browser = null;
-  try {
-    let webDir = opt('--dir', null);
-    if (webDir) webDir = resolve(webDir);
-    else {
-      webDir = join(temp, 'dist');
-      process.stdout.write('exporting the web app (production)... ');
-      await exportWeb(webDir);
-      console.log('done');
+async function measure(browser, server) {
+  console.log(`${server.url}, Chromium ${browser.version()}, CPU ${THROTTLE}× slower, ${RUNS} runs each`);
+  // One run of each first, not counted: the server's first answers and the disk warm up.
+  await runOnce(browser, server.url, PAGES.bare);
+  await runOnce(browser, server.url, PAGES.app);
+  const times = { app: [], bare: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const name of ['bare', 'app']) {
+      const ms = await runOnce(browser, server.url, PAGES[name]);
+      times[name].push(ms);
+      console.log(`run ${i + 1} ${name.padEnd(4)} first featured product drawn at ${ms.toFixed(0).padStart(5)} ms`);
     }
-    await precompress(webDir);
-    server = await startServer(webDir, join(temp, 'data'));
-    browser = await chromium.launch({
-      executablePath: chromePath,
-      args: ['--disable-gpu', '--disable-dev-shm-usage', '--disable-background-networking', '--disable-extensions'],
-    });
-    console.log(`${server.url}, Chromium ${browser.version()}, CPU ${THROTTLE}× slower, ${RUNS} runs each`);
-    // One run of each first, not counted: the server's first answers and the disk warm up.
-    await runOnce(browser, server.url, PAGES.bare);
-    await runOnce(browser, server.url, PAGES.app);
-    const times = { app: [], bare: [] };
-    for (let i = 0; i < RUNS; i++) {
-      for (const name of ['bare', 'app']) {
-        const ms = await runOnce(browser, server.url, PAGES[name]);
-        times[name].push(ms);
-        console.log(`run ${i + 1} ${name.padEnd(4)} first featured product drawn at ${ms.toFixed(0).padStart(5)} ms`);
-      }
-    }
-    const app = median(times.app);
-    const bare = median(times.bare);
-    console.log(`\nmedian: app ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms, ratio ${(app / bare).toFixed(2)}×`);
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await rm(temp, { recursive: true, force: true });
   }
+  const app = median(times.app);
+  const bare = median(times.bare);
+  console.log(`\nmedian: app ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms, ratio ${(app / bare).toFixed(2)}×`);
 }
 
-main().catch((err) => {
-  console.error(err.stack ?? err);
-  process.exit(1);
-});
+run(() => withServedExport({ name: 'bench-startup', startServer }, measure));
