@@ -3,21 +3,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { addToCartViaStorage, allProducts, fadedIn, openApp, registerCustomer, shot, signInAs, splitAcrossLines, tab, type ProductJson } from './helpers';
+import { addToCartViaStorage, allProducts, fadedIn, openApp, plainProducts, registerCustomer, shot, signInAs, splitAcrossLines, tab } from './helpers';
 import { orderableProducts, placeOrder } from './orders_support';
-
-/** Products sold by the unit, without prescription or per-order limit, with stock to spare. */
-function plain(products: ProductJson[]): ProductJson[] {
-  return products.filter(
-    (p) =>
-      p.in_stock &&
-      !p.requires_prescription &&
-      p.max_per_order == null &&
-      p.stock >= 10 &&
-      Array.isArray(p.presentations) &&
-      p.presentations.length === 0,
-  );
-}
 
 /** Holds every answer to POST cart/quote after the first `free` ones until `release` is called. */
 async function holdQuotes(page: Page, free: number): Promise<() => void> {
@@ -33,7 +20,7 @@ async function holdQuotes(page: Page, free: number): Promise<() => void> {
 }
 
 test('a slow requote draws a thin bar above the lines, which stay where they are', async ({ page, request }) => {
-  const [a, b] = plain(await allProducts(request));
+  const [a, b] = plainProducts(await allProducts(request));
   await addToCartViaStorage(page, [
     { product_id: a.id, quantity: 1 },
     { product_id: b.id, quantity: 1 },
@@ -86,7 +73,7 @@ test('a double tap on "Vaciar" of the dialog empties the cart once; the dialog i
   page,
   request,
 }) => {
-  const [a] = plain(await allProducts(request));
+  const [a] = plainProducts(await allProducts(request));
   await addToCartViaStorage(page, [{ product_id: a.id, quantity: 2 }]);
   await openApp(page, '/carrito');
   await expect(page.getByTestId(`cart-line-${a.id}`)).toBeVisible();
@@ -107,7 +94,7 @@ test('signed out, "Hacer pedido" keeps the address short; a field\'s server erro
 }) => {
   allowConsoleErrors(/status of 422/);
   const known = await registerCustomer(request);
-  const [a] = plain(await allProducts(request));
+  const [a] = plainProducts(await allProducts(request));
   await addToCartViaStorage(page, [{ product_id: a.id, quantity: 1 }]);
   await openApp(page, '/carrito');
   await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
@@ -214,7 +201,7 @@ test('amounts: the add button shows the whole price of four dear boxes; no amoun
   // The delivery choice of the checkout, where "Costo L 60.00" wrapped after its "L".
   const who = await registerCustomer(request);
   await signInAs(page, who.token);
-  const [a] = plain(await allProducts(request));
+  const [a] = plainProducts(await allProducts(request));
   await addToCartViaStorage(page, [{ product_id: a.id, quantity: 1 }]);
   await openApp(page, '/carrito');
   await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
@@ -272,7 +259,7 @@ test('enabled, disabled and busy told apart: a tonal button reads as enabled, a 
   page,
   request,
 }) => {
-  const [a] = plain(await allProducts(request));
+  const [a] = plainProducts(await allProducts(request));
   await addToCartViaStorage(page, [{ product_id: a.id, quantity: 1 }]);
   await openApp(page, '/carrito');
   const apply = page.getByTestId('cart-screen').getByRole('button', { name: 'Aplicar' });
@@ -363,7 +350,7 @@ test('the product stepper stops at what can still be added: the per-order limit,
 
 /** A signed-in customer at the checkout with one product and an expired coupon of the seed still in the cart. */
 async function checkoutWithExpiredCoupon(page: Page, request: APIRequestContext) {
-  const [product] = plain(await allProducts(request));
+  const [product] = plainProducts(await allProducts(request));
   const who = await registerCustomer(request);
   await signInAs(page, who.token);
   await addToCartViaStorage(page, [{ product_id: product.id, quantity: 1 }], 'LLUVIAS10');

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 
 import { expect, test } from './fixtures';
-import { allProducts, apiGet, registerCustomer, type ProductJson } from './helpers';
+import { allProducts, apiGet, plainProducts, registerCustomer } from './helpers';
 
 // run.mjs sets FIREFOX_PATH (empty when there is none); run directly, Debian's is used when present.
 const firefox = process.env.FIREFOX_PATH ?? ['/usr/bin/firefox-esr'].find((p) => existsSync(p));
@@ -110,18 +110,6 @@ function watch(page: Page): string[] {
   return problems;
 }
 
-function plain(products: ProductJson[]): ProductJson[] {
-  return products.filter(
-    (p) =>
-      p.in_stock &&
-      !p.requires_prescription &&
-      p.max_per_order == null &&
-      p.stock >= 10 &&
-      Array.isArray(p.presentations) &&
-      p.presentations.length === 0,
-  );
-}
-
 test.skip(!firefox, 'Firefox was not found or could not be installed: the Firefox journey is skipped');
 
 test('in Firefox: start, catalogue, product, add, cart, sign-in and checkout to the placed order', async ({
@@ -129,7 +117,7 @@ test('in Firefox: start, catalogue, product, add, cart, sign-in and checkout to 
   request,
 }) => {
   test.setTimeout(120_000);
-  const [product] = plain(await allProducts(request));
+  const [product] = plainProducts(await allProducts(request));
   const customer = await registerCustomer(request);
 
   const browser = await launch();

@@ -194,3 +194,16 @@ export async function splitAcrossLines(container: Locator, text: string): Promis
     throw new Error(`"${wanted}" is not there`);
   }, text);
 }
+
+/** Products sold by the unit, without prescription or per-order limit, with stock to spare. */
+export function plainProducts(products: ProductJson[]): ProductJson[] {
+  return products.filter(
+    (p) =>
+      p.in_stock &&
+      !p.requires_prescription &&
+      p.max_per_order == null &&
+      p.stock >= 10 &&
+      Array.isArray(p.presentations) &&
+      p.presentations.length === 0,
+  );
+}
