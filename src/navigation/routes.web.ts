@@ -2,12 +2,12 @@
 // carries only the frame and the tabs it draws first. The icons only pushed screens draw come with
 // the first of them. The cart, the orders and the account come in one piece, when the first of
 // them is drawn: once start-up has settled, or at once when it is the tab shown.
-import { Component, createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
-import { ApiException, MESSAGES } from '../data/api';
 import { loadLater } from '../later';
-import { CenteredProgress, ErrorRetry, ScreenFrame } from '../widgets/common';
+import { CenteredProgress } from '../widgets/common';
 import { loadLaterIcons } from '../widgets/icons';
+import { LoadFailure } from './load_failure';
 
 /** Puts back the screens whose code failed to load, so that their next render fetches it again. */
 const resets: (() => void)[] = [];
@@ -52,41 +52,12 @@ export const pushedScreens = {
   Coupons: later(() => loadLater('accountPages').then((m) => m.CouponsScreen)),
 };
 
-/**
- * A tab whose code failed to arrive (no connection): it says so and tries again on "Reintentar";
- * the frame and the other tabs stay.
- */
-class TabFailure extends Component<{ children: ReactNode }, { error: unknown }> {
-  override state = { error: null as unknown };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error: error ?? new Error('sin detalle') };
-  }
-
-  override render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    const loading = error instanceof Error && error.name === 'AsyncRequireError';
-    return createElement(
-      ScreenFrame,
-      { testID: 'tab-failed' },
-      createElement(ErrorRetry, {
-        error: loading ? new ApiException(MESSAGES.offline) : error,
-        onRetry: () => {
-          retryFailedScreens();
-          this.setState({ error: null });
-        },
-      }),
-    );
-  }
-}
-
 function laterTab(load: () => Promise<ComponentType<object>>): ComponentType<object> {
   const Screen = later(load, false);
   function Tab(props: object) {
     return createElement(
-      TabFailure,
-      null,
+      LoadFailure,
+      { testID: 'tab-failed', onRetry: retryFailedScreens },
       createElement(Suspense, { fallback: createElement(CenteredProgress) }, createElement(Screen, props)),
     );
   }

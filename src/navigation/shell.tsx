@@ -13,7 +13,6 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, {
-  Component,
   memo,
   startTransition,
   Suspense,
@@ -21,20 +20,19 @@ import React, {
   useRef,
   useState,
   type ComponentType,
-  type ReactNode,
 } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
-import { ApiException, MESSAGES } from '../data/api';
 import { useCart, useContainer, useTab } from '../state/hooks';
-import { AppBarBack, CenteredProgress, ErrorRetry, ScreenFrame } from '../widgets/common';
+import { AppBarBack, CenteredProgress } from '../widgets/common';
 import { Icon, type IconName } from '../widgets/icons';
 import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { appLinking } from './deep_links';
+import { LoadFailure } from './load_failure';
 import {
   navigationRef,
   onNavigationReady,
@@ -236,47 +234,22 @@ const navigationTheme: Theme = {
   },
 };
 
-/**
- * A pushed screen that failed to show: on the web, mostly its code not arriving (no connection).
- * Without this the whole app would go blank; here the screen says so, goes back, or tries again.
- */
-class _ScreenFailure extends Component<{ children: ReactNode }, { error: unknown }> {
-  override state = { error: null as unknown };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error: error ?? new Error('sin detalle') };
-  }
-
-  override render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    const loading = error instanceof Error && error.name === 'AsyncRequireError';
-    return (
-      <ScreenFrame testID="screen-failed">
-        <Appbar.Header style={theme.components.appBar.style}>
-          <AppBarBack onPress={pop} />
-        </Appbar.Header>
-        <ErrorRetry
-          error={loading ? new ApiException(MESSAGES.offline) : error}
-          onRetry={() => {
-            retryFailedScreens();
-            this.setState({ error: null });
-          }}
-        />
-      </ScreenFrame>
-    );
-  }
-}
+/** Back from a pushed screen that failed to show. */
+const _backBar = (
+  <Appbar.Header style={theme.components.appBar.style}>
+    <AppBarBack onPress={pop} />
+  </Appbar.Header>
+);
 
 function withSuspense<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   if (!WEB) return Screen;
   function Loaded(props: P) {
     return (
-      <_ScreenFailure>
+      <LoadFailure testID="screen-failed" header={_backBar} onRetry={retryFailedScreens}>
         <Suspense fallback={<CenteredProgress />}>
           <Screen {...props} />
         </Suspense>
-      </_ScreenFailure>
+      </LoadFailure>
     );
   }
   return Loaded;
