@@ -262,7 +262,7 @@ export function RoundIconButton({
   testID?: string;
 }) {
   const box = Math.max(size, TARGET);
-  const { shown: tipShown, attach, hide: hideTip, handlers: tipHandlers } = useTip();
+  const { shown: tipShown, attach, hide: hideTip, measure, handlers: tipHandlers } = useTip();
   const fill = disabled ? theme.colors.surfaceDisabled : containerColor;
   return (
     <Pressable
@@ -288,7 +288,7 @@ export function RoundIconButton({
           ]}
         >
           <Icon name={icon} size={iconSize} color={disabled ? theme.colors.onSurfaceDisabled : iconColor} />
-          {tipShown ? <TipBubble label={label} anchor={tipShown} onGone={hideTip} /> : null}
+          {tipShown ? <TipBubble label={label} measureAnchor={measure} onGone={hideTip} /> : null}
         </View>
       )}
     </Pressable>
@@ -313,7 +313,7 @@ const TIP_HIDE_MS = 1500;
  * screen, which every product card paid for).
  */
 function useTip() {
-  const [shown, setShown] = useState<Anchor | null>(null);
+  const [shown, setShown] = useState(false);
   // Made once per control; the timer and the node live in the closure.
   const [handle] = useState(() => {
     let node: View | null = null;
@@ -328,11 +328,11 @@ function useTip() {
     };
     const show = () => {
       clear();
-      node?.measure((_x, _y, width, height, pageX, pageY) => setShown({ pageX, pageY, width, height }));
+      setShown(true);
     };
     const hide = () => {
       clear();
-      setShown(null);
+      setShown(false);
     };
     const leave = () => later(hide, TIP_HIDE_MS);
     return {
@@ -341,6 +341,9 @@ function useTip() {
         if (next === null) clear();
       },
       hide,
+      /** Where the control is now (the tooltip measures it once it has its own size). */
+      measure: (done: (anchor: Anchor) => void) =>
+        node?.measure((_x, _y, width, height, pageX, pageY) => done({ pageX, pageY, width, height })),
       handlers:
         Platform.OS === 'web'
           ? { onHoverIn: () => later(show, TIP_SHOW_MS), onHoverOut: leave }
@@ -363,9 +366,20 @@ export function tipPosition(anchor: Anchor, tip: { width: number; height: number
   return { left, top };
 }
 
-/** The tooltip itself, as the toolkit draws it, over everything; gone when the window changes size. */
-function TipBubble({ label, anchor, onGone }: { label: string; anchor: Anchor; onGone: () => void }) {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+/**
+ * The tooltip itself, as the toolkit draws it, over everything: drawn unseen first, then placed by
+ * its size and its control's; gone when the window changes size.
+ */
+function TipBubble({
+  label,
+  measureAnchor,
+  onGone,
+}: {
+  label: string;
+  measureAnchor: (done: (anchor: Anchor) => void) => void;
+  onGone: () => void;
+}) {
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   useEffect(() => {
     const subscription = Dimensions.addEventListener('change', onGone);
     return () => subscription.remove();
@@ -373,8 +387,11 @@ function TipBubble({ label, anchor, onGone }: { label: string; anchor: Anchor; o
   return (
     <Portal>
       <View
-        onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
-        style={[styles.tip, size ? tipPosition(anchor, size, Dimensions.get('window')) : styles.tipUnmeasured]}
+        onLayout={(e) => {
+          const { width, height } = e.nativeEvent.layout;
+          measureAnchor((anchor) => setPlace(tipPosition(anchor, { width, height }, Dimensions.get('window'))));
+        }}
+        style={[styles.tip, place ?? styles.tipUnmeasured]}
         testID="tooltip-container"
       >
         <Text accessibilityLiveRegion="polite" numberOfLines={1} selectable={false} variant="labelLarge" style={styles.tipText}>
