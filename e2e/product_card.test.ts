@@ -96,7 +96,7 @@ test('adding twice makes the card\'s badge read 2 and says "<name> agregado al c
   await expect(page).toHaveURL(new RegExp(`/producto/${product.id}$`));
 });
 
-test('the keyboard goes from a card to its add button in one step; a pointer resting on the button shows its tooltip', async ({ page }) => {
+test('the keyboard goes from a card to its add button in one step and presses the card; a pointer resting on the button shows its tooltip', async ({ page }) => {
   const product = products.find((p) => p.in_stock)!;
   await openApp(page);
   const card = await cardOf(page, product);
@@ -116,4 +116,11 @@ test('the keyboard goes from a card to its add button in one step; a pointer res
   await shot(page, 'card-add-tooltip');
   await page.mouse.move(5, 400);
   await expect(page.getByTestId('tooltip-container')).toHaveCount(0, { timeout: 5000 });
+
+  // The card itself is pressed from the keyboard too.
+  await add.focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(card.getByRole('button', { name: product.name, exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(new RegExp(`/producto/${product.id}$`));
 });

@@ -12,7 +12,8 @@ import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { ApiException, MESSAGES } from '../data/api';
 import { push } from '../navigation/navigation';
 import type { AsyncValue } from '../state/hooks';
-import { Icon, type IconName } from './icons';
+import { Icon, iconPath, type IconName } from './icons';
+import Svg, { Path } from './svg';
 
 const theme = orvenaTheme();
 
@@ -264,6 +265,8 @@ export function RoundIconButton({
   const box = Math.max(size, TARGET);
   const { shown: tipShown, attach, hide: hideTip, measure, handlers: tipHandlers } = useTip();
   const fill = disabled ? theme.colors.surfaceDisabled : containerColor;
+  const symbolColor = disabled ? theme.colors.onSurfaceDisabled : iconColor;
+  const drawn = Platform.OS === 'web' ? iconPath(icon) : null;
   return (
     <Pressable
       ref={attach}
@@ -287,7 +290,14 @@ export function RoundIconButton({
             pressed ? styles.roundPressed : null,
           ]}
         >
-          <Icon name={icon} size={iconSize} color={disabled ? theme.colors.onSurfaceDisabled : iconColor} />
+          {/* In the browser the symbol is drawn by itself, without the icon's box around it. */}
+          {drawn !== null ? (
+            <Svg width={iconSize} height={iconSize} viewBox="0 0 24 24" aria-hidden focusable={false}>
+              <Path d={drawn} fill={symbolColor} />
+            </Svg>
+          ) : (
+            <Icon name={icon} size={iconSize} color={symbolColor} />
+          )}
           {tipShown ? <TipBubble label={label} measureAnchor={measure} onGone={hideTip} /> : null}
         </View>
       )}

@@ -4,7 +4,7 @@
  * (`productGridDelegate`).
  */
 import React, { memo, useCallback, useId, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type PressableProps, type ViewStyle } from 'react-native';
 import { Badge } from 'react-native-paper';
 
 import { moneyText } from '../core/format';
@@ -250,7 +250,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
 
   return (
     <View style={styles.card} testID={`product-card-${product.id}`}>
-      <Pressable
+      <Tap
         onPress={open}
         style={styles.open}
         role="button"
@@ -262,11 +262,13 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           <View style={[StyleSheet.absoluteFill, soldOut ? styles.dimmed : null]} testID="product-card-picture">
             <ProductImage item={product} radius={0} seed={product.id} />
           </View>
-          <View style={styles.badges}>
-            {hasOffer ? <Pill label="Oferta" color={palette.offer} /> : null}
-            {product.requires_prescription ? <Pill label="Receta" color={palette.prescription} icon="clipboard-text" /> : null}
-            {product.cold ? <Pill label="Frío" color={palette.cold} icon="snowflake" /> : null}
-          </View>
+          {hasOffer || product.requires_prescription || product.cold ? (
+            <View style={styles.badges}>
+              {hasOffer ? <Pill label="Oferta" color={palette.offer} /> : null}
+              {product.requires_prescription ? <Pill label="Receta" color={palette.prescription} icon="clipboard-text" /> : null}
+              {product.cold ? <Pill label="Frío" color={palette.cold} icon="snowflake" /> : null}
+            </View>
+          ) : null}
           {soldOut ? (
             <View style={styles.soldOut}>
               <Pill label="Agotado" color={palette.soldOut} />
@@ -292,12 +294,12 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
             </Text>
           ) : null}
         </View>
-      </Pressable>
+      </Tap>
       <View style={styles.lastRow}>
         {/* The price is part of the tap target too; the button above already speaks for it. */}
-        <Pressable onPress={open} style={styles.priceBox} accessible={false} tabIndex={-1}>
+        <Tap onPress={open} style={styles.priceBox} accessible={false} tabIndex={-1}>
           <PriceText price={product.price} offerPrice={product.offer_price} size={16.5} />
-        </Pressable>
+        </Tap>
         <View style={styles.addBox}>
           <RoundIconButton
             icon="cart-plus"
@@ -328,6 +330,26 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
     </View>
   );
 });
+
+type TapProps = Pick<
+  PressableProps,
+  'onPress' | 'role' | 'accessibilityRole' | 'accessibilityLabel' | 'accessible' | 'tabIndex' | 'testID'
+> & { style: ViewStyle; children: React.ReactNode };
+
+/**
+ * A press target with no pressed look. In the browser it is a plain element with a click handler:
+ * with the role of a button it is the browser's own button, focused and pressed from the keyboard
+ * by the browser itself, without the pressable's press, hover and focus tracking (a list's cards
+ * have several each). On the phones it is a Pressable.
+ */
+const Tap: React.ComponentType<TapProps> =
+  Platform.OS === 'web'
+    ? function Tap({ onPress, style, ...rest }: TapProps) {
+        // react-native-web's View passes a click handler to its element.
+        const click = { onClick: onPress } as object;
+        return <View {...rest} {...click} style={[style, styles.tap]} />;
+      }
+    : Pressable;
 
 // ---------------------------------------------------------------------------------------------
 // Grid
@@ -393,6 +415,9 @@ const styles = StyleSheet.create({
   // Muted as every secondary line (black at 45 % read at 3.4:1 on the card).
   listPrice: { color: palette.textMuted, textDecorationLine: 'line-through' },
   card: { ...theme.components.card.style, flex: 1 },
+  // What a pressable adds in the browser: the hand pointer, and taps answered without waiting for
+  // a double tap.
+  tap: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
   open: { flex: 1 },
   picture: { width: '100%', aspectRatio: 4 / 3 },
   dimmed: { opacity: 0.45 },
