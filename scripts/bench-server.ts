@@ -27,6 +27,7 @@ interface Ready {
   lineProducts: number[];
   packs: { product_id: number; id: number }[];
   pngProducts: number[];
+  searchWords: string[];
 }
 
 interface Probe {
@@ -162,6 +163,9 @@ async function measureSize(size: number): Promise<void> {
     { name: 'category, price up', path: `${api}/products?category_id=${top}&sort=price_asc&page=1` },
     { name: 'category + search', path: `${api}/products?q=acetaminofen&category_id=${top}&sort=name&page=1` },
     { name: 'search', path: `${api}/products?q=vitamina&sort=name&page=1` },
+    // The app's own searches: no explicit sort, so by relevance.
+    { name: 'category + search, rel.', path: `${api}/products?q=acetaminofen&category_id=${top}&page=1` },
+    { name: 'search, relevance', path: `${api}/products?q=vitamina&page=1` },
     { name: 'product', path: `${api}/products/${ready.lineProducts[0]}` },
     { name: 'quote, 5 lines', method: 'POST', path: `${api}/cart/quote`, body: quoteBody(ready, 5) },
     { name: 'quote, 30 lines', method: 'POST', path: `${api}/cart/quote`, body: quoteBody(ready, 30) },
@@ -179,6 +183,20 @@ async function measureSize(size: number): Promise<void> {
   }
   firstTimes.sort((a, b) => a - b);
   rows.push(['picture, first time', { p50: percentile(firstTimes, 50), p99: percentile(firstTimes, 99), n: firstTimes.length }]);
+
+  // A search of the top category with words nobody searched yet (nothing of it kept).
+  const firstSearches: number[] = [];
+  for (const word of ready.searchWords) {
+    const q = encodeURIComponent(word);
+    firstSearches.push(
+      await timed(port, { name: 'first search', path: `${api}/products?q=${q}&category_id=${top}&sort=name&page=1` }, ready.token),
+    );
+  }
+  firstSearches.sort((a, b) => a - b);
+  rows.push([
+    'category + search, first',
+    { p50: percentile(firstSearches, 50), p99: percentile(firstSearches, 99), n: firstSearches.length },
+  ]);
 
   const store = rows[0][1].p50;
   console.log(`${'request'.padEnd(26)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'×store'.padStart(8)} ${'n'.padStart(7)}`);

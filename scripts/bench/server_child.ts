@@ -93,6 +93,14 @@ async function main(): Promise<void> {
   const pngs = db
     .prepare("SELECT id FROM products WHERE image_url LIKE '%.png' ORDER BY id LIMIT 400")
     .all() as { id: number }[];
+  // Words of the top category's products, each searched there once (a search nobody asked yet).
+  const words = db
+    .prepare(
+      `SELECT DISTINCT i.name FROM product_ingredients i JOIN products p ON p.id = i.product_id
+       WHERE p.category_root_id = ? ORDER BY i.name LIMIT 60`,
+    )
+    .pluck()
+    .all(sample.top_category) as string[];
   const total = (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
   process.send!({
     op: 'ready',
@@ -104,6 +112,7 @@ async function main(): Promise<void> {
     lineProducts: lines.map((l) => l.id),
     packs,
     pngProducts: pngs.map((p) => p.id),
+    searchWords: words,
   });
 }
 
