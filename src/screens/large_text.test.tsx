@@ -5,12 +5,13 @@ import { act, screen } from '@testing-library/react-native';
 import { Text as NativeText, type TextProps } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { Category, Offer, Order, Product, ProductPage, Quote, StoreInfo } from '../data/models';
+import { Category, Customer, Offer, Order, Product, ProductPage, Quote, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { FakeApi, flush } from '../state/testing';
 import { AuthScreen } from './auth/auth_screen';
 import { CartScreen } from './cart_screen';
+import { CheckoutScreen } from './checkout/checkout_screen';
 import { HomeScreen } from './home_screen';
 import { OrdersScreen } from './orders_screen';
 import { ProductScreen } from './product_screen';
@@ -22,6 +23,7 @@ jest.mock('../navigation/navigation', () => ({
   pop: jest.fn(),
   goTab: jest.fn(),
   pushForResult: jest.fn(),
+  pushAboveFrame: jest.fn(),
 }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -92,7 +94,7 @@ let container: Container;
 beforeEach(() => {
   fake = new FakeApi();
   fake.handle('me', () => new Promise(() => undefined));
-  fake.handle('store', () => StoreInfo.fromJson({ name: 'Farmacia Central de Tegucigalpa', delivery: { enabled: true, fee: 60, free_from: 1500 }, loyalty: { enabled: true }, hours: 'Lunes a sábado, 7:00 a 20:00' }));
+  fake.handle('store', () => StoreInfo.fromJson({ name: 'Farmacia Central de Tegucigalpa', currency: 'L', delivery: { enabled: true, fee: 60, free_from: 1500, area: 'Tegucigalpa y Comayagüela' }, payment_methods: ['cash', 'card', 'transfer'], transfer_instructions: 'Banco Atlántida, cuenta 123', loyalty: { enabled: true, min_redeem: 100 }, hours: 'Lunes a sábado, 7:00 a 20:00' }));
   fake.handle('offers', () => [Offer.fromJson({ id: 1, name: 'Vitaminas para toda la familia', benefit: '20 % menos', until: '2026-12-31' })]);
   fake.handle('categories', () => [Category.fromJson({ id: 1, name: 'Medicamentos' })]);
   fake.handle('products', () => ProductPage.fromJson({ data: [{ id: 9, name: 'Ibuprofeno 400 mg tabletas recubiertas', price: 12345.5, offer_price: 11999.99, stock: 3, in_stock: true }] }));
@@ -123,6 +125,14 @@ test.each([
   ['orders', () => <OrdersScreen />, 'ORV-10001'],
   ['product', () => <ProductScreen productId={9} product={Product.fromJson(DEAR)} />, 'Agregar'],
   ['sign-in', () => <AuthScreen reason="Entre o cree su cuenta para hacer el pedido." />, 'Primera vez'],
+  [
+    'checkout',
+    () => {
+      container.session.setCustomer(Customer.fromJson({ name: 'María José Hernández Castellanos', phone: '99887766', address: null }));
+      return <CheckoutScreen />;
+    },
+    'Confirmar pedido',
+  ],
 ])('%s at font scale 2: every text grows, no amount or button label is held to a line count', async (_name, ui, shown) => {
   renderWithContainer(ui(), container);
   await act(async () => {
