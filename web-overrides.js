@@ -44,6 +44,12 @@ const PATCHES = [
     library: '@tanstack/react-query',
     patch: here('patches/@tanstack+react-query+5.108.9.patch'),
   },
+  {
+    name: 'lazy-styles',
+    why: "The web's StyleSheet.create compiles and inserts every style as its module is evaluated, including those of components and screens not drawn at start, and Animated loads its animated lists (the whole virtualized list) as it is evaluated; the patch compiles each style the first time it is drawn and loads the animated lists when first used.",
+    library: 'react-native-web',
+    patch: here('patches/react-native-web+0.21.4.patch'),
+  },
 ];
 
 const REDIRECTS = [

@@ -15,8 +15,8 @@ interface Problem {
 
 /**
  * What does not fit: the page scrolling sideways, an element reaching past the window's edges
- * (outside a list that scrolls sideways on purpose), and a text clipped by its own box without an
- * ellipsis.
+ * (outside a list that scrolls sideways on purpose), a text clipped by its own box without an
+ * ellipsis, and an amount broken across two lines.
  */
 async function layoutProblems(page: Page): Promise<Problem[]> {
   return page.evaluate(() => {
@@ -67,6 +67,17 @@ async function layoutProblems(page: Page): Promise<Problem[]> {
       if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2)) {
         out.push({ what: 'cut by its box', text });
       }
+    }
+    // An amount is read whole: never "L 1,800.0" on one line and "0" on the next.
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const found = /L\s?\d[\d,]*\.\d\d/.exec(node.textContent ?? '');
+      if (!found || !node.parentElement || !visible(node.parentElement)) continue;
+      const range = document.createRange();
+      range.setStart(node, found.index);
+      range.setEnd(node, found.index + found[0].length);
+      const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+      if (tops.size > 1) out.push({ what: 'amount split across lines', text: found[0] });
     }
     // A hint wider than its field is cut where the customer cannot read it.
     const ctx = document.createElement('canvas').getContext('2d')!;

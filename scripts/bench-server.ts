@@ -5,12 +5,14 @@
  * For each size (191, 20,000 and 100,000 products; BENCH_SIZES to change) a server is started in
  * its own process over a temporary database. Every request the app makes is then timed with one
  * client, one request after another (p50/p99 and the p50 as a multiple of `/store`'s); quotes are
- * also driven at a fixed rate and at saturation by autocannon, with the server's garbage
- * collections counted. Each measurement is bounded in time (BENCH_SECONDS, default 2).
+ * also driven at a fixed rate (by autocannon, and as independent arrivals) and at saturation, with
+ * the server's garbage collections, its longest event-loop stall and the times the system took its
+ * processor counted. Each measurement is bounded in time (BENCH_SECONDS, default 2).
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 
 const SECONDS = Math.max(0.5, Number(process.env.BENCH_SECONDS ?? 2));
@@ -27,6 +29,7 @@ interface Ready {
   lineProducts: number[];
   packs: { product_id: number; id: number }[];
   pngProducts: number[];
+  searchWords: string[];
 }
 
 interface Probe {
@@ -45,7 +48,8 @@ interface Figures {
 
 function startServer(size: number): Promise<{ child: ChildProcess; ready: Ready }> {
   const child = fork(path.join(__dirname, 'bench', 'server_child.ts'), [String(size), String(ORDERS)], {
-    execArgv: ['--import', 'tsx'],
+    // BENCH_SERVER_FLAGS: more flags for the server's node (say --trace-gc).
+    execArgv: ['--import', 'tsx', ...(process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean)],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
@@ -139,6 +143,77 @@ function quoteBody(ready: Ready, lines: number) {
   return { lines: out, coupon_code: null, fulfillment: 'pickup' };
 }
 
+/** A small generator of the same numbers on every run (mulberry32). */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * `rate` requests a second for `seconds`, each sent at its own time whatever the others are doing
+ * (open loop: the times between them drawn at random around 1/rate), over as many kept-alive
+ * connections as are busy at once. Each is timed from when it was due to leave.
+ */
+async function arriving(port: number, p: string, body: string, rate: number, seconds: number) {
+  const pool = new http.Agent({ keepAlive: true, maxSockets: 256 });
+  const random = seeded(17);
+  const send = (): Promise<boolean> =>
+    new Promise((resolve) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: p,
+          method: 'POST',
+          agent: pool,
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'Content-Length': Buffer.byteLength(body) },
+        },
+        (res) => {
+          res.on('data', () => {});
+          res.on('end', () => resolve((res.statusCode ?? 500) < 400));
+        },
+      );
+      req.on('error', () => resolve(false));
+      req.end(body);
+    });
+  // A few connections open before the clock starts.
+  await Promise.all(Array.from({ length: 8 }, send));
+  const times: number[] = [];
+  let bad = 0;
+  const inFlight: Promise<void>[] = [];
+  const count = Math.round(rate * seconds);
+  // Random gaps, scaled so that they add up to the run's length: exactly `rate` a second.
+  const gaps = Array.from({ length: count }, () => -Math.log(1 - random()));
+  const scale = (seconds * 1000) / gaps.reduce((a, b) => a + b, 0);
+  const t0 = performance.now() + 20;
+  let due = t0;
+  for (let i = 0; i < count; i++) {
+    due += gaps[i] * scale;
+    // Timers resolve whole milliseconds: a request due within half of one leaves now.
+    const wait = due - performance.now();
+    if (wait > 0.5) await new Promise((r) => setTimeout(r, wait - 0.5));
+    const leftAt = due;
+    inFlight.push(
+      send().then((ok) => {
+        if (ok) times.push(performance.now() - leftAt);
+        else bad++;
+      }),
+    );
+  }
+  await Promise.all(inFlight);
+  // The rate offered: requests over the time they were sent in.
+  const elapsed = (due - t0) / 1000;
+  pool.destroy();
+  times.sort((a, b) => a - b);
+  return { rate: count / elapsed, p50: percentile(times, 50), p90: percentile(times, 90), p99: percentile(times, 99), bad };
+}
+
 const f = (n: number) => (n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2));
 
 async function measureSize(size: number): Promise<void> {
@@ -162,6 +237,9 @@ async function measureSize(size: number): Promise<void> {
     { name: 'category, price up', path: `${api}/products?category_id=${top}&sort=price_asc&page=1` },
     { name: 'category + search', path: `${api}/products?q=acetaminofen&category_id=${top}&sort=name&page=1` },
     { name: 'search', path: `${api}/products?q=vitamina&sort=name&page=1` },
+    // The app's own searches: no explicit sort, so by relevance.
+    { name: 'category + search, rel.', path: `${api}/products?q=acetaminofen&category_id=${top}&page=1` },
+    { name: 'search, relevance', path: `${api}/products?q=vitamina&page=1` },
     { name: 'product', path: `${api}/products/${ready.lineProducts[0]}` },
     { name: 'quote, 5 lines', method: 'POST', path: `${api}/cart/quote`, body: quoteBody(ready, 5) },
     { name: 'quote, 30 lines', method: 'POST', path: `${api}/cart/quote`, body: quoteBody(ready, 30) },
@@ -180,39 +258,84 @@ async function measureSize(size: number): Promise<void> {
   firstTimes.sort((a, b) => a - b);
   rows.push(['picture, first time', { p50: percentile(firstTimes, 50), p99: percentile(firstTimes, 99), n: firstTimes.length }]);
 
+  // A search of the top category with words nobody searched yet (nothing of it kept).
+  const firstSearches: number[] = [];
+  for (const word of ready.searchWords) {
+    const q = encodeURIComponent(word);
+    firstSearches.push(
+      await timed(port, { name: 'first search', path: `${api}/products?q=${q}&category_id=${top}&sort=name&page=1` }, ready.token),
+    );
+  }
+  firstSearches.sort((a, b) => a - b);
+  rows.push([
+    'category + search, first',
+    { p50: percentile(firstSearches, 50), p99: percentile(firstSearches, 99), n: firstSearches.length },
+  ]);
+
   const store = rows[0][1].p50;
   console.log(`${'request'.padEnd(26)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'×store'.padStart(8)} ${'n'.padStart(7)}`);
   for (const [name, r] of rows) {
     console.log(`${name.padEnd(26)} ${f(r.p50).padStart(8)} ${f(r.p99).padStart(8)} ${f(r.p50 / store).padStart(8)} ${String(r.n).padStart(7)}`);
   }
 
-  // Quotes under load: a fixed rate, then as fast as the server goes.
-  const runs: { name: string; lines: number; rate?: number }[] = [
+  // Quotes under load. autocannon at a fixed rate gives each of its 10 connections a budget per
+  // second that it spends at once, back to back: every second begins with a burst of 10 requests in
+  // flight, and it adds values for the requests it deems delayed. It is kept as it was, for
+  // comparison with earlier runs. The same rate is also sent as customers arrive, independently
+  // (a Poisson process, fixed seed): each request leaves at its own time on a free connection and
+  // is timed from that time, so a late answer or a late send counts against it.
+  const runs: { name: string; lines: number; rate?: number; open?: boolean }[] = [
     { name: 'quote, 5 lines @200/s', lines: 5, rate: 200 },
     { name: 'quote, 30 lines @200/s', lines: 30, rate: 200 },
+    { name: 'quote, 5 lines, 200/s apart', lines: 5, rate: 200, open: true },
+    { name: 'quote, 30 lines, 200/s apart', lines: 30, rate: 200, open: true },
     { name: 'quote, 30 lines, saturated', lines: 30 },
   ];
   console.log(
-    `${'load'.padEnd(28)} ${'req/s'.padStart(7)} ${'p50 ms'.padStart(7)} ${'p90 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'GCs'.padStart(5)} ${'>10ms'.padStart(6)} ${'GC ms'.padStart(6)}`,
+    `${'load'.padEnd(28)} ${'req/s'.padStart(7)} ${'p50 ms'.padStart(7)} ${'p90 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'GCs'.padStart(5)} ${'>10ms'.padStart(6)} ${'GC ms'.padStart(6)} ${'stall'.padStart(6)} ${'taken'.padStart(6)}`,
   );
   for (const run of runs) {
     await ask(child, 'gc-start', 'gc-started');
-    const result = await autocannon({
-      url: `http://127.0.0.1:${port}${api}/cart/quote`,
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(quoteBody(ready, run.lines)),
-      connections: run.rate ? 10 : 16,
-      duration: Math.max(2, SECONDS * 2),
-      ...(run.rate ? { overallRate: run.rate } : {}),
-    });
-    const { gc } = await ask<{ gc: { count: number; over10ms: number; totalMs: number } }>(child, 'gc-stop', 'gc');
-    const bad = result.errors + result.non2xx;
+    const body = JSON.stringify(quoteBody(ready, run.lines));
+    const seconds = Math.max(2, SECONDS * 2);
+    let figures: { rate: number; p50: number; p90: number; p99: number; bad: number };
+    if (run.open) {
+      figures = await arriving(port, `${api}/cart/quote`, body, run.rate!, seconds);
+    } else {
+      const result = await autocannon({
+        url: `http://127.0.0.1:${port}${api}/cart/quote`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body,
+        connections: run.rate ? 10 : 16,
+        duration: seconds,
+        ...(run.rate ? { overallRate: run.rate } : {}),
+      });
+      figures = {
+        rate: result.requests.average,
+        p50: result.latency.p50,
+        p90: result.latency.p90,
+        p99: result.latency.p99,
+        bad: result.errors + result.non2xx,
+      };
+    }
+    const { gc, stallMs, preempted } = await ask<{
+      gc: { count: number; over10ms: number; totalMs: number };
+      stallMs: number;
+      preempted: number;
+    }>(
+      child,
+      'gc-stop',
+      'gc',
+    );
     console.log(
-      `${run.name.padEnd(28)} ${f(result.requests.average).padStart(7)} ${String(result.latency.p50).padStart(7)} ${String(result.latency.p90).padStart(7)} ${String(result.latency.p99).padStart(7)} ${String(gc.count).padStart(5)} ${String(gc.over10ms).padStart(6)} ${gc.totalMs.toFixed(0).padStart(6)}` +
-        (bad ? `  (${bad} failed)` : ''),
+      `${run.name.padEnd(28)} ${f(figures.rate).padStart(7)} ${f(figures.p50).padStart(7)} ${f(figures.p90).padStart(7)} ${f(figures.p99).padStart(7)} ${String(gc.count).padStart(5)} ${String(gc.over10ms).padStart(6)} ${gc.totalMs.toFixed(0).padStart(6)} ${f(stallMs).padStart(6)} ${String(preempted).padStart(6)}` +
+        (figures.bad ? `  (${figures.bad} failed)` : ''),
     );
   }
+  console.log(
+    '(stall: the longest the server\'s event loop was held up during the run, in ms; taken: how many times the system gave the server\'s processor to another process)',
+  );
 
   child.removeAllListeners('exit');
   await new Promise<void>((resolve) => {

@@ -159,3 +159,16 @@ test("the app's imports of files a library does not publish resolve, and those l
   }
   assert.ok(seen.length >= 5, seen.join(', '));
 });
+
+test('patch lazy-styles: a style reaches the page\'s style sheet when it is first drawn, as the same classes', () => {
+  const StyleSheet = require('react-native-web/dist/cjs/exports/StyleSheet');
+  const sheet = () => StyleSheet.getSheet().textContent;
+  const styles = StyleSheet.create({ waiting: { marginLeft: 731, paddingTop: 17 }, other: { marginRight: 733 } });
+  assert.ok(!sheet().includes('731px'), 'not compiled by create');
+  const [classes, inline] = StyleSheet([styles.waiting]);
+  assert.equal(inline, null, 'drawn with classes, not inline');
+  assert.match(classes, /\br-marginLeft-\w+\b/);
+  assert.ok(sheet().includes('margin-left:731px') && sheet().includes('padding-top:17px'));
+  assert.deepEqual(StyleSheet([styles.waiting]), [classes, null], 'compiled once, the same the next time');
+  assert.ok(!sheet().includes('733px'), 'a style of the same sheet not drawn stays out');
+});

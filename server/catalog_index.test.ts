@@ -46,6 +46,9 @@ describe('catalogue lists read through indexes, in the index order', () => {
     ['a top category by name', 'products_root_name', () => ({ category_id: String(topCategory()), sort: 'name' })],
     ['a top category by price, up', 'products_root_price_up', () => ({ category_id: String(topCategory()), sort: 'price_asc' })],
     ['a top category by price, down', 'products_root_price_down', () => ({ category_id: String(topCategory()), sort: 'price_desc' })],
+    // A search in an explicit order that finds many of the list's products walks the list's index.
+    ['a search by name', 'products_sort_name', () => ({ q: 'mg', sort: 'name', per_page: '2' })],
+    ['a search in a top category by price', 'products_root_price_up', () => ({ q: 'mg', category_id: String(topCategory()), sort: 'price_asc', per_page: '2' })],
   ])('%s: %s', (_what, index, query) => {
     const [plan] = plansOf(() => searchProducts(db(), { ...query(), page: '3' }, today(), ''));
     // The products' own walk; each one's packs and ingredients come after, from their indexes.

@@ -42,6 +42,8 @@ export function keptCount(db: Db, key: string, count: () => number): number {
   const hit = kept.get(full);
   if (hit !== undefined) return hit;
   const n = count();
+  // A count taken inside a transaction could be undone with it.
+  if (db.inTransaction) return n;
   if (kept.size >= COUNTS_KEPT) kept.delete(kept.keys().next().value as string);
   kept.set(full, n);
   return n;

@@ -243,6 +243,82 @@ function generationOf(db: Db): number {
   return row?.generation ?? 0;
 }
 
+/**
+ * The products an FTS expression finds, in id order, and the same as a table indexed by id (1 for a
+ * product it finds), so that a list can test a product it walks without asking the index again.
+ */
+export interface MatchSet {
+  ids: number[];
+  has: Uint8Array;
+}
+
+const MATCH_SETS_KEPT = 32;
+const FINDS_KEPT = 500;
+interface KeptMatches {
+  generation: number;
+  sets: Map<string, MatchSet>;
+  /** Whether an expression finds anything at all. */
+  finds: Map<string, boolean>;
+}
+const matchSets = new WeakMap<Db, KeptMatches>();
+
+/** What is kept of the searches for the index as it is now (emptied when it changes). */
+function keptMatches(db: Db): KeptMatches {
+  const generation = generationOf(db);
+  let kept = matchSets.get(db);
+  if (!kept || kept.generation !== generation) {
+    kept = { generation, sets: new Map(), finds: new Map() };
+    matchSets.set(db, kept);
+  }
+  return kept;
+}
+
+/**
+ * Whether `expr` finds any product, kept like the match sets: a prefix search reads all of its
+ * words' lists even to find one product, and every search asks this of its words.
+ */
+function findsAnything(db: Db, expr: string): boolean {
+  const kept = keptMatches(db);
+  const set = kept.sets.get(expr);
+  if (set) return set.ids.length > 0;
+  const known = kept.finds.get(expr);
+  if (known !== undefined) return known;
+  const finds = prepared(db, 'SELECT 1 FROM products_fts WHERE products_fts MATCH ? LIMIT 1').get(expr) !== undefined;
+  if (!db.inTransaction) {
+    if (kept.finds.size >= FINDS_KEPT) kept.finds.clear();
+    kept.finds.set(expr, finds);
+  }
+  return finds;
+}
+
+/**
+ * What `expr` finds, read once per expression and kept until the indexed texts or the synonyms
+ * change (the search generation moves on with every change of the index). Paging through a search
+ * and the same search asked again then read the index once. Nothing is kept from inside a
+ * transaction, whose changes could still be undone.
+ */
+export function matchSet(db: Db, expr: string): MatchSet {
+  const kept = keptMatches(db);
+  const hit = kept.sets.get(expr);
+  if (hit) {
+    // The most recently used are the last to be dropped.
+    kept.sets.delete(expr);
+    kept.sets.set(expr, hit);
+    return hit;
+  }
+  const ids = prepared(db, 'SELECT rowid FROM products_fts WHERE products_fts MATCH ? ORDER BY rowid')
+    .pluck()
+    .all(expr) as number[];
+  const has = new Uint8Array(ids.length === 0 ? 0 : ids[ids.length - 1] + 1);
+  for (const id of ids) has[id] = 1;
+  const set = { ids, has };
+  if (!db.inTransaction) {
+    if (kept.sets.size >= MATCH_SETS_KEPT) kept.sets.delete(kept.sets.keys().next().value as string);
+    kept.sets.set(expr, set);
+  }
+  return set;
+}
+
 const isWord = (w: string) => w.length >= 3 && /^[a-z]+$/.test(w);
 
 /** The synonyms and word lists, read again only after the indexed texts or the synonyms changed. */
@@ -485,8 +561,7 @@ export function planSearch(db: Db, text: string): SearchPlan | null {
   const lexicon = lexiconOf(db);
   const units = unitsOf(words, lexicon);
   const expr = queryExpr(units);
-  const matchesAny = prepared(db, 'SELECT 1 FROM products_fts WHERE products_fts MATCH ? LIMIT 1');
-  const unknown = (u: Unit) => u.words.length === 1 && u.alternatives.length === 0 && !matchesAny.get(unitExpr(u));
+  const unknown = (u: Unit) => u.words.length === 1 && u.alternatives.length === 0 && !findsAnything(db, unitExpr(u));
 
   return {
     expr,

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PerformanceObserver } from 'node:perf_hooks';
+import { PerformanceObserver, monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 import { createServer } from '../../server/app';
 import { growCatalog, addOrders } from './grow';
 
@@ -46,6 +46,8 @@ async function main(): Promise<void> {
 
   let gc: GcStats = { count: 0, over10ms: 0, totalMs: 0 };
   let watching = false;
+  let loop: IntervalHistogram | null = null;
+  let switches = 0;
   const observer = new PerformanceObserver((list) => {
     if (!watching) return;
     for (const e of list.getEntries()) {
@@ -60,12 +62,23 @@ async function main(): Promise<void> {
     if (m.op === 'gc-start') {
       gc = { count: 0, over10ms: 0, totalMs: 0 };
       watching = true;
+      loop = monitorEventLoopDelay({ resolution: 1 });
+      loop.enable();
+      switches = process.resourceUsage().involuntaryContextSwitches;
       process.send!({ op: 'gc-started' });
     } else if (m.op === 'gc-stop') {
       // Entries are delivered asynchronously: let the last ones arrive.
       await new Promise((r) => setTimeout(r, 50));
       watching = false;
-      process.send!({ op: 'gc', gc });
+      loop?.disable();
+      // The histogram counts from the timer's expected firing: its longest delay, in ms.
+      process.send!({
+        op: 'gc',
+        gc,
+        stallMs: loop ? loop.max / 1e6 : 0,
+        // Times the system took the processor away from the server (other processes wanted it).
+        preempted: process.resourceUsage().involuntaryContextSwitches - switches,
+      });
     } else if (m.op === 'stop') {
       observer.disconnect();
       await app.close();
@@ -93,6 +106,14 @@ async function main(): Promise<void> {
   const pngs = db
     .prepare("SELECT id FROM products WHERE image_url LIKE '%.png' ORDER BY id LIMIT 400")
     .all() as { id: number }[];
+  // Words of the top category's products, each searched there once (a search nobody asked yet).
+  const words = db
+    .prepare(
+      `SELECT DISTINCT i.name FROM product_ingredients i JOIN products p ON p.id = i.product_id
+       WHERE p.category_root_id = ? ORDER BY i.name LIMIT 60`,
+    )
+    .pluck()
+    .all(sample.top_category) as string[];
   const total = (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
   process.send!({
     op: 'ready',
@@ -104,6 +125,7 @@ async function main(): Promise<void> {
     lineProducts: lines.map((l) => l.id),
     packs,
     pngProducts: pngs.map((p) => p.id),
+    searchWords: words,
   });
 }
 

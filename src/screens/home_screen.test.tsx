@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { Category, Customer, Offer, Order, Product, ProductPage, ProductQuery, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
+import { categoriesProvider, featuredProvider, offersProvider, storeProvider } from '../state/providers';
 import { apiError, FakeApi, flush } from '../state/testing';
 import { callPhone, openWhatsApp } from '../widgets/contact_links';
 import { deliveryText, HomeScreen, offerFooter } from './home_screen';
@@ -126,6 +127,37 @@ describe('HomeScreen', () => {
     expect(featured.featured).toBe(true);
     // The first row of cards is drawn before the grid has been measured (no layout yet here).
     expect(screen.getAllByTestId(/^product-card-/)).not.toHaveLength(0);
+  });
+
+  test('with the start-up answers in, the first drawing holds the header and the featured products; the rest follows in its place', async () => {
+    start();
+    answerAll();
+    // As the app primes them before its first frame.
+    await Promise.all([storeProvider, featuredProvider, offersProvider, categoriesProvider].map((cell) => container.read(cell as never)));
+    show();
+    expect(screen.getByText('Farmacia Central')).toBeTruthy();
+    expect(screen.getByText('Los más pedidos')).toBeTruthy();
+    expect(screen.getByText('Ibuprofeno 400 mg')).toBeTruthy();
+    for (const later of ['Ofertas de hoy', 'Categorías', 'Retiro en farmacia']) {
+      expect(screen.queryByText(later)).toBeNull();
+    }
+    expect(screen.queryByLabelText('Escribir por WhatsApp')).toBeNull();
+
+    await settle();
+    await settle();
+    const order = ['Bienvenido', 'Ofertas de hoy', 'Categorías', 'Los más pedidos', 'Retiro en farmacia'];
+    // Once drawn, each section is in its place: the order a screen reader reads them in.
+    const texts: string[] = [];
+    const walk = (node: unknown): void => {
+      if (typeof node === 'string') texts.push(node);
+      else if (Array.isArray(node)) node.forEach(walk);
+      else if (node && typeof node === 'object' && 'children' in node) walk(node.children);
+    };
+    walk(screen.toJSON());
+    const at = order.map((text) => texts.indexOf(text));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    expect(screen.getByLabelText('Escribir por WhatsApp')).toBeTruthy();
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -90,8 +90,19 @@ const _Home = function Home() {
   }, []);
   const settled = waited || (offers.status !== 'loading' && categories.status !== 'loading');
 
-  // The featured products drawn (or their failure): the frame may draw the other tabs now.
-  const featuredShown = featured.status !== 'loading';
+  // The screen's first drawing holds the header and the featured products (what start-up waits
+  // for); offers, categories, "Vuelva a pedir", the store card and the WhatsApp button are drawn
+  // in their places once that frame is on screen, in a render that yields to the browser.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (whole) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setWhole(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [whole]);
+
+  // The featured products drawn (or their failure) and the rest of the screen with them: the
+  // frame may draw the other tabs now.
+  const featuredShown = whole && featured.status !== 'loading';
   useEffect(() => {
     if (!featuredShown) return;
     const frame = requestAnimationFrame(() => settleStartup());
@@ -122,8 +133,8 @@ const _Home = function Home() {
   const pull = usePullRefresh(refresh);
 
   const greeting = customer ? `Hola, ${customer.firstName}` : 'Bienvenido';
-  const offerList = offers.status === 'data' ? offers.value : [];
-  const categoryList = categories.status === 'data' ? categories.value : [];
+  const offerList = whole && offers.status === 'data' ? offers.value : [];
+  const categoryList = whole && categories.status === 'data' ? categories.value : [];
 
   return (
     <View style={styles.root}>
@@ -197,7 +208,7 @@ const _Home = function Home() {
 
         {settled ? (
           <>
-            <BuyAgainSection />
+            {whole ? <BuyAgainSection /> : null}
             <View style={[styles.section, styles.padded]}>
               <SectionTitle title="Los más pedidos" />
               {featured.status === 'loading' ? (
@@ -220,7 +231,7 @@ const _Home = function Home() {
               )}
             </View>
 
-            {store ? <_StoreCard store={store} currency={currency} /> : null}
+            {whole && store ? <_StoreCard store={store} currency={currency} /> : null}
           </>
         ) : (
           <View style={styles.loading}>
@@ -230,7 +241,7 @@ const _Home = function Home() {
         <View style={styles.fabSpace} />
       </ScrollView>
 
-      {store?.whatsapp ? (
+      {whole && store?.whatsapp ? (
         <FAB
           icon="chat"
           color={palette.white}

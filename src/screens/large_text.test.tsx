@@ -1,14 +1,17 @@
 // The key screens with the system's largest text (font scale 2): every text follows the system's
-// size (none opts out or is capped below double), and no amount is held to a fixed number of lines,
-// where a larger size would cut it.
+// size (none opts out or is capped below double), and no amount or button label is held to a fixed
+// number of lines, where a larger size would cut it.
 import { act, screen } from '@testing-library/react-native';
 import { Text as NativeText, type TextProps } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
-import { Category, Offer, Order, Product, ProductPage, Quote, StoreInfo } from '../data/models';
+import { Category, Customer, Offer, Order, Product, ProductPage, Quote, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { FakeApi, flush } from '../state/testing';
+import { AuthScreen } from './auth/auth_screen';
 import { CartScreen } from './cart_screen';
+import { CheckoutScreen } from './checkout/checkout_screen';
 import { HomeScreen } from './home_screen';
 import { OrdersScreen } from './orders_screen';
 import { ProductScreen } from './product_screen';
@@ -20,6 +23,7 @@ jest.mock('../navigation/navigation', () => ({
   pop: jest.fn(),
   goTab: jest.fn(),
   pushForResult: jest.fn(),
+  pushAboveFrame: jest.fn(),
 }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -37,7 +41,11 @@ const AMOUNT = /\d[\d,]*\.\d\d/;
 /** What would keep large text from showing whole, in the rendered screen. */
 function largeTextProblems(): string[] {
   const problems: string[] = [];
+  // The toolkit holds a field's floating label to 1.5×, as it places that label over the field's
+  // outline by its size; it stays whole inside the field.
+  const fieldLabels = new Set(screen.UNSAFE_queryAllByType(TextInput).flatMap((field) => field.findAllByType(NativeText)));
   for (const node of screen.UNSAFE_getAllByType(NativeText)) {
+    if (fieldLabels.has(node)) continue;
     const props = node.props as TextProps & { children?: unknown };
     const text = flatText(props.children);
     if (text === '') continue;
@@ -47,6 +55,17 @@ function largeTextProblems(): string[] {
     }
     if (props.numberOfLines != null && props.numberOfLines > 0 && AMOUNT.test(text)) {
       problems.push(`an amount held to ${props.numberOfLines} line(s): "${text}"`);
+    }
+  }
+  // A button's label ("¿Primera vez? Crear cuenta" at double size on a small phone) must wrap, not
+  // end in dots.
+  for (const button of screen.UNSAFE_queryAllByType(Button)) {
+    for (const label of button.findAllByType(NativeText)) {
+      const props = label.props as TextProps & { children?: unknown };
+      const text = flatText(props.children);
+      if (text !== '' && props.numberOfLines != null && props.numberOfLines > 0) {
+        problems.push(`a button's label held to ${props.numberOfLines} line(s): "${text}"`);
+      }
     }
   }
   return [...new Set(problems)];
@@ -75,7 +94,7 @@ let container: Container;
 beforeEach(() => {
   fake = new FakeApi();
   fake.handle('me', () => new Promise(() => undefined));
-  fake.handle('store', () => StoreInfo.fromJson({ name: 'Farmacia Central de Tegucigalpa', delivery: { enabled: true, fee: 60, free_from: 1500 }, loyalty: { enabled: true }, hours: 'Lunes a sábado, 7:00 a 20:00' }));
+  fake.handle('store', () => StoreInfo.fromJson({ name: 'Farmacia Central de Tegucigalpa', currency: 'L', delivery: { enabled: true, fee: 60, free_from: 1500, area: 'Tegucigalpa y Comayagüela' }, payment_methods: ['cash', 'card', 'transfer'], transfer_instructions: 'Banco Atlántida, cuenta 123', loyalty: { enabled: true, min_redeem: 100 }, hours: 'Lunes a sábado, 7:00 a 20:00' }));
   fake.handle('offers', () => [Offer.fromJson({ id: 1, name: 'Vitaminas para toda la familia', benefit: '20 % menos', until: '2026-12-31' })]);
   fake.handle('categories', () => [Category.fromJson({ id: 1, name: 'Medicamentos' })]);
   fake.handle('products', () => ProductPage.fromJson({ data: [{ id: 9, name: 'Ibuprofeno 400 mg tabletas recubiertas', price: 12345.5, offer_price: 11999.99, stock: 3, in_stock: true }] }));
@@ -105,7 +124,16 @@ test.each([
   ['cart', () => <CartScreen />, 'Hacer pedido'],
   ['orders', () => <OrdersScreen />, 'ORV-10001'],
   ['product', () => <ProductScreen productId={9} product={Product.fromJson(DEAR)} />, 'Agregar'],
-])('%s at font scale 2: every text grows, no amount is held to a line count', async (_name, ui, shown) => {
+  ['sign-in', () => <AuthScreen reason="Entre o cree su cuenta para hacer el pedido." />, 'Primera vez'],
+  [
+    'checkout',
+    () => {
+      container.session.setCustomer(Customer.fromJson({ name: 'María José Hernández Castellanos', phone: '99887766', address: null }));
+      return <CheckoutScreen />;
+    },
+    'Confirmar pedido',
+  ],
+])('%s at font scale 2: every text grows, no amount or button label is held to a line count', async (_name, ui, shown) => {
   renderWithContainer(ui(), container);
   await act(async () => {
     await flush();
@@ -122,6 +150,9 @@ test('the check finds what large text would cut', () => {
       <NativeText maxFontSizeMultiplier={1.3}>Envío</NativeText>
       <NativeText numberOfLines={1}>{['L ', '1,234.50']}</NativeText>
       <NativeText numberOfLines={2}>Un nombre largo que puede terminar en puntos</NativeText>
+      <Button onPress={() => undefined}>
+        <NativeText numberOfLines={1}>Ver pedidos anteriores</NativeText>
+      </Button>
     </>,
     container,
   );
@@ -129,5 +160,6 @@ test('the check finds what large text would cut', () => {
     'does not grow with the system text: "Total"',
     'grows at most 1.3×: "Envío"',
     'an amount held to 1 line(s): "L 1,234.50"',
+    'a button\'s label held to 1 line(s): "Ver pedidos anteriores"',
   ]);
 });

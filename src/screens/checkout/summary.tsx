@@ -107,7 +107,7 @@ export function ConfirmBar({
         </Text>
       ) : null}
       <View style={styles.bottomRow}>
-        <View style={sectionStyles.flex}>
+        <View style={styles.toPayBox}>
           <Text style={styles.toPayLabel}>Total a pagar</Text>
           <Text style={styles.toPay}>{moneyText(currency, toPay)}</Text>
         </View>
@@ -138,7 +138,10 @@ const styles = StyleSheet.create({
   },
   error: { color: palette.error, fontWeight: '700', marginBottom: space.xs },
   checking: { color: palette.textMuted, fontWeight: '700', marginBottom: space.xs },
-  bottomRow: { flexDirection: 'row', alignItems: 'center' },
+  // The amount keeps its whole width; where it and the button do not fit side by side (a small
+  // phone, large text), the button goes under it, at the right.
+  bottomRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: space.m, rowGap: space.sm },
+  toPayBox: { flexGrow: 1, flexShrink: 0 },
   toPayLabel: { color: palette.textMuted },
   toPay: { fontSize: textSize.display, fontWeight: '800' },
 });
