@@ -16,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { orvenaTheme, palette, radii, textSize } from './core/theme';
 import { openPrefs, type Prefs } from './platform/prefs';
+import { initialSafeArea } from './platform/safe_area';
 import { AppFrame } from './navigation/shell';
 import { ContainerProvider, useAsync, useContainer } from './state/hooks';
 import { createContainer, type Container } from './state/container';
@@ -116,7 +117,7 @@ export function start(): ComponentType {
 export function OrvenaApp({ container }: { container: Container }) {
   return (
     <ContainerProvider container={container}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <_Title />
           <_Gate />
@@ -128,6 +129,8 @@ export function OrvenaApp({ container }: { container: Container }) {
 }
 
 const theme = orvenaTheme();
+/** Known before the first frame where it can be, so that the frame is drawn in the app's first render. */
+const safeArea = initialSafeArea();
 const paperSettings = { icon: paperIcon, rippleEffectEnabled: true };
 
 /** Keeps the page's title on the store's name ("Farmacia" until it is known). */
