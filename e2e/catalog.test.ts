@@ -224,10 +224,18 @@ test('on a slow phone, one scroll to the end asks for one page; cards far above 
   const pages = watchPages(page);
 
   // Scrolled again until the list asks (a scroll made before the cards are drawn reaches no end),
-  // never once it has.
+  // never once it has. The test hears of the request later than the page sends it, and a slow page
+  // runs a scroll late: one that ran after the second page was drawn would be the customer going
+  // on to the new end. So the page itself skips the scroll once its list has grown.
+  const list = catalog(page).getByTestId('catalog-list');
+  const firstPageHeight = await list.evaluate((el) => el.scrollHeight);
   await expect
     .poll(async () => {
-      if (pages.length === 0) await scrollToEnd(page);
+      if (pages.length === 0) {
+        await list.evaluate((el, height) => {
+          if (el.scrollHeight <= height) el.scrollTop = el.scrollHeight;
+        }, firstPageHeight);
+      }
       return pages.length;
     })
     .toBe(1);
@@ -240,7 +248,6 @@ test('on a slow phone, one scroll to the end asks for one page; cards far above 
 
   // Halfway down the second page, the first page's later rows (a few screens above) are no
   // longer drawn; the list's first rows stay, for a quick way back to the top.
-  const list = catalog(page).getByTestId('catalog-list');
   await list.evaluate((el) => {
     el.scrollTop = 4000;
   });

@@ -177,3 +177,26 @@ test('a pushed screen whose code does not arrive says so, and loads on "Reintent
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('on a slow phone, a tab and a pushed screen fetched on first use are drawn once their code arrives', async ({
+  page,
+}) => {
+  const [product] = inStock();
+  await addToCartViaStorage(page, [{ product_id: product.id, quantity: 1 }]);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The cart, the tab shown, and the sign-in pushed above it: each waits for its code behind a
+  // turning spinner, which must not hold its drawing back.
+  await openApp(page, '/carrito');
+  const checkout = page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' });
+  await expect(checkout).toBeVisible({ timeout: 30_000 });
+  await checkout.click();
+  await expect(page.getByTestId('auth-screen').getByRole('button', { name: 'Entrar', exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The tabs drawn behind the cart got their code too: none is left on its spinner.
+  await page.getByTestId('auth-screen').getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+});

@@ -402,6 +402,102 @@ export function pageOfMatches(
     .all({ ...params, ids: JSON.stringify(set.ids) }) as number[];
 }
 
+/** The order of a search by relevance, as one SQL ORDER BY (see pageByRelevance). */
+export const RELEVANCE_ORDER = `${NAMED} < 0 DESC, (p.stock > 0) DESC, ${RANK}, p.sort_name, p.id`;
+
+/**
+ * What a search finds in the index's order of relevance: named first, then by rank (the id only
+ * to settle the order). Both come from the index alone, so they are kept with the match set.
+ */
+interface Ranked {
+  ids: number[];
+  /** The number of each one's run of equal (named, rank), rising along `ids`. */
+  group: number[];
+  /** How many of `ids`, from the start, are named. */
+  named: number;
+}
+
+const rankings = new WeakMap<MatchSet, Ranked>();
+
+function rankedOf(db: Db, set: MatchSet, match: string): Ranked {
+  const kept = rankings.get(set);
+  if (kept) return kept;
+  const rows = prepared(
+    db,
+    `SELECT rowid AS id, ${NAMED} < 0 AS named, ${RANK} AS rank FROM products_fts WHERE products_fts MATCH ?`,
+  ).all(match) as { id: number; named: number; rank: number }[];
+  rows.sort((a, b) => b.named - a.named || a.rank - b.rank || a.id - b.id);
+  let named = 0;
+  while (named < rows.length && rows[named].named === 1) named++;
+  const group: number[] = [];
+  let g = 0;
+  for (let i = 0; i < rows.length; i++) {
+    if (i > 0 && (rows[i].named !== rows[i - 1].named || rows[i].rank !== rows[i - 1].rank)) g++;
+    group.push(g);
+  }
+  const ranked = { ids: rows.map((r) => r.id), group, named };
+  rankings.set(set, ranked);
+  return ranked;
+}
+
+/**
+ * The ids of one page of a search by relevance, the same rows in the same order as
+ *   SELECT p.id FROM products_fts f JOIN products p ON p.id = f.rowid LEFT JOIN offers o ...
+ *   WHERE products_fts MATCH @match AND <where> ORDER BY <RELEVANCE_ORDER> LIMIT @limit OFFSET @offset
+ * without ranking and sorting everything the search finds on every page. The ranks are kept
+ * with the match set; a page walks them in order, a growing batch of whole runs of one rank at a
+ * time, and reads and sorts only those products (the filter, in stock first, then rank, name).
+ * The named products come before the others, and within each, those in stock first: once the
+ * ones in stock read so far fill the page, nothing further on can come before them.
+ */
+export function pageByRelevance(
+  db: Db,
+  search: { match: string; where: string; params: Record<string, unknown>; total: number },
+  limits: Limits,
+): number[] {
+  if (limits.offset >= search.total) return [];
+  const ranked = rankedOf(db, matchSet(db, search.match), search.match);
+  const read = prepared(
+    db,
+    // Each product of a batch as one integer, its run's number times @m plus its id.
+    `SELECT p.id, p.stock > 0 AS in_stock
+     FROM json_each(@batch) j CROSS JOIN products p NOT INDEXED ON p.id = j.value % @m
+     LEFT JOIN offers o ON o.id = p.offer_id
+     WHERE ${search.where}
+     ORDER BY (p.stock > 0) DESC, j.value / CAST(@m AS INTEGER), p.sort_name, p.id`,
+  );
+  const m = ranked.ids.reduce((a, b) => Math.max(a, b), 0) + 1;
+  const page: number[] = [];
+  let need = limits.offset + limits.limit;
+  for (const [start, end] of [
+    [0, ranked.named],
+    [ranked.named, ranked.ids.length],
+  ]) {
+    const inStock: number[] = [];
+    const out: number[] = [];
+    let next = start;
+    let size = Math.max(32, need * 2);
+    while (next < end && inStock.length < need) {
+      let upTo = Math.min(end, next + size);
+      // A run of one rank is read whole: its order is by name.
+      while (upTo < end && ranked.group[upTo] === ranked.group[upTo - 1]) upTo++;
+      const batch: number[] = [];
+      for (let i = next; i < upTo; i++) batch.push(ranked.group[i] * m + ranked.ids[i]);
+      next = upTo;
+      size *= 2;
+      const rows = read.all({ ...search.params, m, batch: JSON.stringify(batch) }) as { id: number; in_stock: number }[];
+      for (const r of rows) (r.in_stock ? inStock : out).push(r.id);
+    }
+    for (const id of inStock.length >= need ? inStock : inStock.concat(out)) {
+      if (need === 0) break;
+      page.push(id);
+      need--;
+    }
+    if (need === 0) break;
+  }
+  return page.slice(limits.offset);
+}
+
 /**
  * One page of a catalogue search; every filter value is bound, never spliced into the SQL.
  * With a search text and no explicit sort, results come by relevance: those with words found in
@@ -493,15 +589,7 @@ export function searchProducts(db: Db, query: Record<string, unknown>, today: st
     const ids = pageOfMatches(db, { match, where: whereSql, order: explicitSort, params, total }, limits);
     rows = productsOfIdList(db, ids, today);
   } else {
-    rows = productsOfIds(
-      db,
-      `SELECT p.id
-       FROM products_fts f JOIN products p ON p.id = f.rowid LEFT JOIN offers o ON o.id = p.offer_id
-       WHERE products_fts MATCH @match AND ${whereSql}
-       ORDER BY ${NAMED} < 0 DESC, (p.stock > 0) DESC, ${RANK}, p.sort_name, p.id
-       LIMIT @limit OFFSET @offset`,
-      { ...params, ...limits, match },
-    );
+    rows = productsOfIdList(db, pageByRelevance(db, { match, where: whereSql, params, total }, limits), today);
   }
   return {
     data: productsJson(rows, base),

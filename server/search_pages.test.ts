@@ -1,4 +1,4 @@
-import { pageOfMatches, searchProducts, type MatchPlan } from './catalog';
+import { RELEVANCE_ORDER, pageByRelevance, pageOfMatches, searchProducts, type MatchPlan } from './catalog';
 import { planSearch } from './search';
 import { storeDate } from './util';
 import { startTestServer, type TestServer } from './test_support';
@@ -9,11 +9,12 @@ const today = () => storeDate(new Date());
 
 // The seeded catalogue, and ahead of it in name order 600 products of the first top category that
 // share one word: a search for that word finds most of the category, a search for another word
-// of the category finds a few products behind all of them.
+// of the category finds a few products behind all of them. They are of one rank for that word,
+// and added last to first, so that their ids run against their names.
 beforeAll(async () => {
   s = await startTestServer();
   s.sql(
-    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 600)
+    `WITH RECURSIVE n(i) AS (SELECT 600 UNION ALL SELECT i - 1 FROM n WHERE i > 1)
      INSERT INTO products (slug, name, description, price_cents, stock, category_id, sort_name)
      SELECT 'relleno-' || i, 'Aaa relleno ' || i, 'Gotas de relleno', 100 + (i * 37) % 900, i % 3, 1,
        'aaa relleno ' || substr('000' || i, -3) FROM n`,
@@ -36,6 +37,55 @@ function plainPage(match: string, where: string, order: string, params: Record<s
 const BY_NAME = 'p.sort_name ASC, p.id ASC';
 const PRICE_UP = 'p.effective_price_cents ASC, p.sort_name ASC, p.id ASC';
 const PRICE_DOWN = 'p.effective_price_cents DESC, p.sort_name ASC, p.id ASC';
+
+describe('a page of a search by relevance', () => {
+  /** The page as the plain query finds it: everything ranked and sorted. */
+  function plainRelevance(match: string, where: string, params: Record<string, unknown>, limit: number, offset: number) {
+    return db()
+      .prepare(
+        `SELECT p.id FROM products_fts f JOIN products p ON p.id = f.rowid LEFT JOIN offers o ON o.id = p.offer_id
+         WHERE products_fts MATCH @match AND ${where} ORDER BY ${RELEVANCE_ORDER} LIMIT @limit OFFSET @offset`,
+      )
+      .pluck()
+      .all({ ...params, match, limit, offset }) as number[];
+  }
+
+  test.each([
+    // 600 products of one rank (the same texts but a number), a third of them out of stock
+    ['many of one rank, in and out of stock', 'relleno', 'p.active = 1'],
+    ['the same in their category', 'relleno', 'p.active = 1 AND p.category_root_id = @root'],
+    ['named and found by their description alone', 'gotas', 'p.active = 1'],
+    ['a synonym', 'paracetamol', 'p.active = 1'],
+    ['a few in a category', 'ibuprofeno', 'p.active = 1 AND p.category_root_id = @root'],
+    ['none in a category', 'zinc', 'p.active = 1 AND p.category_root_id = @root'],
+    ['two words, on offer', 'mg tabletas', 'p.active = 1 AND p.offer_running = 1'],
+  ])('%s (%s): the plain query’s rows, page by page', (_what, q, where) => {
+    const match = planSearch(db(), q)!.expr;
+    const params = { today: today(), root: 1 };
+    const total = plainRelevance(match, where, params, 1e9, 0).length;
+    for (const perPage of [1, 20, 50]) {
+      for (let offset = 0; offset <= total + perPage && offset <= 200; offset += perPage) {
+        const got = pageByRelevance(db(), { match, where, params, total }, { limit: perPage, offset });
+        expect({ offset, perPage, ids: got }).toEqual({ offset, perPage, ids: plainRelevance(match, where, params, perPage, offset) });
+      }
+    }
+  });
+
+  test('stock is read as it is now, while the ranks are kept', () => {
+    const match = planSearch(db(), 'relleno')!.expr;
+    const params = { today: today() };
+    const first = () => pageByRelevance(db(), { match, where: 'p.active = 1', params, total: 600 }, { limit: 5, offset: 0 });
+    const before = first();
+    expect(before).toEqual(plainRelevance(match, 'p.active = 1', params, 5, 0));
+    s.sql('UPDATE products SET stock = 0 WHERE id = ?', before[0]);
+    try {
+      expect(first()).not.toContain(before[0]);
+      expect(first()).toEqual(plainRelevance(match, 'p.active = 1', params, 5, 0));
+    } finally {
+      s.sql('UPDATE products SET stock = 5 WHERE id = ?', before[0]);
+    }
+  });
+});
 
 describe('a page of a search in an explicit order', () => {
   const inTop = 'p.active = 1 AND p.category_root_id = @root';

@@ -5,6 +5,9 @@ import { Component, type ReactNode } from 'react';
 import { ApiException, MESSAGES } from '../data/api';
 import { ErrorRetry, ScreenFrame } from '../widgets/common';
 
+/** The boundaries now showing a failure. */
+const failed = new Set<LoadFailure>();
+
 export class LoadFailure extends Component<
   { testID: string; onRetry: () => void; header?: ReactNode; children?: ReactNode },
   { error: unknown }
@@ -15,21 +18,34 @@ export class LoadFailure extends Component<
     return { error: error ?? new Error('sin detalle') };
   }
 
+  override componentDidUpdate() {
+    if (this.state.error === null) failed.delete(this);
+    else failed.add(this);
+  }
+
+  override componentWillUnmount() {
+    failed.delete(this);
+  }
+
+  /**
+   * "Reintentar" on one failed screen tries them all: they failed for the same reason (the
+   * connection), and the tabs share one piece of code, so a hidden tab would otherwise go on
+   * saying that its code did not arrive after it has.
+   */
+  private readonly _retry = () => {
+    this.props.onRetry();
+    for (const boundary of [...failed, this]) boundary.setState({ error: null });
+  };
+
   override render() {
     const { error } = this.state;
-    const { testID, onRetry, header, children } = this.props;
+    const { testID, header, children } = this.props;
     if (error === null) return children;
     const loading = error instanceof Error && error.name === 'AsyncRequireError';
     return (
       <ScreenFrame testID={testID}>
         {header}
-        <ErrorRetry
-          error={loading ? new ApiException(MESSAGES.offline) : error}
-          onRetry={() => {
-            onRetry();
-            this.setState({ error: null });
-          }}
-        />
+        <ErrorRetry error={loading ? new ApiException(MESSAGES.offline) : error} onRetry={this._retry} />
       </ScreenFrame>
     );
   }

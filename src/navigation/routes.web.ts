@@ -2,7 +2,7 @@
 // carries only the frame and the tabs it draws first. The icons only pushed screens draw come with
 // the first of them. The cart, the orders and the account come in one piece, when the first of
 // them is drawn: once start-up has settled, or at once when it is the tab shown.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, useEffect, useReducer, type ComponentType } from 'react';
 
 import { loadLater } from '../later';
 import { CenteredProgress } from '../widgets/common';
@@ -16,28 +16,47 @@ export function retryFailedScreens(): void {
   for (const reset of resets) reset();
 }
 
+/**
+ * A screen whose code is fetched when it is first drawn. Until the code is there the screen shows a
+ * progress indicator, and once it is there the screen draws itself with an update of its own. It
+ * does not suspend (React.lazy): React draws a suspended screen again at the lowest priority, and
+ * a stream of more urgent updates puts that off for ever. On the web each frame of a spinner is
+ * such an update, so on a slow phone the screen stayed on its spinner even though its code had
+ * arrived. A failed load is thrown to the screen's LoadFailure.
+ */
 function later<P extends object>(load: () => Promise<ComponentType<P>>, icons = true): ComponentType<P> {
-  // A failed load (no connection) stays failed until retryFailedScreens: React renders a failed
+  let loaded: ComponentType<P> | null = null;
+  // A failed load (no connection) stays failed until retryFailedScreens: React draws a failed
   // screen again by itself, and a fresh load there would fail and retry without end.
-  let failed = false;
-  const make = () =>
-    lazy(() =>
-      Promise.all([load(), icons ? loadLaterIcons().catch(() => undefined) : undefined]).then(
-        ([component]) => ({ default: component }),
-        (error: unknown) => {
-          failed = true;
-          throw error;
-        },
-      ),
-    );
-  let current = make();
+  let failure: { error: unknown } | null = null;
+  let loading: Promise<void> | null = null;
+  const fetchCode = () =>
+    (loading ??= Promise.all([load(), icons ? loadLaterIcons().catch(() => undefined) : undefined]).then(
+      ([component]) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        failure = { error };
+        loading = null;
+      },
+    ));
   resets.push(() => {
-    if (!failed) return;
-    failed = false;
-    current = make();
+    failure = null;
   });
   function Later(props: P) {
-    return createElement(current as ComponentType<P>, props);
+    const [, arrived] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      if (loaded !== null || failure !== null) return;
+      let live = true;
+      void fetchCode().then(() => {
+        if (live) arrived();
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (failure !== null) throw failure.error;
+    return loaded === null ? createElement(CenteredProgress) : createElement(loaded, props);
   }
   return Later;
 }
@@ -55,11 +74,7 @@ export const pushedScreens = {
 function laterTab(load: () => Promise<ComponentType<object>>): ComponentType<object> {
   const Screen = later(load, false);
   function Tab(props: object) {
-    return createElement(
-      LoadFailure,
-      { testID: 'tab-failed', onRetry: retryFailedScreens },
-      createElement(Suspense, { fallback: createElement(CenteredProgress) }, createElement(Screen, props)),
-    );
+    return createElement(LoadFailure, { testID: 'tab-failed', onRetry: retryFailedScreens }, createElement(Screen, props));
   }
   return Tab;
 }
