@@ -313,3 +313,44 @@ test('transfer shows the instructions and takes an optional proof; points slide 
   expect(String(draft.payment_proof_path ?? '')).not.toBe('');
   await expect(page.getByText('¡Pedido recibido! La farmacia lo confirmará en breve.')).toBeVisible();
 });
+
+test('a cart the server cannot price is told with "Reintentar", opened at the checkout\'s address or after a change', async ({
+  page,
+  request,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/status of 500/);
+  const [product] = sellable(await allProducts(request), false);
+  const who = await registerCustomer(request);
+  await signInAs(page, who.token);
+  await addToCartViaStorage(page, [{ product_id: product.id, quantity: 1 }]);
+  let failing = true;
+  await page.route('**/api/v1/cart/quote', (route) =>
+    failing
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Error de prueba' }) })
+      : route.continue(),
+  );
+  const technical = 'La farmacia tiene un problema técnico en este momento. Intente en unos minutos.';
+
+  // Opened at its address (a reload), the cart has never been priced: no spinner for ever.
+  await page.goto('/checkout');
+  await expect(checkout(page).getByText(technical)).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'checkout-unpriced');
+  failing = false;
+  await checkout(page).getByRole('button', { name: 'Reintentar' }).click();
+  await expect(confirmButton(page)).toBeEnabled();
+
+  // A change of the way of receiving that cannot be priced: said above the form, which keeps what was typed.
+  await checkout(page).getByLabel('Notas para la farmacia').fill('Llamar antes');
+  failing = true;
+  await checkout(page).getByRole('radio', { name: /Envío a domicilio/ }).click();
+  const failed = checkout(page).getByTestId('checkout-quote-error');
+  await expect(failed).toContainText(technical);
+  await expect(failed).toBeInViewport();
+  await shot(page, 'checkout-requote-failed');
+  failing = false;
+  await failed.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(checkout(page).getByText('Envío', { exact: true })).toBeVisible();
+  await expect(checkout(page).getByLabel('Notas para la farmacia')).toHaveValue('Llamar antes');
+});

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ApiException } from '../../data/api';
+import { ApiException, MESSAGES } from '../../data/api';
 import { Customer, Order, OrderDraft, Quote, StoreInfo } from '../../data/models';
 import { PhotoAccessError, pickPhoto, preparePhoto } from '../../platform/photos';
 import { memoryPrefs } from '../../platform/prefs_core';
 import { createContainer, type Container } from '../../state/container';
 import { orderProvider } from '../../state/providers';
-import { FakeApi, flush } from '../../state/testing';
+import { FakeApi, apiError, flush } from '../../state/testing';
 import { PHOTO_FAILED } from './attachments';
 import { CheckoutScreen } from './checkout_screen';
 import { pushAboveFrame } from '../../navigation/navigation';
@@ -165,6 +165,52 @@ test('a refused order shows its message above the total, keeps the entries and r
   expect(screen.getByDisplayValue('Llamar antes')).toBeTruthy();
   expect(fake.pending('quote')).toHaveLength(1);
   expect(pushAboveFrame).not.toHaveBeenCalled();
+});
+
+test('a cart that cannot be priced is said with "Reintentar" instead of a spinner, and priced again on it', async () => {
+  container = createContainer({
+    prefs: memoryPrefs({
+      'cart.v1': JSON.stringify({ lines: [{ product_id: 7, presentation_id: null, quantity: 1 }], coupon: null }),
+    }),
+    api: fake.bind,
+  });
+  container.queryClient.setQueryData(['store'], StoreInfo.fromJson(STORE));
+  show();
+  await act(async () => {
+    await flush();
+    for (const call of fake.pending('quote')) call.reject(apiError(MESSAGES.serverError, 500));
+    await flush();
+  });
+  expect(screen.getByText(MESSAGES.serverError)).toBeTruthy();
+  expect(screen.queryByLabelText('Cargando')).toBeNull();
+
+  fireEvent.press(screen.getByText('Reintentar'));
+  await act(flush);
+  expect(fake.next('quote').args[2]).toBe('pickup');
+  await answerQuote(quote());
+  expect(screen.queryByText(MESSAGES.serverError)).toBeNull();
+  expect(confirmButton()).toBeEnabled();
+});
+
+test('a requote that fails after a change is said above the form, which keeps what was typed', async () => {
+  await open();
+  fireEvent.changeText(screen.getByLabelText('Notas para la farmacia'), 'Llamar antes');
+  fireEvent.press(screen.getByText('Envío a domicilio'));
+  await act(async () => {
+    await flush();
+    fake.next('quote').reject(apiError(MESSAGES.slow));
+    await flush();
+  });
+  expect(screen.getByText(MESSAGES.slow)).toBeTruthy();
+  expect(screen.getByDisplayValue('Llamar antes')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Reintentar'));
+  await act(flush);
+  expect(fake.next('quote').args[2]).toBe('delivery');
+  await answerQuote(quote());
+  expect(screen.queryByText(MESSAGES.slow)).toBeNull();
+  expect(screen.getByText('Envío')).toBeTruthy();
+  expect(screen.getByDisplayValue('Llamar antes')).toBeTruthy();
 });
 
 describe('prescription photo', () => {
