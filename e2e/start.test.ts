@@ -127,3 +127,19 @@ test('a phone in dark mode still gets the light theme', async ({ page }) => {
   await expect(page.getByRole('tablist')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await shot(page, 'start-dark-mode');
 });
+
+test('the app\'s first drawing is already the splash or the frame, not an empty page waiting for the safe area', async ({ page }) => {
+  // What the page's root holds the first time the app puts something in it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstDrawing?: string };
+    new MutationObserver((_, observer) => {
+      const root = document.getElementById('root');
+      if (!root || root.childElementCount === 0) return;
+      observer.disconnect();
+      w.firstDrawing = root.querySelector('[role="tablist"]') ? 'frame' : root.querySelector('[data-testid="splash"]') ? 'splash' : 'empty';
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  expect(await page.evaluate(() => (window as unknown as { firstDrawing?: string }).firstDrawing)).not.toBe('empty');
+});

@@ -3,7 +3,7 @@
  *
  * `start()` returns the root component at once (the platform registers it synchronously); that
  * component shows the splash while the preference store opens, then builds the one container of
- * the run and shows `OrvenaApp`. The app root installs the theme, the SVG icons and the Spanish
+ * the run and shows `OrvenaApp` once the store's first answer is in (or after a moment at most). The app root installs the theme, the SVG icons and the Spanish
  * texts, keeps the page title on the store's name and shows the gate, which decides between the
  * splash, the error view, the closed store and the main frame.
  */
@@ -16,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { orvenaTheme, palette, radii, textSize } from './core/theme';
 import { openPrefs, type Prefs } from './platform/prefs';
+import { initialSafeArea } from './platform/safe_area';
 import { AppFrame } from './navigation/shell';
 import { ContainerProvider, useAsync, useContainer } from './state/hooks';
 import { createContainer, type Container } from './state/container';
@@ -65,34 +66,59 @@ export function primeStartupCells(container: Container): void {
   }
 }
 
+/** The longest the app draws nothing while the store's first answer is on its way; the splash then. */
+export const FIRST_ANSWER_WAIT_MS = 200;
+
+/**
+ * Settles once the store's first answer (or its failure) is in, or after `ms`. Its answer is
+ * usually in as the app starts (the page asked for it early), and the app then draws the frame at
+ * once instead of the splash for a moment and the frame after it.
+ */
+export function storeAnswered(container: Container, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    container.queryClient.fetchQuery(container.queryOptions(storeProvider) as never).then(done, done);
+  });
+}
+
 /** Prepares what the app needs before its first frame and returns the root component. */
 export function start(): ComponentType {
   let container: Container | null = null;
+  let answered: Promise<void> | null = null;
+  const build = (prefs: Prefs): Container => {
+    if (!container) {
+      container = createContainer({ prefs });
+      primeStartupCells(container);
+      answered = storeAnswered(container, FIRST_ANSWER_WAIT_MS);
+    }
+    return container;
+  };
   // The container, and with it the first requests, as soon as the preferences are open: while
   // the splash is drawn, not after it.
   prepare().then(
-    ({ prefs }) => {
-      if (container) return;
-      container = createContainer({ prefs });
-      primeStartupCells(container);
-    },
+    ({ prefs }) => void build(prefs),
     () => undefined, // Root shows the failure
   );
 
   function Root() {
-    const [ready, setReady] = useState<Container | null>(container);
+    const [ready, setReady] = useState<Container | null>(null);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    // With the preferences open already (the web), nothing is drawn for the moment the store's
+    // answer takes; the splash is for a wait.
+    const [quiet] = useState(() => container !== null);
 
     useEffect(() => {
       if (ready) return;
       let live = true;
       prepare().then(
-        ({ prefs }) => {
-          if (!container) {
-            container = createContainer({ prefs });
-            primeStartupCells(container);
-          }
-          if (live) setReady(container);
+        async ({ prefs }) => {
+          const made = build(prefs);
+          await answered;
+          if (live) setReady(made);
         },
         (error: unknown) => {
           if (live) setFailure({ error });
@@ -105,7 +131,7 @@ export function start(): ComponentType {
 
     // A failure to prepare ends start-up.
     if (failure) throw failure.error;
-    if (!ready) return <_Splash />;
+    if (!ready) return quiet ? null : <_Splash />;
     return <OrvenaApp container={ready} />;
   }
 
@@ -116,7 +142,7 @@ export function start(): ComponentType {
 export function OrvenaApp({ container }: { container: Container }) {
   return (
     <ContainerProvider container={container}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <_Title />
           <_Gate />
@@ -128,6 +154,8 @@ export function OrvenaApp({ container }: { container: Container }) {
 }
 
 const theme = orvenaTheme();
+/** Known before the first frame where it can be, so that the frame is drawn in the app's first render. */
+const safeArea = initialSafeArea();
 const paperSettings = { icon: paperIcon, rippleEffectEnabled: true };
 
 /** Keeps the page's title on the store's name ("Farmacia" until it is known). */

@@ -70,3 +70,27 @@ test('the page’s failure is the app’s first failed try; the app’s timeout 
   controller.abort();
   await expect(waiting).rejects.toThrow('aborted');
 });
+
+test('the page reads each early body as it arrives; the app gets the same status, headers and body', async () => {
+  const html = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+  const script = /<script>([\s\S]*?__orvenaEarly[\s\S]*?)<\/script>/.exec(html)![1];
+  const sent: Response[] = [];
+  const pageFetch = jest.fn(async () => {
+    const response = new Response(JSON.stringify({ data: { name: 'Farmacia temprana' } }), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ETag: '"7"' },
+    });
+    sent.push(response);
+    return response;
+  });
+  new Function('fetch', 'location', 'window', script)(pageFetch, { origin: 'http://x' }, g);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  // Read by the page already, before the app has asked for anything.
+  expect(sent.map((r) => r.bodyUsed)).toEqual([true, true, true, true]);
+
+  const taken = await fetchTakingOverEarly('http://x/api/v1/store');
+  expect(taken.status).toBe(200);
+  expect(taken.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  expect(taken.headers.get('etag')).toBe('"7"');
+  expect(await taken.json()).toEqual({ data: { name: 'Farmacia temprana' } });
+});
