@@ -1,5 +1,5 @@
 import { QueryObserver } from '@tanstack/react-query';
-import { ApiException } from '../data/api';
+import { ApiException, HttpOrvenaApi, MESSAGES } from '../data/api';
 import { ProductQuery, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from './container';
@@ -58,6 +58,24 @@ describe('automatic retry', () => {
     const c = withFake(fake);
     await expect(c.read(ordersProvider)).rejects.toThrow('Su sesión venció. Entre de nuevo.');
     expect(fake.callsOf('orders')).toHaveLength(1);
+  });
+
+  test('a request the server never answered is not retried: each try already waited the whole timeout', async () => {
+    jest.useFakeTimers();
+    const fetch = jest.fn((_url: unknown, init?: RequestInit) => new Promise<Response>((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+    }));
+    container = createContainer({
+      prefs: memoryPrefs(),
+      api: ({ readToken, onUnauthorized }) => new HttpOrvenaApi('http://farmacia.test/api/v1', readToken, onUnauthorized, { fetch }),
+    });
+    const outcome = container.read(productProvider(7)).catch((e: unknown) => e);
+    // 12 s to connect and 25 s for the answer: one try, then the error view, not ten more tries.
+    await jest.advanceTimersByTimeAsync(37_000);
+    expect(container.queryClient.getQueryState(productProvider(7).key)?.status).toBe('error');
+    expect(await outcome).toEqual(new ApiException(MESSAGES.slow));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   test('a fetch that recovers during its retries gives its value', async () => {

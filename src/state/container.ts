@@ -3,7 +3,7 @@
 // created on first use, like the cells they stand for, and then live for the run.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiBaseUrl } from '../core/config';
-import { ApiException, HttpOrvenaApi, type OrvenaApi } from '../data/api';
+import { ApiException, HttpOrvenaApi, MESSAGES, type OrvenaApi } from '../data/api';
 import type { Prefs } from '../platform/prefs_core';
 import { CartNotifier } from './cart';
 import { CatalogQueryNotifier } from './catalog_query';
@@ -24,6 +24,10 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
   // A 401 has already ended the session through the client's hook: asking again cannot succeed,
   // and the customer should read "Su sesión venció" at once, not after half a minute of retries.
   if (error instanceof ApiException && error.statusCode === 401) return false;
+  // A request the server never answered has already waited the client's whole timeout (37 s):
+  // ten more would keep a spinner on screen for some seven minutes. The customer reads that the
+  // connection is slow and retries when they choose.
+  if (error instanceof ApiException && error.statusCode === null && error.message === MESSAGES.slow) return false;
   return error instanceof ApiException && failureCount < MAX_RETRIES;
 }
 
