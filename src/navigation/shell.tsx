@@ -87,14 +87,29 @@ export function Shell() {
   return <_Tabs />;
 }
 
-function _TabsView() {
+/**
+ * The tab scenes' options. Until start-up has settled the navigator mounts only the tab shown (and
+ * any tab chosen meanwhile); then every scene is mounted, in a transition, and kept for the run.
+ * The navigation state is the same either way: only what is drawn waits.
+ */
+export function useTabSceneOptions() {
+  const [allScenes, setAllScenes] = useState(startupSettled);
+  useEffect(() => {
+    if (allScenes) return;
+    return afterStartup(() => startTransition(() => setAllScenes(true)));
+  }, [allScenes]);
+  return allScenes ? allScenesOptions : shownSceneOptions;
+}
+
+function TabsView() {
+  const sceneOptions = useTabSceneOptions();
   return (
     <Tab.Navigator
       // In the browser every tab chosen is an entry of the history, and Back returns to the one before.
       backBehavior={WEB ? 'fullHistory' : 'firstRoute'}
       detachInactiveScreens={!WEB}
       tabBar={(props) => <_NavigationBar {...props} />}
-      screenOptions={{ headerShown: false, lazy: false, sceneStyle: styles.scene }}
+      screenOptions={sceneOptions}
     >
       {TAB_ROUTES.map((name, index) => (
         <Tab.Screen key={name} name={name} component={tabPages[index]} options={{ title: TABS[index].label }} />
@@ -102,7 +117,7 @@ function _TabsView() {
     </Tab.Navigator>
   );
 }
-const _Tabs = React.memo(_TabsView);
+const _Tabs = React.memo(TabsView);
 
 const WEB = Platform.OS === 'web';
 
@@ -329,3 +344,6 @@ const styles = StyleSheet.create({
   label: bar.label,
   labelOn: bar.selectedLabel,
 });
+
+const allScenesOptions = { headerShown: false, lazy: false, sceneStyle: styles.scene } as const;
+const shownSceneOptions = { ...allScenesOptions, lazy: true } as const;
