@@ -37,6 +37,9 @@ test('a broken picture address shows the placeholder, never a broken image', asy
     const picture = card.getByRole('img', { name: product.name });
     await expect(picture).toBeVisible();
     await expect(card.getByTestId('product-image-placeholder')).toBeVisible();
+    // The placeholder draws its symbol over its gradient.
+    const background = await card.getByTestId('product-image-placeholder').evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(background).toMatch(/^url\("data:image\/svg\+xml,.*"\), linear-gradient\(to right bottom, /);
     // No <img> is left in the card at all, so nothing can show as broken.
     await expect(card.locator('img')).toHaveCount(0);
     await shot(page, `card-broken-picture-${product.image_is_svg ? 'svg' : 'raster'}`);
@@ -90,5 +93,34 @@ test('adding twice makes the card\'s badge read 2 and says "<name> agregado al c
   // Beside the price, at the card's bottom edge, is still the card: it opens the product.
   const box = (await card.boundingBox())!;
   await card.click({ position: { x: 14, y: box.height - 4 } });
+  await expect(page).toHaveURL(new RegExp(`/producto/${product.id}$`));
+});
+
+test('the keyboard goes from a card to its add button in one step and presses the card; a pointer resting on the button shows its tooltip', async ({ page }) => {
+  const product = products.find((p) => p.in_stock)!;
+  await openApp(page);
+  const card = await cardOf(page, product);
+  const add = card.getByRole('button', { name: 'Agregar al carrito' });
+  await card.getByRole('button', { name: product.name, exact: true }).focus();
+  await page.keyboard.press('Tab');
+  await expect(add).toBeFocused();
+
+  await expect(page.getByTestId('tooltip-container')).toHaveCount(0);
+  await add.hover();
+  await expect(page.getByTestId('tooltip-container')).toHaveText('Agregar al carrito');
+  await expect(page.getByTestId('tooltip-container')).toBeVisible();
+  // Under the button, centred on it.
+  const [tip, button] = [(await page.getByTestId('tooltip-container').boundingBox())!, (await add.boundingBox())!];
+  expect(tip.y).toBeCloseTo(button.y + button.height, 0);
+  expect(tip.x + tip.width / 2).toBeCloseTo(button.x + button.width / 2, 0);
+  await shot(page, 'card-add-tooltip');
+  await page.mouse.move(5, 400);
+  await expect(page.getByTestId('tooltip-container')).toHaveCount(0, { timeout: 5000 });
+
+  // The card itself is pressed from the keyboard too.
+  await add.focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(card.getByRole('button', { name: product.name, exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(page).toHaveURL(new RegExp(`/producto/${product.id}$`));
 });

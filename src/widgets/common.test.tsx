@@ -13,8 +13,10 @@ import {
   EmptyState,
   ErrorRetry,
   QuantityStepper,
+  RoundIconButton,
   ScreenFrame,
   showMessage,
+  tipPosition,
   UNEXPECTED_ERROR,
   useScreen,
   type ScreenHandle,
@@ -93,6 +95,51 @@ describe('QuantityStepper', () => {
     fireEvent.press(more);
     expect(onChanged).toHaveBeenCalledTimes(canIncrease ? 2 : 1);
     if (canIncrease) expect(onChanged).toHaveBeenLastCalledWith(value + 1);
+  });
+});
+
+describe('RoundIconButton', () => {
+  test('a long press shows its label as a tooltip, which goes 1.5 s after the finger leaves; a press still presses', () => {
+    jest.useFakeTimers();
+    try {
+      const onPress = jest.fn();
+      renderUi(
+        <RoundIconButton icon="cart-plus" label="Agregar al carrito" size={40} iconSize={20} containerColor="#047857" iconColor="#FFFFFF" onPress={onPress} />,
+      );
+      // Nothing of the tooltip is drawn before it is asked for.
+      expect(screen.queryByTestId('tooltip-container')).toBeNull();
+      const button = screen.getByRole('button', { name: 'Agregar al carrito' });
+      act(() => {
+        fireEvent(button, 'longPress');
+      });
+      expect(screen.getByTestId('tooltip-container')).toHaveTextContent('Agregar al carrito');
+      act(() => {
+        fireEvent(button, 'pressOut');
+        jest.advanceTimersByTime(1400);
+      });
+      expect(screen.getByTestId('tooltip-container')).toBeTruthy();
+      act(() => {
+        jest.advanceTimersByTime(200);
+      });
+      expect(screen.queryByTestId('tooltip-container')).toBeNull();
+      expect(onPress).not.toHaveBeenCalled();
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  const window = { width: 390, height: 844 };
+  test.each([
+    // control (x, y, width, height), tooltip size, where it goes
+    ['centred under it', [100, 100, 44, 44], [150, 32], { left: 47, top: 144 }],
+    ['at its start near the left edge', [10, 100, 44, 44], [150, 32], { left: 10, top: 144 }],
+    ['ending at its end near the right edge', [330, 100, 44, 44], [150, 32], { left: 224, top: 144 }],
+    ['above it near the bottom', [100, 800, 44, 44], [150, 32], { left: 47, top: 768 }],
+    ['at its start when it has no width', [100, 100, 0, 44], [150, 32], { left: 100, top: 144 }],
+  ])('the tooltip goes %s', (_, [pageX, pageY, width, height], [w, h], place) => {
+    expect(tipPosition({ pageX, pageY, width, height }, { width: w, height: h }, window)).toEqual(place);
   });
 });
 

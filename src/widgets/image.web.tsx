@@ -9,10 +9,15 @@
  * `accessibilityLabel` (or `alt`), and `onLoad` / `onError` with the library's event shapes.
  * Placeholders and transitions are not drawn (the app draws its own placeholder and uses none).
  */
-import React, { createElement, type SyntheticEvent } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactElement, type SyntheticEvent } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
+// react-native-web's element factory: styles resolved as for a View, other attributes passed through.
+// @ts-expect-error: not part of react-native's types
+import { unstable_createElement } from 'react-native';
 
 import type { ImageProps } from './image';
+
+const createElement = unstable_createElement as (tag: string, props: Record<string, unknown>) => ReactElement;
 
 type Source = ImageProps['source'];
 type Position = ImageProps['contentPosition'];
@@ -45,35 +50,67 @@ export function Image({
   onError,
 }: ImageProps) {
   const uri = uriOf(source);
-  return (
-    <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
-      {uri
-        ? createElement('img', {
-            key: uri,
-            src: uri,
-            alt: accessibilityLabel ?? alt,
-            loading,
-            decoding: 'async',
-            draggable: false,
-            style: { ...fill, objectFit: contentFit, objectPosition: objectPosition(contentPosition) },
-            onLoad: (event: SyntheticEvent<HTMLImageElement>) => {
-              const img = event.currentTarget;
-              onLoad?.({
-                source: { url: img.currentSrc, width: img.naturalWidth, height: img.naturalHeight, mediaType: null },
-                cacheType: 'none',
-              });
-            },
-            onError: () => onError?.({ error: `Failed to load image from url: ${uri}` }),
-          })
-        : null}
-    </View>
-  );
+  // The box is a plain element (not a View): one set of a view's hooks less for every picture of a list.
+  return createElement('div', {
+    style: [styles.box, style],
+    testID,
+    children: uri
+      ? createElement('img', {
+          key: uri,
+          src: uri,
+          alt: accessibilityLabel ?? alt,
+          loading,
+          decoding: 'async',
+          draggable: false,
+          style: [styles.fill, fitted(contentFit, objectPosition(contentPosition))],
+          onLoad: (event: SyntheticEvent<HTMLImageElement>) => {
+            const img = event.currentTarget;
+            onLoad?.({
+              source: { url: img.currentSrc, width: img.naturalWidth, height: img.naturalHeight, mediaType: null },
+              cacheType: 'none',
+            });
+          },
+          onError: () => onError?.({ error: `Failed to load image from url: ${uri}` }),
+        })
+      : null,
+  });
 }
 
-const fill = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } as const;
+const fits = new Map<string, object>();
+
+/** The CSS object fit and position, as a style made once per pair. */
+function fitted(fit: string, position: string): object {
+  const key = `${fit} ${position}`;
+  let style = fits.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ fit: { objectFit: fit, objectPosition: position } as ViewStyle }).fit;
+    fits.set(key, style);
+  }
+  return style;
+}
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
+  // What react-native-web's View starts from, and nothing drawn past the box.
+  box: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    borderStyle: 'solid',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    zIndex: 0,
+    overflow: 'hidden',
+  },
+  fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });
 
 export default Image;

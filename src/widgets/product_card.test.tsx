@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { orvenaTheme } from '../core/theme';
@@ -22,6 +23,7 @@ import {
   ProductImage,
   productGridDelegate,
   tileHeight,
+  webPlaceholder,
 } from './product_card';
 import { Path } from './svg';
 
@@ -76,6 +78,23 @@ describe('placeholder', () => {
     renderUi(<ProductImage item={product({ image_url: null, icon: 'drop' })} radius={0} seed={2} />);
     expect(screen.getByTestId('product-image-placeholder')).toBeTruthy();
     expect(screen.UNSAFE_getAllByType(Path).map((path) => path.props.d)).toContain(iconPath('water'));
+  });
+
+  test.each([
+    // key, seed, symbol, gradient pair
+    ['drop', 2, 'water', 2],
+    ['pill', 7, 'medication', 2],
+    ['rocket', 9, 'shopping', 4],
+  ])("in the browser, key %p with seed %p is one element: the %p symbol over the pair's gradient", (key, seed, symbol, pair) => {
+    const style = StyleSheet.flatten(webPlaceholder(key, seed)) as Record<string, string>;
+    const [from, to] = PLACEHOLDER_PALETTE[pair];
+    expect(style.backgroundImage).toBe(
+      `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${iconPath(symbol)}" fill="#065F46B3"/></svg>`)}"), linear-gradient(to bottom right, ${from}, ${to})`,
+    );
+    expect(style.backgroundSize).toBe('45% 45%, 100% 100%');
+    expect(style.backgroundPosition).toBe('center');
+    // Made once for every card of the same pair and symbol.
+    expect(webPlaceholder(key, seed + 5)).toBe(webPlaceholder(key, seed));
   });
 
   test('a picture that fails to load leaves the placeholder, never an error mark', () => {

@@ -4,8 +4,8 @@
  * (`productGridDelegate`).
  */
 import React, { memo, useCallback, useId, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, Text } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Text, View, type PressableProps, type ViewStyle } from 'react-native';
+import { Badge } from 'react-native-paper';
 
 import { moneyText } from '../core/format';
 import { orvenaTheme, palette, PLACEHOLDER_PALETTE, space, textSize } from '../core/theme';
@@ -14,7 +14,7 @@ import { push } from '../navigation/navigation';
 import type { CartState } from '../state/cart';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { showProduct } from '../state/providers';
-import { Pill, RoundIconButton, showMessage, useScreen } from './common';
+import { Pill, plainText, RoundIconButton, showMessage, styleOnce, useScreen } from './common';
 import { iconPath, type IconName } from './icons';
 import { Image } from './image';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from './svg';
@@ -49,6 +49,15 @@ export function placeholderIcon(key: string): IconName {
 
 /** The generated picture: the seed's gradient with the key's symbol centred at 45 % of the short side. */
 export const _Placeholder = function Placeholder({ icon, seed }: { icon: string; seed: number }) {
+  return Platform.OS === 'web' ? (
+    <View style={[StyleSheet.absoluteFill, webPlaceholder(icon, seed)]} testID="product-image-placeholder" />
+  ) : (
+    <_DrawnPlaceholder icon={icon} seed={seed} />
+  );
+};
+
+/** The placeholder as SVG elements (Android and iOS). */
+const _DrawnPlaceholder = function DrawnPlaceholder({ icon, seed }: { icon: string; seed: number }) {
   const [from, to] = placeholderColors(seed);
   // Gradient ids are per instance: a definition inside a hidden tab would not paint elsewhere.
   const id = 'ph' + useId().replace(/[^A-Za-z0-9]/g, '');
@@ -77,6 +86,43 @@ export const _Placeholder = function Placeholder({ icon, seed }: { icon: string;
   );
 };
 
+const webPlaceholders = new Map<string, ViewStyle>();
+
+/**
+ * The web's placeholder is one element: its backgrounds are the symbol (a square SVG image in a
+ * box of 45 % × 45 %, centred, scaled to fit as the drawn one) over the diagonal gradient (to the
+ * bottom right corner: the same colour along the other diagonal, as the drawn one's). Styles are
+ * made once per pair and symbol.
+ */
+export function webPlaceholder(icon: string, seed: number): ViewStyle {
+  const pair = Math.abs(seed) % PLACEHOLDER_PALETTE.length;
+  const name = placeholderIcon(icon);
+  const key = `${pair} ${name}`;
+  let style = webPlaceholders.get(key);
+  if (style === undefined) {
+    const [from, to] = PLACEHOLDER_PALETTE[pair];
+    const symbol = iconPath(name);
+    const gradient = `linear-gradient(to bottom right, ${from}, ${to})`;
+    const image =
+      symbol === null
+        ? gradient
+        : `url("data:image/svg+xml,${encodeURIComponent(
+            `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${symbol}" fill="${palette.placeholderIcon}"/></svg>`,
+          )}"), ${gradient}`;
+    // Web-only background properties, which react-native-web writes as they are.
+    style = StyleSheet.create({
+      placeholder: {
+        backgroundImage: image,
+        backgroundRepeat: 'no-repeat',
+        backgroundPosition: 'center',
+        backgroundSize: symbol === null ? '100% 100%' : '45% 45%, 100% 100%',
+      } as ViewStyle,
+    }).placeholder;
+    webPlaceholders.set(key, style);
+  }
+  return style;
+}
+
 /**
  * The picture of a product, cart line or order item, filling its parent and clipped to `radius`.
  * The placeholder shows while the picture loads and stays when there is none or it fails, so a
@@ -97,7 +143,7 @@ export function ProductImage({
   const url = item.image_url && item.image_url.length > 0 ? item.image_url : null;
   return (
     <View
-      style={[styles.image, { borderRadius: radius }]}
+      style={[styles.image, radius > 0 ? rounded(radius) : null]}
       accessible
       role="img"
       accessibilityRole="image"
@@ -126,7 +172,7 @@ const _NetworkPicture = function NetworkPicture({ url }: { url: string }) {
       alt=""
       accessibilityLabel=""
       accessible={false}
-      style={[StyleSheet.absoluteFill, state === 'done' ? null : styles.hidden]}
+      style={state === 'done' ? StyleSheet.absoluteFill : styles.hiddenFill}
       onLoad={() => setState('done')}
       onError={() => setState('failed')}
       testID={state === 'done' ? 'product-image' : undefined}
@@ -156,14 +202,11 @@ export function PriceText({
   const offer = isOffer(price, offerPrice);
   return (
     <View style={styles.priceRow}>
-      <Text
-        style={[styles.price, { fontSize: size, color: offer ? palette.offer : palette.successDark }]}
-        testID="price"
-      >
+      <Text style={[plainText, styles.price, sized(size), offer ? styles.offerPrice : styles.listedPrice]} testID="price">
         {moneyText(currency, offer ? offerPrice : price)}
       </Text>
       {offer ? (
-        <Text style={[styles.listPrice, { fontSize: size * 0.72 }]} testID="list-price">
+        <Text style={[plainText, styles.listPrice, sized(size * 0.72)]} testID="list-price">
           {moneyText(currency, price)}
         </Text>
       ) : null}
@@ -206,8 +249,8 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
   };
 
   return (
-    <View style={[theme.components.card.style, styles.card]} testID={`product-card-${product.id}`}>
-      <Pressable
+    <View style={styles.card} testID={`product-card-${product.id}`}>
+      <Tap
         onPress={open}
         style={styles.open}
         role="button"
@@ -219,11 +262,13 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           <View style={[StyleSheet.absoluteFill, soldOut ? styles.dimmed : null]} testID="product-card-picture">
             <ProductImage item={product} radius={0} seed={product.id} />
           </View>
-          <View style={styles.badges}>
-            {hasOffer ? <Pill label="Oferta" color={palette.offer} /> : null}
-            {product.requires_prescription ? <Pill label="Receta" color={palette.prescription} icon="clipboard-text" /> : null}
-            {product.cold ? <Pill label="Frío" color={palette.cold} icon="snowflake" /> : null}
-          </View>
+          {hasOffer || product.requires_prescription || product.cold ? (
+            <View style={styles.badges}>
+              {hasOffer ? <Pill label="Oferta" color={palette.offer} /> : null}
+              {product.requires_prescription ? <Pill label="Receta" color={palette.prescription} icon="clipboard-text" /> : null}
+              {product.cold ? <Pill label="Frío" color={palette.cold} icon="snowflake" /> : null}
+            </View>
+          ) : null}
           {soldOut ? (
             <View style={styles.soldOut}>
               <Pill label="Agotado" color={palette.soldOut} />
@@ -231,30 +276,30 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           ) : null}
         </View>
         <View style={styles.text}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={[plainText, styles.name]} numberOfLines={2}>
             {product.name}
           </Text>
           {equivalents ? (
-            <Text style={styles.equivalents} numberOfLines={1} testID="product-card-equivalents">
+            <Text style={[plainText, styles.equivalents]} numberOfLines={1} testID="product-card-equivalents">
               {EQUIVALENTS_LINE}
             </Text>
           ) : product.subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
+            <Text style={[plainText, styles.subtitle]} numberOfLines={1}>
               {product.subtitle}
             </Text>
           ) : null}
           {product.offer_label && product.offer_price === null ? (
-            <Text style={styles.offerLabel} numberOfLines={1}>
+            <Text style={[plainText, styles.offerLabel]} numberOfLines={1}>
               {product.offer_label}
             </Text>
           ) : null}
         </View>
-      </Pressable>
+      </Tap>
       <View style={styles.lastRow}>
         {/* The price is part of the tap target too; the button above already speaks for it. */}
-        <Pressable onPress={open} style={styles.priceBox} accessible={false} tabIndex={-1}>
+        <Tap onPress={open} style={styles.priceBox} accessible={false} tabIndex={-1}>
           <PriceText price={product.price} offerPrice={product.offer_price} size={16.5} />
-        </Pressable>
+        </Tap>
         <View style={styles.addBox}>
           <RoundIconButton
             icon="cart-plus"
@@ -285,6 +330,26 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
     </View>
   );
 });
+
+type TapProps = Pick<
+  PressableProps,
+  'onPress' | 'role' | 'accessibilityRole' | 'accessibilityLabel' | 'accessible' | 'tabIndex' | 'testID'
+> & { style: ViewStyle; children: React.ReactNode };
+
+/**
+ * A press target with no pressed look. In the browser it is a plain element with a click handler:
+ * with the role of a button it is the browser's own button, focused and pressed from the keyboard
+ * by the browser itself, without the pressable's press, hover and focus tracking (a list's cards
+ * have several each). On the phones it is a Pressable.
+ */
+const Tap: React.ComponentType<TapProps> =
+  Platform.OS === 'web'
+    ? function Tap({ onPress, style, ...rest }: TapProps) {
+        // react-native-web's View passes a click handler to its element.
+        const click = { onClick: onPress } as object;
+        return <View {...rest} {...click} style={[style, styles.tap]} />;
+      }
+    : Pressable;
 
 // ---------------------------------------------------------------------------------------------
 // Grid
@@ -336,15 +401,23 @@ export function productGridDelegate(width: number, fontScale = 1): ProductGridRu
   return { columns, itemWidth, itemHeight: tileHeight(itemWidth, fontScale), spacing: GRID_SPACING };
 }
 
+const rounded = (borderRadius: number) => styleOnce(`radius ${borderRadius}`, () => ({ borderRadius }));
+const sized = (fontSize: number) => styleOnce(`fontSize ${fontSize}`, () => ({ fontSize }));
+
 const styles = StyleSheet.create({
   image: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
-  hidden: { opacity: 0 },
+  hiddenFill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0 },
   placeholderIcon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: space.xs },
   price: { fontWeight: '800' },
+  offerPrice: { color: palette.offer },
+  listedPrice: { color: palette.successDark },
   // Muted as every secondary line (black at 45 % read at 3.4:1 on the card).
   listPrice: { color: palette.textMuted, textDecorationLine: 'line-through' },
-  card: { flex: 1 },
+  card: { ...theme.components.card.style, flex: 1 },
+  // What a pressable adds in the browser: the hand pointer, and taps answered without waiting for
+  // a double tap.
+  tap: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
   open: { flex: 1 },
   picture: { width: '100%', aspectRatio: 4 / 3 },
   dimmed: { opacity: 0.45 },

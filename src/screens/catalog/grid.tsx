@@ -12,13 +12,14 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette, space } from '../../core/theme';
 import type { Category, Product, ProductQuery } from '../../data/models';
 import type { Container } from '../../state/container';
-import { ErrorRetry } from '../../widgets/common';
+import { ErrorRetry, styleOnce } from '../../widgets/common';
 import { NoResults } from '../../widgets/deferred';
 import { GRID_SPACING, ProductCard, TILE_HEIGHT, type productGridDelegate } from '../../widgets/product_card';
 import { usePullRefresh } from '../../widgets/pull_refresh';
@@ -304,11 +305,16 @@ function keyOf(item: Product): string {
 /** One tile of the grid; redrawn only when its product or its size changes. */
 const Cell = memo(function Cell({ product, width, height }: { product: Product; width: number; height: number }) {
   return (
-    <View style={{ width, height, marginBottom: space.sm }}>
+    <View style={cellStyle(width, height)}>
       <ProductCard product={product} />
     </View>
   );
 });
+
+/** A tile's box, made once per size. */
+function cellStyle(width: number, height: number): ViewStyle {
+  return styleOnce(`catalogCell ${width} ${height}`, () => ({ width, height, marginBottom: space.sm }));
+}
 
 const styles = StyleSheet.create({
   listContent: { flexGrow: 1, paddingBottom: space.l },
