@@ -123,3 +123,28 @@ test('registering, with a birth date typed in, continues straight to the checkou
   await expect(auth(page)).toHaveCount(0);
   await shot(page, 'auth-to-checkout');
 });
+
+test('a birth-date picker whose code does not arrive is said in its dialog with "Reintentar"; the form keeps what was typed', async ({
+  page,
+  request,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/Failed to load resource/);
+  await orderSignedOut(page, request);
+  await auth(page).getByRole('button', { name: '¿Primera vez? Crear cuenta' }).click();
+  await field(page, 'Nombre completo').fill('Marta Reyes');
+  // Every script the app asks for from now on is the picker's (the app's own are loaded).
+  let offline = true;
+  await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await auth(page).getByRole('button', { name: /^Fecha de nacimiento/ }).click();
+  const dialog = page.getByTestId('birth-date-dialog');
+  await expect(dialog.getByText('No hay conexión con la farmacia. Revise su internet e intente de nuevo.')).toBeVisible();
+
+  offline = false;
+  await dialog.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(dialog.getByTestId('birth-date-input')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(field(page, 'Nombre completo')).toHaveValue('Marta Reyes');
+});

@@ -4,7 +4,8 @@
 // products in parallel and writes one name, side by side in one run: the same stand-in server on
 // loopback, the same Chromium with its CPU slowed 4× (DevTools' throttle), a fresh browser profile
 // for every run (no cache, no service worker), the runs of the two pages alternating. Prints each
-// run, the medians and their ratio. Uses the Chromium found on PATH (or CHROMIUM_PATH).
+// run, the medians and their ratio, and how far the app's content moved while it came in (layout
+// shift). Uses the Chromium found on PATH (or CHROMIUM_PATH).
 //
 //   npm run bench:startup                  export, serve, measure (5 runs each)
 //   npm run bench:startup -- --dir DIR     measure an export that already exists
@@ -36,7 +37,7 @@ const BARE = `<!DOCTYPE html><html lang="es"><head><meta charset="utf-8">
 </script></body></html>`;
 
 const PAGES = {
-  app: { path: '/', selector: '[data-testid="featured-grid"] [data-testid^="product-card-"]' },
+  app: { path: '/', selector: '[data-testid="featured-grid"] [data-testid^="product-card-"]', settleMs: 3000 },
   bare: { path: '/bench-bare', selector: '#first-product' },
 };
 
@@ -49,6 +50,16 @@ const PROBE = (selector) => {
     requestAnimationFrame(() => setTimeout(() => (window.__benchDrawn = performance.now()), 0));
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  // How far the page's content moved as it came in (the sum of layout shifts): a start-up that
+  // draws the featured products early and then pushes them down is not faster for the customer.
+  window.__benchShift = 0;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__benchShift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {
+    // no layout-shift timing in this browser
+  }
   window.__benchTasks = [];
   try {
     new PerformanceObserver((list) => {
@@ -91,7 +102,10 @@ async function runOnce(browser, url, page) {
       );
       console.log(`${page.path}\n${rows.join('\n')}`);
     }
-    return await tab.evaluate(() => window.__benchDrawn);
+    const drawn = await tab.evaluate(() => window.__benchDrawn);
+    // The rest of the start-up's drawing: shifts are counted until the page has been still a while.
+    await tab.waitForTimeout(page.settleMs ?? 0);
+    return { drawn, shift: await tab.evaluate(() => window.__benchShift) };
   } finally {
     await context.close();
   }
@@ -103,16 +117,20 @@ async function measure(browser, server) {
   await runOnce(browser, server.url, PAGES.bare);
   await runOnce(browser, server.url, PAGES.app);
   const times = { app: [], bare: [] };
+  const shifts = [];
   for (let i = 0; i < RUNS; i++) {
     for (const name of ['bare', 'app']) {
-      const ms = await runOnce(browser, server.url, PAGES[name]);
+      const { drawn: ms, shift } = await runOnce(browser, server.url, PAGES[name]);
       times[name].push(ms);
-      console.log(`run ${i + 1} ${name.padEnd(4)} first featured product drawn at ${ms.toFixed(0).padStart(5)} ms`);
+      if (name === 'app') shifts.push(shift);
+      const moved = name === 'app' ? `, layout shift ${shift.toFixed(3)}` : '';
+      console.log(`run ${i + 1} ${name.padEnd(4)} first featured product drawn at ${ms.toFixed(0).padStart(5)} ms${moved}`);
     }
   }
   const app = median(times.app);
   const bare = median(times.bare);
   console.log(`\nmedian: app ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms, ratio ${(app / bare).toFixed(2)}×`);
+  console.log(`app's layout shift in its first seconds (median; 0 is still, above 0.1 is felt): ${median(shifts).toFixed(3)}`);
 }
 
 run(() => withServedExport({ name: 'bench-startup', startServer }, measure));

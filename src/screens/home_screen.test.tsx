@@ -129,7 +129,7 @@ describe('HomeScreen', () => {
     expect(screen.getAllByTestId(/^product-card-/)).not.toHaveLength(0);
   });
 
-  test('with the start-up answers in, the first drawing holds the header and the featured products; the rest follows in its place', async () => {
+  test('with the start-up answers in, the first drawing holds everything down to the featured products; the store card and the WhatsApp button follow', async () => {
     start();
     answerAll();
     // As the app primes them before its first frame.
@@ -138,9 +138,10 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Farmacia Central')).toBeTruthy();
     expect(screen.getByText('Los más pedidos')).toBeTruthy();
     expect(screen.getByText('Ibuprofeno 400 mg')).toBeTruthy();
-    for (const later of ['Ofertas de hoy', 'Categorías', 'Retiro en farmacia']) {
-      expect(screen.queryByText(later)).toBeNull();
-    }
+    // What is above the featured products is there at once, so nothing later pushes them down.
+    expect(screen.getByText('Ofertas de hoy')).toBeTruthy();
+    expect(screen.getByText('Categorías')).toBeTruthy();
+    expect(screen.queryByText('Retiro en farmacia')).toBeNull();
     expect(screen.queryByLabelText('Escribir por WhatsApp')).toBeNull();
 
     await settle();

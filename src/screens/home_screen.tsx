@@ -90,9 +90,12 @@ const _Home = function Home() {
   }, []);
   const settled = waited || (offers.status !== 'loading' && categories.status !== 'loading');
 
-  // The screen's first drawing holds the header and the featured products (what start-up waits
-  // for); offers, categories, "Vuelva a pedir", the store card and the WhatsApp button are drawn
-  // in their places once that frame is on screen, in a render that yields to the browser.
+  // The screen's first drawing holds the header, offers, categories and featured products (what
+  // start-up waits for), each in its final place; the store card below them, the WhatsApp button
+  // over them and "Vuelva a pedir" (whose code and the customer's orders come later anyway) are
+  // drawn once that frame is on screen, in a render that yields to the browser. The offers and
+  // categories do not wait for that render: coming in above the featured products, they would
+  // push them down.
   const [whole, setWhole] = useState(false);
   useEffect(() => {
     if (whole) return;
@@ -133,8 +136,8 @@ const _Home = function Home() {
   const pull = usePullRefresh(refresh);
 
   const greeting = customer ? `Hola, ${customer.firstName}` : 'Bienvenido';
-  const offerList = whole && offers.status === 'data' ? offers.value : [];
-  const categoryList = whole && categories.status === 'data' ? categories.value : [];
+  const offerList = offers.status === 'data' ? offers.value : [];
+  const categoryList = categories.status === 'data' ? categories.value : [];
 
   return (
     <View style={styles.root}>

@@ -2,25 +2,63 @@
  * The birth-date dialog shared by registration and the profile: the date typed as text
  * ("dd/mm/aaaa"), between 1 January 1905 and today.
  */
-import React, { lazy, Suspense, useState, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Portal } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
 import type { DatePickerInput } from 'react-native-paper-dates';
 
+import { palette } from '../core/theme';
+import { MESSAGES } from '../data/api';
 import { Dialog, useDialogAction } from './dialog';
 
 const EARLIEST = new Date(1905, 0, 1);
 
+type DateInput = ComponentType<React.ComponentProps<typeof DatePickerInput>>;
+
+let dateInput: DateInput | null = null;
+let loadingInput: Promise<DateInput> | null = null;
+
+function loadDateInput(): Promise<DateInput> {
+  return (loadingInput ??= import('react-native-paper-dates').then(
+    (dates) => {
+      dates.registerTranslation('es', dates.es);
+      return (dateInput = dates.DatePickerInput as DateInput);
+    },
+    (error: unknown) => {
+      loadingInput = null;
+      throw error;
+    },
+  ));
+}
+
 /**
  * The date picker's text entry, loaded when the dialog first opens: the first load of the screens
- * that offer it (on the web, the first page) does without the date-picker library.
+ * that offer it (on the web, the first page) does without the date-picker library. It is drawn by
+ * a state update once loaded, not by suspending: a suspended view is drawn again at the lowest
+ * priority, which the dialog's turning spinner can put off for ever on a slow phone. A failed load
+ * is said in the dialog with "Reintentar"; the form around it stays as typed.
  */
-const _DatePickerInput = lazy(() =>
-  import('react-native-paper-dates').then((dates) => {
-    dates.registerTranslation('es', dates.es);
-    return { default: dates.DatePickerInput as ComponentType<React.ComponentProps<typeof DatePickerInput>> };
-  }),
-);
+function useDateInput(open: boolean): { input: DateInput | null; failed: boolean; retry: () => void } {
+  const [input, setInput] = useState<DateInput | null>(dateInput);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!open || input !== null) return;
+    let live = true;
+    loadDateInput().then(
+      (loaded) => live && setInput(() => loaded),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [open, input, attempt]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return { input, failed, retry };
+}
 
 /** The birth date entered as text ("dd/mm/aaaa"), between 1905 and today. */
 export const BirthDateDialog = function BirthDateDialog({
@@ -47,13 +85,15 @@ export const BirthDateDialog = function BirthDateDialog({
   }
   const latest = new Date();
   const action = useDialogAction(visible);
+  const picker = useDateInput(visible);
+  const DateField = picker.input;
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} testID="birth-date-dialog">
         <Dialog.Title>Fecha de nacimiento</Dialog.Title>
         <Dialog.Content>
-          <Suspense fallback={<ActivityIndicator accessibilityLabel="Cargando" />}>
-            <_DatePickerInput
+          {DateField !== null ? (
+            <DateField
               locale="es"
               label="Fecha (dd/mm/aaaa)"
               accessibilityLabel="Fecha de nacimiento (dd/mm/aaaa)"
@@ -67,7 +107,16 @@ export const BirthDateDialog = function BirthDateDialog({
               validRange={{ startDate: EARLIEST, endDate: latest }}
               testID="birth-date-input"
             />
-          </Suspense>
+          ) : picker.failed ? (
+            <>
+              <Text style={styles.failed}>{MESSAGES.offline}</Text>
+              <Button onPress={picker.retry} contentStyle={styles.minTouch}>
+                Reintentar
+              </Button>
+            </>
+          ) : (
+            <ActivityIndicator accessibilityLabel="Cargando" />
+          )}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={action(onDismiss)} contentStyle={styles.minTouch}>
@@ -90,4 +139,5 @@ export const BirthDateDialog = function BirthDateDialog({
 
 const styles = StyleSheet.create({
   minTouch: { minHeight: 44 },
+  failed: { color: palette.error },
 });
