@@ -2,7 +2,7 @@
 // loads this module when one of them is first opened.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
 
 import { isoDate, moneyText, number, shortDate, toLocal } from '../core/format';
 import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
@@ -11,7 +11,7 @@ import type { CouponInfo, Customer, PointsMovement, PointsSummary } from '../dat
 import { useAsync, useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
 import { couponsProvider, pointsProvider } from '../state/providers';
 import { BirthDateDialog } from '../widgets/birth_date_field';
-import { ACCOUNT_PROMPT, AppBarBack, AsyncView, BusyButton, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import { ACCOUNT_PROMPT, AppBarBack, AsyncView, BusyButton, EmptyState, ErrorRetry, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { TextField } from '../widgets/text_field';
@@ -277,6 +277,21 @@ const _Profile = function Profile() {
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [picking, setPicking] = useState(false);
   const filled = useRef(false);
+  // The form waits for the customer's record: drawn empty, a save would blank what it holds.
+  const known = useSession((s) => s.customer !== null);
+  const [loadError, setLoadError] = useState<ApiException | null>(null);
+  const load = useCallback(async () => {
+    setLoadError(null);
+    try {
+      await container.session.refresh({ report: true });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (screen.isMounted()) setLoadError(e);
+    }
+  }, [container, screen]);
+  useEffect(() => {
+    if (container.session.state.customer === null) void load();
+  }, [container, load]);
   const clearError = useCallback(
     (field: string) =>
       setErrors((current) => {
@@ -325,6 +340,16 @@ const _Profile = function Profile() {
       if (screen.isMounted()) setBusy(false);
     }
   };
+
+  if (!known && !filled.current) {
+    return loadError !== null ? (
+      <ErrorRetry error={loadError} onRetry={() => void load()} />
+    ) : (
+      <View style={styles.loadingData}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando sus datos" />
+      </View>
+    );
+  }
 
   return (
     <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>
@@ -477,6 +502,7 @@ const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding'
 
 const styles = StyleSheet.create({
   page: { padding: space.l, gap: space.m, paddingBottom: space.xxxl },
+  loadingData: { paddingVertical: space.xxxl, alignItems: 'center' },
   points: { color: palette.white, fontSize: textSize.hero, fontWeight: '800' },
   itemText: { flex: 1 },
   itemTitle: { fontWeight: '700' },

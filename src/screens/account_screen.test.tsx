@@ -340,7 +340,9 @@ describe('profile', () => {
 
   test('fields fill once when the customer arrives; saving sends them, requotes and clears the passwords', async () => {
     show(<ProfileScreen />);
-    expect(screen.getByLabelText('Nombre completo').props.value).toBe('');
+    // No empty form to save over the customer's data while the record is on its way.
+    expect(screen.getByLabelText('Cargando sus datos')).toBeTruthy();
+    expect(screen.queryByText('Guardar')).toBeNull();
     act(() => {
       container.session.setCustomer(customer({ phone: '9999-0000', address: null, birth_date: '1958-02-01' }));
     });
@@ -374,6 +376,21 @@ describe('profile', () => {
     expect(screen.getByLabelText('Contraseña actual').props.value).toBe('');
     expect(screen.getByLabelText('Contraseña nueva').props.value).toBe('');
     expect(screen.getByLabelText('Dirección para entregas').props.value).toBe(' Col. Kennedy ');
+  });
+
+  test('a record that does not arrive is said with Reintentar, which asks again and then shows the form', async () => {
+    fake.handle('me', () => Promise.reject(apiError()));
+    show(<ProfileScreen />);
+    expect(await screen.findByText('Reintentar')).toBeTruthy();
+    expect(screen.queryByText('Guardar')).toBeNull();
+    const asked = fake.callsOf('me').length;
+
+    fake.handle('me', () => customer({ phone: '9999-0000', address: 'Col. Kennedy' }));
+    fireEvent.press(screen.getByText('Reintentar'));
+    await settle();
+    expect(fake.callsOf('me').length).toBe(asked + 1);
+    expect(screen.getByLabelText('Dirección para entregas').props.value).toBe('Col. Kennedy');
+    expect(screen.getByText('Guardar')).toBeTruthy();
   });
 
   test('a refused save shows each field error under its field and the message in red; typed values stay', async () => {

@@ -63,15 +63,18 @@ export class SessionNotifier extends Notifier<SessionState> {
     await this._start(result);
   }
 
-  /** Fetches the customer of the current token. Connection and server failures are swallowed. */
-  async refresh(): Promise<void> {
+  /**
+   * Fetches the customer of the current token. Connection and server failures are swallowed, or,
+   * with `report`, thrown to a screen that must say so.
+   */
+  async refresh({ report = false }: { report?: boolean } = {}): Promise<void> {
     if (!this.state.signedIn) return;
     const token = this.state.token;
     let customer: Customer;
     try {
       customer = await this._deps.api().me();
     } catch (e) {
-      if (e instanceof ApiException) return; // a 401 has already expired the session
+      if (e instanceof ApiException && (!report || e.statusCode === 401)) return; // a 401 has already expired the session
       throw e;
     }
     // Signed out, or signed in as someone else, while the answer travelled: it is stale.
