@@ -15,6 +15,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 
+import { seededRandom } from '../server/util';
+
 const SECONDS = Math.max(0.5, Number(process.env.BENCH_SECONDS ?? 2));
 const SIZES = (process.env.BENCH_SIZES ?? '191,20000,100000').split(',').map((s: string) => Number(s.trim()));
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 2000);
@@ -143,18 +145,6 @@ function quoteBody(ready: Ready, lines: number) {
   return { lines: out, coupon_code: null, fulfillment: 'pickup' };
 }
 
-/** A small generator of the same numbers on every run (mulberry32). */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * `rate` requests a second for `seconds`, each sent at its own time whatever the others are doing
  * (open loop: the times between them drawn at random around 1/rate), over as many kept-alive
@@ -162,7 +152,7 @@ function seeded(seed: number): () => number {
  */
 async function arriving(port: number, p: string, body: string, rate: number, seconds: number) {
   const pool = new http.Agent({ keepAlive: true, maxSockets: 256 });
-  const random = seeded(17);
+  const random = seededRandom(17);
   const send = (): Promise<boolean> =>
     new Promise((resolve) => {
       const req = http.request(

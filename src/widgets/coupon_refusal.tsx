@@ -1,10 +1,7 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
-import { palette, radii, space, textSize } from '../core/theme';
 import type { Quote } from '../data/models';
-import { Icon } from './icons';
+import { AlertBox } from './alert_box';
 
 /**
  * The coupon code an order may carry: the one the quote accepted; else the cart's own code, unless
@@ -26,43 +23,15 @@ export function CouponRefusal({
   onRemove: () => void;
 }) {
   return (
-    <View testID="checkout-coupon-error" style={styles.box}>
-      <Icon name="alert" size={22} color={palette.error} />
-      <View style={styles.texts}>
-        <Text style={styles.message} accessibilityLiveRegion="polite">
-          {message}
-        </Text>
-        <Text style={styles.hint}>El pedido se envía sin este cupón.</Text>
-      </View>
-      <Button
-        onPress={onRemove}
-        disabled={removing}
-        loading={removing}
-        textColor={palette.error}
-        contentStyle={styles.minTarget}
-        accessibilityLabel="Quitar el cupón"
-      >
-        Quitar
-      </Button>
-    </View>
+    <AlertBox
+      testID="checkout-coupon-error"
+      icon="alert"
+      message={message}
+      hint="El pedido se envía sin este cupón."
+      action="Quitar"
+      actionName="Quitar el cupón"
+      busy={removing}
+      onAction={onRemove}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: space.l,
-    paddingVertical: space.s,
-    paddingLeft: space.m,
-    paddingRight: space.xxs,
-    borderRadius: radii.m,
-    borderWidth: 1,
-    borderColor: palette.errorBorder,
-    backgroundColor: palette.errorFaint,
-  },
-  texts: { flex: 1, marginHorizontal: space.sm },
-  message: { color: palette.error, fontWeight: '700' },
-  hint: { color: palette.textHint, fontSize: textSize.small, marginTop: space.hair },
-  minTarget: { minHeight: 44 },
-});

@@ -3,9 +3,9 @@
 // the bar that confirms it; what they type is one record (form), sent by `useOrderPlacement`.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { palette, radii, space } from '../../core/theme';
+import { space } from '../../core/theme';
 import { ApiException } from '../../data/api';
 import type { StoreInfo } from '../../data/models';
 import { pop } from '../../navigation/navigation';
@@ -13,7 +13,7 @@ import type { CheckoutAttachment } from '../../state/checkout_memory';
 import { storeProvider } from '../../state/providers';
 import { useAsync, useCart, useContainer, useCurrency } from '../../state/hooks';
 import { AppBarBack, EmptyState, ErrorRetry, ScreenFrame, useScreen } from '../../widgets/common';
-import { Icon } from '../../widgets/icons';
+import { AlertBox } from '../../widgets/alert_box';
 import { CouponRefusal } from '../../widgets/coupon_refusal';
 import { PrescriptionSection, useAttachments, type UploadKind } from './attachments';
 import { useCheckoutForm, type CheckoutForm } from './form';
@@ -118,7 +118,18 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
-          {quoteError != null ? <QuoteFailed message={quoteError} retrying={cartLoading} onRetry={requote} /> : null}
+          {quoteError != null ? (
+            // The last pricing of the cart failed: the totals below are the earlier ones until it is asked again.
+            <AlertBox
+              testID="checkout-quote-error"
+              icon="wifi-off"
+              message={quoteError}
+              action="Reintentar"
+              busy={cartLoading}
+              onAction={requote}
+              alert
+            />
+          ) : null}
           {/* A coupon the cart still holds but the server refused: said first, not at the end. */}
           {quote.coupon_error != null && cartCoupon != null ? (
             <RefusedCoupon message={quote.coupon_error} fulfillment={fulfillment} />
@@ -217,45 +228,10 @@ function RefusedCoupon({ message, fulfillment }: { message: string; fulfillment:
   return <CouponRefusal message={message} removing={removing} onRemove={() => void remove()} />;
 }
 
-/** The last pricing of the cart failed: the totals below are the earlier ones until it is asked again. */
-function QuoteFailed({ message, retrying, onRetry }: { message: string; retrying: boolean; onRetry: () => void }) {
-  return (
-    <View testID="checkout-quote-error" style={styles.failed} accessibilityRole="alert">
-      <Icon name="wifi-off" size={22} color={palette.error} />
-      <Text style={styles.failedText} accessibilityLiveRegion="polite">
-        {message}
-      </Text>
-      <Button
-        onPress={onRetry}
-        disabled={retrying}
-        loading={retrying}
-        textColor={palette.error}
-        contentStyle={styles.minTarget}
-      >
-        Reintentar
-      </Button>
-    </View>
-  );
-}
-
 // Android draws edge to edge, so the window is not resized for the keyboard: the view shrinks itself.
 const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: space.l, paddingBottom: space.xxl },
-  failed: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: space.l,
-    paddingVertical: space.s,
-    paddingLeft: space.m,
-    paddingRight: space.xxs,
-    borderRadius: radii.m,
-    borderWidth: 1,
-    borderColor: palette.errorBorder,
-    backgroundColor: palette.errorFaint,
-  },
-  failedText: { flex: 1, marginHorizontal: space.sm, color: palette.error, fontWeight: '700' },
-  minTarget: { minHeight: 44 },
 });
