@@ -143,3 +143,19 @@ test('the app\'s first drawing is already the splash or the frame, not an empty 
   await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
   expect(await page.evaluate(() => (window as unknown as { firstDrawing?: string }).firstDrawing)).not.toBe('empty');
 });
+
+test('the page\'s own scripts ask to be compiled as they load; the screens fetched later do not', async ({ page, request }) => {
+  const later: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script' && /\/_expo\/static\/js\//.test(r.url())) later.push(r.url());
+  });
+  await page.goto('/');
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  const first = await page.evaluate(() => Array.from(document.querySelectorAll('script[src]'), (s) => (s as HTMLScriptElement).src));
+  expect(first.length).toBeGreaterThan(0);
+  for (const url of first) expect((await (await request.get(url)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), url).toBe(true);
+  await tab(page, 'Carrito').click();
+  const fetched = later.filter((url) => !first.includes(url));
+  expect(fetched.length).toBeGreaterThan(0);
+  for (const url of fetched) expect((await (await request.get(url)).text()).startsWith('//#'), url).toBe(false);
+});

@@ -12,12 +12,18 @@
 //   npm run bench:startup -- --runs 9      more runs
 //   npm run bench:startup -- --throttle 1  another CPU slow-down
 //   npm run bench:startup -- --timeline    also what each run fetched, and when
+//   npm run bench:startup -- --dir NEW --against OLD
+//                                          two exports side by side: the runs of NEW, OLD and the
+//                                          bare page alternate, and both ratios are printed
 //
 // A benchmark, not a test: it prints figures and fails only when it cannot measure.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { args, median, opt, run, withServedExport } from './bench/served_export.mjs';
+import { precompress } from './precompress.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(opt('--runs', '5'));
@@ -112,25 +118,55 @@ async function runOnce(browser, url, page) {
 }
 
 async function measure(browser, server) {
-  console.log(`${server.url}, Chromium ${browser.version()}, CPU ${THROTTLE}× slower, ${RUNS} runs each`);
-  // One run of each first, not counted: the server's first answers and the disk warm up.
-  await runOnce(browser, server.url, PAGES.bare);
-  await runOnce(browser, server.url, PAGES.app);
-  const times = { app: [], bare: [] };
-  const shifts = [];
-  for (let i = 0; i < RUNS; i++) {
-    for (const name of ['bare', 'app']) {
-      const { drawn: ms, shift } = await runOnce(browser, server.url, PAGES[name]);
-      times[name].push(ms);
-      if (name === 'app') shifts.push(shift);
-      const moved = name === 'app' ? `, layout shift ${shift.toFixed(3)}` : '';
-      console.log(`run ${i + 1} ${name.padEnd(4)} first featured product drawn at ${ms.toFixed(0).padStart(5)} ms${moved}`);
-    }
+  // Another export to compare with, served by a second server of its own (same machine, same run).
+  const againstDir = opt('--against', null);
+  let against = null;
+  let againstData = null;
+  if (againstDir) {
+    await precompress(resolve(againstDir));
+    againstData = await mkdtemp(join(tmpdir(), 'orvena-bench-against-'));
+    against = await startServer(resolve(againstDir), join(againstData, 'data'));
   }
-  const app = median(times.app);
-  const bare = median(times.bare);
-  console.log(`\nmedian: app ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms, ratio ${(app / bare).toFixed(2)}×`);
-  console.log(`app's layout shift in its first seconds (median; 0 is still, above 0.1 is felt): ${median(shifts).toFixed(3)}`);
+  try {
+    const series = [
+      ['bare', server, PAGES.bare],
+      ['app', server, PAGES.app],
+      ...(against ? [['against', against, PAGES.app]] : []),
+    ];
+    console.log(`${server.url}, Chromium ${browser.version()}, CPU ${THROTTLE}× slower, ${RUNS} runs each`);
+    if (against) console.log(`app: ${opt('--dir', 'this export')}; against: ${againstDir}`);
+    // One run of each first, not counted: the server's first answers and the disk warm up.
+    for (const [, srv, page] of series) await runOnce(browser, srv.url, page);
+    const times = Object.fromEntries(series.map(([name]) => [name, []]));
+    const shifts = Object.fromEntries(series.map(([name]) => [name, []]));
+    for (let i = 0; i < RUNS; i++) {
+      for (const [name, srv, page] of series) {
+        const { drawn: ms, shift } = await runOnce(browser, srv.url, page);
+        times[name].push(ms);
+        shifts[name].push(shift);
+        const moved = name === 'bare' ? '' : `, layout shift ${shift.toFixed(3)}`;
+        console.log(`run ${i + 1} ${name.padEnd(7)} first featured product drawn at ${ms.toFixed(0).padStart(5)} ms${moved}`);
+      }
+    }
+    const bare = median(times.bare);
+    console.log('');
+    for (const [name] of series) {
+      if (name === 'bare') continue;
+      const app = median(times[name]);
+      console.log(`median: ${name} ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms, ratio ${(app / bare).toFixed(2)}×`);
+    }
+    if (against) {
+      const faster = times.app.filter((ms, i) => ms < times.against[i]).length;
+      console.log(`app against the other export: ${(median(times.app) / median(times.against)).toFixed(2)}× its median, faster in ${faster} of ${RUNS} pairs`);
+    }
+    for (const [name] of series) {
+      if (name === 'bare') continue;
+      console.log(`${name}'s layout shift in its first seconds (median; 0 is still, above 0.1 is felt): ${median(shifts[name]).toFixed(3)}`);
+    }
+  } finally {
+    await against?.close();
+    if (againstData) await rm(againstData, { recursive: true, force: true });
+  }
 }
 
 run(() => withServedExport({ name: 'bench-startup', startServer }, measure));

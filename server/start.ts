@@ -33,7 +33,7 @@ function newestMtime(target: string): number {
   return newest;
 }
 
-const WEB_SOURCES = ['src', 'index.ts', 'app.json', 'app.config.ts', 'package.json', 'assets', 'public', 'babel.config.js'];
+const WEB_SOURCES = ['src', 'index.ts', 'app.json', 'app.config.ts', 'package.json', 'assets', 'public', 'babel.config.js', 'metro.config.js', 'compile-hints.js', 'web-overrides.js', 'babel-inline-tokens.js', 'patches'];
 
 export function webBuildNeeded(webDir: string): boolean {
   const index = path.join(webDir, 'index.html');
