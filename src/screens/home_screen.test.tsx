@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Linking } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 
 import { Category, Customer, Offer, Order, Product, ProductPage, ProductQuery, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
@@ -8,7 +8,7 @@ import { createContainer, type Container } from '../state/container';
 import { categoriesProvider, featuredProvider, offersProvider, storeProvider } from '../state/providers';
 import { apiError, FakeApi, flush } from '../state/testing';
 import { callPhone, openWhatsApp } from '../widgets/contact_links';
-import { deliveryText, HomeScreen, offerFooter } from './home_screen';
+import { deliveryText, HomeScreen, offerFooter, offersInView } from './home_screen';
 import { renderWithContainer, settle } from './test_utils';
 
 jest.mock('../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
@@ -131,7 +131,8 @@ describe('HomeScreen', () => {
 
   test('with the start-up answers in, the first drawing holds everything down to the featured products; the store card and the WhatsApp button follow', async () => {
     start();
-    answerAll();
+    const offers = [3, 4, 5, 6, 7, 8].map((id) => ({ id, name: `Oferta ${id}`, benefit: '10 %' }));
+    answerAll({ offers });
     // As the app primes them before its first frame.
     await Promise.all([storeProvider, featuredProvider, offersProvider, categoriesProvider].map((cell) => container.read(cell as never)));
     show();
@@ -143,9 +144,14 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Categorías')).toBeTruthy();
     expect(screen.queryByText('Retiro en farmacia')).toBeNull();
     expect(screen.queryByLabelText('Escribir por WhatsApp')).toBeNull();
+    // Of the offers' row, the cards that begin inside the window; the others follow.
+    const inView = offersInView(Dimensions.get('window').width);
+    expect(inView).toBeLessThan(offers.length);
+    expect(screen.getAllByLabelText(/^Oferta: /)).toHaveLength(inView);
 
     await settle();
     await settle();
+    expect(screen.getAllByLabelText(/^Oferta: /)).toHaveLength(offers.length);
     const order = ['Bienvenido', 'Ofertas de hoy', 'Categorías', 'Los más pedidos', 'Retiro en farmacia'];
     // Once drawn, each section is in its place: the order a screen reader reads them in.
     const texts: string[] = [];

@@ -136,7 +136,11 @@ const _Home = function Home() {
   const pull = usePullRefresh(refresh);
 
   const greeting = customer ? `Hola, ${customer.firstName}` : 'Bienvenido';
-  const offerList = offers.status === 'data' ? offers.value : [];
+  const allOffers = offers.status === 'data' ? offers.value : [];
+  // The first drawing holds the offers that begin inside the window; the others, off to the right
+  // of the row, come with the rest of the screen.
+  const { width: windowWidth } = useWindowDimensions();
+  const offerList = whole ? allOffers : allOffers.slice(0, offersInView(windowWidth));
   const categoryList = categories.status === 'data' ? categories.value : [];
 
   return (
@@ -310,6 +314,13 @@ function _Header(props: {
     </View>
   );
 }
+
+/** How many offer cards of the row begin inside a window this wide. */
+export function offersInView(windowWidth: number): number {
+  return Math.max(1, Math.ceil((windowWidth - space.l) / (OFFER_CARD_WIDTH + space.sm)));
+}
+
+const OFFER_CARD_WIDTH = 264;
 
 /** One offer: its season (or "Oferta"), its name and what it gives until when. */
 export function _OfferCard({ offer, onPress }: { offer: Offer; onPress: () => void }) {
@@ -511,7 +522,7 @@ const styles = StyleSheet.create({
   offerList: { height: 124, marginTop: space.s },
   offerRow: { paddingHorizontal: space.l, gap: space.sm },
   offerCard: {
-    width: 264,
+    width: OFFER_CARD_WIDTH,
     height: 124,
     padding: space.ml,
     borderRadius: radii.card,
