@@ -159,3 +159,31 @@ test('the page\'s own scripts ask to be compiled as they load; the screens fetch
   expect(fetched.length).toBeGreaterThan(0);
   for (const url of fetched) expect((await (await request.get(url)).text()).startsWith('//#'), url).toBe(false);
 });
+
+test('with the store\'s answer in before the app starts, its first render is already the frame with the home', async ({ page }) => {
+  // The app's script comes late, so the page's early request for the store is answered by then.
+  await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  // React's commits, counted through the hook its developer tools use.
+  await page.addInitScript(() => {
+    const w = window as unknown as { commits: string[]; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+    w.commits = [];
+    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      inject: () => 1,
+      onScheduleFiberRoot() {},
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      checkDCE() {},
+      onCommitFiberRoot() {
+        const root = document.getElementById('root');
+        w.commits.push(root?.querySelector('[role="tablist"]') ? 'frame' : root?.querySelector('[data-testid="splash"]') ? 'splash' : 'empty');
+      },
+    };
+  });
+  await page.goto('/');
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  expect((await page.evaluate(() => (window as unknown as { commits: string[] }).commits))[0]).toBe('frame');
+});

@@ -89,11 +89,14 @@ export function storeAnswered(container: Container, ms: number): Promise<void> {
 export function start(): ComponentType {
   let container: Container | null = null;
   let answered: Promise<void> | null = null;
+  let answeredAlready = false;
   const build = (prefs: Prefs): Container => {
     if (!container) {
       container = createContainer({ prefs });
       primeStartupCells(container);
-      answered = storeAnswered(container, FIRST_ANSWER_WAIT_MS);
+      answered = storeAnswered(container, FIRST_ANSWER_WAIT_MS).then(() => {
+        answeredAlready = true;
+      });
     }
     return container;
   };
@@ -105,7 +108,9 @@ export function start(): ComponentType {
   );
 
   function Root() {
-    const [ready, setReady] = useState<Container | null>(null);
+    // The store's answer is often in by the app's first render (the page asked for it early): the
+    // frame is then drawn in that render, not in one more after an effect has waited for it.
+    const [ready, setReady] = useState<Container | null>(() => (answeredAlready ? container : null));
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     // With the preferences open already (the web), nothing is drawn for the moment the store's
     // answer takes; the splash is for a wait.
