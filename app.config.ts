@@ -25,7 +25,8 @@ export function webDomainOf(setting: string | undefined): string | null {
   const raw = (setting ?? '').trim().toLowerCase();
   if (raw === '') return null;
   const host = raw.replace(/^https:\/\//, '').replace(/\/+$/, '');
-  if (!HOST.test(host)) throw new Error(`EXPO_PUBLIC_WEB_DOMAIN debe ser solo el dominio, como "farmacia.example.hn": "${setting}"`);
+  if (!HOST.test(host))
+    throw new Error(`EXPO_PUBLIC_WEB_DOMAIN debe ser solo el dominio, como "farmacia.example.hn": "${setting}"`);
   return host;
 }
 

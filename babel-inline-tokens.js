@@ -26,7 +26,8 @@ function readTokens(babel) {
   });
   const constants = {};
   const tokens = {};
-  const unwrap = (node) => (node && (node.type === 'TSAsExpression' || node.type === 'TSSatisfiesExpression') ? unwrap(node.expression) : node);
+  const unwrap = (node) =>
+    node && (node.type === 'TSAsExpression' || node.type === 'TSSatisfiesExpression') ? unwrap(node.expression) : node;
   const value = (node) => {
     node = unwrap(node);
     if (node.type === 'StringLiteral' || node.type === 'NumericLiteral') return node.value;

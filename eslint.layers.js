@@ -19,9 +19,25 @@ const path = require('path');
 
 const SRC = path.join(__dirname, 'src');
 const SCREENS = path.join(SRC, 'screens');
-const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.test.mjs', 'src/screens/test_utils.tsx', 'src/state/testing.ts'];
+const TEST_FILES = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/*.test.mjs',
+  'src/screens/test_utils.tsx',
+  'src/state/testing.ts',
+];
 
-const APP_ABOVE_DATA = ['src/platform', 'src/state', 'src/widgets', 'src/navigation', 'src/screens', 'src/main.tsx', 'src/later.ts', 'src/later_loaders.ts', 'src/later_loaders.web.ts'];
+const APP_ABOVE_DATA = [
+  'src/platform',
+  'src/state',
+  'src/widgets',
+  'src/navigation',
+  'src/screens',
+  'src/main.tsx',
+  'src/later.ts',
+  'src/later_loaders.ts',
+  'src/later_loaders.web.ts',
+];
 const REACT_PACKAGES = [
   'react',
   'react/*',
@@ -46,7 +62,8 @@ function screenEntries() {
   const names = new Set();
   for (const entry of fs.readdirSync(SCREENS, { withFileTypes: true })) {
     if (entry.isDirectory()) names.add(entry.name);
-    else if (!/\.test\.[jt]sx?$/.test(entry.name) && entry.name !== 'test_utils.tsx') names.add(entry.name.split('.')[0]);
+    else if (!/\.test\.[jt]sx?$/.test(entry.name) && entry.name !== 'test_utils.tsx')
+      names.add(entry.name.split('.')[0]);
   }
   return [...names].sort();
 }
@@ -55,7 +72,8 @@ const screenZones = screenEntries().map((name) => ({
   target: [`src/screens/${name}.*`, `src/screens/${name}/**`],
   from: [path.join(SCREENS, '**')],
   except: [path.join(SCREENS, `${name}.*`), path.join(SCREENS, name, '**')],
-  message: 'A screen opens another through navigation (push, pushForResult, goTab) and shares helpers through a lower layer, never by importing it.',
+  message:
+    'A screen opens another through navigation (push, pushForResult, goTab) and shares helpers through a lower layer, never by importing it.',
 }));
 
 const layerZones = [
@@ -76,12 +94,25 @@ const layerZones = [
   },
   {
     target: 'src/widgets',
-    from: ['src/screens', 'src/navigation/shell.tsx', 'src/navigation/routes.ts', 'src/navigation/routes.web.ts', 'src/main.tsx'],
-    message: 'A widget never imports a screen (nor the navigators that hold them): move what it needs to widgets, state or core.',
+    from: [
+      'src/screens',
+      'src/navigation/shell.tsx',
+      'src/navigation/routes.ts',
+      'src/navigation/routes.web.ts',
+      'src/main.tsx',
+    ],
+    message:
+      'A widget never imports a screen (nor the navigators that hold them): move what it needs to widgets, state or core.',
   },
   {
     target: 'src/navigation/navigation.ts',
-    from: ['src/screens', 'src/widgets', 'src/navigation/shell.tsx', 'src/navigation/routes.ts', 'src/navigation/routes.web.ts'],
+    from: [
+      'src/screens',
+      'src/widgets',
+      'src/navigation/shell.tsx',
+      'src/navigation/routes.ts',
+      'src/navigation/routes.web.ts',
+    ],
     message: 'navigation.ts is imported by widgets and screens: it imports none of them.',
   },
 ];
@@ -97,7 +128,15 @@ module.exports = [
       'import/no-extraneous-dependencies': [
         'error',
         {
-          devDependencies: [...TEST_FILES, 'e2e/**', 'scripts/**', 'server/test_support.ts', '*.config.js', '*.config.ts', 'eslint.*.js'],
+          devDependencies: [
+            ...TEST_FILES,
+            'e2e/**',
+            'scripts/**',
+            'server/test_support.ts',
+            '*.config.js',
+            '*.config.ts',
+            'eslint.*.js',
+          ],
           optionalDependencies: false,
           peerDependencies: false,
         },
@@ -122,7 +161,8 @@ module.exports = [
             {
               group: REACT_PACKAGES,
               allowTypeImports: true,
-              message: 'core and data run without React or React Native: use `import type`, or move the code up a layer.',
+              message:
+                'core and data run without React or React Native: use `import type`, or move the code up a layer.',
             },
           ],
         },

@@ -24,11 +24,36 @@ const path = require('path');
 const here = (file) => path.resolve(__dirname, file);
 
 const FACADES = [
-  { name: 'svg', web: here('src/widgets/svg.web.tsx'), native: here('src/widgets/svg.tsx'), library: 'react-native-svg' },
-  { name: 'image', web: here('src/widgets/image.web.tsx'), native: here('src/widgets/image.tsx'), library: 'expo-image' },
-  { name: 'query', web: here('src/state/query.web.ts'), native: here('src/state/query.ts'), library: '@tanstack/react-query' },
-  { name: 'date-locale', web: here('src/core/date_locale.web.ts'), native: here('src/core/date_locale.ts'), library: 'date-fns' },
-  { name: 'fab', web: here('src/widgets/fab.web.tsx'), native: here('src/widgets/fab.tsx'), library: 'react-native-paper' },
+  {
+    name: 'svg',
+    web: here('src/widgets/svg.web.tsx'),
+    native: here('src/widgets/svg.tsx'),
+    library: 'react-native-svg',
+  },
+  {
+    name: 'image',
+    web: here('src/widgets/image.web.tsx'),
+    native: here('src/widgets/image.tsx'),
+    library: 'expo-image',
+  },
+  {
+    name: 'query',
+    web: here('src/state/query.web.ts'),
+    native: here('src/state/query.ts'),
+    library: '@tanstack/react-query',
+  },
+  {
+    name: 'date-locale',
+    web: here('src/core/date_locale.web.ts'),
+    native: here('src/core/date_locale.ts'),
+    library: 'date-fns',
+  },
+  {
+    name: 'fab',
+    web: here('src/widgets/fab.web.tsx'),
+    native: here('src/widgets/fab.tsx'),
+    library: 'react-native-paper',
+  },
 ];
 
 const PATCHES = [
@@ -62,13 +87,17 @@ const REDIRECTS = [
     // From anywhere; the toolkit is where they are imported today.
     from: null,
     scan: 'node_modules/react-native-paper/',
-    modules: ['@expo/vector-icons/MaterialCommunityIcons', '@react-native-vector-icons/material-design-icons', 'react-native-vector-icons/MaterialCommunityIcons'],
+    modules: [
+      '@expo/vector-icons/MaterialCommunityIcons',
+      '@react-native-vector-icons/material-design-icons',
+      'react-native-vector-icons/MaterialCommunityIcons',
+    ],
     to: here('src/widgets/vector_icons.tsx'),
   },
   {
     name: 'color-v3',
     why: "The toolkit's `color` (v3) converts between a dozen colour models; the app's gives the same RGB and HSL results.",
-    kept: "Web only: phones keep the package. A patch would rewrite the package (three copies in the tree) for the phones and for Jest too, where the package is what color_web.test.ts compares the stand-in with.",
+    kept: 'Web only: phones keep the package. A patch would rewrite the package (three copies in the tree) for the phones and for Jest too, where the package is what color_web.test.ts compares the stand-in with.',
     library: 'react-native-paper',
     from: 'node_modules/react-native-paper/',
     modules: ['color'],
@@ -103,7 +132,12 @@ const REDIRECTS = [
   },
 ];
 
-const off = new Set((process.env.ORVENA_WEB_OVERRIDES_OFF ?? '').split(',').map((s) => s.trim()).filter(Boolean));
+const off = new Set(
+  (process.env.ORVENA_WEB_OVERRIDES_OFF ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+);
 const known = new Set([...FACADES, ...PATCHES, ...REDIRECTS].map((o) => o.name));
 for (const name of off) if (!known.has(name)) throw new Error(`ORVENA_WEB_OVERRIDES_OFF: no override named ${name}`);
 
@@ -135,7 +169,9 @@ const unpatched = new Map(
   PATCHES.filter((p) => off.has(p.name)).flatMap((p) =>
     patchedFiles(p).map((file) => {
       if (!require('fs').existsSync(unpatchedPath(file))) {
-        throw new Error(`ORVENA_WEB_OVERRIDES_OFF=${p.name}: no ${unpatchedPath(file)} (npm run bench:web -- --overrides writes it)`);
+        throw new Error(
+          `ORVENA_WEB_OVERRIDES_OFF=${p.name}: no ${unpatchedPath(file)} (npm run bench:web -- --overrides writes it)`,
+        );
       }
       return [file, unpatchedPath(file)];
     }),
@@ -148,7 +184,8 @@ function withOverrides(next) {
     const redirect = redirectFor(context.originModulePath, moduleName, platform);
     if (redirect) return { type: 'sourceFile', filePath: redirect.to };
     const result = next(context, moduleName, platform);
-    if (result && result.type === 'sourceFile' && unpatched.has(result.filePath)) return { type: 'sourceFile', filePath: unpatched.get(result.filePath) };
+    if (result && result.type === 'sourceFile' && unpatched.has(result.filePath))
+      return { type: 'sourceFile', filePath: unpatched.get(result.filePath) };
     if (platform === 'web' && result && result.type === 'sourceFile') {
       const facade = FACADES.find((f) => off.has(f.name) && f.web === result.filePath);
       if (facade) return { type: 'sourceFile', filePath: facade.native };

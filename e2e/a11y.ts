@@ -48,7 +48,11 @@ function hideEmptyOverlays(): number {
       cs.backgroundColor === 'rgba(0, 0, 0, 0)' &&
       cs.backgroundImage === 'none' &&
       cs.boxShadow === 'none' &&
-      parseFloat(cs.borderTopWidth) + parseFloat(cs.borderBottomWidth) + parseFloat(cs.borderLeftWidth) + parseFloat(cs.borderRightWidth) === 0;
+      parseFloat(cs.borderTopWidth) +
+        parseFloat(cs.borderBottomWidth) +
+        parseFloat(cs.borderLeftWidth) +
+        parseFloat(cs.borderRightWidth) ===
+        0;
     if ((cs.position === 'absolute' || cs.position === 'fixed') && cs.pointerEvents === 'none' && covers && invisible) {
       el.dataset.a11yHidden = el.style.display || '-';
       el.style.display = 'none';
@@ -88,11 +92,15 @@ export async function auditPage(page: Page, screen: string): Promise<void> {
     const out: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('[aria-label], [title], img[alt]'))) {
       const name = (el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? el.getAttribute('title') ?? '').trim();
-      if (re.test(name)) out.push(`${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''} "${name}"`);
+      if (re.test(name))
+        out.push(
+          `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''} "${name}"`,
+        );
     }
     return out;
   }, ENGLISH_NAMES.source);
-  if (english.length > 0) problems.push(`[${screen}] english-label: controls named in English — ${english.join(' | ')}`);
+  if (english.length > 0)
+    problems.push(`[${screen}] english-label: controls named in English — ${english.join(' | ')}`);
 
   record(problems);
   if (process.env.E2E_A11Y_REPORT) await report(page, screen, results);
@@ -111,7 +119,8 @@ async function report(page: Page, screen: string, results: Awaited<ReturnType<Ax
       .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden=true]'))
       .map((el) => {
         const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-        const name = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent?.trim().slice(0, 40) ?? '';
+        const name =
+          el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent?.trim().slice(0, 40) ?? '';
         const state = ['aria-checked', 'aria-selected', 'aria-disabled', 'aria-valuenow', 'aria-valuetext']
           .filter((a) => el.hasAttribute(a))
           .map((a) => `${a.slice(5)}=${el.getAttribute(a)}`)

@@ -77,7 +77,9 @@ test('enrolling in points shows them in the header; a delivered order adds its m
   await expect(account(page).getByText(/^Valen L\s[\d,.]+ para pagar sus compras$/)).toBeVisible();
   await shot(page, 'account-member');
 
-  await account(page).getByRole('button', { name: /^Mis puntos/ }).click();
+  await account(page)
+    .getByRole('button', { name: /^Mis puntos/ })
+    .click();
   await expect(points(page).getByText(`⭐ ${enrolled.loyalty_points.toLocaleString('en-US')} puntos`)).toBeVisible();
   await expect(points(page).getByText(/^Gana 1 punto por cada L\s/)).toBeVisible();
   await expect(points(page).getByText('Movimientos')).toBeVisible();
@@ -94,10 +96,9 @@ test('enrolling in points shows them in the header; a delivered order adds its m
   await pullToRefresh(page, points(page).getByText('Movimientos'));
   await expect(points(page).getByText(`⭐ ${after.loyalty_points.toLocaleString('en-US')} puntos`)).toBeVisible();
   await expect(points(page).getByText(new RegExp(`· Pedido ${order.number}$`))).toBeVisible();
-  await expect(points(page).getByText(`+${(after.loyalty_points - enrolled.loyalty_points).toLocaleString('en-US')}`)).toHaveCSS(
-    'color',
-    'rgb(4, 120, 87)',
-  );
+  await expect(
+    points(page).getByText(`+${(after.loyalty_points - enrolled.loyalty_points).toLocaleString('en-US')}`),
+  ).toHaveCSS('color', 'rgb(4, 120, 87)');
   await shot(page, 'account-points');
 });
 
@@ -108,10 +109,14 @@ test('"Usar" on an empty cart keeps the coupon for later', async ({ page, reques
 
   await signInAs(page, customer.token);
   await openAccount(page);
-  await account(page).getByRole('button', { name: /^Mis cupones/ }).click();
+  await account(page)
+    .getByRole('button', { name: /^Mis cupones/ })
+    .click();
   await expect(coupons(page).getByText(listed[0].code, { exact: true })).toBeVisible();
   await shot(page, 'account-coupons');
-  await coupons(page).getByRole('button', { name: `Usar el cupón ${listed[0].code}` }).click();
+  await coupons(page)
+    .getByRole('button', { name: `Usar el cupón ${listed[0].code}` })
+    .click();
   await expect(coupons(page).getByText('Cupón guardado: se aplicará cuando agregue productos')).toBeVisible();
   await expect(coupons(page).getByText('Mis cupones')).toBeVisible();
 });
@@ -125,8 +130,12 @@ test('"Usar" with products lands on the cart with the coupon accepted', async ({
 
   await signInAs(page, customer.token);
   await openAccount(page);
-  await account(page).getByRole('button', { name: /^Mis cupones/ }).click();
-  await coupons(page).getByRole('button', { name: `Usar el cupón ${coupon.code}` }).click();
+  await account(page)
+    .getByRole('button', { name: /^Mis cupones/ })
+    .click();
+  await coupons(page)
+    .getByRole('button', { name: `Usar el cupón ${coupon.code}` })
+    .click();
 
   await expect(tab(page, 'Carrito')).toHaveAttribute('aria-selected', 'true');
   await expect(coupons(page)).toHaveCount(0);
@@ -145,7 +154,9 @@ test('saving a birth date of 60 or more years ago brings the legal discount to t
 
   await signInAs(page, customer.token);
   await openAccount(page);
-  await account(page).getByRole('button', { name: /^Mis datos/ }).click();
+  await account(page)
+    .getByRole('button', { name: /^Mis datos/ })
+    .click();
   await expect(profile(page).getByLabel('Nombre completo')).toHaveValue(customer.name);
   await expect(profile(page).getByText('Toque para elegir')).toBeVisible();
   await shot(page, 'account-profile');
@@ -167,7 +178,9 @@ test('saving a birth date of 60 or more years ago brings the legal discount to t
   const me = unwrap(await apiGet<{ data: CustomerJson }>(request, 'me', customer.token));
   expect(me.legal_discount?.name).toBeTruthy();
   await page.goBack();
-  await expect(account(page).getByText(new RegExp(`^${me.legal_discount!.name} · [\\d.]+ % en medicamentos$`))).toBeVisible();
+  await expect(
+    account(page).getByText(new RegExp(`^${me.legal_discount!.name} · [\\d.]+ % en medicamentos$`)),
+  ).toBeVisible();
   await shot(page, 'account-legal-discount');
   await tab(page, 'Carrito').click();
   await expect(cart(page).getByText(me.legal_discount!.name!, { exact: true })).toBeVisible();
@@ -230,7 +243,9 @@ test('a session revoked meanwhile ends at the next call, and the app says so onc
   const customer = await registerCustomer(request);
   await signInAs(page, customer.token);
   await openAccount(page);
-  await account(page).getByRole('button', { name: /^Mis datos/ }).click();
+  await account(page)
+    .getByRole('button', { name: /^Mis datos/ })
+    .click();
   await expect(profile(page).getByLabel('Nombre completo')).toHaveValue(customer.name);
 
   // Signed out elsewhere: the token is revoked on the server.

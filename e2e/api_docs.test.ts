@@ -1,9 +1,13 @@
 // The API's reference page for the pharmacy's server team: Swagger UI served by this server from
 // its own package (nothing from another address, so it opens offline), reading the live document.
-import { test, expect } from './fixtures';
 import { join } from 'node:path';
 
-test('/api/docs shows every operation of the API, with nothing loaded from another address', async ({ page, baseURL }) => {
+import { expect, test } from './fixtures';
+
+test('/api/docs shows every operation of the API, with nothing loaded from another address', async ({
+  page,
+  baseURL,
+}) => {
   const origin = new URL(baseURL!).origin;
   const foreign: string[] = [];
   page.on('request', (r) => {

@@ -68,7 +68,13 @@ test("registering an e-mail that already has an account shows the server's messa
   const known = await registerCustomer(request);
   // What the server says about that e-mail.
   const refused = await request.post(apiUrl(process.env.ORVENA_BASE_URL!, 'auth/register'), {
-    data: { name: 'Ana López', phone: '9988-7766', email: known.email, password: 'otra-clave-123', device_name: 'app-cliente' },
+    data: {
+      name: 'Ana López',
+      phone: '9988-7766',
+      email: known.email,
+      password: 'otra-clave-123',
+      device_name: 'app-cliente',
+    },
     headers: { Accept: 'application/json' },
   });
   expect(refused.status()).toBe(422);
@@ -96,7 +102,9 @@ test('registering, with a birth date typed in, continues straight to the checkou
   await field(page, 'Contraseña').fill('clave-de-marta');
 
   // The birth date, typed: the dialog opens on its text entry.
-  await auth(page).getByRole('button', { name: /^Fecha de nacimiento/ }).click();
+  await auth(page)
+    .getByRole('button', { name: /^Fecha de nacimiento/ })
+    .click();
   const dialog = page.getByTestId('birth-date-dialog');
   await expect(dialog.getByText('Fecha de nacimiento')).toBeVisible();
   const typed = dialog.getByTestId('birth-date-input');
@@ -138,9 +146,13 @@ test('a birth-date picker whose code does not arrive is said in its dialog with 
   await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, (route) =>
     offline ? route.abort('internetdisconnected') : route.continue(),
   );
-  await auth(page).getByRole('button', { name: /^Fecha de nacimiento/ }).click();
+  await auth(page)
+    .getByRole('button', { name: /^Fecha de nacimiento/ })
+    .click();
   const dialog = page.getByTestId('birth-date-dialog');
-  await expect(dialog.getByText('No hay conexión con la farmacia. Revise su internet e intente de nuevo.')).toBeVisible();
+  await expect(
+    dialog.getByText('No hay conexión con la farmacia. Revise su internet e intente de nuevo.'),
+  ).toBeVisible();
 
   offline = false;
   await dialog.getByRole('button', { name: 'Reintentar' }).click();

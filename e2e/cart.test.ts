@@ -43,7 +43,7 @@ test('two products from their screens; quantities change, the bin removes, the l
   for (const product of [roomy, scarce]) {
     await page.goto(`/producto/${product.id}`);
     await page.getByTestId('add-to-cart').click();
-    await expect(page.getByText("Agregado al carrito")).toBeVisible();
+    await expect(page.getByText('Agregado al carrito')).toBeVisible();
   }
   await openCart(page);
   await expect(line(page, roomy.id).getByText(roomy.name)).toBeVisible();
@@ -72,10 +72,7 @@ test('two products from their screens; quantities change, the bin removes, the l
   await expect(tab(page, 'Carrito')).toBeVisible();
 });
 
-test('a coupon: a refused one shows its reason under the field, an accepted one its row', async ({
-  page,
-  request,
-}) => {
+test('a coupon: a refused one shows its reason under the field, an accepted one its row', async ({ page, request }) => {
   const product = plain(await allProducts(request)).find((p) => p.stock >= 10 && p.price >= 50)!;
   await addToCartViaStorage(page, [{ product_id: product.id, quantity: 2 }]);
   await openCart(page);

@@ -50,10 +50,7 @@ async function openCatalog(page: Page): Promise<void> {
   await expect(countLine(page)).toBeVisible();
 }
 
-test('typing searches once, 350 ms after the last key; the clear button clears at once', async ({
-  page,
-  request,
-}) => {
+test('typing searches once, 350 ms after the last key; the clear button clears at once', async ({ page, request }) => {
   const all = await apiGet<PageJson>(request, 'products?sort=name&page=1');
   const found = await apiGet<PageJson>(request, 'products?q=ibuprofeno&sort=relevance&page=1');
   expect(found.meta.total).toBeGreaterThan(0);
@@ -92,7 +89,9 @@ test('a search without a match shows "Sin resultados"', async ({ page }) => {
 test('"Menor precio" reorders the list', async ({ page, request }) => {
   const cheapest = await apiGet<PageJson>(request, 'products?sort=price_asc&page=1');
   await openCatalog(page);
-  await catalog(page).getByRole('button', { name: /^Ordenar/ }).click();
+  await catalog(page)
+    .getByRole('button', { name: /^Ordenar/ })
+    .click();
   await page.getByRole('menuitem', { name: 'Menor precio' }).click();
   await expect(cards(page).first()).toHaveAttribute('aria-label', cheapest.data[0].name);
   await expect(cards(page).nth(1)).toHaveAttribute('aria-label', cheapest.data[1].name);
@@ -135,10 +134,7 @@ test('category and sub-category chips filter and select', async ({ page, request
   await expect(chip(page, 'Todo')).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('scrolling near the end loads the next page; tabs keep scroll, pages and text', async ({
-  page,
-  request,
-}) => {
+test('scrolling near the end loads the next page; tabs keep scroll, pages and text', async ({ page, request }) => {
   const first = await apiGet<PageJson>(request, 'products?q=a&sort=relevance&page=1');
   const second = await apiGet<PageJson>(request, 'products?q=a&sort=relevance&page=2');
   expect(first.meta.last_page).toBeGreaterThan(2);
@@ -166,7 +162,9 @@ test('scrolling near the end loads the next page; tabs keep scroll, pages and te
   // A card on the screen (not in the gap between cards nor on a price).
   const inView = await page.evaluate(() =>
     [360, 420, 480, 540, 600]
-      .map((y) => document.elementFromPoint(100, y)?.closest('[data-testid="open-product"]')?.getAttribute('aria-label'))
+      .map((y) =>
+        document.elementFromPoint(100, y)?.closest('[data-testid="open-product"]')?.getAttribute('aria-label'),
+      )
       .find(Boolean),
   );
   expect(inView).toBeTruthy();
@@ -183,10 +181,7 @@ test('scrolling near the end loads the next page; tabs keep scroll, pages and te
   expect(pages).toHaveLength(loaded);
 });
 
-test('the grid renders only what is near the screen, with hundreds of products loaded', async ({
-  page,
-  request,
-}) => {
+test('the grid renders only what is near the screen, with hundreds of products loaded', async ({ page, request }) => {
   const all = await apiGet<PageJson>(request, 'products?sort=name&page=1');
   await openCatalog(page);
   const pages = watchPages(page);

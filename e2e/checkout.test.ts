@@ -189,10 +189,13 @@ test('delivery requotes with "Envío"; the checks come one at a time; the prescr
   page.on('request', (r) => {
     if (r.url().endsWith('/cart/quote')) quotes.push(String((r.postDataJSON() as { fulfillment: string }).fulfillment));
   });
-  await checkout(page).getByRole('radio', { name: /Envío a domicilio/ }).click();
+  await checkout(page)
+    .getByRole('radio', { name: /Envío a domicilio/ })
+    .click();
   await expect(checkout(page).getByText('Envío', { exact: true })).toBeVisible();
   expect(quotes).toContain('delivery');
-  const fee = medicine.price >= (store.delivery.free_from ?? Infinity) ? 'Gratis' : `L ${store.delivery.fee.toFixed(2)}`;
+  const fee =
+    medicine.price >= (store.delivery.free_from ?? Infinity) ? 'Gratis' : `L ${store.delivery.fee.toFixed(2)}`;
   await expect(checkout(page).getByText(fee, { exact: true }).first()).toBeVisible();
 
   const name = checkout(page).getByLabel('Nombre de quien recibe', { exact: true });
@@ -250,7 +253,10 @@ test('delivery requotes with "Envío"; the checks come one at a time; the prescr
   await expect(name).toHaveValue('Alba Núñez');
   await expect(address).toHaveValue('Col. Kennedy, bloque 4, casa 12');
   await expect(checkout(page).getByRole('button', { name: 'Receta adjunta · cambiar' })).toBeVisible();
-  await expect(checkout(page).getByRole('radio', { name: 'Tarjeta al recibir' })).toHaveAttribute('aria-checked', 'true');
+  await expect(checkout(page).getByRole('radio', { name: 'Tarjeta al recibir' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await shot(page, 'checkout-refused');
   await page.unroute('**/api/v1/orders');
 
@@ -269,7 +275,10 @@ test('delivery requotes with "Envío"; the checks come one at a time; the prescr
   await expect(page.getByText('¡Pedido recibido! La farmacia lo confirmará en breve.')).toBeVisible();
 });
 
-test('transfer shows the instructions and takes an optional proof; points slide and snap', async ({ page, request }) => {
+test('transfer shows the instructions and takes an optional proof; points slide and snap', async ({
+  page,
+  request,
+}) => {
   const store = (await apiGet<{ data: StoreJson }>(request, 'store')).data;
   const product = sellable(await allProducts(request), false).find((p) => p.price >= 100)!;
   // A member of the points programme starts with its welcome points.
@@ -327,7 +336,11 @@ test('a cart the server cannot price is told with "Reintentar", opened at the ch
   let failing = true;
   await page.route('**/api/v1/cart/quote', (route) =>
     failing
-      ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Error de prueba' }) })
+      ? route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ message: 'Error de prueba' }),
+        })
       : route.continue(),
   );
   const technical = 'La farmacia tiene un problema técnico en este momento. Intente en unos minutos.';
@@ -343,7 +356,9 @@ test('a cart the server cannot price is told with "Reintentar", opened at the ch
   // A change of the way of receiving that cannot be priced: said above the form, which keeps what was typed.
   await checkout(page).getByLabel('Notas para la farmacia').fill('Llamar antes');
   failing = true;
-  await checkout(page).getByRole('radio', { name: /Envío a domicilio/ }).click();
+  await checkout(page)
+    .getByRole('radio', { name: /Envío a domicilio/ })
+    .click();
   const failed = checkout(page).getByTestId('checkout-quote-error');
   await expect(failed).toContainText(technical);
   await expect(failed).toBeInViewport();

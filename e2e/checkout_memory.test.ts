@@ -6,7 +6,16 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { addToCartViaStorage, allProducts, apiGet, fadedIn, openApp, registerCustomer, shot, signInAs } from './helpers';
+import {
+  addToCartViaStorage,
+  allProducts,
+  apiGet,
+  fadedIn,
+  openApp,
+  registerCustomer,
+  shot,
+  signInAs,
+} from './helpers';
 
 const checkout = (page: Page) => page.getByTestId('checkout-screen');
 const confirmButton = (page: Page) => checkout(page).getByRole('button', { name: 'Confirmar pedido' });
@@ -47,7 +56,9 @@ function greenPng(side = 40): Buffer {
 }
 
 async function attachPrescription(page: Page) {
-  await checkout(page).getByRole('button', { name: /^Adjuntar foto de la receta/ }).click();
+  await checkout(page)
+    .getByRole('button', { name: /^Adjuntar foto de la receta/ })
+    .click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Elegir de la galería', { exact: true }).click();
   await (await chooser).setFiles({ name: 'receta.png', mimeType: 'image/png', buffer: greenPng() });
@@ -64,7 +75,12 @@ test('back and again: typed and attached things stay; the photo opens full scree
   request,
 }) => {
   const medicine = (await allProducts(request)).find(
-    (p) => p.in_stock && p.stock >= 5 && p.requires_prescription && Array.isArray(p.presentations) && p.presentations.length === 0,
+    (p) =>
+      p.in_stock &&
+      p.stock >= 5 &&
+      p.requires_prescription &&
+      Array.isArray(p.presentations) &&
+      p.presentations.length === 0,
   )!;
   const who = await registerCustomer(request, { phone: '9999-0000' });
   await signInAs(page, who.token);
@@ -72,7 +88,9 @@ test('back and again: typed and attached things stay; the photo opens full scree
   await openApp(page, '/carrito');
   await toCheckout(page);
 
-  await checkout(page).getByRole('radio', { name: /Envío a domicilio/ }).click();
+  await checkout(page)
+    .getByRole('radio', { name: /Envío a domicilio/ })
+    .click();
   const address = checkout(page).getByLabel('Dirección de entrega', { exact: true });
   const phone = checkout(page).getByLabel('Teléfono', { exact: true });
   await phone.fill('9888-7777');
@@ -96,10 +114,16 @@ test('back and again: typed and attached things stay; the photo opens full scree
   await checkout(page).getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' })).toBeVisible();
   await toCheckout(page);
-  await expect(checkout(page).getByRole('radio', { name: /Envío a domicilio/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(checkout(page).getByRole('radio', { name: /Envío a domicilio/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await expect(checkout(page).getByLabel('Dirección de entrega', { exact: true })).toHaveValue('Col. Palmira, casa 8');
   await expect(checkout(page).getByLabel('Teléfono', { exact: true })).toHaveValue('9888-7777');
-  await expect(checkout(page).getByRole('radio', { name: 'Tarjeta al recibir' })).toHaveAttribute('aria-checked', 'true');
+  await expect(checkout(page).getByRole('radio', { name: 'Tarjeta al recibir' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await expect(checkout(page).getByRole('button', { name: 'Receta adjunta · cambiar' })).toBeVisible();
   await expect(checkout(page).getByRole('button', { name: 'Ver la foto de la receta' })).toBeVisible();
 
@@ -115,7 +139,9 @@ test('back and again: typed and attached things stay; the photo opens full scree
   await shot(page, 'checkout-save-address');
   const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/me') && r.request().method() === 'PUT');
   await confirmButton(page).click();
-  await expect(page.getByTestId('order-detail-screen').getByText('¡Pedido recibido! La farmacia lo confirmará en breve.')).toBeVisible();
+  await expect(
+    page.getByTestId('order-detail-screen').getByText('¡Pedido recibido! La farmacia lo confirmará en breve.'),
+  ).toBeVisible();
   expect((await saved).ok()).toBe(true);
   const me = await apiGet<{ data?: Record<string, unknown> } & Record<string, unknown>>(request, 'me', who.token);
   const profile = me.data ?? me;
@@ -128,7 +154,9 @@ test('back and again: typed and attached things stay; the photo opens full scree
   await page.getByTestId('add-to-cart').click();
   await page.goto('/carrito');
   await toCheckout(page);
-  await checkout(page).getByRole('radio', { name: /Envío a domicilio/ }).click();
+  await checkout(page)
+    .getByRole('radio', { name: /Envío a domicilio/ })
+    .click();
   await expect(checkout(page).getByLabel('Dirección de entrega', { exact: true })).toHaveValue('Col. Palmira, casa 8');
   await expect(checkout(page).getByRole('button', { name: /^Adjuntar foto de la receta/ })).toBeVisible();
   // The profile already has this address: nothing to offer.
@@ -138,7 +166,14 @@ test('back and again: typed and attached things stay; the photo opens full scree
 test('signing out forgets the checkout', async ({ page, request, allowConsoleErrors }) => {
   // The lists asked for while the old token is being revoked may be refused.
   allowConsoleErrors(/status of 401/);
-  const product = (await allProducts(request)).find((p) => p.in_stock && p.stock >= 5 && !p.requires_prescription && Array.isArray(p.presentations) && p.presentations.length === 0)!;
+  const product = (await allProducts(request)).find(
+    (p) =>
+      p.in_stock &&
+      p.stock >= 5 &&
+      !p.requires_prescription &&
+      Array.isArray(p.presentations) &&
+      p.presentations.length === 0,
+  )!;
   const who = await registerCustomer(request);
   await signInAs(page, who.token);
   await addToCartViaStorage(page, [{ product_id: product.id, quantity: 1 }]);

@@ -3,7 +3,18 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { addToCartViaStorage, allProducts, fadedIn, openApp, plainProducts, registerCustomer, shot, signInAs, splitAcrossLines, tab } from './helpers';
+import {
+  addToCartViaStorage,
+  allProducts,
+  fadedIn,
+  openApp,
+  plainProducts,
+  registerCustomer,
+  shot,
+  signInAs,
+  splitAcrossLines,
+  tab,
+} from './helpers';
 import { orderableProducts, placeOrder } from './orders_support';
 
 /** Holds every answer to POST cart/quote after the first `free` ones until `release` is called. */
@@ -192,7 +203,10 @@ test('amounts: the add button shows the whole price of four dear boxes; no amoun
   await expect(add).toContainText(`Agregar · ${shown}`);
   const cut = await add.evaluate((el) =>
     Array.from(el.querySelectorAll('*')).some(
-      (n) => n.children.length === 0 && /Agregar/.test(n.textContent ?? '') && (n as HTMLElement).scrollWidth > (n as HTMLElement).clientWidth + 1,
+      (n) =>
+        n.children.length === 0 &&
+        /Agregar/.test(n.textContent ?? '') &&
+        (n as HTMLElement).scrollWidth > (n as HTMLElement).clientWidth + 1,
     ),
   );
   expect(cut, 'the label is cut').toBe(false);
@@ -213,14 +227,17 @@ test('amounts: the add button shows the whole price of four dear boxes; no amoun
   await shot(page, 'checkout-amounts-whole');
 });
 
-test('the browser\'s Back: the cart button of a product and the tabs go back where the customer was, never out of the app', async ({
+test("the browser's Back: the cart button of a product and the tabs go back where the customer was, never out of the app", async ({
   page,
 }) => {
   await page.goto('about:blank');
   await openApp(page);
   const home = page.getByTestId('home-screen');
   // A featured product, its cart button, then Back: the app, not the page before it.
-  const featured = home.getByTestId(/^product-card-\d+$/).first().getByTestId('open-product');
+  const featured = home
+    .getByTestId(/^product-card-\d+$/)
+    .first()
+    .getByTestId('open-product');
   await featured.scrollIntoViewIfNeeded();
   await featured.click();
   const product = page.getByTestId('product-screen');
@@ -237,10 +254,17 @@ test('the browser\'s Back: the cart button of a product and the tabs go back whe
 
   // The catalogue, a product, its cart button, Back: the catalogue again.
   await openApp(page, '/catalogo');
-  const card = page.getByTestId('catalog-screen').getByTestId(/^product-card-\d+$/).first().getByTestId('open-product');
+  const card = page
+    .getByTestId('catalog-screen')
+    .getByTestId(/^product-card-\d+$/)
+    .first()
+    .getByTestId('open-product');
   await card.click();
   await expect(page.getByTestId('product-screen').getByTestId('add-to-cart')).toBeVisible();
-  await page.getByTestId('product-screen').getByRole('button', { name: /^Ver carrito/ }).click();
+  await page
+    .getByTestId('product-screen')
+    .getByRole('button', { name: /^Ver carrito/ })
+    .click();
   await expect(page).toHaveURL(/\/carrito$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/catalogo$/);
@@ -344,7 +368,9 @@ test('the product stepper stops at what can still be added: the per-order limit,
   await screen.getByTestId('add-to-cart').click();
   await expect(screen.getByTestId('availability')).toContainText(`1 disponible más · ${max - 1} en el carrito`);
   await expect(more).toBeDisabled();
-  await expect(screen.getByTestId('ceiling-reason')).toHaveText(`Máximo ${max} por pedido: ya tiene ${max - 1} en el carrito.`);
+  await expect(screen.getByTestId('ceiling-reason')).toHaveText(
+    `Máximo ${max} por pedido: ya tiene ${max - 1} en el carrito.`,
+  );
   await shot(page, 'product-limit-in-cart');
 });
 
@@ -359,7 +385,10 @@ async function checkoutWithExpiredCoupon(page: Page, request: APIRequestContext)
   return page.getByTestId('checkout-screen');
 }
 
-test('a refused coupon is told at the checkout with "Quitar", and the order goes without it', async ({ page, request }) => {
+test('a refused coupon is told at the checkout with "Quitar", and the order goes without it', async ({
+  page,
+  request,
+}) => {
   const checkout = await checkoutWithExpiredCoupon(page, request);
   const refusal = checkout.getByTestId('checkout-coupon-error');
   await expect(refusal).toContainText('LLUVIAS10');

@@ -30,9 +30,15 @@ async function reach(page: Page, within: string, css: string, name?: string): Pr
         const label = el.getAttribute('aria-label');
         if (label) return label;
         const by = el.getAttribute('aria-labelledby');
-        if (by) return by.split(/\s+/).map((ref) => document.getElementById(ref)?.textContent?.trim() ?? '').join(' ');
+        if (by)
+          return by
+            .split(/\s+/)
+            .map((ref) => document.getElementById(ref)?.textContent?.trim() ?? '')
+            .join(' ');
         if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
-          const own = Array.from(el.labels ?? []).map((l) => l.textContent?.trim()).join(' ');
+          const own = Array.from(el.labels ?? [])
+            .map((l) => l.textContent?.trim())
+            .join(' ');
           return own || el.placeholder;
         }
         return el.textContent?.trim() ?? '';

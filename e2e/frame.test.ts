@@ -2,7 +2,7 @@
 // addresses of pushed screens.
 import type { Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { expect, test } from './fixtures';
 import { addToCartViaStorage, allProducts, cartBadge, openApp, shot, tab, type ProductJson } from './helpers';
 
 let products: ProductJson[] = [];
@@ -18,7 +18,9 @@ async function catalogScroll(page: Page): Promise<number> {
   return page.getByTestId('catalog-list').evaluate((el) => {
     // The list itself or the first element inside it that scrolls.
     const all = [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[];
-    const scroller = all.find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible');
+    const scroller = all.find(
+      (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
+    );
     return scroller ? scroller.scrollTop : -1;
   });
 }
@@ -64,7 +66,7 @@ test('the cart badge appears, counts the units and disappears with the cart', as
   await shot(page, 'frame-badge-gone');
 });
 
-test('a pushed screen hides the tab bar; the browser\'s back button returns to the same tab and scroll', async ({
+test("a pushed screen hides the tab bar; the browser's back button returns to the same tab and scroll", async ({
   page,
 }) => {
   await openApp(page);
@@ -110,10 +112,14 @@ test('a pushed screen hides the tab bar; the browser\'s back button returns to t
 test('the address of a pushed screen, opened or reloaded, still leads back to the frame', async ({ page }) => {
   const product = inStock()[0];
   await page.goto(`/producto/${product.id}`);
-  await expect(page.getByText(product.name, { exact: true }).filter({ visible: true }).first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(product.name, { exact: true }).filter({ visible: true }).first()).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(page.getByRole('tablist')).toBeHidden();
   await page.reload();
-  await expect(page.getByText(product.name, { exact: true }).filter({ visible: true }).first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(product.name, { exact: true }).filter({ visible: true }).first()).toBeVisible({
+    timeout: 30_000,
+  });
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
 
@@ -139,11 +145,15 @@ test('a tab whose code does not arrive says so inside the frame, and loads on "R
 }) => {
   allowConsoleErrors(/Failed to load resource|Loading module .*later_tabs/);
   let offline = true;
-  await page.route(/\/later_tabs-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  await page.route(/\/later_tabs-[^/]*\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
   await openApp(page, '/carrito');
   const failed = page.getByTestId('tab-failed');
   await expect(failed.getByText('No se pudo cargar')).toBeVisible();
-  await expect(failed.getByText('No hay conexión con la farmacia. Revise su internet e intente de nuevo.')).toBeVisible();
+  await expect(
+    failed.getByText('No hay conexión con la farmacia. Revise su internet e intente de nuevo.'),
+  ).toBeVisible();
   // The frame stays: the home is still there to go to.
   await tab(page, 'Inicio').click();
   await expect(page.getByTestId('store-card')).toBeVisible();
@@ -168,7 +178,9 @@ test('a pushed screen whose code does not arrive says so, and loads on "Reintent
   await page.getByTestId('open-product').first().click();
   const failed = page.getByTestId('screen-failed');
   await expect(failed.getByText('No se pudo cargar')).toBeVisible();
-  await expect(failed.getByText('No hay conexión con la farmacia. Revise su internet e intente de nuevo.')).toBeVisible();
+  await expect(
+    failed.getByText('No hay conexión con la farmacia. Revise su internet e intente de nuevo.'),
+  ).toBeVisible();
   await shot(page, 'frame-screen-not-loaded');
 
   offline = false;

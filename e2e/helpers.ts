@@ -22,7 +22,9 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** Waits until the element holding exactly `text` and all its ancestors are fully opaque (a dialog done fading in). */
 export async function fadedIn(page: Page, text: string): Promise<void> {
   await page.waitForFunction((wanted) => {
-    const el = Array.from(document.querySelectorAll('body *')).find((e) => e.children.length === 0 && e.textContent === wanted);
+    const el = Array.from(document.querySelectorAll('body *')).find(
+      (e) => e.children.length === 0 && e.textContent === wanted,
+    );
     if (!el) return false;
     for (let n: Element | null = el; n; n = n.parentElement) {
       if (parseFloat(getComputedStyle(n).opacity) < 1) return false;
@@ -108,9 +110,17 @@ export interface StoredLine {
 }
 
 /** Before the app loads, the saved cart ("cart.v1") holds these lines (and the coupon). */
-export async function addToCartViaStorage(page: Page, lines: StoredLine[], coupon: string | null = null): Promise<void> {
+export async function addToCartViaStorage(
+  page: Page,
+  lines: StoredLine[],
+  coupon: string | null = null,
+): Promise<void> {
   const text = JSON.stringify({
-    lines: lines.map((l) => ({ product_id: l.product_id, presentation_id: l.presentation_id ?? null, quantity: l.quantity })),
+    lines: lines.map((l) => ({
+      product_id: l.product_id,
+      presentation_id: l.presentation_id ?? null,
+      quantity: l.quantity,
+    })),
     coupon,
   });
   await page.addInitScript((t) => {

@@ -65,10 +65,7 @@ test('a visitor sees the store, its offers, categories and most ordered products
   await shot(page, 'home-store-card');
 });
 
-test('a signed-in customer is greeted by first name; a loyalty member sees the points', async ({
-  page,
-  request,
-}) => {
+test('a signed-in customer is greeted by first name; a loyalty member sees the points', async ({ page, request }) => {
   const customer = await registerCustomer(request, { name: '  Marta Lucía Reyes ', loyalty_member: true });
   const points = Number(customer.customer.loyalty_points ?? 0);
   await signInAs(page, customer.token);
@@ -82,7 +79,10 @@ test('a signed-in customer is greeted by first name; a loyalty member sees the p
 test('an offer card opens the catalogue filtered by that offer', async ({ page, request }) => {
   const offers = unwrap(await apiGet<{ data: OfferJson[] }>(request, 'offers'));
   const offer = offers[0];
-  const expected = await apiGet<{ data: { name: string }[] }>(request, `products?offer_id=${offer.id}&sort=name&page=1`);
+  const expected = await apiGet<{ data: { name: string }[] }>(
+    request,
+    `products?offer_id=${offer.id}&sort=name&page=1`,
+  );
 
   await openApp(page);
   await page.getByRole('button', { name: `Oferta: ${offer.name}` }).click();
@@ -125,17 +125,17 @@ test('the WhatsApp button opens the click-to-chat address with the greeting', as
   const store = unwrap(await apiGet<{ data: StoreJson }>(request, 'store'));
   expect(store.whatsapp).toBeTruthy();
   // No network beyond the stand-in server: answer the chat address here.
-  await page.context().route('https://wa.me/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<p>WhatsApp</p>' }),
-  );
+  await page
+    .context()
+    .route('https://wa.me/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>WhatsApp</p>' }),
+    );
   await openApp(page);
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Escribir por WhatsApp' }).click();
   const chat = await opened;
   const digits = store.whatsapp!.replace(/\D/g, '');
-  await expect
-    .poll(() => chat.url())
-    .toBe(`https://wa.me/${digits}?text=Hola%2C%20quiero%20hacer%20una%20consulta.`);
+  await expect.poll(() => chat.url()).toBe(`https://wa.me/${digits}?text=Hola%2C%20quiero%20hacer%20una%20consulta.`);
 });
 
 test('pulling the home down fetches offers, categories and featured products again', async ({ page }) => {

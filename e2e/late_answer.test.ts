@@ -64,7 +64,11 @@ async function holdConfirmations(page: Page, held = 1) {
 }
 
 /** A customer at the checkout, ready to confirm, whose first confirmation is answered late. */
-async function checkoutWithHeldConfirmation(page: Page, request: APIRequestContext, allowConsoleErrors: (re: RegExp) => void) {
+async function checkoutWithHeldConfirmation(
+  page: Page,
+  request: APIRequestContext,
+  allowConsoleErrors: (re: RegExp) => void,
+) {
   test.setTimeout(150_000);
   // Requests the journey holds back or cuts on purpose are logged as failed loads.
   allowConsoleErrors(/Failed to load resource/);

@@ -16,7 +16,12 @@ test('the cart opened without a connection shows its lines as last priced, the r
   allowConsoleErrors,
 }) => {
   const [a, b] = (await allProducts(request)).filter(
-    (p) => p.in_stock && p.stock >= 10 && p.max_per_order == null && Array.isArray(p.presentations) && p.presentations.length === 0,
+    (p) =>
+      p.in_stock &&
+      p.stock >= 10 &&
+      p.max_per_order == null &&
+      Array.isArray(p.presentations) &&
+      p.presentations.length === 0,
   );
   await addToCartViaStorage(page, [
     { product_id: a.id, quantity: 2 },

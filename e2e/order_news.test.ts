@@ -16,7 +16,10 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
-test('coming back to the app after the pharmacy readied an order: one bar, "Ver" opens it', async ({ page, request }) => {
+test('coming back to the app after the pharmacy readied an order: one bar, "Ver" opens it', async ({
+  page,
+  request,
+}) => {
   const customer = await registerCustomer(request);
   const [a, b] = await orderableProducts(request);
   const ready = await placeOrder(request, customer.token, [{ product_id: a.id, quantity: 1 }]);
@@ -27,7 +30,9 @@ test('coming back to the app after the pharmacy readied an order: one bar, "Ver"
   await openApp(page);
   // The orders tab has its list (the app fetches it with the frame).
   await tab(page, 'Pedidos').click();
-  await expect(page.getByTestId('orders-screen').getByRole('button', { name: new RegExp(`^Pedido ${ready.number}`) })).toBeVisible();
+  await expect(
+    page.getByTestId('orders-screen').getByRole('button', { name: new RegExp(`^Pedido ${ready.number}`) }),
+  ).toBeVisible();
   await tab(page, 'Inicio').click();
 
   // Shown again with nothing changed: no message, and only the open order is asked for.
@@ -61,7 +66,9 @@ test('coming back to the app after the pharmacy readied an order: one bar, "Ver"
   await page.goBack();
   await tab(page, 'Pedidos').click();
   await expect(
-    page.getByTestId('orders-screen').getByRole('button', { name: new RegExp(`^Pedido ${ready.number}, Listo para recoger`) }),
+    page
+      .getByTestId('orders-screen')
+      .getByRole('button', { name: new RegExp(`^Pedido ${ready.number}, Listo para recoger`) }),
   ).toBeVisible();
 });
 

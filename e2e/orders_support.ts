@@ -33,7 +33,11 @@ export async function placeOrder(
   const response = await request.post(apiUrl(base, 'orders'), {
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
     data: {
-      lines: lines.map((l) => ({ product_id: l.product_id, presentation_id: l.presentation_id ?? null, quantity: l.quantity })),
+      lines: lines.map((l) => ({
+        product_id: l.product_id,
+        presentation_id: l.presentation_id ?? null,
+        quantity: l.quantity,
+      })),
       coupon_code: null,
       fulfillment: 'pickup',
       contact_name: 'Cliente de Prueba',
@@ -68,4 +72,3 @@ export async function pullToRefresh(page: Page, from: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
-

@@ -49,7 +49,9 @@ test('presentations change price and availability; the stepper stops at the stoc
     (p) =>
       p.in_stock &&
       p.offer_price == null &&
-      p.presentations.some((pr) => pr.factor > 1 && Math.floor(p.stock / pr.factor) >= 2 && Math.floor(p.stock / pr.factor) <= 6),
+      p.presentations.some(
+        (pr) => pr.factor > 1 && Math.floor(p.stock / pr.factor) >= 2 && Math.floor(p.stock / pr.factor) <= 6,
+      ),
   )!;
   const product = await detail(request, listed.id);
   const pack = product.presentations.find(
@@ -64,7 +66,9 @@ test('presentations change price and availability; the stepper stops at the stoc
   await expect(shown(page).getByTestId('add-to-cart')).toHaveText(`Agregar · ${amount(product.price)}`);
   await shot(page, 'product-unit');
 
-  await shown(page).getByRole('radio', { name: `${pack.name}, ${amount(pack.price)}` }).click();
+  await shown(page)
+    .getByRole('radio', { name: `${pack.name}, ${amount(pack.price)}` })
+    .click();
   await expect(availability).toHaveText(units(packs));
   await expect(shown(page).getByTestId('price').first()).toHaveText(amount(pack.price));
 
@@ -106,7 +110,10 @@ test('an equivalent opens above; the cart button lands on the cart tab with noth
   page,
   request,
 }) => {
-  const product = await detail(request, (await allProducts(request)).find((p) => p.name.startsWith('Acetaminofén'))!.id);
+  const product = await detail(
+    request,
+    (await allProducts(request)).find((p) => p.name.startsWith('Acetaminofén'))!.id,
+  );
   expect(product.substitutes.length).toBeGreaterThan(0);
   const other = product.substitutes[0];
 

@@ -2,7 +2,7 @@
 // product, adding to the cart.
 import type { Locator, Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { expect, test } from './fixtures';
 import { allProducts, cartBadge, openApp, shot, tab, type ProductJson } from './helpers';
 
 let products: ProductJson[] = [];
@@ -29,7 +29,9 @@ test('a broken picture address shows the placeholder, never a broken image', asy
   expect(raster && svg).toBeTruthy();
   // Both pictures fail: one is not found, the other's bytes are not an image.
   await page.route(raster.image_url!, (route) => route.fulfill({ status: 404, body: 'no existe' }));
-  await page.route(svg.image_url!, (route) => route.fulfill({ status: 200, contentType: 'image/svg+xml', body: '<svg' }));
+  await page.route(svg.image_url!, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/svg+xml', body: '<svg' }),
+  );
 
   await openApp(page);
   for (const product of [raster, svg]) {
@@ -38,7 +40,9 @@ test('a broken picture address shows the placeholder, never a broken image', asy
     await expect(picture).toBeVisible();
     await expect(card.getByTestId('product-image-placeholder')).toBeVisible();
     // The placeholder draws its symbol over its gradient.
-    const background = await card.getByTestId('product-image-placeholder').evaluate((el) => getComputedStyle(el).backgroundImage);
+    const background = await card
+      .getByTestId('product-image-placeholder')
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(background).toMatch(/^url\("data:image\/svg\+xml,.*"\), linear-gradient\(to right bottom, /);
     // No <img> is left in the card at all, so nothing can show as broken.
     await expect(card.locator('img')).toHaveCount(0);
@@ -96,7 +100,9 @@ test('adding twice makes the card\'s badge read 2 and says "<name> agregado al c
   await expect(page).toHaveURL(new RegExp(`/producto/${product.id}$`));
 });
 
-test('the keyboard goes from a card to its add button in one step and presses the card; a pointer resting on the button shows its tooltip', async ({ page }) => {
+test('the keyboard goes from a card to its add button in one step and presses the card; a pointer resting on the button shows its tooltip', async ({
+  page,
+}) => {
   const product = products.find((p) => p.in_stock)!;
   await openApp(page);
   const card = await cardOf(page, product);

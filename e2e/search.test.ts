@@ -62,7 +62,10 @@ test('a search that finds nothing offers "¿Quiso decir …?", one tap searches 
   await expect(catalog(page).getByText('Explore las categorías')).toBeVisible();
   await catalog(page).getByRole('button', { name: 'Categoría Medicamentos' }).click();
   await expect(field(page)).toHaveValue('');
-  await expect(catalog(page).getByRole('button', { name: 'Medicamentos', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(catalog(page).getByRole('button', { name: 'Medicamentos', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 });
 
 test('a category among the suggestions filters by it', async ({ page }) => {
@@ -100,8 +103,13 @@ test('a sold-out result says equivalents exist and opens the product at them', a
 
 test('a search lists its best matches first; "Relevancia" leads the sort menu while searching', async ({ page }) => {
   const cards = catalog(page).getByTestId('open-product');
-  const vitaminC = ['Redoxon 1 g efervescente naranja', 'Redoxon Doble Acción vitamina C y zinc', 'Vitamina C 500 mg masticable'];
-  const firstThree = async () => (await cards.evaluateAll((els) => els.slice(0, 3).map((e) => e.getAttribute('aria-label')))).sort();
+  const vitaminC = [
+    'Redoxon 1 g efervescente naranja',
+    'Redoxon Doble Acción vitamina C y zinc',
+    'Vitamina C 500 mg masticable',
+  ];
+  const firstThree = async () =>
+    (await cards.evaluateAll((els) => els.slice(0, 3).map((e) => e.getAttribute('aria-label')))).sort();
   await openCatalog(page);
   const asked = page.waitForRequest((r) => /\/api\/v1\/products\?q=vitamina&sort=relevance&page=1$/.test(r.url()));
   await type(page, 'vitamina');

@@ -20,7 +20,9 @@ test('a 401 to a cart requote: the 60+ discount goes and "Su sesión venció" is
   await signInAs(page, customer.token);
   await addToCartViaStorage(page, [{ product_id: medicine.id, quantity: 1 }]);
   await openApp(page, '/carrito');
-  const legal = cart(page).getByText(/^−\sL\s/).first();
+  const legal = cart(page)
+    .getByText(/^−\sL\s/)
+    .first();
   await expect(legal).toBeVisible();
 
   // Signed out elsewhere: the token is revoked on the server; the next requote meets the 401.
@@ -58,7 +60,11 @@ test('a 401 to any signed-in request while several are on their way is told once
   // Every signed-in request of the start-up is refused, as a server that lost its sessions does.
   await page.route(/\/api\/v1\/(me|orders|me\/points|me\/coupons|cart\/quote)$/, async (route) => {
     if (!route.request().headers().authorization) return route.fallback();
-    await route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ message: 'No autenticado.' }) });
+    await route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'No autenticado.' }),
+    });
   });
   await openApp(page, '/pedidos');
   await expect(page.getByTestId('session-ended')).toBeVisible();

@@ -39,7 +39,11 @@ async function fakeSharing(page: Page, { share, abort = false }: { share: boolea
   );
 }
 
-test('a product address opens its screen; "Compartir" hands its address and name to the Web Share', async ({ page, request, baseURL }) => {
+test('a product address opens its screen; "Compartir" hands its address and name to the Web Share', async ({
+  page,
+  request,
+  baseURL,
+}) => {
   const product = (await allProducts(request)).find((p) => p.in_stock)!;
   await fakeSharing(page, { share: true });
   await page.goto(`/producto/${product.id}`);
@@ -62,7 +66,11 @@ test('a product address opens its screen; "Compartir" hands its address and name
   await other.close();
 });
 
-test('without Web Share the link is copied and a message says so; a closed sheet says nothing', async ({ page, request, baseURL }) => {
+test('without Web Share the link is copied and a message says so; a closed sheet says nothing', async ({
+  page,
+  request,
+  baseURL,
+}) => {
   const product = (await allProducts(request)).find((p) => p.in_stock)!;
   await fakeSharing(page, { share: false });
   await page.goto(`/producto/${product.id}`);

@@ -5,7 +5,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { addToCartViaStorage, allProducts, openApp, registerCustomer, shot, signInAs, splitAcrossLines, tab } from './helpers';
+import {
+  addToCartViaStorage,
+  allProducts,
+  openApp,
+  registerCustomer,
+  shot,
+  signInAs,
+  splitAcrossLines,
+  tab,
+} from './helpers';
 import { orderableProducts, placeOrder } from './orders_support';
 
 interface Problem {
@@ -22,7 +31,8 @@ async function layoutProblems(page: Page): Promise<Problem[]> {
   return page.evaluate(() => {
     const out: { what: string; text: string }[] = [];
     const root = document.scrollingElement ?? document.documentElement;
-    if (root.scrollWidth > window.innerWidth + 1) out.push({ what: 'page scrolls sideways', text: `${root.scrollWidth} > ${window.innerWidth}` });
+    if (root.scrollWidth > window.innerWidth + 1)
+      out.push({ what: 'page scrolls sideways', text: `${root.scrollWidth} > ${window.innerWidth}` });
     const visible = (el: Element) => {
       for (let n: Element | null = el; n; n = n.parentElement) {
         const s = getComputedStyle(n);
@@ -40,7 +50,11 @@ async function layoutProblems(page: Page): Promise<Problem[]> {
     };
     for (const el of Array.from(document.querySelectorAll('body *'))) {
       // Its own text, and all the text it draws (a label may nest its parts in inner spans).
-      const text = Array.from(el.childNodes).filter((c) => c.nodeType === Node.TEXT_NODE).map((c) => c.textContent ?? '').join('').trim();
+      const text = Array.from(el.childNodes)
+        .filter((c) => c.nodeType === Node.TEXT_NODE)
+        .map((c) => c.textContent ?? '')
+        .join('')
+        .trim();
       const whole = (el.textContent ?? '').trim();
       if (whole === '' || !visible(el)) continue;
       const r = el.getBoundingClientRect();
@@ -57,9 +71,15 @@ async function layoutProblems(page: Page): Promise<Problem[]> {
       if (ellipsis) {
         const range = document.createRange();
         range.selectNodeContents(el);
-        const room = r.width - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight) - parseFloat(s.borderLeftWidth) - parseFloat(s.borderRightWidth);
+        const room =
+          r.width -
+          parseFloat(s.paddingLeft) -
+          parseFloat(s.paddingRight) -
+          parseFloat(s.borderLeftWidth) -
+          parseFloat(s.borderRightWidth);
         const tooWide = range.getBoundingClientRect().width > room + 0.01;
-        if ((cut || tooWide) && /\d[\d,]*\.\d\d/.test(whole)) out.push({ what: 'amount cut by an ellipsis', text: whole });
+        if ((cut || tooWide) && /\d[\d,]*\.\d\d/.test(whole))
+          out.push({ what: 'amount cut by an ellipsis', text: whole });
         continue;
       }
       if (text === '') continue;
@@ -81,12 +101,15 @@ async function layoutProblems(page: Page): Promise<Problem[]> {
     }
     // A hint wider than its field is cut where the customer cannot read it.
     const ctx = document.createElement('canvas').getContext('2d')!;
-    for (const input of Array.from(document.querySelectorAll('input[placeholder], textarea[placeholder]')) as HTMLInputElement[]) {
+    for (const input of Array.from(
+      document.querySelectorAll('input[placeholder], textarea[placeholder]'),
+    ) as HTMLInputElement[]) {
       if (!visible(input) || input.value !== '' || input.placeholder === '') continue;
       const s = getComputedStyle(input);
       ctx.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
       const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
-      if (ctx.measureText(input.placeholder).width > room + 1) out.push({ what: 'hint cut by its field', text: input.placeholder });
+      if (ctx.measureText(input.placeholder).width > room + 1)
+        out.push({ what: 'hint cut by its field', text: input.placeholder });
     }
     return out;
   });
@@ -126,8 +149,14 @@ for (const size of SIZES) {
   test.describe(`at ${size.label}`, () => {
     test.use({ viewport: size.viewport, deviceScaleFactor: size.scale });
 
-    test('the main screens fit: home, catalogue, product, cart, checkout, orders, order, account', async ({ page, request }) => {
-      const customer = await registerCustomer(request, { name: 'María José Hernández Castellanos', phone: '9999-0000' });
+    test('the main screens fit: home, catalogue, product, cart, checkout, orders, order, account', async ({
+      page,
+      request,
+    }) => {
+      const customer = await registerCustomer(request, {
+        name: 'María José Hernández Castellanos',
+        phone: '9999-0000',
+      });
       const [a, b] = await orderableProducts(request);
       const order = await placeOrder(request, customer.token, [
         { product_id: a.id, quantity: 2 },
@@ -137,7 +166,13 @@ for (const size of SIZES) {
       const longest = [...inStock].sort((x, y) => y.name.length - x.name.length)[0];
       // The dearest product of which four can be bought: the add button's longest amount.
       const dear = inStock
-        .filter((p) => p.stock >= 4 && ((p.max_per_order as number | null) ?? 4) >= 4 && Array.isArray(p.presentations) && p.presentations.length === 0)
+        .filter(
+          (p) =>
+            p.stock >= 4 &&
+            ((p.max_per_order as number | null) ?? 4) >= 4 &&
+            Array.isArray(p.presentations) &&
+            p.presentations.length === 0,
+        )
         .sort((x, y) => (y.offer_price ?? y.price) - (x.offer_price ?? x.price))[0];
       await signInAs(page, customer.token);
       await addToCartViaStorage(page, [
@@ -150,7 +185,12 @@ for (const size of SIZES) {
       await look(page, `${size.label}-home`);
 
       await tab(page, 'Catálogo').click();
-      await expect(page.getByTestId('catalog-screen').getByTestId(/^product-card-\d+$/).first()).toBeVisible();
+      await expect(
+        page
+          .getByTestId('catalog-screen')
+          .getByTestId(/^product-card-\d+$/)
+          .first(),
+      ).toBeVisible();
       await look(page, `${size.label}-catalog`);
       // The dearest product's card: its price whole, clear of the add button.
       await page.getByRole('textbox', { name: 'Buscar en el catálogo' }).fill(dear.name);
@@ -188,7 +228,9 @@ for (const size of SIZES) {
       await look(page, `${size.label}-checkout`);
 
       await page.goto('/pedidos');
-      await expect(page.getByTestId('orders-screen').getByRole('button', { name: new RegExp(`^Pedido ${order.number}`) })).toBeVisible();
+      await expect(
+        page.getByTestId('orders-screen').getByRole('button', { name: new RegExp(`^Pedido ${order.number}`) }),
+      ).toBeVisible();
       await look(page, `${size.label}-orders`);
 
       await page.goto(`/pedido/${order.number}`);

@@ -1,6 +1,6 @@
 // Start-up as a customer sees it: the splash, then the frame; a closed store; a store that
 // cannot be reached, and getting back in once it answers.
-import { test, expect } from './fixtures';
+import { expect, test } from './fixtures';
 import { apiGet, shot, tab } from './helpers';
 
 interface StoreJson {
@@ -128,7 +128,9 @@ test('a phone in dark mode still gets the light theme', async ({ page }) => {
   await shot(page, 'start-dark-mode');
 });
 
-test('the app\'s first drawing is already the splash or the frame, not an empty page waiting for the safe area', async ({ page }) => {
+test("the app's first drawing is already the splash or the frame, not an empty page waiting for the safe area", async ({
+  page,
+}) => {
   // What the page's root holds the first time the app puts something in it.
   await page.addInitScript(() => {
     const w = window as unknown as { firstDrawing?: string };
@@ -136,7 +138,11 @@ test('the app\'s first drawing is already the splash or the frame, not an empty 
       const root = document.getElementById('root');
       if (!root || root.childElementCount === 0) return;
       observer.disconnect();
-      w.firstDrawing = root.querySelector('[role="tablist"]') ? 'frame' : root.querySelector('[data-testid="splash"]') ? 'splash' : 'empty';
+      w.firstDrawing = root.querySelector('[role="tablist"]')
+        ? 'frame'
+        : root.querySelector('[data-testid="splash"]')
+          ? 'splash'
+          : 'empty';
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
@@ -144,23 +150,31 @@ test('the app\'s first drawing is already the splash or the frame, not an empty 
   expect(await page.evaluate(() => (window as unknown as { firstDrawing?: string }).firstDrawing)).not.toBe('empty');
 });
 
-test('the page\'s own scripts ask to be compiled as they load; the screens fetched later do not', async ({ page, request }) => {
+test("the page's own scripts ask to be compiled as they load; the screens fetched later do not", async ({
+  page,
+  request,
+}) => {
   const later: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script' && /\/_expo\/static\/js\//.test(r.url())) later.push(r.url());
   });
   await page.goto('/');
   await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
-  const first = await page.evaluate(() => Array.from(document.querySelectorAll('script[src]'), (s) => (s as HTMLScriptElement).src));
+  const first = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('script[src]'), (s) => (s as HTMLScriptElement).src),
+  );
   expect(first.length).toBeGreaterThan(0);
-  for (const url of first) expect((await (await request.get(url)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), url).toBe(true);
+  for (const url of first)
+    expect((await (await request.get(url)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), url).toBe(true);
   await tab(page, 'Carrito').click();
   const fetched = later.filter((url) => !first.includes(url));
   expect(fetched.length).toBeGreaterThan(0);
   for (const url of fetched) expect((await (await request.get(url)).text()).startsWith('//#'), url).toBe(false);
 });
 
-test('with the store\'s answer in before the app starts, its first render is already the frame with the home', async ({ page }) => {
+test("with the store's answer in before the app starts, its first render is already the frame with the home", async ({
+  page,
+}) => {
   // The app's script comes late, so the page's early request for the store is answered by then.
   await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 800));
@@ -179,7 +193,13 @@ test('with the store\'s answer in before the app starts, its first render is alr
       checkDCE() {},
       onCommitFiberRoot() {
         const root = document.getElementById('root');
-        w.commits.push(root?.querySelector('[role="tablist"]') ? 'frame' : root?.querySelector('[data-testid="splash"]') ? 'splash' : 'empty');
+        w.commits.push(
+          root?.querySelector('[role="tablist"]')
+            ? 'frame'
+            : root?.querySelector('[data-testid="splash"]')
+              ? 'splash'
+              : 'empty',
+        );
       },
     };
   });

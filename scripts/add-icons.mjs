@@ -24,7 +24,13 @@ const END = '// </icon-paths>';
 
 /** "cart-plus" -> "mdiCartPlus", "numeric-1-box" -> "mdiNumeric1Box". */
 function exportName(name) {
-  return 'mdi' + name.split('-').map((p) => p.charAt(0).toUpperCase() + p.slice(1)).join('');
+  return (
+    'mdi' +
+    name
+      .split('-')
+      .map((p) => p.charAt(0).toUpperCase() + p.slice(1))
+      .join('')
+  );
 }
 
 function read(file) {
@@ -32,7 +38,9 @@ function read(file) {
   const start = source.indexOf(BEGIN);
   const end = source.indexOf(END);
   if (start < 0 || end < 0) throw new Error(`icon-paths markers not found in ${file}`);
-  const names = new Set([...source.slice(start + BEGIN.length, end).matchAll(/^\s*'([a-z0-9-]+)':/gm)].map((m) => m[1]));
+  const names = new Set(
+    [...source.slice(start + BEGIN.length, end).matchAll(/^\s*'([a-z0-9-]+)':/gm)].map((m) => m[1]),
+  );
   return { source, start, end, names };
 }
 

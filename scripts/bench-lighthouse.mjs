@@ -79,7 +79,10 @@ async function startServer(webDir, dataDir) {
   const mod = await import(pathToFileURL(resolve(opt('--server', join(root, 'server/app.ts')))).href);
   const app = await mod.createServer({ dataDir, webDir, logger: false, rateLimitApi: 0, rateLimitAuth: 0 });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  return { url: typeof address === 'string' ? address : `http://127.0.0.1:${app.server.address().port}`, close: () => app.close() };
+  return {
+    url: typeof address === 'string' ? address : `http://127.0.0.1:${app.server.address().port}`,
+    close: () => app.close(),
+  };
 }
 
 async function runOnce(chromeLauncher, chromePath, url) {
@@ -108,11 +111,18 @@ async function runOnce(chromeLauncher, chromePath, url) {
       failedA11y: failedA11y.map((x) => x.id),
       details: [
         ...failedA11y.flatMap((x) =>
-          (x.details?.items ?? []).slice(0, 4).map((it) => `${x.id}: ${it.node?.snippet ?? ''} ${it.node?.nodeLabel ? `(${it.node.nodeLabel})` : ''}`.trim()),
+          (x.details?.items ?? [])
+            .slice(0, 4)
+            .map((it) =>
+              `${x.id}: ${it.node?.snippet ?? ''} ${it.node?.nodeLabel ? `(${it.node.nodeLabel})` : ''}`.trim(),
+            ),
         ),
         ...(a['layout-shifts']?.details?.items ?? [])
           .slice(0, 4)
-          .map((it) => `layout shift ${Number(it.score ?? 0).toFixed(3)}: ${it.node?.snippet ?? it.node?.nodeLabel ?? '(no element)'}`),
+          .map(
+            (it) =>
+              `layout shift ${Number(it.score ?? 0).toFixed(3)}: ${it.node?.snippet ?? it.node?.nodeLabel ?? '(no element)'}`,
+          ),
       ],
       warnings: lhr.runWarnings ?? [],
     };
@@ -165,9 +175,12 @@ async function main() {
         console.log(`${page.name} run ${i + 1}: ${fmt(r)}`);
         for (const w of r.warnings) console.log(`  warning: ${w}`);
       }
-      const med = Object.fromEntries(['performance', 'accessibility', 'lcp', 'tbt', 'cls', 'fcp'].map((k) => [k, median(runs.map((r) => r[k]))]));
+      const med = Object.fromEntries(
+        ['performance', 'accessibility', 'lcp', 'tbt', 'cls', 'fcp'].map((k) => [k, median(runs.map((r) => r[k]))]),
+      );
       const failed = [...new Set(runs.flatMap((r) => r.failedA11y))];
-      if (args.includes('--details')) for (const d of new Set(runs.flatMap((r) => r.details))) console.log(`  ${d.slice(0, 220)}`);
+      if (args.includes('--details'))
+        for (const d of new Set(runs.flatMap((r) => r.details))) console.log(`  ${d.slice(0, 220)}`);
       summary.push({ page, med, failed });
     }
 

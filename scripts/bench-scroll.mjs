@@ -83,13 +83,21 @@ const SETTLE = () =>
   });
 
 async function runOnce(browser, url, pages) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+  });
   try {
     const tab = await context.newPage();
     const asked = [];
     tab.on('request', (r) => {
       const u = new URL(r.url());
-      if (u.pathname.endsWith('/api/v1/products') && !u.searchParams.has('featured') && !u.searchParams.has('per_page')) {
+      if (
+        u.pathname.endsWith('/api/v1/products') &&
+        !u.searchParams.has('featured') &&
+        !u.searchParams.has('per_page')
+      ) {
         asked.push(Number(u.searchParams.get('page')));
       }
     });
@@ -108,11 +116,9 @@ async function runOnce(browser, url, pages) {
         await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
         await tab.waitForTimeout(100);
       }
-      await tab.waitForFunction(
-        (sel) => !document.querySelector(sel)?.querySelector('[role="progressbar"]'),
-        LIST,
-        { timeout: 30_000 },
-      );
+      await tab.waitForFunction((sel) => !document.querySelector(sel)?.querySelector('[role="progressbar"]'), LIST, {
+        timeout: 30_000,
+      });
     }
     await list.evaluate((el) => (el.scrollTop = 0));
     await tab.evaluate(SETTLE);

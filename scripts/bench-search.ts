@@ -14,6 +14,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { createServer } from '../server/app';
 import type { Db } from '../server/db';
 import { seededRandom } from '../server/util';
@@ -22,17 +23,46 @@ const LARGE = 20000;
 
 const QUERIES = [
   // misspellings
-  'acetaminofn', 'amoxicilna', 'cetirisina', 'omeprasol', 'azitromizina', 'zyrtek', 'losek', 'parasetamol',
+  'acetaminofn',
+  'amoxicilna',
+  'cetirisina',
+  'omeprasol',
+  'azitromizina',
+  'zyrtek',
+  'losek',
+  'parasetamol',
   // other names, brands and generics
-  'paracetamol', 'tylenol', 'advil', 'clarity', 'ACETAMINOFÉN', 'ibuprofeno 400', 'losartan 50',
+  'paracetamol',
+  'tylenol',
+  'advil',
+  'clarity',
+  'ACETAMINOFÉN',
+  'ibuprofeno 400',
+  'losartan 50',
   // symptoms and phrases
-  'dolor de cabeza', 'jarabe para la tos', 'crema para hongos', 'suero oral', 'presion alta', 'ojo seco', 'diarrea',
+  'dolor de cabeza',
+  'jarabe para la tos',
+  'crema para hongos',
+  'suero oral',
+  'presion alta',
+  'ojo seco',
+  'diarrea',
   // plurals and singulars
-  'pañal', 'preservativo', 'vitaminas', 'curitas',
+  'pañal',
+  'preservativo',
+  'vitaminas',
+  'curitas',
   // typed as suggestions come (a few letters)
-  'ibu', 'amox', 'panad', 'vitamina c', 'termom',
+  'ibu',
+  'amox',
+  'panad',
+  'vitamina c',
+  'termom',
   // nothing to find
-  'xqzvbt', 'asdfgh', 'amocsisilina', "'; DROP TABLE products; --",
+  'xqzvbt',
+  'asdfgh',
+  'amocsisilina',
+  "'; DROP TABLE products; --",
 ];
 
 function arg(name: string, fallback: number): number {
@@ -40,9 +70,54 @@ function arg(name: string, fallback: number): number {
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 }
 
-const SYLLABLES = ['la', 'vi', 'far', 'men', 'tro', 'qui', 'sa', 'ro', 'ben', 'dex', 'pha', 'cor', 'li', 'na',
-  'med', 'gen', 'tal', 'ox', 'zel', 'mar', 'ter', 'fin', 'pro', 'cal', 'san', 'dor', 'ver', 'mu', 'kel', 'ran',
-  'bi', 'co', 'flu', 'gas', 'ka', 'ne', 'pil', 'sol', 'tu', 'vo', 'xa', 'ze', 'ul', 'ar', 'in', 'ol'];
+const SYLLABLES = [
+  'la',
+  'vi',
+  'far',
+  'men',
+  'tro',
+  'qui',
+  'sa',
+  'ro',
+  'ben',
+  'dex',
+  'pha',
+  'cor',
+  'li',
+  'na',
+  'med',
+  'gen',
+  'tal',
+  'ox',
+  'zel',
+  'mar',
+  'ter',
+  'fin',
+  'pro',
+  'cal',
+  'san',
+  'dor',
+  'ver',
+  'mu',
+  'kel',
+  'ran',
+  'bi',
+  'co',
+  'flu',
+  'gas',
+  'ka',
+  'ne',
+  'pil',
+  'sol',
+  'tu',
+  'vo',
+  'xa',
+  'ze',
+  'ul',
+  'ar',
+  'in',
+  'ol',
+];
 
 /** Grows the seeded catalogue to `target` products, in one transaction (the triggers index them). */
 export function growCatalogue(db: Db, target: number): void {
@@ -70,7 +145,19 @@ export function growCatalogue(db: Db, target: number): void {
       @sanitary_registry, NULL, 0, @icon, @price_cents, @stock, NULL, @requires_prescription, @cold, @is_medicine,
       0, 1, @category_id, @ingredient_key, @search_text, @sort_name)`);
   const insertIngredient = db.prepare('INSERT INTO product_ingredients (product_id, position, name) VALUES (?, ?, ?)');
-  const strengths = ['5 mg', '10 mg', '20 mg', '25 mg', '40 mg', '50 mg', '100 mg', '250 mg', '500 mg', '850 mg', '1 g'];
+  const strengths = [
+    '5 mg',
+    '10 mg',
+    '20 mg',
+    '25 mg',
+    '40 mg',
+    '50 mg',
+    '100 mg',
+    '250 mg',
+    '500 mg',
+    '850 mg',
+    '1 g',
+  ];
   const packs = ['x 10', 'x 20', 'x 30', 'x 50', 'x 100', '120 ml', '250 ml', '400 g'];
   db.transaction(() => {
     for (let n = have; n < target; n++) {
@@ -184,9 +271,21 @@ async function main() {
     ['p50', ms(small.p50), ms(large.p50)],
     ['p99', ms(small.p99), ms(large.p99)],
     ['max', ms(small.max), ms(large.max)],
-    ['grid page p50 / p99', `${ms(small.grid.p50)} / ${ms(small.grid.p99)}`, `${ms(large.grid.p50)} / ${ms(large.grid.p99)}`],
-    ['5 suggestions p50 / p99', `${ms(small.suggestions.p50)} / ${ms(small.suggestions.p99)}`, `${ms(large.suggestions.p50)} / ${ms(large.suggestions.p99)}`],
-    ['no search (page 1) p50 / p99', `${ms(small.browse.p50)} / ${ms(small.browse.p99)}`, `${ms(large.browse.p50)} / ${ms(large.browse.p99)}`],
+    [
+      'grid page p50 / p99',
+      `${ms(small.grid.p50)} / ${ms(small.grid.p99)}`,
+      `${ms(large.grid.p50)} / ${ms(large.grid.p99)}`,
+    ],
+    [
+      '5 suggestions p50 / p99',
+      `${ms(small.suggestions.p50)} / ${ms(small.suggestions.p99)}`,
+      `${ms(large.suggestions.p50)} / ${ms(large.suggestions.p99)}`,
+    ],
+    [
+      'no search (page 1) p50 / p99',
+      `${ms(small.browse.p50)} / ${ms(small.browse.p99)}`,
+      `${ms(large.browse.p50)} / ${ms(large.browse.p99)}`,
+    ],
   ];
   console.log(`Search over loopback, ${QUERIES.length} queries × 2 page sizes × ${rounds} rounds\n`);
   const w0 = Math.max(...rows.map((r) => r[0].length));

@@ -13,6 +13,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+
 import autocannon from 'autocannon';
 
 import { seededRandom } from '../server/util';
@@ -139,7 +140,11 @@ function quoteBody(ready: Ready, lines: number) {
       const [pid, pres] = withPack[i % withPack.length];
       out.push({ product_id: pid, presentation_id: pres, quantity: 1 });
     } else {
-      out.push({ product_id: ready.lineProducts[i % ready.lineProducts.length], presentation_id: null, quantity: 1 + (i % 2) });
+      out.push({
+        product_id: ready.lineProducts[i % ready.lineProducts.length],
+        presentation_id: null,
+        quantity: 1 + (i % 2),
+      });
     }
   }
   return { lines: out, coupon_code: null, fulfillment: 'pickup' };
@@ -162,7 +167,11 @@ async function arriving(port: number, p: string, body: string, rate: number, sec
           path: p,
           method: 'POST',
           agent: pool,
-          headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'Content-Length': Buffer.byteLength(body) },
+          headers: {
+            'Content-Type': 'application/json',
+            Accept: 'application/json',
+            'Content-Length': Buffer.byteLength(body),
+          },
         },
         (res) => {
           res.on('data', () => {});
@@ -201,7 +210,13 @@ async function arriving(port: number, p: string, body: string, rate: number, sec
   const elapsed = (due - t0) / 1000;
   pool.destroy();
   times.sort((a, b) => a - b);
-  return { rate: count / elapsed, p50: percentile(times, 50), p90: percentile(times, 90), p99: percentile(times, 99), bad };
+  return {
+    rate: count / elapsed,
+    p50: percentile(times, 50),
+    p90: percentile(times, 90),
+    p99: percentile(times, 99),
+    bad,
+  };
 }
 
 const f = (n: number) => (n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2));
@@ -246,14 +261,21 @@ async function measureSize(size: number): Promise<void> {
     firstTimes.push(await timed(port, { name: 'png', path: () => `/media/products/${png}.png` }, ready.token));
   }
   firstTimes.sort((a, b) => a - b);
-  rows.push(['picture, first time', { p50: percentile(firstTimes, 50), p99: percentile(firstTimes, 99), n: firstTimes.length }]);
+  rows.push([
+    'picture, first time',
+    { p50: percentile(firstTimes, 50), p99: percentile(firstTimes, 99), n: firstTimes.length },
+  ]);
 
   // A search of the top category with words nobody searched yet (nothing of it kept).
   const firstSearches: number[] = [];
   for (const word of ready.searchWords) {
     const q = encodeURIComponent(word);
     firstSearches.push(
-      await timed(port, { name: 'first search', path: `${api}/products?q=${q}&category_id=${top}&sort=name&page=1` }, ready.token),
+      await timed(
+        port,
+        { name: 'first search', path: `${api}/products?q=${q}&category_id=${top}&sort=name&page=1` },
+        ready.token,
+      ),
     );
   }
   firstSearches.sort((a, b) => a - b);
@@ -263,9 +285,13 @@ async function measureSize(size: number): Promise<void> {
   ]);
 
   const store = rows[0][1].p50;
-  console.log(`${'request'.padEnd(26)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'×store'.padStart(8)} ${'n'.padStart(7)}`);
+  console.log(
+    `${'request'.padEnd(26)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'×store'.padStart(8)} ${'n'.padStart(7)}`,
+  );
   for (const [name, r] of rows) {
-    console.log(`${name.padEnd(26)} ${f(r.p50).padStart(8)} ${f(r.p99).padStart(8)} ${f(r.p50 / store).padStart(8)} ${String(r.n).padStart(7)}`);
+    console.log(
+      `${name.padEnd(26)} ${f(r.p50).padStart(8)} ${f(r.p99).padStart(8)} ${f(r.p50 / store).padStart(8)} ${String(r.n).padStart(7)}`,
+    );
   }
 
   // Quotes under load. autocannon at a fixed rate gives each of its 10 connections a budget per
@@ -313,18 +339,14 @@ async function measureSize(size: number): Promise<void> {
       gc: { count: number; over10ms: number; totalMs: number };
       stallMs: number;
       preempted: number;
-    }>(
-      child,
-      'gc-stop',
-      'gc',
-    );
+    }>(child, 'gc-stop', 'gc');
     console.log(
       `${run.name.padEnd(28)} ${f(figures.rate).padStart(7)} ${f(figures.p50).padStart(7)} ${f(figures.p90).padStart(7)} ${f(figures.p99).padStart(7)} ${String(gc.count).padStart(5)} ${String(gc.over10ms).padStart(6)} ${gc.totalMs.toFixed(0).padStart(6)} ${f(stallMs).padStart(6)} ${String(preempted).padStart(6)}` +
         (figures.bad ? `  (${figures.bad} failed)` : ''),
     );
   }
   console.log(
-    '(stall: the longest the server\'s event loop was held up during the run, in ms; taken: how many times the system gave the server\'s processor to another process)',
+    "(stall: the longest the server's event loop was held up during the run, in ms; taken: how many times the system gave the server's processor to another process)",
   );
 
   child.removeAllListeners('exit');
@@ -336,7 +358,7 @@ async function measureSize(size: number): Promise<void> {
 
 async function main(): Promise<void> {
   console.log(`Server benchmark: loopback, ${SECONDS} s per measurement, one client unless said otherwise.`);
-  console.log('Latency in ms (autocannon counts whole milliseconds); ×store is p50 over /store\'s p50.');
+  console.log("Latency in ms (autocannon counts whole milliseconds); ×store is p50 over /store's p50.");
   for (const size of SIZES) await measureSize(size);
   agent.destroy();
 }

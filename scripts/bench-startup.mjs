@@ -85,7 +85,11 @@ async function startServer(webDir, dataDir) {
 }
 
 async function runOnce(browser, url, page) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+  });
   try {
     const tab = await context.newPage();
     await tab.addInitScript(PROBE, page.selector);
@@ -98,11 +102,20 @@ async function runOnce(browser, url, page) {
       const rows = await tab.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .map((e) => `  ${e.startTime.toFixed(0).padStart(5)} → ${e.responseEnd.toFixed(0).padStart(5)}  ${e.name.replace(location.origin, '')}`)
+          .map(
+            (e) =>
+              `  ${e.startTime.toFixed(0).padStart(5)} → ${e.responseEnd.toFixed(0).padStart(5)}  ${e.name.replace(location.origin, '')}`,
+          )
           .concat(
-            performance.getEntriesByType('paint').map((e) => `  ${e.startTime.toFixed(0).padStart(5)}          ${e.name}`),
-            performance.getEntriesByType('mark').map((e) => `  ${e.startTime.toFixed(0).padStart(5)}          mark ${e.name}`),
-            window.__benchTasks.map(([at, ms]) => `  ${at.toFixed(0).padStart(5)} → ${(at + ms).toFixed(0).padStart(5)}  long task`),
+            performance
+              .getEntriesByType('paint')
+              .map((e) => `  ${e.startTime.toFixed(0).padStart(5)}          ${e.name}`),
+            performance
+              .getEntriesByType('mark')
+              .map((e) => `  ${e.startTime.toFixed(0).padStart(5)}          mark ${e.name}`),
+            window.__benchTasks.map(
+              ([at, ms]) => `  ${at.toFixed(0).padStart(5)} → ${(at + ms).toFixed(0).padStart(5)}  long task`,
+            ),
           )
           .sort((a, b) => parseFloat(a) - parseFloat(b)),
       );
@@ -145,7 +158,9 @@ async function measure(browser, server) {
         times[name].push(ms);
         shifts[name].push(shift);
         const moved = name === 'bare' ? '' : `, layout shift ${shift.toFixed(3)}`;
-        console.log(`run ${i + 1} ${name.padEnd(7)} first featured product drawn at ${ms.toFixed(0).padStart(5)} ms${moved}`);
+        console.log(
+          `run ${i + 1} ${name.padEnd(7)} first featured product drawn at ${ms.toFixed(0).padStart(5)} ms${moved}`,
+        );
       }
     }
     const bare = median(times.bare);
@@ -153,15 +168,21 @@ async function measure(browser, server) {
     for (const [name] of series) {
       if (name === 'bare') continue;
       const app = median(times[name]);
-      console.log(`median: ${name} ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms, ratio ${(app / bare).toFixed(2)}×`);
+      console.log(
+        `median: ${name} ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms, ratio ${(app / bare).toFixed(2)}×`,
+      );
     }
     if (against) {
       const faster = times.app.filter((ms, i) => ms < times.against[i]).length;
-      console.log(`app against the other export: ${(median(times.app) / median(times.against)).toFixed(2)}× its median, faster in ${faster} of ${RUNS} pairs`);
+      console.log(
+        `app against the other export: ${(median(times.app) / median(times.against)).toFixed(2)}× its median, faster in ${faster} of ${RUNS} pairs`,
+      );
     }
     for (const [name] of series) {
       if (name === 'bare') continue;
-      console.log(`${name}'s layout shift in its first seconds (median; 0 is still, above 0.1 is felt): ${median(shifts[name]).toFixed(3)}`);
+      console.log(
+        `${name}'s layout shift in its first seconds (median; 0 is still, above 0.1 is felt): ${median(shifts[name]).toFixed(3)}`,
+      );
     }
   } finally {
     await against?.close();

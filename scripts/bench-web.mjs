@@ -10,6 +10,7 @@
 //                                     (web-overrides.js) and print what each saves
 //
 // A benchmark, not a test: it prints figures and fails only when the export itself fails.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { copyFile, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -17,7 +18,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { Buffer } from 'node:buffer';
 
 import { exportFiles } from './precompress.mjs';
 
@@ -33,7 +33,9 @@ function run(cmd, args, opts) {
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolvePromise(out) : reject(new Error(`${cmd} exited with ${code}\n${out}`))));
+    child.on('close', (code) =>
+      code === 0 ? resolvePromise(out) : reject(new Error(`${cmd} exited with ${code}\n${out}`)),
+    );
   });
 }
 
@@ -89,7 +91,9 @@ export async function measure(dir) {
   };
 }
 
-const B64 = Object.fromEntries([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
+const B64 = Object.fromEntries(
+  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
+);
 
 /** Decodes one segment of a source map's "mappings" (base-64 VLQ numbers). */
 function decodeVlq(segment) {
@@ -111,7 +115,10 @@ function decodeVlq(segment) {
 
 function packageOf(source) {
   const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return source.includes('/src/') ? 'app: src/' + source.split('/src/')[1].split('/')[0] : 'app: ' + source.split('/').pop();
+  if (at < 0)
+    return source.includes('/src/')
+      ? 'app: src/' + source.split('/src/')[1].split('/')[0]
+      : 'app: ' + source.split('/').pop();
   const rest = source.slice(at + 'node_modules/'.length).split('/');
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
@@ -148,7 +155,9 @@ export async function bytesByPackage(jsPath) {
 const kib = (n) => (n / 1024).toFixed(1).padStart(9);
 
 export function report(m) {
-  const rows = [...m.files].sort((a, b) => Number(b.first) - Number(a.first) || b.gzip - a.gzip || a.path.localeCompare(b.path));
+  const rows = [...m.files].sort(
+    (a, b) => Number(b.first) - Number(a.first) || b.gzip - a.gzip || a.path.localeCompare(b.path),
+  );
   const width = Math.max(20, ...rows.map((r) => r.path.length));
   const lines = [`${'file'.padEnd(width)}  ${'raw KiB'.padStart(9)}  ${'gzip KiB'.padStart(9)}  first load`];
   for (const r of rows) lines.push(`${r.path.padEnd(width)}  ${kib(r.raw)}  ${kib(r.gzip)}  ${r.first ? 'yes' : ''}`);
@@ -158,7 +167,9 @@ export function report(m) {
   lines.push(`${'first-load JavaScript'.padEnd(width)}  ${kib(m.firstLoadJs.raw)}  ${kib(m.firstLoadJs.gzip)}`);
   const over = m.firstLoadJs.gzip > FIRST_LOAD_JS_BUDGET_KIB * 1024;
   lines.push('');
-  lines.push(`first-load JS gzipped: ${(m.firstLoadJs.gzip / 1024).toFixed(1)} KiB of the ${FIRST_LOAD_JS_BUDGET_KIB} KiB budget: ${over ? 'OVER BUDGET' : 'within budget'}`);
+  lines.push(
+    `first-load JS gzipped: ${(m.firstLoadJs.gzip / 1024).toFixed(1)} KiB of the ${FIRST_LOAD_JS_BUDGET_KIB} KiB budget: ${over ? 'OVER BUDGET' : 'within budget'}`,
+  );
   if (m.missing.length) lines.push(`warning: index.html loads files the export lacks: ${m.missing.join(', ')}`);
   return lines.join('\n');
 }
@@ -190,9 +201,15 @@ async function overrideSavings(base, temp) {
   const require = createRequire(join(root, 'package.json'));
   const { FACADES, PATCHES, REDIRECTS, patchedFiles, unpatchedPath } = require('./web-overrides.js');
   const rows = [];
-  const all = [...FACADES.map((f) => ({ ...f, kind: 'facade' })), ...PATCHES.map((p) => ({ ...p, kind: 'patch' })), ...REDIRECTS.map((r) => ({ ...r, kind: 'redirect' }))];
+  const all = [
+    ...FACADES.map((f) => ({ ...f, kind: 'facade' })),
+    ...PATCHES.map((p) => ({ ...p, kind: 'patch' })),
+    ...REDIRECTS.map((r) => ({ ...r, kind: 'redirect' })),
+  ];
   const width = Math.max(...all.map((o) => [o.name, ...(o.alsoOff ?? [])].join(' + ').length)) + 12;
-  console.log(`\n${'override'.padEnd(width)}  ${'first-load JS gzip KiB saved'.padStart(28)}  ${'all files gzip KiB saved'.padStart(24)}`);
+  console.log(
+    `\n${'override'.padEnd(width)}  ${'first-load JS gzip KiB saved'.padStart(28)}  ${'all files gzip KiB saved'.padStart(24)}`,
+  );
   for (const o of all) {
     const dir = join(temp, `without-${o.name}`);
     const copies = o.kind === 'patch' ? await writeUnpatched(o, patchedFiles(o), unpatchedPath) : [];
@@ -202,7 +219,12 @@ async function overrideSavings(base, temp) {
       for (const copy of copies) await rm(copy, { force: true });
     }
     const m = await measure(dir);
-    const row = { name: o.name, kind: o.kind, firstLoadJs: m.firstLoadJs.gzip - base.firstLoadJs.gzip, total: m.total.gzip - base.total.gzip };
+    const row = {
+      name: o.name,
+      kind: o.kind,
+      firstLoadJs: m.firstLoadJs.gzip - base.firstLoadJs.gzip,
+      total: m.total.gzip - base.total.gzip,
+    };
     rows.push(row);
     const label = `${[o.name, ...(o.alsoOff ?? [])].join(' + ')} (${o.kind})`;
     console.log(`${label.padEnd(width)}  ${kib(row.firstLoadJs).padStart(28)}  ${kib(row.total).padStart(24)}`);
@@ -231,7 +253,8 @@ async function main() {
   try {
     const m = await measure(dir);
     console.log(report(m));
-    if (args.includes('--overrides')) await overrideSavings(m, temp ?? (await mkdtemp(join(tmpdir(), 'orvena-bench-web-'))));
+    if (args.includes('--overrides'))
+      await overrideSavings(m, temp ?? (await mkdtemp(join(tmpdir(), 'orvena-bench-web-'))));
     if (args.includes('--by-package')) {
       for (const f of m.files.filter((x) => x.first && x.path.endsWith('.js'))) {
         const parts = await bytesByPackage(join(dir, f.path)).catch(() => null);
@@ -240,7 +263,8 @@ async function main() {
           continue;
         }
         console.log(`\n${f.path}, minified bytes by package (gzip shares are roughly in proportion):`);
-        for (const [name, bytes] of parts.slice(0, 30)) console.log(`  ${name.padEnd(48)} ${kib(bytes)} KiB  ${((100 * bytes) / f.raw).toFixed(1).padStart(5)} %`);
+        for (const [name, bytes] of parts.slice(0, 30))
+          console.log(`  ${name.padEnd(48)} ${kib(bytes)} KiB  ${((100 * bytes) / f.raw).toFixed(1).padStart(5)} %`);
       }
     }
   } finally {

@@ -11,7 +11,7 @@
 //
 // Exits 0 when every check passes, 1 otherwise.
 import { execFile as execFileCb } from 'node:child_process';
-import { cp, mkdtemp, readdir, readFile, rm, symlink, stat } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, stat, symlink } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
@@ -46,7 +46,19 @@ const EXPECTED = {
   iosUsageKeys: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'],
 };
 
-const SKIPPED = new Set(['node_modules', '.git', 'dist', 'data', 'android', 'ios', '.expo', 'e2e-results', 'test-results', 'playwright-report', 'coverage']);
+const SKIPPED = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'data',
+  'android',
+  'ios',
+  '.expo',
+  'e2e-results',
+  'test-results',
+  'playwright-report',
+  'coverage',
+]);
 
 const results = [];
 function check(ok, what, detail = '') {
@@ -58,7 +70,28 @@ export function looksSpanish(text) {
   if (typeof text !== 'string' || text.trim().length < 12) return false;
   if (/\$\(|\ballow\b|\baccess\b|\byour\b|\bthe\b|\bto\b/i.test(text)) return false;
   const words = text.toLowerCase().match(/[a-záéíóúñü]+/g) ?? [];
-  const spanish = new Set(['para', 'su', 'sus', 'de', 'del', 'la', 'el', 'los', 'las', 'foto', 'fotos', 'receta', 'comprobante', 'tomar', 'elegir', 'galería', 'cámara', 'pago', 'o', 'y']);
+  const spanish = new Set([
+    'para',
+    'su',
+    'sus',
+    'de',
+    'del',
+    'la',
+    'el',
+    'los',
+    'las',
+    'foto',
+    'fotos',
+    'receta',
+    'comprobante',
+    'tomar',
+    'elegir',
+    'galería',
+    'cámara',
+    'pago',
+    'o',
+    'y',
+  ]);
   return words.filter((w) => spanish.has(w)).length >= 3;
 }
 
@@ -116,14 +149,24 @@ async function checkAndroid(project) {
       const prev = merged.get(p.name);
       const lib = basename(dirname(dir));
       // Without a cap in any manifest the permission is uncapped.
-      const maxSdk = prev === undefined ? p.maxSdk : prev.maxSdk === null || p.maxSdk === null ? null : Math.max(prev.maxSdk, p.maxSdk);
+      const maxSdk =
+        prev === undefined
+          ? p.maxSdk
+          : prev.maxSdk === null || p.maxSdk === null
+            ? null
+            : Math.max(prev.maxSdk, p.maxSdk);
       merged.set(p.name, { maxSdk, from: [...(prev?.from ?? []), lib] });
     }
   }
   for (const p of appPerms) {
     if (!p.name || p.remove) continue;
     const prev = merged.get(p.name);
-    const maxSdk = p.replaceMaxSdk || !prev ? p.maxSdk : prev.maxSdk === null || p.maxSdk === null ? null : Math.max(prev.maxSdk, p.maxSdk);
+    const maxSdk =
+      p.replaceMaxSdk || !prev
+        ? p.maxSdk
+        : prev.maxSdk === null || p.maxSdk === null
+          ? null
+          : Math.max(prev.maxSdk, p.maxSdk);
     merged.set(p.name, { maxSdk, from: [...(prev?.from ?? []), 'app'] });
   }
   for (const name of removed) merged.delete(name);
@@ -131,12 +174,20 @@ async function checkAndroid(project) {
   const expected = EXPECTED.androidPermissions;
   const extra = [...merged.keys()].filter((n) => !(n in expected));
   const missing = Object.keys(expected).filter((n) => !merged.has(n));
-  check(extra.length === 0, 'Android: no permission beyond the intended ones', extra.map((n) => `${n} (from ${merged.get(n).from.join(', ')})`).join('; '));
+  check(
+    extra.length === 0,
+    'Android: no permission beyond the intended ones',
+    extra.map((n) => `${n} (from ${merged.get(n).from.join(', ')})`).join('; '),
+  );
   check(missing.length === 0, 'Android: every intended permission is declared', missing.join(', '));
   for (const [name, cap] of Object.entries(expected)) {
     if (cap === null || !merged.has(name)) continue;
     const got = merged.get(name).maxSdk;
-    check(got !== null && got <= cap, `Android: ${name.split('.').pop()} only up to API ${cap}`, `maxSdkVersion ${got ?? 'none'}`);
+    check(
+      got !== null && got <= cap,
+      `Android: ${name.split('.').pop()} only up to API ${cap}`,
+      `maxSdkVersion ${got ?? 'none'}`,
+    );
   }
   for (const name of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES']) {
     check(!merged.has(`android.permission.${name}`), `Android: no ${name}`);
@@ -153,24 +204,58 @@ async function checkAndroid(project) {
       (f.data ?? []).some((d) => d.$['android:scheme'] === EXPECTED.scheme),
   );
   check(schemeFilter, `Android: deep-link scheme "${EXPECTED.scheme}" registered`);
-  check(mainActivity?.$['android:screenOrientation'] === 'portrait', 'Android: portrait only', mainActivity?.$['android:screenOrientation'] ?? 'not set');
-  check(manifest.manifest.application?.[0]?.$['android:usesCleartextTraffic'] !== 'true', 'Android: release build sends no cleartext HTTP');
-  check(manifest.manifest.application?.[0]?.$['android:allowBackup'] === 'false', 'Android: no cloud backup of the app data (session, cart)');
+  check(
+    mainActivity?.$['android:screenOrientation'] === 'portrait',
+    'Android: portrait only',
+    mainActivity?.$['android:screenOrientation'] ?? 'not set',
+  );
+  check(
+    manifest.manifest.application?.[0]?.$['android:usesCleartextTraffic'] !== 'true',
+    'Android: release build sends no cleartext HTTP',
+  );
+  check(
+    manifest.manifest.application?.[0]?.$['android:allowBackup'] === 'false',
+    'Android: no cloud backup of the app data (session, cart)',
+  );
 
   const res = join(project, 'android/app/src/main/res/values');
-  const strings = Object.fromEntries(((await parseXml(join(res, 'strings.xml'))).resources.string ?? []).map((s) => [s.$.name, s._]));
+  const strings = Object.fromEntries(
+    ((await parseXml(join(res, 'strings.xml'))).resources.string ?? []).map((s) => [s.$.name, s._]),
+  );
   check(strings.app_name === EXPECTED.name, `Android: app name "${EXPECTED.name}"`, strings.app_name);
-  check(strings.expo_system_ui_user_interface_style === 'light', 'Android: light style', strings.expo_system_ui_user_interface_style ?? 'not set');
-  const colors = Object.fromEntries(((await parseXml(join(res, 'colors.xml'))).resources.color ?? []).map((c) => [c.$.name, c._]));
-  check(colors.splashscreen_background?.toLowerCase() === EXPECTED.green, 'Android: splash background green', colors.splashscreen_background);
-  check(colors.iconBackground?.toLowerCase() === EXPECTED.green, 'Android: adaptive icon background green', colors.iconBackground);
-  check(await exists(join(project, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp')) || await exists(join(project, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png')), 'Android: launcher icon generated');
+  check(
+    strings.expo_system_ui_user_interface_style === 'light',
+    'Android: light style',
+    strings.expo_system_ui_user_interface_style ?? 'not set',
+  );
+  const colors = Object.fromEntries(
+    ((await parseXml(join(res, 'colors.xml'))).resources.color ?? []).map((c) => [c.$.name, c._]),
+  );
+  check(
+    colors.splashscreen_background?.toLowerCase() === EXPECTED.green,
+    'Android: splash background green',
+    colors.splashscreen_background,
+  );
+  check(
+    colors.iconBackground?.toLowerCase() === EXPECTED.green,
+    'Android: adaptive icon background green',
+    colors.iconBackground,
+  );
+  check(
+    (await exists(join(project, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp'))) ||
+      (await exists(join(project, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png'))),
+    'Android: launcher icon generated',
+  );
 
   const gradle = await readFile(join(project, 'android/app/build.gradle'), 'utf8');
   check(gradle.includes(`applicationId '${EXPECTED.id}'`), `Android: application id ${EXPECTED.id}`);
 
   const debugManifest = join(project, 'android/app/src/debug/AndroidManifest.xml');
-  const debugExtra = (await exists(debugManifest)) ? permissionsOf(await parseXml(debugManifest)).filter((p) => !p.remove).map((p) => p.name) : [];
+  const debugExtra = (await exists(debugManifest))
+    ? permissionsOf(await parseXml(debugManifest))
+        .filter((p) => !p.remove)
+        .map((p) => p.name)
+    : [];
   return { merged, debugExtra };
 }
 
@@ -184,8 +269,14 @@ async function checkIos(project) {
   const target = names[0];
   const info = plist.parse(await readFile(join(iosDir, target, 'Info.plist'), 'utf8'));
 
-  const usageKeys = Object.keys(info).filter((k) => /UsageDescription$/.test(k)).sort();
-  check(JSON.stringify(usageKeys) === JSON.stringify([...EXPECTED.iosUsageKeys].sort()), 'iOS: usage texts exactly for the camera and the photo library', usageKeys.join(', '));
+  const usageKeys = Object.keys(info)
+    .filter((k) => /UsageDescription$/.test(k))
+    .sort();
+  check(
+    JSON.stringify(usageKeys) === JSON.stringify([...EXPECTED.iosUsageKeys].sort()),
+    'iOS: usage texts exactly for the camera and the photo library',
+    usageKeys.join(', '),
+  );
   for (const key of usageKeys) check(looksSpanish(info[key]), `iOS: ${key} in Spanish`, JSON.stringify(info[key]));
   check(!info.UIBackgroundModes, 'iOS: no background modes', JSON.stringify(info.UIBackgroundModes ?? ''));
 
@@ -194,7 +285,11 @@ async function checkIos(project) {
   check(info.CFBundleDisplayName === EXPECTED.name, `iOS: display name "${EXPECTED.name}"`, info.CFBundleDisplayName);
   check(info.CFBundleDevelopmentRegion === 'es', 'iOS: development region es', info.CFBundleDevelopmentRegion);
   const orientations = info.UISupportedInterfaceOrientations ?? [];
-  check(orientations.length > 0 && orientations.every((o) => o.startsWith('UIInterfaceOrientationPortrait')), 'iOS: portrait only', orientations.join(', '));
+  check(
+    orientations.length > 0 && orientations.every((o) => o.startsWith('UIInterfaceOrientationPortrait')),
+    'iOS: portrait only',
+    orientations.join(', '),
+  );
   check(info.UIUserInterfaceStyle === 'Light', 'iOS: light style', info.UIUserInterfaceStyle);
   check(info.ITSAppUsesNonExemptEncryption === false, 'iOS: declares no non-exempt encryption');
   check(info.NSAppTransportSecurity?.NSAllowsArbitraryLoads !== true, 'iOS: App Transport Security stays on');
@@ -206,7 +301,15 @@ async function checkIos(project) {
   const splash = join(iosDir, target, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json');
   if (await exists(splash)) {
     const c = JSON.parse(await readFile(splash, 'utf8')).colors?.[0]?.color?.components ?? {};
-    const hex = '#' + ['red', 'green', 'blue'].map((k) => Math.round(Number(c[k]) * 255).toString(16).padStart(2, '0')).join('');
+    const hex =
+      '#' +
+      ['red', 'green', 'blue']
+        .map((k) =>
+          Math.round(Number(c[k]) * 255)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('');
     check(hex === EXPECTED.green, 'iOS: splash background green', hex);
   } else {
     check(false, 'iOS: splash background colour generated', 'no SplashScreenBackground colour set');
@@ -217,11 +320,25 @@ async function checkIos(project) {
 /** The build settings reach the config: a display name and a development variant. */
 async function checkBuildSettings(project) {
   const bin = join(project, 'node_modules', '.bin', 'expo');
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_DISPLAY_NAME: 'Farmacia Centro', APP_VARIANT: 'development' };
-  const { stdout } = await execFile(bin, ['config', '--type', 'public', '--json'], { cwd: project, env, maxBuffer: 32 << 20 });
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    APP_DISPLAY_NAME: 'Farmacia Centro',
+    APP_VARIANT: 'development',
+  };
+  const { stdout } = await execFile(bin, ['config', '--type', 'public', '--json'], {
+    cwd: project,
+    env,
+    maxBuffer: 32 << 20,
+  });
   const cfg = JSON.parse(stdout);
   check(cfg.name === 'Farmacia Centro', 'Config: APP_DISPLAY_NAME sets the display name', cfg.name);
-  check(cfg.android?.package === `${EXPECTED.id}.dev` && cfg.ios?.bundleIdentifier === `${EXPECTED.id}.dev`, 'Config: development builds get their own ids', `${cfg.android?.package} / ${cfg.ios?.bundleIdentifier}`);
+  check(
+    cfg.android?.package === `${EXPECTED.id}.dev` && cfg.ios?.bundleIdentifier === `${EXPECTED.id}.dev`,
+    'Config: development builds get their own ids',
+    `${cfg.android?.package} / ${cfg.ios?.bundleIdentifier}`,
+  );
 }
 
 /** The web domain the app-link run builds with. */
@@ -244,8 +361,12 @@ async function iosEntitlements(project) {
 /** The main activity's intent filters that open https addresses (app links). */
 async function httpsFilters(project) {
   const manifest = await parseXml(join(project, 'android/app/src/main/AndroidManifest.xml'));
-  const activity = (manifest.manifest.application?.[0]?.activity ?? []).find((a) => a.$['android:name'] === '.MainActivity');
-  return (activity?.['intent-filter'] ?? []).filter((f) => (f.data ?? []).some((d) => ['https', 'http'].includes(d.$['android:scheme'])));
+  const activity = (manifest.manifest.application?.[0]?.activity ?? []).find(
+    (a) => a.$['android:name'] === '.MainActivity',
+  );
+  return (activity?.['intent-filter'] ?? []).filter((f) =>
+    (f.data ?? []).some((d) => ['https', 'http'].includes(d.$['android:scheme'])),
+  );
 }
 
 /**
@@ -262,25 +383,50 @@ async function checkAppLinks(project, domain) {
     return;
   }
   const filter = filters.find((f) => f.$?.['android:autoVerify'] === 'true');
-  check(filters.length === 1 && filter, `Android: one verified app-link filter for ${domain}`, `${filters.length} https filters, autoVerify ${filter ? 'true' : 'missing'}`);
+  check(
+    filters.length === 1 && filter,
+    `Android: one verified app-link filter for ${domain}`,
+    `${filters.length} https filters, autoVerify ${filter ? 'true' : 'missing'}`,
+  );
   const data = filter?.data ?? [];
   const actions = (filter?.action ?? []).map((a) => a.$['android:name']);
   const categories = (filter?.category ?? []).map((c) => c.$['android:name']);
-  check(actions.includes('android.intent.action.VIEW') && categories.includes('android.intent.category.BROWSABLE') && categories.includes('android.intent.category.DEFAULT'), 'Android: app links are VIEW, BROWSABLE and DEFAULT', `${actions} / ${categories}`);
+  check(
+    actions.includes('android.intent.action.VIEW') &&
+      categories.includes('android.intent.category.BROWSABLE') &&
+      categories.includes('android.intent.category.DEFAULT'),
+    'Android: app links are VIEW, BROWSABLE and DEFAULT',
+    `${actions} / ${categories}`,
+  );
   const schemes = [...new Set(data.map((d) => d.$['android:scheme']).filter(Boolean))];
   const hosts = [...new Set(data.map((d) => d.$['android:host']).filter(Boolean))];
   check(schemes.length === 1 && schemes[0] === 'https', 'Android: app links over https only', schemes.join(', '));
   check(hosts.length === 1 && hosts[0] === domain, `Android: app links for ${domain} only`, hosts.join(', '));
   const paths = data.map((d) => d.$['android:path']).filter(Boolean);
   const prefixes = data.map((d) => d.$['android:pathPrefix']).filter(Boolean);
-  const missing = [...LINK_PATHS.filter((p) => !paths.includes(p)), ...LINK_PREFIXES.filter((p) => !prefixes.includes(p))];
+  const missing = [
+    ...LINK_PATHS.filter((p) => !paths.includes(p)),
+    ...LINK_PREFIXES.filter((p) => !prefixes.includes(p)),
+  ];
   check(missing.length === 0, 'Android: app links open the tabs, products and orders', `missing ${missing.join(', ')}`);
-  check(!data.some((d) => d.$['android:pathPattern'] === '.*' || d.$['android:pathPrefix'] === '/'), 'Android: app links claim only the screens\' paths', '');
-  check(JSON.stringify(domains) === JSON.stringify([`applinks:${domain}`]), `iOS: universal links for ${domain} (associated domains)`, domains.join(', ') || 'none');
+  check(
+    !data.some((d) => d.$['android:pathPattern'] === '.*' || d.$['android:pathPrefix'] === '/'),
+    "Android: app links claim only the screens' paths",
+    '',
+  );
+  check(
+    JSON.stringify(domains) === JSON.stringify([`applinks:${domain}`]),
+    `iOS: universal links for ${domain} (associated domains)`,
+    domains.join(', ') || 'none',
+  );
 }
 
 async function prebuild(project, env) {
-  await execFile(join(project, 'node_modules/.bin/expo'), ['prebuild', '--no-install', '--clean'], { cwd: project, env, maxBuffer: 64 << 20 });
+  await execFile(join(project, 'node_modules/.bin/expo'), ['prebuild', '--no-install', '--clean'], {
+    cwd: project,
+    env,
+    maxBuffer: 64 << 20,
+  });
 }
 
 async function main() {
@@ -326,11 +472,22 @@ async function main() {
     check(schemeKept, `Android: the "${EXPECTED.scheme}" scheme stays beside the app links`);
 
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.what}${r.detail && !r.ok ? `: ${r.detail}` : ''}`);
-    console.log('\nAndroid permissions (release): ' + [...merged].map(([n, v]) => n.replace('android.permission.', '') + (v.maxSdk ? ` (API <= ${v.maxSdk})` : '')).join(', '));
-    if (debugExtra.length) console.log('Debug builds only add: ' + debugExtra.map((n) => n.replace('android.permission.', '')).join(', '));
+    for (const r of results)
+      console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.what}${r.detail && !r.ok ? `: ${r.detail}` : ''}`);
+    console.log(
+      '\nAndroid permissions (release): ' +
+        [...merged]
+          .map(([n, v]) => n.replace('android.permission.', '') + (v.maxSdk ? ` (API <= ${v.maxSdk})` : ''))
+          .join(', '),
+    );
+    if (debugExtra.length)
+      console.log('Debug builds only add: ' + debugExtra.map((n) => n.replace('android.permission.', '')).join(', '));
     const failed = results.filter((r) => !r.ok).length;
-    console.log(failed ? `\nnative check: ${failed} of ${results.length} checks FAILED (${seconds} s)` : `\nnative check: all ${results.length} checks passed (${seconds} s)`);
+    console.log(
+      failed
+        ? `\nnative check: ${failed} of ${results.length} checks FAILED (${seconds} s)`
+        : `\nnative check: all ${results.length} checks passed (${seconds} s)`,
+    );
     if (failed) process.exitCode = 1;
   } finally {
     if (keep) console.log(`kept: ${project}`);

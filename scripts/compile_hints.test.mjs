@@ -10,7 +10,12 @@ const require = createRequire(import.meta.url);
 const { HINT, addCompileHint, withCompileHints } = require('../compile-hints.js');
 
 const js = (filename, isAsync) => ({ filename, type: 'js', metadata: { isAsync }, source: `__d(function(){});\n` });
-const map = (filename) => ({ filename, type: 'map', metadata: {}, source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }) });
+const map = (filename) => ({
+  filename,
+  type: 'map',
+  metadata: {},
+  source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }),
+});
 const ASSETS = [
   js('index-1.js', false),
   map('index-1.js.map'),
@@ -46,7 +51,10 @@ test('the serializer wrapper rewrites the web export in each form it comes in, a
   }
   // A development bundle's code is passed through as it is.
   const code = '__d(function(){});';
-  assert.equal(await withCompileHints(async () => code)('index.ts', [], { transformOptions: { platform: 'web' } }, { dev: false }), code);
+  assert.equal(
+    await withCompileHints(async () => code)('index.ts', [], { transformOptions: { platform: 'web' } }, { dev: false }),
+    code,
+  );
   // Expo's marker on its serializer survives the wrapping.
   assert.equal(withCompileHints(Object.assign(async () => code, { __expoSerializer: true })).__expoSerializer, true);
 });

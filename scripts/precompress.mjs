@@ -3,7 +3,7 @@
 // Used by `npm start` after it builds the web app, and by the benchmarks.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 
 /**
  * Every file below `dir`, except compressed copies and source maps.

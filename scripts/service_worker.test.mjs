@@ -81,7 +81,16 @@ function load({ network = (url) => fakeResponse(`net:${url}`) } = {}) {
 
 test('the API, the page and other origins are never answered by the worker', async () => {
   const sw = load();
-  for (const path of ['/api/v1/store', '/api/v1/products?page=1', '/api/v1/orders', '/api/v1/cart/quote', '/', '/index.html', '/catalogo', 'https://cdn.example/_expo/static/x.js']) {
+  for (const path of [
+    '/api/v1/store',
+    '/api/v1/products?page=1',
+    '/api/v1/orders',
+    '/api/v1/cart/quote',
+    '/',
+    '/index.html',
+    '/catalogo',
+    'https://cdn.example/_expo/static/x.js',
+  ]) {
     assert.equal(await sw.request(path), null, path);
   }
   assert.equal(await sw.request('/_expo/static/js/web/index-abc.js', 'POST'), null);

@@ -10,9 +10,9 @@
 //
 //   node --test scripts/web_overrides.test.mjs
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { execFileSync } from 'node:child_process';
 import { dirname, join, relative, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -37,7 +37,8 @@ function files(dir) {
   });
 }
 
-const installedVersion = (name) => JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
+const installedVersion = (name) =>
+  JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
 const pinnedVersion = (name) => pkg.dependencies?.[name] ?? pkg.devDependencies?.[name] ?? pkg.overrides?.[name];
 
 const LIBRARY = { type: 'sourceFile', filePath: '(the library itself)' };
@@ -81,17 +82,28 @@ function applies(patch, { reverse = false } = {}) {
 for (const patch of PATCHES) {
   test(`patch ${patch.name}: applied to the installed ${patch.library}, for its version, which package.json pins`, () => {
     const version = installedVersion(patch.library);
-    assert.equal(relative(join(root, 'patches'), patch.patch), `${patch.library.replace('/', '+')}+${version}.patch`, 'named for the installed version');
+    assert.equal(
+      relative(join(root, 'patches'), patch.patch),
+      `${patch.library.replace('/', '+')}+${version}.patch`,
+      'named for the installed version',
+    );
     assert.equal(pinnedVersion(patch.library), version);
     const files = patchedFiles(patch);
-    assert.ok(files.length > 0 && files.every((f) => f.startsWith(join(root, 'node_modules', patch.library) + '/')), `changes files of ${patch.library} only`);
-    assert.ok(applies(patch.patch, { reverse: true }), `${relative(root, patch.patch)} is applied to node_modules (npm ci runs it; by hand: npx patch-package)`);
+    assert.ok(
+      files.length > 0 && files.every((f) => f.startsWith(join(root, 'node_modules', patch.library) + '/')),
+      `changes files of ${patch.library} only`,
+    );
+    assert.ok(
+      applies(patch.patch, { reverse: true }),
+      `${relative(root, patch.patch)} is applied to node_modules (npm ci runs it; by hand: npx patch-package)`,
+    );
     assert.ok(!applies(patch.patch), 'and not half applied');
   });
 
   test(`patch ${patch.name}: its note says why, the upstream report, and when to remove it`, () => {
     const note = readFileSync(patch.patch + '.md', 'utf8');
-    for (const heading of ['## Why', '## Upstream', '## Remove when']) assert.match(note, new RegExp(`^${escape(heading)}\\n+\\S`, 'm'), heading);
+    for (const heading of ['## Why', '## Upstream', '## Remove when'])
+      assert.match(note, new RegExp(`^${escape(heading)}\\n+\\S`, 'm'), heading);
   });
 }
 
@@ -128,7 +140,10 @@ for (const facade of FACADES) {
     const past = PAST_FACADE[facade.name];
     assert.ok(past, `PAST_FACADE names how ${facade.name} would be passed by`);
     const direct = appSources().filter((f) => f !== facade.web && past.test(readFileSync(f, 'utf8')));
-    assert.deepEqual(direct.map((f) => relative(root, f)), [relative(root, facade.native)]);
+    assert.deepEqual(
+      direct.map((f) => relative(root, f)),
+      [relative(root, facade.native)],
+    );
   });
 }
 
@@ -147,9 +162,13 @@ test("the app's imports of files a library does not publish resolve, and those l
   const seen = [];
   for (const file of appSources()) {
     const source = readFileSync(file, 'utf8');
-    for (const m of source.matchAll(/\bfrom\s*'([^']*(?:node_modules\/|\/lib\/module\/|\/build\/modern\/|\/_lib\/)[^']*)'/g)) {
+    for (const m of source.matchAll(
+      /\bfrom\s*'([^']*(?:node_modules\/|\/lib\/module\/|\/build\/modern\/|\/_lib\/)[^']*)'/g,
+    )) {
       const spec = m[1];
-      const target = spec.startsWith('.') ? resolve(dirname(file), spec) : require.resolve(spec.endsWith('.js') ? spec : `${spec}.js`);
+      const target = spec.startsWith('.')
+        ? resolve(dirname(file), spec)
+        : require.resolve(spec.endsWith('.js') ? spec : `${spec}.js`);
       assert.ok(existsSync(target), `${relative(root, file)}: ${spec}`);
       const inside = relative(join(root, 'node_modules'), target).split('/');
       const library = inside[0].startsWith('@') ? `${inside[0]}/${inside[1]}` : inside[0];
@@ -160,7 +179,7 @@ test("the app's imports of files a library does not publish resolve, and those l
   assert.ok(seen.length >= 5, seen.join(', '));
 });
 
-test('patch lazy-styles: a style reaches the page\'s style sheet when it is first drawn, as the same classes', () => {
+test("patch lazy-styles: a style reaches the page's style sheet when it is first drawn, as the same classes", () => {
   const StyleSheet = require('react-native-web/dist/cjs/exports/StyleSheet');
   const sheet = () => StyleSheet.getSheet().textContent;
   const styles = StyleSheet.create({ waiting: { marginLeft: 731, paddingTop: 17 }, other: { marginRight: 733 } });

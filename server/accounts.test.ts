@@ -1,5 +1,5 @@
-import { AuthResult, CouponInfo, Customer, PointsSummary } from '../src/data/models';
 import { ApiException } from '../src/data/api';
+import { AuthResult, CouponInfo, Customer, PointsSummary } from '../src/data/models';
 import { ensureDemoCustomer } from './seed';
 import { startTestServer, type TestServer } from './test_support';
 
@@ -23,21 +23,32 @@ const valid = (over: Record<string, unknown> = {}) => ({
 
 describe('registration', () => {
   test('creates the customer and answers a token with the customer at the top level', async () => {
-    const res = await s.call('POST', '/auth/register', valid({ document_number: '0801-1985-12345', birth_date: '1985-03-09' }));
+    const res = await s.call(
+      'POST',
+      '/auth/register',
+      valid({ document_number: '0801-1985-12345', birth_date: '1985-03-09' }),
+    );
     expect(res.status).toBe(201);
     expect(Object.keys(res.body).sort()).toEqual(['customer', 'token']);
     const auth = AuthResult.fromJson(res.body);
     expect(auth.token.length).toBeGreaterThan(30);
     expect(auth.customer).toBeInstanceOf(Customer);
-    expect(auth.customer).toMatchObject({ name: 'Carlos Mejía', phone: '3344-5566', loyalty_member: false, loyalty_points: 0 });
+    expect(auth.customer).toMatchObject({
+      name: 'Carlos Mejía',
+      phone: '3344-5566',
+      loyalty_member: false,
+      loyalty_points: 0,
+    });
     expect(auth.customer.legal_discount.name).toBeNull();
     expect(res.body.customer.document_number).toBe('0801198512345');
     // the stored token is a hash, never the token itself
     const stored = s.app.orvena.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
     expect(stored.map((t) => t.token_hash)).not.toContain(auth.token);
-    const hash = (s.app.orvena.db.prepare('SELECT password_hash FROM customers WHERE email = ?').get(res.body.customer.email) as {
-      password_hash: string;
-    }).password_hash;
+    const hash = (
+      s.app.orvena.db.prepare('SELECT password_hash FROM customers WHERE email = ?').get(res.body.customer.email) as {
+        password_hash: string;
+      }
+    ).password_hash;
     expect(hash).toMatch(/^scrypt\$/);
   });
 
@@ -61,7 +72,10 @@ describe('registration', () => {
 
   test('an e-mail already registered is a field error, whatever its case', async () => {
     const { email } = await s.register();
-    const err = await s.client().register(valid({ email: email.toUpperCase() })).catch((e) => e);
+    const err = await s
+      .client()
+      .register(valid({ email: email.toUpperCase() }))
+      .catch((e) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect(err.statusCode).toBe(422);
     expect(err.fieldErrors.email).toBe('Ya hay una cuenta con este correo. Entre con su contraseña.');
@@ -126,7 +140,12 @@ describe('profile', () => {
   test('updates the data sent; null clears the optional ones', async () => {
     const { token } = await s.register();
     const api = s.client(token);
-    let c = await api.updateMe({ name: ' Ana Lucía Paz ', phone: '2233-4455', address: 'Col. Kennedy, bloque 5, casa 12', birth_date: '1950-06-01' });
+    let c = await api.updateMe({
+      name: ' Ana Lucía Paz ',
+      phone: '2233-4455',
+      address: 'Col. Kennedy, bloque 5, casa 12',
+      birth_date: '1950-06-01',
+    });
     expect(c).toMatchObject({ name: 'Ana Lucía Paz', phone: '2233-4455', address: 'Col. Kennedy, bloque 5, casa 12' });
     expect(c.legal_discount).toEqual({ name: 'Descuento de la tercera edad', percent: 25 });
     c = await api.updateMe({ name: 'Ana Lucía Paz', phone: '2233-4455', address: null, birth_date: null });
@@ -137,12 +156,25 @@ describe('profile', () => {
 
   test.each([
     ['only the new password', { password: 'nueva clave 123' }, 'current_password', 'Escriba su contraseña actual.'],
-    ['a wrong current password', { current_password: 'no es esta', password: 'nueva clave 123' }, 'current_password', 'La contraseña actual no es correcta.'],
-    ['a short new password', { current_password: 'clave-segura-1', password: 'corta' }, 'password', 'La contraseña debe tener al menos 8 caracteres.'],
+    [
+      'a wrong current password',
+      { current_password: 'no es esta', password: 'nueva clave 123' },
+      'current_password',
+      'La contraseña actual no es correcta.',
+    ],
+    [
+      'a short new password',
+      { current_password: 'clave-segura-1', password: 'corta' },
+      'password',
+      'La contraseña debe tener al menos 8 caracteres.',
+    ],
     ['an empty name', { name: '' }, 'name', 'Escriba su nombre completo.'],
   ])('refuses %s', async (_label, fields, field, message) => {
     const { token } = await s.register();
-    const err = await s.client(token).updateMe(fields).catch((e) => e);
+    const err = await s
+      .client(token)
+      .updateMe(fields)
+      .catch((e) => e);
     expect(err).toMatchObject({ statusCode: 422 });
     expect(err.fieldErrors[field]).toBe(message);
   });
@@ -195,7 +227,9 @@ describe('rate limit', () => {
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 5; i++) {
-        statuses.push((await limited.call('POST', '/auth/login', { email: 'x@correo.hn', password: 'nada-nada' })).status);
+        statuses.push(
+          (await limited.call('POST', '/auth/login', { email: 'x@correo.hn', password: 'nada-nada' })).status,
+        );
       }
       expect(statuses).toEqual([401, 401, 401, 429, 429]);
       const res = await limited.call('POST', '/auth/register', valid());

@@ -1,5 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyContextConfig,
   type FastifyError,
@@ -8,15 +13,11 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
+
 import {
-  DEFAULT_ACCOUNT_LIMIT,
-  SignInFailures,
-  type AccountLimit,
+  bearerToken,
   customerJson,
+  DEFAULT_ACCOUNT_LIMIT,
   dummyPasswordHash,
   hashPassword,
   issueToken,
@@ -26,8 +27,9 @@ import {
   revokeOtherTokens,
   revokeToken,
   sessionFor,
-  bearerToken,
+  SignInFailures,
   verifyPassword,
+  type AccountLimit,
   type CustomerRow,
 } from './auth';
 import { categoryTree, currentOffers, productDetail, searchProducts } from './catalog';
@@ -35,20 +37,17 @@ import { OPERATIONS, routeSchema } from './contract';
 import { openDatabase, type Db } from './db';
 import {
   API_HEADERS,
+  flag,
   FormErrors,
   HttpError,
   MSG,
-  SECURITY_HEADERS,
-  flag,
   optText,
   rawErrorAnswer,
   rawText,
+  SECURITY_HEADERS,
 } from './http';
-import { openApiDocument } from './openapi';
-import { registerReference } from './reference';
-import { NAMED_SCHEMAS } from './schemas';
 import { enrollCustomer, pointsSummary } from './loyalty';
-import { ProductPictures } from './pictures';
+import { openApiDocument } from './openapi';
 import {
   advanceOrder,
   cancelByCustomer,
@@ -60,10 +59,20 @@ import {
   readOrderKey,
   type OrderRow,
 } from './orders';
+import { ProductPictures } from './pictures';
 import { couponUsedBy, normalizeCoupon, priceCart, quoteJson, readLines, type CouponRow } from './pricing';
+import { registerReference } from './reference';
+import { NAMED_SCHEMAS } from './schemas';
 import { needsSeed, seedDatabase } from './seed';
 import { loadStore, setStoreEnabled, storeJson } from './store';
-import { DEFAULT_UPLOAD_LIMIT, MAX_UPLOAD_BYTES, UPLOAD_MSG, receiveUpload, removeStaleUploads, type UploadLimit } from './uploads';
+import {
+  DEFAULT_UPLOAD_LIMIT,
+  MAX_UPLOAD_BYTES,
+  receiveUpload,
+  removeStaleUploads,
+  UPLOAD_MSG,
+  type UploadLimit,
+} from './uploads';
 import { moneyText, storeDate } from './util';
 import { AJV_OPTIONS, validationAnswer } from './validation';
 
@@ -178,7 +187,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const corsOrigins = new Set(options.corsOrigins ?? []);
 
   const isApi = (url: string) => url.startsWith('/api/');
-  const proxyHops = options.trustProxy === true ? 1 : typeof options.trustProxy === 'number' ? Math.max(0, Math.floor(options.trustProxy)) : 0;
+  const proxyHops =
+    options.trustProxy === true
+      ? 1
+      : typeof options.trustProxy === 'number'
+        ? Math.max(0, Math.floor(options.trustProxy))
+        : 0;
   const signInFailures = new SignInFailures(db, options.accountLimit ?? DEFAULT_ACCOUNT_LIMIT);
 
   /** The headers every answer carries; under /api/ also no caching and the allowed web origins. */
@@ -296,12 +310,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     if (validation) {
       const part = (err as FastifyError).validationContext as 'body' | 'querystring' | 'params' | 'headers' | undefined;
       const schema = part ? (request.routeOptions.schema as Record<string, unknown> | undefined)?.[part] : undefined;
-      const answer = validationAnswer(validation as never, schema as never, request.routeOptions.config.errorSummary === true);
+      const answer = validationAnswer(
+        validation as never,
+        schema as never,
+        request.routeOptions.config.errorSummary === true,
+      );
       return reply.code(answer.statusCode).send({ message: answer.message, errors: answer.errors });
     }
     if (err instanceof HttpError) {
       if (err.headers) reply.headers(err.headers);
-      return reply.code(err.statusCode).send(err.errors ? { message: err.message, errors: err.errors } : { message: err.message });
+      return reply
+        .code(err.statusCode)
+        .send(err.errors ? { message: err.message, errors: err.errors } : { message: err.message });
     }
     const status = err.statusCode ?? 500;
     const code = err.code ?? '';
@@ -381,7 +401,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         const rel = path.relative(webDir!, filePath).split(path.sep).join('/');
         res.header(
           'Cache-Control',
-          rel.startsWith('_expo/static/') || rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+          rel.startsWith('_expo/static/') || rel.startsWith('assets/')
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
         );
       },
     });
@@ -435,7 +457,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       const send = (reply: FastifyReply, data: unknown, status = 200) => reply.code(status).send({ data });
 
       // Store and catalogue
-      api.get('/store', schemaOf('store'), async (_request, reply) => send(reply, storeJson(loadStore(db, forceEnabled))));
+      api.get('/store', schemaOf('store'), async (_request, reply) =>
+        send(reply, storeJson(loadStore(db, forceEnabled))),
+      );
       api.get('/categories', schemaOf('categories'), async (_request, reply) => send(reply, categoryTree(db)));
       api.get('/offers', schemaOf('offers'), async (_request, reply) => send(reply, currentOffers(db, today())));
       api.get('/products', schemaOf('products'), async (request) =>
@@ -481,7 +505,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
           })());
         } catch (err) {
           if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-            throw new HttpError(422, MSG.invalid, { email: ['Ya hay una cuenta con este correo. Entre con su contraseña.'] });
+            throw new HttpError(422, MSG.invalid, {
+              email: ['Ya hay una cuenta con este correo. Entre con su contraseña.'],
+            });
           }
           throw err;
         }
@@ -581,7 +607,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
           )
           .all(day, day) as CouponRow[];
         const usable = rows.filter((c) => !(c.once_per_customer && couponUsedBy(db, c.code, s.customer.id)));
-        return send(reply, usable.map((c) => couponJson(c, store.currency)));
+        return send(
+          reply,
+          usable.map((c) => couponJson(c, store.currency)),
+        );
       });
 
       api.get('/me/points', schemaOf('points'), async (request, reply) => {
@@ -633,7 +662,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
       api.post('/uploads', schemaOf('upload'), async (request, reply) => {
         const s = authed(request);
-        return send(reply, await receiveUpload(db, dataDir, s, request, options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT), 201);
+        return send(
+          reply,
+          await receiveUpload(db, dataDir, s, request, options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT),
+          201,
+        );
       });
     },
     { prefix: '/api/v1' },

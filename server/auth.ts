@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import type { FastifyRequest } from 'fastify';
+
 import { prepared, type Db } from './db';
 import { HttpError, MSG } from './http';
 import type { StoreSettings } from './store';

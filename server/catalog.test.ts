@@ -1,5 +1,5 @@
-import { Category, Offer, Product, ProductPage, ProductQuery, StoreInfo } from '../src/data/models';
 import { ApiException } from '../src/data/api';
+import { Category, Offer, Product, ProductPage, ProductQuery, StoreInfo } from '../src/data/models';
 import { startTestServer, type TestServer } from './test_support';
 
 let s: TestServer;
@@ -36,8 +36,13 @@ describe('store', () => {
       const res = await s.call(
         'POST',
         '/orders',
-        { lines: [{ product_id: idOf('Panadol 500 mg'), presentation_id: null, quantity: 1 }], fulfillment: 'pickup',
-          contact_name: 'Ana Pérez', phone: '99887766', payment_method: 'cash' },
+        {
+          lines: [{ product_id: idOf('Panadol 500 mg'), presentation_id: null, quantity: 1 }],
+          fulfillment: 'pickup',
+          contact_name: 'Ana Pérez',
+          phone: '99887766',
+          payment_method: 'cash',
+        },
         token,
       );
       expect(res.status).toBe(409);
@@ -154,8 +159,15 @@ describe('products', () => {
     expect(asc).toEqual([...asc].sort((a, b) => a - b));
     const desc = (await page({ sort: 'price_desc', q: 'vitamina' })).data.map(eff);
     expect(desc).toEqual([...desc].sort((a, b) => b - a));
-    const names = (await page({ sort: 'name', categoryId: (await s.client().categories())[0].id })).data.map((p) => p.name);
-    const folded = names.map((n) => n.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase());
+    const names = (await page({ sort: 'name', categoryId: (await s.client().categories())[0].id })).data.map(
+      (p) => p.name,
+    );
+    const folded = names.map((n) =>
+      n
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase(),
+    );
     expect(folded).toEqual([...folded].sort());
   });
 
@@ -178,7 +190,10 @@ describe('products', () => {
       ['Caja x 100', 100],
     ]);
     // the same strength first, cheapest first; then other forms of the same ingredient
-    expect(p.substitutes.map((x) => x.name).slice(0, 2)).toEqual(['Acetaminofén Finlay 500 mg', 'Acetaminofén MK 500 mg']);
+    expect(p.substitutes.map((x) => x.name).slice(0, 2)).toEqual([
+      'Acetaminofén Finlay 500 mg',
+      'Acetaminofén MK 500 mg',
+    ]);
     expect(p.substitutes.map((x) => x.name)).toContain('Panadol Niños jarabe 160 mg/5 ml');
     expect(p.substitutes.map((x) => x.id)).not.toContain(p.id);
 
@@ -198,7 +213,9 @@ describe('products', () => {
   test('pictures are served by the server: SVG and PNG', async () => {
     const { body } = await s.call('GET', '/products?per_page=50');
     const svg = body.data.find((p: { image_is_svg: boolean }) => p.image_is_svg);
-    const png = body.data.find((p: { image_url: string | null; image_is_svg: boolean }) => p.image_url && !p.image_is_svg);
+    const png = body.data.find(
+      (p: { image_url: string | null; image_is_svg: boolean }) => p.image_url && !p.image_is_svg,
+    );
     const none = body.data.find((p: { image_url: string | null }) => !p.image_url);
     expect(none.icon).toMatch(/^(pill|bottle|drop|tube|syringe|inhaler|device|bag)$/);
     const a = await fetch(svg.image_url);

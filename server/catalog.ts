@@ -1,6 +1,6 @@
 import { ensurePriceDay, keptCount } from './catalog_index';
 import { jsonObjectSql, type Db } from './db';
-import { HttpError, MSG, flag, idParam, optInt } from './http';
+import { flag, HttpError, idParam, MSG, optInt } from './http';
 import { matchSet, planSearch, prepared, type MatchSet } from './search';
 import { amount, fold, likeEscape } from './util';
 
@@ -69,10 +69,33 @@ interface ListedProduct extends ProductRecord {
 const PRODUCT_FIELDS: readonly (readonly [keyof ListedProduct, string])[] = [
   ...(
     [
-      'id', 'slug', 'name', 'subtitle', 'brand', 'generic_name', 'description', 'concentration', 'dosage_form',
-      'unit', 'sanitary_registry', 'image_url', 'image_is_svg', 'icon', 'price_cents', 'stock', 'max_per_order',
-      'requires_prescription', 'cold', 'is_medicine', 'featured', 'active', 'category_id', 'offer_id',
-      'offer_price_cents', 'offer_label', 'ingredient_key',
+      'id',
+      'slug',
+      'name',
+      'subtitle',
+      'brand',
+      'generic_name',
+      'description',
+      'concentration',
+      'dosage_form',
+      'unit',
+      'sanitary_registry',
+      'image_url',
+      'image_is_svg',
+      'icon',
+      'price_cents',
+      'stock',
+      'max_per_order',
+      'requires_prescription',
+      'cold',
+      'is_medicine',
+      'featured',
+      'active',
+      'category_id',
+      'offer_id',
+      'offer_price_cents',
+      'offer_label',
+      'ingredient_key',
     ] as const
   ).map((c) => [c, `p.${c}`] as const),
   ['offer_current', `CASE WHEN ${OFFER_CURRENT} THEN 1 ELSE 0 END`],
@@ -84,7 +107,10 @@ const PRODUCT_FIELDS: readonly (readonly [keyof ListedProduct, string])[] = [
        'factor', x.factor, 'price_cents', x.price_cents) ORDER BY x.sort, x.id)
      FROM presentations x WHERE x.product_id = p.id))`,
   ],
-  ['ingredients', 'json((SELECT json_group_array(i.name ORDER BY i.position) FROM product_ingredients i WHERE i.product_id = p.id))'],
+  [
+    'ingredients',
+    'json((SELECT json_group_array(i.name ORDER BY i.position) FROM product_ingredients i WHERE i.product_id = p.id))',
+  ],
   ['key_in_stock', '(SELECT k.in_stock FROM ingredient_stock k WHERE k.ingredient_key = p.ingredient_key)'],
 ];
 
@@ -127,7 +153,10 @@ export function findProduct(db: Db, id: number, today: string): ListedProduct | 
 
 /** The running offer of a product: its price, its badge and the line text of the quote. */
 export function offerOf(
-  p: Pick<ProductRecord, 'offer_current' | 'offer_price_cents' | 'price_cents' | 'offer_label' | 'offer_benefit' | 'offer_name'>,
+  p: Pick<
+    ProductRecord,
+    'offer_current' | 'offer_price_cents' | 'price_cents' | 'offer_label' | 'offer_benefit' | 'offer_name'
+  >,
 ): {
   price_cents: number | null;
   label: string | null;
@@ -485,7 +514,10 @@ export function pageByRelevance(
       for (let i = next; i < upTo; i++) batch.push(ranked.group[i] * m + ranked.ids[i]);
       next = upTo;
       size *= 2;
-      const rows = read.all({ ...search.params, m, batch: JSON.stringify(batch) }) as { id: number; in_stock: number }[];
+      const rows = read.all({ ...search.params, m, batch: JSON.stringify(batch) }) as {
+        id: number;
+        in_stock: number;
+      }[];
       for (const r of rows) (r.in_stock ? inStock : out).push(r.id);
     }
     for (const id of inStock.length >= need ? inStock : inStock.concat(out)) {

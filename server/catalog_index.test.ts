@@ -1,6 +1,6 @@
 import { searchProducts } from './catalog';
-import { addDays, storeDate } from './util';
 import { startTestServer, type TestServer } from './test_support';
+import { addDays, storeDate } from './util';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -12,7 +12,12 @@ const db = () => s.app.orvena.db;
 const today = () => storeDate(new Date());
 const topCategory = () =>
   (db().prepare('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY sort LIMIT 1').get() as { id: number }).id;
-const anOffer = () => (db().prepare('SELECT offer_id AS id FROM products WHERE offer_price_cents IS NOT NULL LIMIT 1').get() as { id: number }).id;
+const anOffer = () =>
+  (
+    db().prepare('SELECT offer_id AS id FROM products WHERE offer_price_cents IS NOT NULL LIMIT 1').get() as {
+      id: number;
+    }
+  ).id;
 
 /** Runs `fn` and answers the plan of every product query it ran (other statements left out). */
 function plansOf(fn: () => void): string[][] {
@@ -31,7 +36,11 @@ function plansOf(fn: () => void): string[][] {
   return seen
     .filter((q) => /FROM products p/.test(q.source) && !/^\s*EXPLAIN/.test(q.source))
     .map((q) =>
-      (db().prepare(`EXPLAIN QUERY PLAN ${q.source}`).all(...q.args) as { detail: string }[]).map((r) => r.detail),
+      (
+        db()
+          .prepare(`EXPLAIN QUERY PLAN ${q.source}`)
+          .all(...q.args) as { detail: string }[]
+      ).map((r) => r.detail),
     );
 }
 
@@ -44,11 +53,23 @@ describe('catalogue lists read through indexes, in the index order', () => {
     ['the products on offer', 'products_offers_running', () => ({ offers: '1', sort: 'name' })],
     ['one offer', 'products_offer_name', () => ({ offer_id: String(anOffer()), sort: 'name' })],
     ['a top category by name', 'products_root_name', () => ({ category_id: String(topCategory()), sort: 'name' })],
-    ['a top category by price, up', 'products_root_price_up', () => ({ category_id: String(topCategory()), sort: 'price_asc' })],
-    ['a top category by price, down', 'products_root_price_down', () => ({ category_id: String(topCategory()), sort: 'price_desc' })],
+    [
+      'a top category by price, up',
+      'products_root_price_up',
+      () => ({ category_id: String(topCategory()), sort: 'price_asc' }),
+    ],
+    [
+      'a top category by price, down',
+      'products_root_price_down',
+      () => ({ category_id: String(topCategory()), sort: 'price_desc' }),
+    ],
     // A search in an explicit order that finds many of the list's products walks the list's index.
     ['a search by name', 'products_sort_name', () => ({ q: 'mg', sort: 'name', per_page: '2' })],
-    ['a search in a top category by price', 'products_root_price_up', () => ({ q: 'mg', category_id: String(topCategory()), sort: 'price_asc', per_page: '2' })],
+    [
+      'a search in a top category by price',
+      'products_root_price_up',
+      () => ({ q: 'mg', category_id: String(topCategory()), sort: 'price_asc', per_page: '2' }),
+    ],
   ])('%s: %s', (_what, index, query) => {
     const [plan] = plansOf(() => searchProducts(db(), { ...query(), page: '3' }, today(), ''));
     // The products' own walk; each one's packs and ingredients come after, from their indexes.
@@ -131,7 +152,13 @@ describe('the effective price', () => {
     expect(kept(p.id).c).toBe(p.offer_price_cents - 1);
     s.sql('UPDATE products SET offer_id = NULL, price_cents = ? WHERE id = ?', p.price_cents + 100, p.id);
     expect(kept(p.id)).toEqual({ c: p.price_cents + 100, r: 0 });
-    s.sql('UPDATE products SET offer_id = ?, offer_price_cents = ?, price_cents = ? WHERE id = ?', p.offer_id, p.offer_price_cents, p.price_cents, p.id);
+    s.sql(
+      'UPDATE products SET offer_id = ?, offer_price_cents = ?, price_cents = ? WHERE id = ?',
+      p.offer_id,
+      p.offer_price_cents,
+      p.price_cents,
+      p.id,
+    );
     expect(kept(p.id).c).toBe(p.offer_price_cents);
 
     // The day after the offer ends, the first list of that day prices it again.
@@ -153,9 +180,16 @@ describe('the effective price', () => {
       `INSERT INTO products (slug, name, price_cents, stock, category_id, sort_name) VALUES ('nuevo-x', 'Nuevo X', 1234, 5, ?, 'nuevo x')`,
       child.id,
     );
-    const row = db().prepare("SELECT category_root_id, effective_price_cents FROM products WHERE slug = 'nuevo-x'").get();
+    const row = db()
+      .prepare("SELECT category_root_id, effective_price_cents FROM products WHERE slug = 'nuevo-x'")
+      .get();
     expect(row).toEqual({ category_root_id: child.parent_id, effective_price_cents: 1234 });
-    const names = searchProducts(db(), { category_id: String(child.parent_id), sort: 'name', per_page: '50', q: 'Nuevo' }, today(), '');
+    const names = searchProducts(
+      db(),
+      { category_id: String(child.parent_id), sort: 'name', per_page: '50', q: 'Nuevo' },
+      today(),
+      '',
+    );
     expect(names.data.map((x) => x.name)).toContain('Nuevo X');
     s.sql("DELETE FROM products WHERE slug = 'nuevo-x'");
   });

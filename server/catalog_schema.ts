@@ -78,7 +78,6 @@ export const CATALOG_INDEX_SCHEMA = `
   ${REROOT('1')}
 `;
 
-
 /** The row (OLD or NEW) is a product that can be bought and has active ingredients. */
 const BUYABLE = (row: 'OLD' | 'NEW') => `${row}.ingredient_key IS NOT NULL AND ${row}.active = 1 AND ${row}.stock > 0`;
 const COUNT_IN = `INSERT INTO ingredient_stock (ingredient_key, in_stock) SELECT NEW.ingredient_key, 1 WHERE ${BUYABLE('NEW')}

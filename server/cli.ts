@@ -11,9 +11,10 @@
  *   npm run synonyms:remove -- "word" "other"
  */
 import path from 'node:path';
+
 import { openDatabase } from './db';
 import { HttpError } from './http';
-import { FLOW, advanceOrder, cancelByStaff, type OrderRow } from './orders';
+import { advanceOrder, cancelByStaff, FLOW, type OrderRow } from './orders';
 import { addSynonyms } from './search';
 import { needsSeed, seedDatabase } from './seed';
 import { setStoreEnabled } from './store';

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { OPERATIONS, type Operation } from './contract';
 import { openApiDocument, openApiText } from './openapi';
 import { startTestServer, type TestServer } from './test_support';
@@ -25,8 +26,12 @@ describe('the OpenAPI document', () => {
   });
 
   test('every route of the server is in the document, and every operation says who uses it', () => {
-    const doc = openApiDocument() as { paths: Record<string, Record<string, { operationId: string; description: string }>> };
-    const documented = Object.entries(doc.paths).flatMap(([p, ops]) => Object.keys(ops).map((m) => `${m.toUpperCase()} ${p}`));
+    const doc = openApiDocument() as {
+      paths: Record<string, Record<string, { operationId: string; description: string }>>;
+    };
+    const documented = Object.entries(doc.paths).flatMap(([p, ops]) =>
+      Object.keys(ops).map((m) => `${m.toUpperCase()} ${p}`),
+    );
     const routes = s.app
       .printRoutes({ commonPrefix: false })
       .split('\n')
@@ -48,7 +53,13 @@ describe('answers against the contract', () => {
 
   test.each<[string, Operation, number, unknown, RegExp | null]>([
     ['a conforming error answer', OPERATIONS.me, 401, { message: 'Entre a su cuenta para continuar.' }, null],
-    ['a member of the wrong type', OPERATIONS.store, 200, { data: { name: 5 } }, /getStore 200: \/data\/name must be string/],
+    [
+      'a member of the wrong type',
+      OPERATIONS.store,
+      200,
+      { data: { name: 5 } },
+      /getStore 200: \/data\/name must be string/,
+    ],
     ['a status the document does not list', OPERATIONS.store, 404, { message: 'x' }, /status 404 is not among/],
     ['errors that are not lists', OPERATIONS.register, 422, { message: 'x', errors: { name: 'x' } }, /\/errors\/name/],
   ])('%s', (_what, op, status, body, problem) => {
@@ -61,7 +72,9 @@ describe('answers against the contract', () => {
     const store = await s.call('GET', '/store');
     expect(answerProblems(OPERATIONS.store, 200, store.body)).toEqual([]);
     const extra = { data: { ...store.body.data, delivery: { ...store.body.data.delivery, window: '2 h' } } };
-    expect(answerProblems(OPERATIONS.store, 200, extra).join('\n')).toMatch(/\/data\/delivery must NOT have additional properties/);
+    expect(answerProblems(OPERATIONS.store, 200, extra).join('\n')).toMatch(
+      /\/data\/delivery must NOT have additional properties/,
+    );
   });
 
   test.each([
@@ -86,24 +99,34 @@ describe('requests that fail their schema', () => {
     });
 
   test.each<[string, Record<string, unknown>, Record<string, string>]>([
-    ['every field at once, in the form’s order', { name: '', phone: 'abc', email: 'x', password: '' }, {
-      name: 'Escriba su nombre completo.',
-      phone: 'Escriba un teléfono de al menos 8 dígitos.',
-      email: 'Escriba un correo válido.',
-      password: 'Escriba una contraseña.',
-    }],
+    [
+      'every field at once, in the form’s order',
+      { name: '', phone: 'abc', email: 'x', password: '' },
+      {
+        name: 'Escriba su nombre completo.',
+        phone: 'Escriba un teléfono de al menos 8 dígitos.',
+        email: 'Escriba un correo válido.',
+        password: 'Escriba una contraseña.',
+      },
+    ],
     ['a missing member reads as empty', { name: undefined }, { name: 'Escriba su nombre completo.' }],
     ['a name of the wrong type', { name: { first: 'Carlos' } }, { name: 'Escriba su nombre completo.' }],
     ['a name over the limit', { name: 'a'.repeat(121) }, { name: 'El nombre es demasiado largo.' }],
     ['a phone with letters', { phone: '9988-7766 casa' }, { phone: 'Escriba un teléfono de al menos 8 dígitos.' }],
     ['a phone over the limit', { phone: '9'.repeat(31) }, { phone: 'El teléfono es demasiado largo.' }],
     ['a password of 201 characters', { password: 'x'.repeat(201) }, { password: 'La contraseña es demasiado larga.' }],
-    ['a very long e-mail costs nothing', { email: 'a@' + '.'.repeat(200_000) + '@' }, { email: 'Escriba un correo válido.' }],
+    [
+      'a very long e-mail costs nothing',
+      { email: 'a@' + '.'.repeat(200_000) + '@' },
+      { email: 'Escriba un correo válido.' },
+    ],
   ])('%s', async (_what, over, errors) => {
     const res = await register(over);
     expect(res.status).toBe(422);
     expect(res.body.message).toBe('Revise los datos marcados.');
-    expect(Object.fromEntries(Object.entries(res.body.errors).map(([k, v]) => [k, (v as string[])[0]]))).toEqual(errors);
+    expect(Object.fromEntries(Object.entries(res.body.errors).map(([k, v]) => [k, (v as string[])[0]]))).toEqual(
+      errors,
+    );
   });
 
   test('a body that is not an object is a 422 with a message, not a 400', async () => {

@@ -4,6 +4,7 @@
  * from this same table, so the two cannot drift apart.
  */
 import { Type, type TSchema } from '@sinclair/typebox';
+
 import {
   AuthAnswer,
   Category,
@@ -78,7 +79,8 @@ export const OPERATIONS = {
     operationId: 'getStore',
     summary: "The pharmacy's information and settings",
     tag: 'Tienda',
-    usedBy: 'The store gate at start (splash, closed view, error with retry); home, cart, checkout and account read it.',
+    usedBy:
+      'The store gate at start (splash, closed view, error with retry); home, cart, checkout and account read it.',
     handled: '200 read as {"data": Store}; any failure shows the gate\'s error view with a retry.',
     auth: 'none',
     response: { 200: Data(Type.Ref(Store)), ...ERR.always },
@@ -112,7 +114,8 @@ export const OPERATIONS = {
     summary: 'One page of a catalogue search',
     tag: 'Catálogo',
     usedBy: 'The catalogue (search, filters, sort, endless list) and home (featured products).',
-    handled: '200 as a ProductPage ("data" and "meta" side by side); 422 shows its message; other failures an error with a retry.',
+    handled:
+      '200 as a ProductPage ("data" and "meta" side by side); 422 shows its message; other failures an error with a retry.',
     auth: 'none',
     querystring: ProductsQuery,
     response: { 200: Type.Ref(ProductPage), 422: E, ...ERR.always },
@@ -136,7 +139,8 @@ export const OPERATIONS = {
     summary: 'Opens an account and signs it in',
     tag: 'Cuenta',
     usedBy: 'The sign-in screen in registration mode.',
-    handled: '201 as AuthResult; 422 puts each "errors" member under its field and the message above the form; 429 its fixed text.',
+    handled:
+      '201 as AuthResult; 422 puts each "errors" member under its field and the message above the form; 429 its fixed text.',
     auth: 'none',
     body: RegisterBody,
     response: { 201: Type.Ref(AuthAnswer), ...ERR.form, ...ERR.always },
@@ -148,7 +152,8 @@ export const OPERATIONS = {
     summary: 'Signs in with e-mail and password',
     tag: 'Cuenta',
     usedBy: 'The sign-in screen.',
-    handled: '200 as AuthResult; 401 shows the server\'s message (wrong e-mail or password); 422 per field; 429 its fixed text.',
+    handled:
+      "200 as AuthResult; 401 shows the server's message (wrong e-mail or password); 422 per field; 429 its fixed text.",
     auth: 'none',
     body: LoginBody,
     response: { 200: Type.Ref(AuthAnswer), 401: E, ...ERR.form, ...ERR.always },
@@ -277,7 +282,12 @@ export const OPERATIONS = {
       },
     ],
     answerHeaders: {
-      201: { 'Idempotent-Replayed': { description: 'With an Idempotency-Key: "true" when the order was placed before.', schema: { type: 'string', enum: ['true', 'false'] } } },
+      201: {
+        'Idempotent-Replayed': {
+          description: 'With an Idempotency-Key: "true" when the order was placed before.',
+          schema: { type: 'string', enum: ['true', 'false'] },
+        },
+      },
     },
     response: { 201: Data(Type.Ref(Order)), 409: E, ...ERR.auth, ...ERR.form, ...ERR.always },
   },

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
-import { SYNONYMS } from './seed_data';
+
 import { CATALOG_INDEX_SCHEMA, INGREDIENT_STOCK_SCHEMA } from './catalog_schema';
-import { SEARCH_SCHEMA, SEARCH_TRIGGERS, addSynonyms, rebuildSearchIndex } from './search';
+import { addSynonyms, rebuildSearchIndex, SEARCH_SCHEMA, SEARCH_TRIGGERS } from './search';
+import { SYNONYMS } from './seed_data';
 
 export type Db = Database.Database;
 

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
+
 import { searchProducts } from './catalog';
-import { SCHEMA_VERSION, migrate, type Db } from './db';
+import { migrate, SCHEMA_VERSION, type Db } from './db';
 import { seedDatabase } from './seed';
 
 const TODAY = '2026-12-20';
@@ -143,7 +144,9 @@ test('a list gives each product the number of its equivalents in stock, itself l
   const db = seeded();
   // Sold out, switched off and restocked products among the paracetamol products.
   const ids = db
-    .prepare(`SELECT id FROM products WHERE ingredient_key = (SELECT ingredient_key FROM products WHERE name LIKE 'Panadol%' LIMIT 1)`)
+    .prepare(
+      `SELECT id FROM products WHERE ingredient_key = (SELECT ingredient_key FROM products WHERE name LIKE 'Panadol%' LIMIT 1)`,
+    )
     .pluck()
     .all() as number[];
   expect(ids.length).toBeGreaterThan(3);

@@ -34,7 +34,14 @@ export function enrollCustomer(db: Db, customerId: number, store: StoreSettings)
     .prepare('UPDATE customers SET loyalty_member = 1 WHERE id = ? AND loyalty_member = 0')
     .run(customerId).changes;
   if (changed && store.loyalty.welcome_points > 0) {
-    movePoints(db, customerId, 'welcome', 'Bono de bienvenida', store.loyalty.welcome_points, 'Por inscribirse en puntos');
+    movePoints(
+      db,
+      customerId,
+      'welcome',
+      'Bono de bienvenida',
+      store.loyalty.welcome_points,
+      'Por inscribirse en puntos',
+    );
   }
 }
 

@@ -4,6 +4,7 @@
  * contract shows up in review.
  */
 import type { TSchema } from '@sinclair/typebox';
+
 import { OPERATIONS, type Operation } from './contract';
 import { NAMED_SCHEMAS } from './schemas';
 
@@ -60,7 +61,8 @@ function parameters(op: Operation): Json[] {
   };
   add('path', op.params);
   add('query', op.querystring);
-  for (const h of op.headerParams ?? []) out.push({ name: h.name, in: 'header', required: false, description: h.description, schema: h.schema as Json });
+  for (const h of op.headerParams ?? [])
+    out.push({ name: h.name, in: 'header', required: false, description: h.description, schema: h.schema as Json });
   return out;
 }
 
@@ -86,7 +88,11 @@ function operation(op: Operation): Json {
     tags: [op.tag],
     'x-used-by': op.usedBy,
     'x-app-handles': op.handled,
-    ...(op.auth === 'required' ? { security: [{ bearer: [] }] } : op.auth === 'optional' ? { security: [{}, { bearer: [] }] } : { security: [] }),
+    ...(op.auth === 'required'
+      ? { security: [{ bearer: [] }] }
+      : op.auth === 'optional'
+        ? { security: [{}, { bearer: [] }] }
+        : { security: [] }),
     ...(params.length ? { parameters: params } : {}),
     ...(body ? { requestBody: body } : {}),
     responses,

@@ -1,6 +1,14 @@
 /** A confirmation sent again under its Idempotency-Key answers the order it placed, never a second one. */
 import fs from 'node:fs';
-import { apiAnswerProblems, pickupOrderJson, productId, productStock, startTestServer, type TestServer } from './test_support';
+
+import {
+  apiAnswerProblems,
+  pickupOrderJson,
+  productId,
+  productStock,
+  startTestServer,
+  type TestServer,
+} from './test_support';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -17,10 +25,15 @@ const stock = (name: string) => productStock(s, name);
 const ordersOf = (customerId: number): number =>
   (db().prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customerId) as { n: number }).n;
 
-const draft = (over: Record<string, unknown> = {}) => pickupOrderJson([{ product_id: id('Panadol 500 mg'), presentation_id: null, quantity: 2 }], over);
+const draft = (over: Record<string, unknown> = {}) =>
+  pickupOrderJson([{ product_id: id('Panadol 500 mg'), presentation_id: null, quantity: 2 }], over);
 
 async function place(token: string, body: unknown, key?: string) {
-  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    Authorization: `Bearer ${token}`,
+  };
   if (key !== undefined) headers['Idempotency-Key'] = key;
   const res = await fetch(`${s.base}/orders`, { method: 'POST', headers, body: JSON.stringify(body) });
   return { status: res.status, headers: res.headers, body: (await res.json()) as any };
@@ -77,9 +90,15 @@ describe('placing with an Idempotency-Key', () => {
     const key = newKey();
     await place(token, draft(), key);
     const before = stock('Panadol 500 mg');
-    const other = await place(token, draft({ lines: [{ product_id: id('Panadol 500 mg'), presentation_id: null, quantity: 5 }] }), key);
+    const other = await place(
+      token,
+      draft({ lines: [{ product_id: id('Panadol 500 mg'), presentation_id: null, quantity: 5 }] }),
+      key,
+    );
     expect(other.status).toBe(422);
-    expect(other.body).toEqual({ message: 'Ese pedido ya se había enviado con otros datos. Revise sus pedidos antes de confirmar de nuevo.' });
+    expect(other.body).toEqual({
+      message: 'Ese pedido ya se había enviado con otros datos. Revise sus pedidos antes de confirmar de nuevo.',
+    });
     expect(apiAnswerProblems(other)).toEqual([]);
     expect(ordersOf(customer.id)).toBe(1);
     expect(stock('Panadol 500 mg')).toBe(before);
@@ -133,7 +152,9 @@ describe('placing with an Idempotency-Key', () => {
     const { token, customer } = await s.register();
     const res = await place(token, draft(), key);
     expect(res.status).toBe(422);
-    expect(res.body.message).toBe('La clave de confirmación del pedido no es válida. Vuelva al carrito y confirme de nuevo.');
+    expect(res.body.message).toBe(
+      'La clave de confirmación del pedido no es válida. Vuelva al carrito y confirme de nuevo.',
+    );
     expect(ordersOf(customer.id)).toBe(0);
   });
 
@@ -161,7 +182,11 @@ describe('placing with an Idempotency-Key', () => {
     expect((await place(token, draft(), key)).body.data.number).toBe(first.body.data.number);
     const old = newKey();
     await place(token, draft(), old);
-    s.sql('UPDATE order_keys SET created_at = ? WHERE key = ?', new Date(Date.now() - 8 * 86400_000).toISOString(), old);
+    s.sql(
+      'UPDATE order_keys SET created_at = ? WHERE key = ?',
+      new Date(Date.now() - 8 * 86400_000).toISOString(),
+      old,
+    );
     await place(token, draft(), newKey());
     expect(db().prepare('SELECT key FROM order_keys WHERE key = ?').get(old)).toBeUndefined();
     expect(db().prepare('SELECT key FROM order_keys WHERE key = ?').get(key)).toBeDefined();

@@ -2,10 +2,13 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
 import { CartLine, Order, OrderDraft } from '../src/data/models';
 import { countStatements, productId, productStock, startTestServer, type TestServer } from './test_support';
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01]);
+const JPEG = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01,
+]);
 
 let s: TestServer;
 beforeAll(async () => {
@@ -20,7 +23,11 @@ const db = () => s.app.orvena.db;
 const id = (name: string) => productId(s, name);
 const stock = (name: string) => productStock(s, name);
 const pres = (product: string, name: string): number =>
-  (db().prepare('SELECT id FROM presentations WHERE product_id = ? AND name = ?').get(id(product), name) as { id: number }).id;
+  (
+    db().prepare('SELECT id FROM presentations WHERE product_id = ? AND name = ?').get(id(product), name) as {
+      id: number;
+    }
+  ).id;
 const line = (product: string, quantity: number, presentation: number | null = null) =>
   new CartLine({ product_id: id(product), presentation_id: presentation, quantity });
 
@@ -41,7 +48,10 @@ describe('placing an order', () => {
     const { token } = await s.register();
     const before = stock('Advil 400 mg');
     const box = pres('Advil 400 mg', 'Blíster x 10');
-    const res = await place(token, draft({ lines: [line('Advil 400 mg', 2, box), line('Advil 400 mg', 3)], notes: 'Llamar al llegar' }));
+    const res = await place(
+      token,
+      draft({ lines: [line('Advil 400 mg', 2, box), line('Advil 400 mg', 3)], notes: 'Llamar al llegar' }),
+    );
     expect(res.status).toBe(201);
     expect(Object.keys(res.body)).toEqual(['data']);
     const o = Order.fromJson(res.body.data);
@@ -77,9 +87,20 @@ describe('placing an order', () => {
   test('a delivery order pays the fee below the free amount, with address and reference', async () => {
     const { token } = await s.register();
     const o = await s.client(token).placeOrder(
-      draft({ fulfillment: 'delivery', address: 'Res. Las Colinas, bloque B, casa 4', reference: 'Portón verde', payment_method: 'card' }),
+      draft({
+        fulfillment: 'delivery',
+        address: 'Res. Las Colinas, bloque B, casa 4',
+        reference: 'Portón verde',
+        payment_method: 'card',
+      }),
     );
-    expect(o).toMatchObject({ fulfillment: 'delivery', delivery_fee: 60, total: 67, address: 'Res. Las Colinas, bloque B, casa 4', reference: 'Portón verde' });
+    expect(o).toMatchObject({
+      fulfillment: 'delivery',
+      delivery_fee: 60,
+      total: 67,
+      address: 'Res. Las Colinas, bloque B, casa 4',
+      reference: 'Portón verde',
+    });
     expect(o.payment_label).toBe('Tarjeta al recibir');
     expect(o.steps.map((x) => x.label)).toEqual(['Recibido', 'Preparando', 'En camino', 'Entregado']);
   });
@@ -120,17 +141,20 @@ describe('placing an order', () => {
       'Solo quedan 3 unidades de Termómetro digital Omron MC-246; ajustamos la cantidad.',
       'Solo quedan 3 unidades de Termómetro digital Omron MC-246; ajustamos la cantidad. Revise su carrito y confirme de nuevo.',
     ],
-  ])('refuses a bad %s with 422 and a message that says what to fix, changing nothing', async (field, over, message, shown) => {
-    const { token } = await s.register();
-    const before = stock('Panadol 500 mg');
-    const res = await place(token, draft(over() as Partial<ConstructorParameters<typeof OrderDraft>[0]>));
-    expect(res.status).toBe(422);
-    expect(res.body.errors[field][0]).toEqual(message);
-    expect(res.body.message).toEqual(shown ?? message);
-    expect(stock('Panadol 500 mg')).toBe(before);
-    expect(stock('Termómetro digital Omron MC-246')).toBe(3);
-    expect((await s.client(token).orders()).length).toBe(0);
-  });
+  ])(
+    'refuses a bad %s with 422 and a message that says what to fix, changing nothing',
+    async (field, over, message, shown) => {
+      const { token } = await s.register();
+      const before = stock('Panadol 500 mg');
+      const res = await place(token, draft(over() as Partial<ConstructorParameters<typeof OrderDraft>[0]>));
+      expect(res.status).toBe(422);
+      expect(res.body.errors[field][0]).toEqual(message);
+      expect(res.body.message).toEqual(shown ?? message);
+      expect(stock('Panadol 500 mg')).toBe(before);
+      expect(stock('Termómetro digital Omron MC-246')).toBe(3);
+      expect((await s.client(token).orders()).length).toBe(0);
+    },
+  );
 
   test('a prescription medicine needs a prescription photo of this same customer', async () => {
     const a = await s.register();
@@ -144,7 +168,13 @@ describe('placing an order', () => {
     const wrongKind = await place(a.token, draft({ ...rx, prescription_path: aProof }));
     expect(wrongKind.status).toBe(422);
     const ok = await s.client(a.token).placeOrder(
-      draft({ ...rx, prescription_path: aPhoto, doctor_name: 'Dr. Juan Pineda', payment_method: 'transfer', payment_proof_path: aProof }),
+      draft({
+        ...rx,
+        prescription_path: aPhoto,
+        doctor_name: 'Dr. Juan Pineda',
+        payment_method: 'transfer',
+        payment_proof_path: aProof,
+      }),
     );
     expect(ok.status).toBe('pending');
     expect(ok.payment_label).toBe('Transferencia bancaria · comprobante adjunto');
@@ -252,7 +282,11 @@ describe('after placing', () => {
     expect(now.status).toBe('delivered');
     expect(now.steps.every((x) => x.done)).toBe(true);
     expect((await api.me()).loyalty_points).toBe(100 + 39);
-    expect((await api.points()).transactions[0]).toMatchObject({ label: 'Puntos por su compra', points: 39, notes: `Pedido ${o.number}` });
+    expect((await api.points()).transactions[0]).toMatchObject({
+      label: 'Puntos por su compra',
+      points: 39,
+      notes: `Pedido ${o.number}`,
+    });
     expect(() => s.app.orvena.advanceOrder(o.number)).toThrow(/ya fue entregado/);
   });
 
@@ -299,7 +333,13 @@ describe('the list of a customer’s orders', () => {
     const placed: string[] = [];
     for (let i = 0; i < 5; i++) {
       const fulfillment = i === 1 ? 'delivery' : 'pickup';
-      const o = await api.placeOrder(draft({ fulfillment, address: i === 1 ? 'Col. Miraflores, casa 10' : null, lines: [line('Panadol 500 mg', i + 1)] }));
+      const o = await api.placeOrder(
+        draft({
+          fulfillment,
+          address: i === 1 ? 'Col. Miraflores, casa 10' : null,
+          lines: [line('Panadol 500 mg', i + 1)],
+        }),
+      );
       placed.unshift(o.number);
     }
     s.app.orvena.advanceOrder(placed[2], 'ready');
@@ -346,7 +386,12 @@ describe('the list of a customer’s orders', () => {
     expect(forMany).toEqual(forFew);
     expect(page!.body.data).toHaveLength(20);
     expect(page!.body.meta.has_more).toBe(true);
-    const later = await s.call('GET', `/orders?per_page=100&before=${(page!.body.data[19] as { number: string }).number}`, undefined, many.token);
+    const later = await s.call(
+      'GET',
+      `/orders?per_page=100&before=${(page!.body.data[19] as { number: string }).number}`,
+      undefined,
+      many.token,
+    );
     expect(later.body.data).toHaveLength(5);
   });
 });

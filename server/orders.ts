@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
-import type { Session } from './auth';
-import { loadCustomer } from './auth';
+
+import { loadCustomer, type Session } from './auth';
 import { mediaUrl } from './catalog';
 import { prepared, type Db } from './db';
-import { FormErrors, HttpError, MSG, bodyObject, optInt, optText } from './http';
+import { bodyObject, FormErrors, HttpError, MSG, optInt, optText } from './http';
 import { movePoints } from './loyalty';
 import { normalizeCoupon, priceCart, readLines } from './pricing';
-import { PAYMENT_LABELS, loadStore, type StoreSettings } from './store';
+import { loadStore, PAYMENT_LABELS, type StoreSettings } from './store';
 import { amount, storeDate } from './util';
 
 export type OrderStatus = 'pending' | 'preparing' | 'ready' | 'on_the_way' | 'delivered' | 'cancelled';
@@ -110,7 +110,11 @@ function paymentLabel(o: OrderRow): string {
 function reachedIndex(o: OrderRow, statuses: Iterable<string>): number {
   const flow = FLOW[o.fulfillment];
   let max = 0;
-  for (const status of statuses) max = Math.max(max, flow.findIndex((s) => s.key === status));
+  for (const status of statuses)
+    max = Math.max(
+      max,
+      flow.findIndex((s) => s.key === status),
+    );
   return max;
 }
 
@@ -156,7 +160,10 @@ export function orderJson(db: Db, o: OrderRow, base: string) {
   const summary = orderSummaryJson(
     o,
     items.reduce((s, i) => s + i.quantity, 0),
-    reachedIndex(o, seen.map((e) => e.status)),
+    reachedIndex(
+      o,
+      seen.map((e) => e.status),
+    ),
   );
   return {
     ...summary,
@@ -273,7 +280,10 @@ function canonical(v: unknown): string {
 }
 
 export function draftHash(body: unknown): string {
-  return crypto.createHash('sha256').update(canonical(body ?? null)).digest('hex');
+  return crypto
+    .createHash('sha256')
+    .update(canonical(body ?? null))
+    .digest('hex');
 }
 
 /**
@@ -327,7 +337,10 @@ export function placeOrder(
         .get(session.customer.id, orderKey) as { draft_hash: string; order_id: number } | undefined;
       if (seen) {
         if (seen.draft_hash !== hash) throw new HttpError(422, KEY_MSG.reused);
-        return { order: db.prepare('SELECT * FROM orders WHERE id = ?').get(seen.order_id) as OrderRow, replayed: true };
+        return {
+          order: db.prepare('SELECT * FROM orders WHERE id = ?').get(seen.order_id) as OrderRow,
+          replayed: true,
+        };
       }
     }
     const store: StoreSettings = loadStore(db, forceEnabled);
@@ -405,8 +418,7 @@ export function placeOrder(
     const deliveryFee = isDelivery ? priced.deliveryFeeCents : 0;
     const total = Math.max(0, priced.totalCents + deliveryFee - pointsValueCents);
     const now = new Date().toISOString();
-    const nextId =
-      ((db.prepare('SELECT MAX(id) AS m FROM orders').get() as { m: number | null }).m ?? 0) + 1;
+    const nextId = ((db.prepare('SELECT MAX(id) AS m FROM orders').get() as { m: number | null }).m ?? 0) + 1;
     const number = `ORV-${10000 + nextId}`;
 
     const takeStock = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?');
@@ -479,14 +491,12 @@ export function placeOrder(
     );
     if (redeem > 0) movePoints(db, customer.id, 'redeem', 'Canje de puntos', -redeem, `Pedido ${number}`, orderId);
     if (orderKey !== null) {
-      db.prepare('DELETE FROM order_keys WHERE created_at < ?').run(new Date(Date.now() - ORDER_KEY_DAYS * 86400_000).toISOString());
-      db.prepare('INSERT INTO order_keys (customer_id, key, draft_hash, order_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        customer.id,
-        orderKey,
-        hash,
-        orderId,
-        now,
+      db.prepare('DELETE FROM order_keys WHERE created_at < ?').run(
+        new Date(Date.now() - ORDER_KEY_DAYS * 86400_000).toISOString(),
       );
+      db.prepare(
+        'INSERT INTO order_keys (customer_id, key, draft_hash, order_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(customer.id, orderKey, hash, orderId, now);
     }
     return { order: findOrder(db, number)!, replayed: false };
   });
@@ -503,7 +513,8 @@ export function cancelOrderTx(db: Db, order: OrderRow, reason: string): OrderRow
     .transaction(() => {
       const fresh = findOrder(db, order.number)!;
       if (fresh.status === 'cancelled') throw new HttpError(409, 'Este pedido ya está cancelado.');
-      if (fresh.status === 'delivered') throw new HttpError(409, 'Este pedido ya fue entregado y no se puede cancelar.');
+      if (fresh.status === 'delivered')
+        throw new HttpError(409, 'Este pedido ya fue entregado y no se puede cancelar.');
       const items = db.prepare('SELECT product_id, units FROM order_items WHERE order_id = ?').all(fresh.id) as {
         product_id: number;
         units: number;
@@ -511,7 +522,15 @@ export function cancelOrderTx(db: Db, order: OrderRow, reason: string): OrderRow
       const put = db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?');
       for (const i of items) put.run(i.units, i.product_id);
       if (fresh.redeem_points > 0) {
-        movePoints(db, fresh.customer_id, 'refund', 'Devolución de puntos', fresh.redeem_points, `Pedido ${fresh.number} cancelado`, fresh.id);
+        movePoints(
+          db,
+          fresh.customer_id,
+          'refund',
+          'Devolución de puntos',
+          fresh.redeem_points,
+          `Pedido ${fresh.number} cancelado`,
+          fresh.id,
+        );
       }
       const now = new Date().toISOString();
       db.prepare("UPDATE orders SET status = 'cancelled', cancel_reason = ?, updated_at = ? WHERE id = ?").run(
@@ -572,20 +591,30 @@ export function advanceOrder(db: Db, number: string, target?: string): OrderRow 
       if (target !== undefined) {
         to = flow.indexOf(target as OrderStatus);
         if (to <= at) {
-          throw new HttpError(422, `Un pedido ${o.fulfillment === 'delivery' ? 'con envío' : 'para recoger'} en "${o.status}" solo puede pasar a: ${flow.slice(at + 1).join(', ')}.`);
+          throw new HttpError(
+            422,
+            `Un pedido ${o.fulfillment === 'delivery' ? 'con envío' : 'para recoger'} en "${o.status}" solo puede pasar a: ${flow.slice(at + 1).join(', ')}.`,
+          );
         }
       }
       const store = loadStore(db);
       const now = new Date().toISOString();
       for (let i = at + 1; i <= to; i++) {
         const status = flow[i];
-        db.prepare('INSERT INTO order_events (order_id, status, note, created_at) VALUES (?, ?, NULL, ?)').run(o.id, status, now);
+        db.prepare('INSERT INTO order_events (order_id, status, note, created_at) VALUES (?, ?, NULL, ?)').run(
+          o.id,
+          status,
+          now,
+        );
         if ((status === 'ready' || status === 'on_the_way') && !o.invoice_number) {
           db.prepare('UPDATE orders SET invoice_number = ? WHERE id = ?').run(nextInvoiceNumber(db), o.id);
         }
         if (status === 'delivered') {
           if (!o.invoice_number) {
-            db.prepare('UPDATE orders SET invoice_number = COALESCE(invoice_number, ?) WHERE id = ?').run(nextInvoiceNumber(db), o.id);
+            db.prepare('UPDATE orders SET invoice_number = COALESCE(invoice_number, ?) WHERE id = ?').run(
+              nextInvoiceNumber(db),
+              o.id,
+            );
           }
           const customer = loadCustomer(db, o.customer_id);
           const base = o.total_cents - o.delivery_fee_cents;

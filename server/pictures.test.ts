@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { openDatabase, type Db } from './db';
 import * as media from './media';
 import { ProductPictures } from './pictures';
@@ -21,9 +22,9 @@ afterEach(() => jest.restoreAllMocks());
 
 const files = (ext: 'svg' | 'png', count: number): string[] =>
   (
-    db
-      .prepare(`SELECT image_url FROM products WHERE image_url LIKE ? ORDER BY id LIMIT ?`)
-      .all(`%.${ext}`, count) as { image_url: string }[]
+    db.prepare(`SELECT image_url FROM products WHERE image_url LIKE ? ORDER BY id LIMIT ?`).all(`%.${ext}`, count) as {
+      image_url: string;
+    }[]
   ).map((r) => r.image_url.replace('/media/products/', ''));
 
 const turns = async (n: number) => {
@@ -75,7 +76,10 @@ test('a renamed product is drawn again with its new name', () => {
 });
 
 test.each([
-  ['a product without a picture', () => `${(db.prepare('SELECT id FROM products WHERE image_url IS NULL LIMIT 1').get() as { id: number }).id}.png`],
+  [
+    'a product without a picture',
+    () => `${(db.prepare('SELECT id FROM products WHERE image_url IS NULL LIMIT 1').get() as { id: number }).id}.png`,
+  ],
   ['the other kind of its picture', () => files('svg', 1)[0].replace('.svg', '.png')],
   ['an unknown product', () => '99999999.svg'],
   ['a name that is not a picture', () => '../orvena.sqlite'],

@@ -1,5 +1,4 @@
-import type { Db } from './db';
-import { prepared } from './db';
+import { prepared, type Db } from './db';
 import { PNG_VARIANTS, pngVariant, productSvg, variantPng, type PictureInfo } from './media';
 
 /** Drawings kept at most (about 2 KB each); the least recently sent is dropped first. */
@@ -52,9 +51,9 @@ export class ProductPictures {
   find(file: string): Picture | null {
     const m = /^(\d{1,9})\.(svg|png)$/.exec(file);
     if (!m) return null;
-    const row = prepared(this.db, 'SELECT id, name, brand, icon, image_url FROM products WHERE id = ?').get(Number(m[1])) as
-      | PictureRow
-      | undefined;
+    const row = prepared(this.db, 'SELECT id, name, brand, icon, image_url FROM products WHERE id = ?').get(
+      Number(m[1]),
+    ) as PictureRow | undefined;
     if (!row || row.image_url !== `/media/products/${file}`) return null;
     return m[2] === 'svg'
       ? { type: 'image/svg+xml', body: this.svg(row) }

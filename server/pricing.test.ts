@@ -1,6 +1,6 @@
 import { CartLine, Quote } from '../src/data/models';
-import { storeDate } from './util';
 import { birthDateForAge, countStatements, startTestServer, type TestServer } from './test_support';
+import { storeDate } from './util';
 
 let s: TestServer;
 let senior: string; // 60 today
@@ -19,14 +19,22 @@ afterAll(() => s.close());
 const id = (name: string): number =>
   (s.app.orvena.db.prepare('SELECT id FROM products WHERE name = ?').get(name) as { id: number }).id;
 const pres = (product: string, name: string): number =>
-  (s.app.orvena.db.prepare('SELECT id FROM presentations WHERE product_id = ? AND name = ?').get(id(product), name) as {
-    id: number;
-  }).id;
+  (
+    s.app.orvena.db
+      .prepare('SELECT id FROM presentations WHERE product_id = ? AND name = ?')
+      .get(id(product), name) as {
+      id: number;
+    }
+  ).id;
 const line = (product: string, quantity: number, presentation: number | null = null) =>
   new CartLine({ product_id: id(product), presentation_id: presentation, quantity });
 
-const quote = (lines: CartLine[], coupon: string | null = null, token: string | null = null, fulfillment = 'pickup'): Promise<Quote> =>
-  s.client(token).quote(lines, coupon, fulfillment);
+const quote = (
+  lines: CartLine[],
+  coupon: string | null = null,
+  token: string | null = null,
+  fulfillment = 'pickup',
+): Promise<Quote> => s.client(token).quote(lines, coupon, fulfillment);
 
 describe('prices and offers', () => {
   test('unit and pack prices; the offer price only on the unit, labels without a price as promotion text', async () => {
@@ -55,7 +63,18 @@ describe('prices and offers', () => {
     expect(res.status).toBe(200);
     expect(Object.keys(res.body)).toEqual(['data']);
     expect(Object.keys(res.body.data).sort()).toEqual(
-      ['coupon', 'coupon_error', 'delivery_fee', 'legal', 'lines', 'needs_prescription', 'redeemable_points', 'redeemable_value', 'totals', 'warnings'].sort(),
+      [
+        'coupon',
+        'coupon_error',
+        'delivery_fee',
+        'legal',
+        'lines',
+        'needs_prescription',
+        'redeemable_points',
+        'redeemable_value',
+        'totals',
+        'warnings',
+      ].sort(),
     );
     expect(res.body.data.lines[0]).toMatchObject({
       product_id: id('Panadol 500 mg'),
@@ -94,7 +113,11 @@ describe('legal discount for customers of 60 or more', () => {
   });
 
   test('does not add up with an offer: the larger of the two applies', async () => {
-    const q = await quote([line('Tabcin Gripe y Tos', 10), line('Eucerin Sun Oil Control FPS 50+ 50 ml', 1)], null, senior);
+    const q = await quote(
+      [line('Tabcin Gripe y Tos', 10), line('Eucerin Sun Oil Control FPS 50+ 50 ml', 1)],
+      null,
+      senior,
+    );
     // Tabcin: offer 12.00 against 25 % of 60.00 = 15.00; the sunscreen is not a medicine and keeps its offer
     expect(q.lines.map((l) => [l.discount, l.promotion])).toEqual([
       [15, null],
@@ -159,7 +182,11 @@ describe('stock, limits and lines that cannot be sold', () => {
   test('lines of one product share its stock', async () => {
     s.sql("UPDATE products SET stock = 25 WHERE name = 'Loratadina Finlay 10 mg'");
     const box = pres('Loratadina Finlay 10 mg', 'Blíster x 10');
-    const q = await quote([line('Loratadina Finlay 10 mg', 1, box), line('Loratadina Finlay 10 mg', 2, box), line('Loratadina Finlay 10 mg', 9)]);
+    const q = await quote([
+      line('Loratadina Finlay 10 mg', 1, box),
+      line('Loratadina Finlay 10 mg', 2, box),
+      line('Loratadina Finlay 10 mg', 9),
+    ]);
     // the two blister lines are one entry (3 blisters = 30 units > 25): 2 blisters, then 5 tablets left
     expect(q.lines.map((l) => [l.presentation_id, l.quantity, l.max_quantity])).toEqual([
       [box, 2, 2],
@@ -221,7 +248,11 @@ describe('requests the quote refuses', () => {
     expect(bad.status).toBe(422);
     expect(bad.body.errors.lines).toHaveLength(1);
     const odd = await s.call('POST', '/cart/quote', {
-      lines: [3, { product_id: 'abc', quantity: 1 }, { product_id: id('Panadol 500 mg'), presentation_id: null, quantity: 0 }],
+      lines: [
+        3,
+        { product_id: 'abc', quantity: 1 },
+        { product_id: id('Panadol 500 mg'), presentation_id: null, quantity: 0 },
+      ],
       coupon_code: null,
       fulfillment: 'pickup',
     });
@@ -231,7 +262,12 @@ describe('requests the quote refuses', () => {
   });
 
   test('a body over the size limit is a 422 with a message, not a 413', async () => {
-    const lines = Array.from({ length: 8000 }, (_, i) => ({ product_id: i + 1, presentation_id: null, quantity: 1, pad: 'x'.repeat(30) }));
+    const lines = Array.from({ length: 8000 }, (_, i) => ({
+      product_id: i + 1,
+      presentation_id: null,
+      quantity: 1,
+      pad: 'x'.repeat(30),
+    }));
     const res = await s.call('POST', '/cart/quote', { lines, coupon_code: null, fulfillment: 'pickup' });
     expect(res.status).toBe(422);
     expect(res.body.message).toEqual(expect.any(String));
@@ -248,7 +284,9 @@ describe('what a quote costs the database', () => {
       .all(n) as { id: number; pack: number | null }[];
     expect(rows).toHaveLength(n);
     // Every third line a pack where the product has one, as carts mix them.
-    return rows.map((r, i) => new CartLine({ product_id: r.id, presentation_id: i % 3 === 0 ? r.pack : null, quantity: 1 }));
+    return rows.map(
+      (r, i) => new CartLine({ product_id: r.id, presentation_id: i % 3 === 0 ? r.pack : null, quantity: 1 }),
+    );
   };
 
   test('statements are compiled once, and a cart of 3 or 30 lines runs the same queries', async () => {

@@ -1,6 +1,5 @@
-import type { CustomerRow } from './auth';
-import { legalDiscountFor } from './auth';
-import { OFFER_CURRENT, mediaUrl, offerOf, type PresentationRecord, type ProductRecord } from './catalog';
+import { legalDiscountFor, type CustomerRow } from './auth';
+import { mediaUrl, OFFER_CURRENT, offerOf, type PresentationRecord, type ProductRecord } from './catalog';
 import { jsonObjectSql, prepared, type Db } from './db';
 import { HttpError, optInt } from './http';
 import type { StoreSettings } from './store';
@@ -73,7 +72,9 @@ const CART_PACKS = `
 export function cartProducts(db: Db, ids: readonly number[], today: string): Map<number, CartProduct> {
   const out = new Map<number, CartProduct>();
   if (ids.length === 0) return out;
-  const json = prepared(db, CART_PRODUCTS).pluck().get({ ids: JSON.stringify(ids), today }) as string;
+  const json = prepared(db, CART_PRODUCTS)
+    .pluck()
+    .get({ ids: JSON.stringify(ids), today }) as string;
   for (const r of JSON.parse(json) as CartProduct[]) out.set(r.id, r);
   return out;
 }
@@ -162,7 +163,8 @@ export function readLines(raw: unknown): { lines: CartLineInput[]; unreadable: n
     }
     const o = item as Record<string, unknown>;
     const productId = optInt(o.product_id);
-    const presentationId = o.presentation_id === null || o.presentation_id === undefined ? null : optInt(o.presentation_id);
+    const presentationId =
+      o.presentation_id === null || o.presentation_id === undefined ? null : optInt(o.presentation_id);
     const quantity = optInt(o.quantity);
     if (productId === null || productId < 1 || (o.presentation_id != null && presentationId === null)) {
       unreadable++;
@@ -172,7 +174,12 @@ export function readLines(raw: unknown): { lines: CartLineInput[]; unreadable: n
     const key = presentationId === null ? `${productId}` : `${productId}:${presentationId}`;
     const prev = byKey.get(key);
     if (prev) prev.quantity = Math.min(prev.quantity + quantity, 1_000_000);
-    else byKey.set(key, { product_id: productId, presentation_id: presentationId, quantity: Math.min(quantity, 1_000_000) });
+    else
+      byKey.set(key, {
+        product_id: productId,
+        presentation_id: presentationId,
+        quantity: Math.min(quantity, 1_000_000),
+      });
   }
   return { lines: [...byKey.values()], unreadable };
 }
@@ -253,13 +260,11 @@ export function priceCart(
     );
   }
   // One query for the cart's products and one for the packs its lines ask for.
-  const products = cartProducts(
-    db,
-    [...new Set(input.lines.map((l) => l.product_id))],
-    today,
-  );
+  const products = cartProducts(db, [...new Set(input.lines.map((l) => l.product_id))], today);
   const packs = cartPacks(db, [
-    ...new Set(input.lines.filter((l) => l.presentation_id !== null && products.has(l.product_id)).map((l) => l.product_id)),
+    ...new Set(
+      input.lines.filter((l) => l.presentation_id !== null && products.has(l.product_id)).map((l) => l.product_id),
+    ),
   ]);
   const remaining = new Map<number, number>();
   const usedUnits = new Map<number, number>();

@@ -4,6 +4,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 const FILES: Record<string, string> = {
@@ -40,13 +41,18 @@ const INIT = `window.ui = SwaggerUIBundle({
 `;
 
 // Scripts only from this origin; the UI sets inline styles and draws data: images.
-const CSP = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'";
+const CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'";
 
 export function registerReference(app: FastifyInstance): void {
   const dir = path.dirname(require.resolve('swagger-ui-dist/package.json'));
   const cache = new Map<string, Buffer>();
   const page = (reply: import('fastify').FastifyReply) =>
-    reply.header('Content-Security-Policy', CSP).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(PAGE);
+    reply
+      .header('Content-Security-Policy', CSP)
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(PAGE);
   app.get('/api/docs', async (_request, reply) => page(reply));
   app.get('/api/docs/', async (_request, reply) => page(reply));
   app.get('/api/docs/init.js', async (_request, reply) =>

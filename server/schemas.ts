@@ -10,6 +10,7 @@
  * the clock (an e-mail already registered, a birth date in the future, stock) stay in the handlers.
  */
 import { Type, type TSchema } from '@sinclair/typebox';
+
 import { NAME_RULE, PHONE_RULE, RULE_PATTERNS } from '../src/core/contact_rules';
 import { MAX_LINES } from './pricing';
 
@@ -27,7 +28,8 @@ const Nullable = <T extends TSchema>(schema: T, options: Record<string, unknown>
  * A text or null in a request, with its rules (which apply to a text only). One JSON type list,
  * not a union, so that the validator's type coercion never turns a null into an empty text.
  */
-const NullableText = (options: Record<string, unknown> = {}) => Type.Unsafe<string | null>({ ...options, type: ['string', 'null'] });
+const NullableText = (options: Record<string, unknown> = {}) =>
+  Type.Unsafe<string | null>({ ...options, type: ['string', 'null'] });
 
 const Money = (description: string) => Type.Number({ description: `${description} Amount with two decimals.` });
 const Id = (description = 'Whole-number id.') => Type.Integer({ description });
@@ -43,7 +45,10 @@ export function nameRule() {
     maxLength: NAME_RULE.max,
     allOf: [
       { pattern: RULE_PATTERNS.filled, ...says({ pattern: 'Escriba su nombre completo.' }) },
-      { pattern: RULE_PATTERNS.nameMin, ...says({ pattern: `El nombre debe tener al menos ${NAME_RULE.min} caracteres.` }) },
+      {
+        pattern: RULE_PATTERNS.nameMin,
+        ...says({ pattern: `El nombre debe tener al menos ${NAME_RULE.min} caracteres.` }),
+      },
     ],
     ...says({ default: 'Escriba su nombre completo.', maxLength: 'El nombre es demasiado largo.' }),
   });
@@ -117,7 +122,9 @@ export const Store = Type.Object(
     address: Nullable(Type.String()),
     hours: Nullable(Type.String()),
     currency: Type.String({ description: 'Symbol shown before amounts ("L").' }),
-    enabled: Type.Boolean({ description: 'false: the store takes no online orders now (the app shows its closed view).' }),
+    enabled: Type.Boolean({
+      description: 'false: the store takes no online orders now (the app shows its closed view).',
+    }),
     delivery: Type.Object({
       enabled: Type.Boolean(),
       fee: Money('Delivery charge.'),
@@ -192,7 +199,12 @@ const ProductFields = {
   category_id: Nullable(Type.Integer()),
   max_per_order: Nullable(Type.Integer()),
   presentations: Type.Array(
-    Type.Object({ id: Id(), name: Type.String(), factor: Type.Integer({ description: 'Units in the pack.' }), price: Money('Pack price.') }),
+    Type.Object({
+      id: Id(),
+      name: Type.String(),
+      factor: Type.Integer({ description: 'Units in the pack.' }),
+      price: Money('Pack price.'),
+    }),
   ),
   active_ingredients: Type.Array(Type.String()),
   substitutes_in_stock: Type.Optional(
@@ -203,7 +215,10 @@ const ProductFields = {
 export const Product = Type.Object(ProductFields, { $id: 'Product' });
 
 export const ProductDetail = Type.Object(
-  { ...ProductFields, substitutes: Type.Array(Type.Ref(Product), { description: 'Equivalent products (same active ingredients).' }) },
+  {
+    ...ProductFields,
+    substitutes: Type.Array(Type.Ref(Product), { description: 'Equivalent products (same active ingredients).' }),
+  },
   { $id: 'ProductDetail' },
 );
 
@@ -215,7 +230,9 @@ export const ProductPage = Type.Object(
       last_page: Type.Integer(),
       per_page: Type.Integer(),
       total: Type.Integer(),
-      suggestion: Type.Optional(Type.String({ description: 'When nothing was found: a search text that finds something.' })),
+      suggestion: Type.Optional(
+        Type.String({ description: 'When nothing was found: a search text that finds something.' }),
+      ),
     }),
   },
   { $id: 'ProductPage' },
@@ -288,7 +305,9 @@ export const Quote = Type.Object(
         description: Type.String(),
         ...PictureFields,
         quantity: Type.Integer({ description: 'Quantity priced (the server may lower it).' }),
-        max_quantity: Nullable(Type.Integer(), { description: 'Largest quantity the customer may take; null: no limit.' }),
+        max_quantity: Nullable(Type.Integer(), {
+          description: 'Largest quantity the customer may take; null: no limit.',
+        }),
         list_price: Type.Number(),
         discount: Type.Number(),
         total: Type.Number(),
@@ -306,7 +325,9 @@ export const Quote = Type.Object(
       total: Type.Number({ description: 'After all discounts, without delivery.' }),
     }),
     delivery_fee: Type.Number(),
-    coupon: Nullable(Type.Object({ code: Type.String(), name: Type.String() }), { description: 'The coupon accepted.' }),
+    coupon: Nullable(Type.Object({ code: Type.String(), name: Type.String() }), {
+      description: 'The coupon accepted.',
+    }),
     coupon_error: Nullable(Type.String({ description: 'Why the coupon sent was refused.' })),
     legal: Nullable(Type.Object({ name: Type.String(), percent: Type.Number() })),
     needs_prescription: Type.Boolean(),
@@ -320,34 +341,34 @@ export const Quote = Type.Object(
 const FULFILLMENT = Type.Union([Type.Literal('pickup'), Type.Literal('delivery')]);
 
 const OrderSummaryFields = {
-    number: Type.String({ description: "The order's identity in the paths." }),
-    status: Type.String({ description: 'pending, preparing, ready, on_the_way, delivered or cancelled.' }),
-    status_label: Type.String(),
-    status_text: Type.String(),
-    fulfillment: FULFILLMENT,
-    payment_method: Type.String(),
-    payment_label: Type.String(),
-    steps: Type.Array(Type.Object({ key: Type.String(), label: Type.String(), done: Type.Boolean() })),
-    contact_name: Nullable(Type.String()),
-    phone: Nullable(Type.String()),
-    address: Nullable(Type.String()),
-    reference: Nullable(Type.String()),
-    notes: Nullable(Type.String()),
-    coupon_code: Nullable(Type.String()),
-    doctor_name: Nullable(Type.String()),
-    invoice_number: Nullable(Type.String()),
-    cancel_reason: Nullable(Type.String()),
-    items_count: Type.Integer(),
-    redeem_points: Type.Integer(),
-    points_earned: Type.Integer(),
-    items_total: Type.Number(),
-    discount_total: Type.Number(),
-    delivery_fee: Type.Number(),
-    points_value: Type.Number(),
-    total: Type.Number(),
-    can_cancel: Type.Boolean(),
-    created_at: DateTimeText('When it was placed (with zone).'),
-    updated_at: DateTimeText('Last change.'),
+  number: Type.String({ description: "The order's identity in the paths." }),
+  status: Type.String({ description: 'pending, preparing, ready, on_the_way, delivered or cancelled.' }),
+  status_label: Type.String(),
+  status_text: Type.String(),
+  fulfillment: FULFILLMENT,
+  payment_method: Type.String(),
+  payment_label: Type.String(),
+  steps: Type.Array(Type.Object({ key: Type.String(), label: Type.String(), done: Type.Boolean() })),
+  contact_name: Nullable(Type.String()),
+  phone: Nullable(Type.String()),
+  address: Nullable(Type.String()),
+  reference: Nullable(Type.String()),
+  notes: Nullable(Type.String()),
+  coupon_code: Nullable(Type.String()),
+  doctor_name: Nullable(Type.String()),
+  invoice_number: Nullable(Type.String()),
+  cancel_reason: Nullable(Type.String()),
+  items_count: Type.Integer(),
+  redeem_points: Type.Integer(),
+  points_earned: Type.Integer(),
+  items_total: Type.Number(),
+  discount_total: Type.Number(),
+  delivery_fee: Type.Number(),
+  points_value: Type.Number(),
+  total: Type.Number(),
+  can_cancel: Type.Boolean(),
+  created_at: DateTimeText('When it was placed (with zone).'),
+  updated_at: DateTimeText('Last change.'),
 };
 
 /** An order as the list gives it: everything but its items. */
@@ -421,7 +442,10 @@ export const Data = <T extends TSchema>(schema: T) => Type.Object({ data: schema
 
 // --- requests ------------------------------------------------------------------------------------
 
-const deviceName = NullableText({ description: 'Name of the device, kept with the token (60 characters).', maxLength: 200 });
+const deviceName = NullableText({
+  description: 'Name of the device, kept with the token (60 characters).',
+  maxLength: 200,
+});
 
 export const RegisterBody = Type.Object({
   name: nameRule(),
@@ -432,7 +456,10 @@ export const RegisterBody = Type.Object({
     allOf: [
       { pattern: RULE_PATTERNS.filled, ...says({ pattern: 'Escriba su correo.' }) },
       // The look-ahead bounds the text first, so a long one costs no backtracking.
-      { pattern: '^(?=[\\s\\S]{0,300}$)\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$', ...says({ pattern: 'Escriba un correo válido.' }) },
+      {
+        pattern: '^(?=[\\s\\S]{0,300}$)\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$',
+        ...says({ pattern: 'Escriba un correo válido.' }),
+      },
     ],
     ...says({ default: 'Escriba su correo.', maxLength: 'Escriba un correo válido.' }),
   }),
@@ -446,7 +473,11 @@ export const RegisterBody = Type.Object({
   ),
   birth_date: Type.Optional(birthDateRule()),
   loyalty_member: Type.Optional(
-    Type.Unsafe<boolean | null>({ type: ['boolean', 'null'], description: 'Join the points programme now.', ...says({ default: 'Indique sí o no.' }) }),
+    Type.Unsafe<boolean | null>({
+      type: ['boolean', 'null'],
+      description: 'Join the points programme now.',
+      ...says({ default: 'Indique sí o no.' }),
+    }),
   ),
   device_name: Type.Optional(deviceName),
 });
@@ -457,7 +488,11 @@ export const LoginBody = Type.Object({
     pattern: RULE_PATTERNS.filled,
     ...says({ default: 'Escriba su correo.', maxLength: 'El correo o la contraseña no coinciden.' }),
   }),
-  password: Type.String({ minLength: 1, maxLength: 1000, ...says({ default: 'Escriba su contraseña.', maxLength: 'El correo o la contraseña no coinciden.' }) }),
+  password: Type.String({
+    minLength: 1,
+    maxLength: 1000,
+    ...says({ default: 'Escriba su contraseña.', maxLength: 'El correo o la contraseña no coinciden.' }),
+  }),
   device_name: Type.Optional(deviceName),
 });
 
@@ -469,7 +504,11 @@ export const ProfileBody = Type.Object(
     birth_date: Type.Optional(birthDateRule()),
     password: Type.Optional(passwordRule({ missing: 'Escriba una contraseña.' }, true)),
     current_password: Type.Optional(
-      NullableText({ description: 'Needed with a new password.', maxLength: 1000, ...says({ default: 'Escriba su contraseña actual.', maxLength: 'La contraseña actual no es correcta.' }) }),
+      NullableText({
+        description: 'Needed with a new password.',
+        maxLength: 1000,
+        ...says({ default: 'Escriba su contraseña actual.', maxLength: 'La contraseña actual no es correcta.' }),
+      }),
     ),
   },
   { description: 'Only the members sent are changed; the two password members only when a new password was typed.' },
@@ -537,7 +576,11 @@ export const OrderBody = Type.Object({
     short: `Escriba un teléfono de al menos ${PHONE_RULE.minDigits} dígitos.`,
     long: tooLong('El teléfono es demasiado largo', PHONE_RULE.max),
   }),
-  address: OrderText('La dirección es demasiado larga', 300, 'Delivery address (at least 8 characters for a delivery).'),
+  address: OrderText(
+    'La dirección es demasiado larga',
+    300,
+    'Delivery address (at least 8 characters for a delivery).',
+  ),
   reference: OrderText('El punto de referencia es demasiado largo', 200, 'Landmark for the delivery.'),
   payment_method: Type.Union([Type.Literal('cash'), Type.Literal('card'), Type.Literal('transfer')], {
     description: "One of the store's payment_methods.",
@@ -551,13 +594,22 @@ export const OrderBody = Type.Object({
       ...says({ default: 'La cantidad de puntos no es válida.' }),
     }),
   ),
-  prescription_path: OrderText('La ruta de la receta es demasiado larga', 200, 'The path answered by POST /uploads with kind "prescription".'),
+  prescription_path: OrderText(
+    'La ruta de la receta es demasiado larga',
+    200,
+    'The path answered by POST /uploads with kind "prescription".',
+  ),
   doctor_name: OrderText('El nombre del médico es demasiado largo', 120, 'Prescribing doctor.'),
-  payment_proof_path: OrderText('La ruta del comprobante es demasiado larga', 200, 'The path answered by POST /uploads with kind "proof".'),
+  payment_proof_path: OrderText(
+    'La ruta del comprobante es demasiado larga',
+    200,
+    'The path answered by POST /uploads with kind "proof".',
+  ),
   notes: OrderText('La nota es demasiado larga', 500, "Customer's remarks."),
 });
 
-const QueryText = (description: string, extra: Record<string, unknown> = {}) => Type.Optional(Type.String({ description, ...extra }));
+const QueryText = (description: string, extra: Record<string, unknown> = {}) =>
+  Type.Optional(Type.String({ description, ...extra }));
 const QueryInt = (description: string) =>
   Type.Optional(Type.Integer({ description, ...says({ default: 'Escriba un número entero.' }) }));
 
@@ -576,12 +628,16 @@ export const ProductsQuery = Type.Object({
 });
 
 export const OrdersQuery = Type.Object({
-  before: QueryText('Continue after this order number (the previous page\'s next_before).', { maxLength: 200 }),
+  before: QueryText("Continue after this order number (the previous page's next_before).", { maxLength: 200 }),
   per_page: QueryInt('Orders per page, 1 to 100 (clamped).'),
 });
 
-export const ProductParams = Type.Object({ id: Type.String({ description: 'Product id; an id that does not exist answers 404.' }) });
-export const OrderParams = Type.Object({ number: Type.String({ description: 'Order number; one that is not the customer\'s answers 404.' }) });
+export const ProductParams = Type.Object({
+  id: Type.String({ description: 'Product id; an id that does not exist answers 404.' }),
+});
+export const OrderParams = Type.Object({
+  number: Type.String({ description: "Order number; one that is not the customer's answers 404." }),
+});
 
 /** The upload's form, for the document (the multipart body is read by the handler). */
 export const UploadForm = Type.Object({

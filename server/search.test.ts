@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { SCHEMA_VERSION, migrate } from './db';
+
 import { searchProducts } from './catalog';
+import { migrate, SCHEMA_VERSION } from './db';
 import { editDistance, searchWords, wordForms } from './search';
 import { seedDatabase } from './seed';
 import { startTestServer, type TestServer } from './test_support';
@@ -113,7 +114,11 @@ describe('ranking', () => {
   });
 
   test('sort=relevance ranks a search and lists everything else by name', async () => {
-    const vitamins = ['Redoxon 1 g efervescente naranja', 'Redoxon Doble Acción vitamina C y zinc', 'Vitamina C 500 mg masticable'];
+    const vitamins = [
+      'Redoxon 1 g efervescente naranja',
+      'Redoxon Doble Acción vitamina C y zinc',
+      'Vitamina C 500 mg masticable',
+    ];
     for (const q of ['vitamina c', 'vitamina', 'vitaminas']) {
       const ranked = await search(q, '&sort=relevance');
       expect(ranked.names.slice(0, 3).sort()).toEqual(vitamins);
@@ -144,7 +149,12 @@ describe('ranking', () => {
     const cheapest = await search('acetaminofen', '&sort=price_asc');
     expect(byName.total).toBe(relevance.total);
     expect([...byName.names].sort()).toEqual([...relevance.names].sort());
-    const folded = byName.names.map((n) => n.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase());
+    const folded = byName.names.map((n) =>
+      n
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase(),
+    );
     expect(folded).toEqual([...folded].sort());
     const res = await s.call('GET', '/products?q=acetaminofen&sort=price_asc&per_page=50');
     const prices = res.body.data.map((p: { price: number; offer_price: number | null }) => p.offer_price ?? p.price);
@@ -153,7 +163,11 @@ describe('ranking', () => {
   });
 
   test('filters still apply to a search', async () => {
-    const cats = (await s.call('GET', '/categories')).body.data as { id: number; name: string; children: { id: number; name: string }[] }[];
+    const cats = (await s.call('GET', '/categories')).body.data as {
+      id: number;
+      name: string;
+      children: { id: number; name: string }[];
+    }[];
     const antibiotics = cats[0].children.find((c) => c.name === 'Antibióticos')!;
     const { names } = await search('amoxicilna', `&category_id=${antibiotics.id}`);
     expect(names).toContain('Amoxil 500 mg');
@@ -193,14 +207,18 @@ describe('the index follows the catalogue', () => {
   });
   afterAll(() => t.close());
   const namesOf = async (q: string) =>
-    (await t.call('GET', `/products?q=${encodeURIComponent(q)}&per_page=50`)).body.data.map((p: { name: string }) => p.name);
+    (await t.call('GET', `/products?q=${encodeURIComponent(q)}&per_page=50`)).body.data.map(
+      (p: { name: string }) => p.name,
+    );
 
   test('renamed, added, deactivated products and changed ingredients and categories', async () => {
     t.sql("UPDATE products SET name = 'Dolofin Forte 500 mg' WHERE name = 'Panadol 500 mg'");
     expect(await namesOf('dolofin')).toEqual(['Dolofin Forte 500 mg']);
     expect(await namesOf('panadol')).not.toContain('Panadol 500 mg');
 
-    const cat = (t.app.orvena.db.prepare("SELECT id FROM categories WHERE slug = 'dolor-y-fiebre'").get() as { id: number }).id;
+    const cat = (
+      t.app.orvena.db.prepare("SELECT id FROM categories WHERE slug = 'dolor-y-fiebre'").get() as { id: number }
+    ).id;
     t.sql(
       `INSERT INTO products (slug, name, price_cents, stock, category_id, description)
        VALUES ('migrafin', 'Migrafín 250 mg', 1200, 30, ?, 'Para la migraña')`,

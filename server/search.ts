@@ -8,6 +8,7 @@
  * parameter of the statement.
  */
 import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './db';
 import { fold } from './util';
 
@@ -127,8 +128,30 @@ export function addSynonyms(db: Db, pairs: readonly (readonly [string, string])[
 
 /** Words that carry no meaning for the search; dropped unless nothing else was typed. */
 const STOPWORDS = new Set([
-  'a', 'al', 'con', 'de', 'del', 'e', 'el', 'en', 'la', 'las', 'lo', 'los', 'mi', 'o', 'para',
-  'por', 'que', 'su', 'u', 'un', 'una', 'unas', 'unos', 'y',
+  'a',
+  'al',
+  'con',
+  'de',
+  'del',
+  'e',
+  'el',
+  'en',
+  'la',
+  'las',
+  'lo',
+  'los',
+  'mi',
+  'o',
+  'para',
+  'por',
+  'que',
+  'su',
+  'u',
+  'un',
+  'una',
+  'unas',
+  'unos',
+  'y',
 ]);
 
 const MAX_WORDS = 8;
@@ -163,7 +186,8 @@ export function wordForms(word: string): { forms: string[]; prefix: boolean } {
   else if (word.length >= 5 && /[^aeiou]es$/.test(word)) singular = word.slice(0, -2);
   else if (word.length >= 4 && word.endsWith('s')) singular = word.slice(0, -1);
   forms.add(singular);
-  if (singular.length >= 5 && /[ao]$/.test(singular)) forms.add(singular.slice(0, -1) + (singular.endsWith('a') ? 'o' : 'a'));
+  if (singular.length >= 5 && /[ao]$/.test(singular))
+    forms.add(singular.slice(0, -1) + (singular.endsWith('a') ? 'o' : 'a'));
   if (word.endsWith('z')) forms.add(word.slice(0, -1) + 'ces');
   // A form that another form is a prefix of adds nothing to a prefix search.
   const list = [...forms].filter((f) => ![...forms].some((g) => g !== f && f.startsWith(g)));
@@ -238,8 +262,7 @@ const lexicons = new WeakMap<Db, Lexicon>();
 
 function generationOf(db: Db): number {
   const row = prepared(db, 'SELECT generation FROM search_meta WHERE id = 1').get() as
-    | { generation: number }
-    | undefined;
+    { generation: number } | undefined;
   return row?.generation ?? 0;
 }
 
@@ -337,7 +360,10 @@ function lexiconOf(db: Db): Lexicon {
     synonyms.set(key, list);
     longest = Math.max(longest, from.length);
   };
-  const rows = db.prepare('SELECT term, equivalent FROM search_synonyms').all() as { term: string; equivalent: string }[];
+  const rows = db.prepare('SELECT term, equivalent FROM search_synonyms').all() as {
+    term: string;
+    equivalent: string;
+  }[];
   for (const r of rows) {
     const a = queryWords(r.term);
     const b = queryWords(r.equivalent);
@@ -442,7 +468,6 @@ function unitExpr(unit: Unit): string {
 function queryExpr(units: readonly Unit[]): string {
   return units.map(unitExpr).join(' AND ');
 }
-
 
 // ---------------------------------------------------------------------------------------------
 // Misspellings

@@ -1,7 +1,7 @@
-import { RELEVANCE_ORDER, pageByRelevance, pageOfMatches, searchProducts, type MatchPlan } from './catalog';
+import { pageByRelevance, pageOfMatches, RELEVANCE_ORDER, searchProducts, type MatchPlan } from './catalog';
 import { planSearch } from './search';
-import { storeDate } from './util';
 import { startTestServer, type TestServer } from './test_support';
+import { storeDate } from './util';
 
 let s: TestServer;
 const db = () => s.app.orvena.db;
@@ -23,7 +23,14 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 /** The page as the plain query finds it: every match read, then filtered and sorted. */
-function plainPage(match: string, where: string, order: string, params: Record<string, unknown>, limit: number, offset: number) {
+function plainPage(
+  match: string,
+  where: string,
+  order: string,
+  params: Record<string, unknown>,
+  limit: number,
+  offset: number,
+) {
   return db()
     .prepare(
       `SELECT p.id FROM products p LEFT JOIN offers o ON o.id = p.offer_id
@@ -40,7 +47,13 @@ const PRICE_DOWN = 'p.effective_price_cents DESC, p.sort_name ASC, p.id ASC';
 
 describe('a page of a search by relevance', () => {
   /** The page as the plain query finds it: everything ranked and sorted. */
-  function plainRelevance(match: string, where: string, params: Record<string, unknown>, limit: number, offset: number) {
+  function plainRelevance(
+    match: string,
+    where: string,
+    params: Record<string, unknown>,
+    limit: number,
+    offset: number,
+  ) {
     return db()
       .prepare(
         `SELECT p.id FROM products_fts f JOIN products p ON p.id = f.rowid LEFT JOIN offers o ON o.id = p.offer_id
@@ -66,7 +79,11 @@ describe('a page of a search by relevance', () => {
     for (const perPage of [1, 20, 50]) {
       for (let offset = 0; offset <= total + perPage && offset <= 200; offset += perPage) {
         const got = pageByRelevance(db(), { match, where, params, total }, { limit: perPage, offset });
-        expect({ offset, perPage, ids: got }).toEqual({ offset, perPage, ids: plainRelevance(match, where, params, perPage, offset) });
+        expect({ offset, perPage, ids: got }).toEqual({
+          offset,
+          perPage,
+          ids: plainRelevance(match, where, params, perPage, offset),
+        });
       }
     }
   });
@@ -74,7 +91,8 @@ describe('a page of a search by relevance', () => {
   test('stock is read as it is now, while the ranks are kept', () => {
     const match = planSearch(db(), 'relleno')!.expr;
     const params = { today: today() };
-    const first = () => pageByRelevance(db(), { match, where: 'p.active = 1', params, total: 600 }, { limit: 5, offset: 0 });
+    const first = () =>
+      pageByRelevance(db(), { match, where: 'p.active = 1', params, total: 600 }, { limit: 5, offset: 0 });
     const before = first();
     expect(before).toEqual(plainRelevance(match, 'p.active = 1', params, 5, 0));
     s.sql('UPDATE products SET stock = 0 WHERE id = ?', before[0]);
@@ -121,18 +139,30 @@ describe('a page of a search in an explicit order', () => {
     const ran: string[] = [];
     const original = proto.all;
     proto.all = function (this: { source: string }, ...args: unknown[]) {
-      ran.push(/found\(p\.id\)/.test(this.source) ? 'walk' : /json_each\(@ids\)\) AND/.test(this.source) ? 'drive' : 'other');
+      ran.push(
+        /found\(p\.id\)/.test(this.source) ? 'walk' : /json_each\(@ids\)\) AND/.test(this.source) ? 'drive' : 'other',
+      );
       return original.apply(this, args);
     };
     let few: number[];
     let many: number[];
     try {
       // Four products, behind 600 others of the category: the walk stops and the drive answers.
-      few = searchProducts(db(), { q: 'ibuprofeno', category_id: '1', sort: 'name', per_page: '2' }, today(), '').data.map((p) => p.id);
+      few = searchProducts(
+        db(),
+        { q: 'ibuprofeno', category_id: '1', sort: 'name', per_page: '2' },
+        today(),
+        '',
+      ).data.map((p) => p.id);
       expect(ran.filter((r) => r !== 'other')).toEqual(['walk', 'drive']);
       ran.length = 0;
       // Most of the category: the walk fills the page.
-      many = searchProducts(db(), { q: 'relleno', category_id: '1', sort: 'name', per_page: '2', page: '3' }, today(), '').data.map((p) => p.id);
+      many = searchProducts(
+        db(),
+        { q: 'relleno', category_id: '1', sort: 'name', per_page: '2', page: '3' },
+        today(),
+        '',
+      ).data.map((p) => p.id);
       expect(ran.filter((r) => r !== 'other')).toEqual(['walk']);
     } finally {
       proto.all = original;

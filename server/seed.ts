@@ -1,4 +1,7 @@
+import { hashPassword } from './auth';
+import type { ProductColumns } from './catalog';
 import type { Db } from './db';
+import { enrollCustomer, movePoints } from './loyalty';
 import {
   CATEGORIES,
   CONTRACEPTIVES,
@@ -10,9 +13,6 @@ import {
   STOCK,
   type MedicineSeed,
 } from './seed_data';
-import { hashPassword } from './auth';
-import type { ProductColumns } from './catalog';
-import { enrollCustomer, movePoints } from './loyalty';
 import { DEFAULT_STORE, loadStore, writeSetting } from './store';
 import { addDays, fold, seededRandom, storeDate, toCents } from './util';
 
@@ -50,7 +50,8 @@ export function seedDatabase(db: Db, now: Date = new Date()): void {
 
   db.transaction(() => {
     writeSetting(db, 'store', DEFAULT_STORE);
-    if (!db.prepare("SELECT 1 FROM settings WHERE key = 'store_enabled'").get()) writeSetting(db, 'store_enabled', true);
+    if (!db.prepare("SELECT 1 FROM settings WHERE key = 'store_enabled'").get())
+      writeSetting(db, 'store_enabled', true);
     writeSetting(db, 'seeded_at', now.toISOString());
 
     // Categories
@@ -82,8 +83,7 @@ export function seedDatabase(db: Db, now: Date = new Date()): void {
     const addMedicines = (list: MedicineSeed[]) => {
       for (const m of list) {
         for (const [brandName, lab, price] of m.brands) {
-          const name =
-            m.ingredients.length === 1 && !m.plainName ? `${brandName} ${m.concentration}` : brandName;
+          const name = m.ingredients.length === 1 && !m.plainName ? `${brandName} ${m.concentration}` : brandName;
           rows.push({
             slug: slugify(name),
             name,
@@ -158,9 +158,16 @@ export function seedDatabase(db: Db, now: Date = new Date()): void {
       if (seenSlugs.has(r.slug)) throw new Error(`Duplicate product ${r.slug}`);
       seenSlugs.add(r.slug);
       const stock =
-        r.name in STOCK ? STOCK[r.name] : r.packs.length > 0 ? 150 + Math.floor(random() * 600) : 8 + Math.floor(random() * 80);
+        r.name in STOCK
+          ? STOCK[r.name]
+          : r.packs.length > 0
+            ? 150 + Math.floor(random() * 600)
+            : 8 + Math.floor(random() * 80);
       const ingredientKey = r.ingredients.length
-        ? r.ingredients.map((i) => fold(i)).sort().join('+')
+        ? r.ingredients
+            .map((i) => fold(i))
+            .sort()
+            .join('+')
         : null;
       const id = Number(
         insertProduct.run({

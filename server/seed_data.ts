@@ -716,8 +716,7 @@ export const MEDICINES: MedicineSeed[] = [
     form: 'Suspensión inyectable',
     unit: 'Jeringa prellenada',
     subtitle: 'Vacuna de temporada',
-    description:
-      'Vacuna trivalente de la temporada. Se aplica en la farmacia; consérvela entre 2 y 8 °C.' + RX_NOTE,
+    description: 'Vacuna trivalente de la temporada. Se aplica en la farmacia; consérvela entre 2 y 8 °C.' + RX_NOTE,
     icon: 'syringe',
     rx: true,
     cold: true,
@@ -1560,7 +1559,7 @@ export const STOCK: Record<string, number> = {
   'Ensure Advance vainilla 400 g': 2,
   'Lantus SoloStar 100 UI/ml': 4,
   'Nebulizador de compresor Beurer IH 26': 1,
-  'Vaxigrip': 5,
+  Vaxigrip: 5,
 };
 
 /**

@@ -5,7 +5,11 @@ import { apiAnswerProblems, startTestServer, type TestServer } from './test_supp
 async function login(s: TestServer, email: string, password: string, forwardedFor?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
   if (forwardedFor !== undefined) headers['X-Forwarded-For'] = forwardedFor;
-  const res = await fetch(`${s.base}/auth/login`, { method: 'POST', headers, body: JSON.stringify({ email, password }) });
+  const res = await fetch(`${s.base}/auth/login`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email, password }),
+  });
   return { status: res.status, headers: res.headers, body: (await res.json()) as any };
 }
 
@@ -41,7 +45,10 @@ describe('failed sign-ins per account', () => {
     const { email, password } = await s.register();
     for (let i = 0; i < 10; i++) await login(s, email, 'mala', from());
     expect((await login(s, email, password, from())).status).toBe(429);
-    s.sql("UPDATE sign_in_failures SET at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-16 minutes') WHERE email = ?", email);
+    s.sql(
+      "UPDATE sign_in_failures SET at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-16 minutes') WHERE email = ?",
+      email,
+    );
     expect((await login(s, email, password, from())).status).toBe(200);
   });
 
@@ -83,7 +90,9 @@ describe('the per-address limit behind proxies', () => {
       }
       expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429]);
       // Another client behind the same proxies has its own count.
-      expect((await login(s, 'otra@correo.hn', 'x', hops === 1 ? '203.0.113.10' : '203.0.113.10, 10.0.0.2')).status).toBe(401);
+      expect(
+        (await login(s, 'otra@correo.hn', 'x', hops === 1 ? '203.0.113.10' : '203.0.113.10, 10.0.0.2')).status,
+      ).toBe(401);
     } finally {
       await s.close();
     }

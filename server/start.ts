@@ -11,6 +11,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { createServer } from './app';
 import { ensureDemoCustomer } from './seed';
 
@@ -33,7 +34,21 @@ function newestMtime(target: string): number {
   return newest;
 }
 
-const WEB_SOURCES = ['src', 'index.ts', 'app.json', 'app.config.ts', 'package.json', 'assets', 'public', 'babel.config.js', 'metro.config.js', 'compile-hints.js', 'web-overrides.js', 'babel-inline-tokens.js', 'patches'];
+const WEB_SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'package.json',
+  'assets',
+  'public',
+  'babel.config.js',
+  'metro.config.js',
+  'compile-hints.js',
+  'web-overrides.js',
+  'babel-inline-tokens.js',
+  'patches',
+];
 
 export function webBuildNeeded(webDir: string): boolean {
   const index = path.join(webDir, 'index.html');
@@ -78,7 +93,9 @@ async function main(): Promise<void> {
   }
   const proxyHops = readProxyHops(process.env.TRUST_PROXY);
   if (proxyHops === null) {
-    console.error(`TRUST_PROXY debe ser el número de proxies delante del servidor (0, 1, 2…): ${process.env.TRUST_PROXY}`);
+    console.error(
+      `TRUST_PROXY debe ser el número de proxies delante del servidor (0, 1, 2…): ${process.env.TRUST_PROXY}`,
+    );
     process.exit(1);
   }
   if (process.env.SKIP_WEB_BUILD !== '1' && webBuildNeeded(webDir)) await buildWeb(webDir);

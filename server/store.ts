@@ -54,9 +54,7 @@ export const DEFAULT_STORE: StoreSettings = {
 };
 
 export function readSetting<T>(db: Db, key: string): T | undefined {
-  const row = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
-    | { value: string }
-    | undefined;
+  const row = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row ? (JSON.parse(row.value) as T) : undefined;
 }
 

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import { HttpOrvenaApi } from '../src/data/api';
 import { createServer, type ServerOptions } from './app';
 import type { Db } from './db';
@@ -15,11 +17,18 @@ export interface TestServer {
   base: string;
   dataDir: string;
   /** A JSON request; answers status and decoded body. */
-  call(method: string, p: string, body?: unknown, token?: string | null): Promise<{ status: number; body: any; headers: Headers }>;
+  call(
+    method: string,
+    p: string,
+    body?: unknown,
+    token?: string | null,
+  ): Promise<{ status: number; body: any; headers: Headers }>;
   /** The app's own client, signed in with `token` when given. */
   client(token?: string | null): HttpOrvenaApi;
   /** Registers a new customer with unique e-mail; answers its token and customer. */
-  register(fields?: Record<string, unknown>): Promise<{ token: string; customer: any; email: string; password: string }>;
+  register(
+    fields?: Record<string, unknown>,
+  ): Promise<{ token: string; customer: any; email: string; password: string }>;
   /** Answers so far that broke the API's contract (close() fails when there are any). */
   contractProblems: string[];
   /** Runs SQL on the server's database (test set-up only). */
@@ -50,8 +59,10 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         contractProblems.push(`${a.method} ${a.url.slice(0, 120)} ${a.status}: the answer is not JSON`);
         return;
       }
-      if (!a.contentType.startsWith('application/json')) contractProblems.push(`${a.method} ${a.url.slice(0, 120)}: content type ${a.contentType}`);
-      for (const p of answerProblems(op, a.status, body)) contractProblems.push(`${a.method} ${a.url.slice(0, 120)}: ${p}`);
+      if (!a.contentType.startsWith('application/json'))
+        contractProblems.push(`${a.method} ${a.url.slice(0, 120)}: content type ${a.contentType}`);
+      for (const p of answerProblems(op, a.status, body))
+        contractProblems.push(`${a.method} ${a.url.slice(0, 120)}: ${p}`);
       options.onAnswer?.(a);
     },
   });
@@ -102,7 +113,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dataDir,
     call,
     register,
-    client: (token = null) => new HttpOrvenaApi(base, () => token, () => {}),
+    client: (token = null) =>
+      new HttpOrvenaApi(
+        base,
+        () => token,
+        () => {},
+      ),
     sql: (statement, ...params) => {
       app.orvena.db.prepare(statement).run(...params);
     },
@@ -111,7 +127,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       await app.close();
       if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
       if (contractProblems.length > 0) {
-        throw new Error(`answers that break the API's contract:\n${[...new Set(contractProblems)].slice(0, 30).join('\n')}`);
+        throw new Error(
+          `answers that break the API's contract:\n${[...new Set(contractProblems)].slice(0, 30).join('\n')}`,
+        );
       }
     },
   };
@@ -128,8 +146,14 @@ export function birthDateForAge(years: number, today: string, dayOffset = 0): st
  * Counts, while `fn` runs, the statements compiled on `db` and the statement runs on any database
  * (`get`, `all`, `run`, `iterate`): how many queries a request costs.
  */
-export async function countStatements(db: Db, fn: () => Promise<unknown>): Promise<{ compiled: number; executed: number }> {
-  const statementProto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<string, (...args: unknown[]) => unknown>;
+export async function countStatements(
+  db: Db,
+  fn: () => Promise<unknown>,
+): Promise<{ compiled: number; executed: number }> {
+  const statementProto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<
+    string,
+    (...args: unknown[]) => unknown
+  >;
   const dbProto = Object.getPrototypeOf(db) as Record<string, (...args: unknown[]) => unknown>;
   const counts = { compiled: 0, executed: 0 };
   const restore: (() => void)[] = [];
@@ -156,9 +180,11 @@ export async function countStatements(db: Db, fn: () => Promise<unknown>): Promi
 // --- answers the API gives to anything a client sends --------------------------------------------
 
 /** Words of the framework's and Node's own English error texts; none belongs in an answer. */
-const ENGLISH = /\b(the|is|not|invalid|error|request|bad|found|exceeded|header|must|should|unexpected|internal|server|failed|too|large|missing|unsupported|payload|params?|url|route|method|client|timeout|content|allowed|exceeding)\b/i;
+const ENGLISH =
+  /\b(the|is|not|invalid|error|request|bad|found|exceeded|header|must|should|unexpected|internal|server|failed|too|large|missing|unsupported|payload|params?|url|route|method|client|timeout|content|allowed|exceeding)\b/i;
 /** Spanish letters or a few of the words every Spanish sentence has. */
-const SPANISH = /[áéíóúñ¿¡]|\b(de|la|el|los|las|su|sus|que|no|en|un|una|por|para|con|es|se|del|al|lo|ya|hay|ese|esa|este|esta|otra|vez)\b/i;
+const SPANISH =
+  /[áéíóúñ¿¡]|\b(de|la|el|los|las|su|sus|que|no|en|un|una|por|para|con|es|se|del|al|lo|ya|hay|ese|esa|este|esta|otra|vez)\b/i;
 
 /** True for a message a customer can read: Spanish, short, and without anything internal. */
 export function isSpanishMessage(text: unknown): boolean {
@@ -232,10 +258,16 @@ function unchunk(text: string): string {
 }
 
 /** An HTTP/1.1 request as bytes, with Content-Length of the body unless one is given. */
-export function httpBytes(method: string, target: string, headers: Record<string, string> = {}, body: Buffer | string = ''): Buffer {
+export function httpBytes(
+  method: string,
+  target: string,
+  headers: Record<string, string> = {},
+  body: Buffer | string = '',
+): Buffer {
   const b = typeof body === 'string' ? Buffer.from(body, 'latin1') : body;
   const all: Record<string, string> = { Host: '127.0.0.1', Connection: 'close', ...headers };
-  if (b.length > 0 && !Object.keys(all).some((k) => k.toLowerCase() === 'content-length')) all['Content-Length'] = String(b.length);
+  if (b.length > 0 && !Object.keys(all).some((k) => k.toLowerCase() === 'content-length'))
+    all['Content-Length'] = String(b.length);
   const head = Object.entries(all)
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('');
@@ -251,7 +283,11 @@ export const API_ANSWER_HEADERS = {
 };
 
 /** Problems of an error answer of the API (an empty list when it is the API's own). */
-export function apiAnswerProblems(a: { status: number; headers: Record<string, string> | Headers; body: any }): string[] {
+export function apiAnswerProblems(a: {
+  status: number;
+  headers: Record<string, string> | Headers;
+  body: any;
+}): string[] {
   const get = (k: string) => (a.headers instanceof Headers ? a.headers.get(k) : a.headers[k]) ?? null;
   const out: string[] = [];
   if (a.status >= 500) out.push(`status ${a.status}`);
@@ -280,7 +316,10 @@ export function productStock(s: TestServer, name: string): number {
 }
 
 /** The body of a cash pick-up order as the app sends it, every member present; `over` replaces members. */
-export function pickupOrderJson(lines: { product_id: number; presentation_id: number | null; quantity: number }[], over: Record<string, unknown> = {}) {
+export function pickupOrderJson(
+  lines: { product_id: number; presentation_id: number | null; quantity: number }[],
+  over: Record<string, unknown> = {},
+) {
   return {
     lines,
     fulfillment: 'pickup',

@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
 import { encodePng } from './media';
 import { apiAnswerProblems, startTestServer, type TestServer } from './test_support';
 
@@ -12,14 +13,21 @@ async function upload(s: TestServer, token: string, kind = 'prescription') {
   const form = new FormData();
   form.append('kind', kind);
   form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'receta.png');
-  const res = await fetch(`${s.base}/uploads`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${s.base}/uploads`, {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return { status: res.status, headers: res.headers, body: (await res.json()) as any };
 }
 
-const stored = (s: TestServer) => fs.readdirSync(path.join(s.dataDir, 'uploads'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
+const stored = (s: TestServer) =>
+  fs.readdirSync(path.join(s.dataDir, 'uploads'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
+    .length;
 
 function placeWithProof(s: TestServer, token: string, proofPath: string) {
-  const id = (s.app.orvena.db.prepare("SELECT id FROM products WHERE name = 'Panadol 500 mg'").get() as { id: number }).id;
+  const id = (s.app.orvena.db.prepare("SELECT id FROM products WHERE name = 'Panadol 500 mg'").get() as { id: number })
+    .id;
   return s.call(
     'POST',
     '/orders',
@@ -50,7 +58,9 @@ describe('photos no order uses, per customer and hour', () => {
     const before = stored(s);
     const refused = await upload(s, token);
     expect(refused.status).toBe(429);
-    expect(refused.body.message).toMatch(/^Ya adjuntó muchas fotos en la última hora\. Espere (60|[1-5]?\d) minutos? y pruebe otra vez\.$/);
+    expect(refused.body.message).toMatch(
+      /^Ya adjuntó muchas fotos en la última hora\. Espere (60|[1-5]?\d) minutos? y pruebe otra vez\.$/,
+    );
     expect(apiAnswerProblems(refused)).toEqual([]);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(stored(s)).toBe(before);

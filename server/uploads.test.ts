@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { imageLength } from './image_end';
 import { encodePng } from './media';
-import { sniffImage } from './uploads';
 import { startTestServer, type TestServer } from './test_support';
+import { sniffImage } from './uploads';
 
 let s: TestServer;
 let token: string;
@@ -19,7 +20,9 @@ const pad = (head: number[] | string, size = 64) => {
 };
 
 const bytes = (...parts: (number[] | string | Buffer)[]) =>
-  Buffer.concat(parts.map((p) => (Buffer.isBuffer(p) ? p : typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+  Buffer.concat(
+    parts.map((p) => (Buffer.isBuffer(p) ? p : typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))),
+  );
 const u32le = (n: number) => {
   const b = Buffer.alloc(4);
   b.writeUInt32LE(n);
@@ -35,8 +38,11 @@ const box = (type: string, body: Buffer) => {
 // Small pictures that are whole by their format's structure: each ends where its format says.
 const JPEG = bytes(
   [0xff, 0xd8],
-  [0xff, 0xe0, 0x00, 0x10], 'JFIF\x00', [0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00],
-  [0xff, 0xdb, 0x00, 0x43, 0x00], Buffer.alloc(64, 1),
+  [0xff, 0xe0, 0x00, 0x10],
+  'JFIF\x00',
+  [0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00],
+  [0xff, 0xdb, 0x00, 0x43, 0x00],
+  Buffer.alloc(64, 1),
   [0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00],
   [0x12, 0x34, 0xff, 0x00, 0x56, 0xff, 0xd0, 0x78, 0xff, 0xff, 0xd1, 0x9a], // stuffed byte, restarts, fill
   [0xff, 0xd9],
@@ -46,18 +52,45 @@ const FILES: Record<string, Buffer> = {
   jpeg: JPEG,
   png: encodePng(2, 2, new Uint8Array(12).fill(200)),
   webp: bytes('RIFF', u32le(WEBP_BODY.length), WEBP_BODY),
-  heic: bytes(box('ftyp', bytes('heic', [0, 0, 0, 0], 'mif1heic')), box('meta', Buffer.alloc(8)), box('mdat', Buffer.alloc(16, 5))),
+  heic: bytes(
+    box('ftyp', bytes('heic', [0, 0, 0, 0], 'mif1heic')),
+    box('meta', Buffer.alloc(8)),
+    box('mdat', Buffer.alloc(16, 5)),
+  ),
   heif: bytes(box('ftyp', bytes('mif1', [0, 0, 0, 0], 'mif1')), box('mdat', Buffer.alloc(16, 5))),
-  gif: bytes('GIF89a', [1, 0, 1, 0, 0x80, 0, 0, 0xff, 0xff, 0xff, 0, 0, 0], '!', [0xf9, 4, 1, 0, 0, 0, 0], ',', [0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44, 1, 0], ';'),
+  gif: bytes(
+    'GIF89a',
+    [1, 0, 1, 0, 0x80, 0, 0, 0xff, 0xff, 0xff, 0, 0, 0],
+    '!',
+    [0xf9, 4, 1, 0, 0, 0, 0],
+    ',',
+    [0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44, 1, 0],
+    ';',
+  ),
 };
 
 const HTML = '<!doctype html><html><body><script>alert(document.cookie)</script></body></html>';
-const ZIP = bytes('PK\x03\x04', [0x14, 0, 0, 0, 8, 0], Buffer.alloc(20, 0), 'index.html', 'PK\x05\x06', Buffer.alloc(18, 0));
+const ZIP = bytes(
+  'PK\x03\x04',
+  [0x14, 0, 0, 0, 8, 0],
+  Buffer.alloc(20, 0),
+  'index.html',
+  'PK\x05\x06',
+  Buffer.alloc(18, 0),
+);
 
-async function upload(parts: { kind?: string; file?: Buffer; name?: string; type?: string }, auth: string | null = token) {
+async function upload(
+  parts: { kind?: string; file?: Buffer; name?: string; type?: string },
+  auth: string | null = token,
+) {
   const form = new FormData();
   if (parts.kind !== undefined) form.append('kind', parts.kind);
-  if (parts.file) form.append('file', new Blob([new Uint8Array(parts.file)], { type: parts.type ?? 'image/jpeg' }), parts.name ?? 'foto.jpg');
+  if (parts.file)
+    form.append(
+      'file',
+      new Blob([new Uint8Array(parts.file)], { type: parts.type ?? 'image/jpeg' }),
+      parts.name ?? 'foto.jpg',
+    );
   const res = await fetch(`${s.base}/uploads`, {
     method: 'POST',
     body: form,
@@ -68,7 +101,12 @@ async function upload(parts: { kind?: string; file?: Buffer; name?: string; type
 
 describe('uploads', () => {
   test.each(Object.keys(FILES))('a %s picture is accepted, whatever its name says', async (kind) => {
-    const res = await upload({ kind: 'prescription', file: FILES[kind], name: 'sin-extension', type: 'application/octet-stream' });
+    const res = await upload({
+      kind: 'prescription',
+      file: FILES[kind],
+      name: 'sin-extension',
+      type: 'application/octet-stream',
+    });
     expect(res.status).toBe(201);
     expect(res.body.data.path).toMatch(new RegExp(`^prescription/[0-9a-f]{32}\\.${kind === 'jpeg' ? 'jpg' : kind}$`));
     const stored = path.join(s.dataDir, 'uploads', res.body.data.path);
@@ -76,11 +114,26 @@ describe('uploads', () => {
   });
 
   test.each([
-    ['a text file named .jpg', { kind: 'proof', file: Buffer.from('hola, no soy una foto'), name: 'receta.jpg' }, 'file', 'El archivo no es una foto. Adjunte una imagen JPG, PNG, WebP, HEIC o GIF.'],
-    ['an SVG', { kind: 'proof', file: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), name: 'x.png' }, 'file', 'El archivo no es una foto. Adjunte una imagen JPG, PNG, WebP, HEIC o GIF.'],
+    [
+      'a text file named .jpg',
+      { kind: 'proof', file: Buffer.from('hola, no soy una foto'), name: 'receta.jpg' },
+      'file',
+      'El archivo no es una foto. Adjunte una imagen JPG, PNG, WebP, HEIC o GIF.',
+    ],
+    [
+      'an SVG',
+      { kind: 'proof', file: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), name: 'x.png' },
+      'file',
+      'El archivo no es una foto. Adjunte una imagen JPG, PNG, WebP, HEIC o GIF.',
+    ],
     ['an empty file', { kind: 'proof', file: Buffer.alloc(0) }, 'file', 'Adjunte una foto.'],
     ['no file', { kind: 'proof' }, 'file', 'Adjunte una foto.'],
-    ['another kind', { kind: 'selfie', file: FILES.jpeg }, 'kind', 'Indique si la foto es de una receta o de un comprobante.'],
+    [
+      'another kind',
+      { kind: 'selfie', file: FILES.jpeg },
+      'kind',
+      'Indique si la foto es de una receta o de un comprobante.',
+    ],
     ['no kind', { file: FILES.jpeg }, 'kind', 'Indique si la foto es de una receta o de un comprobante.'],
   ])('refuses %s with 422 and a Spanish message', async (_label, parts, field, message) => {
     const res = await upload(parts);
@@ -97,7 +150,10 @@ describe('uploads', () => {
     expect(res.body.message).toBe('La foto pesa más de 10 MB. Tome otra foto o elija una más liviana.');
     expect(fs.readdirSync(path.join(s.dataDir, 'uploads'), { recursive: true }).length).toBe(before);
     // exactly 10 MB is fine
-    const ok = await upload({ kind: 'prescription', file: Buffer.concat([FILES.jpeg, Buffer.alloc(10 * 1024 * 1024 - FILES.jpeg.length)]) });
+    const ok = await upload({
+      kind: 'prescription',
+      file: Buffer.concat([FILES.jpeg, Buffer.alloc(10 * 1024 * 1024 - FILES.jpeg.length)]),
+    });
     expect(ok.status).toBe(201);
   });
 
@@ -110,7 +166,11 @@ describe('uploads', () => {
   test('only signed-in customers may upload, and stored files are never served', async () => {
     expect((await upload({ kind: 'proof', file: FILES.png }, null)).status).toBe(401);
     const { body } = await upload({ kind: 'proof', file: FILES.png });
-    for (const p of [`/uploads/${body.data.path}`, `/api/v1/uploads/${body.data.path}`, `/data/uploads/${body.data.path}`]) {
+    for (const p of [
+      `/uploads/${body.data.path}`,
+      `/api/v1/uploads/${body.data.path}`,
+      `/data/uploads/${body.data.path}`,
+    ]) {
       const res = await fetch(s.origin + p, { headers: { Authorization: `Bearer ${token}` } });
       expect([p, res.status]).toEqual([p, 404]);
     }
@@ -135,7 +195,9 @@ describe('a picture with something after its end', () => {
     const before = fs.readdirSync(path.join(s.dataDir, 'uploads'), { recursive: true }).length;
     const res = await upload({ kind: 'prescription', file });
     expect(res.status).toBe(422);
-    expect(res.body.message).toBe('El archivo trae otro contenido además de la foto. Tome la foto de nuevo o elija otra.');
+    expect(res.body.message).toBe(
+      'El archivo trae otro contenido además de la foto. Tome la foto de nuevo o elija otra.',
+    );
     expect(res.body.errors.file).toEqual([res.body.message]);
     expect(fs.readdirSync(path.join(s.dataDir, 'uploads'), { recursive: true }).length).toBe(before);
   });
@@ -152,7 +214,11 @@ describe('a picture with something after its end', () => {
   });
 
   test('a cut picture, or one padded with zeros, is still a picture', async () => {
-    for (const file of [FILES.jpeg.subarray(0, 40), bytes(FILES.png, Buffer.alloc(100)), pad([0xff, 0xd8, 0xff, 0xe1])]) {
+    for (const file of [
+      FILES.jpeg.subarray(0, 40),
+      bytes(FILES.png, Buffer.alloc(100)),
+      pad([0xff, 0xd8, 0xff, 0xe1]),
+    ]) {
       expect((await upload({ kind: 'proof', file })).status).toBe(201);
     }
   });

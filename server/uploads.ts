@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyRequest } from 'fastify';
+
 import type { Session } from './auth';
 import type { Db } from './db';
 import { HttpError } from './http';
@@ -37,7 +39,9 @@ function checkUploadLimit(db: Db, customerId: number, limit: UploadLimit, now: n
   if (limit.max <= 0) return;
   const since = new Date(now - limit.windowMs).toISOString();
   const rows = db
-    .prepare(`SELECT created_at FROM uploads u WHERE u.customer_id = ? AND u.created_at >= ? AND ${UNUSED} ORDER BY created_at DESC LIMIT ?`)
+    .prepare(
+      `SELECT created_at FROM uploads u WHERE u.customer_id = ? AND u.created_at >= ? AND ${UNUSED} ORDER BY created_at DESC LIMIT ?`,
+    )
     .all(customerId, since, limit.max) as { created_at: string }[];
   if (rows.length < limit.max) return;
   const wait = Math.max(60_000, Date.parse(rows[rows.length - 1].created_at) + limit.windowMs - now);
@@ -99,8 +103,13 @@ export function sniffImage(b: Buffer): { mime: string; ext: string } | null {
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return { mime: 'image/png', ext: 'png' };
   }
-  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return { mime: 'image/gif', ext: 'gif' };
-  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') {
+  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')))
+    return { mime: 'image/gif', ext: 'gif' };
+  if (
+    b.length >= 12 &&
+    b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    b.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
     return { mime: 'image/webp', ext: 'webp' };
   }
   if (b.length >= 12 && b.subarray(4, 8).toString('latin1') === 'ftyp') {

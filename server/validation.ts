@@ -3,9 +3,10 @@
  * Spanish message per field, and an answer can be checked against its documented schema (the
  * contract tests do it for every answer they receive).
  */
+import type { TSchema } from '@sinclair/typebox';
 import Ajv, { type ErrorObject, type Options, type ValidateFunction } from 'ajv';
 import addFormats from 'ajv-formats';
-import type { TSchema } from '@sinclair/typebox';
+
 import { OPERATIONS, type Operation } from './contract';
 import { FormErrors, HttpError, MSG, type FieldErrors } from './http';
 import { NAMED_SCHEMAS, type Messages } from './schemas';
@@ -29,11 +30,15 @@ function decodePointer(segment: string): string {
 }
 
 /** The field an error is about (the first member of its path) and the field's schema. */
-function fieldOf(error: ErrorObject, root: SchemaLike | undefined): { field: string | null; schema: SchemaLike | undefined } {
+function fieldOf(
+  error: ErrorObject,
+  root: SchemaLike | undefined,
+): { field: string | null; schema: SchemaLike | undefined } {
   let field: string | null = null;
   const first = error.instancePath.split('/')[1];
   if (first !== undefined && first !== '') field = decodePointer(first);
-  else if (error.keyword === 'required') field = String((error.params as { missingProperty?: string }).missingProperty ?? '');
+  else if (error.keyword === 'required')
+    field = String((error.params as { missingProperty?: string }).missingProperty ?? '');
   if (!field) return { field: null, schema: undefined };
   return { field, schema: root?.properties?.[field] };
 }
@@ -85,7 +90,8 @@ function closed<T>(schema: T): T {
     if (v === null || typeof v !== 'object') return v;
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v as Record<string, unknown>)) out[k] = walk(x);
-    if (out.type === 'object' && out.properties && out.additionalProperties === undefined) out.additionalProperties = false;
+    if (out.type === 'object' && out.properties && out.additionalProperties === undefined)
+      out.additionalProperties = false;
     return out;
   };
   return walk(schema) as T;
@@ -114,7 +120,10 @@ export function operationFor(method: string, apiPath: string): Operation | null 
 /** What is wrong with an answer by its operation's documented answers; empty when it conforms. */
 export function answerProblems(op: Operation, status: number, body: unknown): string[] {
   const schema = op.response[status];
-  if (!schema) return [`${op.operationId}: status ${status} is not among the documented answers (${Object.keys(op.response).join(', ')})`];
+  if (!schema)
+    return [
+      `${op.operationId}: status ${status} is not among the documented answers (${Object.keys(op.response).join(', ')})`,
+    ];
   let validate = compiled.get(schema);
   if (!validate) {
     validate = ajv().compile(closed(schema));

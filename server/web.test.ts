@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { webBuildNeeded } from './start';
 import { startTestServer, type TestServer } from './test_support';
 
@@ -22,13 +23,16 @@ afterAll(async () => {
 const get = (p: string) => fetch(s.origin + p);
 
 describe('the web app from the same address as the API', () => {
-  test.each(['/', '/producto/12', '/pedidos/ORV-10001', '/cuenta/puntos?x=1'])('%s gives index.html, not cached', async (p) => {
-    const res = await get(p);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toMatch(/text\/html/);
-    expect(res.headers.get('cache-control')).toBe('no-cache');
-    expect(await res.text()).toContain('<div id="root">');
-  });
+  test.each(['/', '/producto/12', '/pedidos/ORV-10001', '/cuenta/puntos?x=1'])(
+    '%s gives index.html, not cached',
+    async (p) => {
+      const res = await get(p);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/text\/html/);
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+      expect(await res.text()).toContain('<div id="root">');
+    },
+  );
 
   test('hashed bundles are cached for long; other files are revalidated', async () => {
     const js = await get('/_expo/static/js/web/index-0123abcd.js');

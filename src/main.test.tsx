@@ -5,7 +5,15 @@ import { PaperProvider } from 'react-native-paper';
 import { orvenaTheme } from './core/theme';
 import { ApiException } from './data/api';
 import { StoreInfo } from './data/models';
-import { closedMessage, CONNECTING_AFTER_MS, CONNECTING_TEXT, FIRST_ANSWER_WAIT_MS, primeStartupCells, storeAnswered, _Gate } from './main';
+import {
+  _Gate,
+  closedMessage,
+  CONNECTING_AFTER_MS,
+  CONNECTING_TEXT,
+  FIRST_ANSWER_WAIT_MS,
+  primeStartupCells,
+  storeAnswered,
+} from './main';
 import { memoryPrefs } from './platform/prefs_core';
 import { createContainer, type Container } from './state/container';
 import { ContainerProvider } from './state/hooks';
@@ -102,30 +110,33 @@ test('start-up asks for the store, featured products, offers and categories at o
 test.each([
   ['it answers', true, 10],
   ['no answer comes', false, FIRST_ANSWER_WAIT_MS],
-])('before its first frame the app waits for the store\'s answer a moment at most: %s', async (_what, answers, settlesAt) => {
-  jest.useFakeTimers();
-  try {
-    primeStartupCells(container);
-    let settled = false;
-    void storeAnswered(container, FIRST_ANSWER_WAIT_MS).then(() => (settled = true));
-    const at = async (ms: number) => {
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(ms);
-      });
-    };
-    await at(5);
-    expect(settled).toBe(false);
-    if (answers) fake.next('store').resolve(StoreInfo.fromJson({ name: 'Farmacia San Rafael', enabled: true }));
-    await at(settlesAt - 5 - 1);
-    expect(settled).toBe(answers);
-    await at(2);
-    expect(settled).toBe(true);
-    // The same request the gate then reads: not asked for again.
-    expect(fake.callsOf('store')).toHaveLength(1);
-  } finally {
-    jest.useRealTimers();
-  }
-});
+])(
+  "before its first frame the app waits for the store's answer a moment at most: %s",
+  async (_what, answers, settlesAt) => {
+    jest.useFakeTimers();
+    try {
+      primeStartupCells(container);
+      let settled = false;
+      void storeAnswered(container, FIRST_ANSWER_WAIT_MS).then(() => (settled = true));
+      const at = async (ms: number) => {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(ms);
+        });
+      };
+      await at(5);
+      expect(settled).toBe(false);
+      if (answers) fake.next('store').resolve(StoreInfo.fromJson({ name: 'Farmacia San Rafael', enabled: true }));
+      await at(settlesAt - 5 - 1);
+      expect(settled).toBe(answers);
+      await at(2);
+      expect(settled).toBe(true);
+      // The same request the gate then reads: not asked for again.
+      expect(fake.callsOf('store')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  },
+);
 
 test('a store that keeps the splash waiting: after a few seconds the splash says it is trying to connect', () => {
   jest.useFakeTimers();

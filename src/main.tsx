@@ -15,15 +15,15 @@ import { registerTranslation } from 'react-native-paper-dates/src/translations/u
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { orvenaTheme, palette, radii, textSize } from './core/theme';
+import { AppFrame } from './navigation/shell';
 import { openPrefs, type Prefs } from './platform/prefs';
 import { initialSafeArea } from './platform/safe_area';
-import { AppFrame } from './navigation/shell';
-import { ContainerProvider, useAsync, useContainer } from './state/hooks';
 import { createContainer, type Container } from './state/container';
+import { ContainerProvider, useAsync, useContainer } from './state/hooks';
 import { categoriesProvider, featuredProvider, offersProvider, storeProvider, type AsyncCell } from './state/providers';
-import { SessionEndedNotice } from './widgets/session_notice';
 import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
 import { Icon, paperIcon } from './widgets/icons';
+import { SessionEndedNotice } from './widgets/session_notice';
 
 /** The page title while the store's name is not known. */
 export const DEFAULT_TITLE = 'Farmacia';

@@ -52,7 +52,9 @@ export function growCatalog(db: Db, size: number): void {
           name,
           price_cents: price,
           offer_price_cents:
-            src.offer_price_cents === null ? null : Math.min(price - 1, Math.round((src.offer_price_cents as number) * ratio)),
+            src.offer_price_cents === null
+              ? null
+              : Math.min(price - 1, Math.round((src.offer_price_cents as number) * ratio)),
           featured: 0,
           image_url: null,
           image_is_svg: 0,
@@ -77,7 +79,14 @@ export function growCatalog(db: Db, size: number): void {
 export function addOrders(db: Db, customerId: number, count: number): void {
   const items = db
     .prepare('SELECT id, name, price_cents, image_url, image_is_svg, icon FROM products ORDER BY id LIMIT 3')
-    .all() as { id: number; name: string; price_cents: number; image_url: string | null; image_is_svg: number; icon: string }[];
+    .all() as {
+    id: number;
+    name: string;
+    price_cents: number;
+    image_url: string | null;
+    image_is_svg: number;
+    icon: string;
+  }[];
   const first = ((db.prepare('SELECT MAX(id) AS m FROM orders').get() as { m: number | null }).m ?? 0) + 1;
   const insertOrder = db.prepare(
     `INSERT INTO orders (id, number, customer_id, status, fulfillment, contact_name, phone, address, payment_method,
@@ -89,7 +98,9 @@ export function addOrders(db: Db, customerId: number, count: number): void {
        discount_cents, total_cents, promotion, image_url, image_is_svg, icon)
      VALUES (?, ?, NULL, ?, ?, ?, ?, 0, ?, NULL, ?, ?, ?)`,
   );
-  const insertEvent = db.prepare('INSERT INTO order_events (order_id, status, note, created_at) VALUES (?, ?, NULL, ?)');
+  const insertEvent = db.prepare(
+    'INSERT INTO order_events (order_id, status, note, created_at) VALUES (?, ?, NULL, ?)',
+  );
   const start = Date.now() - count * 3_600_000;
   db.transaction(() => {
     for (let n = 0; n < count; n++) {
@@ -115,7 +126,18 @@ export function addOrders(db: Db, customerId: number, count: number): void {
         at,
       );
       for (const l of lines) {
-        insertItem.run(id, l.p.id, l.p.name, l.quantity, l.quantity, l.p.price_cents, l.p.price_cents * l.quantity, l.p.image_url, l.p.image_is_svg, l.p.icon);
+        insertItem.run(
+          id,
+          l.p.id,
+          l.p.name,
+          l.quantity,
+          l.quantity,
+          l.p.price_cents,
+          l.p.price_cents * l.quantity,
+          l.p.image_url,
+          l.p.image_is_svg,
+          l.p.icon,
+        );
       }
       insertEvent.run(id, 'pending', at);
       if (status === 'delivered') {

@@ -6,9 +6,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PerformanceObserver, monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
+import { monitorEventLoopDelay, PerformanceObserver, type IntervalHistogram } from 'node:perf_hooks';
+
 import { createServer } from '../../server/app';
-import { growCatalog, addOrders } from './grow';
+import { addOrders, growCatalog } from './grow';
 
 interface GcStats {
   count: number;
@@ -94,18 +95,18 @@ async function main(): Promise<void> {
          (SELECT id FROM products WHERE image_url LIKE '%.png' ORDER BY id LIMIT 1) AS png_product`,
     )
     .get() as { top_category: number; png_product: number };
-  const lines = db
-    .prepare('SELECT id FROM products WHERE active = 1 AND stock > 100 ORDER BY id LIMIT 30')
-    .all() as { id: number }[];
+  const lines = db.prepare('SELECT id FROM products WHERE active = 1 AND stock > 100 ORDER BY id LIMIT 30').all() as {
+    id: number;
+  }[];
   const packs = db
     .prepare(
       `SELECT pr.product_id, pr.id FROM presentations pr JOIN products p ON p.id = pr.product_id
        WHERE p.stock > 500 ORDER BY pr.product_id, pr.id`,
     )
     .all() as { product_id: number; id: number }[];
-  const pngs = db
-    .prepare("SELECT id FROM products WHERE image_url LIKE '%.png' ORDER BY id LIMIT 400")
-    .all() as { id: number }[];
+  const pngs = db.prepare("SELECT id FROM products WHERE image_url LIKE '%.png' ORDER BY id LIMIT 400").all() as {
+    id: number;
+  }[];
   // Words of the top category's products, each searched there once (a search nobody asked yet).
   const words = db
     .prepare(

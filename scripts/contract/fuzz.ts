@@ -10,6 +10,7 @@ import Ajv, { type ValidateFunction } from 'ajv';
 import addFormats from 'ajv-formats';
 import * as fc from 'fast-check';
 import { JSONSchemaFaker } from 'json-schema-faker';
+
 import { OPERATIONS, type Operation } from '../../server/contract';
 import { openApiDocument } from '../../server/openapi';
 import { startTestServer, type TestServer } from '../../server/test_support';
@@ -108,15 +109,23 @@ function caseArbitrary(parts: Parts, extras: { orderNumbers: string[]; productId
     })
     .map(({ seeds, breakIt, which, pick, breakage: b, known }) => {
       const c: Case = { broken: null };
-      for (const k of ['body', 'form', 'query', 'path'] as const) if (parts[k]) (c as any)[k] = sample(parts[k]!, seeds[k]);
+      for (const k of ['body', 'form', 'query', 'path'] as const)
+        if (parts[k]) (c as any)[k] = sample(parts[k]!, seeds[k]);
       // Paths of things that exist, half of the time, so that more than the 404 is reached.
       if (c.path && known % 2 === 0) {
-        if ('number' in c.path && extras.orderNumbers.length) c.path.number = extras.orderNumbers[known % extras.orderNumbers.length];
+        if ('number' in c.path && extras.orderNumbers.length)
+          c.path.number = extras.orderNumbers[known % extras.orderNumbers.length];
         if ('id' in c.path) c.path.id = String(extras.productIds[known % extras.productIds.length]);
       }
       // Lines of products that exist, half of the time, so that carts are priced and orders placed.
       if (c.body && typeof c.body === 'object' && 'lines' in (c.body as object) && known % 2 === 1) {
-        (c.body as Record<string, unknown>).lines = [{ product_id: extras.productIds[known % extras.productIds.length], presentation_id: null, quantity: 1 + (known % 3) }];
+        (c.body as Record<string, unknown>).lines = [
+          {
+            product_id: extras.productIds[known % extras.productIds.length],
+            presentation_id: null,
+            quantity: 1 + (known % 3),
+          },
+        ];
       }
       if (breakIt && which) {
         const target = c[which] as Record<string, unknown> | undefined;
@@ -135,7 +144,8 @@ function caseArbitrary(parts: Parts, extras: { orderNumbers: string[]; productId
 /** Query values as they travel: text. */
 function queryText(query: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(query)) if (v !== undefined) out[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  for (const [k, v] of Object.entries(query))
+    if (v !== undefined) out[k] = typeof v === 'string' ? v : JSON.stringify(v);
   return out;
 }
 
@@ -153,7 +163,8 @@ async function send(s: TestServer, op: Operation, c: Case, token: string) {
     if (c.form.file !== undefined) {
       let bytes = Buffer.from(typeof c.form.file === 'string' ? c.form.file : JSON.stringify(c.form.file));
       // Half of the pictures start as a JPEG does, so that uploads are stored too.
-      if (c.form.kind !== undefined && bytes.length % 2 === 0) bytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), bytes]);
+      if (c.form.kind !== undefined && bytes.length % 2 === 0)
+        bytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), bytes]);
       f.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'foto.jpg');
     }
     body = f;
@@ -199,7 +210,9 @@ async function main() {
   const lines: string[] = [];
   let failed = false;
   // The sign-out would end the test customer's session: it runs last, once.
-  const ordered = (Object.entries(OPERATIONS) as [string, Operation][]).sort((a, b) => Number(a[0] === 'logout') - Number(b[0] === 'logout'));
+  const ordered = (Object.entries(OPERATIONS) as [string, Operation][]).sort(
+    (a, b) => Number(a[0] === 'logout') - Number(b[0] === 'logout'),
+  );
   for (const [name, op] of ordered) {
     const parts = partsOf(op);
     const hasInput = !!(parts.body || parts.form || parts.query || parts.path);
@@ -220,18 +233,27 @@ async function main() {
         const problems = answerProblems(op, res.status, json);
         if (problems.length) throw new Error(`${op.method} ${res.path}: ${problems.join('; ')}`);
         const refused =
-          (parts.body && !valid(parts.body, c.body)) || (parts.query && !valid(parts.query, queryText(c.query ?? {}))) || (parts.path && !valid(parts.path, c.path ?? {}));
+          (parts.body && !valid(parts.body, c.body)) ||
+          (parts.query && !valid(parts.query, queryText(c.query ?? {}))) ||
+          (parts.path && !valid(parts.path, c.path ?? {}));
         if (refused && res.status !== 422) {
-          throw new Error(`${op.method} ${res.path}: the schema refuses this request (${c.broken ?? 'as generated'}) but the answer is ${res.status}`);
+          throw new Error(
+            `${op.method} ${res.path}: the schema refuses this request (${c.broken ?? 'as generated'}) but the answer is ${res.status}`,
+          );
         }
       }),
       { seed: SEED, numRuns: runs, endOnFailure: true },
     );
-    const counts = [...statuses].sort((a, b) => a[0] - b[0]).map(([st, n]) => `${st}×${n}`).join(' ');
+    const counts = [...statuses]
+      .sort((a, b) => a[0] - b[0])
+      .map(([st, n]) => `${st}×${n}`)
+      .join(' ');
     lines.push(`  ${op.operationId.padEnd(16)} ${String(result.numRuns).padStart(3)} requests  ${counts}`);
     if (result.failed) {
       failed = true;
-      lines.push(`    FAILED (seed ${SEED}, path ${result.counterexamplePath}): ${String((result.errorInstance as Error | undefined)?.message ?? result.errorInstance)}`);
+      lines.push(
+        `    FAILED (seed ${SEED}, path ${result.counterexamplePath}): ${String((result.errorInstance as Error | undefined)?.message ?? result.errorInstance)}`,
+      );
       lines.push(`    counterexample: ${JSON.stringify(result.counterexample).slice(0, 800)}`);
     }
   }
@@ -239,7 +261,9 @@ async function main() {
     failed = true;
     lines.push(String(e));
   });
-  console.log(`Schema fuzz (seed ${SEED}): ${Object.keys(OPERATIONS).length} operations, ${sent} requests, ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `Schema fuzz (seed ${SEED}): ${Object.keys(OPERATIONS).length} operations, ${sent} requests, ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   console.log(lines.join('\n'));
   if (failed) process.exit(1);
 }

@@ -8,6 +8,7 @@
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
+
 import { OPERATIONS } from '../../server/contract';
 import { startTestServer } from '../../server/test_support';
 
@@ -35,7 +36,15 @@ async function main() {
   const port = await freePort();
   const prism = spawn(
     path.join(root, 'node_modules', '.bin', 'prism'),
-    ['proxy', process.env.OPENAPI_FILE ?? path.join(root, 'docs', 'openapi.json'), server.base, '--host', '127.0.0.1', '--port', String(port)],
+    [
+      'proxy',
+      process.env.OPENAPI_FILE ?? path.join(root, 'docs', 'openapi.json'),
+      server.base,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, SCARF_ANALYTICS: 'false' } },
   );
   let prismLog = '';
@@ -76,7 +85,14 @@ async function main() {
       operationId: string,
       method: string,
       p: string,
-      opts: { body?: unknown; form?: FormData; token?: string | null; valid?: boolean; expect?: number; headers?: Record<string, string> } = {},
+      opts: {
+        body?: unknown;
+        form?: FormData;
+        token?: string | null;
+        valid?: boolean;
+        expect?: number;
+        headers?: Record<string, string>;
+      } = {},
     ) => {
       const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
       if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
@@ -94,8 +110,10 @@ async function main() {
         (v) => opts.valid !== false || v.location[0] !== 'request',
       );
       const what = `${method} ${p} -> ${res.status}`;
-      if (violations.length) failures.push(`${what}: ${violations.map((v) => `${v.location.join('.')} ${v.message}`).join('; ')}`);
-      if (opts.expect !== undefined && res.status !== opts.expect) failures.push(`${what}: expected ${opts.expect} (${text.slice(0, 200)})`);
+      if (violations.length)
+        failures.push(`${what}: ${violations.map((v) => `${v.location.join('.')} ${v.message}`).join('; ')}`);
+      if (opts.expect !== undefined && res.status !== opts.expect)
+        failures.push(`${what}: expected ${opts.expect} (${text.slice(0, 200)})`);
       (covered.get(operationId) ?? covered.set(operationId, new Set()).get(operationId)!).add(res.status);
       try {
         return { status: res.status, body: JSON.parse(text) };
@@ -107,7 +125,9 @@ async function main() {
     await send('getStore', 'GET', '/store', { expect: 200 });
     await send('listCategories', 'GET', '/categories', { expect: 200 });
     await send('listOffers', 'GET', '/offers', { expect: 200 });
-    const page = await send('searchProducts', 'GET', '/products?q=panadol&sort=price_asc&page=1&per_page=5', { expect: 200 });
+    const page = await send('searchProducts', 'GET', '/products?q=panadol&sort=price_asc&page=1&per_page=5', {
+      expect: 200,
+    });
     await send('searchProducts', 'GET', '/products?offers=1&featured=true', { expect: 200 });
     await send('searchProducts', 'GET', '/products?page=dos', { valid: false, expect: 422 });
     const panadol = page.body.data.find((p: { name: string }) => p.name === 'Panadol 500 mg') ?? page.body.data[0];
@@ -117,12 +137,34 @@ async function main() {
     const email = `prism.${Date.now()}@correo.hn`;
     const password = 'clave-segura-1';
     const reg = await send('register', 'POST', '/auth/register', {
-      body: { name: 'Paula Prisma', phone: '9988-7766', email, password, document_number: null, birth_date: '1950-04-02', loyalty_member: true, device_name: 'prism' },
+      body: {
+        name: 'Paula Prisma',
+        phone: '9988-7766',
+        email,
+        password,
+        document_number: null,
+        birth_date: '1950-04-02',
+        loyalty_member: true,
+        device_name: 'prism',
+      },
       expect: 201,
     });
-    await send('register', 'POST', '/auth/register', { body: { name: 'Al', phone: '12', email: 'x', password: '1' }, valid: false, expect: 422 });
     await send('register', 'POST', '/auth/register', {
-      body: { name: 'Paula Prisma', phone: '9988-7766', email, password, document_number: null, birth_date: null, loyalty_member: false, device_name: null },
+      body: { name: 'Al', phone: '12', email: 'x', password: '1' },
+      valid: false,
+      expect: 422,
+    });
+    await send('register', 'POST', '/auth/register', {
+      body: {
+        name: 'Paula Prisma',
+        phone: '9988-7766',
+        email,
+        password,
+        document_number: null,
+        birth_date: null,
+        loyalty_member: false,
+        device_name: null,
+      },
       expect: 422,
     });
     await send('login', 'POST', '/auth/login', { body: { email, password, device_name: 'prism' }, expect: 200 });
@@ -132,24 +174,59 @@ async function main() {
 
     await send('getMe', 'GET', '/me', { token, expect: 200 });
     await send('getMe', 'GET', '/me', { valid: false, expect: 401 });
-    await send('updateMe', 'PUT', '/me', { token, body: { name: 'Paula Prisma Díaz', phone: '9988-7767', address: null, birth_date: '1950-04-02' }, expect: 200 });
+    await send('updateMe', 'PUT', '/me', {
+      token,
+      body: { name: 'Paula Prisma Díaz', phone: '9988-7767', address: null, birth_date: '1950-04-02' },
+      expect: 200,
+    });
     await send('updateMe', 'PUT', '/me', { token, body: { phone: 'abc' }, valid: false, expect: 422 });
     await send('enroll', 'POST', '/me/enroll', { token, expect: 200 });
     await send('listCoupons', 'GET', '/me/coupons', { token, expect: 200 });
     await send('getPoints', 'GET', '/me/points', { token, expect: 200 });
 
     const lines = [{ product_id: panadol.id, presentation_id: null, quantity: 2 }];
-    await send('quoteCart', 'POST', '/cart/quote', { body: { lines, coupon_code: null, fulfillment: 'pickup' }, expect: 200 });
-    await send('quoteCart', 'POST', '/cart/quote', { token, body: { lines, coupon_code: 'NOEXISTE', fulfillment: 'delivery' }, expect: 200 });
-    await send('quoteCart', 'POST', '/cart/quote', { body: { lines: 'x', coupon_code: null, fulfillment: 'pickup' }, valid: false, expect: 422 });
+    await send('quoteCart', 'POST', '/cart/quote', {
+      body: { lines, coupon_code: null, fulfillment: 'pickup' },
+      expect: 200,
+    });
+    await send('quoteCart', 'POST', '/cart/quote', {
+      token,
+      body: { lines, coupon_code: 'NOEXISTE', fulfillment: 'delivery' },
+      expect: 200,
+    });
+    await send('quoteCart', 'POST', '/cart/quote', {
+      body: { lines: 'x', coupon_code: null, fulfillment: 'pickup' },
+      valid: false,
+      expect: 422,
+    });
 
     // Prism's proxy forwards a body as UTF-8 text, which mangles bytes above 0x7F: the picture is
     // a whole 1 x 1 GIF without a colour table, all of whose bytes are ASCII, so the proxy keeps it
     // intact (the server refuses a picture with anything after its end).
     const gif = Buffer.from([
-      ...Buffer.from('GIF89a', 'latin1'), 1, 0, 1, 0, 0, 0, 0, // screen 1 x 1, no colour table
-      0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, // the image's descriptor
-      2, 2, 0x44, 0x01, 0, // its data
+      ...Buffer.from('GIF89a', 'latin1'),
+      1,
+      0,
+      1,
+      0,
+      0,
+      0,
+      0, // screen 1 x 1, no colour table
+      0x2c,
+      0,
+      0,
+      0,
+      0,
+      1,
+      0,
+      1,
+      0,
+      0, // the image's descriptor
+      2,
+      2,
+      0x44,
+      0x01,
+      0, // its data
       0x3b, // the trailer
     ]);
     const form = new FormData();
@@ -179,8 +256,14 @@ async function main() {
     const key = { 'Idempotency-Key': `prism-${Date.now()}` };
     const placed = await send('placeOrder', 'POST', '/orders', { token, body: draft, headers: key, expect: 201 });
     const again = await send('placeOrder', 'POST', '/orders', { token, body: draft, headers: key, expect: 201 });
-    if (again.body.data?.number !== placed.body.data?.number) failures.push('a resend under the same Idempotency-Key placed another order');
-    await send('placeOrder', 'POST', '/orders', { token, body: { ...draft, contact_name: 'Al', payment_method: 'bitcoin' }, valid: false, expect: 422 });
+    if (again.body.data?.number !== placed.body.data?.number)
+      failures.push('a resend under the same Idempotency-Key placed another order');
+    await send('placeOrder', 'POST', '/orders', {
+      token,
+      body: { ...draft, contact_name: 'Al', payment_method: 'bitcoin' },
+      valid: false,
+      expect: 422,
+    });
     await send('placeOrder', 'POST', '/orders', { token, body: { ...draft, lines: [] }, expect: 422 });
     const number = placed.body.data.number as string;
     await send('listOrders', 'GET', '/orders', { token, expect: 200 });

@@ -7,7 +7,11 @@ import { fileURLToPath } from 'node:url';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const steps = [
-  ['Spectral lint', bin('spectral'), ['lint', 'docs/openapi.json', '--ruleset', '.spectral.yaml', '--fail-severity', 'warn']],
+  [
+    'Spectral lint',
+    bin('spectral'),
+    ['lint', 'docs/openapi.json', '--ruleset', '.spectral.yaml', '--fail-severity', 'warn'],
+  ],
   ['Prism proxy pass', bin('tsx'), ['scripts/contract/prism_pass.ts']],
   ['Schema fuzz', bin('tsx'), ['scripts/contract/fuzz.ts']],
 ];

@@ -1,4 +1,4 @@
-import { NAME_RULE, PHONE_RULE, RULE_PATTERNS, nameBreak, phoneBreak } from './contact_rules';
+import { NAME_RULE, nameBreak, PHONE_RULE, phoneBreak, RULE_PATTERNS } from './contact_rules';
 
 // The patterns go into the request schemas and the document; the functions into the forms. Both
 // must say the same about every value.
@@ -32,6 +32,12 @@ test.each(phones)('phone %p breaks %p', (text, expected) => {
   expect(phoneBreak(text)).toBe(expected);
   const digits = new RegExp(RULE_PATTERNS.phoneDigits, 'u').test(text);
   const chars = new RegExp(RULE_PATTERNS.phoneChars, 'u').test(text);
-  const fromPatterns = !new RegExp(RULE_PATTERNS.filled, 'u').test(text) ? 'missing' : !digits ? 'short' : !chars ? 'chars' : null;
+  const fromPatterns = !new RegExp(RULE_PATTERNS.filled, 'u').test(text)
+    ? 'missing'
+    : !digits
+      ? 'short'
+      : !chars
+        ? 'chars'
+        : null;
   expect(fromPatterns).toBe(expected === 'long' ? null : expected);
 });

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { dateTime, isoDate, money, number, percent, shortDate } from './format';
 import { parseIsoDate, toLocal } from './dates';
+import { dateTime, isoDate, money, number, percent, shortDate } from './format';
 
 describe('money', () => {
   test.each([
@@ -98,6 +98,8 @@ describe('dates', () => {
     const local = toLocal(d);
     const expected = new Date(Date.UTC(2026, 11, 31, 0, 30));
     expect(local.getTime()).toBe(expected.getTime());
-    expect(shortDate(local)).toBe(`${expected.getDate()} ${expected.getMonth() === 11 ? 'dic' : 'ene'} ${expected.getFullYear()}`);
+    expect(shortDate(local)).toBe(
+      `${expected.getDate()} ${expected.getMonth() === 11 ? 'dic' : 'ene'} ${expected.getFullYear()}`,
+    );
   });
 });

@@ -24,7 +24,9 @@ let _esLocale: Locale | null = null;
 function _grouped(value: number, decimals: number): string {
   const abs = Math.abs(value);
   if (!(abs < 1e15)) {
-    return new Intl.NumberFormat('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals }).format(value);
+    return new Intl.NumberFormat('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals }).format(
+      value,
+    );
   }
   // Below 1e-6 the shortest form has an exponent; such a number rounds to zero here anyway.
   const shortest = abs < 1e-6 ? '0' : String(abs);

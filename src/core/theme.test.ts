@@ -1,4 +1,4 @@
-import { palette, orvenaTheme, PLACEHOLDER_PALETTE, statusColor, textShade, withAlpha } from './theme';
+import { orvenaTheme, palette, PLACEHOLDER_PALETTE, statusColor, textShade, withAlpha } from './theme';
 
 type Rgb = [number, number, number];
 
@@ -9,7 +9,10 @@ function parse(c: string): [Rgb, number] {
     const n = (i: number) => parseInt(h.slice(i, i + 2), 16);
     return [[n(0), n(2), n(4)], h.length === 8 ? n(6) / 255 : 1];
   }
-  const parts = c.replace(/^rgba?\(|\)$/g, '').split(',').map(Number);
+  const parts = c
+    .replace(/^rgba?\(|\)$/g, '')
+    .split(',')
+    .map(Number);
   return [[parts[0], parts[1], parts[2]], parts[3] ?? 1];
 }
 
@@ -96,7 +99,12 @@ describe('tokens keep the colours they name', () => {
 
   test('textShade darkens only the amber', () => {
     expect(textShade(palette.points)).toBe('#B45309');
-    expect([palette.offer, palette.success, palette.soldOut, palette.info].map(textShade)).toEqual([palette.offer, palette.success, palette.soldOut, palette.info]);
+    expect([palette.offer, palette.success, palette.soldOut, palette.info].map(textShade)).toEqual([
+      palette.offer,
+      palette.success,
+      palette.soldOut,
+      palette.info,
+    ]);
   });
 
   test('every token is a colour the web and the phones read', () => {

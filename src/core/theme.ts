@@ -256,7 +256,13 @@ export type OrvenaColors = MD3Theme['colors'] & {
 };
 
 type FontWeight = '400' | '500' | '600' | '700' | '800';
-type TextStyle = { fontFamily: string; fontSize: number; lineHeight: number; letterSpacing: number; fontWeight: FontWeight };
+type TextStyle = {
+  fontFamily: string;
+  fontSize: number;
+  lineHeight: number;
+  letterSpacing: number;
+  fontWeight: FontWeight;
+};
 
 /** The platform's system font everywhere (react-native-web maps "System" to the system stack). */
 const FONT = 'System';

@@ -18,10 +18,15 @@ test.each([
   expect(webDomainOf(setting)).toBe(domain);
 });
 
-test.each(['http://farmacia.example.hn', 'farmacia.example.hn/tienda', 'farmacia.example.hn:8443', 'localhost', 'farmacia..hn', '-x.hn', 'a b.hn'])(
-  '%p is refused',
-  (setting) => {
-    expect(() => resolveWebDomain(setting)).toThrow(/EXPO_PUBLIC_WEB_DOMAIN/);
-    expect(() => webDomainOf(setting)).toThrow(/EXPO_PUBLIC_WEB_DOMAIN/);
-  },
-);
+test.each([
+  'http://farmacia.example.hn',
+  'farmacia.example.hn/tienda',
+  'farmacia.example.hn:8443',
+  'localhost',
+  'farmacia..hn',
+  '-x.hn',
+  'a b.hn',
+])('%p is refused', (setting) => {
+  expect(() => resolveWebDomain(setting)).toThrow(/EXPO_PUBLIC_WEB_DOMAIN/);
+  expect(() => webDomainOf(setting)).toThrow(/EXPO_PUBLIC_WEB_DOMAIN/);
+});

@@ -8,9 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { orvenaTheme } from '../core/theme';
 import { provideLaterLoaders, type LaterLoaders, type LaterModules } from '../later';
+import { paperIcon } from '../widgets/icons';
 import { LoadFailure } from './load_failure';
 import { pushedScreens, retryFailedScreens } from './routes.web';
-import { paperIcon } from '../widgets/icons';
 
 // Each test loads a screen of its own: a screen whose code has arrived stays loaded for the run.
 const loaders: Partial<LaterLoaders> = {};
@@ -100,7 +100,8 @@ test('screens whose code did not arrive say so, and "Reintentar" on one fetches 
   const offline = () => Object.assign(new Error('Loading module failed.'), { name: 'AsyncRequireError' });
   let connected = false;
   const answer = <T,>(module: T) => (connected ? Promise.resolve(module) : Promise.reject(offline()));
-  loaders.checkout = () => answer({ CheckoutScreen: () => <Text>Hacer el pedido</Text> } as unknown as LaterModules['checkout']);
+  loaders.checkout = () =>
+    answer({ CheckoutScreen: () => <Text>Hacer el pedido</Text> } as unknown as LaterModules['checkout']);
   loaders.orderDetail = () =>
     answer({ OrderDetailScreen: () => <Text>Detalle del pedido</Text> } as unknown as LaterModules['orderDetail']);
   const Checkout = pushedScreens.Checkout as React.ComponentType<object>;

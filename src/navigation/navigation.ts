@@ -9,15 +9,13 @@
 import {
   CommonActions,
   createNavigationContainerRef,
-  StackActions,
-  type LinkingOptions,
-  type NavigatorScreenParams,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import {
   getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
+  StackActions,
+  type LinkingOptions,
+  type NavigationState,
+  type NavigatorScreenParams,
+  type PartialState,
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
@@ -106,7 +104,10 @@ let resultSeq = 0;
  * Pushes a screen and resolves with what it passes to `popWithResult`, or with undefined when it
  * is closed any other way (back button, browser back, removed from the stack).
  */
-export function pushForResult<T, N extends PushedRoute = PushedRoute>(name: N, ...args: ParamsArg<N>): Promise<T | undefined> {
+export function pushForResult<T, N extends PushedRoute = PushedRoute>(
+  name: N,
+  ...args: ParamsArg<N>
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     whenReady(() => {
       if (!navigationRef.getRootState()) {
@@ -152,7 +153,11 @@ export function popWithResult(value: unknown): void {
       stop();
       toStack((root) => (root.routes[root.index]?.key === top.key ? StackActions.pop() : null));
     });
-    navigationRef.dispatch({ ...CommonActions.setParams({ [RESULT_PARAM]: value }), source: top.key, target: state.key });
+    navigationRef.dispatch({
+      ...CommonActions.setParams({ [RESULT_PARAM]: value }),
+      source: top.key,
+      target: state.key,
+    });
   });
 }
 
@@ -194,7 +199,10 @@ export function frameShowing(state: NavigationState, index: number): PartialStat
   const frame = state.routes[0];
   const tabs = frame.state as NavigationState | undefined;
   if (!tabs || !tabs.routes[index]) {
-    return { routes: [{ name: frame.name, key: frame.key, params: { screen: TAB_ROUTES[index] } }], index: 0 } as unknown as PartialState<NavigationState>;
+    return {
+      routes: [{ name: frame.name, key: frame.key, params: { screen: TAB_ROUTES[index] } }],
+      index: 0,
+    } as unknown as PartialState<NavigationState>;
   }
   const history = (tabs as { history?: unknown[] }).history ?? [];
   const shown: NavigationState = {
@@ -279,9 +287,7 @@ export function withoutScreenTexts(path: string): string {
  * A state read from an address always starts with the frame, so that a reload or a link to a
  * pushed screen can go back to it; an unknown address shows the frame.
  */
-export function withFrameFirst(
-  state: PartialState<NavigationState> | undefined,
-): PartialState<NavigationState> {
+export function withFrameFirst(state: PartialState<NavigationState> | undefined): PartialState<NavigationState> {
   if (!state || state.routes.length === 0) return { routes: [{ name: 'Shell' }] };
   const routes = state.routes.filter((r) => r.name === 'Shell' || r.name in linkingScreens());
   if (routes.length === 0) return { routes: [{ name: 'Shell' }] };

@@ -1,10 +1,10 @@
 // The screens pushed above the frame and the tabs not drawn first, loaded with the app (Android,
 // iOS). The web build loads them on first use instead (routes.web.ts).
+import { CouponsScreen, PointsScreen, ProfileScreen } from '../screens/account_pages';
 import { AccountScreen } from '../screens/account_screen';
 import { AuthScreen } from '../screens/auth/auth_screen';
-import { CheckoutScreen } from '../screens/checkout/checkout_screen';
 import { CartScreen } from '../screens/cart_screen';
-import { CouponsScreen, PointsScreen, ProfileScreen } from '../screens/account_pages';
+import { CheckoutScreen } from '../screens/checkout/checkout_screen';
 import { OrderDetailScreen } from '../screens/order_detail_screen';
 import { OrdersScreen } from '../screens/orders_screen';
 import { ProductScreen } from '../screens/product_screen';

@@ -74,7 +74,11 @@ export const pushedScreens = {
 function laterTab(load: () => Promise<ComponentType<object>>): ComponentType<object> {
   const Screen = later(load, false);
   function Tab(props: object) {
-    return createElement(LoadFailure, { testID: 'tab-failed', onRetry: retryFailedScreens }, createElement(Screen, props));
+    return createElement(
+      LoadFailure,
+      { testID: 'tab-failed', onRetry: retryFailedScreens },
+      createElement(Screen, props),
+    );
   }
   return Tab;
 }

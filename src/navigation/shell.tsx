@@ -12,25 +12,18 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, {
-  memo,
-  startTransition,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import React, { memo, startTransition, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
-import { useCart, useContainer, useTab } from '../state/hooks';
-import { AppBarBack, CenteredProgress } from '../widgets/common';
-import { Icon, type IconName } from '../widgets/icons';
 import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import { HomeScreen } from '../screens/home_screen';
+import { useCart, useContainer, useTab } from '../state/hooks';
+import { AppBarBack, CenteredProgress } from '../widgets/common';
+import { OrderNews } from '../widgets/deferred';
+import { Icon, type IconName } from '../widgets/icons';
 import { appLinking } from './deep_links';
 import { LoadFailure } from './load_failure';
 import {
@@ -42,7 +35,6 @@ import {
   type RootStackParamList,
   type TabParamList,
 } from './navigation';
-import { OrderNews } from '../widgets/deferred';
 import { laterTabs, pushedScreens, retryFailedScreens } from './routes';
 import { afterStartup, startupSettled } from './startup';
 
@@ -141,7 +133,6 @@ function keptWhenHidden<P extends object>(Screen: ComponentType<P>): ComponentTy
   return Kept;
 }
 
-
 /**
  * A tab drawn at once when it is the one shown, else only once start-up has settled (see
  * startup.ts), in a transition that yields to the browser; drawn, it stays for the run.
@@ -161,7 +152,6 @@ export function drawnAfterStartup<P extends object>(Screen: ComponentType<P>): C
 }
 
 const tabPages = TABS.map((spec) => keptWhenHidden(drawnAfterStartup(spec.screen)));
-
 
 /**
  * The bottom bar. It also keeps the tab navigator and the tab controller in step: a change of the

@@ -9,7 +9,6 @@ function fresh(): typeof import('./startup') {
 }
 
 describe('start-up settling', () => {
-
   test('what waits runs when the first screen settles, once; after that at once', () => {
     const { afterStartup, settleStartup, startupSettled } = fresh();
     const ran: string[] = [];

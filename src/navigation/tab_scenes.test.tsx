@@ -1,7 +1,7 @@
 // The frame's tab scenes at start: only the tab shown is mounted until start-up has settled, the
 // others follow then; a tab chosen before that is mounted at once.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -55,5 +55,7 @@ test('hidden tabs are mounted once start-up has settled; a tab chosen before is 
   await act(async () => settleStartup());
   for (const name of ['Home', 'Catalog', 'Orders']) expect(screen.getByText(`página ${name}`, all)).toBeTruthy();
   // Only what is drawn waited: the navigation state is the one it would have been anyway.
-  expect(JSON.stringify(ref.getRootState()).replace(/"history":\[[^\]]*\]/, '')).toBe(before.replace(/"history":\[[^\]]*\]/, ''));
+  expect(JSON.stringify(ref.getRootState()).replace(/"history":\[[^\]]*\]/, '')).toBe(
+    before.replace(/"history":\[[^\]]*\]/, ''),
+  );
 });

@@ -1,5 +1,5 @@
-import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
 
 import {
   base64ToBytes,
@@ -109,9 +109,7 @@ describe('preparePhoto', () => {
     } else {
       expect(context.resize).not.toHaveBeenCalled();
     }
-    expect(saveAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ format: 'jpeg', compress: PHOTO_QUALITY }),
-    );
+    expect(saveAsync).toHaveBeenCalledWith(expect.objectContaining({ format: 'jpeg', compress: PHOTO_QUALITY }));
     expect(prepared.fileName).toBe('out.jpg');
     expect(Array.from(prepared.bytes as Uint8Array)).toEqual([1, 2, 3]);
   });

@@ -1,6 +1,6 @@
-import { Platform } from 'react-native';
-import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 /**
  * Photos of prescriptions and transfer receipts: one picture from the camera or the gallery,

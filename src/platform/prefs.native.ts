@@ -1,6 +1,7 @@
 // The preference store on Android and iOS: AsyncStorage, read whole at opening so that later reads
 // are synchronous; the token lives apart, in the platform's secure storage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { preloadedPrefs, TOKEN_KEY, type Prefs } from './prefs_core';
 import { readSecureToken, removeSecureToken, writeSecureToken } from './token_store';
 
@@ -16,8 +17,7 @@ export async function openPrefs(): Promise<Prefs> {
   const token = await readSecureToken();
   if (token != null) values.set(TOKEN_KEY, token);
   return preloadedPrefs(values, {
-    write: (key, value) =>
-      key === TOKEN_KEY ? writeSecureToken(value) : AsyncStorage.setItem(key, value),
+    write: (key, value) => (key === TOKEN_KEY ? writeSecureToken(value) : AsyncStorage.setItem(key, value)),
     remove: (key) => (key === TOKEN_KEY ? removeSecureToken() : AsyncStorage.removeItem(key)),
   });
 }

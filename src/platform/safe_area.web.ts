@@ -18,7 +18,12 @@ export function initialSafeArea(): Metrics | null {
     const style = getComputedStyle(probe);
     const px = (value: string) => parseInt(value, 10) || 0;
     return {
-      insets: { top: px(style.paddingTop), right: px(style.paddingRight), bottom: px(style.paddingBottom), left: px(style.paddingLeft) },
+      insets: {
+        top: px(style.paddingTop),
+        right: px(style.paddingRight),
+        bottom: px(style.paddingBottom),
+        left: px(style.paddingLeft),
+      },
       frame: { x: 0, y: 0, width: document.documentElement.offsetWidth, height: document.documentElement.offsetHeight },
     };
   } finally {

@@ -1,21 +1,50 @@
 // The pages opened from the account tab: points, coupons and the customer's data. The web build
 // loads this module when one of them is first opened.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Divider,
+  HelperText,
+  Text,
+  type TextInputProps,
+} from 'react-native-paper';
 
 import { isoDate, moneyText, number, shortDate, toLocal } from '../core/format';
 import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { ApiException } from '../data/api';
 import type { CouponInfo, Customer, PointsMovement, PointsSummary } from '../data/models';
+import { goTab, pop } from '../navigation/navigation';
 import { useAsync, useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
 import { couponsProvider, pointsProvider } from '../state/providers';
 import { BirthDateDialog } from '../widgets/birth_date_field';
-import { ACCOUNT_PROMPT, AppBarBack, AsyncView, BusyButton, EmptyState, ErrorRetry, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import {
+  ACCOUNT_PROMPT,
+  AppBarBack,
+  AsyncView,
+  BusyButton,
+  EmptyState,
+  ErrorRetry,
+  ScreenFrame,
+  showMessage,
+  SignInPrompt,
+  useScreen,
+} from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { TextField } from '../widgets/text_field';
-import { goTab, pop } from '../navigation/navigation';
 
 /**
  * A page of the account (points, coupons, profile): its app bar and, for a signed-in customer,
@@ -120,7 +149,9 @@ const _Points = function Points() {
                       <Text style={styles.itemTitle}>{m.label}</Text>
                       <Text style={styles.itemSubtitle}>{movementSubtitle(m)}</Text>
                     </View>
-                    <Text style={[styles.movementPoints, { color: m.points < 0 ? palette.error : palette.primary }]}>{pointsText(m.points)}</Text>
+                    <Text style={[styles.movementPoints, { color: m.points < 0 ? palette.error : palette.primary }]}>
+                      {pointsText(m.points)}
+                    </Text>
                   </View>
                 </React.Fragment>
               ))}
@@ -512,7 +543,13 @@ const styles = StyleSheet.create({
   rule: { color: palette.textSlate, marginTop: space.xs, lineHeight: 20 },
   heading: { fontWeight: '700', marginTop: space.s },
   noMovements: { textAlign: 'center', color: palette.textSlate, marginTop: space.m },
-  movement: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingHorizontal: space.l, paddingVertical: space.m },
+  movement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.m,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
+  },
   movementPoints: { fontSize: textSize.title, fontWeight: '800' },
   couponList: { gap: space.sm },
   coupon: { flexDirection: 'row', alignItems: 'center', gap: space.m, padding: space.m },

@@ -1,13 +1,15 @@
-import { shortDate } from '../core/format';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { shortDate } from '../core/format';
 import { CouponInfo, Customer, PointsMovement, PointsSummary, Quote, StoreInfo } from '../data/models';
+import { goTab, push } from '../navigation/navigation';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { pointsProvider, storeProvider } from '../state/providers';
 import { apiError, FakeApi, flush } from '../state/testing';
+import { callPhone, openWhatsApp } from '../widgets/contact_links';
 import {
   couponConditions,
   CouponsScreen,
@@ -18,8 +20,6 @@ import {
   ProfileScreen,
 } from './account_pages';
 import { AccountScreen } from './account_screen';
-import { callPhone, openWhatsApp } from '../widgets/contact_links';
-import { goTab, push } from '../navigation/navigation';
 import { renderWithContainer, settle } from './test_utils';
 
 jest.mock('../navigation/navigation', () => ({
@@ -58,7 +58,6 @@ function show(ui: ReactNode) {
   return renderWithContainer(ui, container);
 }
 
-
 const color = (node: { props: { style: unknown } }) => StyleSheet.flatten(node.props.style as TextStyle)?.color;
 
 function customer(fields: Record<string, unknown> = {}): Customer {
@@ -96,7 +95,12 @@ describe('account tab', () => {
   test('a member: points, their value, the legal discount (0 % without a percent)', () => {
     withStore(store());
     container.session.setCustomer(
-      customer({ loyalty_member: true, loyalty_points: 1250, points_value: 125, legal_discount: { name: 'Tercera edad' } }),
+      customer({
+        loyalty_member: true,
+        loyalty_points: 1250,
+        points_value: 125,
+        legal_discount: { name: 'Tercera edad' },
+      }),
     );
     show(<AccountScreen />);
     expect(screen.getByText('Ana María López')).toBeTruthy();
@@ -285,9 +289,7 @@ describe('coupons', () => {
     [null, true],
     ['El cupón venció.', false],
   ])('"Usar" with products and coupon_error %p: lands on the cart = %p', async (couponError, lands) => {
-    fake.handle('quote', () =>
-      Quote.fromJson({ lines: [{ product_id: 5, quantity: 1 }], coupon_error: couponError }),
-    );
+    fake.handle('quote', () => Quote.fromJson({ lines: [{ product_id: 5, quantity: 1 }], coupon_error: couponError }));
     await container.cart.add(5);
     show(<CouponsScreen />);
     await act(async () => fake.next('coupons').resolve(list));
@@ -310,24 +312,51 @@ describe('coupons', () => {
     await act(async () => fake.next('coupons').resolve([]));
     await settle();
     expect(screen.getByText('No hay cupones por ahora')).toBeTruthy();
-    expect(screen.getByText('Si tiene un código de la farmacia o de un laboratorio, escríbalo en el carrito.')).toBeTruthy();
+    expect(
+      screen.getByText('Si tiene un código de la farmacia o de un laboratorio, escríbalo en el carrito.'),
+    ).toBeTruthy();
   });
 });
 
 describe('profile', () => {
-  const base = { name: ' Ana ', phone: ' 9999 ', address: ' Col. Palmira ', birthDate: null, currentPassword: '', newPassword: '' };
+  const base = {
+    name: ' Ana ',
+    phone: ' 9999 ',
+    address: ' Col. Palmira ',
+    birthDate: null,
+    currentPassword: '',
+    newPassword: '',
+  };
 
   test.each([
-    ['both passwords empty: no password keys', {}, { name: 'Ana', phone: '9999', address: 'Col. Palmira', birth_date: null }],
+    [
+      'both passwords empty: no password keys',
+      {},
+      { name: 'Ana', phone: '9999', address: 'Col. Palmira', birth_date: null },
+    ],
     [
       'only the new password: the current one goes as an empty text',
       { newPassword: 'nueva-clave' },
-      { name: 'Ana', phone: '9999', address: 'Col. Palmira', birth_date: null, current_password: '', password: 'nueva-clave' },
+      {
+        name: 'Ana',
+        phone: '9999',
+        address: 'Col. Palmira',
+        birth_date: null,
+        current_password: '',
+        password: 'nueva-clave',
+      },
     ],
     [
       'a new password of blanks counts and is sent as typed',
       { currentPassword: ' x ', newPassword: '   ' },
-      { name: 'Ana', phone: '9999', address: 'Col. Palmira', birth_date: null, current_password: ' x ', password: '   ' },
+      {
+        name: 'Ana',
+        phone: '9999',
+        address: 'Col. Palmira',
+        birth_date: null,
+        current_password: ' x ',
+        password: '   ',
+      },
     ],
     [
       'an emptied address is null, an emptied name an empty text, the birth date yyyy-MM-dd',
@@ -369,7 +398,9 @@ describe('profile', () => {
       current_password: 'vieja-clave',
       password: 'nueva-clave',
     });
-    await act(async () => fake.next('updateMe').resolve(customer({ name: 'Ana María López', address: 'Col. Kennedy' })));
+    await act(async () =>
+      fake.next('updateMe').resolve(customer({ name: 'Ana María López', address: 'Col. Kennedy' })),
+    );
     expect(await screen.findByText('Datos guardados')).toBeTruthy();
     expect(container.session.state.customer?.address).toBe('Col. Kennedy');
     expect(fake.callsOf('quote').length).toBe(quotes + 1);

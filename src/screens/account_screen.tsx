@@ -1,22 +1,21 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 
 import { moneyText, number, percent } from '../core/format';
 import { ACCOUNT_GRADIENT, orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import { ApiException } from '../data/api';
 import type { Customer, StoreInfo } from '../data/models';
+import { push } from '../navigation/navigation';
 import { useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
 import { pointsProvider } from '../state/providers';
 import { ACCOUNT_PROMPT, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import { callPhone, openWhatsApp } from '../widgets/contact_links';
 import { Icon } from '../widgets/icons';
-import { push } from '../navigation/navigation';
+import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 
 // The pages the account opens (points, coupons, profile) are in account_pages.tsx, which the web
 // build loads when one of them is first opened.
-
 
 /** Tab 4: who the customer is, points and legal discount, the account's pages, the store. */
 export function AccountScreen() {
@@ -32,9 +31,19 @@ export function AccountScreen() {
           <>
             <_Header customer={session.customer} store={store} />
             <Card {...theme.components.card}>
-              <_Item icon="star" title="Mis puntos" subtitle="Saldo y movimientos" onPress={() => push('Points', undefined)} />
+              <_Item
+                icon="star"
+                title="Mis puntos"
+                subtitle="Saldo y movimientos"
+                onPress={() => push('Points', undefined)}
+              />
               <Divider />
-              <_Item icon="tag-outline" title="Mis cupones" subtitle="Los que puede usar hoy" onPress={() => push('Coupons', undefined)} />
+              <_Item
+                icon="tag-outline"
+                title="Mis cupones"
+                subtitle="Los que puede usar hoy"
+                onPress={() => push('Coupons', undefined)}
+              />
               <Divider />
               <_Item
                 icon="card-account-details-outline"
@@ -101,7 +110,9 @@ const _Header = function Header({ customer, store }: { customer: Customer | null
       {customer !== null && customer.loyalty_member ? (
         <View style={styles.headerPoints}>
           <Text style={styles.points}>{`⭐ ${number(customer.loyalty_points)} puntos`}</Text>
-          <Text style={styles.headerWhite}>{`Valen ${moneyText(currency, customer.points_value)} para pagar sus compras`}</Text>
+          <Text
+            style={styles.headerWhite}
+          >{`Valen ${moneyText(currency, customer.points_value)} para pagar sus compras`}</Text>
         </View>
       ) : null}
       {customer !== null && !customer.loyalty_member && store?.loyalty.enabled === true ? (
@@ -123,14 +134,26 @@ const _Header = function Header({ customer, store }: { customer: Customer | null
       ) : null}
       {customer !== null && discount !== null && discount.name !== null ? (
         <View style={styles.discountPill}>
-          <Text style={styles.discountText}>{`${discount.name} · ${percent(discount.percent ?? 0)} en medicamentos`}</Text>
+          <Text
+            style={styles.discountText}
+          >{`${discount.name} · ${percent(discount.percent ?? 0)} en medicamentos`}</Text>
         </View>
       ) : null}
     </View>
   );
 };
 
-function _Item({ icon, title, subtitle, onPress }: { icon: string; title: string; subtitle: string; onPress: () => void }) {
+function _Item({
+  icon,
+  title,
+  subtitle,
+  onPress,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -172,12 +195,23 @@ const _StoreCard = function StoreCard({ store }: { store: StoreInfo }) {
         {store.phone ? <_Fact icon="phone-outline" text={store.phone} /> : null}
         <View style={styles.storeButtons}>
           {store.whatsapp ? (
-            <Button mode="contained-tonal" labelStyle={theme.components.tonalButton.labelStyle} icon="chat-outline" onPress={() => void openWhatsApp(store.whatsapp as string, undefined, screen)} contentStyle={styles.minTouch}>
+            <Button
+              mode="contained-tonal"
+              labelStyle={theme.components.tonalButton.labelStyle}
+              icon="chat-outline"
+              onPress={() => void openWhatsApp(store.whatsapp as string, undefined, screen)}
+              contentStyle={styles.minTouch}
+            >
               WhatsApp
             </Button>
           ) : null}
           {store.phone ? (
-            <Button mode="outlined" icon="phone-outline" onPress={() => void callPhone(store.phone as string, screen)} contentStyle={styles.minTouch}>
+            <Button
+              mode="outlined"
+              icon="phone-outline"
+              onPress={() => void callPhone(store.phone as string, screen)}
+              contentStyle={styles.minTouch}
+            >
               Llamar
             </Button>
           ) : null}
@@ -225,7 +259,14 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(palette.white, 0.16),
   },
   discountText: { color: palette.white, fontSize: textSize.caption, fontWeight: '700' },
-  item: { flexDirection: 'row', alignItems: 'center', gap: space.ml, paddingHorizontal: space.l, paddingVertical: space.m, minHeight: 64 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.ml,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
+    minHeight: 64,
+  },
   pressed: { backgroundColor: palette.pressed },
   itemIcon: {
     width: 40,

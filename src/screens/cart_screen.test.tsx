@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 
 import { ApiException } from '../data/api';
 import { Quote } from '../data/models';
+import { push, pushForResult } from '../navigation/navigation';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { FakeApi, flush } from '../state/testing';
 import { CartScreen, SIGN_IN_TO_ORDER } from './cart_screen';
-import { push, pushForResult } from '../navigation/navigation';
 import { renderWithContainer } from './test_utils';
 
 jest.mock('../navigation/navigation', () => ({
@@ -207,7 +207,13 @@ describe('lines the server could not price', () => {
           coupon: null,
         }),
         'cart.looks': JSON.stringify({
-          '1': { description: 'Acetaminofén 500 mg', image_url: null, image_is_svg: false, icon: 'pill', max_quantity: 2 },
+          '1': {
+            description: 'Acetaminofén 500 mg',
+            image_url: null,
+            image_is_svg: false,
+            icon: 'pill',
+            max_quantity: 2,
+          },
         }),
       }),
       api: fake.bind,

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
+  TextInput as NativeTextInput,
   Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
-  TextInput as NativeTextInput,
   View,
 } from 'react-native';
 import {
@@ -20,9 +20,10 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import { minusMoneyText, moneyText } from '../core/format';
+import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import type { CartLine, Product, Quote, QuoteLine } from '../data/models';
+import { CATALOG_TAB, push, pushForResult } from '../navigation/navigation';
 import type { LineLook } from '../state/cart';
 import type { Container } from '../state/container';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
@@ -30,10 +31,8 @@ import { productProvider, shownProduct } from '../state/providers';
 import { EmptyState, QuantityStepper, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
-import { usePullRefresh } from '../widgets/pull_refresh';
 import { ProductImage } from '../widgets/product_card';
-import { CATALOG_TAB, push, pushForResult } from '../navigation/navigation';
-
+import { usePullRefresh } from '../widgets/pull_refresh';
 
 export const SIGN_IN_TO_ORDER = 'Entre o cree su cuenta para hacer el pedido.';
 
@@ -122,12 +121,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
     );
   } else if (unpriced) {
     body = (
-      <_UnpricedLines
-        lines={lines}
-        error={error}
-        loading={loading}
-        onRetry={() => void container.cart.requote()}
-      />
+      <_UnpricedLines lines={lines} error={error} loading={loading} onRetry={() => void container.cart.requote()} />
     );
   } else if (quote == null) {
     body = (
@@ -149,7 +143,9 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
           {indicator}
           {/* A thin line in a slot of its own: on the web the bar fills its parent's height. */}
           <View style={styles.progress}>
-            {loading ? <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} /> : null}
+            {loading ? (
+              <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} />
+            ) : null}
           </View>
           {error != null ? <_Banner text={error} color={palette.error} icon="wifi-off" /> : null}
           {quote.warnings.map((warning, i) => (
@@ -204,11 +200,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
       <Appbar.Header style={theme.components.appBar.style}>
         <Appbar.Content title="Carrito" titleStyle={theme.components.appBar.titleStyle} />
         {isEmpty ? null : (
-          <Button
-            onPress={() => setConfirmClear(true)}
-            style={styles.appbarButton}
-            contentStyle={styles.minTarget}
-          >
+          <Button onPress={() => setConfirmClear(true)} style={styles.appbarButton} contentStyle={styles.minTarget}>
             Vaciar
           </Button>
         )}
@@ -300,7 +292,9 @@ const _UnpricedLines = function UnpricedLines({
   return (
     <ScrollView style={styles.flex} contentContainerStyle={styles.list} testID="cart-unpriced">
       <View style={styles.progress}>
-        {loading ? <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} /> : null}
+        {loading ? (
+          <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} />
+        ) : null}
       </View>
       {error != null ? <_Banner text={error} color={palette.error} icon="wifi-off" /> : null}
       <Button
@@ -472,7 +466,9 @@ function _Totals({ quote, currency }: { quote: Quote; currency: string }) {
     <Card {...theme.components.card} style={[cardStyle, styles.card]}>
       <Card.Content>
         <TotalsRow label="Productos" value={moneyText(currency, t.gross)} />
-        {t.promo > 0 ? <TotalsRow label="Ofertas" value={minusMoneyText(currency, t.promo)} color={palette.offer} /> : null}
+        {t.promo > 0 ? (
+          <TotalsRow label="Ofertas" value={minusMoneyText(currency, t.promo)} color={palette.offer} />
+        ) : null}
         {t.legal > 0 ? (
           <TotalsRow
             label={quote.legal.name ?? 'Descuento de ley'}
@@ -480,7 +476,9 @@ function _Totals({ quote, currency }: { quote: Quote; currency: string }) {
             color={palette.prescription}
           />
         ) : null}
-        {t.coupon > 0 ? <TotalsRow label="Cupón" value={minusMoneyText(currency, t.coupon)} color={palette.success} /> : null}
+        {t.coupon > 0 ? (
+          <TotalsRow label="Cupón" value={minusMoneyText(currency, t.coupon)} color={palette.success} />
+        ) : null}
         <Divider style={styles.totalsDivider} />
         <TotalsRow label="Total" value={moneyText(currency, t.total)} emphasised />
         {t.discount > 0 ? (

@@ -60,7 +60,6 @@ function answerAll({
   fake.handle('products', () => ProductPage.fromJson({ data: featured }));
 }
 
-
 describe('links', () => {
   test('callPhone dials the digits and "+" signs only', async () => {
     expect(await callPhone('(+504) 2222-33 44')).toBe(true);
@@ -69,19 +68,14 @@ describe('links', () => {
 
   test('openWhatsApp chats with the bare digits and the encoded greeting', async () => {
     await openWhatsApp('+504 9999-0000');
-    expect(openURL).toHaveBeenCalledWith(
-      'https://wa.me/50499990000?text=Hola%2C%20quiero%20hacer%20una%20consulta.',
-    );
+    expect(openURL).toHaveBeenCalledWith('https://wa.me/50499990000?text=Hola%2C%20quiero%20hacer%20una%20consulta.');
   });
 
   test('nothing to open the link with: false, and a message on the screen given', async () => {
     openURL.mockRejectedValue(new Error('no handler'));
     const screen = { isMounted: () => true, showMessage: jest.fn() };
     expect(await callPhone('2222', screen)).toBe(false);
-    expect(screen.showMessage).toHaveBeenCalledWith(
-      'No se pudo abrir el teléfono de su dispositivo.',
-      { error: true },
-    );
+    expect(screen.showMessage).toHaveBeenCalledWith('No se pudo abrir el teléfono de su dispositivo.', { error: true });
     expect(await openWhatsApp('9999')).toBe(false);
   });
 });
@@ -134,7 +128,11 @@ describe('HomeScreen', () => {
     const offers = [3, 4, 5, 6, 7, 8].map((id) => ({ id, name: `Oferta ${id}`, benefit: '10 %' }));
     answerAll({ offers });
     // As the app primes them before its first frame.
-    await Promise.all([storeProvider, featuredProvider, offersProvider, categoriesProvider].map((cell) => container.read(cell as never)));
+    await Promise.all(
+      [storeProvider, featuredProvider, offersProvider, categoriesProvider].map((cell) =>
+        container.read(cell as never),
+      ),
+    );
     show();
     expect(screen.getByText('Farmacia Central')).toBeTruthy();
     expect(screen.getByText('Los más pedidos')).toBeTruthy();
@@ -249,9 +247,7 @@ describe('HomeScreen', () => {
       fireEvent.press(screen.getByLabelText('Escribir por WhatsApp'));
       await flush();
     });
-    expect(openURL).toHaveBeenCalledWith(
-      'https://wa.me/50499990000?text=Hola%2C%20quiero%20hacer%20una%20consulta.',
-    );
+    expect(openURL).toHaveBeenCalledWith('https://wa.me/50499990000?text=Hola%2C%20quiero%20hacer%20una%20consulta.');
   });
 
   test('a store without WhatsApp, delivery or loyalty shows neither button nor those lines', async () => {
@@ -273,7 +269,9 @@ describe('Vuelva a pedir', () => {
   function answerOrders(orders: Order[]) {
     fake.handle('orders', () => orders);
     fake.handle('order', (n) => orders.find((o) => o.number === n));
-    fake.handle('product', (id) => Product.fromJson({ id, name: `Producto ${id}`, price: 20, in_stock: id !== 2, stock: id !== 2 ? 4 : 0 }));
+    fake.handle('product', (id) =>
+      Product.fromJson({ id, name: `Producto ${id}`, price: 20, in_stock: id !== 2, stock: id !== 2 ? 4 : 0 }),
+    );
   }
 
   test('a signed-in customer sees the products of the latest orders, in stock first', async () => {

@@ -11,12 +11,13 @@ import {
 } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 
 import { moneyText, number, shortDate } from '../core/format';
 import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { ProductQuery, type Category, type Offer, type Product } from '../data/models';
+import { settleStartup } from '../navigation/startup';
 import { WHATSAPP_GREETING } from '../platform/links';
+import { BUY_AGAIN_KEY } from '../state/buy_again_key';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import {
   categoriesProvider,
@@ -25,22 +26,15 @@ import {
   storeProvider,
   type StoreInfoValue,
 } from '../state/providers';
-import {
-  ErrorRetry,
-  Pill,
-  ScreenFrame,
-  SectionTitle,
-  useScreen,
-} from '../widgets/common';
+import { ErrorRetry, Pill, ScreenFrame, SectionTitle, useScreen } from '../widgets/common';
+import { openWhatsApp } from '../widgets/contact_links';
+import { BuyAgainSection } from '../widgets/deferred';
 import { FAB } from '../widgets/fab';
 import { Icon } from '../widgets/icons';
-import { openWhatsApp } from '../widgets/contact_links';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
-import { settleStartup } from '../navigation/startup';
 import { usePullRefresh } from '../widgets/pull_refresh';
+import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 import { WhenTabShown } from '../widgets/tab_shown';
-import { BUY_AGAIN_KEY } from '../state/buy_again_key';
-import { BuyAgainSection } from '../widgets/deferred';
 
 /** Longest wait for the offers and categories before the rest of the screen is drawn. */
 const SETTLE_WAIT_MS = 1500;
@@ -48,9 +42,7 @@ const theme = orvenaTheme();
 
 /** The text of the delivery line of the store card. */
 export function deliveryText(currency: string, freeFrom: number | null, fee: number): string {
-  return freeFrom != null
-    ? `Gratis desde ${moneyText(currency, freeFrom)}.`
-    : `Costo ${moneyText(currency, fee)}.`;
+  return freeFrom != null ? `Gratis desde ${moneyText(currency, freeFrom)}.` : `Costo ${moneyText(currency, fee)}.`;
 }
 
 /** The bottom line of an offer card: its benefit and its last day, the parts that exist. */

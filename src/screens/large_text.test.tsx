@@ -43,7 +43,9 @@ function largeTextProblems(): string[] {
   const problems: string[] = [];
   // The toolkit holds a field's floating label to 1.5×, as it places that label over the field's
   // outline by its size; it stays whole inside the field.
-  const fieldLabels = new Set(screen.UNSAFE_queryAllByType(TextInput).flatMap((field) => field.findAllByType(NativeText)));
+  const fieldLabels = new Set(
+    screen.UNSAFE_queryAllByType(TextInput).flatMap((field) => field.findAllByType(NativeText)),
+  );
   for (const node of screen.UNSAFE_getAllByType(NativeText)) {
     if (fieldLabels.has(node)) continue;
     const props = node.props as TextProps & { children?: unknown };
@@ -85,7 +87,16 @@ const DEAR = {
   price: 3560,
   stock: 8,
   in_stock: true,
-  substitutes: [{ id: 10, name: 'Nebulizador ultrasónico portátil recargable', price: 12345.5, offer_price: 11999.99, stock: 2, in_stock: true }],
+  substitutes: [
+    {
+      id: 10,
+      name: 'Nebulizador ultrasónico portátil recargable',
+      price: 12345.5,
+      offer_price: 11999.99,
+      stock: 2,
+      in_stock: true,
+    },
+  ],
 };
 
 let fake: FakeApi;
@@ -94,18 +105,60 @@ let container: Container;
 beforeEach(() => {
   fake = new FakeApi();
   fake.handle('me', () => new Promise(() => undefined));
-  fake.handle('store', () => StoreInfo.fromJson({ name: 'Farmacia Central de Tegucigalpa', currency: 'L', delivery: { enabled: true, fee: 60, free_from: 1500, area: 'Tegucigalpa y Comayagüela' }, payment_methods: ['cash', 'card', 'transfer'], transfer_instructions: 'Banco Atlántida, cuenta 123', loyalty: { enabled: true, min_redeem: 100 }, hours: 'Lunes a sábado, 7:00 a 20:00' }));
-  fake.handle('offers', () => [Offer.fromJson({ id: 1, name: 'Vitaminas para toda la familia', benefit: '20 % menos', until: '2026-12-31' })]);
+  fake.handle('store', () =>
+    StoreInfo.fromJson({
+      name: 'Farmacia Central de Tegucigalpa',
+      currency: 'L',
+      delivery: { enabled: true, fee: 60, free_from: 1500, area: 'Tegucigalpa y Comayagüela' },
+      payment_methods: ['cash', 'card', 'transfer'],
+      transfer_instructions: 'Banco Atlántida, cuenta 123',
+      loyalty: { enabled: true, min_redeem: 100 },
+      hours: 'Lunes a sábado, 7:00 a 20:00',
+    }),
+  );
+  fake.handle('offers', () => [
+    Offer.fromJson({ id: 1, name: 'Vitaminas para toda la familia', benefit: '20 % menos', until: '2026-12-31' }),
+  ]);
   fake.handle('categories', () => [Category.fromJson({ id: 1, name: 'Medicamentos' })]);
-  fake.handle('products', () => ProductPage.fromJson({ data: [{ id: 9, name: 'Ibuprofeno 400 mg tabletas recubiertas', price: 12345.5, offer_price: 11999.99, stock: 3, in_stock: true }] }));
+  fake.handle('products', () =>
+    ProductPage.fromJson({
+      data: [
+        {
+          id: 9,
+          name: 'Ibuprofeno 400 mg tabletas recubiertas',
+          price: 12345.5,
+          offer_price: 11999.99,
+          stock: 3,
+          in_stock: true,
+        },
+      ],
+    }),
+  );
   fake.handle('product', () => Product.fromJson(DEAR));
   fake.handle('quote', () =>
     Quote.fromJson({
-      lines: [{ product_id: 1, description: 'Champú Head & Shoulders limpieza renovadora 375 ml', quantity: 12, list_price: 1420, total: 17040 }],
+      lines: [
+        {
+          product_id: 1,
+          description: 'Champú Head & Shoulders limpieza renovadora 375 ml',
+          quantity: 12,
+          list_price: 1420,
+          total: 17040,
+        },
+      ],
       totals: { gross: 17040, discount: 1234.56, total: 15805.44 },
     }),
   );
-  fake.handle('orders', () => [Order.fromJson({ number: 'ORV-10001', status: 'ready', status_label: 'Listo para recoger', total: 15805.44, items_count: 12, created_at: '2026-12-20T10:00:00Z' })]);
+  fake.handle('orders', () => [
+    Order.fromJson({
+      number: 'ORV-10001',
+      status: 'ready',
+      status_label: 'Listo para recoger',
+      total: 15805.44,
+      items_count: 12,
+      created_at: '2026-12-20T10:00:00Z',
+    }),
+  ]);
   container = createContainer({
     prefs: memoryPrefs({
       'session.token': 'tok',
@@ -128,20 +181,25 @@ test.each([
   [
     'checkout',
     () => {
-      container.session.setCustomer(Customer.fromJson({ name: 'María José Hernández Castellanos', phone: '99887766', address: null }));
+      container.session.setCustomer(
+        Customer.fromJson({ name: 'María José Hernández Castellanos', phone: '99887766', address: null }),
+      );
       return <CheckoutScreen />;
     },
     'Confirmar pedido',
   ],
-])('%s at font scale 2: every text grows, no amount or button label is held to a line count', async (_name, ui, shown) => {
-  renderWithContainer(ui(), container);
-  await act(async () => {
-    await flush();
-  });
-  await settle();
-  expect(await screen.findByText(new RegExp(shown), {}, { timeout: 10000 })).toBeTruthy();
-  expect(largeTextProblems()).toEqual([]);
-});
+])(
+  '%s at font scale 2: every text grows, no amount or button label is held to a line count',
+  async (_name, ui, shown) => {
+    renderWithContainer(ui(), container);
+    await act(async () => {
+      await flush();
+    });
+    await settle();
+    expect(await screen.findByText(new RegExp(shown), {}, { timeout: 10000 })).toBeTruthy();
+    expect(largeTextProblems()).toEqual([]);
+  },
+);
 
 test('the check finds what large text would cut', () => {
   renderWithContainer(

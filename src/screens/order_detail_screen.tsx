@@ -4,19 +4,18 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Portal, Text } from 'react-native-paper';
 
 import { dateTime, minusMoneyText, moneyText, number } from '../core/format';
+import { orvenaTheme, palette, radii, space, statusColor, textSize } from '../core/theme';
 import { ApiException } from '../data/api';
 import { type Order, type OrderItem, type OrderStep } from '../data/models';
+import { pop } from '../navigation/navigation';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { orderProvider, ordersProvider } from '../state/providers';
 import { AppBarBack, AsyncView, ScreenFrame, showMessage, SignInPrompt, TotalsRow, useScreen } from '../widgets/common';
 import { Dialog, useDialogAction } from '../widgets/dialog';
-import { orvenaTheme, palette, radii, space, statusColor, textSize } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { useReorder } from '../widgets/reorder';
-import { pop } from '../navigation/navigation';
-
 
 type DetailParams = { number?: string; placed?: boolean | string };
 
@@ -181,7 +180,6 @@ function _StatusCard({ order }: { order: Order }) {
   );
 }
 
-
 /** The status steps in one row; the line between two steps is green when the later one is done. */
 function _Steps({ steps }: { steps: readonly OrderStep[] }) {
   return (
@@ -209,7 +207,9 @@ function _Steps({ steps }: { steps: readonly OrderStep[] }) {
               </View>
               <View style={[styles.connector, { backgroundColor: right }]} testID={`order-step-${i}-right`} />
             </View>
-            <Text style={[styles.stepLabel, { color: step.done ? palette.successDark : palette.textSlate }]}>{step.label}</Text>
+            <Text style={[styles.stepLabel, { color: step.done ? palette.successDark : palette.textSlate }]}>
+              {step.label}
+            </Text>
           </View>
         );
       })}
@@ -298,7 +298,11 @@ function _InfoCard({ order }: { order: Order }) {
   return (
     <Card {...theme.components.card}>
       <Card.Content style={styles.cardContent}>
-        <_Info icon="truck-delivery-outline" title={order.isDelivery ? 'Envío a domicilio' : 'Retiro en la farmacia'} text={where} />
+        <_Info
+          icon="truck-delivery-outline"
+          title={order.isDelivery ? 'Envío a domicilio' : 'Retiro en la farmacia'}
+          text={where}
+        />
         <_Info icon="account-outline" title="Recibe" text={who} />
         <_Info icon="cash-multiple" title="Pago" text={order.payment_label} />
         {order.invoice_number !== null ? <_Info icon="receipt" title="Factura" text={order.invoice_number} /> : null}
@@ -333,7 +337,13 @@ const styles = StyleSheet.create({
   connector: { flex: 1, height: 3 },
   circle: { width: 30, height: 30, borderRadius: radii.round, alignItems: 'center', justifyContent: 'center' },
   stepNumber: { color: palette.notice, fontWeight: '800' },
-  stepLabel: { fontSize: textSize.tiny, fontWeight: '700', textAlign: 'center', marginTop: space.xxs, paddingHorizontal: space.hair },
+  stepLabel: {
+    fontSize: textSize.tiny,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginTop: space.xxs,
+    paddingHorizontal: space.hair,
+  },
   itemsContent: { paddingVertical: space.xxs },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingVertical: space.sm },
   itemImage: { width: 52, height: 52 },

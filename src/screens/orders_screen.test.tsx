@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { RefreshControl, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { statusColor } from '../core/theme';
 import { continueOrdersBefore } from '../data/api';
 import { Order } from '../data/models';
+import { goTab, push } from '../navigation/navigation';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { ordersProvider } from '../state/providers';
 import { apiError, FakeApi, flush } from '../state/testing';
-import { goTab, push } from '../navigation/navigation';
 import { OrderDetailScreen } from './order_detail_screen';
-import { statusColor } from '../core/theme';
 import { itemsCountText, OrdersScreen } from './orders_screen';
 import { renderWithContainer, settle } from './test_utils';
 
@@ -105,8 +105,21 @@ describe('orders list', () => {
   test('one card per order in the server order; a tap opens its detail; signing out shows the prompt', async () => {
     show(<OrdersScreen />);
     await answer('orders', [
-      order({ number: 'F-2', status: 'cancelled', status_label: 'Cancelado', items_count: 1, total: 12.5, created_at: null }),
-      order({ number: 'F-1', status: 'delivered', status_label: 'Entregado', fulfillment: 'delivery', items: [{}, {}] }),
+      order({
+        number: 'F-2',
+        status: 'cancelled',
+        status_label: 'Cancelado',
+        items_count: 1,
+        total: 12.5,
+        created_at: null,
+      }),
+      order({
+        number: 'F-1',
+        status: 'delivered',
+        status_label: 'Entregado',
+        fulfillment: 'delivery',
+        items: [{}, {}],
+      }),
     ]);
     const numbers = screen.getAllByText(/^F-\d$/).map((n) => n.props.children);
     expect(numbers).toEqual(['F-2', 'F-1']);
@@ -250,7 +263,15 @@ describe('order detail', () => {
         invoice_number: '001-0001',
         notes: 'Tocar el timbre',
         items: [
-          { product_id: 7, presentation_id: 3, description: 'Acetaminofén 500 mg', quantity: 2, list_price: 25, total: 50, promotion: '2x1' },
+          {
+            product_id: 7,
+            presentation_id: 3,
+            description: 'Acetaminofén 500 mg',
+            quantity: 2,
+            list_price: 25,
+            total: 50,
+            promotion: '2x1',
+          },
         ],
       }),
     );
@@ -321,9 +342,34 @@ describe('order detail', () => {
   });
 
   test.each([
-    ['an empty cart takes the items without a question', false, null, [[7, 3, 2], [8, null, 1]]],
-    ['a cart with lines: "Reemplazar el carrito"', true, 'Reemplazar el carrito', [[7, 3, 2], [8, null, 1]]],
-    ['a cart with lines: "Agregar al carrito"', true, 'Agregar al carrito', [[99, null, 1], [7, 3, 2], [8, null, 1]]],
+    [
+      'an empty cart takes the items without a question',
+      false,
+      null,
+      [
+        [7, 3, 2],
+        [8, null, 1],
+      ],
+    ],
+    [
+      'a cart with lines: "Reemplazar el carrito"',
+      true,
+      'Reemplazar el carrito',
+      [
+        [7, 3, 2],
+        [8, null, 1],
+      ],
+    ],
+    [
+      'a cart with lines: "Agregar al carrito"',
+      true,
+      'Agregar al carrito',
+      [
+        [99, null, 1],
+        [7, 3, 2],
+        [8, null, 1],
+      ],
+    ],
   ])('"Pedir de nuevo", %s, and lands on the cart tab', async (_what, filled, choice, expected) => {
     if (filled) void container.cart.add(99);
     await open(

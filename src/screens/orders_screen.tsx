@@ -3,16 +3,16 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { dateTime, money, moneyText } from '../core/format';
+import { orvenaTheme, palette, radii, space, statusColor, textShade, textSize, withAlpha } from '../core/theme';
 import { olderOrdersBefore } from '../data/api';
 import type { Order } from '../data/models';
+import { push } from '../navigation/navigation';
+import type { Container } from '../state/container';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { ordersProvider } from '../state/providers';
 import { AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
-import type { Container } from '../state/container';
-import { orvenaTheme, palette, radii, space, statusColor, textShade, textSize, withAlpha } from '../core/theme';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
-import { push } from '../navigation/navigation';
 
 /** "3 productos", "1 producto", "0 productos". */
 export function itemsCountText(count: number): string {
@@ -27,11 +27,7 @@ export function OrdersScreen() {
       <Appbar.Header style={theme.components.appBar.style}>
         <Appbar.Content title="Mis pedidos" titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
-      {signedIn ? (
-        <_OrdersBody />
-      ) : (
-        <SignInPrompt message="Aquí verá sus pedidos y en qué van." />
-      )}
+      {signedIn ? <_OrdersBody /> : <SignInPrompt message="Aquí verá sus pedidos y en qué van." />}
     </ScreenFrame>
   );
 }

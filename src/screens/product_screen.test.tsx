@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import { Product } from '../data/models';
+import { goTab } from '../navigation/navigation';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { FakeApi, flush } from '../state/testing';
 import { ProductCard } from '../widgets/product_card';
-import { goTab } from '../navigation/navigation';
 import { addBarLayout, availableLine, ProductScreen, productView } from './product_screen';
 import { renderWithContainer } from './test_utils';
 
@@ -98,11 +98,31 @@ describe('the add button in the bottom bar', () => {
   // Widths in px: the bar's inner width, the stepper's with its gap, the label and its amount on one line.
   test.each([
     ['not measured yet', { bar: 0, stepper: 0, label: 0, amount: 0 }, { stacked: false, icon: true, tight: false }],
-    ['room for the icon and the label', { bar: 358, stepper: 144, label: 120, amount: 70 }, { stacked: false, icon: true, tight: false }],
-    ['a label on two lines goes without its icon', { bar: 358, stepper: 144, label: 170, amount: 85 }, { stacked: false, icon: false, tight: false }],
-    ['an amount that needs them takes part of the margins', { bar: 288, stepper: 144, label: 170, amount: 100 }, { stacked: false, icon: false, tight: true }],
-    ['an amount too wide beside the stepper goes under it', { bar: 288, stepper: 144, label: 340, amount: 180 }, { stacked: true, icon: false, tight: false }],
-    ['without a stepper the button has the bar', { bar: 288, stepper: 0, label: 60, amount: 60 }, { stacked: false, icon: true, tight: false }],
+    [
+      'room for the icon and the label',
+      { bar: 358, stepper: 144, label: 120, amount: 70 },
+      { stacked: false, icon: true, tight: false },
+    ],
+    [
+      'a label on two lines goes without its icon',
+      { bar: 358, stepper: 144, label: 170, amount: 85 },
+      { stacked: false, icon: false, tight: false },
+    ],
+    [
+      'an amount that needs them takes part of the margins',
+      { bar: 288, stepper: 144, label: 170, amount: 100 },
+      { stacked: false, icon: false, tight: true },
+    ],
+    [
+      'an amount too wide beside the stepper goes under it',
+      { bar: 288, stepper: 144, label: 340, amount: 180 },
+      { stacked: true, icon: false, tight: false },
+    ],
+    [
+      'without a stepper the button has the bar',
+      { bar: 288, stepper: 0, label: 60, amount: 60 },
+      { stacked: false, icon: true, tight: false },
+    ],
   ])('%s', (_what, widths, expected) => {
     expect(addBarLayout(widths)).toEqual(expected);
   });

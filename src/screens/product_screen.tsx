@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { money, moneyText, NBSP, number } from '../core/format';
 import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import type { Presentation, Product } from '../data/models';
+import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { productProvider, shownProduct } from '../state/providers';
 import {
@@ -21,10 +22,9 @@ import {
   showMessage,
   useScreen,
 } from '../widgets/common';
-import { Icon, type IconName } from '../widgets/icons';
-import { ProductCard, ProductImage, PriceText, tileHeight } from '../widgets/product_card';
-import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
 import { FilledButton } from '../widgets/filled_button';
+import { Icon, type IconName } from '../widgets/icons';
+import { PriceText, ProductCard, ProductImage, tileHeight } from '../widgets/product_card';
 import { ShareProductAction } from '../widgets/share_product';
 
 const theme = orvenaTheme();
@@ -46,9 +46,7 @@ export interface ProductView {
 /** The derived values of the screen, from the product shown and the presentation chosen. */
 export function productView(product: Product, selectedPresentation: number | null): ProductView {
   const presentation =
-    selectedPresentation == null
-      ? null
-      : (product.presentations.find((p) => p.id === selectedPresentation) ?? null);
+    selectedPresentation == null ? null : (product.presentations.find((p) => p.id === selectedPresentation) ?? null);
   const factor = presentation ? presentation.factor : 1;
   const unitPrice = presentation ? presentation.price : product.price;
   // A pack without units (factor 0 or less) cannot be served from stock.
@@ -87,11 +85,10 @@ export function ceilingReason(
 ): string | null {
   if (quantity < ceiling) return null;
   const base = limit != null && limit < available ? limit : available;
-  const kind = limit != null && limit < available ? `Máximo ${number(limit)} por pedido` : `Solo hay ${number(available)}`;
+  const kind =
+    limit != null && limit < available ? `Máximo ${number(limit)} por pedido` : `Solo hay ${number(available)}`;
   if (inCart > 0) {
-    return ceiling > 0
-      ? `${kind}: ya tiene ${number(inCart)} en el carrito.`
-      : `${kind} y ya los tiene en el carrito.`;
+    return ceiling > 0 ? `${kind}: ya tiene ${number(inCart)} en el carrito.` : `${kind} y ya los tiene en el carrito.`;
   }
   return base === quantity ? `${kind}.` : null;
 }
@@ -114,7 +111,12 @@ export function ProductScreen(props: { productId?: number; product?: Product | n
   const [barHeight, setBarHeight] = useState(0);
   return (
     <ScreenFrame testID="product-screen" messageInset={barHeight}>
-      <_ProductScreen productId={productId} product={product} onBarHeight={setBarHeight} toEquivalents={toEquivalents} />
+      <_ProductScreen
+        productId={productId}
+        product={product}
+        onBarHeight={setBarHeight}
+        toEquivalents={toEquivalents}
+      />
     </ScreenFrame>
   );
 }
@@ -166,10 +168,7 @@ const _ProductScreen = function ProductScreen({
       {shown ? (
         <_ProductBody product={shown} onBarHeight={onBarHeight} toEquivalents={toEquivalents} />
       ) : fetched.status === 'error' ? (
-        <ErrorRetry
-          error={fetched.error}
-          onRetry={() => void container.invalidate(productProvider(productId))}
-        />
+        <ErrorRetry error={fetched.error} onRetry={() => void container.invalidate(productProvider(productId))} />
       ) : (
         <CenteredProgress />
       )}
@@ -195,7 +194,11 @@ const _ProductBody = function ProductBody({
 
   const view = productView(product, selected);
   // What can still be added: the stock and the per-order limit, less what the cart holds.
-  const inCart = useCart((s) => s.lines.find((l) => l.product_id === product.id && l.presentation_id === (view.presentation?.id ?? null))?.quantity ?? 0);
+  const inCart = useCart(
+    (s) =>
+      s.lines.find((l) => l.product_id === product.id && l.presentation_id === (view.presentation?.id ?? null))
+        ?.quantity ?? 0,
+  );
   const limit = product.max_per_order != null && product.max_per_order > 0 ? product.max_per_order : null;
   const ceiling = Math.max(0, Math.min(view.available, limit ?? Infinity) - inCart);
   // Never more than can still be added (with nothing left the quantity stays as it is).
@@ -425,7 +428,10 @@ const _AddBar = function AddBar({
   const label = amount != null ? `Agregar${NBSP}· ${amount}` : 'Agotado';
   const layout = addBarLayout({ bar, stepper: stepper ? stepperWidth + STEPPER_GAP : 0, ...natural });
   // Measured as the button draws it: with its letter spacing.
-  const labelStyle = { ...theme.components.filledButton.labelStyle, letterSpacing: theme.fonts.labelLarge.letterSpacing };
+  const labelStyle = {
+    ...theme.components.filledButton.labelStyle,
+    letterSpacing: theme.fonts.labelLarge.letterSpacing,
+  };
   const measure = (key: 'label' | 'amount') => (e: LayoutChangeEvent) => {
     const width = Math.ceil(e.nativeEvent.layout.width);
     setNatural((n) => (n[key] === width ? n : { ...n, [key]: width }));
@@ -439,7 +445,10 @@ const _AddBar = function AddBar({
       }}
     >
       {stepper ? (
-        <View style={layout.stacked ? styles.stepperAbove : styles.stepperBeside} onLayout={(e) => setStepperWidth(e.nativeEvent.layout.width)}>
+        <View
+          style={layout.stacked ? styles.stepperAbove : styles.stepperBeside}
+          onLayout={(e) => setStepperWidth(e.nativeEvent.layout.width)}
+        >
           {stepper}
         </View>
       ) : null}
@@ -562,7 +571,12 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row' },
   factLabel: { width: 132, color: palette.textMuted },
   factValue: { flex: 1, fontWeight: '600', color: palette.text },
-  description: { fontSize: textSize.callout, lineHeight: textSize.callout * 1.45, color: palette.text, marginTop: space.s },
+  description: {
+    fontSize: textSize.callout,
+    lineHeight: textSize.callout * 1.45,
+    color: palette.text,
+    marginTop: space.s,
+  },
   sectionTitle: { paddingHorizontal: space.l, marginTop: space.m, marginBottom: space.s },
   substituteRow: { paddingHorizontal: space.l, gap: space.sm },
   substitute: { width: SUBSTITUTE_WIDTH },

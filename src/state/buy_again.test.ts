@@ -4,7 +4,8 @@ import { buyAgainProducts, inStockFirst, ordersOf, recentOrderNumbers } from './
 
 const order = (number: string, created: string | null, items: { product_id: number; quantity?: number }[] = []) =>
   Order.fromJson({ number, created_at: created, items: items.map((i) => ({ quantity: 1, ...i })) });
-const product = (id: number, inStock = true) => Product.fromJson({ id, name: `P${id}`, price: 10, in_stock: inStock, stock: inStock ? 5 : 0 });
+const product = (id: number, inStock = true) =>
+  Product.fromJson({ id, name: `P${id}`, price: 10, in_stock: inStock, stock: inStock ? 5 : 0 });
 
 describe('ordersOf', () => {
   const a = order('ORV-1', null);
@@ -33,7 +34,12 @@ test('the newest three orders by creation time, the list order breaking ties', (
 });
 
 test('in stock first, each group in its order, at most ten', () => {
-  const list = [product(1, false), product(2), product(3, false), ...Array.from({ length: 10 }, (_, i) => product(10 + i))];
+  const list = [
+    product(1, false),
+    product(2),
+    product(3, false),
+    ...Array.from({ length: 10 }, (_, i) => product(10 + i)),
+  ];
   const ids = inStockFirst(list).map((p) => p.id);
   expect(ids).toEqual([2, 10, 11, 12, 13, 14, 15, 16, 17, 18]);
   expect(inStockFirst([product(1, false), product(2)]).map((p) => p.id)).toEqual([2, 1]);

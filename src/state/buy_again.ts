@@ -67,9 +67,7 @@ export interface BuyAgainSources {
 /** Reads the orders' details and their products; a detail or product that fails is left out. */
 export async function buyAgainProducts(numbers: readonly string[], sources: BuyAgainSources): Promise<Product[]> {
   const { api, cached, keep } = sources;
-  const details = await Promise.all(
-    numbers.slice(0, BUY_AGAIN_ORDERS).map((n) => api.order(n).catch(() => null)),
-  );
+  const details = await Promise.all(numbers.slice(0, BUY_AGAIN_ORDERS).map((n) => api.order(n).catch(() => null)));
   const ids = distinctProductIds(details.filter((d): d is Order => d !== null)).slice(0, CANDIDATES);
   const products = await Promise.all(
     ids.map(async (id) => {
@@ -99,4 +97,3 @@ export function buyAgainProvider(
 }
 
 export { BUY_AGAIN_KEY } from './buy_again_key';
-

@@ -65,7 +65,10 @@ describe('lines', () => {
     const cart = start();
     void cart.add(1, { quantity: 5 });
     const done = cart.add(2);
-    fake.pending('quote').slice(0, -1).forEach((c) => c.reject(apiError()));
+    fake
+      .pending('quote')
+      .slice(0, -1)
+      .forEach((c) => c.reject(apiError()));
     expect(cart.state.loading).toBe(true);
     fake.next('quote').resolve(quoteOf([{ product_id: 1, quantity: 3 }]));
     await done;
@@ -174,9 +177,9 @@ describe('coupon', () => {
     const cart = start();
     void cart.add(3);
     const result = cart.applyCoupon('viejo');
-    fake.pending('quote').forEach((c) =>
-      c.resolve(quoteOf([{ product_id: 3, quantity: 1 }], { coupon_error: 'Cupón vencido' })),
-    );
+    fake
+      .pending('quote')
+      .forEach((c) => c.resolve(quoteOf([{ product_id: 3, quantity: 1 }], { coupon_error: 'Cupón vencido' })));
     await expect(result).resolves.toBe('Cupón vencido');
     expect(cart.state.coupon).toBe('VIEJO');
     void cart.add(3);
@@ -245,9 +248,7 @@ describe('how the lines were last shown', () => {
   test('kept from each quote for the lines still in the cart, and read again on the next start', async () => {
     let cart = start();
     const first = cart.add(1, { quantity: 2 });
-    fake.next('quote').resolve(
-      Quote.fromJson({ lines: [{ product_id: 1, quantity: 2, ...look('Suero oral', 5) }] }),
-    );
+    fake.next('quote').resolve(Quote.fromJson({ lines: [{ product_id: 1, quantity: 2, ...look('Suero oral', 5) }] }));
     await first;
     const second = cart.add(2, { presentationId: 7 });
     fake.next('quote').resolve(
@@ -283,7 +284,10 @@ describe('how the lines were last shown', () => {
     ['not JSON', 'looks{'],
     ['not an object', '[1]'],
   ])('saved looks that are %s are ignored', (_, text) => {
-    const cart = start({ [CART_KEY]: '{"lines":[{"product_id":1,"quantity":1}],"coupon":null}', [CART_LOOKS_KEY]: text });
+    const cart = start({
+      [CART_KEY]: '{"lines":[{"product_id":1,"quantity":1}],"coupon":null}',
+      [CART_LOOKS_KEY]: text,
+    });
     expect(cart.lookOf(cart.state.lines[0])).toBeNull();
   });
 });

@@ -167,11 +167,7 @@ export class CartNotifier extends Notifier<CartState> {
     productId: number,
     { presentationId = null, quantity = 1 }: { presentationId?: number | null; quantity?: number } = {},
   ): Promise<void> {
-    return this.setQuantity(
-      productId,
-      presentationId,
-      this.quantityOf(productId, presentationId) + quantity,
-    );
+    return this.setQuantity(productId, presentationId, this.quantityOf(productId, presentationId) + quantity);
   }
 
   /** Sets a line's quantity in place (appending a new line at the end); 0 or less removes it. */

@@ -1,13 +1,29 @@
 import { Customer } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
-import { addressProfileFields, forgetCheckout, recallCheckout, rememberCheckout, saveAddressToProfile, type CheckoutMemory } from './checkout_memory';
+import {
+  addressProfileFields,
+  forgetCheckout,
+  recallCheckout,
+  rememberCheckout,
+  saveAddressToProfile,
+  type CheckoutMemory,
+} from './checkout_memory';
 import { createContainer } from './container';
 import { apiError, FakeApi } from './testing';
 
 const typed: CheckoutMemory = {
-  name: 'Ana', phone: '9999-0000', address: 'Col. Palmira', reference: '', doctor: '', notes: 'Timbre roto',
-  fulfillment: 'delivery', payment: 'cash', points: 0, saveAddress: true,
-  prescription: { path: 'uploads/r.jpg', uri: 'blob:x' }, proof: null,
+  name: 'Ana',
+  phone: '9999-0000',
+  address: 'Col. Palmira',
+  reference: '',
+  doctor: '',
+  notes: 'Timbre roto',
+  fulfillment: 'delivery',
+  payment: 'cash',
+  points: 0,
+  saveAddress: true,
+  prescription: { path: 'uploads/r.jpg', uri: 'blob:x' },
+  proof: null,
 };
 
 function start() {
@@ -39,7 +55,12 @@ test('the profile keeps its name and birth date; the address and phone are the t
     address: 'Col. Palmira, casa 4',
     birth_date: '1950-03-09',
   });
-  expect(addressProfileFields(Customer.fromJson({ name: '' }), '', '')).toEqual({ name: null, phone: null, address: null, birth_date: null });
+  expect(addressProfileFields(Customer.fromJson({ name: '' }), '', '')).toEqual({
+    name: null,
+    phone: null,
+    address: null,
+    birth_date: null,
+  });
 });
 
 test('saving goes through the profile operation and the session takes the answer; a refusal is false', async () => {
@@ -47,7 +68,12 @@ test('saving goes through the profile operation and the session takes the answer
   container.session.setCustomer(Customer.fromJson({ name: 'Ana', phone: '1', address: null }));
   fake.handle('updateMe', (fields) => Customer.fromJson({ name: 'Ana', ...(fields as object) }));
   expect(await saveAddressToProfile(container, '9999-1111', 'Col. Palmira')).toBe(true);
-  expect(fake.callsOf('updateMe')[0].args[0]).toEqual({ name: 'Ana', phone: '9999-1111', address: 'Col. Palmira', birth_date: null });
+  expect(fake.callsOf('updateMe')[0].args[0]).toEqual({
+    name: 'Ana',
+    phone: '9999-1111',
+    address: 'Col. Palmira',
+    birth_date: null,
+  });
   expect(container.session.state.customer?.address).toBe('Col. Palmira');
 
   fake.handle('updateMe', () => {

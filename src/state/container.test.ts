@@ -1,4 +1,5 @@
 import { QueryObserver } from '@tanstack/react-query';
+
 import { ApiException, HttpOrvenaApi, MESSAGES } from '../data/api';
 import { ProductQuery, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
@@ -36,9 +37,7 @@ describe('automatic retry', () => {
     expect(c.queryClient.getQueryState(storeProvider.key)?.status).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toBeInstanceOf(ApiException);
-    expect(times.map((t) => t - t0)).toEqual([
-      0, 200, 600, 1400, 3000, 6200, 12600, 19000, 25400, 31800, 38200,
-    ]);
+    expect(times.map((t) => t - t0)).toEqual([0, 200, 600, 1400, 3000, 6200, 12600, 19000, 25400, 31800, 38200]);
     expect(c.queryClient.getQueryState(storeProvider.key)?.status).toBe('error');
   });
 
@@ -62,12 +61,16 @@ describe('automatic retry', () => {
 
   test('a request the server never answered is not retried: each try already waited the whole timeout', async () => {
     jest.useFakeTimers();
-    const fetch = jest.fn((_url: unknown, init?: RequestInit) => new Promise<Response>((_resolve, reject) => {
-      init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-    }));
+    const fetch = jest.fn(
+      (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
     container = createContainer({
       prefs: memoryPrefs(),
-      api: ({ readToken, onUnauthorized }) => new HttpOrvenaApi('http://farmacia.test/api/v1', readToken, onUnauthorized, { fetch }),
+      api: ({ readToken, onUnauthorized }) =>
+        new HttpOrvenaApi('http://farmacia.test/api/v1', readToken, onUnauthorized, { fetch }),
     });
     const outcome = container.read(productProvider(7)).catch((e: unknown) => e);
     // 12 s to connect and 25 s for the answer: one try, then the error view, not ten more tries.
@@ -111,9 +114,7 @@ test('invalidate settles when the refetch has', async () => {
   fake.next('categories').resolve(['a']);
   await first;
   // A watched cell: an observer keeps it active.
-  const unwatch = new QueryObserver(c.queryClient, c.queryOptions(categoriesProvider)).subscribe(
-    () => undefined,
-  );
+  const unwatch = new QueryObserver(c.queryClient, c.queryOptions(categoriesProvider)).subscribe(() => undefined);
   let settled = false;
   const done = c.invalidate(categoriesProvider).then(() => (settled = true));
   await flush();

@@ -2,6 +2,7 @@
 // preference store, the API client and the four controllers. Controllers and the API client are
 // created on first use, like the cells they stand for, and then live for the run.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import { apiBaseUrl } from '../core/config';
 import { ApiException, HttpOrvenaApi, MESSAGES, type OrvenaApi } from '../data/api';
 import type { Prefs } from '../platform/prefs_core';
@@ -162,8 +163,7 @@ class OrvenaContainer implements Container {
     return this._currency.getState();
   }
 
-  readonly subscribeCurrency = (listener: () => void): (() => void) =>
-    this._currency.subscribe(listener);
+  readonly subscribeCurrency = (listener: () => void): (() => void) => this._currency.subscribe(listener);
 
   queryOptions<T>(cell: AsyncCell<T>): QueryObserverOptions<T, unknown, T, T, readonly unknown[]> {
     const { placeholder } = cell;

@@ -1,16 +1,17 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+
 import { ProductQuery, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from './container';
 import {
+  ContainerProvider,
   useAsync,
   useCart,
   useCatalogQuery,
   useCurrency,
   useSession,
   useTab,
-  ContainerProvider,
   type AsyncValue,
 } from './hooks';
 import { categoriesProvider, storeProvider } from './providers';
@@ -42,23 +43,17 @@ describe('useAsync', () => {
     const { result } = watch(() => useAsync(categoriesProvider));
     expect(result.current).toEqual({ status: 'loading' });
     act(() => fake.next('categories').resolve(['a']));
-    await waitFor(() =>
-      expect(result.current).toEqual({ status: 'data', value: ['a'], refreshing: false }),
-    );
+    await waitFor(() => expect(result.current).toEqual({ status: 'data', value: ['a'], refreshing: false }));
 
     let done!: Promise<void>;
     act(() => {
       done = container.invalidate(categoriesProvider);
     });
-    await waitFor(() =>
-      expect(result.current).toEqual({ status: 'data', value: ['a'], refreshing: true }),
-    );
+    await waitFor(() => expect(result.current).toEqual({ status: 'data', value: ['a'], refreshing: true }));
     let settled = false;
     void done.then(() => (settled = true));
     act(() => fake.next('categories').resolve(['b']));
-    await waitFor(() =>
-      expect(result.current).toEqual({ status: 'data', value: ['b'], refreshing: false }),
-    );
+    await waitFor(() => expect(result.current).toEqual({ status: 'data', value: ['b'], refreshing: false }));
     await waitFor(() => expect(settled).toBe(true));
   });
 
@@ -66,19 +61,13 @@ describe('useAsync', () => {
     const { result } = watch(() => useAsync(categoriesProvider));
     const bug = new TypeError('bug'); // not retried, so the error shows at once
     act(() => fake.next('categories').reject(bug));
-    await waitFor(() =>
-      expect(result.current).toEqual({ status: 'error', error: bug, refreshing: false }),
-    );
+    await waitFor(() => expect(result.current).toEqual({ status: 'error', error: bug, refreshing: false }));
 
     act(() => void container.invalidate(categoriesProvider));
     await waitFor(() => expect(fake.pending('categories')).toHaveLength(1));
-    await waitFor(() =>
-      expect(result.current).toEqual({ status: 'error', error: bug, refreshing: true }),
-    );
+    await waitFor(() => expect(result.current).toEqual({ status: 'error', error: bug, refreshing: true }));
     act(() => fake.next('categories').resolve(['c']));
-    await waitFor(() =>
-      expect(result.current).toEqual({ status: 'data', value: ['c'], refreshing: false }),
-    );
+    await waitFor(() => expect(result.current).toEqual({ status: 'data', value: ['c'], refreshing: false }));
   });
 
   test('a refetch that fails replaces the old value with the error', async () => {
@@ -89,9 +78,7 @@ describe('useAsync', () => {
     await waitFor(() => expect(fake.pending('categories')).toHaveLength(1));
     const bug = new TypeError('bug');
     act(() => fake.next('categories').reject(bug));
-    await waitFor(() =>
-      expect(result.current).toEqual({ status: 'error', error: bug, refreshing: false }),
-    );
+    await waitFor(() => expect(result.current).toEqual({ status: 'error', error: bug, refreshing: false }));
   });
 
   test('the store information goes back to loading on every refetch', async () => {

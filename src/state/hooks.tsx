@@ -1,6 +1,7 @@
 // React bindings of the container: a view watches a cell, or a selected slice of a controller's
 // state, and re-renders only when what it watches changes.
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+
 import type { ProductQuery, StoreInfo } from '../data/models';
 import type { CartState } from './cart';
 import type { Container } from './container';
@@ -16,13 +17,7 @@ export type AsyncValue<T> =
 
 const ContainerContext = createContext<Container | null>(null);
 
-export function ContainerProvider({
-  container,
-  children,
-}: {
-  container: Container;
-  children?: ReactNode;
-}) {
+export function ContainerProvider({ container, children }: { container: Container; children?: ReactNode }) {
   return (
     <ContainerContext.Provider value={container}>
       <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>

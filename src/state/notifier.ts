@@ -16,8 +16,7 @@ export abstract class Notifier<S> {
   }
 
   /** Calls the listener after every change of state; returns the function that stops it. */
-  readonly subscribe = (listener: (state: S, previous: S) => void): (() => void) =>
-    this._store.subscribe(listener);
+  readonly subscribe = (listener: (state: S, previous: S) => void): (() => void) => this._store.subscribe(listener);
 
   protected _set(next: S): void {
     this._store.setState(next, true);

@@ -46,7 +46,11 @@ test('one message for several changes, none for no change', () => {
 test.each([
   ['a list', (l: Order[]) => l, (v: unknown) => v as Order[]],
   ['a page', (l: Order[]) => ({ data: l, last_page: 2 }), (v: unknown) => (v as { data: Order[] }).data],
-  ['pages', (l: Order[]) => ({ pages: [{ data: l.slice(0, 1) }, { data: l.slice(1) }] }), (v: unknown) => (v as { pages: { data: Order[] }[] }).pages.flatMap((p) => p.data)],
+  [
+    'pages',
+    (l: Order[]) => ({ pages: [{ data: l.slice(0, 1) }, { data: l.slice(1) }] }),
+    (v: unknown) => (v as { pages: { data: Order[] }[] }).pages.flatMap((p) => p.data),
+  ],
 ])('fresh orders go in place of their copies in %s', (_what, wrap, unwrap) => {
   const fresh = order('B', 'ready');
   const got = unwrap(withOrders(wrap([order('A', 'pending'), order('B', 'pending')]), new Map([['B', fresh]])));
@@ -72,7 +76,12 @@ describe('checkOrderNews', () => {
     ]);
     fake.handle('order', (n) => (n === 'A' ? order('A', 'pending') : order('B', 'ready')));
     const changed = await checkOrderNews(container);
-    expect(fake.callsOf('order').map((c) => c.args[0]).sort()).toEqual(['A', 'B']);
+    expect(
+      fake
+        .callsOf('order')
+        .map((c) => c.args[0])
+        .sort(),
+    ).toEqual(['A', 'B']);
     expect(changed.map((o) => o.number)).toEqual(['B']);
     expect(container.queryClient.getQueryData<Order>(orderProvider('B').key)?.status).toBe('ready');
     const list = container.queryClient.getQueryData<Order[]>(ordersProvider.key)!;
@@ -84,7 +93,9 @@ describe('checkOrderNews', () => {
   test('the order seen last on its own screen counts over an older list', async () => {
     start();
     container.queryClient.setQueryData(ordersProvider.key, [order('A', 'pending')]);
-    container.queryClient.setQueryData(orderProvider('A').key, order('A', 'preparing'), { updatedAt: Date.now() + 1000 });
+    container.queryClient.setQueryData(orderProvider('A').key, order('A', 'preparing'), {
+      updatedAt: Date.now() + 1000,
+    });
     fake.handle('order', () => order('A', 'preparing'));
     expect(await checkOrderNews(container)).toEqual([]);
   });

@@ -27,7 +27,9 @@ export function newsText(order: Pick<Order, 'number' | 'status' | 'status_label'
     case 'cancelled':
       return `Su pedido ${n} fue cancelado.`;
     default:
-      return order.status_label ? `Su pedido ${n} ahora está: ${order.status_label}.` : `Su pedido ${n} cambió de estado.`;
+      return order.status_label
+        ? `Su pedido ${n} ahora está: ${order.status_label}.`
+        : `Su pedido ${n} cambió de estado.`;
   }
 }
 

@@ -2,12 +2,12 @@ import { ApiException, MESSAGES } from '../data/api';
 import { CartLine, Order, OrderDraft } from '../data/models';
 import {
   mayHaveReachedServer,
-  OrderPlacement,
-  orderMatchesDraft,
-  PLACED_CLOCK_SLACK_MS,
-  placementErrorText,
   newPlacementKey,
+  orderMatchesDraft,
+  OrderPlacement,
+  PLACED_CLOCK_SLACK_MS,
   placedCandidates,
+  placementErrorText,
 } from './placement';
 import { apiError, FakeApi, flush } from './testing';
 
@@ -131,7 +131,7 @@ test('the checkout says nothing of its own about an ended session while the app 
   expect(placementErrorText(new Error('x'))).toBe('Ocurrió un problema inesperado. Intente de nuevo.');
 });
 
-describe('which order in the list is the draft\'s', () => {
+describe("which order in the list is the draft's", () => {
   const window = { from: T0, to: T0 + 40_000, known: new Set<string>() };
   const find = (orders: Order[], d = draft(), w = window) =>
     placedCandidates(orders, d, w).find((o) => orderMatchesDraft(o, d))?.number ?? null;
@@ -141,9 +141,37 @@ describe('which order in the list is the draft\'s', () => {
     ['placed by a server clock a little behind', order('F-1', T0 - PLACED_CLOCK_SLACK_MS + 1), 'F-1'],
     ['placed long before the attempt', order('F-1', T0 - PLACED_CLOCK_SLACK_MS - 1_000), null],
     ['placed after the check, beyond the slack', order('F-1', T0 + 40_000 + PLACED_CLOCK_SLACK_MS + 1), null],
-    ['with another quantity', order('F-1', T0, { items: [{ product_id: 7, quantity: 1 }, { product_id: 9, presentation_id: 3, quantity: 1 }] }), null],
-    ['with another presentation', order('F-1', T0, { items: [{ product_id: 7, quantity: 2 }, { product_id: 9, presentation_id: 4, quantity: 1 }] }), null],
-    ['with a product more', order('F-1', T0, { items: [{ product_id: 7, quantity: 2 }, { product_id: 9, presentation_id: 3, quantity: 1 }, { product_id: 1, quantity: 1 }] }), null],
+    [
+      'with another quantity',
+      order('F-1', T0, {
+        items: [
+          { product_id: 7, quantity: 1 },
+          { product_id: 9, presentation_id: 3, quantity: 1 },
+        ],
+      }),
+      null,
+    ],
+    [
+      'with another presentation',
+      order('F-1', T0, {
+        items: [
+          { product_id: 7, quantity: 2 },
+          { product_id: 9, presentation_id: 4, quantity: 1 },
+        ],
+      }),
+      null,
+    ],
+    [
+      'with a product more',
+      order('F-1', T0, {
+        items: [
+          { product_id: 7, quantity: 2 },
+          { product_id: 9, presentation_id: 3, quantity: 1 },
+          { product_id: 1, quantity: 1 },
+        ],
+      }),
+      null,
+    ],
     ['for delivery', order('F-1', T0, { fulfillment: 'delivery' }), null],
     ['to another telephone', order('F-1', T0, { phone: '3333-4444' }), null],
     ['with points', order('F-1', T0, { redeem_points: 100 }), null],
@@ -190,7 +218,7 @@ describe('after an attempt that may have reached the server', () => {
     await expect(placing).rejects.toThrow(MESSAGES.offline);
   });
 
-  test('when nothing matches, or the look fails, the attempt\'s own failure stands and the key stays', async () => {
+  test("when nothing matches, or the look fails, the attempt's own failure stands and the key stays", async () => {
     const p = placement();
     const first = p.place(draft());
     const slow = apiError(MESSAGES.slow);
@@ -208,18 +236,31 @@ describe('after an attempt that may have reached the server', () => {
     expect([keyOf(0), keyOf(1)]).toEqual(['key-1', 'key-1']);
   });
 
-  test('a list of summaries: the candidates\' details are fetched and the one with the draft\'s items is taken', async () => {
+  test("a list of summaries: the candidates' details are fetched and the one with the draft's items is taken", async () => {
     const p = placement();
     const placing = p.place(draft());
     fake.next('placeOrder').reject(apiError(MESSAGES.slow));
     await flush();
     const summary = (number: string, at: number) => order(number, at, { items: [], items_count: 3 });
-    fake.next('orders').resolve([summary('F-7', T0 + 2_000), summary('F-6', T0 + 1_000), order('F-1', T0, { items: [], items_count: 1 })]);
+    fake
+      .next('orders')
+      .resolve([
+        summary('F-7', T0 + 2_000),
+        summary('F-6', T0 + 1_000),
+        order('F-1', T0, { items: [], items_count: 1 }),
+      ]);
     await flush();
     // The newest candidate first: same units in all, but another presentation.
     const first = fake.next('order');
     expect(first.args[0]).toBe('F-7');
-    first.resolve(order('F-7', T0 + 2_000, { items: [{ product_id: 7, quantity: 2 }, { product_id: 9, presentation_id: 4, quantity: 1 }] }));
+    first.resolve(
+      order('F-7', T0 + 2_000, {
+        items: [
+          { product_id: 7, quantity: 2 },
+          { product_id: 9, presentation_id: 4, quantity: 1 },
+        ],
+      }),
+    );
     await flush();
     const second = fake.next('order');
     expect(second.args[0]).toBe('F-6');
@@ -228,7 +269,7 @@ describe('after an attempt that may have reached the server', () => {
     expect(fake.callsOf('order')).toHaveLength(2);
   });
 
-  test('a detail that cannot be fetched makes the look fail: the attempt\'s failure stands', async () => {
+  test("a detail that cannot be fetched makes the look fail: the attempt's failure stands", async () => {
     const p = placement();
     const placing = p.place(draft());
     const slow = apiError(MESSAGES.slow);

@@ -15,9 +15,7 @@ export interface AsyncCell<T> {
   readonly placeholder?: (client: QueryClient) => T | undefined;
 }
 
-type Answer<K extends keyof OrvenaApi> = OrvenaApi[K] extends (...args: never[]) => Promise<infer R>
-  ? R
-  : never;
+type Answer<K extends keyof OrvenaApi> = OrvenaApi[K] extends (...args: never[]) => Promise<infer R> ? R : never;
 
 export type StoreInfoValue = Answer<'store'>;
 

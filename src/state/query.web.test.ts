@@ -27,7 +27,12 @@ function reExports(file: string): { names: string[]; files: string[] } {
   const names: string[] = [];
   const files: string[] = [];
   for (const m of source.matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
-    names.push(...m[1].split(',').map((n) => n.trim()).filter(Boolean));
+    names.push(
+      ...m[1]
+        .split(',')
+        .map((n) => n.trim())
+        .filter(Boolean),
+    );
     files.push(resolve(root, dirname(file), m[2]));
   }
   return { names, files };
@@ -46,7 +51,9 @@ test('query.web.ts exports every name of its twin query.ts, and only query.ts im
   const { names } = reExports('src/state/query.web.ts');
   expect(wanted.filter((n) => !names.includes(n))).toEqual([]);
   expect(wanted.length).toBeGreaterThan(0);
-  const direct = sources(join(root, 'src')).filter((f) => importedNames(readFileSync(f, 'utf8'), '@tanstack/react-query').length > 0);
+  const direct = sources(join(root, 'src')).filter(
+    (f) => importedNames(readFileSync(f, 'utf8'), '@tanstack/react-query').length > 0,
+  );
   expect(direct.map((f) => f.slice(root.length + 1))).toEqual([]);
 });
 
@@ -56,7 +63,13 @@ function exportedNames(source: string): string[] {
   for (const m of source.matchAll(/export\s*\{([^}]*)\}/g)) {
     for (const part of m[1].split(',')) {
       const name = part.trim();
-      if (name) names.push(name.split(/\s+as\s+/).pop()!.trim());
+      if (name)
+        names.push(
+          name
+            .split(/\s+as\s+/)
+            .pop()!
+            .trim(),
+        );
     }
   }
   return names;

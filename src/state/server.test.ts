@@ -5,9 +5,10 @@
  * @jest-environment node
  */
 import http from 'node:http';
+
+import { startTestServer, type TestServer } from '../../server/test_support';
 import { HttpOrvenaApi } from '../data/api';
 import { memoryPrefs, TOKEN_KEY } from '../platform/prefs_core';
-import { startTestServer, type TestServer } from '../../server/test_support';
 import type { CartState } from './cart';
 import { createContainer, type Container } from './container';
 
@@ -79,9 +80,9 @@ test('a customer of 60 or more who registers gets the legal discount in the cart
       new HttpOrvenaApi(server.base, readToken, onUnauthorized, { fetch: nodeFetch }),
   });
   const medicine = (
-    server.app.orvena.db
-      .prepare("SELECT id FROM products WHERE is_medicine = 1 AND name = 'Panadol 500 mg'")
-      .get() as { id: number }
+    server.app.orvena.db.prepare("SELECT id FROM products WHERE is_medicine = 1 AND name = 'Panadol 500 mg'").get() as {
+      id: number;
+    }
   ).id;
 
   await container.cart.add(medicine, { quantity: 2 });

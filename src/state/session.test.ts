@@ -280,7 +280,7 @@ describe('a session the server ends is told once', () => {
     return { session, told };
   }
 
-  test('a 401 to a requote: the requote that replaces it is a guest\'s, and the end is told once', async () => {
+  test("a 401 to a requote: the requote that replaces it is a guest's, and the end is told once", async () => {
     const { session, told } = await signedInWithCart();
     const requote = container.cart.requote();
     fake.next('quote').unauthorized();

@@ -32,8 +32,7 @@ export interface SessionDeps {
 export const SESSION_ENDED = MESSAGES.sessionExpired;
 
 /** Shown when the token cannot be kept on the device at sign-in. */
-export const TOKEN_WRITE_FAILED =
-  'No se pudo guardar la sesión en este dispositivo. Intente de nuevo.';
+export const TOKEN_WRITE_FAILED = 'No se pudo guardar la sesión en este dispositivo. Intente de nuevo.';
 
 export type RegisterFields = Parameters<OrvenaApi['register']>[0];
 

@@ -90,7 +90,12 @@ export function AttachmentField({
               alt={`Foto de ${what}`}
               accessibilityLabel={`Foto de ${what}`}
             />
-            <Button mode="contained" onPress={() => setViewing(false)} contentStyle={styles.target} style={styles.close}>
+            <Button
+              mode="contained"
+              onPress={() => setViewing(false)}
+              contentStyle={styles.target}
+              style={styles.close}
+            >
               Cerrar
             </Button>
           </SafeAreaView>

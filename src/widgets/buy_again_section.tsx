@@ -4,11 +4,11 @@
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { space } from '../core/theme';
 import type { Product } from '../data/models';
 import { buyAgainProvider, ordersOf, recentOrderNumbers } from '../state/buy_again';
 import { useAsync, useContainer, useSession } from '../state/hooks';
 import { ordersProvider, productProvider } from '../state/providers';
-import { space } from '../core/theme';
 import { SectionTitle } from './common';
 import { GRID_SPACING, ProductCard, tileHeight } from './product_card';
 

@@ -16,7 +16,13 @@ export interface ChoiceMenuProps {
 
 export function ChoiceMenu({ visible, onDismiss, anchor, label, options, onChoose }: ChoiceMenuProps) {
   return (
-    <Menu visible={visible} onDismiss={onDismiss} anchorPosition="bottom" anchor={anchor} overlayAccessibilityLabel="Cerrar menú">
+    <Menu
+      visible={visible}
+      onDismiss={onDismiss}
+      anchorPosition="bottom"
+      anchor={anchor}
+      overlayAccessibilityLabel="Cerrar menú"
+    >
       {/* The entries' container, for a screen reader to know them as one menu. */}
       <View role="menu" accessibilityLabel={label}>
         {options.map((o) => (

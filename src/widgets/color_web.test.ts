@@ -1,6 +1,6 @@
 // The web build's stand-ins for the `color` package give the package's own results.
-import color3 from './color3_web';
 import color4 from './color_web';
+import color3 from './color3_web';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const realColor3 = require('react-native-paper/node_modules/color');

@@ -128,7 +128,9 @@ export class Color {
       const object = input as Record<string, number>;
       const keys = Object.keys(object).filter((k) => k !== 'alpha');
       if ('alpha' in object) alpha = typeof object.alpha === 'number' ? object.alpha : 0;
-      const found = (Object.keys(LABELS) as Model[]).find((k) => [...LABELS[k]].sort().join('') === keys.sort().join(''));
+      const found = (Object.keys(LABELS) as Model[]).find(
+        (k) => [...LABELS[k]].sort().join('') === keys.sort().join(''),
+      );
       if (!found) throw new Error('Unable to parse color from object: ' + JSON.stringify(input));
       m = found;
       channels = LABELS[m].map((label) => (typeof object[label] === 'number' ? object[label] : 0));

@@ -33,7 +33,11 @@ function renderUi(ui: React.ReactElement) {
 
 describe('ErrorRetry', () => {
   test.each([
-    ['an ApiException', new ApiException('No hay conexión con la farmacia.', null, {}), 'No hay conexión con la farmacia.'],
+    [
+      'an ApiException',
+      new ApiException('No hay conexión con la farmacia.', null, {}),
+      'No hay conexión con la farmacia.',
+    ],
     ['a plain text', 'algo falló', UNEXPECTED_ERROR],
     ['another error', new TypeError('x is undefined'), UNEXPECTED_ERROR],
   ])('given %s it explains with the right text and retries', (_, error, text) => {
@@ -104,7 +108,15 @@ describe('RoundIconButton', () => {
     try {
       const onPress = jest.fn();
       renderUi(
-        <RoundIconButton icon="cart-plus" label="Agregar al carrito" size={40} iconSize={20} containerColor="#047857" iconColor="#FFFFFF" onPress={onPress} />,
+        <RoundIconButton
+          icon="cart-plus"
+          label="Agregar al carrito"
+          size={40}
+          iconSize={20}
+          containerColor="#047857"
+          iconColor="#FFFFFF"
+          onPress={onPress}
+        />,
       );
       // Nothing of the tooltip is drawn before it is asked for.
       expect(screen.queryByTestId('tooltip-container')).toBeNull();

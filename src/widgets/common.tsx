@@ -3,9 +3,28 @@
  * `useScreen`, `showMessage`), empty and error views, the async switch, the quantity stepper,
  * section titles, pills, totals rows, the sign-in invitation and the app-bar buttons.
  */
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Dimensions, I18nManager, Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Text as NativeText } from 'react-native';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Dimensions,
+  I18nManager,
+  Text as NativeText,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Button, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
@@ -278,7 +297,15 @@ export function RoundIconButton({
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
       testID={testID}
-      style={[styles.roundTarget, styleOnce(`roundTarget ${size} ${box}`, () => ({ width: box, height: box, borderRadius: box / 2, margin: (size - box) / 2 }))]}
+      style={[
+        styles.roundTarget,
+        styleOnce(`roundTarget ${size} ${box}`, () => ({
+          width: box,
+          height: box,
+          borderRadius: box / 2,
+          margin: (size - box) / 2,
+        })),
+      ]}
       {...tipHandlers}
     >
       {({ pressed }) => (
@@ -367,7 +394,11 @@ function useTip() {
  * Where a tooltip of `tip`'s size goes: under its control and centred on it, kept inside the
  * window's width, and above the control when there is no room under it (as the toolkit places it).
  */
-export function tipPosition(anchor: Anchor, tip: { width: number; height: number }, window: { width: number; height: number }) {
+export function tipPosition(
+  anchor: Anchor,
+  tip: { width: number; height: number },
+  window: { width: number; height: number },
+) {
   const centred = anchor.width > 0 ? anchor.pageX + (anchor.width - tip.width) / 2 : anchor.pageX;
   const left =
     centred < 0 ? anchor.pageX : centred + tip.width > window.width ? anchor.pageX + anchor.width - tip.width : centred;
@@ -404,7 +435,13 @@ function TipBubble({
         style={[styles.tip, place ?? styles.tipUnmeasured]}
         testID="tooltip-container"
       >
-        <Text accessibilityLiveRegion="polite" numberOfLines={1} selectable={false} variant="labelLarge" style={styles.tipText}>
+        <Text
+          accessibilityLiveRegion="polite"
+          numberOfLines={1}
+          selectable={false}
+          variant="labelLarge"
+          style={styles.tipText}
+        >
           {label}
         </Text>
       </View>
@@ -531,7 +568,12 @@ const PILL_SHADE: Record<string, string> = { [palette.cold]: palette.coldFill };
 /** A fully rounded label in white on `color`, with an optional small icon before it. */
 export function Pill({ label, color, icon }: { label: string; color: string; icon?: IconName | null }) {
   return (
-    <View style={[styles.pill, styleOnce(`fill ${PILL_SHADE[color] ?? color}`, () => ({ backgroundColor: PILL_SHADE[color] ?? color }))]}>
+    <View
+      style={[
+        styles.pill,
+        styleOnce(`fill ${PILL_SHADE[color] ?? color}`, () => ({ backgroundColor: PILL_SHADE[color] ?? color })),
+      ]}
+    >
       {icon ? <Icon name={icon} size={12} color={palette.white} style={styles.pillIcon} /> : null}
       <NativeText style={[plainText, styles.pillLabel]}>{label}</NativeText>
     </View>
@@ -666,7 +708,9 @@ export function AppBarBack({
   style,
   ...rest
 }: Omit<React.ComponentProps<typeof Appbar.BackAction>, 'accessibilityLabel'>) {
-  return <Appbar.BackAction {...rest} onPress={onPress} accessibilityLabel="Atrás" style={[styles.appBarTarget, style]} />;
+  return (
+    <Appbar.BackAction {...rest} onPress={onPress} accessibilityLabel="Atrás" style={[styles.appBarTarget, style]} />
+  );
 }
 
 // The app bar places its children by these names: the back button first, with the title's gap
@@ -677,7 +721,15 @@ AppBarBack.displayName = 'Appbar.BackAction';
 const styles = StyleSheet.create({
   appBarTarget: { width: 44, height: 44, borderRadius: radii.round, margin: space.xxs },
   busyLabel: { opacity: 0 },
-  busySpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  busySpinner: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   screen: { flex: 1, backgroundColor: theme.colors.surface },
   snackbar: { borderRadius: theme.components.snackbar.borderRadius },
   snackbarError: { backgroundColor: palette.error },

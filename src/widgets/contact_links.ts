@@ -2,10 +2,10 @@
 // asked, through its message bar.
 import {
   CALL_FAILED,
-  WHATSAPP_FAILED,
-  WHATSAPP_GREETING,
   openExternalLink,
   telLink,
+  WHATSAPP_FAILED,
+  WHATSAPP_GREETING,
   whatsAppLink,
 } from '../platform/links';
 import { showMessage, type ScreenHandle } from './common';

@@ -50,4 +50,7 @@ export const BuyAgainSection = deferred((m) => m.BuyAgainSection);
 export const SuggestionList = deferred((m) => m.SuggestionList);
 export const NoResults = deferred((m) => m.NoResults);
 /** Until it is there, the menu's button alone. */
-export const ChoiceMenu = deferred((m) => m.ChoiceMenu, (props) => props.anchor);
+export const ChoiceMenu = deferred(
+  (m) => m.ChoiceMenu,
+  (props) => props.anchor,
+);

@@ -9,7 +9,7 @@
  */
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog as PaperDialog, Modal, useTheme } from 'react-native-paper';
+import { Modal, Dialog as PaperDialog, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 type Props = Omit<React.ComponentProps<typeof PaperDialog>, 'theme'>;
@@ -70,7 +70,9 @@ function AppDialog({
  * another of the same dialog, until the dialog is opened again. A double tap, or a tap while the
  * dialog fades out, thus never sends a request twice.
  */
-export function useDialogAction(visible: boolean): <A extends unknown[]>(fn: (...args: A) => void) => (...args: A) => void {
+export function useDialogAction(
+  visible: boolean,
+): <A extends unknown[]>(fn: (...args: A) => void) => (...args: A) => void {
   const used = useRef(false);
   useEffect(() => {
     if (visible) used.current = false;

@@ -43,7 +43,12 @@ export function FilledButton({
   const ink = off ? theme.colors.onSurfaceDisabled : theme.colors.onPrimary;
   return (
     <View
-      style={[filled.style, styles.surface, { backgroundColor: off ? theme.colors.surfaceDisabled : theme.colors.primary }, style]}
+      style={[
+        filled.style,
+        styles.surface,
+        { backgroundColor: off ? theme.colors.surfaceDisabled : theme.colors.primary },
+        style,
+      ]}
       aria-busy={busy}
     >
       <TouchableRipple
@@ -90,5 +95,13 @@ const styles = StyleSheet.create({
   icon: { marginLeft: 16, marginRight: -16 },
   label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24, flexShrink: 1 },
   hidden: { opacity: 0 },
-  spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

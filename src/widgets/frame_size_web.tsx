@@ -25,7 +25,10 @@ interface FrameContextValue {
 // The library keeps its contexts by name in this global map, so that its modules and this one
 // share the same context object whichever is loaded first.
 const CONTEXTS = '__react_navigation__elements_contexts';
-const registry = ((globalThis as Record<string, unknown>)[CONTEXTS] ??= new Map()) as Map<string, React.Context<unknown>>;
+const registry = ((globalThis as Record<string, unknown>)[CONTEXTS] ??= new Map()) as Map<
+  string,
+  React.Context<unknown>
+>;
 
 function frameContext(): React.Context<FrameContextValue | undefined> {
   let context = registry.get('FrameContext');
@@ -108,7 +111,10 @@ export function FrameSizeProvider({
     },
     [subscribe],
   );
-  const context = useMemo(() => ({ getCurrent, subscribe, subscribeThrottled }), [getCurrent, subscribe, subscribeThrottled]);
+  const context = useMemo(
+    () => ({ getCurrent, subscribe, subscribeThrottled }),
+    [getCurrent, subscribe, subscribeThrottled],
+  );
   const onChange = useCallback((frame: Frame) => {
     if (frameRef.current.height === frame.height && frameRef.current.width === frame.width) return;
     frameRef.current = { width: frame.width, height: frame.height };

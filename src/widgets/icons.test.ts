@@ -1,14 +1,19 @@
 // The two icon maps carry every icon the app names, with the path @mdi/js gives it; the frame's
 // map carries every icon the frame and its tabs name (the web app loads the other with a pushed screen).
-import * as mdi from '@mdi/js';
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join } from 'path';
+
+import * as mdi from '@mdi/js';
 
 import { ICON_NAMES, iconPath } from './icons';
 import { LATER_PATHS } from './icons_later';
 
 const exportName = (name: string) =>
-  'mdi' + name.split('-').map((p) => p.charAt(0).toUpperCase() + p.slice(1)).join('');
+  'mdi' +
+  name
+    .split('-')
+    .map((p) => p.charAt(0).toUpperCase() + p.slice(1))
+    .join('');
 const mdiPath = (name: string) => (mdi as Record<string, string>)[exportName(name)];
 
 function sources(dir: string): string[] {
@@ -26,7 +31,8 @@ const ICON_LITERALS = [
 ];
 
 // The modules only pushed screens load: the icons they alone name may wait in the later map.
-const PUSHED_ONLY = /\/src\/(screens\/(product_screen|checkout\/\w+|order_detail_screen|auth\/\w+|account_pages)|widgets\/(birth_date_field|share_product|attachment_field|save_address_option)|platform\/photos)\.tsx?$/;
+const PUSHED_ONLY =
+  /\/src\/(screens\/(product_screen|checkout\/\w+|order_detail_screen|auth\/\w+|account_pages)|widgets\/(birth_date_field|share_product|attachment_field|save_address_option)|platform\/photos)\.tsx?$/;
 
 test('every path is the one @mdi/js has for that name, and no name is in both maps', () => {
   const later = Object.keys(LATER_PATHS);
@@ -34,7 +40,7 @@ test('every path is the one @mdi/js has for that name, and no name is in both ma
   expect(later.filter((name) => (ICON_NAMES as string[]).includes(name))).toEqual([]);
 });
 
-test('every MaterialCommunityIcons name written in the app is in a map, in the frame\'s when the first load names it', () => {
+test("every MaterialCommunityIcons name written in the app is in a map, in the frame's when the first load names it", () => {
   const missing = new Set<string>();
   for (const file of sources(join(__dirname, '..'))) {
     const text = readFileSync(file, 'utf8');

@@ -8,7 +8,13 @@ import { Image as LibraryImage } from 'expo-image';
 import type { ComponentProps, ComponentType } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-type Position = 'center' | 'top' | 'bottom' | 'left' | 'right' | { top?: number | string; right?: number | string; bottom?: number | string; left?: number | string };
+type Position =
+  | 'center'
+  | 'top'
+  | 'bottom'
+  | 'left'
+  | 'right'
+  | { top?: number | string; right?: number | string; bottom?: number | string; left?: number | string };
 
 export interface ImageProps {
   source: { uri: string };
@@ -22,7 +28,10 @@ export interface ImageProps {
   accessibilityLabel?: string;
   accessible?: boolean;
   loading?: 'lazy' | 'eager';
-  onLoad?: (event: { source: { url: string; width: number; height: number; mediaType: string | null }; cacheType?: string }) => void;
+  onLoad?: (event: {
+    source: { url: string; width: number; height: number; mediaType: string | null };
+    cacheType?: string;
+  }) => void;
   onError?: (event: { error: string }) => void;
 }
 

@@ -10,10 +10,9 @@
  * Placeholders and transitions are not drawn (the app draws its own placeholder and uses none).
  */
 import { type ReactElement, type SyntheticEvent } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
 // react-native-web's element factory: styles resolved as for a View, other attributes passed through.
 // @ts-expect-error: not part of react-native's types
-import { unstable_createElement } from 'react-native';
+import { StyleSheet, unstable_createElement, type ViewStyle } from 'react-native';
 
 import type { ImageProps } from './image';
 
@@ -32,8 +31,18 @@ const length = (v: number | string) => (typeof v === 'number' ? `${v}px` : v);
 function objectPosition(position: Position): string {
   if (position === undefined || position === 'center') return '50% 50%';
   if (typeof position === 'string') return position;
-  const x = position.left !== undefined ? length(position.left) : position.right !== undefined ? `right ${length(position.right)}` : '50%';
-  const y = position.top !== undefined ? length(position.top) : position.bottom !== undefined ? `bottom ${length(position.bottom)}` : '50%';
+  const x =
+    position.left !== undefined
+      ? length(position.left)
+      : position.right !== undefined
+        ? `right ${length(position.right)}`
+        : '50%';
+  const y =
+    position.top !== undefined
+      ? length(position.top)
+      : position.bottom !== undefined
+        ? `bottom ${length(position.bottom)}`
+        : '50%';
   return `${x} ${y}`;
 }
 

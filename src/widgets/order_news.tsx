@@ -7,11 +7,11 @@ import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { orvenaTheme } from '../core/theme';
+import { goTab, ORDERS_TAB, push } from '../navigation/navigation';
 import { onForeground } from '../platform/foreground';
 import { useContainer } from '../state/hooks';
 import { checkOrderNews, newsMessage } from '../state/order_news';
 import { MESSAGE_DURATION_MS } from './common';
-import { goTab, ORDERS_TAB, push } from '../navigation/navigation';
 
 const theme = orvenaTheme();
 
@@ -58,7 +58,11 @@ export function OrderNews() {
         visible
         duration={NEWS_DURATION_MS}
         onDismiss={() => setNews((n) => (n && n.id === news.id ? null : n))}
-        action={{ label: 'Ver', onPress: open, accessibilityLabel: news.number ? `Ver el pedido ${news.number}` : 'Ver mis pedidos' }}
+        action={{
+          label: 'Ver',
+          onPress: open,
+          accessibilityLabel: news.number ? `Ver el pedido ${news.number}` : 'Ver mis pedidos',
+        }}
         // Above the frame's bottom bar.
         wrapperStyle={{ bottom: theme.components.navigationBar.height + insets.bottom }}
         style={styles.bar}

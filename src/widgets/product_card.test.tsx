@@ -6,8 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { orvenaTheme } from '../core/theme';
 import { Product } from '../data/models';
-import { memoryPrefs } from '../platform/prefs_core';
 import * as navigation from '../navigation/navigation';
+import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { ContainerProvider } from '../state/hooks';
 import { FakeApi } from '../state/testing';
@@ -15,13 +15,13 @@ import { ScreenFrame } from './common';
 import { iconPath, paperIcon } from './icons';
 import {
   isOffer,
+  PLACEHOLDER_PALETTE,
   placeholderColors,
   placeholderIcon,
-  PLACEHOLDER_PALETTE,
   PriceText,
   ProductCard,
-  ProductImage,
   productGridDelegate,
+  ProductImage,
   tileHeight,
   webPlaceholder,
 } from './product_card';
@@ -85,17 +85,20 @@ describe('placeholder', () => {
     ['drop', 2, 'water', 2],
     ['pill', 7, 'medication', 2],
     ['rocket', 9, 'shopping', 4],
-  ])("in the browser, key %p with seed %p is one element: the %p symbol over the pair's gradient", (key, seed, symbol, pair) => {
-    const style = StyleSheet.flatten(webPlaceholder(key, seed)) as Record<string, string>;
-    const [from, to] = PLACEHOLDER_PALETTE[pair];
-    expect(style.backgroundImage).toBe(
-      `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${iconPath(symbol)}" fill="#065F46B3"/></svg>`)}"), linear-gradient(to bottom right, ${from}, ${to})`,
-    );
-    expect(style.backgroundSize).toBe('45% 45%, 100% 100%');
-    expect(style.backgroundPosition).toBe('center');
-    // Made once for every card of the same pair and symbol.
-    expect(webPlaceholder(key, seed + 5)).toBe(webPlaceholder(key, seed));
-  });
+  ])(
+    "in the browser, key %p with seed %p is one element: the %p symbol over the pair's gradient",
+    (key, seed, symbol, pair) => {
+      const style = StyleSheet.flatten(webPlaceholder(key, seed)) as Record<string, string>;
+      const [from, to] = PLACEHOLDER_PALETTE[pair];
+      expect(style.backgroundImage).toBe(
+        `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${iconPath(symbol)}" fill="#065F46B3"/></svg>`)}"), linear-gradient(to bottom right, ${from}, ${to})`,
+      );
+      expect(style.backgroundSize).toBe('45% 45%, 100% 100%');
+      expect(style.backgroundPosition).toBe('center');
+      // Made once for every card of the same pair and symbol.
+      expect(webPlaceholder(key, seed + 5)).toBe(webPlaceholder(key, seed));
+    },
+  );
 
   test('a picture that fails to load leaves the placeholder, never an error mark', () => {
     renderUi(<ProductImage item={product({ image_url: 'https://example.com/roto.png' })} radius={0} seed={7} />);
@@ -236,11 +239,14 @@ describe('productGridDelegate', () => {
     [288, 1.3, 1, 288, 398],
     [288, 2, 1, 288, 462],
     [960, 2, 3, (960 - 20) / 3, 481],
-  ])('at %p with font scale %p: %p columns of %p, every tile %p high', (width, fontScale, columns, tileWidth, height) => {
-    const rule = productGridDelegate(width, fontScale);
-    expect(rule.columns).toBe(columns);
-    expect(rule.itemWidth).toBeCloseTo(tileWidth);
-    expect(rule.itemHeight).toBe(height);
-    expect(tileHeight(rule.itemWidth, fontScale)).toBe(height);
-  });
+  ])(
+    'at %p with font scale %p: %p columns of %p, every tile %p high',
+    (width, fontScale, columns, tileWidth, height) => {
+      const rule = productGridDelegate(width, fontScale);
+      expect(rule.columns).toBe(columns);
+      expect(rule.itemWidth).toBeCloseTo(tileWidth);
+      expect(rule.itemHeight).toBe(height);
+      expect(tileHeight(rule.itemWidth, fontScale)).toBe(height);
+    },
+  );
 });

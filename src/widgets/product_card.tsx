@@ -189,20 +189,15 @@ export function isOffer(price: number, offerPrice: number | null | undefined): o
 }
 
 /** The price, or the offer price in the offer colour with the list price struck through after it. */
-export function PriceText({
-  price,
-  offerPrice,
-  size,
-}: {
-  price: number;
-  offerPrice?: number | null;
-  size: number;
-}) {
+export function PriceText({ price, offerPrice, size }: { price: number; offerPrice?: number | null; size: number }) {
   const currency = useCurrency();
   const offer = isOffer(price, offerPrice);
   return (
     <View style={styles.priceRow}>
-      <Text style={[plainText, styles.price, sized(size), offer ? styles.offerPrice : styles.listedPrice]} testID="price">
+      <Text
+        style={[plainText, styles.price, sized(size), offer ? styles.offerPrice : styles.listedPrice]}
+        testID="price"
+      >
         {moneyText(currency, offer ? offerPrice : price)}
       </Text>
       {offer ? (
@@ -265,7 +260,9 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           {hasOffer || product.requires_prescription || product.cold ? (
             <View style={styles.badges}>
               {hasOffer ? <Pill label="Oferta" color={palette.offer} /> : null}
-              {product.requires_prescription ? <Pill label="Receta" color={palette.prescription} icon="clipboard-text" /> : null}
+              {product.requires_prescription ? (
+                <Pill label="Receta" color={palette.prescription} icon="clipboard-text" />
+              ) : null}
               {product.cold ? <Pill label="Frío" color={palette.cold} icon="snowflake" /> : null}
             </View>
           ) : null}
@@ -407,7 +404,15 @@ const sized = (fontSize: number) => styleOnce(`fontSize ${fontSize}`, () => ({ f
 const styles = StyleSheet.create({
   image: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   hiddenFill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0 },
-  placeholderIcon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  placeholderIcon: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: space.xs },
   price: { fontWeight: '800' },
   offerPrice: { color: palette.offer },
@@ -439,7 +444,15 @@ const styles = StyleSheet.create({
   // The row's margins belong to the price's tap target, so a tap beside the price opens the product.
   // A price too wide to sit beside the add button takes the row, and the button goes under it.
   lastRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  priceBox: { flexGrow: 1, flexShrink: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: space.m, paddingRight: space.xs, paddingBottom: space.sm },
+  priceBox: {
+    flexGrow: 1,
+    flexShrink: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingLeft: space.m,
+    paddingRight: space.xs,
+    paddingBottom: space.sm,
+  },
   addBox: { marginLeft: 'auto', marginRight: space.m, marginBottom: space.sm },
   countBadgeBox: { position: 'absolute', top: -6, right: -6, pointerEvents: 'none' },
   // Paper writes the count at half the badge's size (9): too small to read.

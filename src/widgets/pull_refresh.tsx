@@ -3,6 +3,7 @@
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+
 import { palette } from '../core/theme';
 
 /** How far, in pixels, a list must be pulled down from its top to refresh on the web. */

@@ -22,7 +22,13 @@ test.each([
 test('replace or add: the cart ends as chosen and keeps its coupon', async () => {
   const quote = jest.fn(() => new Promise(() => undefined));
   const cart = new CartNotifier({ prefs: memoryPrefs({}), api: () => ({ quote }) as never });
-  const order = Order.fromJson({ number: 'ORV-1', items: [{ product_id: 1, presentation_id: 7, quantity: 2 }, { product_id: 3, quantity: 1 }] });
+  const order = Order.fromJson({
+    number: 'ORV-1',
+    items: [
+      { product_id: 1, presentation_id: 7, quantity: 2 },
+      { product_id: 3, quantity: 1 },
+    ],
+  });
   expect(keyed(linesOf(order))).toEqual(['1:7×2', '3×1']);
 
   void cart.setQuantity(1, 7, 1);

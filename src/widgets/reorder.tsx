@@ -4,18 +4,19 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
+import { space } from '../core/theme';
 import { CartLine, type Order } from '../data/models';
+import { CART_TAB, goTab } from '../navigation/navigation';
 import type { CartNotifier } from '../state/cart';
 import { useContainer } from '../state/hooks';
-import { space } from '../core/theme';
-import { CART_TAB, goTab } from '../navigation/navigation';
 import { useScreen } from './common';
 import { Dialog } from './dialog';
 
 /** The order's items as cart lines, in the order's order. */
 export function linesOf(order: Order): CartLine[] {
   return order.items.map(
-    (item) => new CartLine({ product_id: item.product_id, presentation_id: item.presentation_id, quantity: item.quantity }),
+    (item) =>
+      new CartLine({ product_id: item.product_id, presentation_id: item.presentation_id, quantity: item.quantity }),
   );
 }
 
@@ -27,7 +28,11 @@ export function mergedLines(current: readonly CartLine[], added: readonly CartLi
     const at = out.findIndex((l) => l.key === line.key);
     if (at >= 0) {
       const was = out[at];
-      out[at] = new CartLine({ product_id: was.product_id, presentation_id: was.presentation_id, quantity: was.quantity + line.quantity });
+      out[at] = new CartLine({
+        product_id: was.product_id,
+        presentation_id: was.presentation_id,
+        quantity: was.quantity + line.quantity,
+      });
     } else {
       out.push(line);
     }
@@ -83,11 +88,7 @@ export function useReorder(): { start: (order: Order) => void; dialog: React.Rea
           </Text>
         </Dialog.Content>
         <View style={styles.actions}>
-          <Button
-            mode="contained"
-            onPress={() => asking && void run(asking, 'replace')}
-            contentStyle={styles.button}
-          >
+          <Button mode="contained" onPress={() => asking && void run(asking, 'replace')} contentStyle={styles.button}>
             Reemplazar el carrito
           </Button>
           <Button mode="outlined" onPress={() => asking && void run(asking, 'add')} contentStyle={styles.button}>

@@ -40,7 +40,14 @@ export function SaveAddressOption({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.m, minHeight: 44, paddingVertical: space.xs, marginBottom: space.xxs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.m,
+    minHeight: 44,
+    paddingVertical: space.xs,
+    marginBottom: space.xxs,
+  },
   box: {
     width: 24,
     height: 24,

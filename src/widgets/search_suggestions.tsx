@@ -6,8 +6,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ProductQuery, type Category, type Product } from '../data/models';
 import type { OrvenaApi } from '../data/api';
+import { ProductQuery, type Category, type Product } from '../data/models';
 
 /** Products asked for as suggestions (a small page of the catalogue's own search). */
 export const SUGGESTED_PRODUCTS = 5;
@@ -16,11 +16,16 @@ export const SUGGESTED_CATEGORIES = 3;
 
 /** Lower case without accents. */
 function fold(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 function words(text: string): string[] {
-  return fold(text).split(/[^a-z0-9]+/).filter((w) => w.length >= 2);
+  return fold(text)
+    .split(/[^a-z0-9]+/)
+    .filter((w) => w.length >= 2);
 }
 
 /**
@@ -28,10 +33,16 @@ function words(text: string): string[] {
  * three letters or more, or with its singular ("pañales" finds "Pañales y toallitas",
  * "vitamina" finds "Vitaminas y suplementos").
  */
-export function matchingCategories(categories: readonly Category[], text: string, limit = SUGGESTED_CATEGORIES): Category[] {
+export function matchingCategories(
+  categories: readonly Category[],
+  text: string,
+  limit = SUGGESTED_CATEGORIES,
+): Category[] {
   const typed = words(text).filter((w) => w.length >= 3);
   if (typed.length === 0) return [];
-  const stems = typed.map((w) => (w.length > 4 && w.endsWith('es') ? w.slice(0, -2) : w.length > 3 && w.endsWith('s') ? w.slice(0, -1) : w));
+  const stems = typed.map((w) =>
+    w.length > 4 && w.endsWith('es') ? w.slice(0, -2) : w.length > 3 && w.endsWith('s') ? w.slice(0, -1) : w,
+  );
   const out: Category[] = [];
   const visit = (c: Category) => {
     const own = words(c.name);
@@ -102,4 +113,3 @@ export function useSuggestions(api: OrvenaApi, categories: () => readonly Catego
 
   return { shown, request, close };
 }
-

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { MESSAGES } from '../data/api';
 import { AuthResult } from '../data/models';
-import { memoryPrefs, TOKEN_KEY } from '../platform/prefs_core';
 import { push } from '../navigation/navigation';
+import { memoryPrefs, TOKEN_KEY } from '../platform/prefs_core';
 import { renderWithContainer } from '../screens/test_utils';
 import { createContainer, type Container } from '../state/container';
 import { ordersProvider } from '../state/providers';
@@ -57,7 +57,7 @@ afterEach(async () => {
   container.queryClient.clear();
 });
 
-test('a refused request is told once, by the app, even when the screen shows the request\'s error', async () => {
+test("a refused request is told once, by the app, even when the screen shows the request's error", async () => {
   show();
   expect(screen.queryByText(MESSAGES.sessionExpired)).toBeNull();
   fireEvent.press(screen.getByText('Guardar'));

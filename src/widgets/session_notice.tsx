@@ -10,10 +10,10 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { orvenaTheme, palette } from '../core/theme';
+import { push } from '../navigation/navigation';
 import { useContainer } from '../state/hooks';
 import { SESSION_ENDED } from '../state/session';
 import { markSessionEndTold, SESSION_END_TOLD_MS } from './common';
-import { push } from '../navigation/navigation';
 
 /** Height of a screen's app bar: the notice sits just below it, clear of the bottom bars. */
 const APP_BAR_HEIGHT = 64;

@@ -3,9 +3,9 @@
 import React, { useRef } from 'react';
 
 import type { Product } from '../data/models';
+import { productAddress } from '../navigation/deep_links';
 import { shareLink } from '../platform/share';
 import { AppBarAction, showMessage, useScreen } from './common';
-import { productAddress } from '../navigation/deep_links';
 
 export const LINK_COPIED = 'Enlace copiado. Péguelo donde quiera compartirlo.';
 export const SHARE_FAILED = 'No se pudo compartir el enlace.';
@@ -25,5 +25,12 @@ export function ShareProductAction({ product }: { product: Pick<Product, 'id' | 
       busy.current = false;
     }
   };
-  return <AppBarAction icon="share-variant" accessibilityLabel="Compartir" onPress={() => void share()} testID="share-product" />;
+  return (
+    <AppBarAction
+      icon="share-variant"
+      accessibilityLabel="Compartir"
+      onPress={() => void share()}
+      testID="share-product"
+    />
+  );
 }

@@ -128,7 +128,9 @@ export function AuthFields({
 
       {registering ? <BirthDateButton value={values.birthDate} error={errors.birth_date} onPress={onPickDate} /> : null}
 
-      {loyaltyShown ? <LoyaltyCheckbox checked={values.loyalty} onToggle={() => set('loyalty', !values.loyalty)} /> : null}
+      {loyaltyShown ? (
+        <LoyaltyCheckbox checked={values.loyalty} onToggle={() => set('loyalty', !values.loyalty)} />
+      ) : null}
     </>
   );
 }

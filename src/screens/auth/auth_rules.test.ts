@@ -92,7 +92,8 @@ test('registrationFields sends every key, trimmed, with nulls for what is empty'
     birth_date: null,
     loyalty_member: false,
   });
-  expect(
-    registrationFields({ ...empty, document: ' 0801 ', birthDate: new Date(1950, 2, 7) }),
-  ).toMatchObject({ document_number: '0801', birth_date: '1950-03-07' });
+  expect(registrationFields({ ...empty, document: ' 0801 ', birthDate: new Date(1950, 2, 7) })).toMatchObject({
+    document_number: '0801',
+    birth_date: '1950-03-07',
+  });
 });

@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 
 import { ApiException } from '../../data/api';
 import { AuthResult, StoreInfo } from '../../data/models';
+import { popWithResult } from '../../navigation/navigation';
 import { memoryPrefs } from '../../platform/prefs_core';
 import { createContainer, type Container } from '../../state/container';
 import { FakeApi, flush } from '../../state/testing';
-import { AuthScreen, WRONG_CREDENTIALS } from './auth_screen';
 import { callPhone } from '../../widgets/contact_links';
-import { popWithResult } from '../../navigation/navigation';
 import { renderWithContainer } from '../test_utils';
+import { AuthScreen, WRONG_CREDENTIALS } from './auth_screen';
 
 jest.mock('../../navigation/navigation', () => ({
   ...jest.requireActual('../../navigation/navigation'),
@@ -131,7 +131,7 @@ test('a successful registration closes the screen with true', async () => {
   expect(container.session.state.signedIn).toBe(true);
 });
 
-test('the forgotten-password dialog offers the store\'s phone', async () => {
+test("the forgotten-password dialog offers the store's phone", async () => {
   show(<AuthScreen />);
   fireEvent.press(screen.getByText('Olvidé mi contraseña'));
   expect(

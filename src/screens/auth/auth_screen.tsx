@@ -1,16 +1,16 @@
 // Sign-in and registration. The form's entries are in auth_form (their pieces in fields), their
 // checks in rules, and the forgotten password's dialog in forgot_password.
-import { useCallback, useContext, useRef, useState } from 'react';
 import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Appbar, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { orvenaTheme, palette, radii, space } from '../../core/theme';
 import { ApiException } from '../../data/api';
 import { pop, popWithResult } from '../../navigation/navigation';
-import { storeProvider } from '../../state/providers';
 import { useAsync, useContainer } from '../../state/hooks';
+import { storeProvider } from '../../state/providers';
 import { BirthDateDialog } from '../../widgets/birth_date_field';
 import { AppBarBack, BusyButton, ScreenFrame, useScreen } from '../../widgets/common';
 import { AuthFields } from './auth_form';
@@ -104,7 +104,10 @@ function AuthScreenBody(props: { reason?: string }) {
     <>
       <Appbar.Header style={theme.components.appBar.style}>
         <AppBarBack onPress={() => pop()} />
-        <Appbar.Content title={registering ? 'Crear cuenta' : 'Entrar'} titleStyle={theme.components.appBar.titleStyle} />
+        <Appbar.Content
+          title={registering ? 'Crear cuenta' : 'Entrar'}
+          titleStyle={theme.components.appBar.titleStyle}
+        />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>
         <SafeAreaView style={styles.flex} edges={['bottom', 'left', 'right']}>

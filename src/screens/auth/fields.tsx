@@ -4,8 +4,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
 import { shortDate } from '../../core/format';
+import { orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
 import { Icon } from '../../widgets/icons';
 import { TextField } from '../../widgets/text_field';
 import type { FieldKey } from './rules';
@@ -55,7 +55,15 @@ export function FormTextField({
 }
 
 /** The optional birth date: a button that opens the date's dialog and shows the date chosen. */
-export function BirthDateButton({ value, error, onPress }: { value: Date | null; error?: string; onPress: () => void }) {
+export function BirthDateButton({
+  value,
+  error,
+  onPress,
+}: {
+  value: Date | null;
+  error?: string;
+  onPress: () => void;
+}) {
   return (
     <Field name="birth_date" error={error} note="Si tiene 60 años o más recibe su descuento de ley en medicamentos.">
       <Pressable

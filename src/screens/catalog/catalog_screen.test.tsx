@@ -3,15 +3,15 @@ import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
 
 import { Category, Offer, ProductPage, ProductQuery } from '../../data/models';
+import { push } from '../../navigation/navigation';
 import { memoryPrefs } from '../../platform/prefs_core';
 import { createContainer, type Container } from '../../state/container';
 import { apiError, FakeApi, flush, type FakeCall } from '../../state/testing';
-import { push } from '../../navigation/navigation';
 import { matchingCategories, suggestionsLine } from '../../widgets/search_suggestions';
+import { renderWithContainer } from '../test_utils';
 import { CatalogScreen } from './catalog_screen';
 import { selectedTopCategory, sortEntries } from './filters';
 import { countLine, newProducts } from './grid';
-import { renderWithContainer } from '../test_utils';
 
 jest.mock('../../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
 // The usual text size unless a test says otherwise (the test renderer's window reports font
@@ -120,7 +120,12 @@ describe('pure rules', () => {
   });
 
   test('"Relevancia" heads the menu during a search', () => {
-    expect(sortEntries('relevance', true).map((e) => e.label)).toEqual(['Relevancia', 'Nombre A–Z', 'Menor precio', 'Mayor precio']);
+    expect(sortEntries('relevance', true).map((e) => e.label)).toEqual([
+      'Relevancia',
+      'Nombre A–Z',
+      'Menor precio',
+      'Mayor precio',
+    ]);
   });
 
   test.each([
@@ -151,7 +156,10 @@ describe('pure rules', () => {
     ['a page already shown', [1, 2], [1, 2], []],
   ])('the products of %s that the list shows', (_, shown, next, added) => {
     const of = (ids: number[]) =>
-      ProductPage.fromJson({ data: ids.map((id) => products(id, 1)[0]), meta: { current_page: 1, last_page: 1, total: 9 } }).data;
+      ProductPage.fromJson({
+        data: ids.map((id) => products(id, 1)[0]),
+        meta: { current_page: 1, last_page: 1, total: 9 },
+      }).data;
     expect(newProducts(of(shown), of(next)).map((p) => p.id)).toEqual(added);
   });
 });
@@ -179,7 +187,11 @@ describe('CatalogScreen', () => {
     await answer(productCalls()[0], page([1, 6], 1, 1, 6));
     // The cell is the nearest box around the first card's name that is given a height.
     let node = screen.getByText('Producto 1');
-    while (typeof StyleSheet.flatten(node.props.style)?.marginBottom !== 'number' || !('height' in StyleSheet.flatten(node.props.style))) node = node.parent!;
+    while (
+      typeof StyleSheet.flatten(node.props.style)?.marginBottom !== 'number' ||
+      !('height' in StyleSheet.flatten(node.props.style))
+    )
+      node = node.parent!;
     const cell = StyleSheet.flatten(node.props.style) as { height: number; marginBottom: number };
     const list = screen.UNSAFE_getByType(FlatList).props as FlatListProps<unknown>;
     const at = (i: number) => list.getItemLayout!(null, i);
@@ -387,7 +399,14 @@ describe('CatalogScreen', () => {
 
   test('category chips: a child selects its parent too, and tapping it again goes back to the parent', async () => {
     answerLists([
-      { id: 1, name: 'Medicamentos', children: [{ id: 11, name: 'Analgésicos' }, { id: 12, name: 'Antigripales' }] },
+      {
+        id: 1,
+        name: 'Medicamentos',
+        children: [
+          { id: 11, name: 'Analgésicos' },
+          { id: 12, name: 'Antigripales' },
+        ],
+      },
       { id: 2, name: 'Bebé' },
     ]);
     show();
@@ -416,7 +435,13 @@ describe('CatalogScreen', () => {
   });
 
   test('the offers chip names the chosen offer and, tapped, drops it', async () => {
-    answerLists([], [{ id: 3, name: 'Semana del corazón', season: 'Verano' }, { id: 4, name: 'Sin temporada' }]);
+    answerLists(
+      [],
+      [
+        { id: 3, name: 'Semana del corazón', season: 'Verano' },
+        { id: 4, name: 'Sin temporada' },
+      ],
+    );
     container.catalogQuery.set(new ProductQuery({ offerId: 3 }));
     show();
     await firstFrame();
@@ -532,7 +557,10 @@ describe('CatalogScreen', () => {
       await typeAndWait('amocsisilina');
       await answer(
         productCalls()[1],
-        ProductPage.fromJson({ data: [], meta: { current_page: 1, last_page: 1, total: 0, suggestion: 'Amoxicilina' } }),
+        ProductPage.fromJson({
+          data: [],
+          meta: { current_page: 1, last_page: 1, total: 0, suggestion: 'Amoxicilina' },
+        }),
       );
       expect(screen.getByText('Sin resultados para “amocsisilina”')).toBeTruthy();
       fireEvent.press(screen.getByText('¿Quiso decir Amoxicilina?'));

@@ -53,7 +53,8 @@ const _Catalog = function Catalog() {
   const { closeSuggestions } = search;
 
   const changeQuery = useCallback(
-    (change: (current: ProductQuery) => ProductQuery) => container.catalogQuery.set(change(container.catalogQuery.state)),
+    (change: (current: ProductQuery) => ProductQuery) =>
+      container.catalogQuery.set(change(container.catalogQuery.state)),
     [container],
   );
   const chooseSort = useCallback((sort: string) => changeQuery((q) => q.copyWith({ sort })), [changeQuery]);
@@ -141,5 +142,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.surface },
   flex: { flex: 1 },
   bar: { backgroundColor: theme.colors.surface },
-  count: { paddingHorizontal: space.l, paddingTop: space.xxs, paddingBottom: space.sm, color: palette.textMuted, fontWeight: '600' },
+  count: {
+    paddingHorizontal: space.l,
+    paddingTop: space.xxs,
+    paddingBottom: space.sm,
+    color: palette.textMuted,
+    fontWeight: '600',
+  },
 });

@@ -5,8 +5,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Text } from 'react-native-paper';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
-import type { Category, Offer, ProductQuery } from '../../data/models';
-import { SORT_NAME, SORT_RELEVANCE } from '../../data/models';
+import { SORT_NAME, SORT_RELEVANCE, type Category, type Offer, type ProductQuery } from '../../data/models';
 import { AppBarAction } from '../../widgets/common';
 import { ChoiceMenu } from '../../widgets/deferred';
 import { Icon } from '../../widgets/icons';
@@ -31,10 +30,7 @@ export function sortEntries(sort: string, searching: boolean): { value: string; 
  * The top-level category shown as selected for a category filter: the one with that id, or
  * with a child of that id; the last match wins.
  */
-export function selectedTopCategory(
-  categories: readonly Category[],
-  categoryId: number | null,
-): Category | null {
+export function selectedTopCategory(categories: readonly Category[], categoryId: number | null): Category | null {
   if (categoryId == null) return null;
   let found: Category | null = null;
   for (const c of categories) {
@@ -140,10 +136,7 @@ export const SortMenu = memo(function SortMenu({
     setOpen(true);
   }, []);
   const hide = useCallback(() => setOpen(false), []);
-  const anchor = useMemo(
-    () => <AppBarAction icon="sort" accessibilityLabel="Ordenar" onPress={show} />,
-    [show],
-  );
+  const anchor = useMemo(() => <AppBarAction icon="sort" accessibilityLabel="Ordenar" onPress={show} />, [show]);
   if (!used) return anchor;
   return (
     <ChoiceMenu
@@ -187,11 +180,7 @@ function FilterChip(props: {
       ]}
     >
       <View
-        style={[
-          styles.chip,
-          compact ? styles.chipCompact : null,
-          selected ? styles.chipSelected : styles.chipIdle,
-        ]}
+        style={[styles.chip, compact ? styles.chipCompact : null, selected ? styles.chipSelected : styles.chipIdle]}
       >
         {selected ? (
           <Icon name="check" size={compact ? 16 : 18} color={color} />

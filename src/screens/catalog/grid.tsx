@@ -260,9 +260,7 @@ export function CatalogGrid({
       maxToRenderPerBatch={2}
       windowSize={3}
       removeClippedSubviews
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.primary]} />
-      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.primary]} />}
     />
   );
 }
@@ -293,7 +291,13 @@ export function GridEmpty({
     </View>
   ) : (
     <View style={styles.fill}>
-      <NoResults text={text} suggestion={s.suggestion} categories={categories} onSearch={onSearch} onCategory={onCategory} />
+      <NoResults
+        text={text}
+        suggestion={s.suggestion}
+        categories={categories}
+        onSearch={onSearch}
+        onCategory={onCategory}
+      />
     </View>
   );
 }

@@ -15,7 +15,11 @@ const theme = orvenaTheme();
 /** Milliseconds between the last key typed and the search it starts. */
 export const SEARCH_DELAY_MS = 350;
 
-export function useCatalogSearch(container: Container, query: ProductQuery, knownCategories: () => readonly Category[]) {
+export function useCatalogSearch(
+  container: Container,
+  query: ProductQuery,
+  knownCategories: () => readonly Category[],
+) {
   const searchDelay = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [text, setText] = useState(query.q);
   const textRef = useRef(text);
@@ -86,7 +90,11 @@ export function useCatalogSearch(container: Container, query: ProductQuery, know
       showText('');
       closeSuggestions();
       Keyboard.dismiss();
-      setQuery(current().withText('').copyWith({ categoryId: () => category.id }));
+      setQuery(
+        current()
+          .withText('')
+          .copyWith({ categoryId: () => category.id }),
+      );
     },
     [current, setQuery, closeSuggestions, showText],
   );

@@ -2,8 +2,8 @@
 // upload, and the prescription's section.
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette, radii, space, textSize } from '../../core/theme';
 import { ApiException } from '../../data/api';
@@ -15,7 +15,7 @@ import { showMessage, useScreen } from '../../widgets/common';
 import { useDialogAction } from '../../widgets/dialog';
 import { Icon } from '../../widgets/icons';
 import { TextField } from '../../widgets/text_field';
-import { SectionCard, Title, sectionStyles } from './section';
+import { SectionCard, sectionStyles, Title } from './section';
 
 export const PHOTO_FAILED = 'No se pudo abrir la cámara o la galería. Revise los permisos de la app.';
 
@@ -38,10 +38,7 @@ export function useAttachments(onAttached: (kind: UploadKind, attachment: Checko
   const uploadingRef = useRef(false);
   const pickedUri = useRef<string | null>(null);
 
-  const chooseSource = useCallback(
-    () => new Promise<PhotoSource | null>((resolve) => setSheet(() => resolve)),
-    [],
-  );
+  const chooseSource = useCallback(() => new Promise<PhotoSource | null>((resolve) => setSheet(() => resolve)), []);
 
   const closeSheet = useCallback(
     (source: PhotoSource | null) => {
@@ -151,22 +148,19 @@ function SourceSheet({ visible, onClose }: { visible: boolean; onClose: (source:
   const close = once(onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={() => close(null)}>
-      <Pressable style={styles.scrim} onPress={() => close(null)} accessibilityRole="button" accessibilityLabel="Cerrar" />
+      <Pressable
+        style={styles.scrim}
+        onPress={() => close(null)}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+      />
       <SafeAreaView edges={['bottom']} style={styles.sheet}>
         <View style={styles.sheetHandle} />
-        <Pressable
-          style={styles.sheetRow}
-          onPress={() => close('camera')}
-          accessibilityRole="button"
-        >
+        <Pressable style={styles.sheetRow} onPress={() => close('camera')} accessibilityRole="button">
           <Icon name="camera-outline" size={24} color={palette.successDark} />
           <Text style={styles.sheetText}>Tomar una foto</Text>
         </Pressable>
-        <Pressable
-          style={styles.sheetRow}
-          onPress={() => close('gallery')}
-          accessibilityRole="button"
-        >
+        <Pressable style={styles.sheetRow} onPress={() => close('gallery')} accessibilityRole="button">
           <Icon name="image-multiple-outline" size={24} color={palette.successDark} />
           <Text style={styles.sheetText}>Elegir de la galería</Text>
         </Pressable>

@@ -5,8 +5,8 @@ import { memoryPrefs } from '../../platform/prefs_core';
 import { createContainer, type Container } from '../../state/container';
 import { FakeApi, flush } from '../../state/testing';
 import { orderCoupon } from '../../widgets/coupon_refusal';
-import { CheckoutScreen } from './checkout_screen';
 import { renderWithContainer } from '../test_utils';
+import { CheckoutScreen } from './checkout_screen';
 
 jest.mock('../../navigation/navigation', () => ({
   ...jest.requireActual('../../navigation/navigation'),
@@ -49,7 +49,10 @@ async function answerQuotes(q: Quote) {
 async function openWithRefusedCoupon(): Promise<Container> {
   const opened = createContainer({
     prefs: memoryPrefs({
-      'cart.v1': JSON.stringify({ lines: [{ product_id: 7, presentation_id: null, quantity: 1 }], coupon: 'LLUVIAS10' }),
+      'cart.v1': JSON.stringify({
+        lines: [{ product_id: 7, presentation_id: null, quantity: 1 }],
+        coupon: 'LLUVIAS10',
+      }),
     }),
     api: fake.bind,
   });

@@ -4,16 +4,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MESSAGES } from '../../data/api';
 import { Customer, Order, OrderDraft, Quote, StoreInfo } from '../../data/models';
+import { pushAboveFrame } from '../../navigation/navigation';
 import { memoryPrefs, TOKEN_KEY } from '../../platform/prefs_core';
 import { createContainer, type Container } from '../../state/container';
 import { CHECKING_ORDER } from '../../state/placement';
 import { orderProvider } from '../../state/providers';
 import { apiError, FakeApi, flush } from '../../state/testing';
-import { CheckoutScreen } from './checkout_screen';
-import { pushAboveFrame } from '../../navigation/navigation';
-import { renderWithContainer } from '../test_utils';
 import { markSessionEndTold, SESSION_END_TOLD_MS } from '../../widgets/common';
 import { SessionEndedNotice } from '../../widgets/session_notice';
+import { renderWithContainer } from '../test_utils';
+import { CheckoutScreen } from './checkout_screen';
 
 jest.mock('../../navigation/navigation', () => ({
   ...jest.requireActual('../../navigation/navigation'),
@@ -109,7 +109,7 @@ test('an unanswered attempt whose order is in the list: progress while it looks,
   expect(pushAboveFrame).toHaveBeenCalledWith('OrderDetail', { number: 'F-3001', placed: true });
 });
 
-test('no order in the list, or no list: today\'s message and a resend with the same key; a changed draft gets a new one', async () => {
+test("no order in the list, or no list: today's message and a resend with the same key; a changed draft gets a new one", async () => {
   await open();
   const first = await confirm();
   await act(async () => {

@@ -60,22 +60,47 @@ describe('checkoutProblem', () => {
   test.each<[string, Partial<CheckoutEntries>, Quote, string | null]>([
     ['a name of three passes', {}, plain, null],
     ['a name of two after trimming', { name: '  Al ' }, plain, 'Escriba el nombre de quien recibe.'],
-    ['a phone of seven digits after trimming', { phone: ' 9988776 ' }, plain, 'Escriba un teléfono de al menos 8 dígitos.'],
+    [
+      'a phone of seven digits after trimming',
+      { phone: ' 9988776 ' },
+      plain,
+      'Escriba un teléfono de al menos 8 dígitos.',
+    ],
     // The server's rule: eight characters are not eight digits.
-    ['a phone of eight characters, seven digits', { phone: '2232-445' }, plain, 'Escriba un teléfono de al menos 8 dígitos.'],
+    [
+      'a phone of eight characters, seven digits',
+      { phone: '2232-445' },
+      plain,
+      'Escriba un teléfono de al menos 8 dígitos.',
+    ],
     ['a blank phone', { phone: '   ' }, plain, 'Escriba un teléfono para avisarle.'],
     ['a phone with letters', { phone: '9988-7766 casa' }, plain, 'Escriba un teléfono de al menos 8 dígitos.'],
-    ['a name over the limit', { name: 'a'.repeat(121) }, plain, 'El nombre de quien recibe es demasiado largo: use como máximo 120 caracteres.'],
+    [
+      'a name over the limit',
+      { name: 'a'.repeat(121) },
+      plain,
+      'El nombre de quien recibe es demasiado largo: use como máximo 120 caracteres.',
+    ],
     ['pick-up needs no address', { address: 'x' }, plain, null],
     ['delivery to an address of eight', { fulfillment: 'delivery', address: ' Col. Sur ' }, plain, null],
-    ['delivery to an address of seven', { fulfillment: 'delivery', address: 'Col. Su' }, plain, 'Escriba la dirección de entrega.'],
+    [
+      'delivery to an address of seven',
+      { fulfillment: 'delivery', address: 'Col. Su' },
+      plain,
+      'Escriba la dirección de entrega.',
+    ],
     ['no payment chosen', { payment: null }, plain, 'Elija cómo va a pagar.'],
     ['a prescription without its photo', {}, prescribed, 'Adjunte la foto de la receta.'],
     ['a prescription with its photo', { prescriptionPath: 'uploads/r.jpg' }, prescribed, null],
     // The first problem wins.
     ['everything missing', { name: '', phone: '', payment: null }, prescribed, 'Escriba el nombre de quien recibe.'],
     ['phone and payment missing', { phone: ' ', payment: null }, prescribed, 'Escriba un teléfono para avisarle.'],
-    ['address and payment missing', { fulfillment: 'delivery', payment: null }, prescribed, 'Escriba la dirección de entrega.'],
+    [
+      'address and payment missing',
+      { fulfillment: 'delivery', payment: null },
+      prescribed,
+      'Escriba la dirección de entrega.',
+    ],
   ])('%s', (_, change, quote, expected) => {
     expect(checkoutProblem({ ...ok, ...change }, quote)).toBe(expected);
   });
@@ -116,8 +141,16 @@ describe('orderDraftOf sends only what applies to how the order is received and 
       { fulfillment: 'delivery' },
       { fulfillment: 'delivery', address: 'Col. Palmira, casa 4', reference: null },
     ],
-    ['a transfer sends its proof', { payment: 'transfer' }, { payment_method: 'transfer', payment_proof_path: 'uploads/p.jpg' }],
-    ['without photos', { prescription: null, payment: 'transfer', proof: null }, { prescription_path: null, payment_proof_path: null }],
+    [
+      'a transfer sends its proof',
+      { payment: 'transfer' },
+      { payment_method: 'transfer', payment_proof_path: 'uploads/p.jpg' },
+    ],
+    [
+      'without photos',
+      { prescription: null, payment: 'transfer', proof: null },
+      { prescription_path: null, payment_proof_path: null },
+    ],
   ])('%s', (_, change, expected) => {
     const draft = orderDraftOf({ ...form, ...change }, order);
     expect(draft).toMatchObject({

@@ -3,15 +3,15 @@ import type { ReactNode } from 'react';
 
 import { ApiException, MESSAGES } from '../../data/api';
 import { Customer, Order, OrderDraft, Quote, StoreInfo } from '../../data/models';
+import { pushAboveFrame } from '../../navigation/navigation';
 import { PhotoAccessError, pickPhoto, preparePhoto } from '../../platform/photos';
 import { memoryPrefs } from '../../platform/prefs_core';
 import { createContainer, type Container } from '../../state/container';
 import { orderProvider } from '../../state/providers';
-import { FakeApi, apiError, flush } from '../../state/testing';
+import { apiError, FakeApi, flush } from '../../state/testing';
+import { renderWithContainer } from '../test_utils';
 import { PHOTO_FAILED } from './attachments';
 import { CheckoutScreen } from './checkout_screen';
-import { pushAboveFrame } from '../../navigation/navigation';
-import { renderWithContainer } from '../test_utils';
 
 jest.mock('../../navigation/navigation', () => ({
   ...jest.requireActual('../../navigation/navigation'),

@@ -2,8 +2,8 @@
 // here in this session (else from the profile) and is kept on every change until the order is placed.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Container } from '../../state/container';
 import { forgetCheckout, recallCheckout, rememberCheckout, type CheckoutMemory } from '../../state/checkout_memory';
+import type { Container } from '../../state/container';
 
 export type CheckoutForm = CheckoutMemory;
 

@@ -8,7 +8,7 @@ import type { CheckoutAttachment } from '../../state/checkout_memory';
 import { AttachmentField } from '../../widgets/attachment_field';
 import { Icon } from '../../widgets/icons';
 import { paymentChipLabel, paymentMethod } from './rules';
-import { SectionCard, Title, sectionStyles, theme } from './section';
+import { SectionCard, sectionStyles, theme, Title } from './section';
 
 export function PaymentSection({
   store,
@@ -48,8 +48,7 @@ export function PaymentSection({
         <SectionCard>
           <Text style={styles.cardHeading}>Datos para transferir</Text>
           <Text selectable style={sectionStyles.paragraph}>
-            {store.transfer_instructions ??
-              'La farmacia le enviará los datos de la cuenta al confirmar su pedido.'}
+            {store.transfer_instructions ?? 'La farmacia le enviará los datos de la cuenta al confirmar su pedido.'}
           </Text>
           <AttachmentField
             done={proof != null}
@@ -92,7 +91,9 @@ function PaymentChip({
       ]}
     >
       <Icon name={icon} size={18} color={selected ? palette.white : palette.primary} />
-      <Text style={[selected ? theme.components.chip.selectedTextStyle : theme.components.chip.textStyle, styles.chipText]}>
+      <Text
+        style={[selected ? theme.components.chip.selectedTextStyle : theme.components.chip.textStyle, styles.chipText]}
+      >
         {label}
       </Text>
     </Pressable>

@@ -65,7 +65,8 @@ export function useOrderPlacement({
       }
       container.cart.clear();
       onPlaced();
-      if (fulfillment === 'delivery' && form.saveAddress) void saveAddressToProfile(container, form.phone, form.address);
+      if (fulfillment === 'delivery' && form.saveAddress)
+        void saveAddressToProfile(container, form.phone, form.address);
       void container.invalidate(ordersProvider);
       void container.session.refresh();
       if (!screen.isMounted()) return;

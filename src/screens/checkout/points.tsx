@@ -1,14 +1,14 @@
 // "Pagar con puntos": how many of the customer's points this order uses.
+import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Slider from '@react-native-community/slider';
 import { Button, Text } from 'react-native-paper';
 
-import { palette } from '../../core/theme';
 import { minusMoneyText, moneyText, number } from '../../core/format';
+import { palette } from '../../core/theme';
 import type { Quote } from '../../data/models';
-import { snapPoints, sliderStep } from './rules';
-import { SectionCard, Title, sectionStyles } from './section';
+import { sliderStep, snapPoints } from './rules';
+import { SectionCard, sectionStyles, Title } from './section';
 
 /** A darker amber for the points button's label, which is read on white (4.5:1 and more). */
 

@@ -1,16 +1,16 @@
 // "1. ¿Cómo lo recibe?": pickup or delivery, who receives it and where.
 import { useRef } from 'react';
-import { Pressable, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { TextInput as NativeTextInput, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, radii, space, textSize } from '../../core/theme';
 import { moneyText } from '../../core/format';
+import { palette, radii, space, textSize } from '../../core/theme';
 import type { Customer, StoreInfo } from '../../data/models';
 import { Icon } from '../../widgets/icons';
 import { SaveAddressOption } from '../../widgets/save_address_option';
 import { TextField } from '../../widgets/text_field';
 import type { CheckoutForm } from './form';
-import { Title, sectionStyles } from './section';
+import { sectionStyles, Title } from './section';
 
 export function ReceivingSection({
   store,

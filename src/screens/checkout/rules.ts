@@ -1,6 +1,6 @@
 // The checkout's rules as plain functions: payment labels, where the points land and what they are
 // worth, the first entry that stops the order, and the order a finished checkout sends.
-import { NAME_RULE, PHONE_RULE, nameBreak, phoneBreak } from '../../core/contact_rules';
+import { NAME_RULE, nameBreak, PHONE_RULE, phoneBreak } from '../../core/contact_rules';
 import { OrderDraft, type CartLine, type Quote } from '../../data/models';
 import type { CheckoutMemory } from '../../state/checkout_memory';
 
@@ -59,7 +59,8 @@ export interface CheckoutEntries {
 export function checkoutProblem(entries: CheckoutEntries, quote: Quote): string | null {
   // The same name and phone rules as the server's (one definition), with the server's words.
   const name = nameBreak(entries.name);
-  if (name === 'long') return `El nombre de quien recibe es demasiado largo: use como máximo ${NAME_RULE.max} caracteres.`;
+  if (name === 'long')
+    return `El nombre de quien recibe es demasiado largo: use como máximo ${NAME_RULE.max} caracteres.`;
   if (name) return 'Escriba el nombre de quien recibe.';
   const phone = phoneBreak(entries.phone);
   if (phone === 'missing') return 'Escriba un teléfono para avisarle.';

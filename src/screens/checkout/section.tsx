@@ -10,7 +10,6 @@ export const theme = orvenaTheme();
 // The preset's `margin: 0` would win over a `marginTop` on the web: leave the margin to the screen.
 const { margin: _margin, ...cardStyle } = theme.components.card.style;
 
-
 export function Title({ text }: { text: string }) {
   return (
     <Text variant="titleMedium" style={sectionStyles.title} accessibilityRole="header">
@@ -22,7 +21,10 @@ export function Title({ text }: { text: string }) {
 /** A white card of the checkout; `underTitle` when a section title stands right above it. */
 export function SectionCard({ underTitle = false, children }: { underTitle?: boolean; children: ReactNode }) {
   return (
-    <Card {...theme.components.card} style={[cardStyle, sectionStyles.card, underTitle ? sectionStyles.underTitle : null]}>
+    <Card
+      {...theme.components.card}
+      style={[cardStyle, sectionStyles.card, underTitle ? sectionStyles.underTitle : null]}
+    >
       <Card.Content>{children}</Card.Content>
     </Card>
   );

@@ -1,15 +1,15 @@
 // The end of the checkout: the notes for the pharmacy, "Su pedido" (the lines and totals of the
 // order), and the bar under the form that confirms it.
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Divider, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette, space, textSize } from '../../core/theme';
 import { minusMoneyText, moneyText } from '../../core/format';
+import { palette, space, textSize } from '../../core/theme';
 import type { Quote } from '../../data/models';
 import { CHECKING_ORDER } from '../../state/placement';
 import { BusyButton, TotalsRow } from '../../widgets/common';
-import { SectionCard, Title, sectionStyles, theme } from './section';
+import { SectionCard, sectionStyles, theme, Title } from './section';
 
 /** "¿Algo que debamos saber?": the customer's notes for the pharmacy. */
 export function NotesSection({ notes, onNotes }: { notes: string; onNotes: (notes: string) => void }) {
@@ -55,7 +55,11 @@ export function OrderSummary({ quote, currency, totals }: { quote: Quote; curren
         {/* "Productos" is the amount before discounts, as in the cart and the order's detail. */}
         <TotalsRow label="Productos" value={moneyText(currency, quote.totals.gross)} />
         {quote.totals.discount > 0 ? (
-          <TotalsRow label="Descuentos" value={minusMoneyText(currency, quote.totals.discount)} color={palette.primary} />
+          <TotalsRow
+            label="Descuentos"
+            value={minusMoneyText(currency, quote.totals.discount)}
+            color={palette.primary}
+          />
         ) : null}
         {delivering ? <TotalsRow label="Envío" value={fee === 0 ? 'Gratis' : moneyText(currency, fee)} /> : null}
         {points > 0 ? (
@@ -140,7 +144,14 @@ const styles = StyleSheet.create({
   checking: { color: palette.textMuted, fontWeight: '700', marginBottom: space.xs },
   // The amount keeps its whole width; where it and the button do not fit side by side (a small
   // phone, large text), the button goes under it, at the right.
-  bottomRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: space.m, rowGap: space.sm },
+  bottomRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    columnGap: space.m,
+    rowGap: space.sm,
+  },
   toPayBox: { flexGrow: 1, flexShrink: 0 },
   toPayLabel: { color: palette.textMuted },
   toPay: { fontSize: textSize.display, fontWeight: '800' },
