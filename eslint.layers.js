@@ -136,6 +136,7 @@ module.exports = [
             '*.config.js',
             '*.config.ts',
             'eslint.*.js',
+            'jest.setup.ts',
           ],
           optionalDependencies: false,
           peerDependencies: false,

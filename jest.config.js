@@ -19,6 +19,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       roots: ['<rootDir>/src/'],
       testPathIgnorePatterns: ['/node_modules/', '/src/core/', '/src/data/'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],

@@ -141,6 +141,8 @@ test('"Vaciar" asks first, and a failed requote shows the red banner over the ol
   await expect(question).toBeVisible();
   await page.getByRole('button', { name: 'Vaciar' }).last().click();
   await expect(cart(page).getByText('Su carrito está vacío')).toBeVisible();
+  // The empty cart shows while the question is still fading out: photographed once it is gone.
+  await expect(question).toHaveCount(0);
   await expect(cart(page).getByTestId('cart-total')).toHaveCount(0);
   await shot(page, 'cart-empty');
 });

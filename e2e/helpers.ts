@@ -15,8 +15,67 @@ const SHOTS = join(__dirname, 'screenshots');
  */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
+  await nothingFading(page);
   await page.screenshot({ path: join(SHOTS, `${name.replace(/[^\w.-]+/g, '-')}.png`) });
   await auditPage(page, name);
+}
+
+/**
+ * Waits until nothing on the page is fading: the opacity of every element that is not fully opaque
+ * has stayed the same over a few frames. A dialog, a menu or a message bar that fades in or out is
+ * animated frame by frame; photographed or audited half-way, its text has less contrast than it
+ * will have. Fixed opacities (a pressed or dimmed view) do not hold this up; a spinner turns
+ * without changing its opacity.
+ */
+export async function nothingFading(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __fades?: { last: string; same: number } };
+      const parts: string[] = [];
+      const all = document.body.getElementsByTagName('*');
+      for (let i = 0; i < all.length; i++) {
+        const opacity = getComputedStyle(all[i]).opacity;
+        if (opacity !== '1') parts.push(`${i}:${opacity}`);
+      }
+      const now = parts.join(',');
+      const state = (w.__fades ??= { last: '', same: 0 });
+      state.same = now === state.last ? state.same + 1 : 0;
+      state.last = now;
+      if (state.same < 3) return false;
+      delete w.__fades;
+      return true;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/**
+ * Waits until the page's layout holds still: its pictures loaded (or failed) and the size and place
+ * of every element the same over a few frames.
+ */
+export async function layoutSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __layout?: { last: string; same: number } };
+      if (Array.from(document.images).some((img) => !img.complete)) return false;
+      const boxes: string[] = [];
+      const all = document.body.getElementsByTagName('*');
+      for (let i = 0; i < all.length; i++) {
+        const r = all[i].getBoundingClientRect();
+        boxes.push(`${r.x | 0},${r.y | 0},${r.width | 0},${r.height | 0}`);
+      }
+      const now = boxes.join(';');
+      const state = (w.__layout ??= { last: '', same: 0 });
+      state.same = now === state.last ? state.same + 1 : 0;
+      state.last = now;
+      if (state.same < 3) return false;
+      delete w.__layout;
+      return true;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
 }
 
 /** Waits until the element holding exactly `text` and all its ancestors are fully opaque (a dialog done fading in). */

@@ -107,7 +107,6 @@ test('a late answer: the app finds the order it placed and shows it as placed; o
   await held.released();
 
   const orders = await ordersOf(request, who.token);
-  console.log(`orders after the late answer: ${orders.length}`);
   expect(orders).toHaveLength(1);
   await expect(detail.getByText(orders[0].number)).toBeVisible();
   expect(held.keys).toHaveLength(1);
@@ -154,6 +153,5 @@ test('a late answer and no way to look: the resend carries the same key and the 
   await held.released();
 
   const orders = await ordersOf(request, who.token);
-  console.log(`orders after the late answer and a resend: ${orders.length}`);
   expect(orders).toHaveLength(1);
 });

@@ -57,7 +57,7 @@ function isRoot() {
 /** Installs Debian packages as the Chromium install does: one install at a time on the machine. */
 function aptInstall(packages) {
   const install =
-    'apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y -o DPkg::Lock::Timeout=300 ' +
+    'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq -o DPkg::Lock::Timeout=300 ' +
     packages.join(' ');
   return hasCommand('flock') ? run('flock', ['/tmp/orvena-apt.lock', 'sh', '-c', install]) : run('sh', ['-c', install]);
 }

@@ -140,4 +140,11 @@ test('a search lists its best matches first; "Relevancia" leads the sort menu wh
   await expect(entries.first()).toHaveAccessibleName('Nombre A–Z, seleccionado');
   await fadedIn(page, 'Mayor precio');
   await shot(page, 'catalog-sort-menu');
+
+  // As fast as a script taps: an entry, then "Ordenar" again, and the menu opens each time.
+  for (const order of ['Menor precio', 'Mayor precio', 'Nombre A–Z']) {
+    await page.getByRole('menuitem', { name: order }).click();
+    await menu.click();
+    await expect(page.getByRole('menuitem', { name: new RegExp(`^${order}, seleccionado$`) })).toBeVisible();
+  }
 });

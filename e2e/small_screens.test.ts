@@ -8,6 +8,7 @@ import { expect, test } from './fixtures';
 import {
   addToCartViaStorage,
   allProducts,
+  layoutSettled,
   openApp,
   registerCustomer,
   shot,
@@ -135,7 +136,7 @@ async function pricesUnderButtons(page: Page): Promise<string[]> {
 
 async function look(page: Page, name: string) {
   // Layout settles (pictures, fonts) before it is measured.
-  await page.waitForTimeout(300);
+  await layoutSettled(page);
   await shot(page, name);
   expect.soft(await layoutProblems(page), `layout of ${name}`).toEqual([]);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiException } from '../data/api';
@@ -63,6 +63,9 @@ beforeEach(() => {
   container = createContainer({ prefs: memoryPrefs(), api: fake.bind });
 });
 afterEach(async () => {
+  // Unmounted first: the toolkit's text field shows its hint on a 50 ms timer, which must not land
+  // on a drawn screen while the queries are cancelled, outside the test's act().
+  cleanup();
   await container.queryClient.cancelQueries();
   container.queryClient.clear();
 });

@@ -194,7 +194,7 @@ describe('HomeScreen', () => {
       ['Medicamentos', new ProductQuery({ categoryId: 1 })],
     ];
     for (const [label, query] of cases) {
-      container.tab.go(0);
+      act(() => container.tab.go(0));
       fireEvent.press(screen.getByLabelText(label));
       expect(container.catalogQuery.state.equals(query)).toBe(true);
       expect(container.tab.state).toBe(1);

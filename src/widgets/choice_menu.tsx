@@ -1,6 +1,6 @@
 // A menu of choices below its anchor, the chosen one checked (the catalogue's order). The web app
 // fetches it after its first load (widgets/deferred); until then the anchor is drawn alone.
-import React from 'react';
+import React, { useState } from 'react';
 import { Platform, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -15,8 +15,19 @@ export interface ChoiceMenuProps {
 }
 
 export function ChoiceMenu({ visible, onDismiss, anchor, label, options, onChoose }: ChoiceMenuProps) {
+  // `visible` is the one account of whether the menu is open. The toolkit's menu keeps its own
+  // (drawn, shown, fading out) and loses step with `visible` when it turns on again before a fade
+  // has ended: the menu then stays closed for good. So each opening gets a menu of its own; the
+  // one closing before it is dropped, fade and all.
+  const [openings, setOpenings] = useState(visible ? 1 : 0);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setOpenings(openings + 1);
+  }
   return (
     <Menu
+      key={openings}
       visible={visible}
       onDismiss={onDismiss}
       anchorPosition="bottom"
