@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -32,6 +32,9 @@ beforeEach(() => {
   container = createContainer({ prefs: memoryPrefs(), api: fake.bind });
 });
 afterEach(async () => {
+  // Unmounted first: the frame's navigation reads its first address from a promise, which must not
+  // land on a drawn frame while the queries are cancelled, outside the test's act().
+  cleanup();
   await container.queryClient.cancelQueries();
   container.queryClient.clear();
 });
