@@ -213,9 +213,13 @@ class OrvenaContainer implements Container {
   forgetCustomer(): void {
     const filters = { queryKey: CUSTOMER_KEY };
     // Reset rather than removed: a screen still showing a cell is told at once and draws it afresh.
-    void this.queryClient.resetQueries(filters).catch(() => undefined);
-    // Signed out: the watched cells have nobody to fetch for (their screens ask to sign in).
-    if (!this.session.state.signedIn) void this.queryClient.cancelQueries(filters).catch(() => undefined);
+    if (this.session.state.signedIn) {
+      // The watched cells fetch again, for the customer now signed in.
+      void this.queryClient.resetQueries(filters).catch(() => undefined);
+    } else {
+      // Nobody to fetch for: the screens that watched them ask to sign in instead.
+      for (const query of this.queryClient.getQueryCache().findAll(filters)) query.reset();
+    }
     const hashed = hashKey(CUSTOMER_KEY).slice(0, -1);
     for (const hash of [...this._errors.keys()]) if (hash.startsWith(hashed)) this._errors.delete(hash);
     const prefs = this._prefs;

@@ -120,3 +120,16 @@ test('a watched cell is told at once and fetched again for the new customer', as
   expect(seen[seen.length - 1]).toEqual([]);
   stop();
 });
+
+test('signed out, a watched cell is emptied and nothing is asked for nobody', async () => {
+  withAnasData();
+  const seen: unknown[] = [];
+  const watch = new QueryObserver(container.queryClient, container.queryOptions(ordersProvider));
+  const stop = watch.subscribe((result) => seen.push(result.data));
+  fake.handle('logout', () => undefined);
+  await container.session.logout();
+  await flush();
+  expect(seen[seen.length - 1]).toBeUndefined();
+  expect(fake.callsOf('orders')).toHaveLength(0);
+  stop();
+});
