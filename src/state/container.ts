@@ -153,6 +153,8 @@ class OrvenaContainer implements Container {
       forgetCustomer: () => this.forgetCustomer(),
       cart: () => this.cart,
     });
+    // Started signed out: nothing stored may be of a customer (a run that ended mid-change).
+    if (!this._session.state.signedIn) this._removeCustomerPrefs();
     return this._session;
   }
 
@@ -222,6 +224,10 @@ class OrvenaContainer implements Container {
     }
     const hashed = hashKey(CUSTOMER_KEY).slice(0, -1);
     for (const hash of [...this._errors.keys()]) if (hash.startsWith(hashed)) this._errors.delete(hash);
+    this._removeCustomerPrefs();
+  }
+
+  private _removeCustomerPrefs(): void {
     const prefs = this._prefs;
     for (const key of prefs?.keys() ?? []) {
       if (key.startsWith(CUSTOMER_PREFS_PREFIX)) prefs?.remove(key).catch(() => undefined);
