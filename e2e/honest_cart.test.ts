@@ -33,7 +33,7 @@ test('"Menos" without a connection: the chosen quantity, no out-of-date total, n
   await expect(cart(page).getByTestId('cart-total')).toHaveCount(0);
   await expect(cart(page).getByText(' c/u', { exact: false })).toHaveCount(0);
   await expect(cart(page).getByRole('button', { name: 'Hacer pedido' })).toHaveCount(0);
-  await shot(page, 'cart-requote-failed');
+  await shot(page, 'cart-requote-failed-lines');
 
   await page.unroute(QUOTE);
   await cart(page).getByRole('button', { name: 'Reintentar' }).click();

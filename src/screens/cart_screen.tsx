@@ -124,7 +124,13 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
     );
   } else if (unpriced) {
     body = (
-      <_UnpricedLines lines={lines} error={error} loading={loading} onRetry={() => void container.cart.requote()} />
+      <_UnpricedLines
+        lines={lines}
+        error={error}
+        loading={loading}
+        onRetry={() => void container.cart.requote()}
+        pull={{ refreshing, onRefresh, scrollRef, indicator }}
+      />
     );
   } else if (quote == null) {
     body = (
@@ -292,15 +298,25 @@ const _UnpricedLines = function UnpricedLines({
   error,
   loading,
   onRetry,
+  pull,
 }: {
   lines: readonly CartLine[];
   error: string | null;
   loading: boolean;
   onRetry: () => void;
+  /** Pulling the list down asks for a price again, as on the priced cart. */
+  pull: Pick<ReturnType<typeof usePullRefresh>, 'refreshing' | 'onRefresh' | 'scrollRef' | 'indicator'>;
 }) {
   const container = useContainer();
   return (
-    <ScrollView style={styles.flex} contentContainerStyle={styles.list} testID="cart-unpriced">
+    <ScrollView
+      ref={pull.scrollRef}
+      style={styles.flex}
+      contentContainerStyle={styles.list}
+      testID="cart-unpriced"
+      refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+    >
+      {pull.indicator}
       <View style={styles.progress}>
         {loading ? (
           <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} />
