@@ -97,7 +97,7 @@ test('a coupon: a refused one shows its reason under the field, an accepted one 
   await shot(page, 'cart-coupon-accepted');
 });
 
-test('"Vaciar" asks first, and a failed requote shows the red banner over the old quote', async ({
+test('"Vaciar" asks first, and a failed requote shows the red banner and no out-of-date total', async ({
   page,
   request,
   allowConsoleErrors,
@@ -108,7 +108,7 @@ test('"Vaciar" asks first, and a failed requote shows the red banner over the ol
     { product_id: b.id, quantity: 1 },
   ]);
   await openCart(page);
-  const total = await cart(page).getByTestId('cart-total').textContent();
+  await expect(cart(page).getByTestId('cart-total')).toBeVisible();
 
   allowConsoleErrors(/500|Internal Server Error/);
   await page.route('**/api/v1/cart/quote', (route) =>
@@ -116,7 +116,9 @@ test('"Vaciar" asks first, and a failed requote shows the red banner over the ol
   );
   await line(page, a.id).getByRole('button', { name: 'Más' }).click();
   await expect(cart(page).getByRole('alert')).toBeVisible();
-  await expect(cart(page).getByTestId('cart-total')).toHaveText(total!);
+  // The quote was of the lines before "Más": its total is not shown for these.
+  await expect(cart(page).getByTestId('cart-total')).toHaveCount(0);
+  await expect(line(page, a.id).getByTestId('quantity')).toHaveText('2');
   await expect(line(page, b.id)).toBeVisible();
   await shot(page, 'cart-requote-failed');
   await page.unroute('**/api/v1/cart/quote');

@@ -119,7 +119,7 @@ test('a late answer: the app finds the order it placed and shows it as placed; o
   await expect(page.getByTestId('cart-screen').getByText('Su carrito está vacío')).toBeVisible();
 });
 
-test('a late answer and no way to look: the resend carries the same key and the server answers with the same order', async ({
+test('a late answer and no way to look: told it may have arrived; confirming again finds it first; one order', async ({
   page,
   request,
   allowConsoleErrors,
@@ -138,18 +138,22 @@ test('a late answer and no way to look: the resend carries the same key and the 
 
   await confirmButton(page).click();
   const error = checkout(page).getByTestId('checkout-error');
-  await expect(error).toHaveText('La conexión está lenta y no se completó. Intente de nuevo.', { timeout: 60_000 });
+  // Not "try again": nobody knows yet whether the order arrived.
+  await expect(error).toHaveText(
+    'No sabemos si su pedido llegó a la farmacia. Revise su conexión; no le cobraremos dos veces.',
+    { timeout: 60_000 },
+  );
   await expect(confirmButton(page)).toBeEnabled();
   await shot(page, 'late-answer-resend');
   expect(looks).toBeGreaterThanOrEqual(1);
   connected = true;
 
-  // The customer taps again.
+  // The customer taps again: the earlier attempt is looked for first and found; a resend, if
+  // any, would carry the same key.
   await confirmButton(page).click();
   const detail = page.getByTestId('order-detail-screen');
   await expect(detail.getByText(placedNotice)).toBeVisible();
-  expect(held.keys).toHaveLength(2);
-  expect(held.keys[1]).toBe(held.keys[0]);
+  expect(new Set(held.keys).size).toBe(1);
   await held.released();
 
   const orders = await ordersOf(request, who.token);

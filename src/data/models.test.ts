@@ -551,6 +551,17 @@ describe('orders', () => {
     expect([c.isCancelled, c.isDelivery, c.number]).toEqual([true, true, '1001']);
   });
 
+  test.each([
+    ['transfer', 'pending', true],
+    ['transfer', 'on_the_way', true],
+    ['transfer', 'delivered', false],
+    ['transfer', 'cancelled', false],
+    ['cash', 'pending', false],
+    [undefined, 'pending', false],
+  ])('paid by %p, %p: awaits the transfer %p', (payment_method, status, expected) => {
+    expect(Order.fromJson({ payment_method, status }).awaitsTransfer).toBe(expected);
+  });
+
   test('"created_at" becomes local time; an unreadable one is null', () => {
     const zoned = Order.fromJson({ created_at: '2026-03-01T18:30:00Z' }).created_at!;
     const local = new Date(Date.UTC(2026, 2, 1, 18, 30));

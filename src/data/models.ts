@@ -1097,6 +1097,7 @@ export interface OrderFields {
   status_label: string;
   status_text: string;
   fulfillment: string;
+  payment_method: string;
   payment_label: string;
   steps: readonly OrderStep[];
   contact_name: string | null;
@@ -1128,6 +1129,8 @@ export class Order {
   readonly status_text!: string;
   /** "pickup" or "delivery". */
   readonly fulfillment!: string;
+  /** "cash", "card" or "transfer"; "" when the server did not say. */
+  readonly payment_method!: string;
   readonly payment_label!: string;
   readonly steps!: readonly OrderStep[];
   readonly contact_name!: string | null;
@@ -1163,6 +1166,11 @@ export class Order {
     return this.status === 'cancelled';
   }
 
+  /** Paid by bank transfer and still open (neither delivered nor cancelled): it may await payment. */
+  get awaitsTransfer(): boolean {
+    return this.payment_method === 'transfer' && this.status !== 'cancelled' && this.status !== 'delivered';
+  }
+
   static fromJson(json: unknown): Order {
     const m = _map(json);
     const items = _list(_get(m, 'items')).map((i) => OrderItem.fromJson(i));
@@ -1174,6 +1182,7 @@ export class Order {
       status_label: _s(_get(m, 'status_label')),
       status_text: _s(_get(m, 'status_text')),
       fulfillment: _sn(_get(m, 'fulfillment')) ?? 'pickup',
+      payment_method: _s(_get(m, 'payment_method')),
       payment_label: _s(_get(m, 'payment_label')),
       steps: _list(_get(m, 'steps')).map((s) => OrderStep.fromJson(s)),
       contact_name: _sn(_get(m, 'contact_name')),

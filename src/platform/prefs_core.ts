@@ -7,6 +7,8 @@ export interface Prefs {
   getString(key: string): string | null;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key the store holds now. */
+  keys(): string[];
 }
 
 /** The preference key of the bearer token (kept in the platform's secure storage where there is one). */
@@ -32,6 +34,7 @@ export function preloadedPrefs(values: Map<string, string>, backend: PrefsBacken
   };
   return {
     getString: (key) => values.get(key) ?? null,
+    keys: () => [...values.keys()],
     setString(key, value) {
       values.set(key, value);
       return enqueue(() => backend.write(key, value));

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiException } from '../data/api';
@@ -108,17 +108,61 @@ test('the bin at 1 removes the line; a requote keeps the old quote under the pro
   expect(screen.getByText('Hacer pedido')).toBeDisabled();
 });
 
-test('a failed requote shows its message in a banner while the old quote stays', async () => {
-  await pricedCart();
-  fireEvent.press(screen.getAllByLabelText('Menos')[0]);
-  await act(async () => {
-    await flush();
-    fake.next('quote').reject(new ApiException('Sin conexión con la farmacia.'));
-    await flush();
+describe('a failed requote', () => {
+  const offline = () => new ApiException('Sin conexión con la farmacia.');
+
+  test('after a change of quantity: the chosen quantities, no out-of-date amounts, no ordering, and a retry', async () => {
+    await pricedCart();
+    fireEvent.press(screen.getAllByLabelText('Menos')[0]);
+    await act(async () => {
+      await flush();
+      fake.next('quote').reject(offline());
+      await flush();
+    });
+    expect(screen.getByText('Sin conexión con la farmacia.')).toBeTruthy();
+    // The line says what the customer chose, under the name the last quote gave it.
+    const line = screen.getByTestId('cart-line-1');
+    expect(within(line).getByText('Acetaminofén 500 mg')).toBeTruthy();
+    expect(within(line).getByLabelText('Cantidad: 1')).toBeTruthy();
+    // No amount of the old quote, and nothing to order until these lines are priced.
+    expect(screen.queryByTestId('cart-total')).toBeNull();
+    expect(screen.queryByText('L 50.00 c/u')).toBeNull();
+    expect(screen.queryByText('Hacer pedido')).toBeNull();
+    fireEvent.press(screen.getByText('Reintentar'));
+    await act(flush);
+    const again = fake.next('quote');
+    expect((again.args[0] as { quantity: number }[]).map((l) => l.quantity)).toEqual([1, 1]);
+    await act(async () => {
+      again.resolve(
+        quote({
+          lines: [
+            { product_id: 1, description: 'Acetaminofén 500 mg', quantity: 1, list_price: 50, total: 50 },
+            { product_id: 2, description: 'Suero oral', quantity: 1, list_price: 30, total: 30 },
+          ],
+          totals: { gross: 80, total: 80 },
+        }),
+      );
+      await flush();
+    });
+    expect(screen.getByTestId('cart-total').props.children).toBe('L\u00A080.00');
+    expect(screen.getByText('Hacer pedido')).not.toBeDisabled();
   });
-  expect(screen.getByText('Sin conexión con la farmacia.')).toBeTruthy();
-  expect(screen.getByTestId('cart-total').props.children).toBe('L\u00A0130.00');
-  expect(screen.getByText('Hacer pedido')).not.toBeDisabled();
+
+  test('of the same lines: the quote stays usable, with the message and a retry in its banner', async () => {
+    await pricedCart();
+    await act(async () => {
+      void container.cart.requote();
+      await flush();
+      fake.next('quote').reject(offline());
+      await flush();
+    });
+    expect(screen.getByText('Sin conexión con la farmacia.')).toBeTruthy();
+    expect(screen.getByTestId('cart-total').props.children).toBe('L\u00A0130.00');
+    expect(screen.getByText('Hacer pedido')).not.toBeDisabled();
+    fireEvent.press(screen.getByText('Reintentar'));
+    await act(flush);
+    expect(fake.pending('quote')).toHaveLength(1);
+  });
 });
 
 describe('coupon', () => {

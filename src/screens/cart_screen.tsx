@@ -24,7 +24,7 @@ import { minusMoneyText, moneyText } from '../core/format';
 import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import type { CartLine, Product, Quote, QuoteLine } from '../data/models';
 import { CATALOG_TAB, push, pushForResult } from '../navigation/navigation';
-import type { LineLook } from '../state/cart';
+import { productLook, quoteMatchesLines, type LineLook } from '../state/cart';
 import type { Container } from '../state/container';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { productProvider, shownProduct } from '../state/providers';
@@ -97,9 +97,12 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
 
   const isEmpty = lines.length === 0;
   const hasBar = !isEmpty && quote != null;
-  // Once the cart could not be priced, its lines stay listed while it tries again.
+  // Once the cart could not be priced, its lines stay listed while it tries again. A quote of
+  // other lines (a change whose pricing failed) is no price of this cart: its amounts are not shown
+  // and the order waits for a quote of these lines.
   const [wasUnpriced, setUnpriced] = useState(false);
-  const unpriced = quote == null && !isEmpty && (error != null || (wasUnpriced && loading));
+  const stale = quote == null || !quoteMatchesLines(quote, lines);
+  const unpriced = stale && !isEmpty && (error != null || (wasUnpriced && loading));
   if (unpriced !== wasUnpriced) setUnpriced(unpriced);
   useEffect(() => {
     if (!hasBar) onBarHeight(0);
@@ -121,7 +124,13 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
     );
   } else if (unpriced) {
     body = (
-      <_UnpricedLines lines={lines} error={error} loading={loading} onRetry={() => void container.cart.requote()} />
+      <_UnpricedLines
+        lines={lines}
+        error={error}
+        loading={loading}
+        onRetry={() => void container.cart.requote()}
+        pull={{ refreshing, onRefresh, scrollRef, indicator }}
+      />
     );
   } else if (quote == null) {
     body = (
@@ -147,7 +156,14 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
               <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} />
             ) : null}
           </View>
-          {error != null ? <_Banner text={error} color={palette.error} icon="wifi-off" /> : null}
+          {error != null ? (
+            <_Banner
+              text={error}
+              color={palette.error}
+              icon="wifi-off"
+              action={{ label: 'Reintentar', busy: loading, onPress: () => void container.cart.requote() }}
+            />
+          ) : null}
           {quote.warnings.map((warning, i) => (
             <_Banner key={`w${i}`} text={warning} color={palette.warning} icon="information-outline" />
           ))}
@@ -282,21 +298,32 @@ const _UnpricedLines = function UnpricedLines({
   error,
   loading,
   onRetry,
+  pull,
 }: {
   lines: readonly CartLine[];
   error: string | null;
   loading: boolean;
   onRetry: () => void;
+  /** Pulling the list down asks for a price again, as on the priced cart. */
+  pull: Pick<ReturnType<typeof usePullRefresh>, 'refreshing' | 'onRefresh' | 'scrollRef' | 'indicator'>;
 }) {
   const container = useContainer();
   return (
-    <ScrollView style={styles.flex} contentContainerStyle={styles.list} testID="cart-unpriced">
+    <ScrollView
+      ref={pull.scrollRef}
+      style={styles.flex}
+      contentContainerStyle={styles.list}
+      testID="cart-unpriced"
+      refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+    >
+      {pull.indicator}
       <View style={styles.progress}>
         {loading ? (
           <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} />
         ) : null}
       </View>
       {error != null ? <_Banner text={error} color={palette.error} icon="wifi-off" /> : null}
+      {error != null ? <Text style={styles.staleNote}>{STALE_NOTE}</Text> : null}
       <Button
         mode="contained"
         icon="refresh"
@@ -356,25 +383,40 @@ function lookFor(container: Container, line: CartLine): LineLook {
     (container.queryClient.getQueryData(productProvider(line.product_id).key) as Product | undefined) ??
     shownProduct(container.queryClient, line.product_id) ??
     null;
-  if (product) {
-    const presentation = product.presentations.find((p) => p.id === line.presentation_id);
-    return {
-      description: presentation ? `${product.name} (${presentation.name})` : product.name,
-      image_url: product.image_url,
-      image_is_svg: product.image_is_svg,
-      icon: product.icon,
-      max_quantity: null,
-    };
-  }
+  if (product) return { ...productLook(product, line.presentation_id), max_quantity: null };
   return { description: UNKNOWN_LINE, image_url: null, image_is_svg: false, icon: 'bag', max_quantity: null };
 }
 
-/** A notice above the lines: a failed requote or a warning from the server. */
-export function _Banner({ text, color, icon }: { text: string; color: string; icon: string }) {
+/** Said over the lines while the cart has no price of its own. */
+export const STALE_NOTE = 'Los precios y el total aparecerán cuando la farmacia calcule su carrito.';
+
+/** A notice above the lines: a failed requote (with its retry) or a warning from the server. */
+export function _Banner({
+  text,
+  color,
+  icon,
+  action,
+}: {
+  text: string;
+  color: string;
+  icon: string;
+  action?: { label: string; busy: boolean; onPress: () => void };
+}) {
   return (
     <View style={[styles.banner, { backgroundColor: withAlpha(color, 0.09) }]} accessibilityRole="alert">
       <Icon name={icon} size={20} color={color} />
       <Text style={[styles.bannerText, { color }]}>{text}</Text>
+      {action ? (
+        <Button
+          onPress={action.onPress}
+          disabled={action.busy}
+          loading={action.busy}
+          textColor={color}
+          contentStyle={styles.minTarget}
+        >
+          {action.label}
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -505,6 +547,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: space.l, paddingBottom: space.xxl },
   progress: { height: 2, overflow: 'hidden' },
   retry: { marginTop: space.m, alignSelf: 'flex-start' },
+  staleNote: { color: palette.textMuted, marginTop: space.s },
   card: { marginTop: space.m, backgroundColor: palette.white },
   cardTitle: { fontWeight: '800', fontSize: textSize.title, marginBottom: space.s },
   banner: {

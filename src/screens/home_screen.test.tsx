@@ -5,7 +5,7 @@ import { Dimensions, Linking } from 'react-native';
 import { Category, Customer, Offer, Order, Product, ProductPage, ProductQuery, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
-import { categoriesProvider, featuredProvider, offersProvider, storeProvider } from '../state/providers';
+import { categoriesProvider, featuredProvider, offersProvider, orderProvider, storeProvider } from '../state/providers';
 import { apiError, FakeApi, flush } from '../state/testing';
 import { callPhone, openWhatsApp } from '../widgets/contact_links';
 import { deliveryText, HomeScreen, offerFooter, offersInView } from './home_screen';
@@ -284,6 +284,20 @@ describe('Vuelva a pedir', () => {
     const names = screen.getAllByText(/^Producto \d$/).map((t) => t.props.children);
     expect(names).toEqual(['Producto 5', 'Producto 6', 'Producto 2']);
     expect(fake.callsOf('order').map((c) => c.args[0])).toEqual(['ORV-2', 'ORV-1']);
+    // The details went into the order cells: opening one of those orders asks for nothing more.
+    expect(container.queryClient.getQueryData(orderProvider('ORV-2').key)).toMatchObject({ number: 'ORV-2' });
+  });
+
+  test('an order already opened is read from its cell, not fetched again', async () => {
+    start({ 'session.token': 'tok' });
+    answerAll();
+    const orders = [order('ORV-2', '2026-02-01T10:00:00Z', [2, 5]), order('ORV-1', '2026-01-01T10:00:00Z', [5, 6])];
+    answerOrders(orders);
+    container.queryClient.setQueryData(orderProvider('ORV-2').key, orders[0]);
+    show();
+    await settle();
+    expect(await screen.findByText('Vuelva a pedir', {}, { timeout: 10000 })).toBeTruthy();
+    expect(fake.callsOf('order').map((c) => c.args[0])).toEqual(['ORV-1']);
   });
 
   test.each([

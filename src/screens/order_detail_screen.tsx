@@ -8,9 +8,19 @@ import { orvenaTheme, palette, radii, space, statusColor, textSize } from '../co
 import { ApiException } from '../data/api';
 import { type Order, type OrderItem, type OrderStep } from '../data/models';
 import { pop } from '../navigation/navigation';
-import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
+import { isNotFound } from '../state/container';
+import { useAsync, useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
 import { orderProvider, ordersProvider } from '../state/providers';
-import { AppBarBack, AsyncView, ScreenFrame, showMessage, SignInPrompt, TotalsRow, useScreen } from '../widgets/common';
+import {
+  AppBarBack,
+  AsyncView,
+  EmptyState,
+  ScreenFrame,
+  showMessage,
+  SignInPrompt,
+  TotalsRow,
+  useScreen,
+} from '../widgets/common';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
@@ -31,7 +41,8 @@ export function OrderDetailScreen() {
   const signedIn = useSession((s) => s.signedIn);
   const orderNumber = String(params.number ?? '');
   // Opened from a web address while signed out: the sign-in prompt rather than asking the server
-  // for someone's order. An order already on screen stays when the session ends.
+  // for someone's order. The orders of a customer go when the customer changes, so what is at hand
+  // is always the signed-in customer's (or, just after a sign-out, nothing).
   const atHand = container.queryClient.getQueryData(orderProvider(orderNumber).key) !== undefined;
   return (
     <ScreenFrame testID="order-detail-screen">
@@ -99,7 +110,14 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
   return (
     <>
       <_DetailBar orderNumber={orderNumber} />
-      {order === null ? (
+      {order === null && value.status === 'error' && isNotFound(value.error) ? (
+        // Not there, or not this customer's: the server does not say which, nor does the app.
+        <EmptyState
+          icon="receipt-text-outline"
+          title={NOT_FOUND}
+          message="Revise el número, o entre con la cuenta que hizo el pedido."
+        />
+      ) : order === null ? (
         <AsyncView value={value} onRetry={() => void refresh()} data={() => null} />
       ) : (
         <ScrollView
@@ -117,6 +135,7 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
           <_StatusCard order={order} />
           <_ItemsCard items={order.items} currency={currency} />
           <_TotalsCard order={order} currency={currency} />
+          {order.awaitsTransfer ? <_TransferCard number={order.number} /> : null}
           <_InfoCard order={order} />
           {order.items.length > 0 ? (
             <Button
@@ -162,6 +181,35 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
         </Dialog>
       </Portal>
     </>
+  );
+};
+
+/** Said for an order number the server does not know for this customer. */
+export const NOT_FOUND = 'No encontramos ese pedido';
+
+/** Shown when the store gives no bank details of its own. */
+export const TRANSFER_DETAILS_LATER = 'La farmacia le enviará los datos de la cuenta al confirmar su pedido.';
+
+/** How to pay an open order by transfer: the store's bank details and the reference to write. */
+const _TransferCard = function TransferCard({ number }: { number: string }) {
+  const store = useStoreInfo();
+  return (
+    <Card {...theme.components.card} testID="order-transfer">
+      <Card.Content style={styles.cardContent}>
+        <View style={styles.info}>
+          <Icon name="bank-outline" size={22} color={palette.successDark} />
+          <View style={styles.infoText}>
+            <Text style={styles.infoTitle}>Datos para transferir</Text>
+            <Text selectable style={styles.infoBody}>
+              {store?.transfer_instructions ?? TRANSFER_DETAILS_LATER}
+            </Text>
+            <Text selectable style={styles.transferReference}>
+              {`Escriba el número ${number} en la referencia de su transferencia.`}
+            </Text>
+          </View>
+        </View>
+      </Card.Content>
+    </Card>
   );
 };
 
@@ -358,6 +406,7 @@ const styles = StyleSheet.create({
   infoText: { flex: 1 },
   infoTitle: { fontWeight: '700' },
   infoBody: { color: palette.textSlate, marginTop: space.hair },
+  transferReference: { fontWeight: '700', marginTop: space.xs },
   action: { minHeight: 44, justifyContent: 'center' },
   dialogButton: { minHeight: 44, paddingHorizontal: space.xxs },
 });

@@ -8,7 +8,7 @@ import { Order } from '../data/models';
 import { goTab, push } from '../navigation/navigation';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
-import { ordersProvider } from '../state/providers';
+import { orderProvider, ordersProvider } from '../state/providers';
 import { apiError, FakeApi, flush } from '../state/testing';
 import { OrderDetailScreen } from './order_detail_screen';
 import { itemsCountText, OrdersScreen } from './orders_screen';
@@ -403,7 +403,7 @@ describe('order detail', () => {
 
   test('right after checkout: the banner and the order left by the checkout, even when a refresh fails', async () => {
     mockRouteParams = { number: 'F-1001', placed: true };
-    container.queryClient.setQueryData(['order', 'F-1001'], order());
+    container.queryClient.setQueryData(orderProvider('F-1001').key, order());
     show(<OrderDetailScreen />);
     expect(screen.getByText('¡Pedido recibido! La farmacia lo confirmará en breve.')).toBeTruthy();
     expect(screen.getByText('Recibido')).toBeTruthy();
@@ -425,7 +425,7 @@ describe('order detail', () => {
     expect(fake.callsOf('order')).toHaveLength(0);
 
     screen.unmount();
-    container.queryClient.setQueryData(['order', 'F-1001'], order());
+    container.queryClient.setQueryData(orderProvider('F-1001').key, order());
     show(<OrderDetailScreen />);
     expect(screen.getByText('Recibido')).toBeTruthy();
     expect(screen.queryByText('Aquí verá sus pedidos y en qué van.')).toBeNull();

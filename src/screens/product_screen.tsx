@@ -8,6 +8,7 @@ import { money, moneyText, NBSP, number } from '../core/format';
 import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import type { Presentation, Product } from '../data/models';
 import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
+import { productLook } from '../state/cart';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { productProvider, shownProduct } from '../state/providers';
 import {
@@ -211,11 +212,15 @@ const _ProductBody = function ProductBody({
 
   const add = useCallback(() => {
     void container.cart
-      .add(product.id, { presentationId: view.presentation?.id ?? null, quantity: qty })
+      .add(product.id, {
+        presentationId: view.presentation?.id ?? null,
+        quantity: qty,
+        look: productLook(product, view.presentation?.id ?? null),
+      })
       .catch(() => undefined);
     showMessage(screen, 'Agregado al carrito');
     setQuantity(1);
-  }, [container, product.id, view.presentation, qty, screen]);
+  }, [container, product, view.presentation, qty, screen]);
 
   const pay = (view.offerPrice ?? view.unitPrice) * qty;
   const { fontScale } = useWindowDimensions();

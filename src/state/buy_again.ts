@@ -1,8 +1,10 @@
 // "Vuelva a pedir": the products of the customer's latest orders, for the home screen. Built only
 // from the order list, the order details and the product operation, so that a server without any
-// extra support still gives it; when something fails the section is simply empty.
+// extra support still gives it; when something fails the section is simply empty. The details are
+// read through the order cells (`order`), so an order the customer opens is not fetched again.
 import type { OrvenaApi } from '../data/api';
 import type { Order, Product } from '../data/models';
+import { BUY_AGAIN_KEY } from './buy_again_key';
 import type { AsyncCell } from './providers';
 
 /** Order details read at most. */
@@ -58,6 +60,8 @@ export function inStockFirst(products: readonly Product[], limit = BUY_AGAIN_LIM
 
 export interface BuyAgainSources {
   api: OrvenaApi;
+  /** An order's detail: the order cell's (cached, or fetched into it); the API's when not given. */
+  order?: (number: string) => Promise<Order>;
   /** A product already at hand (the product cell's), so it is not asked for again. */
   cached?: (id: number) => Product | undefined;
   /** Keeps a product that was fetched (in the product cell), so opening it is instant. */
@@ -67,7 +71,8 @@ export interface BuyAgainSources {
 /** Reads the orders' details and their products; a detail or product that fails is left out. */
 export async function buyAgainProducts(numbers: readonly string[], sources: BuyAgainSources): Promise<Product[]> {
   const { api, cached, keep } = sources;
-  const details = await Promise.all(numbers.slice(0, BUY_AGAIN_ORDERS).map((n) => api.order(n).catch(() => null)));
+  const order = sources.order ?? ((n: string) => api.order(n));
+  const details = await Promise.all(numbers.slice(0, BUY_AGAIN_ORDERS).map((n) => order(n).catch(() => null)));
   const ids = distinctProductIds(details.filter((d): d is Order => d !== null)).slice(0, CANDIDATES);
   const products = await Promise.all(
     ids.map(async (id) => {
@@ -91,9 +96,9 @@ export function buyAgainProvider(
   sources: Omit<BuyAgainSources, 'api'> = {},
 ): AsyncCell<Product[]> {
   return {
-    key: ['buy-again', ...numbers],
+    key: [...BUY_AGAIN_KEY, ...numbers],
     fetch: (api) => buyAgainProducts(numbers, { api, ...sources }),
   };
 }
 
-export { BUY_AGAIN_KEY } from './buy_again_key';
+export { BUY_AGAIN_KEY };

@@ -1,6 +1,6 @@
 import { CartLine, OrderItem, Quote } from '../data/models';
 import { memoryPrefs, type MemoryPrefs } from '../platform/prefs_core';
-import { CART_KEY, CART_LOOKS_KEY, CartState } from './cart';
+import { CART_KEY, CART_LOOKS_KEY, CartState, quoteMatchesLines } from './cart';
 import { createContainer, type Container } from './container';
 import { apiError, FakeApi, flush } from './testing';
 
@@ -280,6 +280,21 @@ describe('how the lines were last shown', () => {
     expect(cart.lookOf(new CartLine(4, null, 3))).toEqual(look('Loratadina'));
   });
 
+  test('a product added with how it is shown names its line before any quote, over a failure and a restart', async () => {
+    let cart = start();
+    const shown = { description: 'Suero oral', image_url: 'https://x/s.png', image_is_svg: false, icon: 'bottle' };
+    const added = cart.add(5, { look: shown });
+    expect(cart.lookOf(new CartLine(5, null, 1))).toEqual({ ...shown, max_quantity: null });
+    fake.next('quote').reject(apiError());
+    await added;
+    // Adding again does not rename a line already known.
+    void cart.add(5, { look: { ...shown, description: 'Otro nombre' } });
+    expect(cart.lookOf(new CartLine(5, null, 2))?.description).toBe('Suero oral');
+    await flush();
+    cart = start(prefs.snapshot());
+    expect(cart.lookOf(new CartLine(5, null, 2))?.description).toBe('Suero oral');
+  });
+
   test.each([
     ['not JSON', 'looks{'],
     ['not an object', '[1]'],
@@ -303,4 +318,39 @@ test('refused preference writes never break the cart', async () => {
   await flush();
   expect(cart.state.coupon).toBe('A');
   expect(prefs.snapshot()).toEqual({});
+});
+
+test.each<[string, LineJson[], LineJson[], boolean]>([
+  ['the same lines', [{ product_id: 1, quantity: 2 }], [{ product_id: 1, quantity: 2 }], true],
+  [
+    'another order of the same lines',
+    [
+      { product_id: 1, quantity: 2 },
+      { product_id: 2, quantity: 1 },
+    ],
+    [
+      { product_id: 2, quantity: 1 },
+      { product_id: 1, quantity: 2 },
+    ],
+    true,
+  ],
+  ['another quantity', [{ product_id: 1, quantity: 3 }], [{ product_id: 1, quantity: 2 }], false],
+  [
+    'a line more in the cart',
+    [{ product_id: 1, quantity: 2 }],
+    [
+      { product_id: 1, quantity: 2 },
+      { product_id: 2, quantity: 1 },
+    ],
+    false,
+  ],
+  [
+    'another presentation',
+    [{ product_id: 1, presentation_id: 4, quantity: 2 }],
+    [{ product_id: 1, quantity: 2 }],
+    false,
+  ],
+])('a quote of %s prices the cart: %p', (_name, quoted, cart, expected) => {
+  const lines = cart.map((l) => new CartLine(l.product_id, l.presentation_id ?? null, l.quantity));
+  expect(quoteMatchesLines(quoteOf(quoted), lines)).toBe(expected);
 });

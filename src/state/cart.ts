@@ -1,5 +1,5 @@
 import { ApiException, type OrvenaApi } from '../data/api';
-import { CartLine, QuoteLine, type HasImage, type Quote } from '../data/models';
+import { CartLine, QuoteLine, type HasImage, type Product, type Quote } from '../data/models';
 import type { Prefs } from '../platform/prefs_core';
 import { Notifier } from './notifier';
 
@@ -17,6 +17,20 @@ export interface LineLook extends HasImage {
   readonly description: string;
   /** Largest quantity the customer may take, as the last quote said; null when not known. */
   readonly max_quantity: number | null;
+}
+
+/** How a product (in one of its presentations, or none) is shown as a line before it is priced. */
+export function productLook(
+  product: Pick<Product, 'name' | 'image_url' | 'image_is_svg' | 'icon' | 'presentations'>,
+  presentationId: number | null = null,
+): Omit<LineLook, 'max_quantity'> {
+  const presentation = product.presentations.find((p) => p.id === presentationId);
+  return {
+    description: presentation ? `${product.name} (${presentation.name})` : product.name,
+    image_url: product.image_url,
+    image_is_svg: product.image_is_svg,
+    icon: product.icon,
+  };
 }
 
 /** Shown when pricing the cart failed for a reason the API client did not describe. */
@@ -62,6 +76,16 @@ export class CartState {
       changes.error ? changes.error() : this.error,
     );
   }
+}
+
+/**
+ * True when the quote priced exactly these lines (same products, presentations and quantities):
+ * its amounts are the cart's. After a change whose requote failed, they are not.
+ */
+export function quoteMatchesLines(quote: Quote, lines: readonly CartLine[]): boolean {
+  if (quote.lines.length !== lines.length) return false;
+  const wanted = new Map(lines.map((line) => [line.key, line.quantity]));
+  return quote.lines.every((q) => wanted.get(makeLine(q.product_id, q.presentation_id, 0).key) === q.quantity);
 }
 
 /** A coupon code as the cart keeps it: no whitespace, upper case; none when nothing is left. */
@@ -163,11 +187,25 @@ export class CartNotifier extends Notifier<CartState> {
     return this._looks.get(line.key) ?? null;
   }
 
+  /**
+   * Adds units of a product. `look` (how the card or the product screen shows it) names and
+   * pictures a new line until the server prices it, so a cart that cannot be priced still says
+   * what it holds.
+   */
   add(
     productId: number,
-    { presentationId = null, quantity = 1 }: { presentationId?: number | null; quantity?: number } = {},
+    {
+      presentationId = null,
+      quantity = 1,
+      look,
+    }: { presentationId?: number | null; quantity?: number; look?: Omit<LineLook, 'max_quantity'> } = {},
   ): Promise<void> {
-    return this.setQuantity(productId, presentationId, this.quantityOf(productId, presentationId) + quantity);
+    const done = this.setQuantity(productId, presentationId, this.quantityOf(productId, presentationId) + quantity);
+    const key = makeLine(productId, presentationId, 0).key;
+    if (look && !this._looks.has(key) && this.quantityOf(productId, presentationId) > 0) {
+      this._keepLooks([{ ...look, product_id: productId, presentation_id: presentationId }]);
+    }
+    return done;
   }
 
   /** Sets a line's quantity in place (appending a new line at the end); 0 or less removes it. */

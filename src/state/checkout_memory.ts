@@ -1,11 +1,12 @@
 // What the checkout had typed and attached, kept in memory for the run: going back from the
-// checkout and returning finds it as it was. It belongs to the signed-in customer who typed it
-// (another session finds nothing) and is dropped when the order is placed. Nothing is written to
-// the device.
+// checkout and returning finds it as it was. It belongs to the signed-in customer who typed it: it
+// is a customer's cell (`['me', 'checkout']`), gone with everything else of theirs when the
+// customer changes, and dropped when the order is placed. Nothing is written to the device.
 import { isoDate } from '../core/format';
 import { ApiException } from '../data/api';
 import type { Customer } from '../data/models';
 import type { Container } from './container';
+import { customerKey } from './customer_key';
 
 /** An attached photo: the server's stored path, and the picture on this device for its thumbnail. */
 export interface CheckoutAttachment {
@@ -28,25 +29,21 @@ export interface CheckoutMemory {
   saveAddress: boolean;
 }
 
-const memories = new WeakMap<Container, { token: string | null; memory: CheckoutMemory }>();
+const CHECKOUT_KEY = customerKey('checkout');
 
 /** The checkout as it was left by this session's customer, or null. */
 export function recallCheckout(container: Container): CheckoutMemory | null {
-  const kept = memories.get(container);
-  if (!kept) return null;
-  if (kept.token !== container.session.state.token || !container.session.state.signedIn) {
-    memories.delete(container);
-    return null;
-  }
-  return kept.memory;
+  if (!container.session.state.signedIn) return null;
+  return container.queryClient.getQueryData<CheckoutMemory>(CHECKOUT_KEY) ?? null;
 }
 
 export function rememberCheckout(container: Container, memory: CheckoutMemory): void {
-  memories.set(container, { token: container.session.state.token, memory });
+  if (!container.session.state.signedIn) return;
+  container.queryClient.setQueryData(CHECKOUT_KEY, memory);
 }
 
 export function forgetCheckout(container: Container): void {
-  memories.delete(container);
+  container.queryClient.removeQueries({ queryKey: CHECKOUT_KEY, exact: true });
 }
 
 /** The profile's fields with this address and phone, the rest as the customer has them. */

@@ -8,6 +8,7 @@ import { ApiException, HttpOrvenaApi, MESSAGES, type OrvenaApi } from '../data/a
 import type { Prefs } from '../platform/prefs_core';
 import { CartNotifier } from './cart';
 import { CatalogQueryNotifier } from './catalog_query';
+import { CUSTOMER_KEY, CUSTOMER_PREFS_PREFIX } from './customer_key';
 import { currencyOf, DEFAULT_CURRENCY, storeProvider, type AsyncCell } from './providers';
 import { hashKey, QueryClient, type QueryObserverOptions } from './query';
 import { SessionNotifier } from './session';
@@ -30,6 +31,11 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
   // connection is slow and retries when they choose.
   if (error instanceof ApiException && error.statusCode === null && error.message === MESSAGES.slow) return false;
   return error instanceof ApiException && failureCount < MAX_RETRIES;
+}
+
+/** The server's 404: what was asked for is not there (for this customer). */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 404;
 }
 
 export function createQueryClient(): QueryClient {
@@ -86,6 +92,12 @@ export interface Container {
   queryOptions<T>(cell: AsyncCell<T>): QueryObserverOptions<T, unknown, T, T, readonly unknown[]>;
   /** The error a cell last failed with, while it has not succeeded or been reset since. */
   lastError(cell: AsyncCell<unknown>): { error: unknown } | undefined;
+  /**
+   * Drops, in one call, everything held about the signed-in customer: every cell under
+   * `CUSTOMER_KEY` (watched ones fetch again, for whoever is signed in now; nothing is asked for
+   * nobody), their last errors, and every preference key beginning with `CUSTOMER_PREFS_PREFIX`.
+   */
+  forgetCustomer(): void;
 }
 
 type Placeholder<T> = QueryObserverOptions<T, unknown, T, T, readonly unknown[]>['placeholderData'];
@@ -138,9 +150,11 @@ class OrvenaContainer implements Container {
     this._session ??= new SessionNotifier({
       prefs: this.prefs,
       api: () => this.api,
-      invalidate: (cell) => this.invalidate(cell),
+      forgetCustomer: () => this.forgetCustomer(),
       cart: () => this.cart,
     });
+    // Started signed out: nothing stored may be of a customer (a run that ended mid-change).
+    if (!this._session.state.signedIn) this._removeCustomerPrefs();
     return this._session;
   }
 
@@ -170,13 +184,18 @@ class OrvenaContainer implements Container {
     return {
       queryKey: cell.key,
       queryFn: () => cell.fetch(this.api),
+      // (absent, not undefined, when the defaults hold: an undefined member would replace them)
+      ...(cell.notFoundIsFinal
+        ? { retry: (count: number, error: unknown) => !isNotFound(error) && shouldRetry(count, error) }
+        : {}),
       // A cell's value is a record, never a function: the library's guard against one does not apply.
       placeholderData: placeholder ? ((() => placeholder(this.queryClient)) as Placeholder<T>) : undefined,
     };
   }
 
   read<T>(cell: AsyncCell<T>): Promise<T> {
-    return this.queryClient.fetchQuery({ queryKey: cell.key, queryFn: () => cell.fetch(this.api) });
+    const { queryKey, queryFn, retry } = this.queryOptions(cell);
+    return this.queryClient.fetchQuery({ queryKey, queryFn, ...(retry === undefined ? {} : { retry }) });
   }
 
   async invalidate(cell: AsyncCell<unknown>): Promise<void> {
@@ -191,6 +210,28 @@ class OrvenaContainer implements Container {
 
   lastError(cell: AsyncCell<unknown>): { error: unknown } | undefined {
     return this._errors.get(hashKey(cell.key));
+  }
+
+  forgetCustomer(): void {
+    const filters = { queryKey: CUSTOMER_KEY };
+    // Reset rather than removed: a screen still showing a cell is told at once and draws it afresh.
+    if (this.session.state.signedIn) {
+      // The watched cells fetch again, for the customer now signed in.
+      void this.queryClient.resetQueries(filters).catch(() => undefined);
+    } else {
+      // Nobody to fetch for: the screens that watched them ask to sign in instead.
+      for (const query of this.queryClient.getQueryCache().findAll(filters)) query.reset();
+    }
+    const hashed = hashKey(CUSTOMER_KEY).slice(0, -1);
+    for (const hash of [...this._errors.keys()]) if (hash.startsWith(hashed)) this._errors.delete(hash);
+    this._removeCustomerPrefs();
+  }
+
+  private _removeCustomerPrefs(): void {
+    const prefs = this._prefs;
+    for (const key of prefs?.keys() ?? []) {
+      if (key.startsWith(CUSTOMER_PREFS_PREFIX)) prefs?.remove(key).catch(() => undefined);
+    }
   }
 
   /** Remembers each cell's last failure and follows the store information for the currency. */

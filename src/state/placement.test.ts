@@ -1,10 +1,14 @@
 import { ApiException, MESSAGES } from '../data/api';
 import { CartLine, Order, OrderDraft } from '../data/models';
+import { memoryPrefs, type MemoryPrefs } from '../platform/prefs_core';
 import {
+  ATTEMPT_PREF,
   mayHaveReachedServer,
   newPlacementKey,
   orderMatchesDraft,
   OrderPlacement,
+  OUTCOME_UNKNOWN,
+  OutcomeUnknown,
   PLACED_CLOCK_SLACK_MS,
   placedCandidates,
   placementErrorText,
@@ -47,12 +51,13 @@ let now: number;
 let keys: number;
 let known: Order[] | undefined;
 
-function placement(): OrderPlacement {
+function placement(prefs?: MemoryPrefs): OrderPlacement {
   return new OrderPlacement({
     api: () => fake.api,
     knownOrders: () => known,
     now: () => now,
     newKey: () => `key-${++keys}`,
+    prefs,
   });
 }
 
@@ -218,7 +223,7 @@ describe('after an attempt that may have reached the server', () => {
     await expect(placing).rejects.toThrow(MESSAGES.offline);
   });
 
-  test("when nothing matches, or the look fails, the attempt's own failure stands and the key stays", async () => {
+  test("when nothing matches, the attempt's own failure stands and the key stays", async () => {
     const p = placement();
     const first = p.place(draft());
     const slow = apiError(MESSAGES.slow);
@@ -226,16 +231,35 @@ describe('after an attempt that may have reached the server', () => {
     await flush();
     fake.next('orders').resolve([]);
     await expect(first).rejects.toBe(slow);
+    expect(p.unresolved).toBe(false);
 
     const second = p.place(draft());
-    const offline = apiError(MESSAGES.offline);
-    fake.next('placeOrder').reject(offline);
     await flush();
-    fake.next('orders').reject(apiError(MESSAGES.offline));
-    await expect(second).rejects.toBe(offline);
+    fake.next('placeOrder').resolve(order('F-1', T0));
+    await second;
     expect([keyOf(0), keyOf(1)]).toEqual(['key-1', 'key-1']);
   });
 
+  test('when the look fails too, nobody knows: the attempt stays unresolved and the same draft is looked for first', async () => {
+    const p = placement();
+    const first = p.place(draft());
+    fake.next('placeOrder').reject(apiError(MESSAGES.offline));
+    await flush();
+    fake.next('orders').reject(apiError(MESSAGES.offline));
+    await expect(first).rejects.toEqual(new OutcomeUnknown(false));
+    await expect(first).rejects.toThrow(OUTCOME_UNKNOWN);
+    expect(p.unresolved).toBe(true);
+
+    // Again, still without a list: the same draft goes with the same key (the server knows it).
+    const second = p.place(draft());
+    await flush();
+    fake.next('orders').reject(apiError(MESSAGES.offline));
+    await flush();
+    fake.next('placeOrder').resolve(order('F-1', T0));
+    await expect(second).resolves.toMatchObject({ order: { number: 'F-1' }, recovered: false });
+    expect([keyOf(0), keyOf(1)]).toEqual(['key-1', 'key-1']);
+    expect(p.unresolved).toBe(false);
+  });
   test("a list of summaries: the candidates' details are fetched and the one with the draft's items is taken", async () => {
     const p = placement();
     const placing = p.place(draft());
@@ -269,16 +293,16 @@ describe('after an attempt that may have reached the server', () => {
     expect(fake.callsOf('order')).toHaveLength(2);
   });
 
-  test("a detail that cannot be fetched makes the look fail: the attempt's failure stands", async () => {
+  test('a detail that cannot be fetched makes the look fail: nobody knows', async () => {
     const p = placement();
     const placing = p.place(draft());
-    const slow = apiError(MESSAGES.slow);
-    fake.next('placeOrder').reject(slow);
+    fake.next('placeOrder').reject(apiError(MESSAGES.slow));
     await flush();
     fake.next('orders').resolve([order('F-6', T0 + 1_000, { items: [], items_count: 3 })]);
     await flush();
     fake.next('order').reject(apiError(MESSAGES.offline));
-    await expect(placing).rejects.toBe(slow);
+    await expect(placing).rejects.toBeInstanceOf(OutcomeUnknown);
+    expect(p.unresolved).toBe(true);
   });
 
   test('a refusal is not looked into', async () => {
@@ -289,5 +313,119 @@ describe('after an attempt that may have reached the server', () => {
     await expect(placing).rejects.toThrow('Ya no hay existencias.');
     expect(fake.callsOf('orders')).toHaveLength(0);
     expect(checking).not.toHaveBeenCalled();
+  });
+});
+
+describe('an attempt whose outcome is unknown', () => {
+  /** A placement whose first attempt went unanswered and whose look failed; the device's store. */
+  async function unresolved() {
+    const prefs = memoryPrefs();
+    const p = placement(prefs);
+    const first = p.place(draft());
+    fake.next('placeOrder').reject(apiError(MESSAGES.offline));
+    await flush();
+    fake.next('orders').reject(apiError(MESSAGES.offline));
+    await expect(first).rejects.toBeInstanceOf(OutcomeUnknown);
+    await flush();
+    return { p, prefs };
+  }
+
+  test('is kept on the device while it is sent and until it is resolved, and a restart finds it', async () => {
+    const prefs = memoryPrefs();
+    const p = placement(prefs);
+    const placing = p.place(draft());
+    await flush();
+    expect(JSON.parse(prefs.snapshot()[ATTEMPT_PREF])).toMatchObject({ key: 'key-1', sentAt: T0 });
+    fake.next('placeOrder').resolve(order('F-1', T0));
+    await placing;
+    await flush();
+    expect(prefs.snapshot()[ATTEMPT_PREF]).toBeUndefined();
+
+    const { prefs: kept } = await unresolved();
+    expect(kept.snapshot()[ATTEMPT_PREF]).toBeDefined();
+    const restarted = placement(memoryPrefs(kept.snapshot()));
+    expect(restarted.unresolved).toBe(true);
+    // The same draft after the restart keeps the key it was sent with.
+    expect(restarted.keyFor(draft())).toBe('key-2');
+  });
+
+  test.each([
+    ['a refusal', new ApiException('Ya no hay existencias.', 422)],
+    ['an answer', null],
+  ])('is resolved by %s', async (_name, refusal) => {
+    const prefs = memoryPrefs();
+    const p = placement(prefs);
+    const placing = p.place(draft());
+    if (refusal) fake.next('placeOrder').reject(refusal);
+    else fake.next('placeOrder').resolve(order('F-1', T0));
+    await placing.catch(() => undefined);
+    await flush();
+    expect(p.unresolved).toBe(false);
+    expect(prefs.snapshot()[ATTEMPT_PREF]).toBeUndefined();
+  });
+
+  test('a changed draft is not sent while the list cannot be read; the earlier order is given once it can', async () => {
+    const { prefs } = await unresolved();
+    const p = placement(memoryPrefs(prefs.snapshot()));
+    const checking = jest.fn();
+    const changed = draft({ notes: 'Llamar antes' });
+
+    const blind = p.place(changed, { onChecking: checking });
+    await flush();
+    fake.next('orders').reject(apiError(MESSAGES.offline));
+    await expect(blind).rejects.toEqual(new OutcomeUnknown(true));
+    expect(checking).toHaveBeenCalledTimes(1);
+    expect(fake.callsOf('placeOrder')).toHaveLength(1);
+
+    const again = p.place(changed);
+    await flush();
+    fake.next('orders').resolve([order('F-9', T0 + 1_000)]);
+    const result = await again;
+    expect(result).toMatchObject({ order: { number: 'F-9' }, recovered: true, earlier: { notes: null } });
+    expect(fake.callsOf('placeOrder')).toHaveLength(1);
+    expect(p.unresolved).toBe(false);
+  });
+
+  test('a changed draft the customer chooses to send goes with a new key', async () => {
+    const { p } = await unresolved();
+    const chosen = p.place(draft({ notes: 'Llamar antes' }), { sendChanged: true });
+    await flush();
+    fake.next('orders').reject(apiError(MESSAGES.offline));
+    await flush();
+    const sent = fake.next('placeOrder');
+    expect((sent.args[0] as OrderDraft).notes).toBe('Llamar antes');
+    expect(keyOf(1)).not.toBe(keyOf(0));
+    sent.resolve(order('F-2', T0));
+    await expect(chosen).resolves.toMatchObject({ order: { number: 'F-2' }, recovered: false });
+  });
+
+  test('a list without the order resolves it as not placed: the changed draft is sent at once', async () => {
+    const { p } = await unresolved();
+    const placing = p.place(draft({ notes: 'Llamar antes' }));
+    await flush();
+    fake.next('orders').resolve([]);
+    await flush();
+    fake.next('placeOrder').resolve(order('F-2', T0));
+    await expect(placing).resolves.toMatchObject({ order: { number: 'F-2' } });
+  });
+
+  test('check: the order when it is there, null when it is not, unknown while the list cannot be read', async () => {
+    expect(await placement().check()).toBeNull();
+    const { p } = await unresolved();
+    const cannot = p.check();
+    fake.next('orders').reject(apiError(MESSAGES.offline));
+    await expect(cannot).rejects.toBeInstanceOf(OutcomeUnknown);
+    expect(p.unresolved).toBe(true);
+
+    const found = p.check();
+    fake.next('orders').resolve([order('F-9', T0 + 1_000)]);
+    await expect(found).resolves.toMatchObject({ order: { number: 'F-9' } });
+    expect(p.unresolved).toBe(false);
+
+    const second = await unresolved();
+    const missing = second.p.check();
+    fake.next('orders').resolve([]);
+    await expect(missing).resolves.toBeNull();
+    expect(second.p.unresolved).toBe(false);
   });
 });

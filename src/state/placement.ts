@@ -21,19 +21,55 @@
  *     none matching none) and as many units in all (the list's summaries say this much);
  *   - its detail (fetched for the few candidates the list leaves) has the same products and
  *     presentations in the same quantities.
- * The newest such order is the draft's. When the look itself fails, the attempt's own failure
- * stands and the key stays for the resend.
+ * The newest such order is the draft's.
+ *
+ * An attempt whose outcome is not known is kept on the device (`ATTEMPT_PREF`: its key, its draft,
+ * when it was first sent and the orders known then) from the moment it is sent until it is
+ * resolved: answered, refused, found among the newest orders, or missing from a list that could be
+ * read. It outlives a reload or a restart of the app, and before any order is sent again the
+ * placement resolves it first. While the newest orders cannot be read, the same draft may be sent
+ * again (with its key, which the server answers with the order already placed), but a changed one
+ * is not sent blind: the placement says it cannot know (`OutcomeUnknown`) and sends it only when
+ * the customer chooses so (`sendChanged`). The attempt belongs to the signed-in customer: its key
+ * begins with "me." and goes when the customer changes.
  */
 import { ApiException, MESSAGES, type OrvenaApi } from '../data/api';
-import type { Order, OrderDraft } from '../data/models';
+import type { Order, OrderDraft, OrderDraftJson } from '../data/models';
+import type { Prefs } from '../platform/prefs_core';
 import type { Container } from './container';
+import { CUSTOMER_PREFS_PREFIX, customerKey } from './customer_key';
 import { ordersProvider } from './providers';
 
 /** How far an order's creation time may lie outside the attempts and still be theirs. */
 export const PLACED_CLOCK_SLACK_MS = 5 * 60_000;
 
 /** Shown while the placement looks for an order an unanswered attempt may have placed. */
-export const CHECKING_ORDER = 'Comprobando si su pedido llegó a la farmacia…';
+export const CHECKING_ORDER = 'Puede que su pedido ya haya llegado a la farmacia. Lo estamos comprobando…';
+
+/** Said when an attempt went unanswered and the newest orders cannot be read either. */
+export const OUTCOME_UNKNOWN =
+  'No sabemos si su pedido llegó a la farmacia. Revise su conexión; no le cobraremos dos veces.';
+
+/** Added when the customer has changed the order since: sending it is their choice. */
+export const CHANGED_SINCE =
+  'Usted cambió el pedido después de enviarlo. Si lo envía así y el anterior llegó, la farmacia recibirá dos pedidos.';
+
+/** Said when a look found that an earlier attempt never reached the pharmacy. */
+export const EARLIER_NOT_PLACED = 'Su pedido anterior no llegó a la farmacia. Puede enviarlo ahora.';
+
+/** The preference key of the attempt whose outcome is not known yet. */
+export const ATTEMPT_PREF = `${CUSTOMER_PREFS_PREFIX}order_attempt`;
+
+/**
+ * An attempt went unanswered and the newest orders could not be read: nobody knows whether the
+ * order was placed. `changed`: the draft at hand is not the one sent (it was not sent).
+ */
+export class OutcomeUnknown extends ApiException {
+  constructor(readonly changed: boolean) {
+    super(OUTCOME_UNKNOWN, null, {});
+    this.name = 'OutcomeUnknown';
+  }
+}
 
 export interface PlacementDeps {
   api: () => OrvenaApi;
@@ -41,17 +77,26 @@ export interface PlacementDeps {
   knownOrders?: () => readonly Order[] | undefined;
   now?: () => number;
   newKey?: () => string;
+  /** Where the attempt whose outcome is unknown is kept across restarts (memory only without it). */
+  prefs?: Prefs;
 }
 
 export interface PlaceResult {
   order: Order;
   /** The order was found in the list after an attempt that went unanswered. */
   recovered: boolean;
+  /** The order found is of an earlier attempt, whose draft (as sent) is this. */
+  earlier: OrderDraftJson | null;
 }
 
 export interface PlaceOptions {
   /** Called when the placement starts looking at the newest orders (show progress). */
   onChecking?: () => void;
+  /**
+   * The customer chose to send this draft although an earlier, different one may have been
+   * placed and the newest orders cannot be read.
+   */
+  sendChanged?: boolean;
 }
 
 /** A failure after which the order may have been placed: the request may have reached the server. */
@@ -108,8 +153,13 @@ function sameUnits(a: Map<string, number>, b: Map<string, number>): boolean {
   return true;
 }
 
+/** What the matching reads of a draft: the draft itself, or its JSON as it was kept. */
+export type DraftLike = Pick<OrderDraftJson, 'fulfillment' | 'phone' | 'redeem_points' | 'coupon_code'> & {
+  readonly lines: readonly { product_id: number; presentation_id: number | null; quantity: number }[];
+};
+
 /** True when the order, as the list sums it up, may be the draft's (time and identity aside). */
-export function summaryMatchesDraft(order: Order, draft: OrderDraft): boolean {
+export function summaryMatchesDraft(order: Order, draft: DraftLike): boolean {
   let units = 0;
   for (const line of draft.lines) units += line.quantity;
   return (
@@ -124,7 +174,7 @@ export function summaryMatchesDraft(order: Order, draft: OrderDraft): boolean {
 }
 
 /** True when the order, with its items, has what the draft asked for (time and identity aside). */
-export function orderMatchesDraft(order: Order, draft: OrderDraft): boolean {
+export function orderMatchesDraft(order: Order, draft: DraftLike): boolean {
   return summaryMatchesDraft(order, draft) && sameUnits(unitsOf(order.items), unitsOf(draft.lines));
 }
 
@@ -134,7 +184,7 @@ export function orderMatchesDraft(order: Order, draft: OrderDraft): boolean {
  */
 export function placedCandidates(
   orders: readonly Order[],
-  draft: OrderDraft,
+  draft: DraftLike,
   { from, to, known }: { from: number; to: number; known: ReadonlySet<string> },
 ): Order[] {
   const found: { order: Order; at: number }[] = [];
@@ -151,6 +201,30 @@ export function placedCandidates(
 /** Candidates whose details are fetched at most: more would be orders the customer just made. */
 const MAX_DETAILS = 3;
 
+/** An attempt whose outcome is not known yet, as it is kept. */
+interface Attempt {
+  key: string;
+  /** The draft's JSON text, as sent. */
+  json: string;
+  /** When this key was first sent (ms). */
+  sentAt: number;
+  /** Orders that cannot be this attempt's: known before it was sent, or placed here. */
+  known: string[];
+}
+
+function readAttempt(text: string | null): Attempt | null {
+  if (text == null) return null;
+  try {
+    const a = JSON.parse(text) as Partial<Attempt> | null;
+    if (!a || typeof a.key !== 'string' || typeof a.json !== 'string' || typeof a.sentAt !== 'number') return null;
+    JSON.parse(a.json);
+    const known = Array.isArray(a.known) ? a.known.filter((n): n is string => typeof n === 'string') : [];
+    return { key: a.key, json: a.json, sentAt: a.sentAt, known };
+  } catch {
+    return null;
+  }
+}
+
 /** The placement of the checkout's drafts: one key per draft, and the look for a late order. */
 export class OrderPlacement {
   private readonly _deps: PlacementDeps;
@@ -160,9 +234,24 @@ export class OrderPlacement {
   private _firstSentAt = 0;
   /** Orders that cannot be the current draft's: known before its first attempt, or placed here. */
   private readonly _known = new Set<string>();
+  /** The attempt whose outcome is not known yet, if any. */
+  private _attempt: Attempt | null;
 
   constructor(deps: PlacementDeps) {
     this._deps = deps;
+    this._attempt = readAttempt(deps.prefs?.getString(ATTEMPT_PREF) ?? null);
+    if (this._attempt) {
+      // Restarted with an attempt unresolved: the same draft carries on with the same key.
+      this._json = this._attempt.json;
+      this._key = this._attempt.key;
+      this._firstSentAt = this._attempt.sentAt;
+      for (const n of this._attempt.known) this._known.add(n);
+    }
+  }
+
+  /** An attempt was sent and nobody knows yet whether it placed an order. */
+  get unresolved(): boolean {
+    return this._attempt !== null;
   }
 
   /** The key of this draft: the one already given for the same JSON, else a new one. */
@@ -177,36 +266,83 @@ export class OrderPlacement {
   }
 
   /**
-   * Sends the draft with its key. When the attempt fails in a way that may have reached the
-   * server, looks at the newest orders first and gives the draft's order when one is there;
-   * otherwise the attempt's own error is thrown (and the key stays for the resend).
+   * Sends the draft with its key, after resolving an earlier attempt whose outcome is unknown
+   * (its order, when found, is given instead: nothing is sent). When the attempt fails in a way
+   * that may have reached the server, looks at the newest orders and gives the draft's order
+   * when one is there. Throws the attempt's own error when the order is known not to be placed,
+   * and `OutcomeUnknown` when that cannot be known.
    */
-  async place(draft: OrderDraft, { onChecking }: PlaceOptions = {}): Promise<PlaceResult> {
-    const key = this.keyFor(draft);
+  async place(draft: OrderDraft, { onChecking, sendChanged = false }: PlaceOptions = {}): Promise<PlaceResult> {
     const api = this._deps.api();
+    const json = JSON.stringify(draft.toJson());
+    const earlier = this._attempt;
+    if (earlier) {
+      onChecking?.();
+      let found: Order | null = null;
+      let unknown = false;
+      try {
+        found = await this._findPlaced(api, earlier);
+      } catch {
+        unknown = true;
+      }
+      if (found) {
+        this._resolve(earlier, found);
+        return { order: found, recovered: true, earlier: JSON.parse(earlier.json) as OrderDraftJson };
+      }
+      if (!unknown) this._resolve(earlier, null);
+      // Not known: the same draft goes again with its key; a changed one only when chosen.
+      else if (earlier.json !== json && !sendChanged) throw new OutcomeUnknown(true);
+    }
+
+    const key = this.keyFor(draft);
+    const attempt: Attempt = { key, json, sentAt: this._firstSentAt, known: [...this._known] };
+    this._keep(attempt);
     try {
       const order = await api.placeOrder(draft, { idempotencyKey: key });
-      this._placed(key, order);
-      return { order, recovered: false };
+      this._resolve(attempt, order);
+      return { order, recovered: false, earlier: null };
     } catch (error) {
-      if (!mayHaveReachedServer(error)) throw error;
+      if (!mayHaveReachedServer(error)) {
+        this._resolve(attempt, null);
+        throw error;
+      }
       onChecking?.();
       let found: Order | null;
       try {
-        found = await this._findPlaced(api, draft);
+        found = await this._findPlaced(api, attempt);
       } catch {
-        throw error;
+        throw new OutcomeUnknown(false);
       }
+      this._resolve(attempt, found);
       if (found === null) throw error;
-      this._placed(key, found);
-      return { order: found, recovered: true };
+      return { order: found, recovered: true, earlier: null };
     }
   }
 
-  /** The newest order placed from the draft, checked down to its items; null when there is none. */
-  private async _findPlaced(api: OrvenaApi, draft: OrderDraft): Promise<Order | null> {
+  /**
+   * Resolves the attempt whose outcome is unknown, if any: its order when it is among the newest
+   * orders, null when it is not (or there is no such attempt); `OutcomeUnknown` when the orders
+   * cannot be read.
+   */
+  async check({ onChecking }: Pick<PlaceOptions, 'onChecking'> = {}): Promise<PlaceResult | null> {
+    const attempt = this._attempt;
+    if (!attempt) return null;
+    onChecking?.();
+    let found: Order | null;
+    try {
+      found = await this._findPlaced(this._deps.api(), attempt);
+    } catch {
+      throw new OutcomeUnknown(false);
+    }
+    this._resolve(attempt, found);
+    return found ? { order: found, recovered: true, earlier: JSON.parse(attempt.json) as OrderDraftJson } : null;
+  }
+
+  /** The newest order placed by the attempt, checked down to its items; null when there is none. */
+  private async _findPlaced(api: OrvenaApi, attempt: Attempt): Promise<Order | null> {
+    const draft = JSON.parse(attempt.json) as DraftLike;
     const orders = await api.orders();
-    const window = { from: this._firstSentAt, to: this._now(), known: this._known };
+    const window = { from: attempt.sentAt, to: this._now(), known: new Set(attempt.known) };
     for (const candidate of placedCandidates(orders, draft, window).slice(0, MAX_DETAILS)) {
       // A list of summaries carries no items: the detail has them.
       const full = candidate.items.length > 0 ? candidate : await api.order(candidate.number);
@@ -215,10 +351,22 @@ export class OrderPlacement {
     return null;
   }
 
-  private _placed(key: string, order: Order): void {
+  /** Keeps the attempt on the device until it is resolved. */
+  private _keep(attempt: Attempt): void {
+    this._attempt = attempt;
+    this._deps.prefs?.setString(ATTEMPT_PREF, JSON.stringify(attempt)).catch(() => undefined);
+  }
+
+  /** The attempt's outcome is known: its order (placed) or null (not placed). */
+  private _resolve(attempt: Attempt, order: Order | null): void {
+    if (this._attempt === attempt) {
+      this._attempt = null;
+      this._deps.prefs?.remove(ATTEMPT_PREF).catch(() => undefined);
+    }
+    if (order === null) return;
     this._known.add(order.number);
     // The draft is done: the same entries again are a new order with a new key.
-    if (this._key === key) {
+    if (this._key === attempt.key) {
       this._key = null;
       this._json = null;
     }
@@ -229,17 +377,30 @@ export class OrderPlacement {
   }
 }
 
-const placements = new WeakMap<Container, OrderPlacement>();
+const PLACEMENT_KEY = customerKey('placement');
 
-/** The container's placement (one per run, shared by every opening of the checkout). */
+function prefsOf(container: Container): Prefs | undefined {
+  try {
+    return container.prefs;
+  } catch {
+    return undefined; // a container without a preference store keeps the attempt in memory
+  }
+}
+
+/**
+ * The container's placement: one per customer, shared by every opening of the checkout. It is a
+ * customer's cell, so a change of customer starts a new one (with nothing of the previous).
+ */
 export function placementFor(container: Container): OrderPlacement {
-  let placement = placements.get(container);
+  const { queryClient } = container;
+  let placement = queryClient.getQueryData<OrderPlacement>(PLACEMENT_KEY);
   if (!placement) {
     placement = new OrderPlacement({
       api: () => container.api,
-      knownOrders: () => container.queryClient.getQueryData<Order[]>(ordersProvider.key),
+      knownOrders: () => queryClient.getQueryData<Order[]>(ordersProvider.key),
+      prefs: prefsOf(container),
     });
-    placements.set(container, placement);
+    queryClient.setQueryData(PLACEMENT_KEY, placement);
   }
   return placement;
 }

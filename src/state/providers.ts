@@ -3,6 +3,7 @@
 // with container.read.
 import type { OrvenaApi } from '../data/api';
 import { ProductQuery, type Product } from '../data/models';
+import { customerKey } from './customer_key';
 import type { QueryClient } from './query';
 
 export interface AsyncCell<T> {
@@ -13,6 +14,8 @@ export interface AsyncCell<T> {
   readonly resetOnInvalidate?: boolean;
   /** What stands in while the cell has no value yet (the query's placeholder data), if anything. */
   readonly placeholder?: (client: QueryClient) => T | undefined;
+  /** A 404 is the answer (it is not there, or not this customer's): it is not asked again. */
+  readonly notFoundIsFinal?: boolean;
 }
 
 type Answer<K extends keyof OrvenaApi> = OrvenaApi[K] extends (...args: never[]) => Promise<infer R> ? R : never;
@@ -69,23 +72,28 @@ export function shownProduct(client: QueryClient, id: number): Product | undefin
   return client.getQueryData<Product>(shownProductKey(id));
 }
 
+// The signed-in customer's cells: their keys begin with `['me']` and go when the customer changes.
+
 export const ordersProvider: AsyncCell<Answer<'orders'>> = {
-  key: ['orders'],
+  key: customerKey('orders'),
   fetch: (api) => api.orders(),
 };
 
-/** One order by its number, cached per number for the run. */
+/**
+ * One order by its number, cached per number until the customer changes. The server answers 404
+ * for an order of another customer's as for one that does not exist.
+ */
 export function orderProvider(number: string): AsyncCell<Answer<'order'>> {
-  return { key: ['order', number], fetch: (api) => api.order(number) };
+  return { key: customerKey('order', number), fetch: (api) => api.order(number), notFoundIsFinal: true };
 }
 
 export const couponsProvider: AsyncCell<Answer<'coupons'>> = {
-  key: ['coupons'],
+  key: customerKey('coupons'),
   fetch: (api) => api.coupons(),
 };
 
 export const pointsProvider: AsyncCell<Answer<'points'>> = {
-  key: ['points'],
+  key: customerKey('points'),
   fetch: (api) => api.points(),
 };
 

@@ -18,17 +18,18 @@ const A_QUOTE = Quote.fromJson({ lines: [A_LINE] });
 let fake: FakeApi;
 let prefs: MemoryPrefs;
 let container: Container;
-let invalidated: string[];
+/** How many times everything of the customer was dropped. */
+let forgotten: number;
 
 function start(stored: Record<string, string> = {}) {
   fake = new FakeApi();
   prefs = memoryPrefs(stored);
   container = createContainer({ prefs, api: fake.bind });
-  invalidated = [];
-  const invalidate = container.invalidate.bind(container);
-  container.invalidate = (cell) => {
-    invalidated.push(String(cell.key[0]));
-    return invalidate(cell);
+  forgotten = 0;
+  const forget = container.forgetCustomer.bind(container);
+  container.forgetCustomer = () => {
+    forgotten++;
+    forget();
   };
   return container.session;
 }
@@ -71,7 +72,7 @@ describe('start', () => {
     await flush();
     expect(session.state).toBe(SessionState.signedOut);
     expect(prefs.snapshot()[TOKEN_KEY]).toBeUndefined();
-    expect(invalidated).toEqual(['orders', 'points', 'coupons']);
+    expect(forgotten).toBe(1);
     const quotes = fake.callsOf('quote');
     expect(quotes).toHaveLength(2);
     expect(quotes[1].token).toBeNull();
@@ -88,7 +89,7 @@ describe('start', () => {
 });
 
 describe('who is signed in changes', () => {
-  test('sign-in stores the token, then invalidates orders, points, coupons and requotes', async () => {
+  test('sign-in stores the token, then drops the customer data and requotes', async () => {
     const session = start({ [CART_KEY]: A_CART });
     void container.cart;
     await flush();
@@ -100,7 +101,7 @@ describe('who is signed in changes', () => {
     expect(session.state.token).toBe('tok-ana');
     expect(session.state.customer?.name).toBe('Ana María López');
     expect(prefs.snapshot()[TOKEN_KEY]).toBe('tok-ana');
-    expect(invalidated).toEqual(['orders', 'points', 'coupons']);
+    expect(forgotten).toBe(1);
     await flush();
     expect(fake.pending('quote')).toHaveLength(1);
     expect(fake.next('quote').token).toBe('tok-ana');
@@ -113,7 +114,7 @@ describe('who is signed in changes', () => {
     fake.next('register').resolve(auth('tok-b', { name: 'Beto' }));
     await done;
     expect(session.state.signedIn).toBe(true);
-    expect(invalidated).toEqual(['orders', 'points', 'coupons']);
+    expect(forgotten).toBe(1);
   });
 
   test('a refused sign-in changes nothing and reaches the caller', async () => {
@@ -122,7 +123,7 @@ describe('who is signed in changes', () => {
     fake.next('login').reject(apiError('El correo o la contraseña no coinciden.', 401));
     await expect(done).rejects.toThrow('El correo o la contraseña no coinciden.');
     expect(session.state).toBe(SessionState.signedOut);
-    expect(invalidated).toEqual([]);
+    expect(forgotten).toBe(0);
   });
 
   test('an answer with an empty token: stored, not signed in, the change still runs', async () => {
@@ -132,7 +133,7 @@ describe('who is signed in changes', () => {
     await done;
     expect(prefs.snapshot()[TOKEN_KEY]).toBe('');
     expect(session.state.signedIn).toBe(false);
-    expect(invalidated).toEqual(['orders', 'points', 'coupons']);
+    expect(forgotten).toBe(1);
   });
 
   test('a token that cannot be stored fails the sign-in with a message and signs nobody in', async () => {
@@ -156,12 +157,12 @@ describe('who is signed in changes', () => {
     await done;
     expect(session.state).toBe(SessionState.signedOut);
     expect(prefs.snapshot()).not.toHaveProperty(TOKEN_KEY);
-    expect(invalidated).toEqual(['orders', 'points', 'coupons']);
+    expect(forgotten).toBe(1);
     await flush();
     expect(fake.pending('quote')).toHaveLength(1);
   });
 
-  test('expire when signed out removes nothing and invalidates nothing', async () => {
+  test('expire when signed out removes nothing and forgets nothing', async () => {
     const session = start({ [CART_KEY]: A_CART });
     void container.cart;
     await flush();
@@ -169,18 +170,18 @@ describe('who is signed in changes', () => {
     session.expire();
     await flush();
     expect(session.state).toBe(SessionState.signedOut);
-    expect(invalidated).toEqual([]);
+    expect(forgotten).toBe(0);
     expect(fake.callsOf('quote')).toHaveLength(quotes);
   });
 
-  test('setCustomer keeps the token and invalidates nothing', async () => {
+  test('setCustomer keeps the token and forgets nothing', async () => {
     const session = start({ [TOKEN_KEY]: 'tok' });
     await flush();
     const next = session.setCustomer(beto);
     expect(next).toBe(session.state);
     expect(session.state).toMatchObject({ token: 'tok', customer: beto });
     await flush();
-    expect(invalidated).toEqual([]);
+    expect(forgotten).toBe(0);
     expect(fake.callsOf('quote')).toHaveLength(0);
   });
 });
@@ -224,13 +225,13 @@ test('a 401 to any request while signed in expires the session through the clien
   fake.next('orders').unauthorized();
   await flush();
   expect(session.state).toBe(SessionState.signedOut);
-  expect(invalidated).toEqual(['orders', 'points', 'coupons']);
+  expect(forgotten).toBe(1);
   // Requests sent afterwards carry no token, and their 401 finds nobody to expire.
   void container.read(pointsProvider).catch(() => undefined);
   expect(fake.next('points').token).toBeNull();
   fake.next('points').unauthorized();
   await flush();
-  expect(invalidated).toHaveLength(3);
+  expect(forgotten).toBe(1);
 });
 
 test('a late 401 to a request of an earlier session leaves the current session alone', async () => {

@@ -3,7 +3,6 @@ import type { AuthResult, Customer } from '../data/models';
 import { TOKEN_KEY, type Prefs } from '../platform/prefs_core';
 import type { CartNotifier } from './cart';
 import { Notifier } from './notifier';
-import { couponsProvider, ordersProvider, pointsProvider, type AsyncCell } from './providers';
 
 /** Who the customer is, as far as the app knows. Replaced whole on every change. */
 export class SessionState {
@@ -24,7 +23,8 @@ export class SessionState {
 export interface SessionDeps {
   prefs: Prefs;
   api: () => OrvenaApi;
-  invalidate: (cell: AsyncCell<unknown>) => Promise<void>;
+  /** Drops everything the app holds about the customer (the container's `forgetCustomer`). */
+  forgetCustomer: () => void;
   cart: () => CartNotifier;
 }
 
@@ -142,12 +142,14 @@ export class SessionNotifier extends Notifier<SessionState> {
     this._afterChange();
   }
 
-  /** Whoever is signed in changed: nothing of the previous customer may be shown to the next. */
+  /**
+   * Whoever is signed in changed: nothing of the previous customer may be shown to the next. All
+   * their cells, stored keys and kept memories go at once (the cells watched now fetch again, for
+   * the new customer); the cart stays and is priced again, since prices depend on the customer.
+   */
   private _afterChange(): void {
-    const { invalidate, cart } = this._deps;
-    void invalidate(ordersProvider);
-    void invalidate(pointsProvider);
-    void invalidate(couponsProvider);
+    const { forgetCustomer, cart } = this._deps;
+    forgetCustomer();
     queueMicrotask(() => void cart().requote());
   }
 }

@@ -8,7 +8,7 @@ import { space } from '../core/theme';
 import type { Product } from '../data/models';
 import { buyAgainProvider, ordersOf, recentOrderNumbers } from '../state/buy_again';
 import { useAsync, useContainer, useSession } from '../state/hooks';
-import { ordersProvider, productProvider } from '../state/providers';
+import { orderProvider, ordersProvider, productProvider } from '../state/providers';
 import { SectionTitle } from './common';
 import { GRID_SPACING, ProductCard, tileHeight } from './product_card';
 
@@ -30,18 +30,21 @@ const _FromOrders = function FromOrders({ cardHeight }: { cardHeight: number }) 
 };
 
 const _Products = function Products({ numbers, cardHeight }: { numbers: string[]; cardHeight: number }) {
-  const { queryClient } = useContainer();
+  const container = useContainer();
+  const { queryClient } = container;
   const joined = numbers.join('\n');
   const cell = useMemo(
     () =>
       buyAgainProvider(joined.split('\n'), {
+        // The same cells as the order detail: an order is fetched once, whoever asks first.
+        order: (number) => container.read(orderProvider(number)),
         cached: (id) => queryClient.getQueryData<Product>(productProvider(id).key),
         keep: (product) => {
           const key = productProvider(product.id).key;
           if (queryClient.getQueryData(key) === undefined) queryClient.setQueryData(key, product);
         },
       }),
-    [joined, queryClient],
+    [container, joined, queryClient],
   );
   const products = useAsync(cell);
   if (products.status !== 'data' || products.value.length === 0) return null;

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { orvenaTheme } from '../core/theme';
 import { goTab, ORDERS_TAB, push } from '../navigation/navigation';
 import { onForeground } from '../platform/foreground';
-import { useContainer } from '../state/hooks';
+import { useContainer, useSession } from '../state/hooks';
 import { checkOrderNews, newsMessage } from '../state/order_news';
 import { MESSAGE_DURATION_MS } from './common';
 
@@ -29,6 +29,13 @@ export function OrderNews() {
   const insets = useSafeAreaInsets();
   const [news, setNews] = useState<News | null>(null);
   const seq = useRef(0);
+  // News of one customer's orders is not for the next: a change of session drops the bar.
+  const token = useSession((s) => s.token);
+  const [newsToken, setNewsToken] = useState(token);
+  if (newsToken !== token) {
+    setNewsToken(token);
+    if (news) setNews(null);
+  }
 
   useEffect(() => {
     let live = true;

@@ -11,7 +11,7 @@ import { moneyText } from '../core/format';
 import { orvenaTheme, palette, PLACEHOLDER_PALETTE, space, textSize } from '../core/theme';
 import type { HasImage, Product } from '../data/models';
 import { push } from '../navigation/navigation';
-import type { CartState } from '../state/cart';
+import { productLook, type CartState } from '../state/cart';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { showProduct } from '../state/providers';
 import { Pill, plainText, RoundIconButton, showMessage, styleOnce, useScreen } from './common';
@@ -239,7 +239,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
     push('Product', equivalents ? { id: product.id, at: 'equivalentes' } : { id: product.id });
   };
   const add = () => {
-    void cart.add(product.id);
+    void cart.add(product.id, { look: productLook(product) });
     showMessage(screen, product.name + ADDED_SUFFIX);
   };
 

@@ -7,13 +7,20 @@ import { Customer, Order, OrderDraft, Quote, StoreInfo } from '../../data/models
 import { pushAboveFrame } from '../../navigation/navigation';
 import { memoryPrefs, TOKEN_KEY } from '../../platform/prefs_core';
 import { createContainer, type Container } from '../../state/container';
-import { CHECKING_ORDER } from '../../state/placement';
+import {
+  ATTEMPT_PREF,
+  CHANGED_SINCE,
+  CHECKING_ORDER,
+  EARLIER_NOT_PLACED,
+  OUTCOME_UNKNOWN,
+} from '../../state/placement';
 import { orderProvider } from '../../state/providers';
 import { apiError, FakeApi, flush } from '../../state/testing';
 import { markSessionEndTold, SESSION_END_TOLD_MS } from '../../widgets/common';
 import { SessionEndedNotice } from '../../widgets/session_notice';
 import { renderWithContainer } from '../test_utils';
 import { CheckoutScreen } from './checkout_screen';
+import { EARLIER_MAY_HAVE_ARRIVED } from './placing';
 
 jest.mock('../../navigation/navigation', () => ({
   ...jest.requireActual('../../navigation/navigation'),
@@ -109,7 +116,7 @@ test('an unanswered attempt whose order is in the list: progress while it looks,
   expect(pushAboveFrame).toHaveBeenCalledWith('OrderDetail', { number: 'F-3001', placed: true });
 });
 
-test("no order in the list, or no list: today's message and a resend with the same key; a changed draft gets a new one", async () => {
+test("no order in the list: today's message and a resend with the same key", async () => {
   await open();
   const first = await confirm();
   await act(async () => {
@@ -126,20 +133,113 @@ test("no order in the list, or no list: today's message and a resend with the sa
 
   const second = await confirm();
   expect(keyOf(second)).toBe(keyOf(first));
+});
+
+test('no list either: the order may have arrived; a changed draft is not sent blind; looking again finds it', async () => {
+  await open();
+  const first = await confirm();
   await act(async () => {
-    second.reject(apiError(MESSAGES.offline));
+    first.reject(apiError(MESSAGES.offline));
     await flush();
     fake.next('orders').reject(apiError(MESSAGES.offline));
     await flush();
   });
   await answerQuotes();
-  expect(errorText()).toBe(MESSAGES.offline);
-  expect(confirmButton()).toBeEnabled();
+  expect(errorText()).toBe(OUTCOME_UNKNOWN);
+  expect(screen.getByText('Comprobar de nuevo')).toBeTruthy();
+  expect(container.prefs.getString(ATTEMPT_PREF)).not.toBeNull();
 
+  // A note added, then "Confirmar pedido": the earlier attempt is looked for first, and without a
+  // list the changed order is not sent.
   fireEvent.changeText(screen.getByLabelText('Notas para la farmacia'), 'Llamar antes');
-  const third = await confirm();
-  expect(keyOf(third)).not.toBe(keyOf(first));
-  expect((third.args[0] as OrderDraft).notes).toBe('Llamar antes');
+  fireEvent.press(confirmButton());
+  await act(async () => {
+    await flush();
+    fake.next('orders').reject(apiError(MESSAGES.offline));
+    await flush();
+  });
+  await answerQuotes();
+  expect(fake.callsOf('placeOrder')).toHaveLength(1);
+  expect(errorText()).toBe(`${OUTCOME_UNKNOWN} ${CHANGED_SINCE}`);
+  expect(screen.getByText('Enviar el pedido cambiado')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Comprobar de nuevo'));
+  await act(flush);
+  expect(screen.getByTestId('checkout-checking')).toBeTruthy();
+  const placed = placedFromDraft('F-3002', first.args[0] as OrderDraft);
+  await act(async () => {
+    fake.next('orders').resolve([placed]);
+    await flush();
+  });
+  expect(fake.callsOf('placeOrder')).toHaveLength(1);
+  expect(container.cart.state.lines).toHaveLength(0);
+  expect(container.prefs.getString(ATTEMPT_PREF)).toBeNull();
+  expect(pushAboveFrame).toHaveBeenCalledWith('OrderDetail', { number: 'F-3002', placed: true });
+});
+
+test('the customer may choose to send the changed order: it goes with a new key', async () => {
+  await open();
+  const first = await confirm();
+  await act(async () => {
+    first.reject(apiError(MESSAGES.offline));
+    await flush();
+    fake.next('orders').reject(apiError(MESSAGES.offline));
+    await flush();
+  });
+  await answerQuotes();
+  fireEvent.changeText(screen.getByLabelText('Notas para la farmacia'), 'Llamar antes');
+  fireEvent.press(confirmButton());
+  await act(async () => {
+    await flush();
+    fake.next('orders').reject(apiError(MESSAGES.offline));
+    await flush();
+  });
+  await answerQuotes();
+  fireEvent.press(screen.getByText('Enviar el pedido cambiado'));
+  await act(async () => {
+    await flush();
+    fake.next('orders').reject(apiError(MESSAGES.offline));
+    await flush();
+  });
+  const chosen = fake.next('placeOrder');
+  expect((chosen.args[0] as OrderDraft).notes).toBe('Llamar antes');
+  expect(keyOf(chosen)).not.toBe(keyOf(first));
+});
+
+test('opened with an earlier attempt unresolved (after a reload): said at once, with a way to look', async () => {
+  const attempt = {
+    key: 'k-1',
+    json: JSON.stringify({
+      lines: [LINE],
+      fulfillment: 'pickup',
+      phone: '99887766',
+      redeem_points: 0,
+      coupon_code: null,
+    }),
+    sentAt: Date.now(),
+    known: [],
+  };
+  container = createContainer({
+    prefs: memoryPrefs({
+      [TOKEN_KEY]: 'tok',
+      'cart.v1': JSON.stringify({ lines: [LINE], coupon: null }),
+      [ATTEMPT_PREF]: JSON.stringify(attempt),
+    }),
+    api: fake.bind,
+  });
+  container.queryClient.setQueryData(['store'], STORE);
+  renderWithContainer(<CheckoutScreen />, container);
+  await answerQuotes();
+  expect(errorText()).toBe(EARLIER_MAY_HAVE_ARRIVED);
+  fireEvent.press(screen.getByText('Comprobar ahora'));
+  await act(async () => {
+    await flush();
+    fake.next('orders').resolve([]);
+    await flush();
+  });
+  expect(errorText()).toBe(EARLIER_NOT_PLACED);
+  expect(screen.queryByText('Comprobar de nuevo')).toBeNull();
+  expect(container.prefs.getString(ATTEMPT_PREF)).toBeNull();
 });
 
 test('a refused session on confirming is told once, by the app; a later tap, signed out, is told by the checkout', async () => {

@@ -9,6 +9,7 @@ import { space } from '../../core/theme';
 import { ApiException } from '../../data/api';
 import type { StoreInfo } from '../../data/models';
 import { pop } from '../../navigation/navigation';
+import { quoteMatchesLines } from '../../state/cart';
 import type { CheckoutAttachment } from '../../state/checkout_memory';
 import { useAsync, useCart, useContainer, useCurrency } from '../../state/hooks';
 import { storeProvider } from '../../state/providers';
@@ -42,6 +43,9 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   const cartLoading = useCart((s) => s.loading);
   const cartCoupon = useCart((s) => s.coupon);
   const quoteError = useCart((s) => s.error);
+  const lines = useCart((s) => s.lines);
+  // The quote is of the cart's lines as they are (a change whose pricing failed leaves it behind).
+  const pricedNow = quote != null && quoteMatchesLines(quote, lines);
   const storeValue = useAsync(storeProvider);
   const store: StoreInfo | null = storeValue.status === 'data' ? storeValue.value : null;
   const currency = useCurrency();
@@ -99,7 +103,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   let body: ReactNode;
   if (storeValue.status === 'error' && store == null) {
     body = <ErrorRetry error={storeValue.error} onRetry={() => void container.invalidate(storeProvider)} />;
-  } else if (quote == null && quoteError != null && !cartLoading) {
+  } else if ((quote == null || !pricedNow) && quoteError != null && !cartLoading) {
     body = <ErrorRetry error={new ApiException(quoteError)} onRetry={requote} />;
   } else if (quote == null || store == null) {
     body = (
@@ -190,9 +194,12 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
           checking={placement.checking}
           error={placement.error}
           placing={placement.placing}
-          disabled={attachments.uploading || cartLoading}
+          disabled={attachments.uploading || cartLoading || !pricedNow}
           onConfirm={() => void placement.confirm(quote)}
           onHeight={onBarHeight}
+          unknown={placement.unknown}
+          onCheck={() => void placement.recheck()}
+          onSendChanged={() => void placement.confirm(quote, { sendChanged: true })}
         />
       </>
     );

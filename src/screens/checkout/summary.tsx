@@ -1,7 +1,7 @@
 // The end of the checkout: the notes for the pharmacy, "Su pedido" (the lines and totals of the
 // order), and the bar under the form that confirms it.
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { minusMoneyText, moneyText } from '../../core/format';
@@ -85,6 +85,9 @@ export function ConfirmBar({
   disabled,
   onConfirm,
   onHeight,
+  unknown = null,
+  onCheck,
+  onSendChanged,
 }: {
   currency: string;
   toPay: number;
@@ -94,6 +97,10 @@ export function ConfirmBar({
   disabled: boolean;
   onConfirm: () => void;
   onHeight: (height: number) => void;
+  /** An attempt's outcome is unknown: the bar offers to look again (and to send a changed order). */
+  unknown?: { changed: boolean; onOpen: boolean } | null;
+  onCheck?: () => void;
+  onSendChanged?: () => void;
 }) {
   return (
     <SafeAreaView
@@ -109,6 +116,31 @@ export function ConfirmBar({
         <Text testID="checkout-error" style={styles.error} accessibilityLiveRegion="polite">
           {error}
         </Text>
+      ) : null}
+      {unknown != null && !checking ? (
+        <View style={styles.unknownRow}>
+          <Button
+            mode="outlined"
+            icon="refresh"
+            onPress={onCheck}
+            disabled={placing}
+            testID="checkout-recheck"
+            contentStyle={styles.target}
+          >
+            {unknown.onOpen ? 'Comprobar ahora' : 'Comprobar de nuevo'}
+          </Button>
+          {unknown.changed ? (
+            <Button
+              mode="text"
+              onPress={onSendChanged}
+              disabled={placing || disabled}
+              testID="checkout-send-changed"
+              contentStyle={styles.target}
+            >
+              Enviar el pedido cambiado
+            </Button>
+          ) : null}
+        </View>
       ) : null}
       <View style={styles.bottomRow}>
         <View style={styles.toPayBox}>
@@ -142,6 +174,8 @@ const styles = StyleSheet.create({
   },
   error: { color: palette.error, fontWeight: '700', marginBottom: space.xs },
   checking: { color: palette.textMuted, fontWeight: '700', marginBottom: space.xs },
+  target: { minHeight: 48 },
+  unknownRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginBottom: space.xs },
   // The amount keeps its whole width; where it and the button do not fit side by side (a small
   // phone, large text), the button goes under it, at the right.
   bottomRow: {
