@@ -50,8 +50,6 @@ import {
   tooDeep,
 } from './http';
 import { logUrl } from './logging';
-import { isCommonPassword, PASSWORD_MSG } from './passwords';
-import { appPageHeaders } from './web_page';
 import { enrollCustomer, pointsSummary } from './loyalty';
 import { openApiDocument } from './openapi';
 import {
@@ -65,6 +63,7 @@ import {
   readOrderKey,
   type OrderRow,
 } from './orders';
+import { isCommonPassword, PASSWORD_MSG } from './passwords';
 import { ProductPictures } from './pictures';
 import { couponUsedBy, normalizeCoupon, priceCart, quoteJson, readLines, type CouponRow } from './pricing';
 import { registerReference } from './reference';
@@ -81,6 +80,7 @@ import {
 } from './uploads';
 import { moneyText, storeDate } from './util';
 import { AJV_OPTIONS, validationAnswer } from './validation';
+import { appPageHeaders } from './web_page';
 
 export interface ServerOptions {
   /** Folder of the database and the uploaded photos. */
@@ -494,7 +494,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       setHeaders(res, filePath) {
         const rel = path.relative(webDir!, filePath).split(path.sep).join('/');
         if (rel === 'index.html') {
-          for (const [name, value] of Object.entries(appPageHeaders(webDir!, options.publicUrl))) res.header(name, value);
+          for (const [name, value] of Object.entries(appPageHeaders(webDir!, options.publicUrl)))
+            res.header(name, value);
         }
         res.header(
           'Cache-Control',

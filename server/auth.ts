@@ -218,9 +218,7 @@ export class SignInFailures {
       ).n;
       const allowed = this.limit.accountMax > 0 && accountWide >= this.limit.accountMax ? 1 : this.limit.max;
       const rows = this.db
-        .prepare(
-          'SELECT at FROM sign_in_failures WHERE email = ? AND address = ? AND at >= ? ORDER BY at DESC LIMIT ?',
-        )
+        .prepare('SELECT at FROM sign_in_failures WHERE email = ? AND address = ? AND at >= ? ORDER BY at DESC LIMIT ?')
         .all(email, address, since, allowed) as { at: string }[];
       if (rows.length >= allowed) {
         // Free again once the oldest of the last `allowed` failures leaves the window.

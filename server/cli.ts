@@ -15,12 +15,13 @@ import path from 'node:path';
 import { openDatabase } from './db';
 import { HttpError } from './http';
 import { advanceOrder, cancelByStaff, FLOW, type OrderRow } from './orders';
+import { projectRoot } from './project_root';
 import { addSynonyms } from './search';
 import { needsSeed, seedDatabase } from './seed';
 import { setStoreEnabled } from './store';
 import { removeStaleUploads } from './uploads';
 
-const root = path.resolve(__dirname, '..');
+const root = projectRoot();
 
 function show(o: OrderRow): string {
   const step = FLOW[o.fulfillment].find((s) => s.key === o.status)?.label ?? o.status;

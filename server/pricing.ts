@@ -174,7 +174,11 @@ export function readLines(raw: unknown): { lines: CartLineInput[]; unreadable: n
     const presentationId =
       o.presentation_id === null || o.presentation_id === undefined ? null : wholeNumber(o.presentation_id);
     const quantity = wholeNumber(o.quantity);
-    if (productId === null || productId < 1 || (o.presentation_id != null && (presentationId === null || presentationId < 1))) {
+    if (
+      productId === null ||
+      productId < 1 ||
+      (o.presentation_id != null && (presentationId === null || presentationId < 1))
+    ) {
       // A product number with decimals (172.9) is not product 172: the line names no product.
       if (typeof o.product_id === 'number' && !Number.isInteger(o.product_id)) {
         refused.push(`Línea ${index + 1}: el producto indicado no es válido.`);
