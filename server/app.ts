@@ -130,7 +130,7 @@ export interface OrvenaControl {
   advanceOrder(number: string, target?: string): OrderRow;
   cancelOrder(number: string, reason: string): OrderRow;
   setStoreEnabled(enabled: boolean): void;
-  /** Deletes the photos no order uses that are over a day old; answers how many went. */
+  /** Deletes the photos no order uses that are over a day old and those of long-closed orders; answers how many went. */
   removeStaleUploads(): number;
 }
 

@@ -208,7 +208,7 @@ describe('deleting photos no order used after a day', () => {
       [path.join(root, 'server', 'cli.ts'), 'uploads:clean'],
       { env: { ...process.env, DATA_DIR: s.dataDir }, cwd: root },
     );
-    expect(stdout.trim()).toBe('Fotos sin usar borradas: 2.');
+    expect(stdout.trim()).toBe('Fotos borradas: 2.');
     expect([rowOf(unused), fileOf(unused), fileOf(used)]).toEqual([undefined, false, true]);
   }, 30_000);
 });
