@@ -109,7 +109,13 @@ async function photosKept(port: number, dataDir: string) {
   const products = await request(port, 'GET', '/products?sort=name&page=1', { from: '127.0.0.9' });
   const product = products.body.data.find((p: any) => p.in_stock && !p.requires_prescription);
   const photo = await sharp({
-    create: { width: 1600, height: 1200, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 30 } },
+    create: {
+      width: 1600,
+      height: 1200,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 30 },
+    },
   })
     .jpeg()
     .toBuffer();
