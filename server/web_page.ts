@@ -26,11 +26,13 @@ export function inlineScriptHashes(html: string): string[] {
 /**
  * The Content-Security-Policy of the web app's page: its own scripts (the export's files, and the
  * page's inline scripts by their hashes: no other inline script runs), its own API and pictures
- * (plus the API and picture addresses the build or the server were given), no plugins, no framing.
+ * (plus the API and picture addresses the build or the server were given), the page's own photo
+ * object URLs, no plugins, no framing.
  * Styles may be inline: react-native-web writes its styles at run time.
  */
 export function appPagePolicy(html: string, extraOrigins: { connect?: string[]; img?: string[] } = {}): string {
-  const connect = ["'self'", ...(extraOrigins.connect ?? [])];
+  // blob: and data: are the app's own photos: a picked photo is read back from its object URL.
+  const connect = ["'self'", 'blob:', 'data:', ...(extraOrigins.connect ?? [])];
   const img = ["'self'", 'data:', 'blob:', ...(extraOrigins.img ?? [])];
   return [
     "default-src 'self'",
