@@ -23,6 +23,9 @@ export const UPLOAD_MSG = {
   tooManyPixels: 'La foto es demasiado grande en píxeles. Tome otra foto o elija una más pequeña.',
 } as const;
 
+// Every upload is a different picture: libvips' cache of decoded images would only hold memory.
+sharp.cache(false);
+
 /** Pictures with more pixels than this are refused before they are decoded (decompression bombs). */
 export const MAX_UPLOAD_PIXELS = 60_000_000;
 
