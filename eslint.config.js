@@ -12,6 +12,6 @@ module.exports = defineConfig([
   ...colours,
   prettier,
   {
-    ignores: ['dist/*', 'data/*', '.expo/*', 'e2e-results/*', 'coverage/*'],
+    ignores: ['dist/*', 'build/*', 'data/*', '.expo/*', 'e2e-results/*', 'coverage/*'],
   },
 ]);

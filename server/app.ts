@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
@@ -44,8 +45,11 @@ import {
   optText,
   rawErrorAnswer,
   rawText,
+  requestPath,
   SECURITY_HEADERS,
+  tooDeep,
 } from './http';
+import { logUrl } from './logging';
 import { enrollCustomer, pointsSummary } from './loyalty';
 import { openApiDocument } from './openapi';
 import {
@@ -59,6 +63,7 @@ import {
   readOrderKey,
   type OrderRow,
 } from './orders';
+import { isCommonPassword, PASSWORD_MSG } from './passwords';
 import { ProductPictures } from './pictures';
 import { couponUsedBy, normalizeCoupon, priceCart, quoteJson, readLines, type CouponRow } from './pricing';
 import { registerReference } from './reference';
@@ -75,6 +80,7 @@ import {
 } from './uploads';
 import { moneyText, storeDate } from './util';
 import { AJV_OPTIONS, validationAnswer } from './validation';
+import { appPageHeaders } from './web_page';
 
 export interface ServerOptions {
   /** Folder of the database and the uploaded photos. */
@@ -101,8 +107,18 @@ export interface ServerOptions {
   trustProxy?: boolean | number;
   /** Failed sign-ins of one account, from any address, that pause it for the window. */
   accountLimit?: AccountLimit;
-  /** Photos no order uses that one customer may upload within the window. */
+  /** Photos that one customer may upload within the window. */
   uploadLimit?: UploadLimit;
+  /**
+   * Milliseconds a request has, from its first byte, to arrive whole (headers and body); after
+   * that it is answered 408 and its connection closed. 30 s unless given (REQUEST_TIMEOUT_MS).
+   */
+  requestTimeoutMs?: number;
+  /**
+   * Connections one client address may hold open at once; 0 turns the cap off. 64 unless given
+   * (MAX_CONNECTIONS_PER_ADDRESS), and off behind proxies, where every connection comes from one.
+   */
+  maxConnectionsPerAddress?: number;
   /** Sees every answer of /api/v1 as sent (the contract tests check each against its schema). */
   onAnswer?: (answer: { method: string; url: string; status: number; contentType: string; payload: string }) => void;
 }
@@ -114,7 +130,7 @@ export interface OrvenaControl {
   advanceOrder(number: string, target?: string): OrderRow;
   cancelOrder(number: string, reason: string): OrderRow;
   setStoreEnabled(enabled: boolean): void;
-  /** Deletes the photos no order uses that are over a day old; answers how many went. */
+  /** Deletes the photos no order uses that are over a day old and those of long-closed orders; answers how many went. */
   removeStaleUploads(): number;
 }
 
@@ -136,6 +152,18 @@ function envInt(v: string | undefined, fallback: number): number {
 
 /** Longer addresses under /api/ are refused (the HTTP parser refuses above 16 KB of headers in all). */
 const MAX_URL_LENGTH = 8 * 1024;
+
+/** JSON bodies nested deeper than this are refused (the deepest the API reads is 3). */
+const MAX_JSON_DEPTH = 32;
+
+/** The names this machine answers to: loopback and its own interfaces' addresses. */
+function ownHostNames(): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) names.add(a.family === 'IPv6' ? `[${a.address.toLowerCase()}]` : a.address);
+  }
+  return names;
+}
 
 const HOST_RE = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -186,7 +214,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const webReady = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
   const corsOrigins = new Set(options.corsOrigins ?? []);
 
-  const isApi = (url: string) => url.startsWith('/api/');
+  // By the path as the router reads it: "/%61pi/v1/me" is the API too.
+  const isApi = (url: string) => requestPath(url).startsWith('/api/');
   const proxyHops =
     options.trustProxy === true
       ? 1
@@ -194,6 +223,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         ? Math.max(0, Math.floor(options.trustProxy))
         : 0;
   const signInFailures = new SignInFailures(db, options.accountLimit ?? DEFAULT_ACCOUNT_LIMIT);
+  const requestTimeoutMs = options.requestTimeoutMs ?? (envInt(process.env.REQUEST_TIMEOUT_MS, 30_000) || 30_000);
+  const maxPerAddress =
+    options.maxConnectionsPerAddress ?? envInt(process.env.MAX_CONNECTIONS_PER_ADDRESS, proxyHops > 0 ? 0 : 64);
 
   /** The headers every answer carries; under /api/ also no caching and the allowed web origins. */
   const commonHeaders = (request: FastifyRequest, reply: FastifyReply) => {
@@ -216,9 +248,32 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return reply.code(status).type('text/plain; charset=utf-8').send(message);
   };
 
+  // Request lines are logged by path and parameter names only: what customers search for in a
+  // pharmacy is health data, and it is not written beside their address.
+  const logger: FastifyServerOptions['logger'] = options.logger
+    ? {
+        ...(typeof options.logger === 'object' ? options.logger : {}),
+        serializers: {
+          req: (req: FastifyRequest) => ({
+            method: req.method,
+            url: logUrl(req.url),
+            remoteAddress: req.ip,
+          }),
+          ...(typeof options.logger === 'object' ? (options.logger as { serializers?: object }).serializers : {}),
+        },
+      }
+    : false;
+
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger,
     bodyLimit: 256 * 1024,
+    // A body trickled in a byte at a time must not hold its connection (and a file descriptor)
+    // for ever: the whole request has `requestTimeoutMs`, its headers at most 10 s of that.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(10_000, requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(250, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
+    },
     // A hop count, never `true`: with `true` the left-most X-Forwarded-For entry, which the client
     // writes itself, would be taken as its address.
     trustProxy: proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false,
@@ -255,6 +310,27 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     setStoreEnabled: (enabled: boolean) => setStoreEnabled(db, enabled),
     removeStaleUploads: () => removeStaleUploads(db, dataDir),
   });
+  // Connections per client address: one address cannot take every file descriptor of the process.
+  const connections = new Map<string, number>();
+  if (maxPerAddress > 0) {
+    app.server.on('connection', (socket: import('node:net').Socket) => {
+      const address = socket.remoteAddress ?? '';
+      const open = (connections.get(address) ?? 0) + 1;
+      if (open > maxPerAddress) {
+        socket.pause();
+        socket.end(rawErrorAnswer(429, 'Too Many Requests', MSG.tooManyConnections));
+        setTimeout(() => socket.destroy(), 1000).unref();
+        return;
+      }
+      connections.set(address, open);
+      socket.once('close', () => {
+        const left = (connections.get(address) ?? 1) - 1;
+        if (left <= 0) connections.delete(address);
+        else connections.set(address, left);
+      });
+    });
+  }
+
   // Photos no order took are deleted after a day: now, then every hour (the timer keeps no process alive).
   const sweepUploads = () => {
     try {
@@ -272,17 +348,34 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     db.close();
   });
 
+  // Picture links: PUBLIC_URL when set. Otherwise the Host the request names when it is one of
+  // this machine's own names (loopback, its interfaces' addresses: a phone on the local network);
+  // any other Host ("evil.test") gets the address the server listens on.
+  const ownHosts = ownHostNames();
+  const listening = (): string => {
+    const address = app.server.address();
+    if (!address || typeof address !== 'object') return 'localhost';
+    const ip = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
+    return `${ip.includes(':') ? `[${ip}]` : ip}:${address.port}`;
+  };
   const baseOf = (request: FastifyRequest): string => {
     if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
-    const host = HOST_RE.test(request.host) ? request.host : 'localhost';
-    return `${request.protocol}://${host}`;
+    const host = request.host;
+    const name = host.replace(/:\d{1,5}$/, '').toLowerCase();
+    const own = HOST_RE.test(host) && ownHosts.has(name);
+    return `${request.protocol}://${own ? host : listening()}`;
   };
 
   // JSON bodies; an empty body (a POST without data) reads as none.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') done(null, undefined);
-    else defaultJson(request, body as string, done);
+    else
+      defaultJson(request, body as string, (err, value) => {
+        if (err) done(err);
+        else if (tooDeep(value, MAX_JSON_DEPTH)) done(new HttpError(400, MSG.badJson));
+        else done(null, value);
+      });
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -347,7 +440,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       // The client went away in the middle of its request: nobody is there to read an answer.
       return reply.code(400).send({ message: MSG.badJson });
     }
-    request.log.error({ err: { type: err.name, message: err.message, code } }, 'request failed');
+    request.log.error({ err }, 'request failed');
     return reply.code(500).send({ message: MSG.server });
   });
 
@@ -358,6 +451,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     if ((request.method === 'GET' || request.method === 'HEAD') && !last.includes('.') && !url.startsWith('/media/')) {
       if (webReady) {
         reply.header('Cache-Control', 'no-cache');
+        reply.headers(appPageHeaders(webDir!, options.publicUrl));
         return reply.sendFile('index.html', webDir!);
       }
       return reply
@@ -399,6 +493,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       lastModified: true,
       setHeaders(res, filePath) {
         const rel = path.relative(webDir!, filePath).split(path.sep).join('/');
+        if (rel === 'index.html') {
+          for (const [name, value] of Object.entries(appPageHeaders(webDir!, options.publicUrl)))
+            res.header(name, value);
+        }
         res.header(
           'Cache-Control',
           rel.startsWith('_expo/static/') || rel.startsWith('assets/')
@@ -408,6 +506,17 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       },
     });
   }
+
+  // The probe of a load balancer or a supervisor: 200 while the database answers, 503 otherwise.
+  app.get('/api/v1/health', async (_request, reply) => {
+    try {
+      db.prepare('SELECT COUNT(*) FROM settings').get();
+      return reply.send({ status: 'ok' });
+    } catch (err) {
+      app.log.error({ err: { message: (err as Error).message } }, 'health probe: the database does not answer');
+      return reply.code(503).send({ status: 'unavailable', message: MSG.unavailable });
+    }
+  });
 
   await app.register(
     async (plain) => {
@@ -478,6 +587,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         const phone = body.phone.trim();
         const email = body.email.trim().toLowerCase();
         const password = body.password;
+        if (isCommonPassword(password, email)) form.add('password', PASSWORD_MSG.common);
         const documentNumber = optText(body, 'document_number')?.replace(/[\s-]/g, '') ?? null;
         const birth = optText(body, 'birth_date');
         if (db.prepare('SELECT 1 FROM customers WHERE email = ?').get(email)) {
@@ -518,11 +628,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         const body = request.body;
         const email = body.email.trim().toLowerCase();
         const password = body.password;
-        signInFailures.begin(email);
+        signInFailures.begin(email, request.ip);
         const row = db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as CustomerRow | undefined;
         const ok = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash()));
         if (!row || !ok) throw new HttpError(401, 'El correo o la contraseña no coinciden.');
-        signInFailures.succeeded(email);
+        signInFailures.succeeded(email, request.ip);
         const token = issueToken(db, row.id, optText(body, 'device_name'));
         return reply.send({ token, customer: customerJson(row, loadStore(db, forceEnabled), today()) });
       });
@@ -555,9 +665,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         let newHash: string | null = null;
         if (newPassword !== null) {
           const current = rawText(body, 'current_password');
+          if (isCommonPassword(newPassword, s.customer.email)) form.add('password', PASSWORD_MSG.common);
           if (current === null || current === '') form.add('current_password', 'Escriba su contraseña actual.');
-          else if (!(await verifyPassword(current, s.customer.password_hash))) {
-            form.add('current_password', 'La contraseña actual no es correcta.');
+          else {
+            // Guessing the password with a stolen token is limited like signing in, on the same counts.
+            signInFailures.begin(s.customer.email.toLowerCase(), request.ip);
+            if (await verifyPassword(current, s.customer.password_hash)) {
+              signInFailures.succeeded(s.customer.email.toLowerCase(), request.ip);
+            } else form.add('current_password', 'La contraseña actual no es correcta.');
           }
           if (!form.has()) newHash = await hashPassword(newPassword);
         }

@@ -166,15 +166,21 @@ export function loadCustomer(db: Db, id: number): CustomerRow {
   return prepared(db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow;
 }
 
-// --- failed sign-ins per account -----------------------------------------------------------------
+// --- failed sign-ins per account and address -----------------------------------------------------
 
 export interface AccountLimit {
-  /** Failures within the window that pause the account; 0 turns the limit off. */
+  /** Failures of one account from one address within the window that pause that address; 0 turns the limit off. */
   max: number;
   windowMs: number;
+  /**
+   * Failures of one account from all addresses within the window from which every address that has
+   * failed on it is paused after its first failure (a guess spread over many addresses slows down
+   * to one try per address and window; an address that has not failed still gets in).
+   */
+  accountMax: number;
 }
 
-export const DEFAULT_ACCOUNT_LIMIT: AccountLimit = { max: 10, windowMs: 15 * 60_000 };
+export const DEFAULT_ACCOUNT_LIMIT: AccountLimit = { max: 10, windowMs: 15 * 60_000, accountMax: 50 };
 
 function minutesText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
@@ -182,10 +188,14 @@ function minutesText(ms: number): string {
 }
 
 /**
- * Counts the failed sign-ins of one account (by e-mail, whether an account has it or not, so the
- * answer tells nothing about which e-mails exist) from any address. An attempt is counted as failed
- * before its password is checked and forgotten with every other failure when it succeeds, so
- * attempts sent all at once count too.
+ * Counts the failed password checks of one account (by e-mail, whether an account has it or not,
+ * so the answer tells nothing about which e-mails exist) per client address. An address that
+ * failed `max` times within the window is paused for that account; other addresses are not, so a
+ * stranger cannot lock the owner out. Once the account has `accountMax` failures within the window
+ * from all addresses together, an address is paused after one failure. An attempt is counted as
+ * failed before its password is checked and forgotten (with the address's other failures) when it
+ * succeeds, so attempts sent all at once count too. Sign-in and the password check of a profile
+ * change share the counts.
  */
 export class SignInFailures {
   constructor(
@@ -194,18 +204,24 @@ export class SignInFailures {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A 429 in Spanish saying when to try again while the account is paused; otherwise counts this attempt. */
-  begin(email: string): void {
+  /** A 429 in Spanish saying when to try again while the address is paused; otherwise counts this attempt. */
+  begin(email: string, address: string): void {
     if (this.limit.max <= 0) return;
     const now = this.now();
     const since = new Date(now - this.limit.windowMs).toISOString();
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM sign_in_failures WHERE at < ?').run(since);
+      const accountWide = (
+        this.db
+          .prepare('SELECT COUNT(*) AS n FROM (SELECT 1 FROM sign_in_failures WHERE email = ? AND at >= ? LIMIT ?)')
+          .get(email, since, Math.max(1, this.limit.accountMax)) as { n: number }
+      ).n;
+      const allowed = this.limit.accountMax > 0 && accountWide >= this.limit.accountMax ? 1 : this.limit.max;
       const rows = this.db
-        .prepare('SELECT at FROM sign_in_failures WHERE email = ? AND at >= ? ORDER BY at DESC LIMIT ?')
-        .all(email, since, this.limit.max) as { at: string }[];
-      if (rows.length >= this.limit.max) {
-        // Free again once the oldest of the last `max` failures leaves the window.
+        .prepare('SELECT at FROM sign_in_failures WHERE email = ? AND address = ? AND at >= ? ORDER BY at DESC LIMIT ?')
+        .all(email, address, since, allowed) as { at: string }[];
+      if (rows.length >= allowed) {
+        // Free again once the oldest of the last `allowed` failures leaves the window.
         const freeAt = Date.parse(rows[rows.length - 1].at) + this.limit.windowMs;
         const wait = Math.max(1000, freeAt - now);
         throw new HttpError(
@@ -215,12 +231,14 @@ export class SignInFailures {
           { 'Retry-After': String(Math.ceil(wait / 1000)) },
         );
       }
-      this.db.prepare('INSERT INTO sign_in_failures (email, at) VALUES (?, ?)').run(email, new Date(now).toISOString());
+      this.db
+        .prepare('INSERT INTO sign_in_failures (email, address, at) VALUES (?, ?, ?)')
+        .run(email, address, new Date(now).toISOString());
     })();
   }
 
-  /** The password was right: the account's failures are forgotten. */
-  succeeded(email: string): void {
-    this.db.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(email);
+  /** The password was right: this address's failures on the account are forgotten. */
+  succeeded(email: string, address: string): void {
+    this.db.prepare('DELETE FROM sign_in_failures WHERE email = ? AND address = ?').run(email, address);
   }
 }

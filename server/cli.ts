@@ -5,7 +5,7 @@
  *   npm run orders:cancel -- NUMBER "reason"    cancel with a reason shown to the customer
  *   npm run orders:list                         the latest orders
  *   npm run store:close / npm run store:open    stop or resume taking online orders
- *   npm run uploads:clean                       delete photos no order used, over a day old
+ *   npm run uploads:clean                       delete old unused photos and those of closed orders
  *   npm run synonyms:list                       words the search takes as meaning the same
  *   npm run synonyms:add -- "word" "other"      either one then finds the other
  *   npm run synonyms:remove -- "word" "other"
@@ -15,12 +15,13 @@ import path from 'node:path';
 import { openDatabase } from './db';
 import { HttpError } from './http';
 import { advanceOrder, cancelByStaff, FLOW, type OrderRow } from './orders';
+import { projectRoot } from './project_root';
 import { addSynonyms } from './search';
 import { needsSeed, seedDatabase } from './seed';
 import { setStoreEnabled } from './store';
 import { removeStaleUploads } from './uploads';
 
-const root = path.resolve(__dirname, '..');
+const root = projectRoot();
 
 function show(o: OrderRow): string {
   const step = FLOW[o.fulfillment].find((s) => s.key === o.status)?.label ?? o.status;
@@ -72,7 +73,7 @@ function main(argv: string[]): number {
         return 0;
       case 'uploads:clean': {
         const removed = removeStaleUploads(db, dataDir);
-        console.log(removed === 0 ? 'No hay fotos sin usar de más de un día.' : `Fotos sin usar borradas: ${removed}.`);
+        console.log(removed === 0 ? 'No hay fotos para borrar.' : `Fotos borradas: ${removed}.`);
         return 0;
       }
       case 'synonyms:list': {

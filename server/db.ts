@@ -263,6 +263,13 @@ const MIGRATIONS: (string | ((db: Database.Database) => void))[] = [
   DROP INDEX presentations_product;
   CREATE INDEX product_ingredients_listed ON product_ingredients(product_id, position, name);
   `,
+  // 10: failed sign-ins by account and address (the per-address pause of an account); photos whose
+  // files were deleted once their orders closed
+  `
+  ALTER TABLE sign_in_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sign_in_failures_pair ON sign_in_failures(email, address, at);
+  ALTER TABLE uploads ADD COLUMN removed_at TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -8,7 +8,7 @@ import http from 'node:http';
 
 import * as fc from 'fast-check';
 
-import { imageLength } from './image_end';
+import { HttpError } from './http';
 import { encodePng } from './media';
 import {
   apiAnswerProblems,
@@ -17,7 +17,7 @@ import {
   startTestServer,
   type TestServer,
 } from './test_support';
-import { sniffImage } from './uploads';
+import { reencode, sniffImage } from './uploads';
 
 const SEED = 20261220;
 
@@ -544,7 +544,7 @@ describe('every endpoint answers anything with the API’s own answer, never a 5
   });
 });
 
-test('imageLength never throws, and never answers past the end of the file', () => {
+test('a picture signature before random bytes is refused with a 422, never a crash', async () => {
   const heads = [
     '\xff\xd8\xff',
     '\x89PNG\r\n\x1a\n',
@@ -552,14 +552,18 @@ test('imageLength never throws, and never answers past the end of the file', () 
     'RIFF\x00\x00\x00\x00WEBP',
     '\x00\x00\x00\x18ftypheic',
   ].map((h) => Buffer.from(h, 'latin1'));
-  fc.assert(
-    fc.property(fc.constantFrom(...heads), fc.uint8Array({ maxLength: 200 }), (head, rest) => {
+  await fc.assert(
+    fc.asyncProperty(fc.constantFrom(...heads), fc.uint8Array({ maxLength: 200 }), async (head, rest) => {
       const b = Buffer.concat([head, Buffer.from(rest)]);
       const type = sniffImage(b);
       if (!type) return true;
-      const end = imageLength(b, type.ext);
-      return end === null || (end >= 0 && end <= b.length);
+      try {
+        await reencode(b, type.ext);
+        return false; // random bytes are not a whole picture
+      } catch (err) {
+        return err instanceof HttpError && err.statusCode === 422;
+      }
     }),
-    { seed: SEED, numRuns: 5000 },
+    { seed: SEED, numRuns: 500 },
   );
 });

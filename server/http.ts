@@ -33,7 +33,38 @@ export const MSG = {
   timeout: 'La solicitud tardó demasiado en llegar. Intente de nuevo.',
   notJson: 'Envíe los datos en formato JSON.',
   noRoute: 'No encontramos esa dirección.',
+  tooManyConnections: 'Hay demasiadas conexiones abiertas desde su dirección. Espere un momento y pruebe otra vez.',
+  unavailable: 'El servicio no está disponible en este momento.',
 } as const;
+
+/**
+ * The path of a request address, percent-escapes decoded as the router decodes them (so that
+ * "/%61pi/v1/me" reads "/api/v1/me"); the raw path when an escape is broken.
+ */
+export function requestPath(url: string): string {
+  const q = url.indexOf('?');
+  const raw = q < 0 ? url : url.slice(0, q);
+  if (!raw.includes('%')) return raw;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** True when a parsed JSON value nests arrays and objects deeper than `max` (walked without recursion). */
+export function tooDeep(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth > max) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
 
 /** Headers of every answer, the framework's own error answers included. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {

@@ -3,16 +3,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import sharp from 'sharp';
+
 import { CartLine, Order, OrderDraft } from '../src/data/models';
 import { countStatements, productId, productStock, startTestServer, type TestServer } from './test_support';
 
-const JPEG = new Uint8Array([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01,
-]);
-
+let JPEG: Uint8Array;
 let s: TestServer;
 beforeAll(async () => {
   s = await startTestServer();
+  const photo = sharp({ create: { width: 8, height: 8, channels: 3, background: '#ffffff' } });
+  JPEG = new Uint8Array(await photo.jpeg().toBuffer());
 });
 afterAll(async () => {
   await s.close();

@@ -136,7 +136,9 @@ function orderSummaryJson(o: OrderRow, itemsCount: number, reached: number) {
     notes: o.notes,
     coupon_code: o.coupon_code,
     doctor_name: o.doctor_name,
-    invoice_number: o.invoice_number,
+    // A cancelled order has no invoice to show: one issued when it was sent stays recorded (fiscal
+    // numbers are never reused or deleted) and is void.
+    invoice_number: o.status === 'cancelled' ? null : o.invoice_number,
     cancel_reason: o.cancel_reason,
     items_count: itemsCount,
     redeem_points: o.redeem_points,
@@ -244,7 +246,7 @@ export function listOrders(db: Db, customerId: number, query: Record<string, unk
 
 function findUpload(db: Db, path: string, customerId: number, kind: 'prescription' | 'proof') {
   return db
-    .prepare('SELECT id FROM uploads WHERE path = ? AND customer_id = ? AND kind = ?')
+    .prepare('SELECT id FROM uploads WHERE path = ? AND customer_id = ? AND kind = ? AND removed_at IS NULL')
     .get(path, customerId, kind) as { id: number } | undefined;
 }
 
@@ -332,6 +334,14 @@ export function placeOrder(
   const place = db.transaction((): { order: OrderRow; replayed: boolean } => {
     if (orderKey !== null) {
       // Before any rule: the resend of a placed draft is that order, even once stock or the store changed.
+      // A key older than its days is forgotten here, when it is read, not only when another keyed
+      // order happens to sweep the table.
+      const keptSince = new Date(Date.now() - ORDER_KEY_DAYS * 86400_000).toISOString();
+      db.prepare('DELETE FROM order_keys WHERE customer_id = ? AND key = ? AND created_at < ?').run(
+        session.customer.id,
+        orderKey,
+        keptSince,
+      );
       const seen = db
         .prepare('SELECT draft_hash, order_id FROM order_keys WHERE customer_id = ? AND key = ?')
         .get(session.customer.id, orderKey) as { draft_hash: string; order_id: number } | undefined;

@@ -1,5 +1,12 @@
 import { CartLine, Quote } from '../src/data/models';
-import { birthDateForAge, countStatements, startTestServer, type TestServer } from './test_support';
+import {
+  birthDateForAge,
+  countStatements,
+  pickupOrderJson,
+  productStock,
+  startTestServer,
+  type TestServer,
+} from './test_support';
 import { storeDate } from './util';
 
 let s: TestServer;
@@ -248,17 +255,40 @@ describe('requests the quote refuses', () => {
     expect(bad.status).toBe(422);
     expect(bad.body.errors.lines).toHaveLength(1);
     const odd = await s.call('POST', '/cart/quote', {
-      lines: [
-        3,
-        { product_id: 'abc', quantity: 1 },
-        { product_id: id('Panadol 500 mg'), presentation_id: null, quantity: 0 },
-      ],
+      lines: [3, { product_id: 'abc', quantity: 1 }],
       coupon_code: null,
       fulfillment: 'pickup',
     });
     expect(odd.status).toBe(200);
     expect(odd.body.data.lines).toEqual([]);
     expect(odd.body.data.warnings).toEqual(['2 productos de su carrito ya no están disponibles y se quitaron.']);
+  });
+
+  // A quantity is never rounded down or a line dropped without a word: 1.5 is not 1 unit, 0 or -1
+  // is not "leave it out", product 172.9 is not product 172.
+  test.each([
+    ['a quantity with decimals', { quantity: 1.5 }, 'Línea 2: la cantidad debe ser un número entero de 1 o más.'],
+    [
+      'a quantity just under a whole',
+      { quantity: 2.9999 },
+      'Línea 2: la cantidad debe ser un número entero de 1 o más.',
+    ],
+    ['a quantity of 0', { quantity: 0 }, 'Línea 2: la cantidad debe ser un número entero de 1 o más.'],
+    ['a negative quantity', { quantity: -1 }, 'Línea 2: la cantidad debe ser un número entero de 1 o más.'],
+    ['a product number with decimals', { product_id: 172.9 }, 'Línea 2: el producto indicado no es válido.'],
+  ])('%s is a 422 naming the line, for the quote and for the order', async (_label, change, message) => {
+    const { token } = await s.register();
+    const lines = [
+      { product_id: id('Panadol 500 mg'), presentation_id: null, quantity: 1 },
+      { product_id: id('Panadol 500 mg'), presentation_id: null, quantity: 1, ...change },
+    ];
+    const quote = await s.call('POST', '/cart/quote', { lines, coupon_code: null, fulfillment: 'pickup' });
+    expect([quote.status, quote.body.errors?.lines]).toEqual([422, [message]]);
+    const before = productStock(s, 'Panadol 500 mg');
+    const order = await s.call('POST', '/orders', pickupOrderJson(lines), token);
+    expect([order.status, order.body.errors?.lines]).toEqual([422, [message]]);
+    expect(order.body.message).toContain(message);
+    expect(productStock(s, 'Panadol 500 mg')).toBe(before);
   });
 
   test('a body over the size limit is a 422 with a message, not a 413', async () => {

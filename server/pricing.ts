@@ -1,7 +1,7 @@
 import { legalDiscountFor, type CustomerRow } from './auth';
 import { mediaUrl, OFFER_CURRENT, offerOf, type PresentationRecord, type ProductRecord } from './catalog';
 import { jsonObjectSql, prepared, type Db } from './db';
-import { HttpError, optInt } from './http';
+import { HttpError } from './http';
 import type { StoreSettings } from './store';
 import { amount, longDate, moneyText } from './util';
 
@@ -143,6 +143,13 @@ export interface PricedCart {
 }
 
 /** The lines of a request: a list of objects; lines with the same product and pack are merged. */
+/** A whole number (a number without decimals, or a text of digits); null for anything else. */
+function wholeNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) return parseInt(v, 10);
+  return null;
+}
+
 export function readLines(raw: unknown): { lines: CartLineInput[]; unreadable: number } {
   if (!Array.isArray(raw)) {
     throw new HttpError(422, 'Revise los productos del carrito.', {
@@ -156,21 +163,33 @@ export function readLines(raw: unknown): { lines: CartLineInput[]; unreadable: n
   }
   const byKey = new Map<string, CartLineInput>();
   let unreadable = 0;
-  for (const item of raw) {
+  const refused: string[] = [];
+  raw.forEach((item, index) => {
     if (item === null || typeof item !== 'object' || Array.isArray(item)) {
       unreadable++;
-      continue;
+      return;
     }
     const o = item as Record<string, unknown>;
-    const productId = optInt(o.product_id);
+    const productId = wholeNumber(o.product_id);
     const presentationId =
-      o.presentation_id === null || o.presentation_id === undefined ? null : optInt(o.presentation_id);
-    const quantity = optInt(o.quantity);
-    if (productId === null || productId < 1 || (o.presentation_id != null && presentationId === null)) {
-      unreadable++;
-      continue;
+      o.presentation_id === null || o.presentation_id === undefined ? null : wholeNumber(o.presentation_id);
+    const quantity = wholeNumber(o.quantity);
+    if (
+      productId === null ||
+      productId < 1 ||
+      (o.presentation_id != null && (presentationId === null || presentationId < 1))
+    ) {
+      // A product number with decimals (172.9) is not product 172: the line names no product.
+      if (typeof o.product_id === 'number' && !Number.isInteger(o.product_id)) {
+        refused.push(`Línea ${index + 1}: el producto indicado no es válido.`);
+      } else unreadable++;
+      return;
     }
-    if (quantity === null || quantity < 1) continue;
+    if (quantity === null || quantity < 1) {
+      // 1.5, 0 or -1 units: never rounded or dropped without saying so.
+      refused.push(`Línea ${index + 1}: la cantidad debe ser un número entero de 1 o más.`);
+      return;
+    }
     const key = presentationId === null ? `${productId}` : `${productId}:${presentationId}`;
     const prev = byKey.get(key);
     if (prev) prev.quantity = Math.min(prev.quantity + quantity, 1_000_000);
@@ -180,6 +199,9 @@ export function readLines(raw: unknown): { lines: CartLineInput[]; unreadable: n
         presentation_id: presentationId,
         quantity: Math.min(quantity, 1_000_000),
       });
+  });
+  if (refused.length > 0) {
+    throw new HttpError(422, `${refused.join(' ')} Revise su carrito.`, { lines: refused });
   }
   return { lines: [...byKey.values()], unreadable };
 }

@@ -11,11 +11,16 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { createServer } from './app';
+import { projectRoot } from './project_root';
 import { ensureDemoCustomer } from './seed';
 
-const root = path.resolve(__dirname, '..');
+const root = projectRoot();
+
+/** How long a stop waits for requests in flight before it closes their connections. */
+const SHUTDOWN_GRACE_MS = 5000;
 
 /** Newest modification time of a file or of everything below a folder (node_modules excluded). */
 function newestMtime(target: string): number {
@@ -71,7 +76,7 @@ async function buildWeb(webDir: string): Promise<void> {
   }
   // An ES module shared with the benchmarks: loaded here, once a build has run, rather than at the
   // top, where the server's CommonJS tests would have to load it too.
-  const { precompress } = await import('../scripts/precompress.mjs');
+  const { precompress } = await import(pathToFileURL(path.join(root, 'scripts', 'precompress.mjs')).href);
   await precompress(webDir);
 }
 
@@ -119,9 +124,23 @@ async function main(): Promise<void> {
       console.log(`Cliente de demostración creado: ${process.env.DEMO_EMAIL}`);
     }
   }
+  // A stop (Ctrl-C, SIGTERM) lets requests in flight finish for SHUTDOWN_GRACE_MS, then closes
+  // their connections, and ends the process a moment later whatever is still pending: a hung
+  // request cannot keep it running.
+  let stopping = false;
   const close = async () => {
-    await app.close();
-    process.exit(0);
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
+    setTimeout(() => {
+      console.error('El servidor no terminó a tiempo: se detiene igual.');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS + 2000).unref();
+    try {
+      await app.close();
+    } finally {
+      process.exit(0);
+    }
   };
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
@@ -132,7 +151,8 @@ async function main(): Promise<void> {
   console.log(`Farmacia lista en http://${shown}:${realPort} (API en /api/v1, datos en ${dataDir})`);
 }
 
-if (require.main === module) {
+// Run directly, or through scripts/server.mjs (which names this file as the program).
+if (require.main === module || process.argv[1] === __filename) {
   main().catch((err: Error) => {
     console.error(`No se pudo iniciar el servidor: ${err.message}`);
     process.exit(1);

@@ -68,18 +68,23 @@ describe('photos no order uses, per customer and hour', () => {
     expect((await upload(s, (await s.register()).token)).status).toBe(201);
   });
 
-  test('a photo an order uses no longer counts, and older photos free the limit', async () => {
-    const { token } = await s.register();
-    const paths: string[] = [];
-    for (let i = 0; i < 30; i++) paths.push((await upload(s, token, 'proof')).body.data.path);
-    expect((await upload(s, token)).status).toBe(429);
-    expect((await placeWithProof(s, token, paths[0])).status).toBe(201);
-    expect((await upload(s, token)).status).toBe(201);
-    expect((await upload(s, token)).status).toBe(429);
+  test('every photo counts, also one an order took and that order cancelled; older photos free the limit', async () => {
+    const { token, customer } = await s.register();
+    const statuses: number[] = [];
+    // The loop that used to refill the quota: upload, order with the photo, cancel, again.
+    for (let i = 0; i < 32; i++) {
+      const up = await upload(s, token, 'proof');
+      statuses.push(up.status);
+      if (up.status !== 201) continue;
+      const placed = await placeWithProof(s, token, up.body.data.path);
+      expect(placed.status).toBe(201);
+      expect((await s.call('POST', `/orders/${placed.body.data.number}/cancel`, undefined, token)).status).toBe(200);
+    }
+    expect(statuses).toEqual([...Array(30).fill(201), 429, 429]);
     s.sql(
-      "UPDATE uploads SET created_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-61 minutes') WHERE path IN (?, ?)",
-      paths[1],
-      paths[2],
+      `UPDATE uploads SET created_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-61 minutes')
+       WHERE id IN (SELECT id FROM uploads WHERE customer_id = ? ORDER BY id LIMIT 2)`,
+      customer.id,
     );
     expect((await upload(s, token)).status).toBe(201);
   });
@@ -135,6 +140,59 @@ describe('deleting photos no order used after a day', () => {
     expect(s.app.orvena.removeStaleUploads()).toBe(0);
   });
 
+  test("the files of closed orders' photos go after their retention: a day after a cancellation, 30 after delivery", async () => {
+    const { token } = await s.register();
+    const photo = async () => (await upload(s, token, 'proof')).body.data.path as string;
+    const place = async (p: string) => (await placeWithProof(s, token, p)).body.data.number as string;
+    const [cancelledOld, cancelledNew, deliveredOld, deliveredNew, open] = [
+      await photo(),
+      await photo(),
+      await photo(),
+      await photo(),
+      await photo(),
+    ];
+    const numbers = {
+      cancelledOld: await place(cancelledOld),
+      cancelledNew: await place(cancelledNew),
+      deliveredOld: await place(deliveredOld),
+      deliveredNew: await place(deliveredNew),
+      open: await place(open),
+    };
+    s.app.orvena.cancelOrder(numbers.cancelledOld, 'Sin existencias');
+    s.app.orvena.cancelOrder(numbers.cancelledNew, 'Sin existencias');
+    s.app.orvena.advanceOrder(numbers.deliveredOld, 'delivered');
+    s.app.orvena.advanceOrder(numbers.deliveredNew, 'delivered');
+    s.app.orvena.advanceOrder(numbers.open, 'ready');
+    const ago = (modifier: string) => `strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '${modifier}')`;
+    s.sql(
+      `UPDATE uploads SET created_at = ${ago('-60 days')} WHERE path IN (?, ?, ?, ?, ?)`,
+      cancelledOld,
+      cancelledNew,
+      deliveredOld,
+      deliveredNew,
+      open,
+    );
+    s.sql(
+      `UPDATE orders SET updated_at = ${ago('-25 hours')} WHERE number IN (?, ?)`,
+      numbers.cancelledOld,
+      numbers.deliveredNew,
+    );
+    s.sql(
+      `UPDATE orders SET updated_at = ${ago('-31 days')} WHERE number IN (?, ?)`,
+      numbers.deliveredOld,
+      numbers.open,
+    );
+    s.sql(`UPDATE orders SET updated_at = ${ago('-23 hours')} WHERE number = ?`, numbers.cancelledNew);
+    expect(s.app.orvena.removeStaleUploads()).toBe(2);
+    expect([cancelledOld, deliveredOld].map(fileOf)).toEqual([false, false]);
+    expect([cancelledNew, deliveredNew, open].map(fileOf)).toEqual([true, true, true]);
+    // The rows stay, so the orders read as before.
+    expect([cancelledOld, deliveredOld].map((p) => !!rowOf(p))).toEqual([true, true]);
+    const delivered = await s.call('GET', `/orders/${numbers.deliveredOld}`, undefined, token);
+    expect(delivered.body.data.payment_label).toMatch(/comprobante adjunto/);
+    expect(s.app.orvena.removeStaleUploads()).toBe(0);
+  });
+
   test('at start the server deletes them too', async () => {
     const { unused, used } = await scene();
     await s.app.close();
@@ -150,7 +208,7 @@ describe('deleting photos no order used after a day', () => {
       [path.join(root, 'server', 'cli.ts'), 'uploads:clean'],
       { env: { ...process.env, DATA_DIR: s.dataDir }, cwd: root },
     );
-    expect(stdout.trim()).toBe('Fotos sin usar borradas: 2.');
+    expect(stdout.trim()).toBe('Fotos borradas: 2.');
     expect([rowOf(unused), fileOf(unused), fileOf(used)]).toEqual([undefined, false, true]);
   }, 30_000);
 });

@@ -1,73 +1,61 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { imageLength } from './image_end';
+import sharp from 'sharp';
+
 import { encodePng } from './media';
 import { startTestServer, type TestServer } from './test_support';
 import { sniffImage } from './uploads';
 
 let s: TestServer;
 let token: string;
-beforeAll(async () => {
-  s = await startTestServer();
-  token = (await s.register()).token;
-});
-afterAll(() => s.close());
-
-const pad = (head: number[] | string, size = 64) => {
-  const start = typeof head === 'string' ? Buffer.from(head, 'latin1') : Buffer.from(head);
-  return Buffer.concat([start, Buffer.alloc(Math.max(0, size - start.length), 7)]);
-};
 
 const bytes = (...parts: (number[] | string | Buffer)[]) =>
   Buffer.concat(
     parts.map((p) => (Buffer.isBuffer(p) ? p : typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))),
   );
-const u32le = (n: number) => {
+const u32 = (n: number) => {
   const b = Buffer.alloc(4);
-  b.writeUInt32LE(n);
+  b.writeUInt32BE(n >>> 0);
   return b;
 };
-const box = (type: string, body: Buffer) => {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(8 + body.length);
-  head.write(type, 4, 'latin1');
-  return Buffer.concat([head, body]);
+/** A PNG chunk with its CRC. */
+const chunk = (type: string, data: Buffer) => {
+  const body = bytes(type, data);
+  return bytes(u32(data.length), body, u32(zlib.crc32(body)));
 };
+const box = (type: string, body: Buffer) => bytes(u32(8 + body.length), type, body);
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-// Small pictures that are whole by their format's structure: each ends where its format says.
-const JPEG = bytes(
-  [0xff, 0xd8],
-  [0xff, 0xe0, 0x00, 0x10],
-  'JFIF\x00',
-  [0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00],
-  [0xff, 0xdb, 0x00, 0x43, 0x00],
-  Buffer.alloc(64, 1),
-  [0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00],
-  [0x12, 0x34, 0xff, 0x00, 0x56, 0xff, 0xd0, 0x78, 0xff, 0xff, 0xd1, 0x9a], // stuffed byte, restarts, fill
-  [0xff, 0xd9],
-);
-const WEBP_BODY = bytes('WEBP', 'VP8L', u32le(10), Buffer.alloc(10, 3));
-const FILES: Record<string, Buffer> = {
-  jpeg: JPEG,
-  png: encodePng(2, 2, new Uint8Array(12).fill(200)),
-  webp: bytes('RIFF', u32le(WEBP_BODY.length), WEBP_BODY),
-  heic: bytes(
-    box('ftyp', bytes('heic', [0, 0, 0, 0], 'mif1heic')),
-    box('meta', Buffer.alloc(8)),
-    box('mdat', Buffer.alloc(16, 5)),
-  ),
-  heif: bytes(box('ftyp', bytes('mif1', [0, 0, 0, 0], 'mif1')), box('mdat', Buffer.alloc(16, 5))),
-  gif: bytes(
-    'GIF89a',
-    [1, 0, 1, 0, 0x80, 0, 0, 0xff, 0xff, 0xff, 0, 0, 0],
-    '!',
-    [0xf9, 4, 1, 0, 0, 0, 0],
-    ',',
-    [0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44, 1, 0],
-    ';',
-  ),
-};
+const SMALL_PNG = encodePng(2, 2, new Uint8Array(12).fill(200));
+
+const canvas = (width = 64, height = 48) =>
+  sharp({ create: { width, height, channels: 3, background: { r: 200, g: 60, b: 40 } } });
+
+// Real pictures, made by the same library the server decodes with. The JPEG is a phone's: it
+// carries EXIF with a GPS position and the camera's orientation (turned a quarter).
+let FILES: Record<string, Buffer>;
+let PHONE_JPEG: Buffer;
+beforeAll(async () => {
+  s = await startTestServer();
+  token = (await s.register()).token;
+  PHONE_JPEG = await canvas()
+    .jpeg()
+    .withMetadata({ orientation: 6 })
+    .withExifMerge({
+      IFD0: { Make: 'Telefono', Model: 'X1' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '14/1 4/1 3/1', GPSLongitudeRef: 'W', GPSLongitude: '87/1 12/1 1/1' },
+    })
+    .toBuffer();
+  FILES = {
+    jpeg: await canvas().jpeg().toBuffer(),
+    png: SMALL_PNG,
+    webp: await canvas().webp().toBuffer(),
+    gif: await canvas().gif().toBuffer(),
+  };
+});
+afterAll(() => s.close());
 
 const HTML = '<!doctype html><html><body><script>alert(document.cookie)</script></body></html>';
 const ZIP = bytes(
@@ -99,8 +87,16 @@ async function upload(
   return { status: res.status, body: (await res.json()) as any };
 }
 
+const storedFiles = () => fs.readdirSync(path.join(s.dataDir, 'uploads'), { recursive: true }).length;
+const storedAt = (p: string) => fs.readFileSync(path.join(s.dataDir, 'uploads', p));
+
 describe('uploads', () => {
-  test.each(Object.keys(FILES))('a %s picture is accepted, whatever its name says', async (kind) => {
+  test.each([
+    ['jpeg', 'jpg', 'image/jpeg'],
+    ['webp', 'jpg', 'image/jpeg'],
+    ['png', 'png', 'image/png'],
+    ['gif', 'png', 'image/png'],
+  ])('a %s picture is accepted whatever its name says, and kept as a re-encoded %s', async (kind, ext, mime) => {
     const res = await upload({
       kind: 'prescription',
       file: FILES[kind],
@@ -108,9 +104,36 @@ describe('uploads', () => {
       type: 'application/octet-stream',
     });
     expect(res.status).toBe(201);
-    expect(res.body.data.path).toMatch(new RegExp(`^prescription/[0-9a-f]{32}\\.${kind === 'jpeg' ? 'jpg' : kind}$`));
-    const stored = path.join(s.dataDir, 'uploads', res.body.data.path);
-    expect(fs.readFileSync(stored).equals(FILES[kind])).toBe(true);
+    expect(res.body.data.path).toMatch(new RegExp(`^prescription/[0-9a-f]{32}\\.${ext}$`));
+    expect(res.body.data.mime).toBe(mime);
+    const stored = storedAt(res.body.data.path);
+    expect(res.body.data.size).toBe(stored.length);
+    const meta = await sharp(stored).metadata();
+    const original = await sharp(FILES[kind]).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual([
+      ext === 'jpg' ? 'jpeg' : 'png',
+      original.width,
+      original.height,
+    ]);
+  });
+
+  test("a phone's photo is kept upright and without its EXIF (no GPS position)", async () => {
+    const sent = await sharp(PHONE_JPEG).metadata();
+    expect([sent.orientation, PHONE_JPEG.includes(Buffer.from('Telefono'))]).toEqual([6, true]);
+    const res = await upload({ kind: 'prescription', file: PHONE_JPEG });
+    expect(res.status).toBe(201);
+    const stored = storedAt(res.body.data.path);
+    const meta = await sharp(stored).metadata();
+    expect([meta.exif, meta.xmp, meta.orientation]).toEqual([undefined, undefined, undefined]);
+    expect([meta.width, meta.height]).toEqual([48, 64]); // the quarter turn applied
+    expect(stored.includes(Buffer.from('Telefono'))).toBe(false);
+  });
+
+  test('a very large photo is kept at most 2400 pixels on a side', async () => {
+    const res = await upload({ kind: 'proof', file: await canvas(4000, 3000).jpeg().toBuffer() });
+    expect(res.status).toBe(201);
+    const meta = await sharp(storedAt(res.body.data.path)).metadata();
+    expect([meta.width, meta.height]).toEqual([2400, 1800]);
   });
 
   test.each([
@@ -118,23 +141,23 @@ describe('uploads', () => {
       'a text file named .jpg',
       { kind: 'proof', file: Buffer.from('hola, no soy una foto'), name: 'receta.jpg' },
       'file',
-      'El archivo no es una foto. Adjunte una imagen JPG, PNG, WebP, HEIC o GIF.',
+      'El archivo no es una foto. Adjunte una imagen JPG, PNG, WebP o GIF.',
     ],
     [
       'an SVG',
       { kind: 'proof', file: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), name: 'x.png' },
       'file',
-      'El archivo no es una foto. Adjunte una imagen JPG, PNG, WebP, HEIC o GIF.',
+      'El archivo no es una foto. Adjunte una imagen JPG, PNG, WebP o GIF.',
     ],
     ['an empty file', { kind: 'proof', file: Buffer.alloc(0) }, 'file', 'Adjunte una foto.'],
     ['no file', { kind: 'proof' }, 'file', 'Adjunte una foto.'],
     [
       'another kind',
-      { kind: 'selfie', file: FILES.jpeg },
+      { kind: 'selfie', file: SMALL_PNG },
       'kind',
       'Indique si la foto es de una receta o de un comprobante.',
     ],
-    ['no kind', { file: FILES.jpeg }, 'kind', 'Indique si la foto es de una receta o de un comprobante.'],
+    ['no kind', { file: SMALL_PNG }, 'kind', 'Indique si la foto es de una receta o de un comprobante.'],
   ])('refuses %s with 422 and a Spanish message', async (_label, parts, field, message) => {
     const res = await upload(parts);
     expect(res.status).toBe(422);
@@ -182,58 +205,76 @@ describe('uploads', () => {
   });
 });
 
-describe('a picture with something after its end', () => {
-  test.each([
-    ['a JPEG with a page after it', bytes(FILES.jpeg, HTML)],
-    ['a JPEG with a ZIP after it', bytes(FILES.jpeg, ZIP)],
-    ['a PNG with a ZIP after it', bytes(FILES.png, ZIP)],
-    ['a GIF with a page after it', bytes(FILES.gif, HTML)],
-    ['a WebP with a ZIP after it', bytes(FILES.webp, ZIP)],
-    ['a HEIC with a page after it', bytes(FILES.heic, HTML)],
-    ['a HEIC with a ZIP after it', bytes(FILES.heic, ZIP)],
-  ])('%s is refused and not kept', async (_label, file) => {
-    const before = fs.readdirSync(path.join(s.dataDir, 'uploads'), { recursive: true }).length;
-    const res = await upload({ kind: 'prescription', file });
-    expect(res.status).toBe(422);
-    expect(res.body.message).toBe(
-      'El archivo trae otro contenido además de la foto. Tome la foto de nuevo o elija otra.',
+describe('what is not a whole picture', () => {
+  const bomb = () => {
+    // A 30,000 × 30,000 PNG (900 million pixels) in a few bytes: refused from its header.
+    const ihdr = bytes(u32(30000), u32(30000), [8, 2, 0, 0, 0]);
+    return bytes(
+      PNG_SIGNATURE,
+      chunk('IHDR', ihdr),
+      chunk('IDAT', zlib.deflateSync(Buffer.alloc(1000))),
+      chunk('IEND', Buffer.alloc(0)),
     );
+  };
+  test.each([
+    ['three bytes ff d8 ff', () => Buffer.from([0xff, 0xd8, 0xff]), 'unreadable'],
+    ['a PNG signature alone', () => Buffer.from(PNG_SIGNATURE), 'unreadable'],
+    ['a JPEG start followed by an HTML page', () => bytes([0xff, 0xd8, 0xff, 0xe0], HTML), 'unreadable'],
+    [
+      'a PNG chunk of length ffffffff',
+      () => bytes(PNG_SIGNATURE, u32(0xffffffff), 'IHDR', Buffer.alloc(32, 1)),
+      'unreadable',
+    ],
+    ['a JPEG cut in half', () => FILES.jpeg.subarray(0, Math.floor(FILES.jpeg.length / 2)), 'unreadable'],
+    [
+      'a PNG without its pixels',
+      () => bytes(PNG_SIGNATURE, chunk('IHDR', bytes(u32(2), u32(2), [8, 2, 0, 0, 0]))),
+      'unreadable',
+    ],
+    ['a GIF header and a page', () => bytes('GIF89a', HTML), 'unreadable'],
+    ['a decompression bomb', bomb, 'pixels'],
+    [
+      'a HEIC (this server cannot decode HEVC)',
+      () =>
+        bytes(
+          box('ftyp', bytes('heic', [0, 0, 0, 0], 'mif1heic')),
+          box('meta', Buffer.alloc(8)),
+          box('mdat', Buffer.alloc(16, 5)),
+        ),
+      'heic',
+    ],
+  ])('%s is refused with a 422 and nothing is kept', async (_label, file, why) => {
+    const messages: Record<string, string> = {
+      unreadable: 'No pudimos leer la foto: está dañada o incompleta. Tome la foto de nuevo o elija otra.',
+      pixels: 'La foto es demasiado grande en píxeles. Tome otra foto o elija una más pequeña.',
+      heic: 'No podemos leer fotos en formato HEIC. Elija la foto como JPG (o tome una captura de pantalla) y adjúntela de nuevo.',
+    };
+    const before = storedFiles();
+    const res = await upload({ kind: 'prescription', file: file() });
+    expect(res.status).toBe(422);
+    expect(res.body.message).toBe(messages[why]);
     expect(res.body.errors.file).toEqual([res.body.message]);
-    expect(fs.readdirSync(path.join(s.dataDir, 'uploads'), { recursive: true }).length).toBe(before);
+    expect(storedFiles()).toBe(before);
   });
 
   test.each([
-    ['a JPEG whose segments are not markers', bytes([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0], HTML)],
-    ['a GIF with an unknown block', bytes(FILES.gif.subarray(0, 13), HTML)],
-    ['a HEIC whose first box is shorter than its own header', bytes('\x00\x00\x00\x04ftypheic', [0, 0, 0, 0], HTML)],
-    ['a WebP whose size is too small', bytes('RIFF', u32le(2), 'WEBP', HTML)],
-  ])('%s is not a picture', async (_label, file) => {
-    const res = await upload({ kind: 'proof', file });
-    expect(res.status).toBe(422);
-    expect(res.body.message).toBe('El archivo no es una foto. Adjunte una imagen JPG, PNG, WebP, HEIC o GIF.');
+    ['a JPEG with a page after it', () => bytes(FILES.jpeg, HTML)],
+    ['a JPEG with a ZIP after it', () => bytes(FILES.jpeg, ZIP)],
+    ['a PNG with a ZIP after it', () => bytes(FILES.png, ZIP)],
+  ])('%s: only the picture is kept', async (_label, file) => {
+    const res = await upload({ kind: 'proof', file: file() });
+    expect(res.status).toBe(201);
+    const stored = storedAt(res.body.data.path);
+    expect([stored.includes(Buffer.from('<!doctype')), stored.includes(Buffer.from('PK\x05\x06', 'latin1'))]).toEqual([
+      false,
+      false,
+    ]);
   });
-
-  test('a cut picture, or one padded with zeros, is still a picture', async () => {
-    for (const file of [
-      FILES.jpeg.subarray(0, 40),
-      bytes(FILES.png, Buffer.alloc(100)),
-      pad([0xff, 0xd8, 0xff, 0xe1]),
-    ]) {
-      expect((await upload({ kind: 'proof', file })).status).toBe(201);
-    }
-  });
-});
-
-test('imageLength finds where each picture ends', () => {
-  const ext: Record<string, string> = { jpeg: 'jpg', png: 'png', webp: 'webp', heic: 'heic', heif: 'heif', gif: 'gif' };
-  for (const [kind, file] of Object.entries(FILES)) {
-    expect([kind, imageLength(bytes(file, ZIP), ext[kind])]).toEqual([kind, file.length]);
-  }
 });
 
 test('sniffImage goes by the bytes alone', () => {
   expect(sniffImage(FILES.png)?.mime).toBe('image/png');
   expect(sniffImage(Buffer.from('GIF87a'))?.mime).toBe('image/gif');
-  expect(sniffImage(pad('\x00\x00\x00\x18ftypisom'))).toBeNull(); // an MP4 video
+  expect(sniffImage(Buffer.from('\x00\x00\x00\x18ftypisom\x00\x00\x00\x00', 'latin1'))).toBeNull(); // an MP4 video
   expect(sniffImage(Buffer.from([0xff, 0xd8]))).toBeNull();
 });
