@@ -13,6 +13,8 @@ import { orderProvider, ordersProvider } from '../state/providers';
 import { AppBarBack, AsyncView, ScreenFrame, showMessage, SignInPrompt, TotalsRow, useScreen } from '../widgets/common';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
+import { ReminderButton } from '../widgets/keep_actions';
+import { PickupCard } from '../widgets/pickup_card';
 import { ProductImage } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { useReorder } from '../widgets/reorder';
@@ -115,7 +117,8 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
             </View>
           ) : null}
           <_StatusCard order={order} />
-          <_ItemsCard items={order.items} currency={currency} />
+          <PickupCard order={order} />
+          <_ItemsCard items={order.items} currency={currency} orderNumber={order.number} />
           <_TotalsCard order={order} currency={currency} />
           <_InfoCard order={order} />
           {order.items.length > 0 ? (
@@ -217,7 +220,16 @@ function _Steps({ steps }: { steps: readonly OrderStep[] }) {
   );
 }
 
-function _ItemsCard({ items, currency }: { items: readonly OrderItem[]; currency: string }) {
+const _ItemsCard = function ItemsCard({
+  items,
+  currency,
+  orderNumber,
+}: {
+  items: readonly OrderItem[];
+  currency: string;
+  orderNumber: string;
+}) {
+  const signedIn = useSession((s) => s.signedIn);
   return (
     <Card {...theme.components.card}>
       <Card.Content style={styles.itemsContent}>
@@ -237,12 +249,23 @@ function _ItemsCard({ items, currency }: { items: readonly OrderItem[]; currency
               </View>
               <Text style={styles.itemTotal}>{moneyText(currency, item.total)}</Text>
             </View>
+            {signedIn && item.product_id > 0 ? (
+              <ReminderButton
+                compact
+                target={{
+                  product_id: item.product_id,
+                  presentation_id: item.presentation_id,
+                  name: item.description,
+                  order_number: orderNumber,
+                }}
+              />
+            ) : null}
           </React.Fragment>
         ))}
       </Card.Content>
     </Card>
   );
-}
+};
 
 /** A line of the totals, spaced by the card's gap. */
 function _Line({ label, amount, color, bold }: { label: string; amount: string; color?: string; bold?: boolean }) {

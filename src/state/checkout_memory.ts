@@ -26,6 +26,8 @@ export interface CheckoutMemory {
   prescription: CheckoutAttachment | null;
   proof: CheckoutAttachment | null;
   saveAddress: boolean;
+  /** Paying cash: the amount typed under "¿Con cuánto paga?" (may be empty). */
+  cashGiven?: string;
 }
 
 const memories = new WeakMap<Container, { token: string | null; memory: CheckoutMemory }>();
