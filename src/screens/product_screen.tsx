@@ -8,11 +8,8 @@ import { money, moneyText, NBSP, number } from '../core/format';
 import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import type { Presentation, Product } from '../data/models';
 import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
-import { useCustomerList } from '../state/customer_list_hooks';
-import { useAsync, useCart, useContainer, useCurrency, useSession } from '../state/hooks';
-import { hasOrdered } from '../state/ordered_products';
+import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { productProvider, shownProduct } from '../state/providers';
-import { remindersOf } from '../state/reminders';
 import {
   AppBarAction,
   AppBarBack,
@@ -25,9 +22,9 @@ import {
   showMessage,
   useScreen,
 } from '../widgets/common';
+import { ProductFollow } from '../widgets/deferred';
 import { FilledButton } from '../widgets/filled_button';
 import { Icon, type IconName } from '../widgets/icons';
-import { ReminderButton, StockAlertButton } from '../widgets/keep_actions';
 import { PriceText, ProductCard, ProductImage, tileHeight } from '../widgets/product_card';
 import { ShareProductAction } from '../widgets/share_product';
 
@@ -274,7 +271,7 @@ const _ProductBody = function ProductBody({
               {why}
             </Text>
           ) : null}
-          <_Follow product={product} soldOut={!product.in_stock} />
+          <ProductFollow product={product} />
 
           {product.presentations.length > 0 ? (
             <View style={styles.block}>
@@ -366,24 +363,6 @@ const _ProductBody = function ProductBody({
         onBarHeight={onBarHeight}
       />
     </>
-  );
-};
-
-/**
- * The customer's follow-ups: an alert when the product is sold out, a refill reminder when the
- * signed-in customer has ordered it (or already set one).
- */
-const _Follow = function Follow({ product, soldOut }: { product: Product; soldOut: boolean }) {
-  const container = useContainer();
-  const signedIn = useSession((s) => s.signedIn);
-  const reminded = useCustomerList(remindersOf(container).list).some((r) => r.product_id === product.id);
-  const ordered = signedIn && (reminded || hasOrdered(container.queryClient, product.id));
-  if (!soldOut && !ordered) return null;
-  return (
-    <View style={styles.follow}>
-      {soldOut ? <StockAlertButton product={product} /> : null}
-      {ordered ? <ReminderButton target={{ product_id: product.id, name: product.name }} /> : null}
-    </View>
   );
 };
 
@@ -551,7 +530,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.surface },
   flex: { flex: 1 },
   ceiling: { marginTop: space.xxs, color: palette.notice, fontWeight: '600' },
-  follow: { gap: space.xs },
   measure: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   measureRow: { width: 2000, flexDirection: 'row', alignItems: 'flex-start' },
   tightLabel: { marginHorizontal: TIGHT_MARGINS / 2 },

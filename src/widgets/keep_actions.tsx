@@ -7,8 +7,10 @@ import { Button, Portal, Text } from 'react-native-paper';
 
 import { parseIsoDate, shortDate } from '../core/format';
 import { palette, space, textSize } from '../core/theme';
+import type { Product } from '../data/models';
 import { useCustomerList } from '../state/customer_list_hooks';
-import { useContainer } from '../state/hooks';
+import { useContainer, useSession } from '../state/hooks';
+import { hasOrdered } from '../state/ordered_products';
 import { REMINDER_DAYS, reminderChoiceText, remindersOf, type ReminderTarget } from '../state/reminders';
 import { stockAlertsOf } from '../state/stock_alerts';
 import { showMessage, useScreen } from './common';
@@ -96,6 +98,25 @@ export function ReminderButton({ target, compact = false }: { target: ReminderTa
   );
 }
 
+/**
+ * The product screen's follow-ups: an alert when the product is sold out, a refill reminder when
+ * the signed-in customer has ordered it (or already set one).
+ */
+export function ProductFollow({ product }: { product: Pick<Product, 'id' | 'name' | 'in_stock'> }) {
+  const container = useContainer();
+  const signedIn = useSession((s) => s.signedIn);
+  const reminded = useCustomerList(remindersOf(container).list).some((r) => r.product_id === product.id);
+  const ordered = signedIn && (reminded || hasOrdered(container.queryClient, product.id));
+  const soldOut = !product.in_stock;
+  if (!soldOut && !ordered) return null;
+  return (
+    <View style={styles.follow}>
+      {soldOut ? <StockAlertButton product={product} /> : null}
+      {ordered ? <ReminderButton target={{ product_id: product.id, name: product.name }} /> : null}
+    </View>
+  );
+}
+
 /** "Avísenme cuando vuelva" for a sold-out product; once set, what was set and a way to cancel it. */
 export function StockAlertButton({ product }: { product: { id: number; name: string } }) {
   const container = useContainer();
@@ -143,6 +164,7 @@ export function StockAlertButton({ product }: { product: { id: number; name: str
 }
 
 const styles = StyleSheet.create({
+  follow: { gap: space.xs },
   button: { alignSelf: 'flex-start', marginTop: space.s },
   compact: { alignSelf: 'flex-start' },
   content: { minHeight: 44 },
