@@ -60,7 +60,7 @@ test('coming back to the app after the pharmacy readied an order: one bar, "Ver"
   await bar.getByRole('button', { name: `Ver el pedido ${ready.number}` }).click();
   const detail = page.getByTestId('order-detail-screen');
   await expect(detail.getByText(`Pedido ${ready.number}`)).toBeVisible();
-  await expect(detail.getByText('Listo para recoger')).toBeVisible();
+  await expect(detail.getByText('Listo para recoger', { exact: true })).toBeVisible();
 
   // The list shows the new status too, without being fetched again.
   await page.goBack();

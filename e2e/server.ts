@@ -24,6 +24,8 @@ export interface Staff {
   advanceOrder(number: string, target?: string): void;
   /** Cancels an order on the pharmacy's side, with a reason the customer sees. */
   cancelOrder(number: string, reason: string): void;
+  /** Sets a product's stock, as a delivery to the pharmacy (or a sale at its counter) would. */
+  setStock(productId: number, stock: number): void;
 }
 
 /** Runs `work` with staff operations on the journeys' database (shared with the running server). */
@@ -35,6 +37,8 @@ export async function asStaff<T>(work: (staff: Staff) => T | Promise<T>): Promis
     return await work({
       advanceOrder: (number, target) => void advanceOrder(db, number, target),
       cancelOrder: (number, reason) => void cancelByStaff(db, number, reason),
+      setStock: (productId, stock) =>
+        void db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(stock, productId),
     });
   } finally {
     db.close();

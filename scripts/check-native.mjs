@@ -42,6 +42,8 @@ const EXPECTED = {
     'android.permission.ACCESS_NETWORK_STATE': null, // image loader: retry when the network returns
     'android.permission.CAMERA': null,
     'android.permission.WRITE_EXTERNAL_STORAGE': 28, // camera capture below Android 10 only
+    'android.permission.POST_NOTIFICATIONS': null, // refill reminders (asked for on Android 13+)
+    'android.permission.RECEIVE_BOOT_COMPLETED': null, // scheduled reminders survive a restart of the phone
   },
   iosUsageKeys: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'],
 };

@@ -140,6 +140,12 @@ export const Store = Type.Object(
       min_redeem: Type.Integer({ description: 'Fewest points that can be spent on an order.' }),
     }),
     legal_discount: Type.Object({ name: Type.String(), percent: Type.Number(), min_age: Type.Integer() }),
+    time_zone: Type.Optional(
+      Type.String({
+        description:
+          "The store's time zone, an IANA name (\"America/Tegucigalpa\"): the store's calendar day for reminders. Optional: an app without it uses the phone's clock.",
+      }),
+    ),
   },
   { $id: 'Store' },
 );

@@ -1,5 +1,5 @@
 import { prepared, type Db } from './db';
-import { amount } from './util';
+import { amount, STORE_TIME_ZONE } from './util';
 
 /** The pharmacy's settings as kept in the database (amounts in cents). */
 export interface StoreSettings {
@@ -119,6 +119,7 @@ export function storeJson(s: StoreSettings) {
       min_redeem: s.loyalty.min_redeem,
     },
     legal_discount: { name: s.legal.name, percent: s.legal.percent, min_age: s.legal.min_age },
+    time_zone: STORE_TIME_ZONE,
   };
 }
 

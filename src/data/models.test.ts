@@ -212,6 +212,15 @@ describe('StoreInfo', () => {
   ])('"loyalty": {"min_redeem": %p} gives %p', (v, expected) => {
     expect(StoreInfo.fromJson({ loyalty: { min_redeem: v } }).loyalty.min_redeem).toBe(expected);
   });
+
+  test.each([
+    [{ time_zone: 'America/Tegucigalpa' }, 'America/Tegucigalpa'],
+    [{ time_zone: '' }, null],
+    [{ time_zone: null }, null],
+    [{}, null],
+  ])('the optional time zone of %p is %p', (json, zone) => {
+    expect(StoreInfo.fromJson(json).time_zone).toBe(zone);
+  });
 });
 
 describe('catalogue records', () => {

@@ -156,6 +156,8 @@ export interface StoreInfoFields {
   payment_methods: readonly string[];
   transfer_instructions: string | null;
   loyalty: StoreLoyalty;
+  /** The store's time zone (an IANA name), when the server tells it. */
+  time_zone?: string | null;
 }
 
 export class StoreInfo {
@@ -172,6 +174,8 @@ export class StoreInfo {
   readonly payment_methods!: readonly string[];
   readonly transfer_instructions!: string | null;
   readonly loyalty!: StoreLoyalty;
+  /** The store's time zone (an IANA name such as "America/Tegucigalpa"); null when not told. */
+  readonly time_zone: string | null = null;
 
   constructor(fields: StoreInfoFields) {
     Object.assign(this, fields);
@@ -206,6 +210,7 @@ export class StoreInfo {
         point_value: _d(_get(loyalty, 'point_value')),
         min_redeem: _i(_get(loyalty, 'min_redeem')),
       },
+      time_zone: _sn(_get(m, 'time_zone')),
     });
   }
 }

@@ -22,7 +22,7 @@ import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { useCart, useContainer, useTab } from '../state/hooks';
 import { AppBarBack, CenteredProgress } from '../widgets/common';
-import { OrderNews } from '../widgets/deferred';
+import { OrderNews, StockAlertNews } from '../widgets/deferred';
 import { Icon, type IconName } from '../widgets/icons';
 import { appLinking } from './deep_links';
 import { LoadFailure } from './load_failure';
@@ -300,6 +300,7 @@ export function AppFrame() {
         <Stack.Screen name="Coupons" component={pushed.Coupons} />
       </Stack.Navigator>
       <OrderNews />
+      <StockAlertNews />
     </NavigationContainer>
   );
 }

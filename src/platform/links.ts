@@ -34,3 +34,17 @@ export async function openExternalLink(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Shown when nothing on the device can open a map. */
+export const MAPS_FAILED = 'No se pudo abrir el mapa en su dispositivo.';
+
+/**
+ * A link that shows the address on a map: the "geo:" link Android hands to its map apps, Apple
+ * Maps on iOS, and a maps web address elsewhere (the web).
+ */
+export function mapsLink(address: string, os: string): string {
+  const q = encodeURIComponent(address.trim());
+  if (os === 'android') return `geo:0,0?q=${q}`;
+  if (os === 'ios') return `https://maps.apple.com/?q=${q}`;
+  return `https://www.google.com/maps/search/?api=1&query=${q}`;
+}

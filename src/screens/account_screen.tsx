@@ -11,6 +11,7 @@ import { useContainer, useCurrency, useSession, useStoreInfo } from '../state/ho
 import { pointsProvider } from '../state/providers';
 import { ACCOUNT_PROMPT, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import { callPhone, openWhatsApp } from '../widgets/contact_links';
+import { CustomerListsSection } from '../widgets/deferred';
 import { Icon } from '../widgets/icons';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 
@@ -58,6 +59,7 @@ export function AccountScreen() {
             <SignInPrompt message={ACCOUNT_PROMPT} />
           </View>
         )}
+        <CustomerListsSection />
         {store !== null ? <_StoreCard store={store} /> : null}
         {session.signedIn ? <_LogoutButton /> : null}
       </ScrollView>

@@ -28,7 +28,9 @@ import { productLook, quoteMatchesLines, type LineLook } from '../state/cart';
 import type { Container } from '../state/container';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { productProvider, shownProduct } from '../state/providers';
+import { soldOutLinesOf } from '../state/sold_out_lines';
 import { EmptyState, QuantityStepper, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
+import { SoldOutNotice } from '../widgets/deferred';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
@@ -49,6 +51,8 @@ export function CartScreen() {
 
 function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void }) {
   const container = useContainer();
+  // Follows the cart's quotes from the start, so that a line the server drops is noticed.
+  soldOutLinesOf(container);
   const screen = useScreen();
   const lines = useCart((s) => s.lines);
   const quote = useCart((s) => s.quote);
@@ -111,16 +115,19 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
   let body: React.ReactNode;
   if (isEmpty) {
     body = (
-      <EmptyState
-        icon="cart-outline"
-        title="Su carrito está vacío"
-        message="Agregue productos desde el catálogo y aparecerán aquí."
-        action={
-          <Button mode="contained" {...theme.components.filledButton} onPress={() => container.tab.go(CATALOG_TAB)}>
-            Ver el catálogo
-          </Button>
-        }
-      />
+      <>
+        <SoldOutNotice style={styles.emptyNotice} />
+        <EmptyState
+          icon="cart-outline"
+          title="Su carrito está vacío"
+          message="Agregue productos desde el catálogo y aparecerán aquí."
+          action={
+            <Button mode="contained" {...theme.components.filledButton} onPress={() => container.tab.go(CATALOG_TAB)}>
+              Ver el catálogo
+            </Button>
+          }
+        />
+      </>
     );
   } else if (unpriced) {
     body = (
@@ -167,6 +174,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
           {quote.warnings.map((warning, i) => (
             <_Banner key={`w${i}`} text={warning} color={palette.warning} icon="information-outline" />
           ))}
+          <SoldOutNotice />
           <Card {...theme.components.card} style={[cardStyle, styles.card]}>
             {quote.lines.map((line, i) => (
               <View key={`${line.product_id}:${line.presentation_id ?? ''}`}>
@@ -542,6 +550,7 @@ const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding'
 const { margin: _margin, ...cardStyle } = theme.components.card.style;
 
 const styles = StyleSheet.create({
+  emptyNotice: { padding: space.l, paddingBottom: 0 },
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: space.l, paddingBottom: space.xxl },

@@ -28,7 +28,7 @@ import {
 } from '../state/providers';
 import { ErrorRetry, Pill, ScreenFrame, SectionTitle, useScreen } from '../widgets/common';
 import { openWhatsApp } from '../widgets/contact_links';
-import { BuyAgainSection } from '../widgets/deferred';
+import { BuyAgainSection, RefillSection } from '../widgets/deferred';
 import { FAB } from '../widgets/fab';
 import { Icon } from '../widgets/icons';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
@@ -207,6 +207,7 @@ const _Home = function Home() {
 
         {settled ? (
           <>
+            {whole ? <RefillSection /> : null}
             {whole ? <BuyAgainSection /> : null}
             <View style={[styles.section, styles.padded]}>
               <SectionTitle title="Los más pedidos" />

@@ -21,6 +21,7 @@ import {
   TotalsRow,
   useScreen,
 } from '../widgets/common';
+import { PickupCard, ReminderButton } from '../widgets/deferred';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
@@ -133,7 +134,8 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
             </View>
           ) : null}
           <_StatusCard order={order} />
-          <_ItemsCard items={order.items} currency={currency} />
+          <PickupCard order={order} />
+          <_ItemsCard items={order.items} currency={currency} orderNumber={order.number} />
           <_TotalsCard order={order} currency={currency} />
           {order.awaitsTransfer ? <_TransferCard number={order.number} /> : null}
           <_InfoCard order={order} />
@@ -265,7 +267,16 @@ function _Steps({ steps }: { steps: readonly OrderStep[] }) {
   );
 }
 
-function _ItemsCard({ items, currency }: { items: readonly OrderItem[]; currency: string }) {
+const _ItemsCard = function ItemsCard({
+  items,
+  currency,
+  orderNumber,
+}: {
+  items: readonly OrderItem[];
+  currency: string;
+  orderNumber: string;
+}) {
+  const signedIn = useSession((s) => s.signedIn);
   return (
     <Card {...theme.components.card}>
       <Card.Content style={styles.itemsContent}>
@@ -285,12 +296,23 @@ function _ItemsCard({ items, currency }: { items: readonly OrderItem[]; currency
               </View>
               <Text style={styles.itemTotal}>{moneyText(currency, item.total)}</Text>
             </View>
+            {signedIn && item.product_id > 0 ? (
+              <ReminderButton
+                compact
+                target={{
+                  product_id: item.product_id,
+                  presentation_id: item.presentation_id,
+                  name: item.description,
+                  order_number: orderNumber,
+                }}
+              />
+            ) : null}
           </React.Fragment>
         ))}
       </Card.Content>
     </Card>
   );
-}
+};
 
 /** A line of the totals, spaced by the card's gap. */
 function _Line({ label, amount, color, bold }: { label: string; amount: string; color?: string; bold?: boolean }) {

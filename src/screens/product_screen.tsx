@@ -23,6 +23,7 @@ import {
   showMessage,
   useScreen,
 } from '../widgets/common';
+import { ProductFollow } from '../widgets/deferred';
 import { FilledButton } from '../widgets/filled_button';
 import { Icon, type IconName } from '../widgets/icons';
 import { PriceText, ProductCard, ProductImage, tileHeight } from '../widgets/product_card';
@@ -275,6 +276,7 @@ const _ProductBody = function ProductBody({
               {why}
             </Text>
           ) : null}
+          <ProductFollow product={product} />
 
           {product.presentations.length > 0 ? (
             <View style={styles.block}>

@@ -27,6 +27,8 @@ export interface CheckoutMemory {
   prescription: CheckoutAttachment | null;
   proof: CheckoutAttachment | null;
   saveAddress: boolean;
+  /** Paying cash: the amount typed under "¿Con cuánto paga?" (may be empty). */
+  cashGiven?: string;
 }
 
 const CHECKOUT_KEY = customerKey('checkout');

@@ -1,3 +1,16 @@
 // The frame's widgets that the web build fetches after its first load (deferred.web.ts). Android
 // and iOS bundle them with the app.
-export { BuyAgainSection, ChoiceMenu, NoResults, OrderNews, SuggestionList } from './later_widgets';
+export {
+  BuyAgainSection,
+  ChoiceMenu,
+  CustomerListsSection,
+  NoResults,
+  OrderNews,
+  PickupCard,
+  ProductFollow,
+  ReminderButton,
+  RefillSection,
+  SoldOutNotice,
+  StockAlertNews,
+  SuggestionList,
+} from './later_widgets';

@@ -47,6 +47,13 @@ function deferred<P extends object>(
 
 export const OrderNews = deferred((m) => m.OrderNews);
 export const BuyAgainSection = deferred((m) => m.BuyAgainSection);
+export const RefillSection = deferred((m) => m.RefillSection);
+export const ProductFollow = deferred((m) => m.ProductFollow);
+export const ReminderButton = deferred((m) => m.ReminderButton);
+export const PickupCard = deferred((m) => m.PickupCard);
+export const SoldOutNotice = deferred((m) => m.SoldOutNotice);
+export const StockAlertNews = deferred((m) => m.StockAlertNews);
+export const CustomerListsSection = deferred((m) => m.CustomerListsSection);
 export const SuggestionList = deferred((m) => m.SuggestionList);
 export const NoResults = deferred((m) => m.NoResults);
 /** Until it is there, the menu's button alone. */

@@ -32,7 +32,7 @@ const ICON_LITERALS = [
 
 // The modules only pushed screens load: the icons they alone name may wait in the later map.
 const PUSHED_ONLY =
-  /\/src\/(screens\/(product_screen|checkout\/\w+|order_detail_screen|auth\/\w+|account_pages)|widgets\/(birth_date_field|share_product|attachment_field|save_address_option)|platform\/photos)\.tsx?$/;
+  /\/src\/(screens\/(product_screen|checkout\/\w+|order_detail_screen|auth\/\w+|account_pages)|widgets\/(birth_date_field|share_product|attachment_field|save_address_option|pickup_card)|platform\/photos)\.tsx?$/;
 
 test('every path is the one @mdi/js has for that name, and no name is in both maps', () => {
   const later = Object.keys(LATER_PATHS);

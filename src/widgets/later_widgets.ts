@@ -3,4 +3,10 @@
 export { BuyAgainSection } from './buy_again_section';
 export { ChoiceMenu } from './choice_menu';
 export { OrderNews } from './order_news';
+export { CustomerListsSection } from './customer_lists_section';
+export { ProductFollow, ReminderButton } from './keep_actions';
+export { PickupCard } from './pickup_card';
+export { RefillSection } from './refill_section';
+export { SoldOutNotice } from './sold_out_notice';
+export { StockAlertNews } from './stock_alert_news';
 export { NoResults, SuggestionList } from './search_suggestion_views';

@@ -1,7 +1,7 @@
 // The checkout: the priced cart becomes an order. Its sections are in this folder: how it is received
 // (receiving), how it is paid (payment), the photos (attachments), the points, and the summary with
 // the bar that confirms it; what they type is one record (form), sent by `useOrderPlacement`.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
@@ -17,6 +17,8 @@ import { AlertBox } from '../../widgets/alert_box';
 import { AppBarBack, EmptyState, ErrorRetry, ScreenFrame, useScreen } from '../../widgets/common';
 import { CouponRefusal } from '../../widgets/coupon_refusal';
 import { PrescriptionSection, useAttachments, type UploadKind } from './attachments';
+import { cashAmount, cashLine, cashProblem, changeFor, notesWithCash } from './cash';
+import { CashField } from './cash_field';
 import { useCheckoutForm, type CheckoutForm } from './form';
 import { PaymentSection } from './payment';
 import { useOrderPlacement } from './placing';
@@ -54,7 +56,26 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   const { form, change, placed, firstFulfillment } = useCheckoutForm(container);
   const redeemMax = quote?.redeemable_points ?? 0;
   const shownPoints = Math.min(form.points, Math.max(0, redeemMax));
-  const placement = useOrderPlacement({ form, points: shownPoints, onPlaced: placed });
+  // Paying cash with an amount typed: the pharmacy reads it, with the change, in the notes. The
+  // total to pay is the one worked out below (the placement is set up before it).
+  const cashText = form.payment === 'cash' ? (form.cashGiven ?? '') : '';
+  const toPayNow = quote
+    ? Math.max(
+        0,
+        quote.totals.total +
+          (form.fulfillment === 'delivery' ? quote.delivery_fee : 0) -
+          pointsValue(shownPoints, quote),
+      )
+    : 0;
+  const cashGiven = cashProblem(cashText, toPayNow, currency) === null ? cashAmount(cashText) : null;
+  const sent = useMemo(
+    () =>
+      cashGiven === null
+        ? form
+        : { ...form, notes: notesWithCash(form.notes, cashLine(cashGiven, toPayNow, currency)) },
+    [form, cashGiven, toPayNow, currency],
+  );
+  const placement = useOrderPlacement({ form: sent, points: shownPoints, onPlaced: placed });
   const { setError } = placement;
   const onAttached = useCallback(
     (kind: UploadKind, attachment: CheckoutAttachment) => {
@@ -79,6 +100,16 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   const fee = delivering && quote ? quote.delivery_fee : 0;
   const valueOfPoints = quote ? pointsValue(shownPoints, quote) : 0;
   const toPay = quote ? Math.max(0, quote.totals.total + fee - valueOfPoints) : 0;
+  // A cash amount below what is to pay is said before anything is sent, on either way of sending.
+  const confirm = (options?: { sendChanged: boolean }) => {
+    if (quote == null) return;
+    const problem = cashProblem(cashText, toPay, currency);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    void placement.confirm(quote, options);
+  };
 
   const setFulfillment = useCallback(
     (next: CheckoutForm['fulfillment']) => {
@@ -159,6 +190,17 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
             onAttachProof={() => void attachments.attach('proof')}
             onRemoveProof={() => change({ proof: null })}
           />
+          {payment === 'cash' ? (
+            <CashField
+              text={cashText}
+              onText={(cashGiven) => {
+                change({ cashGiven });
+                setError(null);
+              }}
+              toPay={toPay}
+              currency={currency}
+            />
+          ) : null}
           {quote.needs_prescription ? (
             <PrescriptionSection
               prescription={form.prescription}
@@ -185,6 +227,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
             quote={quote}
             currency={currency}
             totals={{ delivering, fee, points: shownPoints, valueOfPoints, toPay }}
+            cash={cashGiven === null ? null : { given: cashGiven, change: changeFor(cashGiven, toPay) }}
           />
         </ScrollView>
 
@@ -195,11 +238,11 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
           error={placement.error}
           placing={placement.placing}
           disabled={attachments.uploading || cartLoading || !pricedNow}
-          onConfirm={() => void placement.confirm(quote)}
+          onConfirm={() => confirm()}
           onHeight={onBarHeight}
           unknown={placement.unknown}
           onCheck={() => void placement.recheck()}
-          onSendChanged={() => void placement.confirm(quote, { sendChanged: true })}
+          onSendChanged={() => confirm({ sendChanged: true })}
         />
       </>
     );

@@ -39,7 +39,18 @@ export interface CheckoutTotals {
   toPay: number;
 }
 
-export function OrderSummary({ quote, currency, totals }: { quote: Quote; currency: string; totals: CheckoutTotals }) {
+export function OrderSummary({
+  quote,
+  currency,
+  totals,
+  cash = null,
+}: {
+  quote: Quote;
+  currency: string;
+  totals: CheckoutTotals;
+  /** Paying cash with a typed amount: it and the change it leaves. */
+  cash?: { given: number; change: number } | null;
+}) {
   const { delivering, fee, points, valueOfPoints, toPay } = totals;
   return (
     <>
@@ -67,6 +78,12 @@ export function OrderSummary({ quote, currency, totals }: { quote: Quote; curren
         ) : null}
         <Divider style={styles.divider} />
         <TotalsRow label="Total a pagar" value={moneyText(currency, toPay)} emphasised />
+        {cash !== null ? (
+          <>
+            <TotalsRow label="Paga con" value={moneyText(currency, cash.given)} />
+            <TotalsRow label="Su cambio" value={moneyText(currency, cash.change)} color={palette.successDark} />
+          </>
+        ) : null}
       </SectionCard>
       <Text style={styles.finePrint}>
         La farmacia confirma existencias y le avisa. El precio final es el de la factura al entregar.
