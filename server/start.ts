@@ -12,6 +12,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { WEB_EXPORT_ENV } from '../web-export-env';
 import { createServer } from './app';
 import { ensureDemoCustomer } from './seed';
 
@@ -46,6 +47,7 @@ const WEB_SOURCES = [
   'metro.config.js',
   'compile-hints.js',
   'web-overrides.js',
+  'web-export-env.js',
   'babel-inline-tokens.js',
   'patches',
 ];
@@ -63,7 +65,7 @@ async function buildWeb(webDir: string): Promise<void> {
   const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...WEB_EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) {
     console.error('No se pudo compilar la app web. Revise los mensajes de arriba.');
