@@ -120,7 +120,22 @@ function variantSuffix(variant: string | undefined): string {
   return '';
 }
 
+/**
+ * A phone build made by EAS embeds the server's address; without one the app would look for the
+ * server on the phone itself. Such a build stops here and says where the address goes.
+ */
+export function requireBuildApiAddress(env: Record<string, string | undefined>): void {
+  if (env.EAS_BUILD !== 'true' || (env.EXPO_PUBLIC_API_BASE_URL ?? '').trim() !== '') return;
+  const profile = env.EAS_BUILD_PROFILE ? ` "${env.EAS_BUILD_PROFILE}"` : '';
+  throw new Error(
+    `Falta EXPO_PUBLIC_API_BASE_URL, la dirección del servidor de la farmacia (terminada en /api/v1), ` +
+      `para el perfil${profile}: póngala en "env" del perfil en eas.json o como variable de EAS ` +
+      `(eas env:create --environment development --name EXPO_PUBLIC_API_BASE_URL --value …).`,
+  );
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  requireBuildApiAddress(process.env);
   const name = process.env.APP_DISPLAY_NAME?.trim() || 'Farmacia';
   const variant = process.env.APP_VARIANT;
   const suffix = variantSuffix(variant);

@@ -339,6 +339,28 @@ async function checkBuildSettings(project) {
     'Config: development builds get their own ids',
     `${cfg.android?.package} / ${cfg.ios?.bundleIdentifier}`,
   );
+
+  // An EAS build without the server's address stops, saying where it goes; with one it builds.
+  const eas = { ...env, EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'development' };
+  delete eas.EXPO_PUBLIC_API_BASE_URL;
+  const refused = await execFile(bin, ['config', '--type', 'public', '--json'], { cwd: project, env: eas }).then(
+    () => '',
+    (err) => `${err.stdout ?? ''}${err.stderr ?? ''}`,
+  );
+  check(
+    /Falta EXPO_PUBLIC_API_BASE_URL/.test(refused) && /"development"/.test(refused),
+    'Config: an EAS build without EXPO_PUBLIC_API_BASE_URL stops and says where it goes',
+    refused ? '' : 'it went on',
+  );
+  const withAddress = await execFile(bin, ['config', '--type', 'public', '--json'], {
+    cwd: project,
+    env: { ...eas, EXPO_PUBLIC_API_BASE_URL: 'http://192.168.0.20:8787/api/v1' },
+    maxBuffer: 32 << 20,
+  }).then(
+    () => true,
+    () => false,
+  );
+  check(withAddress, 'Config: an EAS build with EXPO_PUBLIC_API_BASE_URL goes on');
 }
 
 /** The web domain the app-link run builds with. */

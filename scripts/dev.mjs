@@ -5,6 +5,7 @@
 //   npm run dev                  web: press "w" (or open http://localhost:8081); API on 127.0.0.1:8787
 //   HOST=0.0.0.0 npm run dev     phones on the same network too (Expo Go or a development build)
 //
+// `npm run dev -- --clear` passes options on to `expo start`; `npm run web` opens the browser.
 // Settings: PORT (the server's, 8787), HOST (127.0.0.1), EXPO_PORT (the bundler's, 8081), DATA_DIR
 // and every other setting of the server; EXPO_PUBLIC_API_BASE_URL to point the app elsewhere.
 // Ctrl+C stops both; when either stops, the other is stopped too.
@@ -84,7 +85,9 @@ function main() {
       CORS_ORIGINS: plan.corsOrigins.join(','),
     },
   });
-  const expo = spawn(bin('expo'), ['start', '--port', String(plan.expoPort), '--host', plan.expoHost], {
+  // Further arguments go to `expo start` (`--web` opens the browser, `--clear` empties its cache).
+  const expoArgs = ['start', '--port', String(plan.expoPort), '--host', plan.expoHost, ...process.argv.slice(2)];
+  const expo = spawn(bin('expo'), expoArgs, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: plan.apiBaseUrl },
