@@ -3,7 +3,8 @@
 // (fast refresh); edits to server/ need a restart of this command.
 //
 //   npm run dev                  web: press "w" (or open http://localhost:8081); API on 127.0.0.1:8787
-//   HOST=0.0.0.0 npm run dev     phones on the same network too (Expo Go or a development build)
+//   HOST=0.0.0.0 npm run dev     phones on the same network too: the development build, or Expo Go
+//                                with `npm run dev -- --go`
 //
 // `npm run dev -- --clear` passes options on to `expo start`; `npm run web` opens the browser.
 // Settings: PORT (the server's, 8787), HOST (127.0.0.1), EXPO_PORT (the bundler's, 8081), DATA_DIR
