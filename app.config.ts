@@ -140,10 +140,11 @@ export function requireBuildApiAddress(env: Record<string, string | undefined>):
   if (env.EAS_BUILD !== 'true' || env.APP_VARIANT === 'development') return;
   if ((env.EXPO_PUBLIC_API_BASE_URL ?? '').trim() !== '') return;
   const profile = env.EAS_BUILD_PROFILE ? ` "${env.EAS_BUILD_PROFILE}"` : '';
+  const environment = env.EAS_BUILD_PROFILE === 'production' ? 'production' : 'preview';
   throw new Error(
     `Falta EXPO_PUBLIC_API_BASE_URL, la dirección del servidor de la farmacia (terminada en /api/v1), ` +
       `para el perfil${profile}: póngala en "env" del perfil en eas.json o como variable de EAS ` +
-      `(eas env:create --environment preview --name EXPO_PUBLIC_API_BASE_URL --value …).`,
+      `(eas env:create --environment ${environment} --name EXPO_PUBLIC_API_BASE_URL --value …).`,
   );
 }
 
