@@ -13,7 +13,7 @@
 //                             shared product carries its https address. Without it, only the
 //                             "orvena://" scheme opens the app.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withRunOnce, type ConfigPlugin } from 'expo/config-plugins';
 
 const GREEN = '#047857';
 
@@ -56,6 +56,17 @@ function appLinkFilters(domain: string): NonNullable<NonNullable<ExpoConfig['and
 /** The only usage texts the app shows; the picker is used for prescription and receipt photos. */
 const CAMERA_TEXT = 'Para tomar la foto de su receta o del comprobante de pago.';
 const PHOTOS_TEXT = 'Para elegir de su galería la foto de su receta o del comprobante de pago.';
+
+/**
+ * Development builds are development clients (expo-dev-client): they look for the development
+ * server on the local network, which iOS asks the user about with this text. Other builds leave the
+ * dev client's configuration out: no local-network text, no "exp+" link scheme.
+ */
+const LOCAL_NETWORK_TEXT =
+  'Para encontrar el servidor de desarrollo en su red local y abrir desde él la versión de prueba de la app.';
+const DEV_CLIENT = 'expo-dev-client';
+/** The plugins Expo would apply for the dev client (its own and those of its two parts). */
+const DEV_CLIENT_PLUGINS = [DEV_CLIENT, 'expo-dev-launcher', 'expo-dev-menu'];
 
 /**
  * Android permissions that libraries or the native template would add and the app never uses:
@@ -120,15 +131,35 @@ function variantSuffix(variant: string | undefined): string {
   return '';
 }
 
+/**
+ * A phone build made by EAS embeds the app and the server's address; without one the app would
+ * look for the server on the phone itself. Such a build stops here and says where the address goes.
+ * A development build embeds neither: it opens what `npm run dev` serves, address included.
+ */
+export function requireBuildApiAddress(env: Record<string, string | undefined>): void {
+  if (env.EAS_BUILD !== 'true' || env.APP_VARIANT === 'development') return;
+  if ((env.EXPO_PUBLIC_API_BASE_URL ?? '').trim() !== '') return;
+  const profile = env.EAS_BUILD_PROFILE ? ` "${env.EAS_BUILD_PROFILE}"` : '';
+  const environment = env.EAS_BUILD_PROFILE === 'production' ? 'production' : 'preview';
+  throw new Error(
+    `Falta EXPO_PUBLIC_API_BASE_URL, la dirección del servidor de la farmacia (terminada en /api/v1), ` +
+      `para el perfil${profile}: póngala en "env" del perfil en eas.json o como variable de EAS ` +
+      `(eas env:create --environment ${environment} --name EXPO_PUBLIC_API_BASE_URL --value …).`,
+  );
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  requireBuildApiAddress(process.env);
   const name = process.env.APP_DISPLAY_NAME?.trim() || 'Farmacia';
   const variant = process.env.APP_VARIANT;
   const suffix = variantSuffix(variant);
   const domain = webDomainOf(process.env.EXPO_PUBLIC_WEB_DOMAIN);
   const baseId = 'hn.orvena.farmacia';
 
+  const development = variant === 'development';
   const plugins = (config.plugins ?? []).filter(
-    (p) => !['expo-image-picker', 'expo-secure-store', 'expo-splash-screen'].includes(pluginName(p) as string),
+    (p) =>
+      !['expo-image-picker', 'expo-secure-store', 'expo-splash-screen', DEV_CLIENT].includes(pluginName(p) as string),
   );
   const picker = pluginOptions((config.plugins ?? []).find((p) => pluginName(p) === 'expo-image-picker'));
 
@@ -147,7 +178,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       icon: './assets/icon.png',
       config: { ...config.ios?.config, usesNonExemptEncryption: false },
-      infoPlist: { ...config.ios?.infoPlist, CFBundleDevelopmentRegion: 'es' },
+      infoPlist: {
+        ...config.ios?.infoPlist,
+        CFBundleDevelopmentRegion: 'es',
+        ...(development ? { NSLocalNetworkUsageDescription: LOCAL_NETWORK_TEXT } : null),
+      },
       ...(domain ? { associatedDomains: [`applinks:${domain}`] } : null),
     },
     android: {
@@ -193,5 +228,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
   };
-  return withAndroidManifestRules(expo, { cleartext: variant === 'development' });
+  const withRules = withAndroidManifestRules(expo, { cleartext: development });
+  if (development) return { ...withRules, plugins: [...(withRules.plugins ?? []), DEV_CLIENT] };
+  // Expo applies the dev client's plugins by itself when the package is installed; marking them as
+  // applied keeps them out of every build but the development one.
+  return DEV_CLIENT_PLUGINS.reduce((c, name) => withRunOnce(c, { plugin: (x) => x, name }), withRules);
 };

@@ -5,10 +5,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { withCompileHints } = require('./compile-hints');
 const { withOverrides } = require('./web-overrides');
 
-// Production exports drop the exports nobody imports (Expo's tree shaking; development bundles
-// are not affected). Set either variable to 0 to bundle without it.
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+// Expo's experimental tree shaking (EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH, EXPO_UNSTABLE_TREE_SHAKING)
+// is switched on by the web exports alone (web-export-env.js): the phones' Hermes bundles are
+// built without it.
 
 const config = getDefaultConfig(__dirname);
 

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { findFirefox } from '../scripts/find-firefox.mjs';
+import webExport from '../web-export-env.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -92,7 +93,7 @@ function ensureFirefox(args) {
 
 function build(outDir) {
   console.log(`Building the web app into ${outDir}...`);
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = { ...process.env, ...webExport.WEB_EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   const status = hasCommand('flock')
     ? run('flock', ['/tmp/orvena-export.lock', 'npx', ...args], { env })

@@ -19,6 +19,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import webExport from '../web-export-env.js';
 import { exportFiles } from './precompress.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,7 +42,14 @@ function run(cmd, args, opts) {
 
 /** Production web export of the project into dir (under the shared export lock when flock exists). */
 export async function exportWeb(dir, { sourceMaps = false, overridesOff = [], clear = true } = {}) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' };
+  const env = {
+    ...process.env,
+    ...webExport.WEB_EXPORT_ENV,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    NODE_ENV: 'production',
+  };
   if (overridesOff.length) env.ORVENA_WEB_OVERRIDES_OFF = overridesOff.join(',');
   const expo = join(root, 'node_modules/.bin/expo');
   const args = ['export', '--platform', 'web', '--output-dir', dir];

@@ -3,7 +3,7 @@
 // and reads what a store build would ship: permissions, usage texts, deep-link scheme, name,
 // ids, orientation, style and the green of the icon and splash; then once more with the web domain
 // set (EXPO_PUBLIC_WEB_DOMAIN), for the app links and universal links it adds, which the first
-// build must not have.
+// build must not have; and once as the development variant, a development client (expo-dev-client).
 //
 //   node scripts/check-native.mjs [--keep] [--source DIR]
 //     --keep        leave the temporary copy in place and print where it is
@@ -341,6 +341,37 @@ async function checkBuildSettings(project) {
     'Config: development builds get their own ids',
     `${cfg.android?.package} / ${cfg.ios?.bundleIdentifier}`,
   );
+
+  // An EAS build without the server's address stops, saying where it goes; with one it builds.
+  const eas = { ...env, APP_VARIANT: 'preview', EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'preview' };
+  delete eas.EXPO_PUBLIC_API_BASE_URL;
+  const refused = await execFile(bin, ['config', '--type', 'public', '--json'], { cwd: project, env: eas }).then(
+    () => '',
+    (err) => `${err.stdout ?? ''}${err.stderr ?? ''}`,
+  );
+  check(
+    /Falta EXPO_PUBLIC_API_BASE_URL/.test(refused) && /"preview"/.test(refused),
+    'Config: an EAS build without EXPO_PUBLIC_API_BASE_URL stops and says where it goes',
+    refused ? '' : 'it went on',
+  );
+  const withAddress = await execFile(bin, ['config', '--type', 'public', '--json'], {
+    cwd: project,
+    env: { ...eas, EXPO_PUBLIC_API_BASE_URL: 'http://192.168.0.20:8787/api/v1' },
+    maxBuffer: 32 << 20,
+  }).then(
+    () => true,
+    () => false,
+  );
+  check(withAddress, 'Config: an EAS build with EXPO_PUBLIC_API_BASE_URL goes on');
+  const devClient = await execFile(bin, ['config', '--type', 'public', '--json'], {
+    cwd: project,
+    env: { ...eas, APP_VARIANT: 'development', EAS_BUILD_PROFILE: 'development' },
+    maxBuffer: 32 << 20,
+  }).then(
+    () => true,
+    () => false,
+  );
+  check(devClient, 'Config: an EAS development build needs no address (it opens what npm run dev serves)');
 }
 
 /** The web domain the app-link run builds with. */
@@ -423,6 +454,62 @@ async function checkAppLinks(project, domain) {
   );
 }
 
+/** The Info.plist of the one app target. */
+async function iosInfo(project) {
+  const iosDir = join(project, 'ios');
+  for (const entry of await readdir(iosDir, { withFileTypes: true })) {
+    const file = join(iosDir, entry.name, 'Info.plist');
+    if (entry.isDirectory() && (await exists(file))) return plist.parse(await readFile(file, 'utf8'));
+  }
+  return {};
+}
+
+/** Link schemes of the generated projects: Android's main manifest and iOS's URL types. */
+async function linkSchemes(project) {
+  const manifest = await parseXml(join(project, 'android/app/src/main/AndroidManifest.xml'));
+  const android = (manifest.manifest.application?.[0]?.activity ?? [])
+    .flatMap((a) => a['intent-filter'] ?? [])
+    .flatMap((f) => (f.data ?? []).map((d) => d.$['android:scheme']))
+    .filter(Boolean);
+  const ios = ((await iosInfo(project)).CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+  return { android, ios };
+}
+
+/**
+ * The development variant is a development client: it carries the dev client's link scheme and
+ * asks, in Spanish, to look for the development server on the local network. Store builds carry
+ * neither (checked on the first build).
+ */
+async function checkDevelopmentBuild(project) {
+  const info = await iosInfo(project);
+  const usageKeys = Object.keys(info)
+    .filter((k) => /UsageDescription$/.test(k))
+    .sort();
+  const expected = [...EXPECTED.iosUsageKeys, 'NSLocalNetworkUsageDescription'].sort();
+  check(
+    JSON.stringify(usageKeys) === JSON.stringify(expected),
+    'Development build (iOS): usage texts for the camera, the photo library and the local network',
+    usageKeys.join(', '),
+  );
+  const text = info.NSLocalNetworkUsageDescription ?? '';
+  check(
+    looksSpanish(text) && !/Expo Dev Launcher/.test(text),
+    'Development build (iOS): local-network text in Spanish',
+    JSON.stringify(text),
+  );
+  check(
+    (info.NSBonjourServices ?? []).includes('_expo._tcp'),
+    'Development build (iOS): finds the development server (Bonjour _expo._tcp)',
+  );
+  const { android, ios } = await linkSchemes(project);
+  const devScheme = `exp+${EXPECTED.scheme}`;
+  check(
+    android.includes(devScheme) && ios.includes(devScheme),
+    `Development build: the dev client's "${devScheme}" scheme on both phones`,
+    `${android.join(', ')} / ${ios.join(', ')}`,
+  );
+}
+
 async function prebuild(project, env) {
   await execFile(join(project, 'node_modules/.bin/expo'), ['prebuild', '--no-install', '--clean'], {
     cwd: project,
@@ -455,6 +542,17 @@ async function main() {
 
     const { merged, debugExtra } = await checkAndroid(project);
     await checkIos(project);
+    const storeSchemes = await linkSchemes(project);
+    check(
+      ![...storeSchemes.android, ...storeSchemes.ios].some((s) => s.startsWith('exp+')),
+      'Store build: no development-client scheme',
+      [...storeSchemes.android, ...storeSchemes.ios].join(', '),
+    );
+    const storeInfo = await iosInfo(project);
+    check(
+      !storeInfo.NSLocalNetworkUsageDescription && !(storeInfo.NSBonjourServices ?? []).length,
+      'Store build (iOS): no local-network use',
+    );
     await checkAppLinks(project, null);
     await checkBuildSettings(project);
 
@@ -472,6 +570,16 @@ async function main() {
       .flatMap((a) => a['intent-filter'] ?? [])
       .some((f) => (f.data ?? []).some((d) => d.$['android:scheme'] === EXPECTED.scheme));
     check(schemeKept, `Android: the "${EXPECTED.scheme}" scheme stays beside the app links`);
+
+    // Once more as the development variant, a development client.
+    try {
+      await prebuild(project, { ...env, APP_VARIANT: 'development' });
+    } catch (err) {
+      console.error('expo prebuild with APP_VARIANT=development failed:\n' + (err.stdout ?? '') + (err.stderr ?? ''));
+      process.exitCode = 1;
+      return;
+    }
+    await checkDevelopmentBuild(project);
 
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     for (const r of results)

@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { WEB_EXPORT_ENV } from '../web-export-env';
 import { createServer } from './app';
 import { projectRoot } from './project_root';
 import { ensureDemoCustomer } from './seed';
@@ -51,6 +52,7 @@ const WEB_SOURCES = [
   'metro.config.js',
   'compile-hints.js',
   'web-overrides.js',
+  'web-export-env.js',
   'babel-inline-tokens.js',
   'patches',
 ];
@@ -68,7 +70,7 @@ async function buildWeb(webDir: string): Promise<void> {
   const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...WEB_EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) {
     console.error('No se pudo compilar la app web. Revise los mensajes de arriba.');
