@@ -35,6 +35,7 @@ export function buildServer({ force = false } = {}) {
     newest(join(root, 'server')),
     newest(join(root, 'src', 'core')),
     newest(join(root, 'tsconfig.server.json')),
+    newest(join(root, 'web-export-env.js')),
   );
   if (!force && existsSync(built) && statSync(built).mtimeMs >= sources) return true;
   const result = spawnSync(process.execPath, [tsc, '-p', join(root, 'tsconfig.server.json')], {
