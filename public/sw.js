@@ -26,6 +26,8 @@ const CACHES = [SHELL, STATIC, CATALOGUE, PICTURES];
 
 const LIMITS = { [STATIC]: 80, [CATALOGUE]: 60, [PICTURES]: 120 };
 const PAGE = '/';
+/** Under the shell cache: the list of files the kept page needs (never trimmed). */
+const SHELL_LIST = '/__shell-files.json';
 const SHELL_FILES = ['/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png'];
 /** The answers the home starts on (the page asks for the same ones as it loads). */
 const START_ANSWERS = [
@@ -95,10 +97,10 @@ function filesOf(html) {
   return [...files];
 }
 
-/** The files the kept page names (a worker may be stopped and started again at any time). */
+/** The files the kept page needs (a worker may be stopped and started again at any time). */
 async function pinnedFiles() {
-  const kept = await caches.match(PAGE, { cacheName: SHELL });
-  return new Set(kept ? filesOf(await kept.text()) : SHELL_FILES);
+  const kept = await caches.match(SHELL_LIST, { cacheName: SHELL });
+  return new Set(kept ? await kept.json() : SHELL_FILES);
 }
 
 async function trim(name) {
@@ -128,19 +130,45 @@ async function store(name, request, response) {
   await put(name, request, response);
 }
 
-/** The page came from the network: kept, and the files it names fetched into the cache if missing. */
+/** The scripts a script loads on first use (the screens opened later): named in it as literals. */
+function chunksOf(js) {
+  const found = new Set();
+  const literal = /["'](\/_expo\/static\/js\/[\w./-]+\.js)["']/g;
+  for (let m = literal.exec(js); m; m = literal.exec(js)) found.add(m[1]);
+  return [...found];
+}
+
+/** `file` in the static cache (fetched when missing); resolves with its answer, or null. */
+async function ensure(file) {
+  const cached = await caches.match(file, { cacheName: STATIC });
+  if (cached) return cached;
+  const answer = await fetch(file).catch(() => null);
+  if (!keepable(answer)) return null;
+  const cache = await caches.open(STATIC);
+  await cache.put(file, answer.clone());
+  return answer;
+}
+
+/**
+ * The page came from the network: kept, with every file it needs in the cache: those it names,
+ * and the scripts its scripts load later (so that a screen first opened offline opens).
+ */
 async function keepPage(response) {
   const html = await response.clone().text();
-  const files = filesOf(html);
-  await put(SHELL, PAGE, response);
-  const cache = await caches.open(STATIC);
+  const files = new Set(filesOf(html));
+  const scripts = [...files].filter((f) => f.endsWith('.js'));
   await Promise.all(
-    files.map(async (file) => {
-      if (await caches.match(file, { cacheName: STATIC })) return;
-      const answer = await fetch(file).catch(() => null);
-      if (keepable(answer)) await cache.put(file, answer);
+    [...files].map(async (file) => {
+      const answer = await ensure(file);
+      if (!answer || !scripts.includes(file)) return;
+      for (const chunk of chunksOf(await answer.clone().text())) files.add(chunk);
     }),
   );
+  await Promise.all([...files].filter((f) => !scripts.includes(f)).map((f) => ensure(f)));
+  const shell = await caches.open(SHELL);
+  await shell.put(SHELL_LIST, new Response(JSON.stringify([...files]), { headers: { 'Content-Type': 'application/json' } }));
+  await shell.put(PAGE, response);
+  await trim(STATIC);
 }
 
 async function page(event) {
