@@ -166,7 +166,10 @@ async function keepPage(response) {
   );
   await Promise.all([...files].filter((f) => !scripts.includes(f)).map((f) => ensure(f)));
   const shell = await caches.open(SHELL);
-  await shell.put(SHELL_LIST, new Response(JSON.stringify([...files]), { headers: { 'Content-Type': 'application/json' } }));
+  await shell.put(
+    SHELL_LIST,
+    new Response(JSON.stringify([...files]), { headers: { 'Content-Type': 'application/json' } }),
+  );
   await shell.put(PAGE, response);
   await trim(STATIC);
 }
