@@ -189,7 +189,7 @@ for (const [what, options] of [
   ['that varies with anything', { headers: { Vary: '*' } }],
   ['of a failure (404)', { status: 404 }],
   ['of a server error', { status: 500 }],
-  ['opaque', { type: 'opaque' }],
+  ['that is opaque', { type: 'opaque' }],
 ]) {
   test(`a catalogue answer ${what} is passed on but never kept`, async () => {
     const sw = load({ network: (url) => new NetResponse(`net:${url}`, options) });
