@@ -43,6 +43,7 @@ import {
   HttpError,
   MSG,
   optText,
+  PUBLIC_API_CACHE,
   rawErrorAnswer,
   rawText,
   requestPath,
@@ -565,17 +566,24 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       const authed = (request: FastifyRequest) => requireSession(db, request);
       const send = (reply: FastifyReply, data: unknown, status = 200) => reply.code(status).send({ data });
 
-      // Store and catalogue
+      // Store and catalogue: the same answer for everyone, so it may be kept (the web app's worker
+      // keeps the last one for reading offline), but is asked for again at every use.
+      const publicAnswer = (reply: FastifyReply) => reply.header('Cache-Control', PUBLIC_API_CACHE);
       api.get('/store', schemaOf('store'), async (_request, reply) =>
-        send(reply, storeJson(loadStore(db, forceEnabled))),
+        send(publicAnswer(reply), storeJson(loadStore(db, forceEnabled))),
       );
-      api.get('/categories', schemaOf('categories'), async (_request, reply) => send(reply, categoryTree(db)));
-      api.get('/offers', schemaOf('offers'), async (_request, reply) => send(reply, currentOffers(db, today())));
-      api.get('/products', schemaOf('products'), async (request) =>
-        searchProducts(db, request.query, today(), baseOf(request)),
+      api.get('/categories', schemaOf('categories'), async (_request, reply) =>
+        send(publicAnswer(reply), categoryTree(db)),
       );
+      api.get('/offers', schemaOf('offers'), async (_request, reply) =>
+        send(publicAnswer(reply), currentOffers(db, today())),
+      );
+      api.get('/products', schemaOf('products'), async (request, reply) => {
+        publicAnswer(reply);
+        return searchProducts(db, request.query, today(), baseOf(request));
+      });
       api.get('/products/:id', schemaOf('product'), async (request, reply) =>
-        send(reply, productDetail(db, request.params.id, today(), baseOf(request))),
+        send(publicAnswer(reply), productDetail(db, request.params.id, today(), baseOf(request))),
       );
 
       // Accounts

@@ -15,7 +15,7 @@ describe('store', () => {
   test('answers the settings in a data envelope that the app reads back', async () => {
     const res = await s.call('GET', '/store');
     expect(res.status).toBe(200);
-    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
     expect(Object.keys(res.body)).toEqual(['data']);
     const store = await s.client().store();
     expect(store).toBeInstanceOf(StoreInfo);

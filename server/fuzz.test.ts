@@ -100,7 +100,8 @@ async function check(r: Req): Promise<boolean> {
   figures.requests++;
   figures.byStatus.set(a.status, (figures.byStatus.get(a.status) ?? 0) + 1);
   if (a.status >= 500) figures.fivexx++;
-  const problems = r.method === 'HEAD' ? (a.status >= 500 ? [`status ${a.status}`] : []) : apiAnswerProblems(a);
+  const problems =
+    r.method === 'HEAD' ? (a.status >= 500 ? [`status ${a.status}`] : []) : apiAnswerProblems({ ...a, path: r.path });
   if (problems.length > 0) {
     figures.problems++;
     if (found.length < 20) found.push(`${r.method} ${r.path.slice(0, 120)} -> ${a.status} ${problems.join('; ')}`);

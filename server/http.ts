@@ -80,6 +80,13 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /**
+ * Cache-Control of the public catalogue answers (store, categories, offers, products): kept by a
+ * cache only to be asked for again before each use, and read from it only when the server cannot
+ * be reached. Every other API answer (the customer's, errors) stays no-store.
+ */
+export const PUBLIC_API_CACHE = 'no-cache';
+
+/**
  * A complete HTTP/1.1 error answer written straight to a socket, for requests the HTTP parser
  * refused before there was a request to answer (header too large, unreadable request line). The
  * path is not known then, so the answer is the API's: JSON with a Spanish message.

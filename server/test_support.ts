@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpOrvenaApi } from '../src/data/api';
 import { createServer, type ServerOptions } from './app';
 import type { Db } from './db';
+import { PUBLIC_API_CACHE } from './http';
 import { answerProblems, operationFor } from './validation';
 
 export interface TestServer {
@@ -283,8 +284,20 @@ export const API_ANSWER_HEADERS = {
 };
 
 /** Problems of an error answer of the API (an empty list when it is the API's own). */
+/**
+ * Addresses of the public catalogue (the same answer for every customer), the only ones whose
+ * answers may be kept; unknown (no path given) counts as not public.
+ */
+export function publicCatalogue(path: string | undefined): boolean {
+  if (path === undefined) return false;
+  const bare = path.split('?')[0].replace(/\/+$/, '');
+  return /^\/api\/v1\/(store|categories|offers|products(\/[^/]+)?)$/.test(bare);
+}
+
 export function apiAnswerProblems(a: {
   status: number;
+  /** The address asked for, when known: a public catalogue answer may be kept. */
+  path?: string;
   headers: Record<string, string> | Headers;
   body: any;
 }): string[] {
@@ -292,7 +305,11 @@ export function apiAnswerProblems(a: {
   const out: string[] = [];
   if (a.status >= 500) out.push(`status ${a.status}`);
   if (!/^application\/json/.test(get('content-type') ?? '')) out.push(`content-type ${get('content-type')}`);
-  for (const [k, v] of Object.entries(API_ANSWER_HEADERS)) if (get(k) !== v) out.push(`${k}: ${get(k)}`);
+  for (const [k, v] of Object.entries(API_ANSWER_HEADERS)) {
+    // A successful answer of the public catalogue may be kept: no-cache (see publicCatalogue).
+    const allowed = k === 'cache-control' && a.status < 400 && publicCatalogue(a.path) ? PUBLIC_API_CACHE : v;
+    if (get(k) !== allowed) out.push(`${k}: ${get(k)}`);
+  }
   const body = a.body;
   if (a.status >= 400) {
     if (body === null || typeof body !== 'object') out.push('body is not a JSON object');

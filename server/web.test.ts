@@ -47,9 +47,23 @@ describe('the web app from the same address as the API', () => {
     expect(res.status).toBe(404);
   });
 
-  test('the API is never cached and unknown API paths are JSON', async () => {
-    const store = await get('/api/v1/store');
-    expect(store.headers.get('cache-control')).toBe('no-store');
+  test.each([
+    ['/api/v1/store', 200, 'no-cache'],
+    ['/api/v1/categories', 200, 'no-cache'],
+    ['/api/v1/offers', 200, 'no-cache'],
+    ['/api/v1/products?featured=1&sort=name&page=1', 200, 'no-cache'],
+    ['/api/v1/products/999999', 404, 'no-store'],
+    ['/api/v1/me', 401, 'no-store'],
+    ['/api/v1/orders', 401, 'no-store'],
+    ['/api/v1/me/points', 401, 'no-store'],
+    ['/api/v1/catalogo', 404, 'no-store'],
+  ])('%s: %i, Cache-Control %s (only public catalogue answers may be kept)', async (p, status, control) => {
+    const res = await get(p);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('cache-control')).toBe(control);
+  });
+
+  test('unknown API paths are JSON', async () => {
     const missing = await get('/api/v1/catalogo');
     expect(missing.status).toBe(404);
     expect(await missing.json()).toEqual({ message: expect.any(String) });

@@ -23,6 +23,7 @@ import { ContainerProvider, useAsync, useContainer } from './state/hooks';
 import { categoriesProvider, featuredProvider, offersProvider, storeProvider, type AsyncCell } from './state/providers';
 import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
 import { Icon, paperIcon } from './widgets/icons';
+import { OfflineNotice } from './widgets/offline_notice';
 import { SessionEndedNotice } from './widgets/session_notice';
 
 /** The page title while the store's name is not known. */
@@ -150,6 +151,7 @@ export function OrvenaApp({ container }: { container: Container }) {
       <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <_Title />
+          <OfflineNotice />
           <_Gate />
           <SessionEndedNotice />
         </PaperProvider>

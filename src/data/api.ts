@@ -122,6 +122,23 @@ export interface HttpOrvenaApiOptions {
   uploadTimeoutMs?: number;
   /** The fetch to use (the platform's by default). */
   fetch?: typeof fetch;
+  /**
+   * Told of every answer received: when it is a copy the web app's worker kept (its
+   * `FROM_CACHE_HEADER`), when that copy was received from the server; null for the server's own.
+   */
+  onAnswer?: (copiedAt: Date | null) => void;
+}
+
+/** Marks an answer the web app's service worker gave from its copy (public/sw.js): ms since 1970. */
+export const FROM_CACHE_HEADER = 'X-Orvena-From-Cache';
+
+/** When the answer's copy was received, if the answer is a kept copy; null for the server's own. */
+export function copiedAt(response: Pick<Response, 'headers'>): Date | null {
+  const mark = response.headers?.get?.(FROM_CACHE_HEADER);
+  if (mark === null || mark === undefined || mark === '') return null;
+  const ms = Number(mark);
+  // A mark without a readable time still says it is a copy: of an unknown (the oldest) moment.
+  return new Date(Number.isFinite(ms) && ms > 0 ? ms : 0);
 }
 
 export const MESSAGES = {
@@ -193,6 +210,7 @@ export class HttpOrvenaApi implements OrvenaApi {
   private readonly _receiveTimeoutMs: number;
   private readonly _uploadTimeoutMs: number;
   private readonly _fetch: typeof fetch;
+  private readonly _onAnswer: ((copiedAt: Date | null) => void) | undefined;
 
   constructor(
     baseUrl: string,
@@ -206,6 +224,7 @@ export class HttpOrvenaApi implements OrvenaApi {
     this._receiveTimeoutMs = options.receiveTimeoutMs ?? 25_000;
     this._uploadTimeoutMs = options.uploadTimeoutMs ?? 120_000;
     this._fetch = options.fetch ?? ((input, init) => fetchTakingOverEarly(String(input), init));
+    this._onAnswer = options.onAnswer;
   }
 
   // ---- operations ---------------------------------------------------------------------------
@@ -456,6 +475,7 @@ export class HttpOrvenaApi implements OrvenaApi {
       } catch {
         throw fail();
       }
+      this._onAnswer?.(copiedAt(response));
 
       arm(this._receiveTimeoutMs);
       let bytes: Uint8Array | null = null;

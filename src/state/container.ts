@@ -5,9 +5,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { apiBaseUrl } from '../core/config';
 import { ApiException, HttpOrvenaApi, MESSAGES, type OrvenaApi } from '../data/api';
+import { forgetOpenedProducts } from '../platform/offline_copies';
 import type { Prefs } from '../platform/prefs_core';
 import { CartNotifier } from './cart';
 import { CatalogQueryNotifier } from './catalog_query';
+import { ConnectionNotifier } from './connection';
 import { CUSTOMER_KEY, CUSTOMER_PREFS_PREFIX } from './customer_key';
 import { currencyOf, DEFAULT_CURRENCY, storeProvider, type AsyncCell } from './providers';
 import { hashKey, QueryClient, type QueryObserverOptions } from './query';
@@ -81,6 +83,8 @@ export interface Container {
   readonly cart: CartNotifier;
   readonly tab: TabNotifier;
   readonly catalogQuery: CatalogQueryNotifier;
+  /** Whether the app reads the web worker's copies (no connection), and its return. */
+  readonly connection: ConnectionNotifier;
   /** The store's currency symbol: the last store information's, "L" before it (or after a failure). */
   readonly currency: string;
   subscribeCurrency(listener: () => void): () => void;
@@ -112,6 +116,7 @@ class OrvenaContainer implements Container {
   private _cart?: CartNotifier;
   private _tab?: TabNotifier;
   private _catalogQuery?: CatalogQueryNotifier;
+  private _connection?: ConnectionNotifier;
   private readonly _errors = new Map<string, { error: unknown }>();
   private readonly _currency: StoreApi<string>;
 
@@ -138,7 +143,9 @@ class OrvenaContainer implements Container {
       const option = this._apiOption;
       this._api =
         option === undefined
-          ? new HttpOrvenaApi(this._baseUrl, hooks.readToken, hooks.onUnauthorized)
+          ? new HttpOrvenaApi(this._baseUrl, hooks.readToken, hooks.onUnauthorized, {
+              onAnswer: this.connection.answered,
+            })
           : typeof option === 'function'
             ? option(hooks)
             : option;
@@ -171,6 +178,23 @@ class OrvenaContainer implements Container {
   get catalogQuery(): CatalogQueryNotifier {
     this._catalogQuery ??= new CatalogQueryNotifier();
     return this._catalogQuery;
+  }
+
+  get connection(): ConnectionNotifier {
+    if (!this._connection) {
+      const connection = new ConnectionNotifier();
+      this._connection = connection;
+      connection.bind({
+        probe: () => this.api.store(),
+        // Everything shown was read before the connection went (or from copies): asked for again,
+        // each cell keeping its value on screen while it refreshes; an unpriced cart is priced.
+        onBack: () => {
+          void this.queryClient.invalidateQueries();
+          if (this.cart.state.lines.length > 0 && this.cart.state.error) void this.cart.requote();
+        },
+      });
+    }
+    return this._connection;
   }
 
   get currency(): string {
@@ -225,6 +249,8 @@ class OrvenaContainer implements Container {
     const hashed = hashKey(CUSTOMER_KEY).slice(0, -1);
     for (const hash of [...this._errors.keys()]) if (hash.startsWith(hashed)) this._errors.delete(hash);
     this._removeCustomerPrefs();
+    // The next customer of a shared phone does not find what the previous one opened.
+    forgetOpenedProducts();
   }
 
   private _removeCustomerPrefs(): void {

@@ -4,6 +4,7 @@ import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode
 
 import type { ProductQuery, StoreInfo } from '../data/models';
 import type { CartState } from './cart';
+import type { ConnectionState } from './connection';
 import type { Container } from './container';
 import { storeProvider, type AsyncCell } from './providers';
 import { QueryClientProvider, useQuery } from './query';
@@ -98,6 +99,12 @@ export function useTab(): number {
 export function useCatalogQuery(): ProductQuery {
   const { catalogQuery } = useContainer();
   return useSelected(catalogQuery.subscribe, () => catalogQuery.state, whole);
+}
+
+/** Whether the app reads the web worker's copies of the catalogue (no connection to the pharmacy). */
+export function useConnection(): ConnectionState {
+  const { connection } = useContainer();
+  return useSelected(connection.subscribe, () => connection.state, whole);
 }
 
 /** The currency symbol to put before amounts ("L" until the store information says otherwise). */

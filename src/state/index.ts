@@ -1,5 +1,6 @@
 export * from './cart';
 export * from './catalog_query';
+export * from './connection';
 export * from './container';
 export * from './hooks';
 export * from './providers';

@@ -12,7 +12,8 @@ import { orvenaTheme, palette, PLACEHOLDER_PALETTE, space, textSize } from '../c
 import type { HasImage, Product } from '../data/models';
 import { push } from '../navigation/navigation';
 import { productLook, type CartState } from '../state/cart';
-import { useCart, useContainer, useCurrency } from '../state/hooks';
+import { UNCONFIRMED_PRICE } from '../state/connection';
+import { useCart, useConnection, useContainer, useCurrency } from '../state/hooks';
 import { showProduct } from '../state/providers';
 import { Pill, plainText, RoundIconButton, showMessage, styleOnce, useScreen } from './common';
 import { iconPath, type IconName } from './icons';
@@ -191,6 +192,8 @@ export function isOffer(price: number, offerPrice: number | null | undefined): o
 /** The price, or the offer price in the offer colour with the list price struck through after it. */
 export function PriceText({ price, offerPrice, size }: { price: number; offerPrice?: number | null; size: number }) {
   const currency = useCurrency();
+  // Read while the app shows its last copies: the amount may have changed since.
+  const { readingCopies } = useConnection();
   const offer = isOffer(price, offerPrice);
   return (
     <View style={styles.priceRow}>
@@ -203,6 +206,11 @@ export function PriceText({ price, offerPrice, size }: { price: number; offerPri
       {offer ? (
         <Text style={[plainText, styles.listPrice, sized(size * 0.72)]} testID="list-price">
           {moneyText(currency, price)}
+        </Text>
+      ) : null}
+      {readingCopies ? (
+        <Text style={[plainText, styles.unconfirmed]} testID="price-unconfirmed">
+          {UNCONFIRMED_PRICE}
         </Text>
       ) : null}
     </View>
@@ -419,6 +427,7 @@ const styles = StyleSheet.create({
   listedPrice: { color: palette.successDark },
   // Muted as every secondary line (black at 45 % read at 3.4:1 on the card).
   listPrice: { color: palette.textMuted, textDecorationLine: 'line-through' },
+  unconfirmed: { color: palette.textMuted, fontSize: textSize.caption, flexBasis: '100%' },
   card: { ...theme.components.card.style, flex: 1 },
   // What a pressable adds in the browser: the hand pointer, and taps answered without waiting for
   // a double tap.
