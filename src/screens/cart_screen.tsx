@@ -22,11 +22,11 @@ import {
 
 import { minusMoneyText, moneyText } from '../core/format';
 import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
-import type { CartLine, Product, Quote, QuoteLine } from '../data/models';
+import type { CartLine, Product, Quote, QuoteLine, StoreInfo } from '../data/models';
 import { CATALOG_TAB, push, pushForResult } from '../navigation/navigation';
 import type { LineLook } from '../state/cart';
 import type { Container } from '../state/container';
-import { useCart, useContainer, useCurrency } from '../state/hooks';
+import { useCart, useContainer, useCurrency, useStoreInfo } from '../state/hooks';
 import { productProvider, shownProduct } from '../state/providers';
 import { EmptyState, QuantityStepper, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
 import { Dialog, useDialogAction } from '../widgets/dialog';
@@ -369,6 +369,29 @@ function lookFor(container: Container, line: CartLine): LineLook {
   return { description: UNKNOWN_LINE, image_url: null, image_is_svg: false, icon: 'bag', max_quantity: null };
 }
 
+/**
+ * What is left for free delivery, when the store delivers and has a threshold: "Le faltan L 150.00
+ * para el envío gratis" below it, "Envío gratis" from it on. Null when there is nothing to say.
+ */
+export function freeDeliveryText(store: StoreInfo | null, currency: string, total: number): string | null {
+  if (store == null || !store.delivery.enabled || store.delivery.free_from == null) return null;
+  const missing = Math.round((store.delivery.free_from - total) * 100) / 100;
+  return missing > 0 ? `Le faltan ${moneyText(currency, missing)} para el envío gratis` : 'Envío gratis';
+}
+
+function _FreeDelivery({ total, currency }: { total: number; currency: string }) {
+  const store = useStoreInfo();
+  const text = freeDeliveryText(store, currency, total);
+  if (text == null) return null;
+  const reached = text === 'Envío gratis';
+  return (
+    <View style={[styles.freeDelivery, reached ? styles.freeReached : null]} testID="free-delivery">
+      <Icon name="truck-delivery-outline" size={20} color={palette.successDark} />
+      <Text style={styles.freeDeliveryText}>{text}</Text>
+    </View>
+  );
+}
+
 /** A notice above the lines: a failed requote or a warning from the server. */
 export function _Banner({ text, color, icon }: { text: string; color: string; icon: string }) {
   return (
@@ -481,6 +504,7 @@ function _Totals({ quote, currency }: { quote: Quote; currency: string }) {
         ) : null}
         <Divider style={styles.totalsDivider} />
         <TotalsRow label="Total" value={moneyText(currency, t.total)} emphasised />
+        <_FreeDelivery total={t.total} currency={currency} />
         {t.discount > 0 ? (
           <View style={styles.savings}>
             <Icon name="piggy-bank-outline" size={18} color={palette.successDark} />
@@ -544,6 +568,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   savingsText: { marginLeft: space.s, color: palette.successDark, fontWeight: '800' },
+  freeDelivery: {
+    marginTop: space.sm,
+    borderRadius: radii.m,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: space.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.s,
+  },
+  freeReached: { backgroundColor: palette.successPale, borderColor: palette.successPale },
+  freeDeliveryText: { flex: 1, color: palette.successDark, fontWeight: '700' },
   prescription: { marginTop: space.ml, color: palette.prescription, fontWeight: '600' },
   bottomBar: {
     flexDirection: 'row',

@@ -1,3 +1,3 @@
 // The frame's widgets that the web build fetches after its first load (deferred.web.ts). Android
 // and iOS bundle them with the app.
-export { BuyAgainSection, ChoiceMenu, NoResults, OrderNews, SuggestionList } from './later_widgets';
+export { BuyAgainSection, ChoiceMenu, NoResults, OrderNews, RecentSearchList, SuggestionList } from './later_widgets';

@@ -49,6 +49,7 @@ export const OrderNews = deferred((m) => m.OrderNews);
 export const BuyAgainSection = deferred((m) => m.BuyAgainSection);
 export const SuggestionList = deferred((m) => m.SuggestionList);
 export const NoResults = deferred((m) => m.NoResults);
+export const RecentSearchList = deferred((m) => m.RecentSearchList);
 /** Until it is there, the menu's button alone. */
 export const ChoiceMenu = deferred(
   (m) => m.ChoiceMenu,

@@ -3,4 +3,4 @@
 export { BuyAgainSection } from './buy_again_section';
 export { ChoiceMenu } from './choice_menu';
 export { OrderNews } from './order_news';
-export { NoResults, SuggestionList } from './search_suggestion_views';
+export { NoResults, RecentSearchList, SuggestionList } from './search_suggestion_views';

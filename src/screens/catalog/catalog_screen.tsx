@@ -10,7 +10,7 @@ import { push } from '../../navigation/navigation';
 import { useAsync, useCatalogQuery, useContainer } from '../../state/hooks';
 import { categoriesProvider, offersProvider, showProduct } from '../../state/providers';
 import { ScreenFrame } from '../../widgets/common';
-import { SuggestionList } from '../../widgets/deferred';
+import { RecentSearchList, SuggestionList } from '../../widgets/deferred';
 import { productGridDelegate } from '../../widgets/product_card';
 import { WhenTabShown } from '../../widgets/tab_shown';
 import { FilterChips, SortMenu } from './filters';
@@ -50,7 +50,7 @@ const _Catalog = function Catalog() {
   const knownCategories = useCallback(() => categoriesRef.current, []);
   const search = useCatalogSearch(container, query, knownCategories);
   const pages = useCatalogPages(container, query);
-  const { closeSuggestions } = search;
+  const { closeSuggestions, keepTyped } = search;
 
   const changeQuery = useCallback(
     (change: (current: ProductQuery) => ProductQuery) =>
@@ -61,12 +61,13 @@ const _Catalog = function Catalog() {
 
   const openSuggested = useCallback(
     (product: Product) => {
+      keepTyped();
       closeSuggestions();
       Keyboard.dismiss();
       showProduct(container.queryClient, product);
       push('Product', { id: product.id });
     },
-    [closeSuggestions, container],
+    [closeSuggestions, container, keepTyped],
   );
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -130,6 +131,13 @@ const _Catalog = function Catalog() {
             suggestions={search.suggestions}
             onProduct={openSuggested}
             onCategory={search.browseCategory}
+            panelRef={search.suggestionPanel}
+          />
+        ) : search.recentShown ? (
+          <RecentSearchList
+            searches={search.recentShown}
+            onSearch={search.searchNow}
+            onClear={search.clearRecent}
             panelRef={search.suggestionPanel}
           />
         ) : null}

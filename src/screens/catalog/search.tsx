@@ -1,11 +1,12 @@
 // The catalogue's search: the field under the app bar, the text typed (searched once typing
 // pauses), its suggestions, and the ways a search is run or left at once.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
 import type { Category, ProductQuery } from '../../data/models';
 import type { Container } from '../../state/container';
+import { recentSearchesOf } from '../../state/recent_searches';
 import { AppBarAction } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
 import { useSuggestions } from '../../widgets/search_suggestions';
@@ -24,6 +25,11 @@ export function useCatalogSearch(
   const [text, setText] = useState(query.q);
   const textRef = useRef(text);
   const [focused, setFocused] = useState(false);
+  // The empty field's recent searches: offered from the focus until the customer types, picks one
+  // or leaves the field.
+  const recent = recentSearchesOf(container);
+  const recentList = useSyncExternalStore(recent.subscribe, () => recent.list);
+  const [recentOpen, setRecentOpen] = useState(false);
   const suggest = useSuggestions(container.api, knownCategories);
   const { request: requestSuggestions, close: closeSuggestions } = suggest;
 
@@ -62,6 +68,7 @@ export function useCatalogSearch(
 
   const onChangeText = useCallback(
     (value: string) => {
+      if (value.trim() !== '') setRecentOpen(false);
       textRef.current = value;
       setText(value);
       if (searchDelay.current) clearTimeout(searchDelay.current);
@@ -79,9 +86,11 @@ export function useCatalogSearch(
     (value: string) => {
       showText(value);
       closeSuggestions();
+      setRecentOpen(false);
+      recent.add(value);
       setQuery(current().withText(value));
     },
-    [current, setQuery, closeSuggestions, showText],
+    [current, setQuery, closeSuggestions, showText, recent],
   );
 
   /** A category from the suggestions or from an empty result: the whole category, no text. */
@@ -114,12 +123,26 @@ export function useCatalogSearch(
       const next = (e as { nativeEvent?: { relatedTarget?: unknown } }).nativeEvent?.relatedTarget;
       const panel = suggestionPanel.current as unknown as { contains?: (n: unknown) => boolean } | null;
       if (Platform.OS === 'web' && next && panel?.contains?.(next)) return;
+      // A text searched and left (the customer went on to the results) is a search worth keeping.
+      if (textRef.current.trim() !== '' && current().q === textRef.current) recent.add(textRef.current);
       closeSuggestions();
+      setRecentOpen(false);
     },
-    [closeSuggestions],
+    [closeSuggestions, current, recent],
   );
 
-  const onFocus = useCallback(() => setFocused(true), []);
+  const onFocus = useCallback(() => {
+    setFocused(true);
+    setRecentOpen(true);
+  }, []);
+
+  /** A suggestion or a result opened from the text typed: the text is kept among the recent ones. */
+  const keepTyped = useCallback(() => recent.add(textRef.current), [recent]);
+  const clearRecent = useCallback(() => {
+    recent.clear();
+    setRecentOpen(false);
+  }, [recent]);
+  const recentShown = recentOpen && text.trim() === '' && recentList.length > 0 ? recentList : null;
 
   return {
     text,
@@ -132,6 +155,9 @@ export function useCatalogSearch(
     browseCategory,
     clearSearch,
     suggestions: suggest.shown,
+    recentShown,
+    clearRecent,
+    keepTyped,
     closeSuggestions,
     suggestionPanel,
   };
