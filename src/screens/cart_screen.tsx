@@ -6,6 +6,7 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import {
@@ -176,7 +177,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
           ) : null}
         </ScrollView>
         <View style={styles.bottomBar} onLayout={(e) => onBarHeight(e.nativeEvent.layout.height)}>
-          <View style={styles.flex}>
+          <View style={styles.barTotal}>
             <Text style={styles.totalLabel}>Total</Text>
             <Text testID="cart-total" style={styles.totalAmount}>
               {moneyText(currency, quote.totals.total)}
@@ -185,6 +186,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
           <Button
             mode="contained"
             {...theme.components.filledButton}
+            style={[theme.components.filledButton.style, styles.barButton]}
             disabled={loading}
             onPress={() => void checkout()}
           >
@@ -379,7 +381,7 @@ export function freeDeliveryText(store: StoreInfo | null, currency: string, tota
   return missing > 0 ? `Le faltan ${moneyText(currency, missing)} para el envío gratis` : 'Envío gratis';
 }
 
-function _FreeDelivery({ total, currency }: { total: number; currency: string }) {
+const _FreeDelivery = function FreeDelivery({ total, currency }: { total: number; currency: string }) {
   const store = useStoreInfo();
   const text = freeDeliveryText(store, currency, total);
   if (text == null) return null;
@@ -390,7 +392,7 @@ function _FreeDelivery({ total, currency }: { total: number; currency: string })
       <Text style={styles.freeDeliveryText}>{text}</Text>
     </View>
   );
-}
+};
 
 /** A notice above the lines: a failed requote or a warning from the server. */
 export function _Banner({ text, color, icon }: { text: string; color: string; icon: string }) {
@@ -420,6 +422,7 @@ function _CouponCard({
   fieldRef: React.RefObject<NativeTextInput | null>;
 }) {
   const accepted = quote.coupon.code;
+  const { width, fontScale } = useWindowDimensions();
   return (
     <Card {...theme.components.card} style={[cardStyle, styles.card]}>
       <Card.Content>
@@ -444,8 +447,9 @@ function _CouponCard({
                 dense
                 style={[theme.components.textInput.style, styles.couponField]}
                 value={text}
-                onChangeText={onChangeText}
-                placeholder="Código del cupón"
+                // Codes are capitals: shown so while typing (the web ignores autoCapitalize).
+                onChangeText={(typed) => onChangeText(typed.toUpperCase())}
+                placeholder={width < 300 * fontScale ? 'Código' : 'Código del cupón'}
                 accessibilityLabel="Código del cupón"
                 autoCapitalize="characters"
                 autoCorrect={false}
@@ -546,7 +550,16 @@ const styles = StyleSheet.create({
   unitPrice: { color: palette.textMuted, fontSize: textSize.small, marginTop: space.hair },
   promotion: { color: palette.offer, fontSize: textSize.footnote, fontWeight: '700', marginTop: space.hair },
   discount: { color: palette.success, fontSize: textSize.footnote, fontWeight: '700', marginTop: space.hair },
-  tileRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xs },
+  // With large text the line's total goes under the stepper rather than past the edge.
+  tileRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: space.s,
+    rowGap: space.xs,
+    marginTop: space.xs,
+  },
   lineTotal: { fontSize: textSize.title, fontWeight: '800' },
   couponRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xxs },
   // On a small phone (or with large text) the button goes under the field rather than cut its hint.
@@ -581,15 +594,21 @@ const styles = StyleSheet.create({
   freeReached: { backgroundColor: palette.successPale, borderColor: palette.successPale },
   freeDeliveryText: { flex: 1, color: palette.successDark, fontWeight: '700' },
   prescription: { marginTop: space.ml, color: palette.prescription, fontWeight: '600' },
+  // Total and button side by side while they fit; else the total above a full-width button.
   bottomBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: space.m,
+    rowGap: space.s,
     backgroundColor: palette.white,
     borderTopWidth: 1,
     borderTopColor: palette.border,
     paddingHorizontal: space.l,
     paddingVertical: space.sm,
   },
+  barTotal: { flexGrow: 1, flexShrink: 0 },
+  barButton: { flexGrow: 1 },
   totalLabel: { color: palette.textMuted },
   totalAmount: { fontSize: textSize.display, fontWeight: '800' },
   appbarButton: { marginRight: space.xxs },

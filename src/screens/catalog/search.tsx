@@ -1,7 +1,7 @@
 // The catalogue's search: the field under the app bar, the text typed (searched once typing
 // pauses), its suggestions, and the ways a search is run or left at once.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
 import type { Category, ProductQuery } from '../../data/models';
@@ -167,13 +167,16 @@ export type CatalogSearch = ReturnType<typeof useCatalogSearch>;
 
 /** The search field: what is typed, the search key, and "Borrar búsqueda" while a search is on. */
 export function SearchField({ search, searching }: { search: CatalogSearch; searching: boolean }) {
+  // A narrow window (large text, a zoomed page) has room for a short hint only.
+  const { width, fontScale } = useWindowDimensions();
+  const hint = width < 340 * fontScale ? 'Buscar productos' : 'Nombre, principio activo o marca';
   return (
     <View style={[styles.searchField, search.focused ? styles.searchFocused : null]}>
       <Icon name="magnify" size={22} color={palette.textMuted} />
       <TextInput
         value={search.text}
         onChangeText={search.onChangeText}
-        placeholder="Nombre, principio activo o marca"
+        placeholder={hint}
         placeholderTextColor={palette.textMuted}
         accessibilityLabel="Buscar en el catálogo"
         returnKeyType="search"

@@ -121,6 +121,7 @@ export function ConfirmBar({
           busy={placing}
           disabled={disabled}
           onPress={onConfirm}
+          style={styles.confirm}
         />
       </View>
     </SafeAreaView>
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
   error: { color: palette.error, fontWeight: '700', marginBottom: space.xs },
   checking: { color: palette.textMuted, fontWeight: '700', marginBottom: space.xs },
   // The amount keeps its whole width; where it and the button do not fit side by side (a small
-  // phone, large text), the button goes under it, at the right.
+  // phone, large text), the button goes under it.
   bottomRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -153,6 +154,8 @@ const styles = StyleSheet.create({
     rowGap: space.sm,
   },
   toPayBox: { flexGrow: 1, flexShrink: 0 },
+  // Under the amount, the button takes the whole width.
+  confirm: { flexGrow: 1 },
   toPayLabel: { color: palette.textMuted },
   toPay: { fontSize: textSize.display, fontWeight: '800' },
 });
