@@ -22,6 +22,7 @@ import { createContainer, type Container } from './state/container';
 import { ContainerProvider, useAsync, useContainer } from './state/hooks';
 import { categoriesProvider, featuredProvider, offersProvider, storeProvider, type AsyncCell } from './state/providers';
 import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
+import { callPhone } from './widgets/contact_links';
 import { Icon, paperIcon } from './widgets/icons';
 import { SessionEndedNotice } from './widgets/session_notice';
 
@@ -207,9 +208,22 @@ export const _Gate = function Gate() {
         title={CLOSED_TITLE}
         message={closedMessage(store.value.phone)}
         action={
-          <Button mode="outlined" onPress={retry} {...theme.components.outlinedButton}>
-            Revisar de nuevo
-          </Button>
+          <View style={styles.closedActions}>
+            {store.value.phone ? (
+              <Button
+                mode="contained"
+                icon="phone"
+                {...theme.components.filledButton}
+                onPress={() => void callPhone(store.value.phone ?? '')}
+                accessibilityLabel={`Llamar al ${store.value.phone}`}
+              >
+                {`Llamar al ${store.value.phone}`}
+              </Button>
+            ) : null}
+            <Button mode="outlined" onPress={retry} {...theme.components.outlinedButton}>
+              Revisar de nuevo
+            </Button>
+          </View>
         }
       />
     </ScreenFrame>
@@ -280,6 +294,7 @@ const _Spinner = function Spinner() {
 };
 
 const styles = StyleSheet.create({
+  closedActions: { alignItems: 'stretch', gap: 12 },
   splash: { flex: 1, backgroundColor: palette.primary, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 24 },
   // The symbol, the gap and the spinner are 136 high around the middle: 24 below the spinner.

@@ -212,11 +212,7 @@ const _NavigationBar = function NavigationBar({ state, navigation }: BottomTabBa
             style={[styles.item, narrow && focused ? styles.itemWide : null]}
           >
             <View
-              style={[
-                styles.indicator,
-                narrow ? styles.indicatorNarrow : null,
-                focused ? styles.indicatorOn : null,
-              ]}
+              style={[styles.indicator, narrow ? styles.indicatorNarrow : null, focused ? styles.indicatorOn : null]}
             >
               <Icon name={focused ? spec.selectedIcon : spec.icon} size={24} color={color} />
               {badge !== null ? (

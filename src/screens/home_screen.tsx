@@ -330,10 +330,10 @@ export function _OfferCard({ offer, onPress }: { offer: Offer; onPress: () => vo
         {offer.name}
       </Text>
       <View style={styles.flex} />
-      {/* The last day is never cut: a long benefit gives way to it. */}
+      {/* The last day is never cut: a long benefit gives way to it, on two lines. */}
       <View style={styles.offerFooterRow} testID="offer-footer">
         {offer.benefit !== '' ? (
-          <Text style={[styles.offerFooter, styles.offerBenefit]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.offerFooter, styles.offerBenefit]} numberOfLines={2} ellipsizeMode="tail">
             {offer.benefit}
           </Text>
         ) : null}
@@ -511,11 +511,12 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   searchHint: { flex: 1, color: palette.textMuted, fontSize: textSize.callout },
-  offerList: { height: 124, marginTop: space.s },
+  // At least the usual card; taller with large text or a two-line benefit.
+  offerList: { minHeight: 124, marginTop: space.s, flexGrow: 0 },
   offerRow: { paddingHorizontal: space.l, gap: space.sm },
   offerCard: {
     width: OFFER_CARD_WIDTH,
-    height: 124,
+    minHeight: 124,
     padding: space.ml,
     borderRadius: radii.card,
     backgroundColor: palette.offerFaint,
@@ -524,7 +525,7 @@ const styles = StyleSheet.create({
   },
   offerPill: { flexDirection: 'row' },
   offerName: { marginTop: space.s, fontSize: textSize.callout, fontWeight: '800', color: palette.text, lineHeight: 20 },
-  offerFooterRow: { flexDirection: 'row' },
+  offerFooterRow: { flexDirection: 'row', alignItems: 'flex-end' },
   offerFooter: { fontSize: textSize.footnote, color: palette.offerDark, fontWeight: '600', flexShrink: 0 },
   offerBenefit: { flexShrink: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginTop: space.s },

@@ -619,7 +619,7 @@ export function TotalsRow({
   return (
     <View style={[styles.totalsRow, rowStyle]}>
       <Text style={[styles.totalsRowLabel, ...style]}>{label}</Text>
-      <Text style={style}>{value}</Text>
+      <Text style={[styles.totalsRowValue, ...style]}>{value}</Text>
     </View>
   );
 }
@@ -783,8 +783,10 @@ const styles = StyleSheet.create({
   },
   pillIcon: { marginRight: 3 },
   pillLabel: { color: palette.white, fontSize: textSize.micro, fontWeight: '800', lineHeight: textSize.micro },
-  totalsRow: { flexDirection: 'row', paddingVertical: 3 },
-  totalsRowLabel: { flex: 1 },
+  // Label and amount on one line while they fit; else the amount under its label, at the right.
+  totalsRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.s, paddingVertical: 3 },
+  totalsRowLabel: { flexGrow: 1, flexShrink: 1 },
+  totalsRowValue: { marginLeft: 'auto' },
   totalsRowPlain: { fontSize: textSize.callout, fontWeight: '500' },
   totalsRowStrong: { fontSize: textSize.large, fontWeight: '800' },
 });
