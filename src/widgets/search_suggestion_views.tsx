@@ -159,16 +159,29 @@ export function NoResults({
   categories,
   onSearch,
   onCategory,
+  onSearchEverywhere,
 }: {
   text: string;
   suggestion: string | null;
   categories: readonly Category[];
   onSearch: (text: string) => void;
   onCategory: (category: Category) => void;
+  /** Given while a category or an offer narrows the search: one tap searches everything. */
+  onSearchEverywhere?: () => void;
 }) {
   const typed = text.trim();
   const action =
-    typed === '' ? null : suggestion ? (
+    typed === '' ? null : onSearchEverywhere ? (
+      <Button
+        mode="contained-tonal"
+        icon="magnify"
+        onPress={onSearchEverywhere}
+        contentStyle={styles.suggestButton}
+        testID="search-everywhere"
+      >
+        Buscar en todo el catálogo
+      </Button>
+    ) : suggestion ? (
       <Button
         mode="contained-tonal"
         icon="magnify"

@@ -121,6 +121,11 @@ const _Catalog = function Catalog() {
                 categories={categories}
                 onSearch={search.searchNow}
                 onCategory={search.browseCategory}
+                onSearchEverywhere={
+                  query.q.trim() !== '' && (query.categoryId != null || query.offerId != null || query.offers)
+                    ? search.searchEverywhere
+                    : undefined
+                }
               />
             }
             onScrollBeginDrag={closeSuggestions}

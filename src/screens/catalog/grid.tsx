@@ -273,6 +273,7 @@ export function GridEmpty({
   onRetry,
   onSearch,
   onCategory,
+  onSearchEverywhere,
 }: {
   list: ListState;
   text: string;
@@ -280,6 +281,8 @@ export function GridEmpty({
   onRetry: () => void;
   onSearch: (text: string) => void;
   onCategory: (category: Category) => void;
+  /** With a category or offer chosen: the same search in the whole catalogue. */
+  onSearchEverywhere?: () => void;
 }) {
   return s.loading ? (
     <View style={styles.fill}>
@@ -297,6 +300,7 @@ export function GridEmpty({
         categories={categories}
         onSearch={onSearch}
         onCategory={onCategory}
+        onSearchEverywhere={onSearchEverywhere}
       />
     </View>
   );

@@ -75,7 +75,7 @@ export function useCatalogSearch(
       searchDelay.current = setTimeout(() => {
         searchDelay.current = null;
         setQuery(current().withText(value));
-        void requestSuggestions(value);
+        void requestSuggestions(value, current());
       }, SEARCH_DELAY_MS);
     },
     [current, setQuery, requestSuggestions],
@@ -107,6 +107,12 @@ export function useCatalogSearch(
     },
     [current, setQuery, closeSuggestions, showText],
   );
+
+  /** The text searched in the whole catalogue: the category and offer filters dropped. */
+  const searchEverywhere = useCallback(() => {
+    closeSuggestions();
+    setQuery(current().copyWith({ categoryId: () => null, offerId: () => null, offers: false }));
+  }, [current, setQuery, closeSuggestions]);
 
   const clearSearch = useCallback(() => {
     // A search still waiting for its delay would bring the cleared text back: drop it.
@@ -153,6 +159,7 @@ export function useCatalogSearch(
     onChangeText,
     searchNow,
     browseCategory,
+    searchEverywhere,
     clearSearch,
     suggestions: suggest.shown,
     recentShown,
