@@ -56,6 +56,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
   const loading = useCart((s) => s.loading);
   const error = useCart((s) => s.error);
   const currency = useCurrency();
+  const { width, fontScale } = useWindowDimensions();
 
   const [couponText, setCouponText] = useState('');
   const [applying, setApplying] = useState(false);
@@ -168,6 +169,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
             onApply={applyCoupon}
             onRemove={removeCoupon}
             fieldRef={couponField}
+            narrow={width < 300 * fontScale}
           />
           <_Totals quote={quote} currency={currency} />
           {quote.needs_prescription ? (
@@ -412,7 +414,10 @@ function _CouponCard({
   onApply,
   onRemove,
   fieldRef,
+  narrow,
 }: {
+  /** A narrow window (large text, a zoomed page): room for a short hint only. */
+  narrow: boolean;
   quote: Quote;
   text: string;
   onChangeText: (text: string) => void;
@@ -422,7 +427,6 @@ function _CouponCard({
   fieldRef: React.RefObject<NativeTextInput | null>;
 }) {
   const accepted = quote.coupon.code;
-  const { width, fontScale } = useWindowDimensions();
   return (
     <Card {...theme.components.card} style={[cardStyle, styles.card]}>
       <Card.Content>
@@ -449,7 +453,7 @@ function _CouponCard({
                 value={text}
                 // Codes are capitals: shown so while typing (the web ignores autoCapitalize).
                 onChangeText={(typed) => onChangeText(typed.toUpperCase())}
-                placeholder={width < 300 * fontScale ? 'Código' : 'Código del cupón'}
+                placeholder={narrow ? 'Código' : 'Código del cupón'}
                 accessibilityLabel="Código del cupón"
                 autoCapitalize="characters"
                 autoCorrect={false}
