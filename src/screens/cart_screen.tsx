@@ -547,9 +547,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   bannerText: { flex: 1, marginLeft: space.sm, fontWeight: '600' },
-  tile: { flexDirection: 'row', padding: space.m },
+  // With large text the line's body goes under its picture rather than squeeze its stepper.
+  tile: { flexDirection: 'row', flexWrap: 'wrap', gap: space.m, padding: space.m },
   picture: { width: 62, height: 62, borderRadius: radii.tile, overflow: 'hidden' },
-  tileBody: { flex: 1, marginLeft: space.m },
+  tileBody: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   description: { fontWeight: '700' },
   unitPrice: { color: palette.textMuted, fontSize: textSize.small, marginTop: space.hair },
   promotion: { color: palette.offer, fontSize: textSize.footnote, fontWeight: '700', marginTop: space.hair },
