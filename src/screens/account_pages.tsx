@@ -434,11 +434,11 @@ const _Profile = function Profile() {
             <Icon name="calendar" size={22} color={palette.textSlate} />
           </Pressable>
           {errors.birth_date ? (
-            <HelperText type="error" testID="field-error-birth_date">
+            <HelperText type="error" maxFontSizeMultiplier={0} testID="field-error-birth_date">
               {errors.birth_date}
             </HelperText>
           ) : (
-            <HelperText type="info" numberOfLines={2}>
+            <HelperText type="info" maxFontSizeMultiplier={0}>
               Si tiene 60 años o más recibe su descuento de ley en medicamentos.
             </HelperText>
           )}
@@ -516,11 +516,13 @@ function _Field({ label, field, errors, onEdited, note, onChangeText, ...input }
         }}
       />
       {error ? (
-        <HelperText type="error" testID={`field-error-${field}`}>
+        <HelperText type="error" maxFontSizeMultiplier={0} testID={`field-error-${field}`}>
           {error}
         </HelperText>
       ) : note ? (
-        <HelperText type="info">{note}</HelperText>
+        <HelperText type="info" maxFontSizeMultiplier={0}>
+          {note}
+        </HelperText>
       ) : null}
     </View>
   );
