@@ -7,7 +7,7 @@ import { push, pushForResult } from '../navigation/navigation';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { FakeApi, flush } from '../state/testing';
-import { CartScreen, freeDeliveryText, SIGN_IN_TO_ORDER } from './cart_screen';
+import { CartScreen, freeDeliveryText, SIGN_IN_TO_ORDER, soldOutProduct } from './cart_screen';
 import { renderWithContainer } from './test_utils';
 
 jest.mock('../navigation/navigation', () => ({
@@ -222,6 +222,54 @@ describe('lines the server could not price', () => {
     });
     show();
   }
+
+  test('while the first quote comes, the lines as last shown without prices, not a bare spinner', async () => {
+    restoredCart();
+    await act(flush);
+    expect(fake.callsOf('quote')).toHaveLength(1);
+    expect(screen.getByTestId('cart-unpriced')).toBeTruthy();
+    expect(screen.getByText('Acetaminofén 500 mg')).toBeTruthy();
+    expect(screen.getByText('Calculando los precios…')).toBeTruthy();
+    expect(screen.getByLabelText('Actualizando el carrito')).toBeTruthy();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    expect(screen.queryByTestId('cart-total')).toBeNull();
+    await act(async () => {
+      fake.next('quote').resolve(quote());
+      await flush();
+    });
+    expect(screen.queryByTestId('cart-unpriced')).toBeNull();
+    expect(screen.getByTestId('cart-total').props.children).toBe('L\u00A0130.00');
+  });
+
+  test('a product the server took out as sold out offers its equivalents in the notice', async () => {
+    restoredCart();
+    await act(async () => {
+      await flush();
+      fake.next('quote').resolve(
+        quote({
+          lines: [{ product_id: 3, description: 'Suero oral', quantity: 4, list_price: 30, total: 120 }],
+          warnings: ['Acetaminofén 500 mg se agotó y se quitó del carrito.'],
+        }),
+      );
+      await flush();
+    });
+    expect(screen.getByText('Acetaminofén 500 mg se agotó y se quitó del carrito.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ver equivalentes'));
+    expect(push).toHaveBeenCalledWith('Product', { id: 1, at: 'equivalentes' });
+  });
+
+  test.each([
+    ['Acetaminofén 500 mg se agotó y se quitó del carrito.', 1],
+    ['Jarabe se agotó y se quitó del carrito.', 2],
+    ['Otro producto se agotó y se quitó del carrito.', null],
+    ['Puede llevar hasta 2 de Acetaminofén 500 mg por pedido; ajustamos la cantidad.', null],
+  ])('the product of %p: %p', (warning, id) => {
+    const shown = new Map([
+      ['Acetaminofén 500 mg', 1],
+      ['Jarabe (Frasco 120 ml)', 2],
+    ]);
+    expect(soldOutProduct(warning, shown)).toBe(id);
+  });
 
   test('no quote and no connection: the lines as last shown, the failure and "Reintentar"', async () => {
     restoredCart();

@@ -9,17 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Card,
-  Divider,
-  Portal,
-  ProgressBar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Appbar, Button, Card, Divider, Portal, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { minusMoneyText, moneyText } from '../core/format';
 import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
@@ -97,12 +87,21 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
   const refresh = useCallback(() => container.cart.requote(), [container]);
   const { refreshing, onRefresh, scrollRef, indicator } = usePullRefresh(refresh);
 
+  // The products the cart has held, by the name they were shown with: a product the server took
+  // out (sold out) is then found for "Ver equivalentes".
+  // (Kept for the screen's life; adding what is shown again changes nothing.)
+  const [shownProducts] = useState(() => new Map<string, number>());
+  for (const line of lines) shownProducts.set(lookFor(container, line).description, line.product_id);
+  for (const line of quote?.lines ?? []) shownProducts.set(line.description, line.product_id);
+
   const isEmpty = lines.length === 0;
   const hasBar = !isEmpty && quote != null;
-  // Once the cart could not be priced, its lines stay listed while it tries again.
-  const [wasUnpriced, setUnpriced] = useState(false);
-  const unpriced = quote == null && !isEmpty && (error != null || (wasUnpriced && loading));
-  if (unpriced !== wasUnpriced) setUnpriced(unpriced);
+  // Until the first quote comes (a restored cart) the lines are listed as last shown, without
+  // prices; once the cart could not be priced, they stay listed while it tries again.
+  const [wasRefused, setRefused] = useState(false);
+  const refused = quote == null && !isEmpty && (error != null || (wasRefused && loading));
+  if (refused !== wasRefused) setRefused(refused);
+  const unpriced = quote == null && !isEmpty;
   useEffect(() => {
     if (!hasBar) onBarHeight(0);
   }, [hasBar, onBarHeight]);
@@ -123,14 +122,15 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
     );
   } else if (unpriced) {
     body = (
-      <_UnpricedLines lines={lines} error={error} loading={loading} onRetry={() => void container.cart.requote()} />
+      <_UnpricedLines
+        lines={lines}
+        error={error}
+        loading={loading}
+        onRetry={refused ? () => void container.cart.requote() : null}
+      />
     );
   } else if (quote == null) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Calculando su carrito" />
-      </View>
-    );
+    body = null;
   } else {
     body = (
       <>
@@ -150,9 +150,29 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
             ) : null}
           </View>
           {error != null ? <_Banner text={error} color={palette.error} icon="wifi-off" /> : null}
-          {quote.warnings.map((warning, i) => (
-            <_Banner key={`w${i}`} text={warning} color={palette.warning} icon="information-outline" />
-          ))}
+          {quote.warnings.map((warning, i) => {
+            const soldOut = soldOutProduct(warning, shownProducts);
+            return (
+              <_Banner
+                key={`w${i}`}
+                text={warning}
+                color={palette.warning}
+                icon="information-outline"
+                action={
+                  soldOut != null ? (
+                    <Button
+                      compact
+                      onPress={() => push('Product', { id: soldOut, at: 'equivalentes' })}
+                      contentStyle={styles.minTarget}
+                      accessibilityLabel={`Ver equivalentes de ${warning.replace(SOLD_OUT_REMOVED, '')}`}
+                    >
+                      Ver equivalentes
+                    </Button>
+                  ) : null
+                }
+              />
+            );
+          })}
           <Card {...theme.components.card} style={[cardStyle, styles.card]}>
             {quote.lines.map((line, i) => (
               <View key={`${line.product_id}:${line.presentation_id ?? ''}`}>
@@ -290,7 +310,8 @@ const _UnpricedLines = function UnpricedLines({
   lines: readonly CartLine[];
   error: string | null;
   loading: boolean;
-  onRetry: () => void;
+  /** Given once the cart could not be priced. */
+  onRetry: (() => void) | null;
 }) {
   const container = useContainer();
   return (
@@ -301,17 +322,23 @@ const _UnpricedLines = function UnpricedLines({
         ) : null}
       </View>
       {error != null ? <_Banner text={error} color={palette.error} icon="wifi-off" /> : null}
-      <Button
-        mode="contained"
-        icon="refresh"
-        {...theme.components.filledButton}
-        disabled={loading}
-        onPress={onRetry}
-        style={styles.retry}
-        contentStyle={styles.minTarget}
-      >
-        Reintentar
-      </Button>
+      {onRetry != null ? (
+        <Button
+          mode="contained"
+          icon="refresh"
+          {...theme.components.filledButton}
+          disabled={loading}
+          onPress={onRetry}
+          style={styles.retry}
+          contentStyle={styles.minTarget}
+        >
+          Reintentar
+        </Button>
+      ) : (
+        <Text style={styles.pricing} accessibilityLiveRegion="polite">
+          Calculando los precios…
+        </Text>
+      )}
       <Card {...theme.components.card} style={[cardStyle, styles.card]}>
         {lines.map((line, i) => {
           const look = lookFor(container, line);
@@ -396,12 +423,39 @@ const _FreeDelivery = function FreeDelivery({ total, currency }: { total: number
   );
 };
 
-/** A notice above the lines: a failed requote or a warning from the server. */
-export function _Banner({ text, color, icon }: { text: string; color: string; icon: string }) {
+/** The end of the server's notice of a product taken out of the cart because it sold out. */
+const SOLD_OUT_REMOVED = / se agotó y se quitó del carrito\.$/;
+
+/**
+ * The product of a "… se agotó y se quitó del carrito." notice, among those the cart has shown
+ * (by name, or by the name of one of its presentations); null for any other notice.
+ */
+export function soldOutProduct(warning: string, shown: ReadonlyMap<string, number>): number | null {
+  if (!SOLD_OUT_REMOVED.test(warning)) return null;
+  const name = warning.replace(SOLD_OUT_REMOVED, '');
+  const exact = shown.get(name);
+  if (exact != null) return exact;
+  for (const [description, id] of shown) if (description.startsWith(`${name} (`)) return id;
+  return null;
+}
+
+/** A notice above the lines: a failed requote or a warning from the server, with its action. */
+export function _Banner({
+  text,
+  color,
+  icon,
+  action,
+}: {
+  text: string;
+  color: string;
+  icon: string;
+  action?: React.ReactNode;
+}) {
   return (
     <View style={[styles.banner, { backgroundColor: withAlpha(color, 0.09) }]} accessibilityRole="alert">
       <Icon name={icon} size={20} color={color} />
       <Text style={[styles.bannerText, { color }]}>{text}</Text>
+      {action}
     </View>
   );
 }
@@ -537,6 +591,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: space.l, paddingBottom: space.xxl },
   progress: { height: 2, overflow: 'hidden' },
   retry: { marginTop: space.m, alignSelf: 'flex-start' },
+  pricing: { marginTop: space.m, color: palette.textMuted, fontWeight: '600' },
   card: { marginTop: space.m, backgroundColor: palette.white },
   cardTitle: { fontWeight: '800', fontSize: textSize.title, marginBottom: space.s },
   banner: {
@@ -544,9 +599,12 @@ const styles = StyleSheet.create({
     borderRadius: radii.tile,
     padding: space.m,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'flex-end',
+    rowGap: space.xs,
   },
-  bannerText: { flex: 1, marginLeft: space.sm, fontWeight: '600' },
+  bannerText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, marginLeft: space.sm, fontWeight: '600' },
   // With large text the line's body goes under its picture rather than squeeze its stepper.
   tile: { flexDirection: 'row', flexWrap: 'wrap', gap: space.m, padding: space.m },
   picture: { width: 62, height: 62, borderRadius: radii.tile, overflow: 'hidden' },
