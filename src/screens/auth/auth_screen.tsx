@@ -55,7 +55,9 @@ function AuthScreenBody(props: { reason?: string }) {
 
   const set = useCallback(<K extends keyof AuthValues>(key: K, value: AuthValues[K]) => {
     setValues((v) => ({ ...v, [key]: value }));
-    // The field's error (the server's or the form's) goes as soon as the customer corrects it.
+    // The field's error (the server's or the form's) goes as soon as the customer corrects it, and
+    // so does the form's general message about the last attempt.
+    setGeneralError(null);
     const errorKey = ERROR_KEYS[key] ?? (key as FieldKey);
     setErrors((current) => {
       if (current[errorKey] == null) return current;
