@@ -144,66 +144,92 @@ export const MAIN_LABELS = [
   'Cuenta',
 ];
 
+/** Screen titles, which may take two lines but are never cut. */
+export const TITLES = ['Hacer el pedido', 'Mis pedidos', 'Mis datos', 'Catálogo', 'Carrito'];
+
 /**
  * Every amount ("L 1,234.50") and main label drawn on the screen that is broken across lines, or
- * reaches past the box that clips it or past the window: one line each, "amount: L 2,74" or
- * "label: Total".
+ * reaches past the box that clips it or past the window, and every title that is cut: one line
+ * each, "amount broken across lines: L 2,74", "title cut by its box: Hacer el pedido".
  */
-export async function wholeLabelProblems(page: Page, labels: readonly string[] = MAIN_LABELS): Promise<string[]> {
-  return page.evaluate((wanted) => {
-    const out: string[] = [];
-    const visible = (el: Element) => {
-      for (let n: Element | null = el; n; n = n.parentElement) {
-        const s = getComputedStyle(n);
-        if (s.visibility === 'hidden' || s.display === 'none' || n.getAttribute('aria-hidden') === 'true') return false;
-      }
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
-    };
-    /** The nearest box that clips what it holds, outside lists that scroll on purpose. */
-    const clipOf = (el: Element): DOMRect | null => {
-      for (let n: Element | null = el; n && n !== document.body; n = n.parentElement) {
-        const s = getComputedStyle(n);
-        if (s.overflowX === 'auto' || s.overflowX === 'scroll' || s.overflowY === 'auto' || s.overflowY === 'scroll')
-          return null;
-        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') return n.getBoundingClientRect();
-      }
-      return null;
-    };
-    const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    const patterns = [
-      { kind: 'amount', re: /L\s?\d[\d,]*\.\d\d/g },
-      ...wanted.map((w) => ({ kind: 'label', re: new RegExp(`(?<![\\p{L}])${escape(w)}(?![\\p{L}])`, 'gu') })),
-    ];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = (node.textContent ?? '').replace(/\s/g, ' ');
-      const parent = node.parentElement;
-      if (!parent || text.trim() === '' || !visible(parent)) continue;
-      for (const { kind, re } of patterns) {
-        re.lastIndex = 0;
-        for (let m = re.exec(text); m; m = re.exec(text)) {
-          const range = document.createRange();
-          range.setStart(node, m.index);
-          range.setEnd(node, m.index + m[0].length);
-          const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
-          if (rects.length === 0) continue;
-          const tops = new Set(rects.map((r) => Math.round(r.top)));
-          const box = range.getBoundingClientRect();
-          const clip = clipOf(parent);
-          if (tops.size > 1) out.push(`${kind} broken across lines: ${m[0]}`);
-          else if (box.right > window.innerWidth + 1 || box.left < -1) out.push(`${kind} past the window: ${m[0]}`);
-          else if (
-            clip &&
-            (box.right > clip.right + 1 ||
-              box.left < clip.left - 1 ||
-              box.bottom > clip.bottom + 2 ||
-              box.top < clip.top - 2)
-          )
-            out.push(`${kind} cut by its box: ${m[0]}`);
+export async function wholeLabelProblems(
+  page: Page,
+  labels: readonly string[] = MAIN_LABELS,
+  titles: readonly string[] = TITLES,
+): Promise<string[]> {
+  return page.evaluate(
+    ([wanted, titled]) => {
+      const out: string[] = [];
+      const visible = (el: Element) => {
+        for (let n: Element | null = el; n; n = n.parentElement) {
+          const s = getComputedStyle(n);
+          if (s.visibility === 'hidden' || s.display === 'none' || n.getAttribute('aria-hidden') === 'true')
+            return false;
+        }
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+      };
+      /** The nearest box that clips what it holds, outside lists that scroll on purpose. */
+      const clipOf = (el: Element): DOMRect | null => {
+        for (let n: Element | null = el; n && n !== document.body; n = n.parentElement) {
+          const s = getComputedStyle(n);
+          if (s.overflowX === 'auto' || s.overflowX === 'scroll' || s.overflowY === 'auto' || s.overflowY === 'scroll')
+            return null;
+          if (s.overflowX !== 'visible' || s.overflowY !== 'visible') return n.getBoundingClientRect();
+        }
+        return null;
+      };
+      const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const patterns = [
+        { kind: 'amount', re: /L\s?\d[\d,]*\.\d\d/g },
+        ...wanted.map((w) => ({ kind: 'label', re: new RegExp(`(?<![\\p{L}])${escape(w)}(?![\\p{L}])`, 'gu') })),
+        ...titled.map((w) => ({ kind: 'title', re: new RegExp(`(?<![\\p{L}])${escape(w)}(?![\\p{L}])`, 'gu') })),
+      ];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').replace(/\s/g, ' ');
+        const parent = node.parentElement;
+        if (!parent || text.trim() === '' || !visible(parent)) continue;
+        for (const { kind, re } of patterns) {
+          re.lastIndex = 0;
+          for (let m = re.exec(text); m; m = re.exec(text)) {
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+            if (rects.length === 0) continue;
+            const tops = new Set(rects.map((r) => Math.round(r.top)));
+            const box = range.getBoundingClientRect();
+            const clip = clipOf(parent);
+            if (tops.size > 1 && kind !== 'title') out.push(`${kind} broken across lines: ${m[0]}`);
+            else if (box.right > window.innerWidth + 1 || box.left < -1) out.push(`${kind} past the window: ${m[0]}`);
+            else if (
+              clip &&
+              (box.right > clip.right + 1 ||
+                box.left < clip.left - 1 ||
+                box.bottom > clip.bottom + 2 ||
+                box.top < clip.top - 2)
+            )
+              out.push(`${kind} cut by its box: ${m[0]}`);
+          }
         }
       }
-    }
-    return [...new Set(out)];
-  }, labels);
+      // A button reaching past the window (outside a row that scrolls sideways on purpose).
+      const inSideScroller = (el: Element) => {
+        for (let n = el.parentElement; n; n = n.parentElement) {
+          const s = getComputedStyle(n);
+          if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && n.scrollWidth > n.clientWidth + 1) return true;
+        }
+        return false;
+      };
+      for (const button of Array.from(document.querySelectorAll('button, [role="button"]'))) {
+        if (!visible(button) || inSideScroller(button)) continue;
+        const r = button.getBoundingClientRect();
+        if (r.left < -1 || r.right > window.innerWidth + 1)
+          out.push(`button past the window: ${button.getAttribute('aria-label') ?? button.textContent ?? ''}`);
+      }
+      return [...new Set(out)];
+    },
+    [labels, titles] as const,
+  );
 }

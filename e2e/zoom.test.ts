@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { addToCartViaStorage, allProducts, openApp, registerCustomer, signInAs, tab } from './helpers';
-import { look, wholeLabelProblems } from './layout';
+import { look, MAIN_LABELS, TITLES, wholeLabelProblems } from './layout';
 import { orderableProducts, placeOrder } from './orders_support';
 
 const SIZES = [
@@ -14,10 +14,11 @@ const SIZES = [
   { label: 'zoom195', viewport: { width: 195, height: 422 }, scale: 4 },
 ];
 
-/** The screen, photographed and checked; then its whole height, scrolled a window at a time. */
-async function check(page: Page, name: string) {
+/** The screen, photographed and checked: layout, amounts, main labels, titles and `titles`. */
+async function check(page: Page, name: string, titles: readonly string[] = []) {
   await look(page, name);
-  expect.soft(await wholeLabelProblems(page), `labels and amounts of ${name}`).toEqual([]);
+  const problems = await wholeLabelProblems(page, MAIN_LABELS, [...TITLES, ...titles]);
+  expect.soft(problems, `labels and amounts of ${name}`).toEqual([]);
 }
 
 for (const size of SIZES) {
@@ -88,7 +89,7 @@ for (const size of SIZES) {
 
       await page.goto(`/pedido/${order.number}`);
       await expect(page.getByTestId('order-detail-screen').getByText(`Pedido ${order.number}`)).toBeVisible();
-      await check(page, `${size.label}-order-detail`);
+      await check(page, `${size.label}-order-detail`, [`Pedido ${order.number}`]);
       await page.getByTestId('order-detail-screen').getByText('Total', { exact: true }).scrollIntoViewIfNeeded();
       await check(page, `${size.label}-order-detail-totals`);
 

@@ -33,6 +33,7 @@ import { BirthDateDialog } from '../widgets/birth_date_field';
 import {
   ACCOUNT_PROMPT,
   AppBarBack,
+  AppBarTitle,
   AsyncView,
   BusyButton,
   EmptyState,
@@ -70,7 +71,7 @@ const _AccountPage = function AccountPage({
     <ScreenFrame testID={testID}>
       <Appbar.Header style={theme.components.appBar.style}>
         <AppBarBack onPress={pop} />
-        <Appbar.Content title={title} titleStyle={theme.components.appBar.titleStyle} />
+        <AppBarTitle title={title} />
       </Appbar.Header>
       {signedIn || (keepOnceSignedIn && shown) ? children : <SignInPrompt message={ACCOUNT_PROMPT} />}
     </ScreenFrame>

@@ -19,7 +19,15 @@ import type { LineLook } from '../state/cart';
 import type { Container } from '../state/container';
 import { useCart, useContainer, useCurrency, useStoreInfo } from '../state/hooks';
 import { productProvider, shownProduct } from '../state/providers';
-import { EmptyState, QuantityStepper, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
+import {
+  AppBarTitle,
+  EmptyState,
+  QuantityStepper,
+  ScreenFrame,
+  showMessage,
+  TotalsRow,
+  useScreen,
+} from '../widgets/common';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
@@ -222,7 +230,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
   return (
     <>
       <Appbar.Header style={theme.components.appBar.style}>
-        <Appbar.Content title="Carrito" titleStyle={theme.components.appBar.titleStyle} />
+        <AppBarTitle title="Carrito" />
         {isEmpty ? null : (
           <Button onPress={() => setConfirmClear(true)} style={styles.appbarButton} contentStyle={styles.minTarget}>
             Vaciar

@@ -171,6 +171,12 @@ beforeEach(() => {
       status_label: 'Listo para recoger',
       fulfillment: 'delivery',
       payment_label: 'Efectivo',
+      steps: [
+        { key: 'pending', label: 'Recibido', done: true },
+        { key: 'preparing', label: 'Preparando', done: true },
+        { key: 'ready', label: 'Listo', done: false },
+        { key: 'delivered', label: 'Entregado', done: false },
+      ],
       items: [
         {
           product_id: 1,
@@ -257,6 +263,19 @@ test.each([
     expect(largeTextProblems()).toEqual([]);
   },
 );
+
+test('order detail at font scale 2: the steps are a list, one a line, not a row of clashing labels', async () => {
+  mockRouteParams = { number: 'ORV-10001' };
+  renderWithContainer(<OrderDetailScreen />, container);
+  await act(async () => {
+    await flush();
+  });
+  await settle();
+  expect(await screen.findByTestId('order-step-3', {}, { timeout: 10000 })).toBeTruthy();
+  expect(screen.getByLabelText('Preparando: hecho')).toBeTruthy();
+  // The row's connectors are not drawn in the list.
+  expect(screen.queryByTestId('order-step-0-right')).toBeNull();
+});
 
 test('the check finds what large text would cut', () => {
   renderWithContainer(

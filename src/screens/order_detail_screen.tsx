@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Portal, Text } from 'react-native-paper';
 
 import { dateTime, minusMoneyText, moneyText, number } from '../core/format';
@@ -10,7 +10,16 @@ import { type Order, type OrderItem, type OrderStep } from '../data/models';
 import { pop } from '../navigation/navigation';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { orderProvider, ordersProvider } from '../state/providers';
-import { AppBarBack, AsyncView, ScreenFrame, showMessage, SignInPrompt, TotalsRow, useScreen } from '../widgets/common';
+import {
+  AppBarBack,
+  AppBarTitle,
+  AsyncView,
+  ScreenFrame,
+  showMessage,
+  SignInPrompt,
+  TotalsRow,
+  useScreen,
+} from '../widgets/common';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
@@ -55,7 +64,7 @@ function _DetailBar({ orderNumber }: { orderNumber: string }) {
   return (
     <Appbar.Header style={theme.components.appBar.style}>
       <AppBarBack onPress={pop} />
-      <Appbar.Content title={`Pedido ${orderNumber}`} titleStyle={theme.components.appBar.titleStyle} />
+      <AppBarTitle title={`Pedido ${orderNumber}`} />
     </Appbar.Header>
   );
 }
@@ -180,8 +189,45 @@ function _StatusCard({ order }: { order: Order }) {
   );
 }
 
-/** The status steps in one row; the line between two steps is green when the later one is done. */
+/** The width a step needs in a row for its label ("Preparando") at the normal text size. */
+const STEP_ROOM = 64;
+
+/**
+ * The status steps in one row; the line between two steps is green when the later one is done.
+ * Where the row has no room for their labels (large text, a narrow window) they are a list, one
+ * step a line.
+ */
 function _Steps({ steps }: { steps: readonly OrderStep[] }) {
+  const { width, fontScale } = useWindowDimensions();
+  // The card's text column: the window less the screen's and the card's side margins.
+  const listed = (width - 64) / Math.max(1, steps.length) < STEP_ROOM * fontScale;
+  if (listed) {
+    return (
+      <View style={styles.stepList} role="list" accessibilityLabel="Estado del pedido">
+        {steps.map((step, i) => (
+          <View
+            key={i}
+            style={styles.stepLine}
+            testID={`order-step-${i}`}
+            role="listitem"
+            accessible
+            accessibilityLabel={`${step.label}: ${step.done ? 'hecho' : 'pendiente'}`}
+          >
+            <View style={[styles.circle, { backgroundColor: step.done ? palette.success : palette.surfaceSunken }]}>
+              {step.done ? (
+                <Icon name="check" size={18} color={palette.white} />
+              ) : (
+                <Text style={styles.stepNumber}>{i + 1}</Text>
+              )}
+            </View>
+            <Text style={[styles.stepLineLabel, { color: step.done ? palette.successDark : palette.textSlate }]}>
+              {step.label}
+            </Text>
+          </View>
+        ))}
+      </View>
+    );
+  }
   return (
     <View style={styles.steps} role="list" accessibilityLabel="Estado del pedido">
       {steps.map((step, i) => {
@@ -332,6 +378,9 @@ const styles = StyleSheet.create({
   reason: { color: palette.error, fontWeight: '600' },
   created: { fontSize: textSize.caption, color: palette.textSlate, marginTop: space.xxs },
   steps: { flexDirection: 'row', marginTop: space.sm },
+  stepList: { marginTop: space.sm, gap: space.xs },
+  stepLine: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  stepLineLabel: { flex: 1, fontWeight: '700' },
   step: { flex: 1, alignItems: 'center' },
   stepRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   connector: { flex: 1, height: 3 },

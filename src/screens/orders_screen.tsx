@@ -10,7 +10,15 @@ import { push } from '../navigation/navigation';
 import type { Container } from '../state/container';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { ordersProvider } from '../state/providers';
-import { AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import {
+  AppBarTitle,
+  AsyncView,
+  EmptyState,
+  ScreenFrame,
+  showMessage,
+  SignInPrompt,
+  useScreen,
+} from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
 
@@ -25,7 +33,7 @@ export function OrdersScreen() {
   return (
     <ScreenFrame testID="orders-screen">
       <Appbar.Header style={theme.components.appBar.style}>
-        <Appbar.Content title="Mis pedidos" titleStyle={theme.components.appBar.titleStyle} />
+        <AppBarTitle title="Mis pedidos" />
       </Appbar.Header>
       {signedIn ? <_OrdersBody /> : <SignInPrompt message="Aquí verá sus pedidos y en qué van." />}
     </ScreenFrame>

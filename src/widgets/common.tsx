@@ -660,7 +660,7 @@ export function BusyButton({
         onPress={busy ? undefined : onPress}
         accessibilityLabel={label}
         accessibilityState={{ busy, disabled: disabled || busy }}
-        labelStyle={[filled.labelStyle, busy ? styles.busyLabel : null]}
+        labelStyle={[filled.labelStyle, styles.busyButtonLabel, busy ? styles.busyLabel : null]}
         testID={testID}
       >
         {label}
@@ -702,6 +702,22 @@ export function AppBarAction({
   );
 }
 
+/**
+ * A screen's title in its app bar: spoken as a heading, and on two lines rather than cut when large
+ * text or a narrow window leaves it no room on one ("Pedido ORV-10001", "Hacer el pedido").
+ */
+export function AppBarTitle({ title }: { title: string }) {
+  return (
+    <Appbar.Content
+      title={
+        <Text style={theme.components.appBar.titleStyle} numberOfLines={2} accessibilityRole="header" role="heading">
+          {title}
+        </Text>
+      }
+    />
+  );
+}
+
 /** The app bar's back button ("Atrás"), with the same 44 x 44 target. */
 export function AppBarBack({
   onPress,
@@ -720,6 +736,9 @@ AppBarBack.displayName = 'Appbar.BackAction';
 
 const styles = StyleSheet.create({
   appBarTarget: { width: 44, height: 44, borderRadius: radii.round, margin: space.xxs },
+  // Narrower sides than the toolkit's 24: a form's main action keeps its label on one line in a
+  // narrow window.
+  busyButtonLabel: { marginHorizontal: space.m },
   busyLabel: { opacity: 0 },
   busySpinner: {
     position: 'absolute',

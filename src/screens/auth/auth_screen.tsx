@@ -12,7 +12,7 @@ import { pop, popWithResult } from '../../navigation/navigation';
 import { useAsync, useContainer } from '../../state/hooks';
 import { storeProvider } from '../../state/providers';
 import { BirthDateDialog } from '../../widgets/birth_date_field';
-import { AppBarBack, BusyButton, ScreenFrame, useScreen } from '../../widgets/common';
+import { AppBarBack, AppBarTitle, BusyButton, ScreenFrame, useScreen } from '../../widgets/common';
 import { AuthFields } from './auth_form';
 import { ForgotPasswordDialog } from './forgot_password';
 import { ERROR_KEYS, registrationFields, validateAuth, type AuthValues, type FieldKey } from './rules';
@@ -106,10 +106,7 @@ function AuthScreenBody(props: { reason?: string }) {
     <>
       <Appbar.Header style={theme.components.appBar.style}>
         <AppBarBack onPress={() => pop()} />
-        <Appbar.Content
-          title={registering ? 'Crear cuenta' : 'Entrar'}
-          titleStyle={theme.components.appBar.titleStyle}
-        />
+        <AppBarTitle title={registering ? 'Crear cuenta' : 'Entrar'} />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>
         <SafeAreaView style={styles.flex} edges={['bottom', 'left', 'right']}>

@@ -9,7 +9,7 @@ import type { Category, Offer, Product, ProductQuery } from '../../data/models';
 import { push } from '../../navigation/navigation';
 import { useAsync, useCatalogQuery, useContainer } from '../../state/hooks';
 import { categoriesProvider, offersProvider, showProduct } from '../../state/providers';
-import { ScreenFrame } from '../../widgets/common';
+import { AppBarTitle, ScreenFrame } from '../../widgets/common';
 import { RecentSearchList, SuggestionList } from '../../widgets/deferred';
 import { productGridDelegate } from '../../widgets/product_card';
 import { WhenTabShown } from '../../widgets/tab_shown';
@@ -97,7 +97,7 @@ const _Catalog = function Catalog() {
     <View style={styles.root}>
       <View style={styles.bar}>
         <Appbar.Header style={theme.components.appBar.style} statusBarHeight={undefined}>
-          <Appbar.Content title="Catálogo" titleStyle={theme.components.appBar.titleStyle} />
+          <AppBarTitle title="Catálogo" />
           <SortMenu sort={query.sort} searching={query.q.trim() !== ''} onChoose={chooseSort} />
         </Appbar.Header>
         <SearchField search={search} searching={query.q !== ''} />

@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   },
   toPayBox: { flexGrow: 1, flexShrink: 0 },
   // Under the amount, the button takes the whole width.
-  confirm: { flexGrow: 1 },
+  confirm: { flexGrow: 1, flexShrink: 1, maxWidth: '100%' },
   toPayLabel: { color: palette.textMuted },
   toPay: { fontSize: textSize.display, fontWeight: '800' },
 });
