@@ -197,7 +197,7 @@ const STEP_ROOM = 64;
  * Where the row has no room for their labels (large text, a narrow window) they are a list, one
  * step a line.
  */
-function _Steps({ steps }: { steps: readonly OrderStep[] }) {
+const _Steps = function Steps({ steps }: { steps: readonly OrderStep[] }) {
   const { width, fontScale } = useWindowDimensions();
   // The card's text column: the window less the screen's and the card's side margins.
   const listed = (width - 64) / Math.max(1, steps.length) < STEP_ROOM * fontScale;
@@ -261,7 +261,7 @@ function _Steps({ steps }: { steps: readonly OrderStep[] }) {
       })}
     </View>
   );
-}
+};
 
 function _ItemsCard({ items, currency }: { items: readonly OrderItem[]; currency: string }) {
   return (
