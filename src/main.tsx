@@ -21,6 +21,7 @@ import { initialSafeArea } from './platform/safe_area';
 import { createContainer, type Container } from './state/container';
 import { ContainerProvider, useAsync, useContainer } from './state/hooks';
 import { categoriesProvider, featuredProvider, offersProvider, storeProvider, type AsyncCell } from './state/providers';
+import { recentSearchesOf } from './state/recent_searches';
 import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
 import { callPhone } from './widgets/contact_links';
 import { Icon, paperIcon } from './widgets/icons';
@@ -95,6 +96,9 @@ export function start(): ComponentType {
     if (!container) {
       container = createContainer({ prefs });
       primeStartupCells(container);
+      // The recent searches follow the session from the start: a change of customer removes them,
+      // also one that comes before the catalogue is first drawn.
+      recentSearchesOf(container);
       answered = storeAnswered(container, FIRST_ANSWER_WAIT_MS).then(() => {
         answeredAlready = true;
       });
