@@ -96,6 +96,16 @@ for (const size of SIZES) {
       await page.goto('/perfil');
       await expect(page.getByTestId('profile-screen').getByRole('button', { name: 'Guardar' })).toBeAttached();
       await check(page, `${size.label}-profile`);
+      // A field of several lines grows with its text: its third line is not scrolled out of sight.
+      const address = page.getByTestId('profile-screen').getByLabel('Dirección para entregas');
+      await address.fill(
+        'Colonia Las Colinas, bloque 12, casa 34, frente a la pulpería La Bendición, portón negro, segunda planta',
+      );
+      expect(
+        await address.evaluate((el) => el.scrollHeight <= el.clientHeight + 2),
+        'the address field shows all its lines',
+      ).toBe(true);
+      await check(page, `${size.label}-profile-address`);
     });
   });
 }

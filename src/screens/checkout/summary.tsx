@@ -9,6 +9,7 @@ import { palette, space, textSize } from '../../core/theme';
 import type { Quote } from '../../data/models';
 import { CHECKING_ORDER } from '../../state/placement';
 import { BusyButton, TotalsRow } from '../../widgets/common';
+import { GROWING_FIELD } from '../../widgets/text_field';
 import { SectionCard, sectionStyles, theme, Title } from './section';
 
 /** "¿Algo que debamos saber?": the customer's notes for the pharmacy. */
@@ -25,6 +26,7 @@ export function NotesSection({ notes, onNotes }: { notes: string; onNotes: (note
         autoCapitalize="sentences"
         multiline
         numberOfLines={2}
+        contentStyle={GROWING_FIELD}
       />
     </>
   );
