@@ -282,7 +282,7 @@ function _Header(props: {
           <Text style={styles.greeting} accessibilityRole="header">
             {props.greeting}
           </Text>
-          <Text style={styles.storeName} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.storeName} numberOfLines={2} ellipsizeMode="tail">
             {props.storeName}
           </Text>
         </View>

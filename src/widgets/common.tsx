@@ -796,12 +796,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    // In a narrow card its label wraps rather than runs out of the card.
+    maxWidth: '100%',
     borderRadius: radii.round,
     paddingHorizontal: space.s,
     paddingVertical: space.xxs,
   },
   pillIcon: { marginRight: 3 },
-  pillLabel: { color: palette.white, fontSize: textSize.micro, fontWeight: '800', lineHeight: textSize.micro },
+  pillLabel: {
+    flexShrink: 1,
+    color: palette.white,
+    fontSize: textSize.micro,
+    fontWeight: '800',
+    lineHeight: textSize.micro,
+  },
   // Label and amount on one line while they fit; else the amount under its label, at the right.
   totalsRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.s, paddingVertical: 3 },
   totalsRowLabel: { flexGrow: 1, flexShrink: 1 },
