@@ -79,10 +79,12 @@ test('a coupon: a refused one shows its reason under the field, an accepted one 
 
   const field = cart(page).getByLabel('Código del cupón');
   // An expired coupon of the seed.
-  await field.fill('lluvias10');
+  await field.pressSequentially('lluvias10');
+  // Codes are capitals, shown so while typed (the browser ignores autocapitalize).
+  await expect(field).toHaveValue('LLUVIAS10');
   await cart(page).getByRole('button', { name: 'Aplicar' }).click();
   await expect(cart(page).getByTestId('coupon-error')).toContainText('LLUVIAS10');
-  await expect(field).toHaveValue('lluvias10');
+  await expect(field).toHaveValue('LLUVIAS10');
   await shot(page, 'cart-coupon-refused');
 
   await cart(page).getByRole('button', { name: 'Quitar' }).click();

@@ -181,6 +181,12 @@ test('an offer card shows its last day whole', async ({ page }) => {
       .some((n) => (n as HTMLElement).scrollWidth > (n as HTMLElement).clientWidth + 1),
   );
   expect(cut).toBe(false);
+  // Nor is its benefit, the card's selling point ("Hasta 20 % en antigripales").
+  const benefitCut = await footer.evaluate((el) => {
+    const benefit = el.firstElementChild as HTMLElement;
+    return benefit.scrollHeight > benefit.clientHeight + 1 || benefit.scrollWidth > benefit.clientWidth + 1;
+  });
+  expect(benefitCut).toBe(false);
   await shot(page, 'home-offer-dates');
 });
 

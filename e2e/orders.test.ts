@@ -31,7 +31,7 @@ test('a placed order comes first; the staff advances it, pull-to-refresh shows t
   await expect(cards.first()).toHaveAccessibleName(new RegExp(`^Pedido ${newer.number},`));
   await expect(cards.nth(1)).toHaveAccessibleName(new RegExp(`^Pedido ${older.number},`));
   await shot(page, 'orders-list');
-  await expect(cards.first().getByText(/ · 3 productos$/)).toBeVisible();
+  await expect(cards.first().getByText(/\s·\s3\sproductos$/)).toBeVisible();
 
   await cards.first().click();
   await expect(detail(page).getByText(`Pedido ${newer.number}`)).toBeVisible();

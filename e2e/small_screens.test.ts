@@ -2,144 +2,18 @@
 // 1280 × 800 browser window zoomed to 200 %: 640 × 400 CSS pixels), photographed and checked for
 // horizontal overflow and for labels cut off by their box (an ellipsis that the design asks for is
 // not a cut).
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
 import {
   addToCartViaStorage,
   allProducts,
-  layoutSettled,
   openApp,
   registerCustomer,
-  shot,
   signInAs,
   splitAcrossLines,
   tab,
 } from './helpers';
+import { look, pricesUnderButtons } from './layout';
 import { orderableProducts, placeOrder } from './orders_support';
-
-interface Problem {
-  what: string;
-  text: string;
-}
-
-/**
- * What does not fit: the page scrolling sideways, an element reaching past the window's edges
- * (outside a list that scrolls sideways on purpose), a text clipped by its own box without an
- * ellipsis, and an amount broken across two lines.
- */
-async function layoutProblems(page: Page): Promise<Problem[]> {
-  return page.evaluate(() => {
-    const out: { what: string; text: string }[] = [];
-    const root = document.scrollingElement ?? document.documentElement;
-    if (root.scrollWidth > window.innerWidth + 1)
-      out.push({ what: 'page scrolls sideways', text: `${root.scrollWidth} > ${window.innerWidth}` });
-    const visible = (el: Element) => {
-      for (let n: Element | null = el; n; n = n.parentElement) {
-        const s = getComputedStyle(n);
-        if (s.visibility === 'hidden' || s.display === 'none' || n.getAttribute('aria-hidden') === 'true') return false;
-      }
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
-    };
-    const inSideScroller = (el: Element) => {
-      for (let n = el.parentElement; n; n = n.parentElement) {
-        const s = getComputedStyle(n);
-        if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && n.scrollWidth > n.clientWidth + 1) return true;
-      }
-      return false;
-    };
-    for (const el of Array.from(document.querySelectorAll('body *'))) {
-      // Its own text, and all the text it draws (a label may nest its parts in inner spans).
-      const text = Array.from(el.childNodes)
-        .filter((c) => c.nodeType === Node.TEXT_NODE)
-        .map((c) => c.textContent ?? '')
-        .join('')
-        .trim();
-      const whole = (el.textContent ?? '').trim();
-      if (whole === '' || !visible(el)) continue;
-      const r = el.getBoundingClientRect();
-      if (text !== '' && !inSideScroller(el) && (r.right > window.innerWidth + 1 || r.left < -1)) {
-        out.push({ what: 'reaches past the window', text });
-        continue;
-      }
-      const s = getComputedStyle(el);
-      const ellipsis = s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '');
-      const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2;
-      // A name may end in an ellipsis; an amount may not. A line a fraction of a pixel too long
-      // is already ellipsized while its scroll width still equals its width, so the laid-out
-      // text is weighed against the room as well.
-      if (ellipsis) {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        const room =
-          r.width -
-          parseFloat(s.paddingLeft) -
-          parseFloat(s.paddingRight) -
-          parseFloat(s.borderLeftWidth) -
-          parseFloat(s.borderRightWidth);
-        const tooWide = range.getBoundingClientRect().width > room + 0.01;
-        if ((cut || tooWide) && /\d[\d,]*\.\d\d/.test(whole))
-          out.push({ what: 'amount cut by an ellipsis', text: whole });
-        continue;
-      }
-      if (text === '') continue;
-      const clips = s.overflow !== 'visible' || s.overflowX !== 'visible' || s.overflowY !== 'visible';
-      if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2)) {
-        out.push({ what: 'cut by its box', text });
-      }
-    }
-    // An amount is read whole: never "L 1,800.0" on one line and "0" on the next.
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const found = /L\s?\d[\d,]*\.\d\d/.exec(node.textContent ?? '');
-      if (!found || !node.parentElement || !visible(node.parentElement)) continue;
-      const range = document.createRange();
-      range.setStart(node, found.index);
-      range.setEnd(node, found.index + found[0].length);
-      const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
-      if (tops.size > 1) out.push({ what: 'amount split across lines', text: found[0] });
-    }
-    // A hint wider than its field is cut where the customer cannot read it.
-    const ctx = document.createElement('canvas').getContext('2d')!;
-    for (const input of Array.from(
-      document.querySelectorAll('input[placeholder], textarea[placeholder]'),
-    ) as HTMLInputElement[]) {
-      if (!visible(input) || input.value !== '' || input.placeholder === '') continue;
-      const s = getComputedStyle(input);
-      ctx.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
-      const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
-      if (ctx.measureText(input.placeholder).width > room + 1)
-        out.push({ what: 'hint cut by its field', text: input.placeholder });
-    }
-    return out;
-  });
-}
-
-/** Product cards whose price runs under their add button. */
-async function pricesUnderButtons(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid^="product-card-"]'))
-      .filter((card) => /^product-card-\d+$/.test(card.getAttribute('data-testid') ?? ''))
-      .filter((card) => {
-        const price = card.querySelector('[data-testid="price"]')?.getBoundingClientRect();
-        const button = card.querySelector('[data-testid="product-card-add"]')?.getBoundingClientRect();
-        if (!price || !button) return false;
-        // The drawn circle (40 across) at the centre of the button's hit area.
-        const x = button.left + button.width / 2;
-        const y = button.top + button.height / 2;
-        return price.right > x - 20 && price.left < x + 20 && price.bottom > y - 20 && price.top < y + 20;
-      })
-      .map((card) => card.textContent ?? ''),
-  );
-}
-
-async function look(page: Page, name: string) {
-  // Layout settles (pictures, fonts) before it is measured.
-  await layoutSettled(page);
-  await shot(page, name);
-  expect.soft(await layoutProblems(page), `layout of ${name}`).toEqual([]);
-}
 
 const SIZES = [
   { label: '320x568', viewport: { width: 320, height: 568 }, scale: 2 },

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { orvenaTheme } from './core/theme';
@@ -74,6 +75,12 @@ test('closed store: "Revisar de nuevo" shows the splash again until the new answ
     await flush();
   });
   await waitFor(() => expect(screen.getByText(/Puede llamar al 2232-4455\./)).toBeTruthy());
+  // The number is one tap away.
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Llamar al 2232-4455' }));
+  await act(flush);
+  expect(open).toHaveBeenCalledWith('tel:22324455');
+  open.mockRestore();
 });
 
 test('a failure shows the error view with its message; "Reintentar" fetches again', async () => {

@@ -21,7 +21,9 @@ import { initialSafeArea } from './platform/safe_area';
 import { createContainer, type Container } from './state/container';
 import { ContainerProvider, useAsync, useContainer } from './state/hooks';
 import { categoriesProvider, featuredProvider, offersProvider, storeProvider, type AsyncCell } from './state/providers';
+import { recentSearchesOf } from './state/recent_searches';
 import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
+import { callPhone } from './widgets/contact_links';
 import { Icon, paperIcon } from './widgets/icons';
 import { OfflineNotice } from './widgets/offline_notice';
 import { SessionEndedNotice } from './widgets/session_notice';
@@ -95,6 +97,9 @@ export function start(): ComponentType {
     if (!container) {
       container = createContainer({ prefs });
       primeStartupCells(container);
+      // The recent searches follow the session from the start: a change of customer removes them,
+      // also one that comes before the catalogue is first drawn.
+      recentSearchesOf(container);
       answered = storeAnswered(container, FIRST_ANSWER_WAIT_MS).then(() => {
         answeredAlready = true;
       });
@@ -209,9 +214,22 @@ export const _Gate = function Gate() {
         title={CLOSED_TITLE}
         message={closedMessage(store.value.phone)}
         action={
-          <Button mode="outlined" onPress={retry} {...theme.components.outlinedButton}>
-            Revisar de nuevo
-          </Button>
+          <View style={styles.closedActions}>
+            {store.value.phone ? (
+              <Button
+                mode="contained"
+                icon="phone"
+                {...theme.components.filledButton}
+                onPress={() => void callPhone(store.value.phone ?? '')}
+                accessibilityLabel={`Llamar al ${store.value.phone}`}
+              >
+                {`Llamar al ${store.value.phone}`}
+              </Button>
+            ) : null}
+            <Button mode="outlined" onPress={retry} {...theme.components.outlinedButton}>
+              Revisar de nuevo
+            </Button>
+          </View>
         }
       />
     </ScreenFrame>
@@ -282,6 +300,7 @@ const _Spinner = function Spinner() {
 };
 
 const styles = StyleSheet.create({
+  closedActions: { alignItems: 'stretch', gap: 12 },
   splash: { flex: 1, backgroundColor: palette.primary, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 24 },
   // The symbol, the gap and the spinner are 136 high around the middle: 24 below the spinner.

@@ -44,6 +44,18 @@ export function phoneBreak(text: string | null | undefined): RuleBreak | null {
 }
 
 /**
+ * Whether a phone holds a character a phone number has not (a letter): said first, before the
+ * count of digits, so that "99a87766" is not told it lacks digits.
+ */
+export function phoneHasOtherChars(text: string | null | undefined): boolean {
+  const t = (text ?? '').trim();
+  return t !== '' && !PHONE_CHARS.test(t);
+}
+
+/** What a phone's entry says of the characters a phone number may hold. */
+export const PHONE_CHARS_TEXT = 'números, espacios y + ( ) - .';
+
+/**
  * The same rules as JSON-Schema patterns over the text as sent (blanks around it allowed, as the
  * server trims), for the request schemas and the API's document.
  */

@@ -298,7 +298,8 @@ const fonts = {
 const components = {
   screen: { backgroundColor: colors.surface },
   appBar: {
-    style: { backgroundColor: colors.surface, elevation: 0 },
+    // At least the toolkit's 64, taller for a title on two lines.
+    style: { backgroundColor: colors.surface, elevation: 0, height: 'auto' as const, minHeight: 64 },
     /** Elevation once content scrolls under the bar. */
     scrolledElevation: 0.5,
     titleStyle: { ...fonts.titleLarge, fontWeight: '800' as const, color: colors.onSurface },

@@ -13,7 +13,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { memo, startTransition, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -165,6 +165,11 @@ const _NavigationBar = function NavigationBar({ state, navigation }: BottomTabBa
   const insets = useSafeAreaInsets();
   const shown = state.index;
   const mounted = useRef(false);
+  // A narrow window (a small phone, large text, a zoomed page) has no room for five labels: the
+  // shown tab keeps its label, whole, and the others their icon (each is still named to a screen
+  // reader).
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width / TABS.length < LABEL_ROOM * fontScale;
 
   // The navigator's tab wins on the first build (an address may have opened another tab).
   useEffect(() => {
@@ -204,9 +209,11 @@ const _NavigationBar = function NavigationBar({ state, navigation }: BottomTabBa
               tab.go(index);
               if (navigation.getState().index !== index) navigation.navigate(TAB_ROUTES[index]);
             }}
-            style={styles.item}
+            style={[styles.item, narrow && focused ? styles.itemWide : null]}
           >
-            <View style={[styles.indicator, focused ? styles.indicatorOn : null]}>
+            <View
+              style={[styles.indicator, narrow ? styles.indicatorNarrow : null, focused ? styles.indicatorOn : null]}
+            >
               <Icon name={focused ? spec.selectedIcon : spec.icon} size={24} color={color} />
               {badge !== null ? (
                 <Badge size={16} style={styles.badge} testID="cart-badge">
@@ -214,15 +221,20 @@ const _NavigationBar = function NavigationBar({ state, navigation }: BottomTabBa
                 </Badge>
               ) : null}
             </View>
-            <Text style={focused ? styles.labelOn : styles.label} numberOfLines={1}>
-              {spec.label}
-            </Text>
+            {narrow && !focused ? null : (
+              <Text style={focused ? styles.labelOn : styles.label} numberOfLines={narrow ? undefined : 1}>
+                {spec.label}
+              </Text>
+            )}
           </Pressable>
         );
       })}
     </View>
   );
 };
+
+/** The width a tab needs for its longest label ("Catálogo") at the normal text size. */
+const LABEL_ROOM = 60;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -321,14 +333,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A tab as wide as its label, the others sharing what is left.
+  itemWide: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingHorizontal: space.s },
   indicator: {
     width: 64,
+    maxWidth: '100%',
     height: 32,
     borderRadius: radii.control,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space.xxs,
   },
+  indicatorNarrow: { width: '100%', maxWidth: 64, minWidth: 32 },
   indicatorOn: { backgroundColor: bar.indicatorColor },
   // Paper writes the count at half the badge's size (8): too small to read.
   badge: { position: 'absolute', top: 0, right: 12, fontSize: textSize.micro },

@@ -33,6 +33,7 @@ import { BirthDateDialog } from '../widgets/birth_date_field';
 import {
   ACCOUNT_PROMPT,
   AppBarBack,
+  AppBarTitle,
   AsyncView,
   BusyButton,
   EmptyState,
@@ -70,7 +71,7 @@ const _AccountPage = function AccountPage({
     <ScreenFrame testID={testID}>
       <Appbar.Header style={theme.components.appBar.style}>
         <AppBarBack onPress={pop} />
-        <Appbar.Content title={title} titleStyle={theme.components.appBar.titleStyle} />
+        <AppBarTitle title={title} />
       </Appbar.Header>
       {signedIn || (keepOnceSignedIn && shown) ? children : <SignInPrompt message={ACCOUNT_PROMPT} />}
     </ScreenFrame>
@@ -434,11 +435,11 @@ const _Profile = function Profile() {
             <Icon name="calendar" size={22} color={palette.textSlate} />
           </Pressable>
           {errors.birth_date ? (
-            <HelperText type="error" testID="field-error-birth_date">
+            <HelperText type="error" maxFontSizeMultiplier={0} testID="field-error-birth_date">
               {errors.birth_date}
             </HelperText>
           ) : (
-            <HelperText type="info" numberOfLines={2}>
+            <HelperText type="info" maxFontSizeMultiplier={0}>
               Si tiene 60 años o más recibe su descuento de ley en medicamentos.
             </HelperText>
           )}
@@ -516,11 +517,13 @@ function _Field({ label, field, errors, onEdited, note, onChangeText, ...input }
         }}
       />
       {error ? (
-        <HelperText type="error" testID={`field-error-${field}`}>
+        <HelperText type="error" maxFontSizeMultiplier={0} testID={`field-error-${field}`}>
           {error}
         </HelperText>
       ) : note ? (
-        <HelperText type="info">{note}</HelperText>
+        <HelperText type="info" maxFontSizeMultiplier={0}>
+          {note}
+        </HelperText>
       ) : null}
     </View>
   );

@@ -9,7 +9,7 @@ import type { Customer, StoreInfo } from '../data/models';
 import { push } from '../navigation/navigation';
 import { useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
 import { pointsProvider } from '../state/providers';
-import { ACCOUNT_PROMPT, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import { ACCOUNT_PROMPT, AppBarTitle, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import { callPhone, openWhatsApp } from '../widgets/contact_links';
 import { CustomerListsSection } from '../widgets/deferred';
 import { Icon } from '../widgets/icons';
@@ -25,7 +25,7 @@ export function AccountScreen() {
   return (
     <ScreenFrame testID="account-screen">
       <Appbar.Header style={theme.components.appBar.style}>
-        <Appbar.Content title="Mi cuenta" titleStyle={theme.components.appBar.titleStyle} />
+        <AppBarTitle title="Mi cuenta" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.page}>
         {session.signedIn ? (

@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { ReactNode } from 'react';
 
 import { ApiException } from '../data/api';
-import { Quote } from '../data/models';
+import { Quote, StoreInfo } from '../data/models';
 import { push, pushForResult } from '../navigation/navigation';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { FakeApi, flush } from '../state/testing';
-import { CartScreen, SIGN_IN_TO_ORDER } from './cart_screen';
+import { CartScreen, freeDeliveryText, SIGN_IN_TO_ORDER, soldOutProduct } from './cart_screen';
 import { renderWithContainer } from './test_utils';
 
 jest.mock('../navigation/navigation', () => ({
@@ -189,6 +189,8 @@ describe('coupon', () => {
   test("a refused code stays in the field with the server's reason under it", async () => {
     await pricedCart();
     fireEvent.changeText(screen.getByLabelText('Código del cupón'), 'viejo');
+    // Shown in capitals while typed, on every platform.
+    expect(screen.getByLabelText('Código del cupón').props.value).toBe('VIEJO');
     fireEvent.press(screen.getByText('Aplicar'));
     await act(async () => {
       await flush();
@@ -196,7 +198,7 @@ describe('coupon', () => {
       await flush();
     });
     expect(screen.getByTestId('coupon-error').props.children).toBe('El cupón ya venció.');
-    expect(screen.getByLabelText('Código del cupón').props.value).toBe('viejo');
+    expect(screen.getByLabelText('Código del cupón').props.value).toBe('VIEJO');
     expect(screen.queryByText('Cupón aplicado')).toBeNull();
   });
 
@@ -268,6 +270,54 @@ describe('lines the server could not price', () => {
     show();
   }
 
+  test('while the first quote comes, the lines as last shown without prices, not a bare spinner', async () => {
+    restoredCart();
+    await act(flush);
+    expect(fake.callsOf('quote')).toHaveLength(1);
+    expect(screen.getByTestId('cart-unpriced')).toBeTruthy();
+    expect(screen.getByText('Acetaminofén 500 mg')).toBeTruthy();
+    expect(screen.getByText('Calculando los precios…')).toBeTruthy();
+    expect(screen.getByLabelText('Actualizando el carrito')).toBeTruthy();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    expect(screen.queryByTestId('cart-total')).toBeNull();
+    await act(async () => {
+      fake.next('quote').resolve(quote());
+      await flush();
+    });
+    expect(screen.queryByTestId('cart-unpriced')).toBeNull();
+    expect(screen.getByTestId('cart-total').props.children).toBe('L\u00A0130.00');
+  });
+
+  test('a product the server took out as sold out offers its equivalents in the notice', async () => {
+    restoredCart();
+    await act(async () => {
+      await flush();
+      fake.next('quote').resolve(
+        quote({
+          lines: [{ product_id: 3, description: 'Suero oral', quantity: 4, list_price: 30, total: 120 }],
+          warnings: ['Acetaminofén 500 mg se agotó y se quitó del carrito.'],
+        }),
+      );
+      await flush();
+    });
+    expect(screen.getByText('Acetaminofén 500 mg se agotó y se quitó del carrito.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ver equivalentes'));
+    expect(push).toHaveBeenCalledWith('Product', { id: 1, at: 'equivalentes' });
+  });
+
+  test.each([
+    ['Acetaminofén 500 mg se agotó y se quitó del carrito.', 1],
+    ['Jarabe se agotó y se quitó del carrito.', 2],
+    ['Otro producto se agotó y se quitó del carrito.', null],
+    ['Puede llevar hasta 2 de Acetaminofén 500 mg por pedido; ajustamos la cantidad.', null],
+  ])('the product of %p: %p', (warning, id) => {
+    const shown = new Map([
+      ['Acetaminofén 500 mg', 1],
+      ['Jarabe (Frasco 120 ml)', 2],
+    ]);
+    expect(soldOutProduct(warning, shown)).toBe(id);
+  });
+
   test('no quote and no connection: the lines as last shown, the failure and "Reintentar"', async () => {
     restoredCart();
     await act(async () => {
@@ -313,5 +363,34 @@ describe('lines the server could not price', () => {
     expect(container.cart.state.lines.map((l) => l.quantity)).toEqual([2, 3]);
     expect(screen.getAllByTestId('quantity').map((q) => q.props.children)).toEqual([2, 3]);
     expect(screen.getByText(OFFLINE)).toBeTruthy();
+  });
+});
+
+describe('what is left for free delivery', () => {
+  const store = (delivery: Record<string, unknown>) => StoreInfo.fromJson({ currency: 'L', delivery });
+  test.each([
+    [{ enabled: true, fee: 60, free_from: 500 }, 350, 'Le faltan L\u00a0150.00 para el envío gratis'],
+    [{ enabled: true, fee: 60, free_from: 500 }, 499.99, 'Le faltan L\u00a00.01 para el envío gratis'],
+    [{ enabled: true, fee: 60, free_from: 500 }, 500, 'Envío gratis'],
+    [{ enabled: true, fee: 60, free_from: 500 }, 1234.5, 'Envío gratis'],
+    [{ enabled: true, fee: 60, free_from: null }, 100, null],
+    [{ enabled: false, fee: 0, free_from: 500 }, 100, null],
+  ])('delivery %p, total %p: %p', (delivery, total, text) => {
+    expect(freeDeliveryText(store(delivery), 'L', total)).toBe(text);
+  });
+
+  test('the cart says it under its total, and that delivery is free once the total reaches it', async () => {
+    fake.handle('store', () => store({ enabled: true, fee: 60, free_from: 500 }));
+    await pricedCart();
+    await waitFor(() =>
+      expect(screen.getByTestId('free-delivery')).toHaveTextContent('Le faltan L\u00a0370.00 para el envío gratis'),
+    );
+    await act(async () => {
+      void container.cart.setQuantity(1, null, 3);
+      await flush();
+      fake.next('quote').resolve(quote({ totals: { gross: 530, total: 530 } }));
+      await flush();
+    });
+    expect(screen.getByTestId('free-delivery')).toHaveTextContent('Envío gratis');
   });
 });

@@ -6,30 +6,29 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Card,
-  Divider,
-  Portal,
-  ProgressBar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Appbar, Button, Card, Divider, Portal, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { minusMoneyText, moneyText } from '../core/format';
 import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
-import type { CartLine, Product, Quote, QuoteLine } from '../data/models';
+import type { CartLine, Product, Quote, QuoteLine, StoreInfo } from '../data/models';
 import { CATALOG_TAB, push, pushForResult } from '../navigation/navigation';
 import { productLook, quoteMatchesLines, type LineLook } from '../state/cart';
 import type { Container } from '../state/container';
-import { useCart, useContainer, useCurrency } from '../state/hooks';
+import { useCart, useContainer, useCurrency, useStoreInfo } from '../state/hooks';
 import { productProvider, shownProduct } from '../state/providers';
 import { soldOutLinesOf } from '../state/sold_out_lines';
-import { EmptyState, QuantityStepper, ScreenFrame, showMessage, TotalsRow, useScreen } from '../widgets/common';
+import {
+  AppBarTitle,
+  EmptyState,
+  QuantityStepper,
+  ScreenFrame,
+  showMessage,
+  TotalsRow,
+  useScreen,
+} from '../widgets/common';
 import { SoldOutNotice } from '../widgets/deferred';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
@@ -59,6 +58,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
   const loading = useCart((s) => s.loading);
   const error = useCart((s) => s.error);
   const currency = useCurrency();
+  const { width, fontScale } = useWindowDimensions();
 
   const [couponText, setCouponText] = useState('');
   const [applying, setApplying] = useState(false);
@@ -99,15 +99,24 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
   const refresh = useCallback(() => container.cart.requote(), [container]);
   const { refreshing, onRefresh, scrollRef, indicator } = usePullRefresh(refresh);
 
+  // The products the cart has held, by the name they were shown with: a product the server took
+  // out (sold out) is then found for "Ver equivalentes".
+  // (Kept for the screen's life; adding what is shown again changes nothing.)
+  const [shownProducts] = useState(() => new Map<string, number>());
+  for (const line of lines) shownProducts.set(lookFor(container, line).description, line.product_id);
+  for (const line of quote?.lines ?? []) shownProducts.set(line.description, line.product_id);
+
   const isEmpty = lines.length === 0;
   const hasBar = !isEmpty && quote != null;
-  // Once the cart could not be priced, its lines stay listed while it tries again. A quote of
-  // other lines (a change whose pricing failed) is no price of this cart: its amounts are not shown
-  // and the order waits for a quote of these lines.
-  const [wasUnpriced, setUnpriced] = useState(false);
+  // Until the first quote comes (a restored cart) the lines are listed as last shown, without
+  // prices. Once the cart could not be priced, they stay listed while it tries again; a quote of
+  // other lines (a change whose pricing failed) is no price of this cart: its amounts are not
+  // shown and the order waits for a quote of these lines.
+  const [wasRefused, setRefused] = useState(false);
   const stale = quote == null || !quoteMatchesLines(quote, lines);
-  const unpriced = stale && !isEmpty && (error != null || (wasUnpriced && loading));
-  if (unpriced !== wasUnpriced) setUnpriced(unpriced);
+  const refused = stale && !isEmpty && (error != null || (wasRefused && loading));
+  if (refused !== wasRefused) setRefused(refused);
+  const unpriced = !isEmpty && (quote == null || refused);
   useEffect(() => {
     if (!hasBar) onBarHeight(0);
   }, [hasBar, onBarHeight]);
@@ -135,16 +144,12 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
         lines={lines}
         error={error}
         loading={loading}
-        onRetry={() => void container.cart.requote()}
+        onRetry={refused ? () => void container.cart.requote() : null}
         pull={{ refreshing, onRefresh, scrollRef, indicator }}
       />
     );
   } else if (quote == null) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Calculando su carrito" />
-      </View>
-    );
+    body = null;
   } else {
     body = (
       <>
@@ -168,12 +173,42 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
               text={error}
               color={palette.error}
               icon="wifi-off"
-              action={{ label: 'Reintentar', busy: loading, onPress: () => void container.cart.requote() }}
+              action={
+                <Button
+                  onPress={() => void container.cart.requote()}
+                  disabled={loading}
+                  loading={loading}
+                  textColor={palette.error}
+                  contentStyle={styles.minTarget}
+                >
+                  Reintentar
+                </Button>
+              }
             />
           ) : null}
-          {quote.warnings.map((warning, i) => (
-            <_Banner key={`w${i}`} text={warning} color={palette.warning} icon="information-outline" />
-          ))}
+          {quote.warnings.map((warning, i) => {
+            const soldOut = soldOutProduct(warning, shownProducts);
+            return (
+              <_Banner
+                key={`w${i}`}
+                text={warning}
+                color={palette.warning}
+                icon="information-outline"
+                action={
+                  soldOut != null ? (
+                    <Button
+                      compact
+                      onPress={() => push('Product', { id: soldOut, at: 'equivalentes' })}
+                      contentStyle={styles.minTarget}
+                      accessibilityLabel={`Ver equivalentes de ${warning.replace(SOLD_OUT_REMOVED, '')}`}
+                    >
+                      Ver equivalentes
+                    </Button>
+                  ) : null
+                }
+              />
+            );
+          })}
           <SoldOutNotice />
           <Card {...theme.components.card} style={[cardStyle, styles.card]}>
             {quote.lines.map((line, i) => (
@@ -191,6 +226,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
             onApply={applyCoupon}
             onRemove={removeCoupon}
             fieldRef={couponField}
+            narrow={width < 300 * fontScale}
           />
           <_Totals quote={quote} currency={currency} />
           {quote.needs_prescription ? (
@@ -200,7 +236,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
           ) : null}
         </ScrollView>
         <View style={styles.bottomBar} onLayout={(e) => onBarHeight(e.nativeEvent.layout.height)}>
-          <View style={styles.flex}>
+          <View style={styles.barTotal}>
             <Text style={styles.totalLabel}>Total</Text>
             <Text testID="cart-total" style={styles.totalAmount}>
               {moneyText(currency, quote.totals.total)}
@@ -209,6 +245,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
           <Button
             mode="contained"
             {...theme.components.filledButton}
+            style={[theme.components.filledButton.style, styles.barButton]}
             disabled={loading}
             onPress={() => void checkout()}
           >
@@ -222,7 +259,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
   return (
     <>
       <Appbar.Header style={theme.components.appBar.style}>
-        <Appbar.Content title="Carrito" titleStyle={theme.components.appBar.titleStyle} />
+        <AppBarTitle title="Carrito" />
         {isEmpty ? null : (
           <Button onPress={() => setConfirmClear(true)} style={styles.appbarButton} contentStyle={styles.minTarget}>
             Vaciar
@@ -311,7 +348,8 @@ const _UnpricedLines = function UnpricedLines({
   lines: readonly CartLine[];
   error: string | null;
   loading: boolean;
-  onRetry: () => void;
+  /** Given once the cart could not be priced. */
+  onRetry: (() => void) | null;
   /** Pulling the list down asks for a price again, as on the priced cart. */
   pull: Pick<ReturnType<typeof usePullRefresh>, 'refreshing' | 'onRefresh' | 'scrollRef' | 'indicator'>;
 }) {
@@ -332,17 +370,23 @@ const _UnpricedLines = function UnpricedLines({
       </View>
       {error != null ? <_Banner text={error} color={palette.error} icon="wifi-off" /> : null}
       {error != null ? <Text style={styles.staleNote}>{STALE_NOTE}</Text> : null}
-      <Button
-        mode="contained"
-        icon="refresh"
-        {...theme.components.filledButton}
-        disabled={loading}
-        onPress={onRetry}
-        style={styles.retry}
-        contentStyle={styles.minTarget}
-      >
-        Reintentar
-      </Button>
+      {onRetry != null ? (
+        <Button
+          mode="contained"
+          icon="refresh"
+          {...theme.components.filledButton}
+          disabled={loading}
+          onPress={onRetry}
+          style={styles.retry}
+          contentStyle={styles.minTarget}
+        >
+          Reintentar
+        </Button>
+      ) : (
+        <Text style={styles.pricing} accessibilityLiveRegion="polite">
+          Calculando los precios…
+        </Text>
+      )}
       <Card {...theme.components.card} style={[cardStyle, styles.card]}>
         {lines.map((line, i) => {
           const look = lookFor(container, line);
@@ -398,7 +442,46 @@ function lookFor(container: Container, line: CartLine): LineLook {
 /** Said over the lines while the cart has no price of its own. */
 export const STALE_NOTE = 'Los precios y el total aparecerán cuando la farmacia calcule su carrito.';
 
-/** A notice above the lines: a failed requote (with its retry) or a warning from the server. */
+/**
+ * What is left for free delivery, when the store delivers and has a threshold: "Le faltan L 150.00
+ * para el envío gratis" below it, "Envío gratis" from it on. Null when there is nothing to say.
+ */
+export function freeDeliveryText(store: StoreInfo | null, currency: string, total: number): string | null {
+  if (store == null || !store.delivery.enabled || store.delivery.free_from == null) return null;
+  const missing = Math.round((store.delivery.free_from - total) * 100) / 100;
+  return missing > 0 ? `Le faltan ${moneyText(currency, missing)} para el envío gratis` : 'Envío gratis';
+}
+
+const _FreeDelivery = function FreeDelivery({ total, currency }: { total: number; currency: string }) {
+  const store = useStoreInfo();
+  const text = freeDeliveryText(store, currency, total);
+  if (text == null) return null;
+  const reached = text === 'Envío gratis';
+  return (
+    <View style={[styles.freeDelivery, reached ? styles.freeReached : null]} testID="free-delivery">
+      <Icon name="truck-delivery-outline" size={20} color={palette.successDark} />
+      <Text style={styles.freeDeliveryText}>{text}</Text>
+    </View>
+  );
+};
+
+/** The end of the server's notice of a product taken out of the cart because it sold out. */
+const SOLD_OUT_REMOVED = / se agotó y se quitó del carrito\.$/;
+
+/**
+ * The product of a "… se agotó y se quitó del carrito." notice, among those the cart has shown
+ * (by name, or by the name of one of its presentations); null for any other notice.
+ */
+export function soldOutProduct(warning: string, shown: ReadonlyMap<string, number>): number | null {
+  if (!SOLD_OUT_REMOVED.test(warning)) return null;
+  const name = warning.replace(SOLD_OUT_REMOVED, '');
+  const exact = shown.get(name);
+  if (exact != null) return exact;
+  for (const [description, id] of shown) if (description.startsWith(`${name} (`)) return id;
+  return null;
+}
+
+/** A notice above the lines: a failed requote or a warning from the server, with its action. */
 export function _Banner({
   text,
   color,
@@ -408,23 +491,13 @@ export function _Banner({
   text: string;
   color: string;
   icon: string;
-  action?: { label: string; busy: boolean; onPress: () => void };
+  action?: React.ReactNode;
 }) {
   return (
     <View style={[styles.banner, { backgroundColor: withAlpha(color, 0.09) }]} accessibilityRole="alert">
       <Icon name={icon} size={20} color={color} />
       <Text style={[styles.bannerText, { color }]}>{text}</Text>
-      {action ? (
-        <Button
-          onPress={action.onPress}
-          disabled={action.busy}
-          loading={action.busy}
-          textColor={color}
-          contentStyle={styles.minTarget}
-        >
-          {action.label}
-        </Button>
-      ) : null}
+      {action}
     </View>
   );
 }
@@ -437,7 +510,10 @@ function _CouponCard({
   onApply,
   onRemove,
   fieldRef,
+  narrow,
 }: {
+  /** A narrow window (large text, a zoomed page): room for a short hint only. */
+  narrow: boolean;
   quote: Quote;
   text: string;
   onChangeText: (text: string) => void;
@@ -471,8 +547,9 @@ function _CouponCard({
                 dense
                 style={[theme.components.textInput.style, styles.couponField]}
                 value={text}
-                onChangeText={onChangeText}
-                placeholder="Código del cupón"
+                // Codes are capitals: shown so while typing (the web ignores autoCapitalize).
+                onChangeText={(typed) => onChangeText(typed.toUpperCase())}
+                placeholder={narrow ? 'Código' : 'Código del cupón'}
                 accessibilityLabel="Código del cupón"
                 autoCapitalize="characters"
                 autoCorrect={false}
@@ -531,6 +608,7 @@ function _Totals({ quote, currency }: { quote: Quote; currency: string }) {
         ) : null}
         <Divider style={styles.totalsDivider} />
         <TotalsRow label="Total" value={moneyText(currency, t.total)} emphasised />
+        <_FreeDelivery total={t.total} currency={currency} />
         {t.discount > 0 ? (
           <View style={styles.savings}>
             <Icon name="piggy-bank-outline" size={18} color={palette.successDark} />
@@ -557,6 +635,7 @@ const styles = StyleSheet.create({
   progress: { height: 2, overflow: 'hidden' },
   retry: { marginTop: space.m, alignSelf: 'flex-start' },
   staleNote: { color: palette.textMuted, marginTop: space.s },
+  pricing: { marginTop: space.m, color: palette.textMuted, fontWeight: '600' },
   card: { marginTop: space.m, backgroundColor: palette.white },
   cardTitle: { fontWeight: '800', fontSize: textSize.title, marginBottom: space.s },
   banner: {
@@ -564,17 +643,30 @@ const styles = StyleSheet.create({
     borderRadius: radii.tile,
     padding: space.m,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'flex-end',
+    rowGap: space.xs,
   },
-  bannerText: { flex: 1, marginLeft: space.sm, fontWeight: '600' },
-  tile: { flexDirection: 'row', padding: space.m },
+  bannerText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, marginLeft: space.sm, fontWeight: '600' },
+  // With large text the line's body goes under its picture rather than squeeze its stepper.
+  tile: { flexDirection: 'row', flexWrap: 'wrap', gap: space.m, padding: space.m },
   picture: { width: 62, height: 62, borderRadius: radii.tile, overflow: 'hidden' },
-  tileBody: { flex: 1, marginLeft: space.m },
+  tileBody: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   description: { fontWeight: '700' },
   unitPrice: { color: palette.textMuted, fontSize: textSize.small, marginTop: space.hair },
   promotion: { color: palette.offer, fontSize: textSize.footnote, fontWeight: '700', marginTop: space.hair },
   discount: { color: palette.success, fontSize: textSize.footnote, fontWeight: '700', marginTop: space.hair },
-  tileRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xs },
+  // With large text the line's total goes under the stepper rather than past the edge.
+  tileRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: space.s,
+    rowGap: space.xs,
+    marginTop: space.xs,
+  },
   lineTotal: { fontSize: textSize.title, fontWeight: '800' },
   couponRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xxs },
   // On a small phone (or with large text) the button goes under the field rather than cut its hint.
@@ -596,16 +688,34 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   savingsText: { marginLeft: space.s, color: palette.successDark, fontWeight: '800' },
-  prescription: { marginTop: space.ml, color: palette.prescription, fontWeight: '600' },
-  bottomBar: {
+  freeDelivery: {
+    marginTop: space.sm,
+    borderRadius: radii.m,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: space.sm,
     flexDirection: 'row',
     alignItems: 'center',
+    gap: space.s,
+  },
+  freeReached: { backgroundColor: palette.successPale, borderColor: palette.successPale },
+  freeDeliveryText: { flex: 1, color: palette.successDark, fontWeight: '700' },
+  prescription: { marginTop: space.ml, color: palette.prescription, fontWeight: '600' },
+  // Total and button side by side while they fit; else the total above a full-width button.
+  bottomBar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: space.m,
+    rowGap: space.s,
     backgroundColor: palette.white,
     borderTopWidth: 1,
     borderTopColor: palette.border,
     paddingHorizontal: space.l,
     paddingVertical: space.sm,
   },
+  barTotal: { flexGrow: 1, flexShrink: 0 },
+  barButton: { flexGrow: 1 },
   totalLabel: { color: palette.textMuted },
   totalAmount: { fontSize: textSize.display, fontWeight: '800' },
   appbarButton: { marginRight: space.xxs },

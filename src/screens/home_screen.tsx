@@ -183,6 +183,7 @@ const _Home = function Home() {
                 <_OfferCard
                   key={offer.id}
                   offer={offer}
+                  width={offerCardWidth(windowWidth)}
                   onPress={() => _openCatalog(new ProductQuery({ offerId: offer.id }))}
                 />
               ))}
@@ -282,7 +283,7 @@ function _Header(props: {
           <Text style={styles.greeting} accessibilityRole="header">
             {props.greeting}
           </Text>
-          <Text style={styles.storeName} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.storeName} numberOfLines={2} ellipsizeMode="tail">
             {props.storeName}
           </Text>
         </View>
@@ -310,19 +311,24 @@ function _Header(props: {
 
 /** How many offer cards of the row begin inside a window this wide. */
 export function offersInView(windowWidth: number): number {
-  return Math.max(1, Math.ceil((windowWidth - space.l) / (OFFER_CARD_WIDTH + space.sm)));
+  return Math.max(1, Math.ceil((windowWidth - space.l) / (offerCardWidth(windowWidth) + space.sm)));
 }
 
 const OFFER_CARD_WIDTH = 264;
 
+/** An offer card's width: 264, narrower in a narrow window so that the next card's edge shows. */
+export function offerCardWidth(windowWidth: number): number {
+  return Math.max(120, Math.min(OFFER_CARD_WIDTH, windowWidth - space.l * 2 - space.xxxl));
+}
+
 /** One offer: its season (or "Oferta"), its name and what it gives until when. */
-export function _OfferCard({ offer, onPress }: { offer: Offer; onPress: () => void }) {
+export function _OfferCard({ offer, onPress, width }: { offer: Offer; onPress: () => void; width?: number }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`Oferta: ${offer.name}`}
-      style={({ pressed }) => [styles.offerCard, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.offerCard, width != null ? { width } : null, pressed && styles.pressed]}
     >
       <View style={styles.offerPill}>
         <Pill label={offer.season ?? 'Oferta'} color={palette.offer} />
@@ -331,18 +337,10 @@ export function _OfferCard({ offer, onPress }: { offer: Offer; onPress: () => vo
         {offer.name}
       </Text>
       <View style={styles.flex} />
-      {/* The last day is never cut: a long benefit gives way to it. */}
+      {/* The benefit and the last day, each on its line: neither is cut. */}
       <View style={styles.offerFooterRow} testID="offer-footer">
-        {offer.benefit !== '' ? (
-          <Text style={[styles.offerFooter, styles.offerBenefit]} numberOfLines={1} ellipsizeMode="tail">
-            {offer.benefit}
-          </Text>
-        ) : null}
-        {offer.until ? (
-          <Text style={styles.offerFooter} numberOfLines={1}>
-            {(offer.benefit !== '' ? ' · ' : '') + `hasta el ${shortDate(offer.until)}`}
-          </Text>
-        ) : null}
+        {offer.benefit !== '' ? <Text style={[styles.offerFooter, styles.offerBenefit]}>{offer.benefit}</Text> : null}
+        {offer.until ? <Text style={styles.offerFooter}>{`hasta el ${shortDate(offer.until)}`}</Text> : null}
       </View>
     </Pressable>
   );
@@ -512,11 +510,12 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   searchHint: { flex: 1, color: palette.textMuted, fontSize: textSize.callout },
-  offerList: { height: 124, marginTop: space.s },
+  // At least the usual card; taller with large text or a two-line benefit.
+  offerList: { minHeight: 124, marginTop: space.s, flexGrow: 0 },
   offerRow: { paddingHorizontal: space.l, gap: space.sm },
   offerCard: {
     width: OFFER_CARD_WIDTH,
-    height: 124,
+    minHeight: 124,
     padding: space.ml,
     borderRadius: radii.card,
     backgroundColor: palette.offerFaint,
@@ -525,9 +524,9 @@ const styles = StyleSheet.create({
   },
   offerPill: { flexDirection: 'row' },
   offerName: { marginTop: space.s, fontSize: textSize.callout, fontWeight: '800', color: palette.text, lineHeight: 20 },
-  offerFooterRow: { flexDirection: 'row' },
+  offerFooterRow: { marginTop: space.xs },
   offerFooter: { fontSize: textSize.footnote, color: palette.offerDark, fontWeight: '600', flexShrink: 0 },
-  offerBenefit: { flexShrink: 1 },
+  offerBenefit: { fontWeight: '800' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginTop: space.s },
   chip: {
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 // The key screens with the system's largest text (font scale 2): every text follows the system's
 // size (none opts out or is capped below double), and no amount or button label is held to a fixed
 // number of lines, where a larger size would cut it.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text as NativeText, type TextProps } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -9,10 +9,13 @@ import { Category, Customer, Offer, Order, Product, ProductPage, Quote, StoreInf
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { FakeApi, flush } from '../state/testing';
+import { ProfileScreen } from './account_pages';
 import { AuthScreen } from './auth/auth_screen';
 import { CartScreen } from './cart_screen';
+import { CatalogScreen } from './catalog/catalog_screen';
 import { CheckoutScreen } from './checkout/checkout_screen';
 import { HomeScreen } from './home_screen';
+import { OrderDetailScreen } from './order_detail_screen';
 import { OrdersScreen } from './orders_screen';
 import { ProductScreen } from './product_screen';
 import { renderWithContainer, settle } from './test_utils';
@@ -25,9 +28,10 @@ jest.mock('../navigation/navigation', () => ({
   pushForResult: jest.fn(),
   pushAboveFrame: jest.fn(),
 }));
+let mockRouteParams: Record<string, unknown> = {};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'Product-9', name: 'Product', params: {} }),
+  useRoute: () => ({ key: 'Route-1', name: 'Route', params: mockRouteParams }),
 }));
 
 // The phone's accessibility setting at its largest.
@@ -103,6 +107,7 @@ let fake: FakeApi;
 let container: Container;
 
 beforeEach(() => {
+  mockRouteParams = {};
   fake = new FakeApi();
   fake.handle('me', () => new Promise(() => undefined));
   fake.handle('store', () =>
@@ -159,6 +164,35 @@ beforeEach(() => {
       created_at: '2026-12-20T10:00:00Z',
     }),
   ]);
+  fake.handle('order', () =>
+    Order.fromJson({
+      number: 'ORV-10001',
+      status: 'ready',
+      status_label: 'Listo para recoger',
+      fulfillment: 'delivery',
+      payment_label: 'Efectivo',
+      steps: [
+        { key: 'pending', label: 'Recibido', done: true },
+        { key: 'preparing', label: 'Preparando', done: true },
+        { key: 'ready', label: 'Listo', done: false },
+        { key: 'delivered', label: 'Entregado', done: false },
+      ],
+      items: [
+        {
+          product_id: 1,
+          description: 'Champú Head & Shoulders limpieza renovadora 375 ml',
+          quantity: 12,
+          list_price: 1420,
+          total: 17040,
+        },
+      ],
+      items_total: 17040,
+      discount_total: 1234.56,
+      delivery_fee: 60,
+      total: 15865.44,
+      created_at: '2026-12-20T10:00:00Z',
+    }),
+  );
   container = createContainer({
     prefs: memoryPrefs({
       'session.token': 'tok',
@@ -176,6 +210,32 @@ test.each([
   ['home', () => <HomeScreen />, 'Los más pedidos'],
   ['cart', () => <CartScreen />, 'Hacer pedido'],
   ['orders', () => <OrdersScreen />, 'ORV-10001'],
+  [
+    'catalogue',
+    () => {
+      container.tab.go(1);
+      return <CatalogScreen />;
+    },
+    'Ibuprofeno 400 mg',
+  ],
+  [
+    'order detail',
+    () => {
+      mockRouteParams = { number: 'ORV-10001' };
+      return <OrderDetailScreen />;
+    },
+    'Total',
+  ],
+  [
+    'profile',
+    () => {
+      container.session.setCustomer(
+        Customer.fromJson({ name: 'María José Hernández Castellanos', phone: '99887766', email: 'maria@example.com' }),
+      );
+      return <ProfileScreen />;
+    },
+    'Guardar',
+  ],
   ['product', () => <ProductScreen productId={9} product={Product.fromJson(DEAR)} />, 'Agregar'],
   ['sign-in', () => <AuthScreen reason="Entre o cree su cuenta para hacer el pedido." />, 'Primera vez'],
   [
@@ -192,6 +252,9 @@ test.each([
   '%s at font scale 2: every text grows, no amount or button label is held to a line count',
   async (_name, ui, shown) => {
     renderWithContainer(ui(), container);
+    // The catalogue draws its grid once it knows its width.
+    const body = screen.queryByTestId('catalog-body');
+    if (body) fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 500 } } });
     await act(async () => {
       await flush();
     });
@@ -200,6 +263,19 @@ test.each([
     expect(largeTextProblems()).toEqual([]);
   },
 );
+
+test('order detail at font scale 2: the steps are a list, one a line, not a row of clashing labels', async () => {
+  mockRouteParams = { number: 'ORV-10001' };
+  renderWithContainer(<OrderDetailScreen />, container);
+  await act(async () => {
+    await flush();
+  });
+  await settle();
+  expect(await screen.findByTestId('order-step-3', {}, { timeout: 10000 })).toBeTruthy();
+  expect(screen.getByLabelText('Preparando: hecho')).toBeTruthy();
+  // The row's connectors are not drawn in the list.
+  expect(screen.queryByTestId('order-step-0-right')).toBeNull();
+});
 
 test('the check finds what large text would cut', () => {
   renderWithContainer(

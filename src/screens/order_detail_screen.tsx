@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Portal, Text } from 'react-native-paper';
 
 import { dateTime, minusMoneyText, moneyText, number } from '../core/format';
@@ -13,6 +13,7 @@ import { useAsync, useContainer, useCurrency, useSession, useStoreInfo } from '.
 import { orderProvider, ordersProvider } from '../state/providers';
 import {
   AppBarBack,
+  AppBarTitle,
   AsyncView,
   EmptyState,
   ScreenFrame,
@@ -67,7 +68,7 @@ function _DetailBar({ orderNumber }: { orderNumber: string }) {
   return (
     <Appbar.Header style={theme.components.appBar.style}>
       <AppBarBack onPress={pop} />
-      <Appbar.Content title={`Pedido ${orderNumber}`} titleStyle={theme.components.appBar.titleStyle} />
+      <AppBarTitle title={`Pedido ${orderNumber}`} />
     </Appbar.Header>
   );
 }
@@ -230,8 +231,45 @@ function _StatusCard({ order }: { order: Order }) {
   );
 }
 
-/** The status steps in one row; the line between two steps is green when the later one is done. */
-function _Steps({ steps }: { steps: readonly OrderStep[] }) {
+/** The width a step needs in a row for its label ("Preparando") at the normal text size. */
+const STEP_ROOM = 64;
+
+/**
+ * The status steps in one row; the line between two steps is green when the later one is done.
+ * Where the row has no room for their labels (large text, a narrow window) they are a list, one
+ * step a line.
+ */
+const _Steps = function Steps({ steps }: { steps: readonly OrderStep[] }) {
+  const { width, fontScale } = useWindowDimensions();
+  // The card's text column: the window less the screen's and the card's side margins.
+  const listed = (width - 64) / Math.max(1, steps.length) < STEP_ROOM * fontScale;
+  if (listed) {
+    return (
+      <View style={styles.stepList} role="list" accessibilityLabel="Estado del pedido">
+        {steps.map((step, i) => (
+          <View
+            key={i}
+            style={styles.stepLine}
+            testID={`order-step-${i}`}
+            role="listitem"
+            accessible
+            accessibilityLabel={`${step.label}: ${step.done ? 'hecho' : 'pendiente'}`}
+          >
+            <View style={[styles.circle, { backgroundColor: step.done ? palette.success : palette.surfaceSunken }]}>
+              {step.done ? (
+                <Icon name="check" size={18} color={palette.white} />
+              ) : (
+                <Text style={styles.stepNumber}>{i + 1}</Text>
+              )}
+            </View>
+            <Text style={[styles.stepLineLabel, { color: step.done ? palette.successDark : palette.textSlate }]}>
+              {step.label}
+            </Text>
+          </View>
+        ))}
+      </View>
+    );
+  }
   return (
     <View style={styles.steps} role="list" accessibilityLabel="Estado del pedido">
       {steps.map((step, i) => {
@@ -265,7 +303,7 @@ function _Steps({ steps }: { steps: readonly OrderStep[] }) {
       })}
     </View>
   );
-}
+};
 
 const _ItemsCard = function ItemsCard({
   items,
@@ -402,6 +440,9 @@ const styles = StyleSheet.create({
   reason: { color: palette.error, fontWeight: '600' },
   created: { fontSize: textSize.caption, color: palette.textSlate, marginTop: space.xxs },
   steps: { flexDirection: 'row', marginTop: space.sm },
+  stepList: { marginTop: space.sm, gap: space.xs },
+  stepLine: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  stepLineLabel: { flex: 1, fontWeight: '700' },
   step: { flex: 1, alignItems: 'center' },
   stepRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   connector: { flex: 1, height: 3 },
@@ -415,13 +456,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.hair,
   },
   itemsContent: { paddingVertical: space.xxs },
-  itemRow: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingVertical: space.sm },
+  // With large text the line's total goes under the name rather than squeeze it.
+  itemRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space.m,
+    paddingVertical: space.sm,
+  },
   itemImage: { width: 52, height: 52 },
-  itemMiddle: { flex: 1 },
+  itemMiddle: { flexGrow: 1, flexShrink: 1, flexBasis: 60 },
   itemName: { fontWeight: '700' },
   itemMeta: { fontSize: textSize.footnote, color: palette.textSlate, marginTop: space.hair },
   promotion: { fontSize: textSize.caption, color: palette.offer, fontWeight: '700', marginTop: space.hair },
-  itemTotal: { fontWeight: '700' },
+  itemTotal: { fontWeight: '700', marginLeft: 'auto' },
   line: { alignItems: 'center', gap: space.s, paddingVertical: 0 },
   totalsDivider: { marginVertical: space.xs },
   info: { flexDirection: 'row', gap: space.m, paddingVertical: space.xs },

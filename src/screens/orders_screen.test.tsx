@@ -141,6 +141,14 @@ describe('orders list', () => {
     expect(screen.queryByText('F-1')).toBeNull();
   });
 
+  test('a card\'s line breaks between its parts only: never "5:24" / "a. m." nor "· 1" / "producto"', async () => {
+    show(<OrdersScreen />);
+    await answer('orders', [order({ items_count: 1, created_at: '2026-03-05T11:24:00Z' })]);
+    const line = screen.getByText(/producto/);
+    const text = String(line.props.children);
+    expect(text).toMatch(/\d:\d\d\u00a0[ap]\.\u00a0m\. ·\u00a01\u00a0producto$/);
+  });
+
   test('an empty list offers the catalogue', async () => {
     show(<OrdersScreen />);
     await answer('orders', []);

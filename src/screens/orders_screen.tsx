@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
-import { dateTime, money, moneyText } from '../core/format';
+import { dateTime, money, moneyText, NBSP } from '../core/format';
 import { orvenaTheme, palette, radii, space, statusColor, textShade, textSize, withAlpha } from '../core/theme';
 import { olderOrdersBefore } from '../data/api';
 import type { Order } from '../data/models';
@@ -10,7 +10,15 @@ import { push } from '../navigation/navigation';
 import type { Container } from '../state/container';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { ordersProvider } from '../state/providers';
-import { AsyncView, EmptyState, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
+import {
+  AppBarTitle,
+  AsyncView,
+  EmptyState,
+  ScreenFrame,
+  showMessage,
+  SignInPrompt,
+  useScreen,
+} from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
 
@@ -25,7 +33,7 @@ export function OrdersScreen() {
   return (
     <ScreenFrame testID="orders-screen">
       <Appbar.Header style={theme.components.appBar.style}>
-        <Appbar.Content title="Mis pedidos" titleStyle={theme.components.appBar.titleStyle} />
+        <AppBarTitle title="Mis pedidos" />
       </Appbar.Header>
       {signedIn ? <_OrdersBody /> : <SignInPrompt message="Aquí verá sus pedidos y en qué van." />}
     </ScreenFrame>
@@ -145,7 +153,9 @@ function _Gap() {
 
 function _OrderTile({ order, currency }: { order: Order; currency: string }) {
   const color = statusColor(order.status);
-  const line = `${dateTime(order.created_at)} · ${itemsCountText(order.items_count)}`;
+  // The line breaks between its parts only: never "5:24" / "a. m." nor "· 1" / "producto".
+  const when = dateTime(order.created_at).replace(/(\d:\d\d) ([ap]\.)/, `$1${NBSP}$2`);
+  const line = `${when} ·${NBSP}${itemsCountText(order.items_count).replace(' ', NBSP)}`;
   return (
     <Card
       {...theme.components.card}

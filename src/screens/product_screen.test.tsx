@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet, type TextStyle } from 'react-native';
 
+import { palette } from '../core/theme';
 import { Product } from '../data/models';
 import { goTab } from '../navigation/navigation';
 import { memoryPrefs } from '../platform/prefs_core';
@@ -142,6 +143,33 @@ describe('ProductScreen', () => {
     fireEvent(block, 'layout', { nativeEvent: { layout: { x: 0, y: 950, width: 390, height: 340 } } });
     expect(scrollTo).toHaveBeenCalledTimes(1);
     scrollTo.mockRestore();
+  });
+
+  test('sold out: "Ver equivalentes" beside "Sin existencias por ahora" scrolls to them', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    show(<ProductScreen productId={7} product={product({ in_stock: false })} />);
+    expect(screen.queryByText('Ver equivalentes')).toBeNull();
+    await act(async () => {
+      fake.next('product').resolve(product({ in_stock: false, substitutes: [{ id: 8, name: 'Genérico', price: 20 }] }));
+      await flush();
+    });
+    const block = await screen.findByTestId('product-equivalents');
+    fireEvent(block, 'layout', { nativeEvent: { layout: { x: 0, y: 900, width: 390, height: 340 } } });
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(label()).toBe('Sin existencias por ahora');
+    fireEvent.press(screen.getByText('Ver equivalentes'));
+    expect(scrollTo).toHaveBeenCalledWith({ y: 892, animated: true });
+    scrollTo.mockRestore();
+  });
+
+  test('with all there is in the cart, the line says so, not in the green of what is available', async () => {
+    fake.handle('product', () => new Promise(() => undefined));
+    fake.handle('quote', () => new Promise(() => undefined));
+    void container.cart.add(7, { presentationId: null, quantity: 10 }).catch(() => undefined);
+    show(<ProductScreen productId={7} product={product()} />);
+    expect(label()).toBe('No quedan más · 10 en el carrito');
+    const color = StyleSheet.flatten(screen.getByTestId('availability').props.style as TextStyle).color;
+    expect(color).not.toBe(palette.successDark);
   });
 
   test('shows the record it was given until the full one arrives', async () => {

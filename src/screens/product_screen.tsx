@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Badge, Card, Text } from 'react-native-paper';
+import { Appbar, Badge, Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { money, moneyText, NBSP, number } from '../core/format';
@@ -230,8 +230,14 @@ const _ProductBody = function ProductBody({
   // Opened at the equivalents (from a sold-out card): scrolled there once they are laid out.
   const scrollRef = useRef<ScrollView>(null);
   const scrolledToEquivalents = useRef(false);
+  const equivalentsY = useRef<number | null>(null);
+  const showEquivalents = useCallback(() => {
+    if (equivalentsY.current != null)
+      scrollRef.current?.scrollTo({ y: Math.max(0, equivalentsY.current - 8), animated: true });
+  }, []);
   const onEquivalentsLayout = useCallback(
     (e: LayoutChangeEvent) => {
+      equivalentsY.current = e.nativeEvent.layout.y;
       if (!toEquivalents || scrolledToEquivalents.current) return;
       scrolledToEquivalents.current = true;
       scrollRef.current?.scrollTo({ y: Math.max(0, e.nativeEvent.layout.y - 8), animated: true });
@@ -261,16 +267,36 @@ const _ProductBody = function ProductBody({
           <View style={styles.price}>
             <PriceText price={view.unitPrice} offerPrice={view.offerPrice} size={28} />
           </View>
-          <Text
-            style={[styles.availability, { color: view.buyable ? palette.successDark : palette.soldOut }]}
-            testID="availability"
-          >
-            {!view.buyable
-              ? 'Sin existencias por ahora'
-              : inCart > 0
-                ? `${availableLine(ceiling)} más · ${number(inCart)} en el carrito`
-                : availableLine(view.available)}
-          </Text>
+          <View style={styles.availabilityRow}>
+            <Text
+              style={[
+                styles.availability,
+                {
+                  color: !view.buyable ? palette.soldOut : ceiling === 0 ? palette.textMuted : palette.successDark,
+                },
+              ]}
+              testID="availability"
+            >
+              {!view.buyable
+                ? 'Sin existencias por ahora'
+                : inCart > 0
+                  ? ceiling === 0
+                    ? `No quedan más · ${number(inCart)} en el carrito`
+                    : `${availableLine(ceiling)} más · ${number(inCart)} en el carrito`
+                  : availableLine(view.available)}
+            </Text>
+            {!view.buyable && product.substitutes.length > 0 ? (
+              <Button
+                mode="outlined"
+                compact
+                onPress={showEquivalents}
+                contentStyle={styles.minTarget}
+                testID="see-equivalents"
+              >
+                Ver equivalentes
+              </Button>
+            ) : null}
+          </View>
           {view.buyable && why != null ? (
             <Text style={styles.ceiling} testID="ceiling-reason" accessibilityLiveRegion="polite">
               {why}
@@ -548,7 +574,15 @@ const styles = StyleSheet.create({
   name: { color: palette.text },
   subtitle: { color: palette.textMuted, fontSize: textSize.callout },
   price: { marginTop: space.hair },
-  availability: { fontWeight: '700', fontSize: textSize.callout },
+  availabilityRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: space.m,
+    rowGap: space.xs,
+  },
+  availability: { flexShrink: 1, fontWeight: '700', fontSize: textSize.callout },
+  minTarget: { minHeight: 44 },
   block: { marginTop: space.s },
   blockTitle: { fontWeight: '700', fontSize: textSize.title, color: palette.text, marginBottom: space.s },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },

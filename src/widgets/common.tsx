@@ -619,7 +619,7 @@ export function TotalsRow({
   return (
     <View style={[styles.totalsRow, rowStyle]}>
       <Text style={[styles.totalsRowLabel, ...style]}>{label}</Text>
-      <Text style={style}>{value}</Text>
+      <Text style={[styles.totalsRowValue, ...style]}>{value}</Text>
     </View>
   );
 }
@@ -660,7 +660,7 @@ export function BusyButton({
         onPress={busy ? undefined : onPress}
         accessibilityLabel={label}
         accessibilityState={{ busy, disabled: disabled || busy }}
-        labelStyle={[filled.labelStyle, busy ? styles.busyLabel : null]}
+        labelStyle={[filled.labelStyle, styles.busyButtonLabel, busy ? styles.busyLabel : null]}
         testID={testID}
       >
         {label}
@@ -702,6 +702,22 @@ export function AppBarAction({
   );
 }
 
+/**
+ * A screen's title in its app bar: spoken as a heading, and on two lines rather than cut when large
+ * text or a narrow window leaves it no room on one ("Pedido ORV-10001", "Hacer el pedido").
+ */
+export function AppBarTitle({ title }: { title: string }) {
+  return (
+    <Appbar.Content
+      title={
+        <Text style={theme.components.appBar.titleStyle} numberOfLines={2} accessibilityRole="header" role="heading">
+          {title}
+        </Text>
+      }
+    />
+  );
+}
+
 /** The app bar's back button ("Atrás"), with the same 44 x 44 target. */
 export function AppBarBack({
   onPress,
@@ -720,6 +736,9 @@ AppBarBack.displayName = 'Appbar.BackAction';
 
 const styles = StyleSheet.create({
   appBarTarget: { width: 44, height: 44, borderRadius: radii.round, margin: space.xxs },
+  // Narrower sides than the toolkit's 24: a form's main action keeps its label on one line in a
+  // narrow window.
+  busyButtonLabel: { marginHorizontal: space.m },
   busyLabel: { opacity: 0 },
   busySpinner: {
     position: 'absolute',
@@ -777,14 +796,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    // In a narrow card its label wraps rather than runs out of the card.
+    maxWidth: '100%',
     borderRadius: radii.round,
     paddingHorizontal: space.s,
     paddingVertical: space.xxs,
   },
   pillIcon: { marginRight: 3 },
-  pillLabel: { color: palette.white, fontSize: textSize.micro, fontWeight: '800', lineHeight: textSize.micro },
-  totalsRow: { flexDirection: 'row', paddingVertical: 3 },
-  totalsRowLabel: { flex: 1 },
+  pillLabel: {
+    flexShrink: 1,
+    color: palette.white,
+    fontSize: textSize.micro,
+    fontWeight: '800',
+    lineHeight: textSize.micro,
+  },
+  // Label and amount on one line while they fit; else the amount under its label, at the right.
+  totalsRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.s, paddingVertical: 3 },
+  totalsRowLabel: { flexGrow: 1, flexShrink: 1 },
+  totalsRowValue: { marginLeft: 'auto' },
   totalsRowPlain: { fontSize: textSize.callout, fontWeight: '500' },
   totalsRowStrong: { fontSize: textSize.large, fontWeight: '800' },
 });

@@ -8,6 +8,7 @@ export {
   OrderNews,
   PickupCard,
   ProductFollow,
+  RecentSearchList,
   ReminderButton,
   RefillSection,
   SoldOutNotice,

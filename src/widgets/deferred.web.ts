@@ -56,6 +56,7 @@ export const StockAlertNews = deferred((m) => m.StockAlertNews);
 export const CustomerListsSection = deferred((m) => m.CustomerListsSection);
 export const SuggestionList = deferred((m) => m.SuggestionList);
 export const NoResults = deferred((m) => m.NoResults);
+export const RecentSearchList = deferred((m) => m.RecentSearchList);
 /** Until it is there, the menu's button alone. */
 export const ChoiceMenu = deferred(
   (m) => m.ChoiceMenu,

@@ -9,4 +9,4 @@ export { PickupCard } from './pickup_card';
 export { RefillSection } from './refill_section';
 export { SoldOutNotice } from './sold_out_notice';
 export { StockAlertNews } from './stock_alert_news';
-export { NoResults, SuggestionList } from './search_suggestion_views';
+export { NoResults, RecentSearchList, SuggestionList } from './search_suggestion_views';

@@ -221,7 +221,10 @@ describe('productGridDelegate', () => {
     [420, 2, 205],
     [500, 3, (500 - 20) / 3],
     [960, 4, (960 - 30) / 4],
-    [100, 2, 45],
+    // A zoomed page (260 and 195 wide at 150 % and 200 %): one column, never tiles narrower than a price.
+    [260 - 32, 1, 228],
+    [195 - 32, 1, 163],
+    [100, 1, 100],
     [10, 1, 10],
   ])('at %p: %p columns of %p, every tile 286 high, 10 apart', (width, columns, tileWidth) => {
     const rule = productGridDelegate(width);

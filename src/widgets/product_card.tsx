@@ -391,17 +391,16 @@ export function tileHeight(width: number, fontScale = 1): number {
 
 /**
  * The product grid's rule for an available width: columns of at most half the width (below 420)
- * or 230, as few as keep to that, 10 apart, every tile 286 high. With larger text the tiles are
- * higher (`tileHeight`) and no narrower than 130 × the font scale, in fewer columns if need be;
+ * or 230, as few as keep to that, 10 apart, every tile 286 high. No tile is narrower than 130 × the
+ * font scale (in fewer columns if need be), and with larger text the tiles are higher (`tileHeight`);
  * every tile of the grid has the same height, so its rows stay aligned.
  */
 export function productGridDelegate(width: number, fontScale = 1): ProductGridRule {
   const maxColumn = width < 420 ? width / 2 : 230;
   let columns = Math.max(1, Math.ceil(width / (maxColumn + GRID_SPACING)));
   const across = (n: number) => (width - GRID_SPACING * (n - 1)) / n;
-  if (fontScale > 1) {
-    while (columns > 1 && across(columns) < NARROWEST_TILE * fontScale) columns -= 1;
-  }
+  // A narrow window (a zoomed page) too: one column rather than tiles narrower than their price.
+  while (columns > 1 && across(columns) < NARROWEST_TILE * Math.max(1, fontScale)) columns -= 1;
   const itemWidth = across(columns);
   return { columns, itemWidth, itemHeight: tileHeight(itemWidth, fontScale), spacing: GRID_SPACING };
 }

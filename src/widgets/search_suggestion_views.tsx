@@ -100,6 +100,56 @@ export function SuggestionList({
 }
 
 /**
+ * The empty search field's offer, while it has the focus: the customer's last searches, newest
+ * first, each run again with one tap, and a way to forget them.
+ */
+export function RecentSearchList({
+  searches,
+  onSearch,
+  onClear,
+  panelRef,
+}: {
+  searches: readonly string[];
+  onSearch: (text: string) => void;
+  onClear: () => void;
+  panelRef?: Ref<View>;
+}) {
+  return (
+    <View style={styles.panel} testID="recent-searches" ref={panelRef}>
+      <View style={styles.recentHeader}>
+        <Text style={styles.recentTitle} accessibilityRole="header" role="heading">
+          Búsquedas recientes
+        </Text>
+        <Button
+          onPress={onClear}
+          accessibilityLabel="Borrar búsquedas recientes"
+          contentStyle={styles.recentClear}
+          testID="recent-searches-clear"
+        >
+          Borrar
+        </Button>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" style={styles.scroll}>
+        {searches.map((text) => (
+          <Pressable
+            key={text}
+            onPress={() => onSearch(text)}
+            accessibilityRole="button"
+            role="button"
+            accessibilityLabel={`Buscar ${text}`}
+            style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+            testID="recent-search"
+          >
+            <Icon name="history" size={22} color={palette.textSlate} />
+            <Text style={[styles.rowText, styles.name]}>{text}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
  * A search that found nothing: its text, then the closest text the server knows ("¿Quiso decir
  * …?", one tap searches it) or, without one, the categories to browse.
  */
@@ -109,16 +159,29 @@ export function NoResults({
   categories,
   onSearch,
   onCategory,
+  onSearchEverywhere,
 }: {
   text: string;
   suggestion: string | null;
   categories: readonly Category[];
   onSearch: (text: string) => void;
   onCategory: (category: Category) => void;
+  /** Given while a category or an offer narrows the search: one tap searches everything. */
+  onSearchEverywhere?: () => void;
 }) {
   const typed = text.trim();
   const action =
-    typed === '' ? null : suggestion ? (
+    typed === '' ? null : onSearchEverywhere ? (
+      <Button
+        mode="contained-tonal"
+        icon="magnify"
+        onPress={onSearchEverywhere}
+        contentStyle={styles.suggestButton}
+        testID="search-everywhere"
+      >
+        Buscar en todo el catálogo
+      </Button>
+    ) : suggestion ? (
       <Button
         mode="contained-tonal"
         icon="magnify"
@@ -179,6 +242,16 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   scroll: { flexGrow: 0 },
+  recentHeader: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: space.ml,
+    paddingRight: space.xs,
+  },
+  recentTitle: { color: palette.textSlate, fontSize: textSize.small, fontWeight: '700' },
+  recentClear: { minHeight: 44 },
   count: {
     paddingHorizontal: space.ml,
     paddingVertical: space.xs,

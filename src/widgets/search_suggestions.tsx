@@ -87,17 +87,27 @@ export function useSuggestions(api: OrvenaApi, categories: () => readonly Catego
   }, []);
 
   const request = useCallback(
-    async (text: string) => {
+    /** `within`: the filters in force (category, offer): what is suggested is what the search finds. */
+    async (text: string, within?: ProductQuery) => {
       const g = ++generation.current;
       const trimmed = text.trim();
       if (trimmed.length < 2) {
         setShown(null);
         return;
       }
-      const cats = matchingCategories(categories(), trimmed);
+      // Inside a category or an offer the categories to browse would leave it: none then.
+      const filtered = within != null && (within.categoryId != null || within.offerId != null || within.offers);
+      const cats = filtered ? [] : matchingCategories(categories(), trimmed);
       try {
         // No explicit sort: a server that ranks puts the closest names first.
-        const page = await api.products(new ProductQuery({ q: trimmed, sort: '' }), {
+        const query = new ProductQuery({
+          q: trimmed,
+          sort: '',
+          categoryId: within?.categoryId ?? null,
+          offerId: within?.offerId ?? null,
+          offers: within?.offers ?? false,
+        });
+        const page = await api.products(query, {
           page: 1,
           perPage: SUGGESTED_PRODUCTS,
         });

@@ -33,7 +33,9 @@ describe('_check', () => {
 test.each<[string, string | null]>([
   ['', 'Escriba este dato'],
   ['2232-445', 'Mínimo 8 dígitos'],
-  ['9988-7766 casa', 'Mínimo 8 dígitos'],
+  // Letters are named as what is wrong, not as missing digits.
+  ['9988-7766 casa', 'Use solo números, espacios y + ( ) - .'],
+  ['nueve nueve', 'Use solo números, espacios y + ( ) - .'],
   ['+504 9988-7766', null],
   ['9'.repeat(31), 'Máximo 30 caracteres'],
 ])('_checkPhone of %p gives %p (the rule the server applies)', (value, expected) => {

@@ -109,6 +109,20 @@ test('registration: local checks, then the server\'s field error under "Correo e
   expect(screen.getByText('Ese correo ya tiene una cuenta.')).toBeTruthy();
   expect(screen.getByText('Revise los datos e intente de nuevo.')).toBeTruthy();
 
+  // Correcting the field takes its error away, and the message about the refused attempt with it.
+  type('Correo electrónico', 'ana.lopez@example.com');
+  expect(screen.queryByText('Ese correo ya tiene una cuenta.')).toBeNull();
+  expect(screen.queryByText('Revise los datos e intente de nuevo.')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Crear mi cuenta'));
+  await act(async () => {
+    fake
+      .next('register')
+      .reject(
+        new ApiException('Revise los datos e intente de nuevo.', 422, { email: 'Ese correo ya tiene una cuenta.' }),
+      );
+    await flush();
+  });
+
   // Switching the mode clears the errors.
   fireEvent.press(screen.getByText('Ya tengo cuenta: entrar'));
   expect(screen.queryByText('Ese correo ya tiene una cuenta.')).toBeNull();

@@ -12,7 +12,7 @@ import { pop, popWithResult } from '../../navigation/navigation';
 import { useAsync, useContainer } from '../../state/hooks';
 import { storeProvider } from '../../state/providers';
 import { BirthDateDialog } from '../../widgets/birth_date_field';
-import { AppBarBack, BusyButton, ScreenFrame, useScreen } from '../../widgets/common';
+import { AppBarBack, AppBarTitle, BusyButton, ScreenFrame, useScreen } from '../../widgets/common';
 import { AuthFields } from './auth_form';
 import { ForgotPasswordDialog } from './forgot_password';
 import { ERROR_KEYS, registrationFields, validateAuth, type AuthValues, type FieldKey } from './rules';
@@ -55,7 +55,9 @@ function AuthScreenBody(props: { reason?: string }) {
 
   const set = useCallback(<K extends keyof AuthValues>(key: K, value: AuthValues[K]) => {
     setValues((v) => ({ ...v, [key]: value }));
-    // The field's error (the server's or the form's) goes as soon as the customer corrects it.
+    // The field's error (the server's or the form's) goes as soon as the customer corrects it, and
+    // so does the form's general message about the last attempt.
+    setGeneralError(null);
     const errorKey = ERROR_KEYS[key] ?? (key as FieldKey);
     setErrors((current) => {
       if (current[errorKey] == null) return current;
@@ -104,10 +106,7 @@ function AuthScreenBody(props: { reason?: string }) {
     <>
       <Appbar.Header style={theme.components.appBar.style}>
         <AppBarBack onPress={() => pop()} />
-        <Appbar.Content
-          title={registering ? 'Crear cuenta' : 'Entrar'}
-          titleStyle={theme.components.appBar.titleStyle}
-        />
+        <AppBarTitle title={registering ? 'Crear cuenta' : 'Entrar'} />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>
         <SafeAreaView style={styles.flex} edges={['bottom', 'left', 'right']}>

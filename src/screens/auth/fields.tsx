@@ -28,11 +28,11 @@ export function Field({
     <View style={styles.field} testID={'field-' + name}>
       {children}
       {error ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible maxFontSizeMultiplier={0}>
           {error}
         </HelperText>
       ) : note ? (
-        <HelperText type="info" visible numberOfLines={2}>
+        <HelperText type="info" visible maxFontSizeMultiplier={0}>
           {note}
         </HelperText>
       ) : null}

@@ -1,6 +1,6 @@
 // The sign-in and registration form's rules as plain functions: each field's check (the server's
 // message first), the messages of the whole form, and the registration request.
-import { NAME_RULE, PHONE_RULE, phoneBreak } from '../../core/contact_rules';
+import { NAME_RULE, PHONE_CHARS_TEXT, PHONE_RULE, phoneBreak, phoneHasOtherChars } from '../../core/contact_rules';
 import { isoDate } from '../../core/format';
 
 export type FieldKey = 'name' | 'phone' | 'email' | 'password' | 'document_number' | 'birth_date';
@@ -31,6 +31,7 @@ export function _check(
 export function _checkPhone(fieldErrors: Record<string, string>, value: string | null | undefined): string | null {
   const server = fieldErrors['phone'];
   if (server) return server;
+  if (phoneHasOtherChars(value)) return `Use solo ${PHONE_CHARS_TEXT}`;
   switch (phoneBreak(value)) {
     case 'missing':
       return 'Escriba este dato';

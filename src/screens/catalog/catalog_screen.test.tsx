@@ -572,6 +572,24 @@ describe('CatalogScreen', () => {
       expect(queryOf(productCalls()[2]).q).toBe('Amoxicilina');
     });
 
+    test('inside a category: suggested within it, and a search that finds nothing offers the whole catalogue', async () => {
+      await shown();
+      await act(async () => {
+        container.catalogQuery.set(new ProductQuery({ categoryId: 5 }));
+        await flush();
+      });
+      await answer(productCalls()[1], page([1, 2], 1, 1, 2));
+      await typeAndWait('zyrt');
+      // What is suggested is what the search inside the category finds; no category leads out of it.
+      expect(queryOf(suggestionCalls()[0])).toMatchObject({ q: 'zyrt', categoryId: 5 });
+      await answer(suggestionCalls()[0], page([1, 0], 1, 1, 0));
+      expect(screen.queryByTestId('search-suggestions')).toBeNull();
+      await answer(productCalls()[2], page([1, 0], 1, 1, 0));
+      expect(screen.getByText('Sin resultados para “zyrt”')).toBeTruthy();
+      fireEvent.press(screen.getByText('Buscar en todo el catálogo'));
+      expect(container.catalogQuery.state).toMatchObject({ q: 'zyrt', categoryId: null, offerId: null, offers: false });
+    });
+
     test('without a suggestion (a server that sends none), the categories to browse', async () => {
       await shown();
       await typeAndWait('zzqxw');

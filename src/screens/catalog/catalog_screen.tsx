@@ -9,8 +9,8 @@ import type { Category, Offer, Product, ProductQuery } from '../../data/models';
 import { push } from '../../navigation/navigation';
 import { useAsync, useCatalogQuery, useContainer } from '../../state/hooks';
 import { categoriesProvider, offersProvider, showProduct } from '../../state/providers';
-import { ScreenFrame } from '../../widgets/common';
-import { SuggestionList } from '../../widgets/deferred';
+import { AppBarTitle, ScreenFrame } from '../../widgets/common';
+import { RecentSearchList, SuggestionList } from '../../widgets/deferred';
 import { productGridDelegate } from '../../widgets/product_card';
 import { WhenTabShown } from '../../widgets/tab_shown';
 import { FilterChips, SortMenu } from './filters';
@@ -50,7 +50,7 @@ const _Catalog = function Catalog() {
   const knownCategories = useCallback(() => categoriesRef.current, []);
   const search = useCatalogSearch(container, query, knownCategories);
   const pages = useCatalogPages(container, query);
-  const { closeSuggestions } = search;
+  const { closeSuggestions, keepTyped } = search;
 
   const changeQuery = useCallback(
     (change: (current: ProductQuery) => ProductQuery) =>
@@ -61,12 +61,13 @@ const _Catalog = function Catalog() {
 
   const openSuggested = useCallback(
     (product: Product) => {
+      keepTyped();
       closeSuggestions();
       Keyboard.dismiss();
       showProduct(container.queryClient, product);
       push('Product', { id: product.id });
     },
-    [closeSuggestions, container],
+    [closeSuggestions, container, keepTyped],
   );
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -96,7 +97,7 @@ const _Catalog = function Catalog() {
     <View style={styles.root}>
       <View style={styles.bar}>
         <Appbar.Header style={theme.components.appBar.style} statusBarHeight={undefined}>
-          <Appbar.Content title="Catálogo" titleStyle={theme.components.appBar.titleStyle} />
+          <AppBarTitle title="Catálogo" />
           <SortMenu sort={query.sort} searching={query.q.trim() !== ''} onChoose={chooseSort} />
         </Appbar.Header>
         <SearchField search={search} searching={query.q !== ''} />
@@ -120,6 +121,11 @@ const _Catalog = function Catalog() {
                 categories={categories}
                 onSearch={search.searchNow}
                 onCategory={search.browseCategory}
+                onSearchEverywhere={
+                  query.q.trim() !== '' && (query.categoryId != null || query.offerId != null || query.offers)
+                    ? search.searchEverywhere
+                    : undefined
+                }
               />
             }
             onScrollBeginDrag={closeSuggestions}
@@ -130,6 +136,13 @@ const _Catalog = function Catalog() {
             suggestions={search.suggestions}
             onProduct={openSuggested}
             onCategory={search.browseCategory}
+            panelRef={search.suggestionPanel}
+          />
+        ) : search.recentShown ? (
+          <RecentSearchList
+            searches={search.recentShown}
+            onSearch={search.searchNow}
+            onClear={search.clearRecent}
             panelRef={search.suggestionPanel}
           />
         ) : null}

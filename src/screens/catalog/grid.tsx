@@ -216,9 +216,14 @@ export function CatalogGrid({
 
   const renderItem = useCallback(
     ({ item }: { item: Product }) => (
-      <Cell product={item} width={grid?.itemWidth ?? 0} height={grid?.itemHeight ?? 0} />
+      <Cell
+        product={item}
+        width={grid?.itemWidth ?? 0}
+        height={grid?.itemHeight ?? 0}
+        inset={(grid?.columns ?? 2) === 1}
+      />
     ),
-    [grid?.itemWidth, grid?.itemHeight],
+    [grid?.itemWidth, grid?.itemHeight, grid?.columns],
   );
 
   const footer =
@@ -273,6 +278,7 @@ export function GridEmpty({
   onRetry,
   onSearch,
   onCategory,
+  onSearchEverywhere,
 }: {
   list: ListState;
   text: string;
@@ -280,6 +286,8 @@ export function GridEmpty({
   onRetry: () => void;
   onSearch: (text: string) => void;
   onCategory: (category: Category) => void;
+  /** With a category or offer chosen: the same search in the whole catalogue. */
+  onSearchEverywhere?: () => void;
 }) {
   return s.loading ? (
     <View style={styles.fill}>
@@ -297,6 +305,7 @@ export function GridEmpty({
         categories={categories}
         onSearch={onSearch}
         onCategory={onCategory}
+        onSearchEverywhere={onSearchEverywhere}
       />
     </View>
   );
@@ -307,17 +316,33 @@ function keyOf(item: Product): string {
 }
 
 /** One tile of the grid; redrawn only when its product or its size changes. */
-const Cell = memo(function Cell({ product, width, height }: { product: Product; width: number; height: number }) {
+const Cell = memo(function Cell({
+  product,
+  width,
+  height,
+  inset,
+}: {
+  product: Product;
+  width: number;
+  height: number;
+  /** Alone in its row (one column, which has no row to carry the side margins): its own margin. */
+  inset: boolean;
+}) {
   return (
-    <View style={cellStyle(width, height)}>
+    <View style={cellStyle(width, height, inset)}>
       <ProductCard product={product} />
     </View>
   );
 });
 
 /** A tile's box, made once per size. */
-function cellStyle(width: number, height: number): ViewStyle {
-  return styleOnce(`catalogCell ${width} ${height}`, () => ({ width, height, marginBottom: space.sm }));
+function cellStyle(width: number, height: number, inset: boolean): ViewStyle {
+  return styleOnce(`catalogCell ${width} ${height} ${inset}`, () => ({
+    width,
+    height,
+    marginBottom: space.sm,
+    marginLeft: inset ? space.l : 0,
+  }));
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,12 @@
 // The catalogue's search: the field under the app bar, the text typed (searched once typing
 // pauses), its suggestions, and the ways a search is run or left at once.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Keyboard, Platform, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
 import type { Category, ProductQuery } from '../../data/models';
 import type { Container } from '../../state/container';
+import { recentSearchesOf } from '../../state/recent_searches';
 import { AppBarAction } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
 import { useSuggestions } from '../../widgets/search_suggestions';
@@ -24,6 +25,11 @@ export function useCatalogSearch(
   const [text, setText] = useState(query.q);
   const textRef = useRef(text);
   const [focused, setFocused] = useState(false);
+  // The empty field's recent searches: offered from the focus until the customer types, picks one
+  // or leaves the field.
+  const recent = recentSearchesOf(container);
+  const recentList = useSyncExternalStore(recent.subscribe, () => recent.list);
+  const [recentOpen, setRecentOpen] = useState(false);
   const suggest = useSuggestions(container.api, knownCategories);
   const { request: requestSuggestions, close: closeSuggestions } = suggest;
 
@@ -62,13 +68,14 @@ export function useCatalogSearch(
 
   const onChangeText = useCallback(
     (value: string) => {
+      if (value.trim() !== '') setRecentOpen(false);
       textRef.current = value;
       setText(value);
       if (searchDelay.current) clearTimeout(searchDelay.current);
       searchDelay.current = setTimeout(() => {
         searchDelay.current = null;
         setQuery(current().withText(value));
-        void requestSuggestions(value);
+        void requestSuggestions(value, current());
       }, SEARCH_DELAY_MS);
     },
     [current, setQuery, requestSuggestions],
@@ -79,9 +86,11 @@ export function useCatalogSearch(
     (value: string) => {
       showText(value);
       closeSuggestions();
+      setRecentOpen(false);
+      recent.add(value);
       setQuery(current().withText(value));
     },
-    [current, setQuery, closeSuggestions, showText],
+    [current, setQuery, closeSuggestions, showText, recent],
   );
 
   /** A category from the suggestions or from an empty result: the whole category, no text. */
@@ -99,6 +108,12 @@ export function useCatalogSearch(
     [current, setQuery, closeSuggestions, showText],
   );
 
+  /** The text searched in the whole catalogue: the category and offer filters dropped. */
+  const searchEverywhere = useCallback(() => {
+    closeSuggestions();
+    setQuery(current().copyWith({ categoryId: () => null, offerId: () => null, offers: false }));
+  }, [current, setQuery, closeSuggestions]);
+
   const clearSearch = useCallback(() => {
     // A search still waiting for its delay would bring the cleared text back: drop it.
     showText('');
@@ -114,12 +129,26 @@ export function useCatalogSearch(
       const next = (e as { nativeEvent?: { relatedTarget?: unknown } }).nativeEvent?.relatedTarget;
       const panel = suggestionPanel.current as unknown as { contains?: (n: unknown) => boolean } | null;
       if (Platform.OS === 'web' && next && panel?.contains?.(next)) return;
+      // A text searched and left (the customer went on to the results) is a search worth keeping.
+      if (textRef.current.trim() !== '' && current().q === textRef.current) recent.add(textRef.current);
       closeSuggestions();
+      setRecentOpen(false);
     },
-    [closeSuggestions],
+    [closeSuggestions, current, recent],
   );
 
-  const onFocus = useCallback(() => setFocused(true), []);
+  const onFocus = useCallback(() => {
+    setFocused(true);
+    setRecentOpen(true);
+  }, []);
+
+  /** A suggestion or a result opened from the text typed: the text is kept among the recent ones. */
+  const keepTyped = useCallback(() => recent.add(textRef.current), [recent]);
+  const clearRecent = useCallback(() => {
+    recent.clear();
+    setRecentOpen(false);
+  }, [recent]);
+  const recentShown = recentOpen && text.trim() === '' && recentList.length > 0 ? recentList : null;
 
   return {
     text,
@@ -130,8 +159,12 @@ export function useCatalogSearch(
     onChangeText,
     searchNow,
     browseCategory,
+    searchEverywhere,
     clearSearch,
     suggestions: suggest.shown,
+    recentShown,
+    clearRecent,
+    keepTyped,
     closeSuggestions,
     suggestionPanel,
   };
@@ -141,13 +174,16 @@ export type CatalogSearch = ReturnType<typeof useCatalogSearch>;
 
 /** The search field: what is typed, the search key, and "Borrar búsqueda" while a search is on. */
 export function SearchField({ search, searching }: { search: CatalogSearch; searching: boolean }) {
+  // A narrow window (large text, a zoomed page) has room for a short hint only.
+  const { width, fontScale } = useWindowDimensions();
+  const hint = width < 340 * fontScale ? 'Buscar productos' : 'Nombre, principio activo o marca';
   return (
     <View style={[styles.searchField, search.focused ? styles.searchFocused : null]}>
       <Icon name="magnify" size={22} color={palette.textMuted} />
       <TextInput
         value={search.text}
         onChangeText={search.onChangeText}
-        placeholder="Nombre, principio activo o marca"
+        placeholder={hint}
         placeholderTextColor={palette.textMuted}
         accessibilityLabel="Buscar en el catálogo"
         returnKeyType="search"

@@ -18,6 +18,8 @@ import { TextField } from '../../widgets/text_field';
 import { SectionCard, sectionStyles, Title } from './section';
 
 export const PHOTO_FAILED = 'No se pudo abrir la cámara o la galería. Revise los permisos de la app.';
+/** The file chosen could not be read as a picture (a PDF, a document, a damaged photo). */
+export const PHOTO_UNREADABLE = 'El archivo elegido no es una foto. Elija una foto de la receta o del comprobante.';
 
 export type UploadKind = 'prescription' | 'proof';
 
@@ -56,8 +58,11 @@ export function useAttachments(onAttached: (kind: UploadKind, attachment: Checko
         uploadingRef.current = false;
         if (screen.isMounted()) setUploading(false);
       };
+      // Where it failed says what to tell: the picker (permissions), or the file picked.
+      let picking = true;
       try {
         const picked = await pickPhoto(source);
+        picking = false;
         pickedUri.current = picked?.uri ?? null;
         if (picked == null) {
           endUpload();
@@ -71,7 +76,8 @@ export function useAttachments(onAttached: (kind: UploadKind, attachment: Checko
         return path;
       } catch (e) {
         if (screen.isMounted()) {
-          showMessage(screen, e instanceof ApiException ? e.message : PHOTO_FAILED, { error: true });
+          const text = e instanceof ApiException ? e.message : picking ? PHOTO_FAILED : PHOTO_UNREADABLE;
+          showMessage(screen, text, { error: true });
         }
         endUpload();
         return null;

@@ -74,7 +74,18 @@ describe('checkoutProblem', () => {
       'Escriba un teléfono de al menos 8 dígitos.',
     ],
     ['a blank phone', { phone: '   ' }, plain, 'Escriba un teléfono para avisarle.'],
-    ['a phone with letters', { phone: '9988-7766 casa' }, plain, 'Escriba un teléfono de al menos 8 dígitos.'],
+    [
+      'a phone with letters',
+      { phone: '9988-7766 casa' },
+      plain,
+      'El teléfono solo puede llevar números, espacios y + ( ) - .',
+    ],
+    [
+      'a phone of letters only',
+      { phone: 'noventa y nueve' },
+      plain,
+      'El teléfono solo puede llevar números, espacios y + ( ) - .',
+    ],
     [
       'a name over the limit',
       { name: 'a'.repeat(121) },

@@ -10,7 +10,7 @@ import { createContainer, type Container } from '../../state/container';
 import { orderProvider } from '../../state/providers';
 import { apiError, FakeApi, flush } from '../../state/testing';
 import { renderWithContainer } from '../test_utils';
-import { PHOTO_FAILED } from './attachments';
+import { PHOTO_FAILED, PHOTO_UNREADABLE } from './attachments';
 import { CheckoutScreen } from './checkout_screen';
 
 jest.mock('../../navigation/navigation', () => ({
@@ -252,6 +252,14 @@ describe('prescription photo', () => {
 
   test.each([
     ['a refused permission', () => jest.mocked(pickPhoto).mockRejectedValue(new PhotoAccessError('no')), PHOTO_FAILED],
+    [
+      'a file that is not a picture',
+      () => {
+        jest.mocked(pickPhoto).mockResolvedValue(picked);
+        jest.mocked(preparePhoto).mockRejectedValue(new Error('Unsupported image type'));
+      },
+      PHOTO_UNREADABLE,
+    ],
     [
       'a refused upload',
       () => {

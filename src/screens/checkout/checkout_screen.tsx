@@ -14,7 +14,7 @@ import type { CheckoutAttachment } from '../../state/checkout_memory';
 import { useAsync, useCart, useContainer, useCurrency } from '../../state/hooks';
 import { storeProvider } from '../../state/providers';
 import { AlertBox } from '../../widgets/alert_box';
-import { AppBarBack, EmptyState, ErrorRetry, ScreenFrame, useScreen } from '../../widgets/common';
+import { AppBarBack, AppBarTitle, EmptyState, ErrorRetry, ScreenFrame, useScreen } from '../../widgets/common';
 import { CouponRefusal } from '../../widgets/coupon_refusal';
 import { PrescriptionSection, useAttachments, type UploadKind } from './attachments';
 import { cashAmount, cashLine, cashProblem, changeFor, notesWithCash } from './cash';
@@ -252,7 +252,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
     <>
       <Appbar.Header style={theme.components.appBar.style}>
         <AppBarBack onPress={() => pop()} />
-        <Appbar.Content title="Hacer el pedido" titleStyle={theme.components.appBar.titleStyle} />
+        <AppBarTitle title="Hacer el pedido" />
       </Appbar.Header>
       <KeyboardAvoidingView style={sectionStyles.flex} behavior={KEYBOARD_BEHAVIOR}>
         {body}

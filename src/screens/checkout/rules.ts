@@ -1,6 +1,13 @@
 // The checkout's rules as plain functions: payment labels, where the points land and what they are
 // worth, the first entry that stops the order, and the order a finished checkout sends.
-import { NAME_RULE, nameBreak, PHONE_RULE, phoneBreak } from '../../core/contact_rules';
+import {
+  NAME_RULE,
+  nameBreak,
+  PHONE_CHARS_TEXT,
+  PHONE_RULE,
+  phoneBreak,
+  phoneHasOtherChars,
+} from '../../core/contact_rules';
 import { OrderDraft, type CartLine, type Quote } from '../../data/models';
 import type { CheckoutMemory } from '../../state/checkout_memory';
 
@@ -64,6 +71,7 @@ export function checkoutProblem(entries: CheckoutEntries, quote: Quote): string 
   if (name) return 'Escriba el nombre de quien recibe.';
   const phone = phoneBreak(entries.phone);
   if (phone === 'missing') return 'Escriba un teléfono para avisarle.';
+  if (phoneHasOtherChars(entries.phone)) return `El teléfono solo puede llevar ${PHONE_CHARS_TEXT}`;
   if (phone === 'long') return `El teléfono es demasiado largo: use como máximo ${PHONE_RULE.max} caracteres.`;
   if (phone) return `Escriba un teléfono de al menos ${PHONE_RULE.minDigits} dígitos.`;
   if (entries.fulfillment === 'delivery' && entries.address.trim().length < 8) {

@@ -9,6 +9,7 @@ import { palette, space, textSize } from '../../core/theme';
 import type { Quote } from '../../data/models';
 import { CHECKING_ORDER } from '../../state/placement';
 import { BusyButton, TotalsRow } from '../../widgets/common';
+import { GROWING_FIELD } from '../../widgets/text_field';
 import { SectionCard, sectionStyles, theme, Title } from './section';
 
 /** "¿Algo que debamos saber?": the customer's notes for the pharmacy. */
@@ -25,6 +26,7 @@ export function NotesSection({ notes, onNotes }: { notes: string; onNotes: (note
         autoCapitalize="sentences"
         multiline
         numberOfLines={2}
+        contentStyle={GROWING_FIELD}
       />
     </>
   );
@@ -170,6 +172,7 @@ export function ConfirmBar({
           busy={placing}
           disabled={disabled}
           onPress={onConfirm}
+          style={styles.confirm}
         />
       </View>
     </SafeAreaView>
@@ -194,7 +197,7 @@ const styles = StyleSheet.create({
   target: { minHeight: 48 },
   unknownRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginBottom: space.xs },
   // The amount keeps its whole width; where it and the button do not fit side by side (a small
-  // phone, large text), the button goes under it, at the right.
+  // phone, large text), the button goes under it.
   bottomRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -204,6 +207,8 @@ const styles = StyleSheet.create({
     rowGap: space.sm,
   },
   toPayBox: { flexGrow: 1, flexShrink: 0 },
+  // Under the amount, the button takes the whole width.
+  confirm: { flexGrow: 1, flexShrink: 1, maxWidth: '100%' },
   toPayLabel: { color: palette.textMuted },
   toPay: { fontSize: textSize.display, fontWeight: '800' },
 });
