@@ -2,7 +2,6 @@
 // and how to bundle without it) and production web bundles that run a module when first used.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withCompileHints } = require('./compile-hints');
 const { withOverrides } = require('./web-overrides');
 
 // Production exports drop the exports nobody imports (Expo's tree shaking; development bundles
@@ -36,9 +35,5 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform !== 'web' || options.dev) return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
-
-// The first-load scripts of a production web export are compiled whole as they stream in
-// (compile-hints.js says why).
-config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
 
 module.exports = config;

@@ -150,28 +150,6 @@ test("the app's first drawing is already the splash or the frame, not an empty p
   expect(await page.evaluate(() => (window as unknown as { firstDrawing?: string }).firstDrawing)).not.toBe('empty');
 });
 
-test("the page's own scripts ask to be compiled as they load; the screens fetched later do not", async ({
-  page,
-  request,
-}) => {
-  const later: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script' && /\/_expo\/static\/js\//.test(r.url())) later.push(r.url());
-  });
-  await page.goto('/');
-  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
-  const first = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('script[src]'), (s) => (s as HTMLScriptElement).src),
-  );
-  expect(first.length).toBeGreaterThan(0);
-  for (const url of first)
-    expect((await (await request.get(url)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), url).toBe(true);
-  await tab(page, 'Carrito').click();
-  const fetched = later.filter((url) => !first.includes(url));
-  expect(fetched.length).toBeGreaterThan(0);
-  for (const url of fetched) expect((await (await request.get(url)).text()).startsWith('//#'), url).toBe(false);
-});
-
 test("with the store's answer in before the app starts, its first render is already the frame with the home", async ({
   page,
 }) => {

@@ -44,7 +44,6 @@ const WEB_SOURCES = [
   'public',
   'babel.config.js',
   'metro.config.js',
-  'compile-hints.js',
   'web-overrides.js',
   'babel-inline-tokens.js',
   'patches',
