@@ -5,14 +5,14 @@
  * frame with the five tabs, and every other screen is pushed above it (hiding the tab bar). On the
  * web the stack follows the browser's address and history (see `linking`).
  *
- * `Shell` is the frame: five tab screens created at once and kept alive, under a bottom bar whose
- * cart destination carries the cart's count. The selected tab is the tab controller's state; the
+ * `Shell` is the frame: five tab screens, each created when it is first shown and kept alive from
+ * then on, under a bottom bar whose cart destination carries the cart's count. The selected tab is the tab controller's state; the
  * bar, the browser's history and `goTab` all go through it.
  */
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { memo, startTransition, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import React, { memo, Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,8 +35,8 @@ import {
   type RootStackParamList,
   type TabParamList,
 } from './navigation';
-import { laterTabs, pushedScreens, retryFailedScreens } from './routes';
-import { afterStartup, startupSettled } from './startup';
+import { laterTabs, preloadLaterTabs, pushedScreens, retryFailedScreens } from './routes';
+import { afterStartup } from './startup';
 
 const theme = orvenaTheme();
 const bar = theme.components.navigationBar;
@@ -76,25 +76,34 @@ export function Shell() {
     setTabSelector((index) => tab.go(index));
     return () => setTabSelector(null);
   }, [tab]);
+  // The code of the tabs not shown yet comes once start-up has settled and the page is idle, so
+  // that a first tap on one of them draws it without waiting on the network.
+  useEffect(() => afterStartup(() => whenIdle(preloadLaterTabs)), []);
   return <_Tabs />;
 }
 
-/**
- * The tab scenes' options. Until start-up has settled the navigator mounts only the tab shown (and
- * any tab chosen meanwhile); then every scene is mounted, in a transition, and kept for the run.
- * The navigation state is the same either way: only what is drawn waits.
- */
-export function useTabSceneOptions() {
-  const [allScenes, setAllScenes] = useState(startupSettled);
-  useEffect(() => {
-    if (allScenes) return;
-    return afterStartup(() => startTransition(() => setAllScenes(true)));
-  }, [allScenes]);
-  return allScenes ? allScenesOptions : shownSceneOptions;
+/** Runs `fn` when the browser is idle (or in a moment, where it cannot tell); answers how to cancel it. */
+function whenIdle(fn: () => void): () => void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number }).requestIdleCallback;
+  if (typeof idle === 'function') {
+    const handle = idle(fn, { timeout: IDLE_WAIT_MS });
+    return () => (globalThis as { cancelIdleCallback?: (h: number) => void }).cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(fn, 200);
+  return () => clearTimeout(timer);
 }
 
+/** The longest the code of the other tabs waits for an idle moment. */
+const IDLE_WAIT_MS = 3000;
+
+/**
+ * The tab scenes' options: the navigator mounts a tab's scene the first time it is shown, and keeps
+ * it for the run. Start-up draws the tab shown and nothing else, and a hidden tab costs nothing
+ * until it is chosen; the navigation state is the same either way.
+ */
+export const TAB_SCENE_OPTIONS = { headerShown: false, lazy: true } as const;
+
 function TabsView() {
-  const sceneOptions = useTabSceneOptions();
   return (
     <Tab.Navigator
       // In the browser every tab chosen is an entry of the history, and Back returns to the one before.
@@ -133,25 +142,7 @@ function keptWhenHidden<P extends object>(Screen: ComponentType<P>): ComponentTy
   return Kept;
 }
 
-/**
- * A tab drawn at once when it is the one shown, else only once start-up has settled (see
- * startup.ts), in a transition that yields to the browser; drawn, it stays for the run.
- */
-export function drawnAfterStartup<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  function Later(props: P) {
-    const focused = useIsFocused();
-    const [drawn, setDrawn] = useState(() => focused || startupSettled());
-    if (focused && !drawn) setDrawn(true);
-    useEffect(() => {
-      if (drawn) return;
-      return afterStartup(() => startTransition(() => setDrawn(true)));
-    }, [drawn]);
-    return drawn ? <Screen {...props} /> : null;
-  }
-  return Later;
-}
-
-const tabPages = TABS.map((spec) => keptWhenHidden(drawnAfterStartup(spec.screen)));
+const tabPages = TABS.map((spec) => keptWhenHidden(spec.screen));
 
 /**
  * The bottom bar. It also keeps the tab navigator and the tab controller in step: a change of the
@@ -335,5 +326,4 @@ const styles = StyleSheet.create({
   labelOn: bar.selectedLabel,
 });
 
-const allScenesOptions = { headerShown: false, lazy: false, sceneStyle: styles.scene } as const;
-const shownSceneOptions = { ...allScenesOptions, lazy: true } as const;
+const sceneOptions = { ...TAB_SCENE_OPTIONS, sceneStyle: styles.scene } as const;
