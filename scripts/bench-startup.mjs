@@ -37,30 +37,21 @@
 //                                          own): the runs of all of them and of the bare page alternate
 //
 // A benchmark, not a test: it prints figures and fails only when it cannot measure.
-import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { cpus, tmpdir } from 'node:os';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { chromium } from '@playwright/test';
-
-import { args, median, opt, run, withServedExport } from './bench/served_export.mjs';
-import { findChromium } from './find-chromium.mjs';
+import { args, launchFor, median, opt, opts, profiles, run, withServedExport } from './bench/served_export.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(opt('--runs', '5'));
-const THROTTLE = Number(opt('--throttle', '4'));
-const CORE = Number(opt('--core', String(cpus().length - 1)));
-const PROFILES = opt('--profiles', 'throttle,core').split(',');
 const TABS = !args.includes('--no-tabs');
 /** How long the page must stay still to count as settled. */
 const STILL_MS = 1500;
 /** The longest a page is given to settle. */
 const SETTLE_LIMIT_MS = 20_000;
-
-/** Every value given after `name` on the command line. */
-const opts = (name) => args.flatMap((a, i) => (a === name && args[i + 1] ? [args[i + 1]] : []));
 
 // The bare page: the least a page can do to show a featured product.
 const BARE = `<!DOCTYPE html><html lang="es"><head><meta charset="utf-8">
@@ -251,21 +242,6 @@ const TIMELINE = () =>
     )
     .sort((a, b) => parseFloat(a) - parseFloat(b));
 
-/** Chromium, pinned to one core through a wrapper that runs it under taskset, or as it is. */
-async function launch(profile, temp) {
-  let executablePath = findChromium();
-  if (profile.core !== null) {
-    const wrapper = join(temp, 'chromium-one-core');
-    await writeFile(wrapper, `#!/bin/sh\nexec taskset -c ${profile.core} '${executablePath}' "$@"\n`);
-    await chmod(wrapper, 0o755);
-    executablePath = wrapper;
-  }
-  return chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-dev-shm-usage', '--disable-background-networking', '--disable-extensions'],
-  });
-}
-
 const ms = (x) => (x === null || Number.isNaN(x) ? '—' : `${x.toFixed(0)}`);
 const medianOf = (rows, key) => {
   const xs = rows.map((r) => r[key]).filter((x) => typeof x === 'number');
@@ -273,7 +249,7 @@ const medianOf = (rows, key) => {
 };
 
 async function measureProfile(profile, series, temp) {
-  const browser = await launch(profile, temp);
+  const browser = await launchFor(profile, temp);
   try {
     console.log(`\n== ${profile.title} (Chromium ${browser.version()}), ${RUNS} runs each, alternating`);
     // One run of each first, not counted: the server's first answers and the disk warm up.
@@ -363,16 +339,8 @@ async function measure(_browser, server) {
     ];
     if (new Set(series.map((s) => s.name)).size !== series.length) throw new Error('two exports of the same name');
     console.log(`bench:startup: ${series.map((s) => s.name).join(', ')} on ${server.url}`);
-    const profiles = {
-      throttle: { title: `DevTools CPU throttle ${THROTTLE}×`, throttle: THROTTLE, core: null },
-      core: { title: `one core (taskset -c ${CORE}), unthrottled`, throttle: 1, core: CORE },
-    };
     const done = [];
-    for (const name of PROFILES) {
-      const profile = profiles[name];
-      if (!profile) throw new Error(`no profile ${name} (throttle, core)`);
-      done.push([profile, await measureProfile(profile, series, temp)]);
-    }
+    for (const profile of profiles()) done.push([profile, await measureProfile(profile, series, temp)]);
     for (const [profile, results] of done) report(profile, series, results);
   } finally {
     for (const o of others) await o.server.close();
