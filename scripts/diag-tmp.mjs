@@ -14,7 +14,7 @@ const tab = await ctx.newPage();
 await tab.addInitScript(() => {
   window.__log = [];
   const desc = (n) => { if (!n || n.nodeType !== 1) return n?.nodeName ?? '?'; let s = n.tagName.toLowerCase(); let e = n; for (let i = 0; i < 12 && e; i++, e = e.parentElement) { const t = e.getAttribute && e.getAttribute('data-testid'); if (t) { s += ' in ' + t; break; } } return s; };
-  const start = () => new MutationObserver((recs) => { const t = performance.now(); for (const r of recs) window.__log.push([t, r.type, desc(r.target), r.attributeName ?? '', r.addedNodes?.length ?? 0, r.removedNodes?.length ?? 0]); }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+  const start = () => new MutationObserver((recs) => { const t = performance.now(); for (const r of recs) window.__log.push([t, r.type, desc(r.target) + (r.target === document.body ? " +" + [...r.addedNodes].map(x => x.id || x.nodeName).join(",") + " -" + [...r.removedNodes].map(x => x.id || x.nodeName).join(",") : ""), r.attributeName ?? '', r.addedNodes?.length ?? 0, r.removedNodes?.length ?? 0]); }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
   document.addEventListener('DOMContentLoaded', start);
 });
 const cdp = await ctx.newCDPSession(tab);
