@@ -12,7 +12,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { memo, Suspense, useEffect, useRef, type ComponentType } from 'react';
+import React, { memo, startTransition, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -46,12 +46,21 @@ interface TabSpec {
   icon: IconName;
   selectedIcon: IconName;
   screen: ComponentType;
+  /** Drawn, hidden, once the page is idle after start-up, rather than when first shown. */
+  drawnWhenIdle?: boolean;
 }
 
 /** The five destinations, in tab order. */
 export const TABS: readonly TabSpec[] = [
   { label: 'Inicio', icon: 'home-outline', selectedIcon: 'home', screen: HomeScreen },
-  { label: 'Catálogo', icon: 'view-grid-outline', selectedIcon: 'view-grid', screen: CatalogScreen },
+  // The catalogue's first page takes a moment to come and be drawn: ready before its first tap.
+  {
+    label: 'Catálogo',
+    icon: 'view-grid-outline',
+    selectedIcon: 'view-grid',
+    screen: CatalogScreen,
+    drawnWhenIdle: true,
+  },
   { label: 'Carrito', icon: 'cart-outline', selectedIcon: 'cart', screen: laterTabs.Cart },
   { label: 'Pedidos', icon: 'receipt-text-outline', selectedIcon: 'receipt-text', screen: laterTabs.Orders },
   { label: 'Cuenta', icon: 'account-outline', selectedIcon: 'account', screen: laterTabs.Account },
@@ -76,10 +85,30 @@ export function Shell() {
     setTabSelector((index) => tab.go(index));
     return () => setTabSelector(null);
   }, [tab]);
-  // The code of the tabs not shown yet comes once start-up has settled and the page is idle, so
-  // that a first tap on one of them draws it without waiting on the network.
-  useEffect(() => afterStartup(() => whenIdle(preloadLaterTabs)), []);
   return <_Tabs />;
+}
+
+/**
+ * False until start-up has settled and then the browser has been idle: then the code of the tabs
+ * not shown yet is fetched (a first tap on one of them then draws it without waiting on the
+ * network), and the answer turns true in a transition (the tabs drawn when idle are drawn).
+ */
+export function useIdleAfterStartup(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    let cancelIdle: (() => void) | null = null;
+    const cancel = afterStartup(() => {
+      cancelIdle = whenIdle(() => {
+        preloadLaterTabs();
+        startTransition(() => setIdle(true));
+      });
+    });
+    return () => {
+      cancel();
+      cancelIdle?.();
+    };
+  }, []);
+  return idle;
 }
 
 /** Runs `fn` when the browser is idle (or in a moment, where it cannot tell); answers how to cancel it. */
@@ -97,13 +126,18 @@ function whenIdle(fn: () => void): () => void {
 const IDLE_WAIT_MS = 3000;
 
 /**
- * The tab scenes' options: the navigator mounts a tab's scene the first time it is shown, and keeps
- * it for the run. Start-up draws the tab shown and nothing else, and a hidden tab costs nothing
- * until it is chosen; the navigation state is the same either way.
+ * The tab scenes' options: the navigator mounts a tab's scene the first time it is shown (or, for a
+ * tab drawn when idle, once the page is idle after start-up), and keeps it for the run. Start-up
+ * draws the tab shown and nothing else; the navigation state is the same either way.
  */
 export const TAB_SCENE_OPTIONS = { headerShown: false, lazy: true } as const;
 
+const tabOptions = TABS.map((spec) => ({ title: spec.label }));
+const tabOptionsIdle = TABS.map((spec) => ({ title: spec.label, lazy: !spec.drawnWhenIdle }));
+
 function TabsView() {
+  const idle = useIdleAfterStartup();
+  const options = idle ? tabOptionsIdle : tabOptions;
   return (
     <Tab.Navigator
       // In the browser every tab chosen is an entry of the history, and Back returns to the one before.
@@ -113,7 +147,7 @@ function TabsView() {
       screenOptions={sceneOptions}
     >
       {TAB_ROUTES.map((name, index) => (
-        <Tab.Screen key={name} name={name} component={tabPages[index]} options={{ title: TABS[index].label }} />
+        <Tab.Screen key={name} name={name} component={tabPages[index]} options={options[index]} />
       ))}
     </Tab.Navigator>
   );
