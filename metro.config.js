@@ -2,7 +2,6 @@
 // and how to bundle without it) and production web bundles that run a module when first used.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withCompileHints } = require('./compile-hints');
 const { withOverrides } = require('./web-overrides');
 
 // Expo's experimental tree shaking (EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH, EXPO_UNSTABLE_TREE_SHAKING)
@@ -35,9 +34,5 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform !== 'web' || options.dev) return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
-
-// The first-load scripts of a production web export are compiled whole as they stream in
-// (compile-hints.js says why).
-config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
 
 module.exports = config;

@@ -150,28 +150,6 @@ test("the app's first drawing is already the splash or the frame, not an empty p
   expect(await page.evaluate(() => (window as unknown as { firstDrawing?: string }).firstDrawing)).not.toBe('empty');
 });
 
-test("the page's own scripts ask to be compiled as they load; the screens fetched later do not", async ({
-  page,
-  request,
-}) => {
-  const later: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script' && /\/_expo\/static\/js\//.test(r.url())) later.push(r.url());
-  });
-  await page.goto('/');
-  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
-  const first = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('script[src]'), (s) => (s as HTMLScriptElement).src),
-  );
-  expect(first.length).toBeGreaterThan(0);
-  for (const url of first)
-    expect((await (await request.get(url)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), url).toBe(true);
-  await tab(page, 'Carrito').click();
-  const fetched = later.filter((url) => !first.includes(url));
-  expect(fetched.length).toBeGreaterThan(0);
-  for (const url of fetched) expect((await (await request.get(url)).text()).startsWith('//#'), url).toBe(false);
-});
-
 test("with the store's answer in before the app starts, its first render is already the frame with the home", async ({
   page,
 }) => {
@@ -206,4 +184,75 @@ test("with the store's answer in before the app starts, its first render is alre
   await page.goto('/');
   await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
   expect((await page.evaluate(() => (window as unknown as { commits: string[] }).commits))[0]).toBe('frame');
+});
+
+test("the page paints its own splash before the app's scripts run, and the app takes over without a gap or a shift", async ({
+  page,
+}) => {
+  // The app's scripts are held back: what shows meanwhile comes from the HTML alone.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // When the page's splash goes, what the app has drawn by then (in the same task, before the
+  // browser paints again), and how far the content moved all along.
+  await page.addInitScript(() => {
+    const w = window as unknown as { handover?: string; shift: number };
+    w.shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    new MutationObserver((_, observer) => {
+      if (!document.body || document.getElementById('boot-splash') || w.handover) return;
+      observer.disconnect();
+      const root = document.getElementById('root');
+      w.handover = root?.querySelector('[role="tablist"]')
+        ? 'frame'
+        : root?.querySelector('[data-testid="splash"]')
+          ? 'splash'
+          : 'nothing';
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  // Not waiting for the page's load: that needs the held scripts.
+  await page.goto('/', { waitUntil: 'commit' });
+  const boot = page.locator('#boot-splash');
+  await expect(boot).toBeVisible();
+  await expect(boot.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+  await expect(boot).toHaveCSS('background-color', 'rgb(4, 120, 87)');
+  expect(
+    await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length),
+    'painted while the scripts were still held',
+  ).toBe(1);
+  await shot(page, 'start-page-splash');
+
+  release();
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await expect(boot).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { handover?: string }).handover)).not.toBe('nothing');
+  expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBe(0);
+});
+
+test("when the app's script cannot be fetched, the page's splash says so and offers to try again", async ({
+  page,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/Failed to load resource/);
+  let fail = true;
+  await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+    if (fail) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await page.goto('/');
+  const boot = page.locator('#boot-splash');
+  await expect(boot.getByText('No se pudo abrir la farmacia. Revise su conexión e intente de nuevo.')).toBeVisible();
+  await expect(boot.getByRole('progressbar')).toHaveCount(0);
+  await shot(page, 'start-page-splash-failed');
+
+  fail = false;
+  await boot.getByRole('button', { name: 'Intentar de nuevo' }).click();
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await expect(boot).toHaveCount(0);
 });

@@ -50,7 +50,6 @@ const WEB_SOURCES = [
   'public',
   'babel.config.js',
   'metro.config.js',
-  'compile-hints.js',
   'web-overrides.js',
   'web-export-env.js',
   'babel-inline-tokens.js',

@@ -7,7 +7,7 @@
  * texts, keeps the page title on the store's name and shows the gate, which decides between the
  * splash, the error view, the closed store and the main frame.
  */
-import React, { useDeferredValue, useEffect, useRef, useState, type ComponentType } from 'react';
+import React, { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import es from 'react-native-paper-dates/src/translations/es';
@@ -16,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { orvenaTheme, palette, radii, textSize } from './core/theme';
 import { AppFrame } from './navigation/shell';
+import { dropBootSplash } from './platform/boot_splash';
 import { openPrefs, type Prefs } from './platform/prefs';
 import { initialSafeArea } from './platform/safe_area';
 import { createContainer, type Container } from './state/container';
@@ -139,6 +140,13 @@ export function start(): ComponentType {
         live = false;
       };
     }, [ready]);
+
+    // The page's own splash stays up while this draws nothing, and goes in the same commit as the
+    // first drawing (layout effects run before the browser paints).
+    const draws = failure === null && (ready !== null || !quiet);
+    useLayoutEffect(() => {
+      if (draws) dropBootSplash();
+    }, [draws]);
 
     // A failure to prepare ends start-up.
     if (failure) throw failure.error;

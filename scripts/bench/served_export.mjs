@@ -1,7 +1,7 @@
 // What the browser benchmarks share: their options, the median, and the production web export
 // served by the stand-in server on loopback to a headless Chromium, all cleaned up afterwards.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromium } from '@playwright/test';
@@ -14,6 +14,51 @@ export const args = process.argv.slice(2);
 
 /** The value after `name` on the command line, or `fallback`. */
 export const opt = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
+
+/** Every value given after `name` on the command line. */
+export const opts = (name) => args.flatMap((a, i) => (a === name && args[i + 1] ? [args[i + 1]] : []));
+
+/**
+ * The two CPU profiles the browser benchmarks run under (`--profiles throttle,core`): DevTools' CPU
+ * throttle (`--throttle`, 4× by default), and Chromium pinned to one core with `taskset -c N`
+ * (`--core`, the last core by default), unthrottled. The throttle slows the page's main thread only;
+ * work moved to the browser's other threads is slowed on one core, as on a phone whose cores are
+ * all slow. A change that wins under one and loses under the other is no win.
+ */
+export function profiles() {
+  const throttle = Number(opt('--throttle', '4'));
+  const core = Number(opt('--core', String(cpus().length - 1)));
+  const all = {
+    throttle: { name: 'throttle', title: `DevTools CPU throttle ${throttle}×`, throttle, core: null },
+    core: { name: 'core', title: `one core (taskset -c ${core}), unthrottled`, throttle: 1, core },
+  };
+  return opt('--profiles', 'throttle,core')
+    .split(',')
+    .map((name) => {
+      if (!all[name]) throw new Error(`no profile ${name} (throttle, core)`);
+      return all[name];
+    });
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-dev-shm-usage',
+  '--disable-background-networking',
+  '--disable-extensions',
+];
+
+/** Chromium for `profile`: pinned to its core through a wrapper that runs it under taskset, or as it is. */
+export async function launchFor(profile, temp) {
+  let executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH).');
+  if (profile.core !== null) {
+    const wrapper = join(temp, `chromium-core-${profile.core}`);
+    await writeFile(wrapper, `#!/bin/sh\nexec taskset -c ${profile.core} '${executablePath}' "$@"\n`);
+    await chmod(wrapper, 0o755);
+    executablePath = wrapper;
+  }
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
 
 export const median = (xs) => {
   const s = [...xs].sort((x, y) => x - y);
@@ -43,10 +88,7 @@ export async function withServedExport({ name, startServer }, measure) {
     }
     await precompress(webDir);
     server = await startServer(webDir, join(temp, 'data'));
-    browser = await chromium.launch({
-      executablePath: chromePath,
-      args: ['--disable-gpu', '--disable-dev-shm-usage', '--disable-background-networking', '--disable-extensions'],
-    });
+    browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_ARGS });
     return await measure(browser, server);
   } finally {
     await browser?.close();

@@ -23,3 +23,6 @@ export const laterTabs = { Cart: CartScreen, Orders: OrdersScreen, Account: Acco
 
 /** Here every screen is in the app's own bundle: nothing to load again. */
 export function retryFailedScreens(): void {}
+
+/** Here the tabs are in the app's own bundle: nothing to fetch ahead. */
+export function preloadLaterTabs(): void {}

@@ -1,7 +1,8 @@
 // The screens pushed above the frame, each loaded on first use so that the web app's first load
 // carries only the frame and the tabs it draws first. The icons only pushed screens draw come with
-// the first of them. The cart, the orders and the account come in one piece, when the first of
-// them is drawn: once start-up has settled, or at once when it is the tab shown.
+// the first of them. The cart, the orders and the account come in one piece: once start-up has
+// settled and the page is idle (preloadLaterTabs, which draws nothing), or when the first of them
+// is shown, whichever comes first.
 import { createElement, useEffect, useReducer, type ComponentType } from 'react';
 
 import { loadLater } from '../later';
@@ -88,3 +89,8 @@ export const laterTabs = {
   Orders: laterTab(() => loadLater('tabs').then((m) => m.OrdersScreen)),
   Account: laterTab(() => loadLater('tabs').then((m) => m.AccountScreen)),
 };
+
+/** Fetches the code of the later tabs ahead of their first showing; a failure is left to that showing. */
+export function preloadLaterTabs(): void {
+  loadLater('tabs').catch(() => undefined);
+}

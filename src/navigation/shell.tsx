@@ -5,8 +5,8 @@
  * frame with the five tabs, and every other screen is pushed above it (hiding the tab bar). On the
  * web the stack follows the browser's address and history (see `linking`).
  *
- * `Shell` is the frame: five tab screens created at once and kept alive, under a bottom bar whose
- * cart destination carries the cart's count. The selected tab is the tab controller's state; the
+ * `Shell` is the frame: five tab screens, each created when it is first shown and kept alive from
+ * then on, under a bottom bar whose cart destination carries the cart's count. The selected tab is the tab controller's state; the
  * bar, the browser's history and `goTab` all go through it.
  */
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
@@ -35,8 +35,8 @@ import {
   type RootStackParamList,
   type TabParamList,
 } from './navigation';
-import { laterTabs, pushedScreens, retryFailedScreens } from './routes';
-import { afterStartup, startupSettled } from './startup';
+import { laterTabs, preloadLaterTabs, pushedScreens, retryFailedScreens } from './routes';
+import { afterStartup } from './startup';
 
 const theme = orvenaTheme();
 const bar = theme.components.navigationBar;
@@ -46,12 +46,21 @@ interface TabSpec {
   icon: IconName;
   selectedIcon: IconName;
   screen: ComponentType;
+  /** Drawn, hidden, once the page is idle after start-up, rather than when first shown. */
+  drawnWhenIdle?: boolean;
 }
 
 /** The five destinations, in tab order. */
 export const TABS: readonly TabSpec[] = [
   { label: 'Inicio', icon: 'home-outline', selectedIcon: 'home', screen: HomeScreen },
-  { label: 'Catálogo', icon: 'view-grid-outline', selectedIcon: 'view-grid', screen: CatalogScreen },
+  // The catalogue's first page takes a moment to come and be drawn: ready before its first tap.
+  {
+    label: 'Catálogo',
+    icon: 'view-grid-outline',
+    selectedIcon: 'view-grid',
+    screen: CatalogScreen,
+    drawnWhenIdle: true,
+  },
   { label: 'Carrito', icon: 'cart-outline', selectedIcon: 'cart', screen: laterTabs.Cart },
   { label: 'Pedidos', icon: 'receipt-text-outline', selectedIcon: 'receipt-text', screen: laterTabs.Orders },
   { label: 'Cuenta', icon: 'account-outline', selectedIcon: 'account', screen: laterTabs.Account },
@@ -80,21 +89,55 @@ export function Shell() {
 }
 
 /**
- * The tab scenes' options. Until start-up has settled the navigator mounts only the tab shown (and
- * any tab chosen meanwhile); then every scene is mounted, in a transition, and kept for the run.
- * The navigation state is the same either way: only what is drawn waits.
+ * False until start-up has settled and then the browser has been idle: then the code of the tabs
+ * not shown yet is fetched (a first tap on one of them then draws it without waiting on the
+ * network), and the answer turns true in a transition (the tabs drawn when idle are drawn).
  */
-export function useTabSceneOptions() {
-  const [allScenes, setAllScenes] = useState(startupSettled);
+export function useIdleAfterStartup(): boolean {
+  const [idle, setIdle] = useState(false);
   useEffect(() => {
-    if (allScenes) return;
-    return afterStartup(() => startTransition(() => setAllScenes(true)));
-  }, [allScenes]);
-  return allScenes ? allScenesOptions : shownSceneOptions;
+    let cancelIdle: (() => void) | null = null;
+    const cancel = afterStartup(() => {
+      cancelIdle = whenIdle(() => {
+        preloadLaterTabs();
+        startTransition(() => setIdle(true));
+      });
+    });
+    return () => {
+      cancel();
+      cancelIdle?.();
+    };
+  }, []);
+  return idle;
 }
 
+/** Runs `fn` when the browser is idle (or in a moment, where it cannot tell); answers how to cancel it. */
+function whenIdle(fn: () => void): () => void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number }).requestIdleCallback;
+  if (typeof idle === 'function') {
+    const handle = idle(fn, { timeout: IDLE_WAIT_MS });
+    return () => (globalThis as { cancelIdleCallback?: (h: number) => void }).cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(fn, 200);
+  return () => clearTimeout(timer);
+}
+
+/** The longest the code of the other tabs waits for an idle moment. */
+const IDLE_WAIT_MS = 3000;
+
+/**
+ * The tab scenes' options: the navigator mounts a tab's scene the first time it is shown (or, for a
+ * tab drawn when idle, once the page is idle after start-up), and keeps it for the run. Start-up
+ * draws the tab shown and nothing else; the navigation state is the same either way.
+ */
+export const TAB_SCENE_OPTIONS = { headerShown: false, lazy: true } as const;
+
+const tabOptions = TABS.map((spec) => ({ title: spec.label }));
+const tabOptionsIdle = TABS.map((spec) => ({ title: spec.label, lazy: !spec.drawnWhenIdle }));
+
 function TabsView() {
-  const sceneOptions = useTabSceneOptions();
+  const idle = useIdleAfterStartup();
+  const options = idle ? tabOptionsIdle : tabOptions;
   return (
     <Tab.Navigator
       // In the browser every tab chosen is an entry of the history, and Back returns to the one before.
@@ -104,7 +147,7 @@ function TabsView() {
       screenOptions={sceneOptions}
     >
       {TAB_ROUTES.map((name, index) => (
-        <Tab.Screen key={name} name={name} component={tabPages[index]} options={{ title: TABS[index].label }} />
+        <Tab.Screen key={name} name={name} component={tabPages[index]} options={options[index]} />
       ))}
     </Tab.Navigator>
   );
@@ -133,25 +176,7 @@ function keptWhenHidden<P extends object>(Screen: ComponentType<P>): ComponentTy
   return Kept;
 }
 
-/**
- * A tab drawn at once when it is the one shown, else only once start-up has settled (see
- * startup.ts), in a transition that yields to the browser; drawn, it stays for the run.
- */
-export function drawnAfterStartup<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  function Later(props: P) {
-    const focused = useIsFocused();
-    const [drawn, setDrawn] = useState(() => focused || startupSettled());
-    if (focused && !drawn) setDrawn(true);
-    useEffect(() => {
-      if (drawn) return;
-      return afterStartup(() => startTransition(() => setDrawn(true)));
-    }, [drawn]);
-    return drawn ? <Screen {...props} /> : null;
-  }
-  return Later;
-}
-
-const tabPages = TABS.map((spec) => keptWhenHidden(drawnAfterStartup(spec.screen)));
+const tabPages = TABS.map((spec) => keptWhenHidden(spec.screen));
 
 /**
  * The bottom bar. It also keeps the tab navigator and the tab controller in step: a change of the
@@ -352,5 +377,4 @@ const styles = StyleSheet.create({
   labelOn: bar.selectedLabel,
 });
 
-const allScenesOptions = { headerShown: false, lazy: false, sceneStyle: styles.scene } as const;
-const shownSceneOptions = { ...allScenesOptions, lazy: true } as const;
+const sceneOptions = { ...TAB_SCENE_OPTIONS, sceneStyle: styles.scene } as const;
