@@ -35,22 +35,13 @@ import {
 } from './auth';
 import { categoryTree, currentOffers, productDetail, searchProducts } from './catalog';
 import { OPERATIONS, routeSchema } from './contract';
+import { storeDate } from './dates';
 import { openDatabase, type Db } from './db';
-import {
-  API_HEADERS,
-  flag,
-  FormErrors,
-  HttpError,
-  MSG,
-  optText,
-  rawErrorAnswer,
-  rawText,
-  requestPath,
-  SECURITY_HEADERS,
-  tooDeep,
-} from './http';
+import { FormErrors, HttpError, MSG } from './errors';
+import { API_HEADERS, rawErrorAnswer, SECURITY_HEADERS } from './headers';
 import { logUrl } from './logging';
 import { enrollCustomer, pointsSummary } from './loyalty';
+import { moneyText } from './money';
 import { openApiDocument } from './openapi';
 import {
   advanceOrder,
@@ -67,6 +58,7 @@ import { isCommonPassword, PASSWORD_MSG } from './passwords';
 import { ProductPictures } from './pictures';
 import { couponUsedBy, normalizeCoupon, priceCart, quoteJson, readLines, type CouponRow } from './pricing';
 import { registerReference } from './reference';
+import { flag, optText, rawText, requestPath, tooDeep } from './request_input';
 import { NAMED_SCHEMAS } from './schemas';
 import { needsSeed, seedDatabase } from './seed';
 import { loadStore, setStoreEnabled, storeJson } from './store';
@@ -78,7 +70,6 @@ import {
   UPLOAD_MSG,
   type UploadLimit,
 } from './uploads';
-import { moneyText, storeDate } from './util';
 import { AJV_OPTIONS, validationAnswer } from './validation';
 import { appPageHeaders } from './web_page';
 

@@ -1,8 +1,11 @@
 import { ensurePriceDay, keptCount } from './catalog_index';
 import { jsonObjectSql, type Db } from './db';
-import { flag, HttpError, idParam, MSG, optInt } from './http';
-import { matchSet, planSearch, prepared, type MatchSet } from './search';
-import { amount, fold, likeEscape } from './util';
+import { HttpError, MSG } from './errors';
+import { amount } from './money';
+import { flag, idParam, optInt } from './request_input';
+import { matchSet, planSearch, type MatchSet } from './search';
+import { prepared } from './statements';
+import { fold, likeEscape } from './text';
 
 /** The columns of a product that describe and price it: what the seed writes and the catalogue reads. */
 export interface ProductColumns {

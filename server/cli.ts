@@ -13,7 +13,7 @@
 import path from 'node:path';
 
 import { openDatabase } from './db';
-import { HttpError } from './http';
+import { HttpError } from './errors';
 import { advanceOrder, cancelByStaff, FLOW, type OrderRow } from './orders';
 import { projectRoot } from './project_root';
 import { addSynonyms } from './search';

@@ -307,29 +307,6 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-const STATEMENT_CACHE_SIZE = 256;
-const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
-
-/**
- * The statement for a SQL text, compiled once per database and then reused: compiling costs
- * several times what running a small query does. Bounded (the oldest text is dropped first), so
- * SQL built with a varying number of placeholders cannot grow it without end; lists of ids are
- * better bound as one JSON text (`IN (SELECT value FROM json_each(?))`).
- */
-export function prepared(db: Db, sql: string): Database.Statement {
-  let cache = statementCaches.get(db);
-  if (!cache) {
-    cache = new Map();
-    statementCaches.set(db, cache);
-  }
-  let statement = cache.get(sql);
-  if (statement) return statement;
-  statement = db.prepare(sql);
-  if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-  cache.set(sql, statement);
-  return statement;
-}
-
 /**
  * `json_object(...)` of the given keys and SQL expressions. Reading a row as one JSON text and
  * parsing it in JavaScript costs a fraction of reading it column by column into an object, which

@@ -1,13 +1,17 @@
 import crypto from 'node:crypto';
 
+import { isDeliveryAddress } from '../src/core/order_rules';
 import { loadCustomer, type Session } from './auth';
 import { mediaUrl } from './catalog';
-import { prepared, type Db } from './db';
-import { bodyObject, FormErrors, HttpError, MSG, optInt, optText } from './http';
+import { storeDate } from './dates';
+import { type Db } from './db';
+import { FormErrors, HttpError, MSG } from './errors';
 import { movePoints } from './loyalty';
+import { amount } from './money';
 import { normalizeCoupon, priceCart, readLines } from './pricing';
+import { bodyObject, optInt, optText } from './request_input';
+import { prepared } from './statements';
 import { loadStore, PAYMENT_LABELS, type StoreSettings } from './store';
-import { amount, storeDate } from './util';
 
 export type OrderStatus = 'pending' | 'preparing' | 'ready' | 'on_the_way' | 'delivered' | 'cancelled';
 type Fulfillment = 'pickup' | 'delivery';
@@ -324,7 +328,7 @@ export function placeOrder(
   if (fulfillment !== 'pickup' && fulfillment !== 'delivery') {
     form.add('fulfillment', 'Elija si lo recoge en la farmacia o se lo enviamos.');
   }
-  if (fulfillment === 'delivery' && (!addressText || addressText.length < 8)) {
+  if (fulfillment === 'delivery' && !isDeliveryAddress(addressText)) {
     form.add('address', 'Escriba la dirección de entrega.');
   }
   if (redeemRaw === null || redeemRaw < 0) form.add('redeem_points', 'La cantidad de puntos no es válida.');

@@ -1,9 +1,12 @@
+import { cleanCouponCode, COUPON_RULE } from '../src/core/order_rules';
 import { legalDiscountFor, type CustomerRow } from './auth';
 import { mediaUrl, OFFER_CURRENT, offerOf, type PresentationRecord, type ProductRecord } from './catalog';
-import { jsonObjectSql, prepared, type Db } from './db';
-import { HttpError } from './http';
+import { longDate } from './dates';
+import { jsonObjectSql, type Db } from './db';
+import { HttpError } from './errors';
+import { amount, moneyText } from './money';
+import { prepared } from './statements';
 import type { StoreSettings } from './store';
-import { amount, longDate, moneyText } from './util';
 
 export const MAX_LINES = 100;
 
@@ -206,10 +209,9 @@ export function readLines(raw: unknown): { lines: CartLineInput[]; unreadable: n
   return { lines: [...byKey.values()], unreadable };
 }
 
+/** The code a customer typed, read by the checkout's rule and cut where the stored codes end. */
 export function normalizeCoupon(raw: unknown): string | null {
-  if (typeof raw !== 'string') return null;
-  const code = raw.replace(/\s+/g, '').toUpperCase().slice(0, 40);
-  return code === '' ? null : code;
+  return cleanCouponCode(raw)?.slice(0, COUPON_RULE.max) ?? null;
 }
 
 function unitsText(n: number): string {

@@ -7,21 +7,9 @@
  * digits, each word is written as a quoted FTS string, and the whole expression is bound as a
  * parameter of the statement.
  */
-import type { Statement } from 'better-sqlite3';
-
-import type { Db } from './db';
-import { fold } from './util';
-
-const statements = new WeakMap<Db, Map<string, Statement>>();
-
-/** A prepared statement, compiled once per database (searches run the same few statements). */
-export function prepared(db: Db, sql: string): Statement {
-  let map = statements.get(db);
-  if (!map) statements.set(db, (map = new Map()));
-  let st = map.get(sql);
-  if (!st) map.set(sql, (st = db.prepare(sql)));
-  return st;
-}
+import { type Db } from './db';
+import { prepared } from './statements';
+import { fold } from './text';
 
 // ---------------------------------------------------------------------------------------------
 // The index

@@ -1,7 +1,10 @@
 import { hashPassword } from './auth';
 import type { ProductColumns } from './catalog';
+import { addDays, storeDate } from './dates';
 import type { Db } from './db';
 import { enrollCustomer, movePoints } from './loyalty';
+import { toCents } from './money';
+import { seededRandom } from './random';
 import {
   CATEGORIES,
   CONTRACEPTIVES,
@@ -14,7 +17,7 @@ import {
   type MedicineSeed,
 } from './seed_data';
 import { DEFAULT_STORE, loadStore, writeSetting } from './store';
-import { addDays, fold, seededRandom, storeDate, toCents } from './util';
+import { fold } from './text';
 
 /** A product to insert: its columns, its icon, its ingredients and its packs. */
 interface ProductRow extends ProductColumns {
