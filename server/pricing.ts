@@ -1,10 +1,9 @@
-import { cleanCouponCode, COUPON_RULE } from '../src/core/order_rules';
 import { legalDiscountFor, type CustomerRow } from './auth';
 import { mediaUrl, OFFER_CURRENT, offerOf, type PresentationRecord, type ProductRecord } from './catalog';
-import { longDate } from './dates';
+import { couponRefusal, findCoupon, type CouponRow } from './coupons';
 import { jsonObjectSql, type Db } from './db';
 import { HttpError } from './errors';
-import { amount, moneyText } from './money';
+import { amount } from './money';
 import { prepared } from './statements';
 import type { StoreSettings } from './store';
 
@@ -111,21 +110,6 @@ export interface PricedLine {
   promotion: string | null;
 }
 
-export interface CouponRow {
-  id: number;
-  code: string;
-  name: string;
-  kind: 'percent' | 'amount';
-  value: number;
-  max_discount_cents: number | null;
-  min_purchase_cents: number;
-  starts_on: string | null;
-  until: string | null;
-  once_per_customer: number;
-  listed: number;
-  active: number;
-}
-
 export interface PricedCart {
   lines: PricedLine[];
   /** Notices about lines that were dropped or lowered. */
@@ -209,51 +193,8 @@ export function readLines(raw: unknown): { lines: CartLineInput[]; unreadable: n
   return { lines: [...byKey.values()], unreadable };
 }
 
-/** The code a customer typed, read by the checkout's rule and cut where the stored codes end. */
-export function normalizeCoupon(raw: unknown): string | null {
-  return cleanCouponCode(raw)?.slice(0, COUPON_RULE.max) ?? null;
-}
-
 function unitsText(n: number): string {
   return n === 1 ? '1 unidad' : `${n} unidades`;
-}
-
-/** Why a coupon cannot be used on this cart, or null when it can. */
-function couponRefusal(
-  db: Db,
-  code: string,
-  coupon: CouponRow | undefined,
-  customer: CustomerRow | null,
-  subtotalCents: number,
-  store: StoreSettings,
-  today: string,
-): string | null {
-  if (!coupon || !coupon.active) return `El cupón ${code} no existe o ya no está activo.`;
-  if (coupon.starts_on && coupon.starts_on > today) {
-    return `El cupón ${code} se puede usar desde el ${longDate(coupon.starts_on)}.`;
-  }
-  if (coupon.until && coupon.until < today) return `El cupón ${code} venció el ${longDate(coupon.until)}.`;
-  if (coupon.once_per_customer && customer && couponUsedBy(db, coupon.code, customer.id)) {
-    return `Ya usó el cupón ${code} en un pedido anterior.`;
-  }
-  if (subtotalCents < coupon.min_purchase_cents) {
-    return (
-      `El cupón ${code} es para compras desde ${moneyText(store.currency, coupon.min_purchase_cents)}; ` +
-      `le faltan ${moneyText(store.currency, coupon.min_purchase_cents - subtotalCents)}.`
-    );
-  }
-  return null;
-}
-
-export function couponUsedBy(db: Db, code: string, customerId: number): boolean {
-  return !!prepared(
-    db,
-    "SELECT 1 FROM orders WHERE customer_id = ? AND coupon_code = ? AND status <> 'cancelled' LIMIT 1",
-  ).get(customerId, code);
-}
-
-export function findCoupon(db: Db, code: string): CouponRow | undefined {
-  return prepared(db, 'SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined;
 }
 
 /**
