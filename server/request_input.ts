@@ -31,11 +31,6 @@ export function tooDeep(value: unknown, max: number): boolean {
 
 export type Body = Record<string, unknown>;
 
-/** The request body as a plain object; anything else reads as an empty one. */
-export function bodyObject(body: unknown): Body {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
-}
-
 /** A text member trimmed; null when absent, null, not text-like or empty after trimming. */
 export function optText(body: Body, key: string): string | null {
   const v = body[key];

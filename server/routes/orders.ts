@@ -2,7 +2,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { requireSession } from '../auth';
-import { cancelByCustomer, listOrders, orderJson, ownOrder, placeOrder, readOrderKey } from '../orders';
+import { cancelByCustomer, listOrders, orderJson, ownOrder } from '../orders';
+import { placeOrder, readOrderKey } from '../placing';
 import { operation, send, type RouteContext } from './context';
 
 export const orderRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (api, { db, forceEnabled, baseOf }) => {
