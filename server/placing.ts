@@ -11,13 +11,14 @@ import type { Static } from '@sinclair/typebox';
 
 import { isDeliveryAddress } from '../src/core/order_rules';
 import { loadCustomer, type CustomerRow, type Session } from './auth';
+import { readLines, type CartLineInput } from './cart_lines';
 import { normalizeCoupon } from './coupons';
 import { storeDate } from './dates';
 import type { Db } from './db';
 import { FormErrors, HttpError, MSG } from './errors';
 import { movePoints } from './loyalty';
 import { findOrder, orderJson, type OrderRow } from './orders';
-import { priceCart, readLines, type CartLineInput, type PricedCart } from './pricing';
+import { priceCart, type PricedCart } from './pricing';
 import type { OrderBody } from './schemas';
 import { prepared } from './statements';
 import { loadStore, type StoreSettings } from './store';

@@ -12,7 +12,7 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 
 import { NAME_RULE, PHONE_RULE, RULE_PATTERNS } from '../src/core/contact_rules';
-import { MAX_LINES } from './pricing';
+import { MAX_LINES } from './cart_lines';
 
 export type Messages = Partial<Record<string, string>> & { default?: string };
 

@@ -2,8 +2,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { optionalSession } from '../auth';
+import { readLines } from '../cart_lines';
 import { normalizeCoupon } from '../coupons';
-import { priceCart, quoteJson, readLines } from '../pricing';
+import { priceCart, quoteJson } from '../pricing';
 import { loadStore } from '../store';
 import { operation, send, today, type RouteContext } from './context';
 
