@@ -1,4 +1,4 @@
-import { searchProducts } from './catalog';
+import { searchProducts } from './catalog_search';
 import { addDays, storeDate } from './dates';
 import { startTestServer, type TestServer } from './test_support';
 

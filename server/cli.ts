@@ -16,7 +16,7 @@ import { openDatabase } from './db';
 import { HttpError } from './errors';
 import { advanceOrder, cancelByStaff, FLOW, type OrderRow } from './orders';
 import { projectRoot } from './project_root';
-import { addSynonyms } from './search';
+import { addSynonyms } from './search_index';
 import { needsSeed, seedDatabase } from './seed';
 import { setStoreEnabled } from './store';
 import { removeStaleUploads } from './uploads';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { CATALOG_INDEX_SCHEMA, INGREDIENT_STOCK_SCHEMA } from './catalog_schema';
-import { addSynonyms, rebuildSearchIndex, SEARCH_SCHEMA, SEARCH_TRIGGERS } from './search';
+import { addSynonyms, rebuildSearchIndex, SEARCH_SCHEMA, SEARCH_TRIGGERS } from './search_index';
 import { SYNONYMS } from './seed_data';
 
 export type Db = Database.Database;

@@ -1,7 +1,8 @@
 /** The store's settings and the catalogue: categories, offers, product search and a product. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { categoryTree, currentOffers, productDetail, searchProducts } from '../catalog';
+import { categoryTree, currentOffers, productDetail } from '../catalog';
+import { searchProducts } from '../catalog_search';
 import { loadStore, storeJson } from '../store';
 import { operation, send, today, type RouteContext } from './context';
 
