@@ -19,7 +19,7 @@ import { FormErrors, HttpError, MSG } from './errors';
 import { movePoints } from './loyalty';
 import { findOrder, orderJson, type OrderRow } from './orders';
 import { priceCart, type PricedCart } from './pricing';
-import type { OrderBody } from './schemas';
+import type { OrderBody } from './request_schemas';
 import { prepared } from './statements';
 import { loadStore, type StoreSettings } from './store';
 
