@@ -3,7 +3,10 @@
  * products and count a generation at every change, which the search's kept lexicon and matches
  * are checked against.
  */
-import type { Db } from './db';
+import type Database from 'better-sqlite3';
+
+// The database's own type: db.ts creates its tables from this module, so this module does not import it back.
+type Db = Database.Database;
 
 /**
  * One row of the index per product (rowid = product id). Columns, by weight: the name; brand,
