@@ -17,7 +17,7 @@ import path from 'node:path';
 
 import { createServer } from '../server/app';
 import type { Db } from '../server/db';
-import { seededRandom } from '../server/util';
+import { seededRandom } from '../server/random';
 
 const LARGE = 20000;
 

@@ -16,7 +16,7 @@ import { performance } from 'node:perf_hooks';
 
 import autocannon from 'autocannon';
 
-import { seededRandom } from '../server/util';
+import { seededRandom } from '../server/random';
 
 const SECONDS = Math.max(0.5, Number(process.env.BENCH_SECONDS ?? 2));
 const SIZES = (process.env.BENCH_SIZES ?? '191,20000,100000').split(',').map((s: string) => Number(s.trim()));

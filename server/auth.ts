@@ -2,10 +2,12 @@ import crypto from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import { prepared, type Db } from './db';
-import { HttpError, MSG } from './http';
+import { ageOn } from './dates';
+import { type Db } from './db';
+import { HttpError, MSG } from './errors';
+import { amount } from './money';
+import { prepared } from './statements';
 import type { StoreSettings } from './store';
-import { ageOn, amount } from './util';
 
 // --- passwords -----------------------------------------------------------------------------------
 

@@ -1,6 +1,6 @@
-import { searchProducts } from './catalog';
+import { searchProducts } from './catalog_search';
+import { addDays, storeDate } from './dates';
 import { startTestServer, type TestServer } from './test_support';
-import { addDays, storeDate } from './util';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -7,7 +7,8 @@
  * the store's calendar moves on, the first catalogue request prices the products again.
  */
 import { BUMP, REPRICE } from './catalog_schema';
-import { prepared, type Db } from './db';
+import { type Db } from './db';
+import { prepared } from './statements';
 
 const lastPriceDay = new WeakMap<Db, string>();
 

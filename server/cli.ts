@@ -13,10 +13,10 @@
 import path from 'node:path';
 
 import { openDatabase } from './db';
-import { HttpError } from './http';
+import { HttpError } from './errors';
 import { advanceOrder, cancelByStaff, FLOW, type OrderRow } from './orders';
 import { projectRoot } from './project_root';
-import { addSynonyms } from './search';
+import { addSynonyms } from './search_index';
 import { needsSeed, seedDatabase } from './seed';
 import { setStoreEnabled } from './store';
 import { removeStaleUploads } from './uploads';

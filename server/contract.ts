@@ -1,10 +1,22 @@
 /**
  * Every operation under /api/v1 with its schemas, who uses it in the app and which answers the app
- * handles. The routes in `app.ts` take their schemas from here and the OpenAPI document is built
- * from this same table, so the two cannot drift apart.
+ * handles. The route plugins (`routes/`) take their schemas from here and the OpenAPI document is
+ * built from this same table, so the two cannot drift apart.
  */
 import { Type, type TSchema } from '@sinclair/typebox';
 
+import {
+  LoginBody,
+  OrderBody,
+  OrderParams,
+  OrdersQuery,
+  ProductParams,
+  ProductsQuery,
+  ProfileBody,
+  QuoteBody,
+  RegisterBody,
+  UploadForm,
+} from './request_schemas';
 import {
   AuthAnswer,
   Category,
@@ -12,26 +24,16 @@ import {
   Customer,
   Data,
   ErrorAnswer,
-  LoginBody,
   MessageAnswer,
   Offer,
   Order,
-  OrderBody,
   OrderPage,
-  OrderParams,
-  OrdersQuery,
   Points,
   ProductDetail,
   ProductPage,
-  ProductParams,
-  ProductsQuery,
-  ProfileBody,
   Quote,
-  QuoteBody,
-  RegisterBody,
   Store,
   Upload,
-  UploadForm,
 } from './schemas';
 
 export type Method = 'GET' | 'POST' | 'PUT';

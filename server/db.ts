@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { CATALOG_INDEX_SCHEMA, INGREDIENT_STOCK_SCHEMA } from './catalog_schema';
-import { addSynonyms, rebuildSearchIndex, SEARCH_SCHEMA, SEARCH_TRIGGERS } from './search';
+import { addSynonyms, rebuildSearchIndex, SEARCH_SCHEMA, SEARCH_TRIGGERS } from './search_index';
 import { SYNONYMS } from './seed_data';
 
 export type Db = Database.Database;
@@ -305,29 +305,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
-}
-
-const STATEMENT_CACHE_SIZE = 256;
-const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
-
-/**
- * The statement for a SQL text, compiled once per database and then reused: compiling costs
- * several times what running a small query does. Bounded (the oldest text is dropped first), so
- * SQL built with a varying number of placeholders cannot grow it without end; lists of ids are
- * better bound as one JSON text (`IN (SELECT value FROM json_each(?))`).
- */
-export function prepared(db: Db, sql: string): Database.Statement {
-  let cache = statementCaches.get(db);
-  if (!cache) {
-    cache = new Map();
-    statementCaches.set(db, cache);
-  }
-  let statement = cache.get(sql);
-  if (statement) return statement;
-  statement = db.prepare(sql);
-  if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-  cache.set(sql, statement);
-  return statement;
 }
 
 /**

@@ -8,7 +8,7 @@ import http from 'node:http';
 
 import * as fc from 'fast-check';
 
-import { HttpError } from './http';
+import { HttpError } from './errors';
 import { encodePng } from './media';
 import {
   apiAnswerProblems,

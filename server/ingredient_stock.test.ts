@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 
-import { searchProducts } from './catalog';
+import { searchProducts } from './catalog_search';
 import { migrate, SCHEMA_VERSION, type Db } from './db';
 import { seedDatabase } from './seed';
 

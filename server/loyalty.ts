@@ -1,6 +1,6 @@
 import type { Db } from './db';
+import { amount } from './money';
 import type { StoreSettings } from './store';
-import { amount } from './util';
 
 export type MovementType = 'welcome' | 'earn' | 'redeem' | 'refund' | 'reversal' | 'adjust';
 

@@ -159,11 +159,6 @@ export function pngVariant(p: Pick<PictureInfo, 'id'>): number {
 /** How many raster variants there are (`pngVariant` is below this). */
 export const PNG_VARIANTS = PALETTES.length;
 
-/** A product's raster picture. */
-export function productPng(p: Pick<PictureInfo, 'id'>, size = 360): Buffer {
-  return variantPng(pngVariant(p), size);
-}
-
 /** A raster picture: a soft background, a rounded pack with a white label and a pharmacy cross. */
 export function variantPng(variant: number, size = 360): Buffer {
   const [bgHex, mainHex, darkHex] = PALETTES[variant % PALETTES.length];

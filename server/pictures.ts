@@ -1,5 +1,6 @@
-import { prepared, type Db } from './db';
+import { type Db } from './db';
 import { PNG_VARIANTS, pngVariant, productSvg, variantPng, type PictureInfo } from './media';
+import { prepared } from './statements';
 
 /** Drawings kept at most (about 2 KB each); the least recently sent is dropped first. */
 export const SVG_CACHE_SIZE = 2000;

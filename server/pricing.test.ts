@@ -1,4 +1,5 @@
 import { CartLine, Quote } from '../src/data/models';
+import { storeDate } from './dates';
 import {
   birthDateForAge,
   countStatements,
@@ -7,7 +8,6 @@ import {
   startTestServer,
   type TestServer,
 } from './test_support';
-import { storeDate } from './util';
 
 let s: TestServer;
 let senior: string; // 60 today

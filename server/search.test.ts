@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 
-import { searchProducts } from './catalog';
+import { searchProducts } from './catalog_search';
 import { migrate, SCHEMA_VERSION } from './db';
-import { editDistance, searchWords, wordForms } from './search';
+import { searchWords, wordForms } from './search';
+import { editDistance } from './search_typos';
 import { seedDatabase } from './seed';
 import { startTestServer, type TestServer } from './test_support';
 

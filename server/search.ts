@@ -1,158 +1,22 @@
 /**
- * The catalogue's full-text search on SQLite FTS5: the index and its upkeep, the reading of what a
- * customer typed (accents, case, plurals, synonyms, one or two wrong letters) and the "did you
- * mean" of a search that found nothing.
+ * The catalogue's full-text search on SQLite FTS5: the reading of what a customer typed (accents,
+ * case, plurals, synonyms, one or two wrong letters) and the "did you mean" of a search that found
+ * nothing. The index itself and its upkeep are in search_index.ts.
  *
  * What the customer typed never becomes FTS syntax or SQL: it is cut into words of letters and
  * digits, each word is written as a quoted FTS string, and the whole expression is bound as a
  * parameter of the statement.
  */
-import type { Statement } from 'better-sqlite3';
-
-import type { Db } from './db';
-import { fold } from './util';
-
-const statements = new WeakMap<Db, Map<string, Statement>>();
-
-/** A prepared statement, compiled once per database (searches run the same few statements). */
-export function prepared(db: Db, sql: string): Statement {
-  let map = statements.get(db);
-  if (!map) statements.set(db, (map = new Map()));
-  let st = map.get(sql);
-  if (!st) map.set(sql, (st = db.prepare(sql)));
-  return st;
-}
-
-// ---------------------------------------------------------------------------------------------
-// The index
-
-/**
- * One row of the index per product (rowid = product id). Columns, by weight: the name; brand,
- * generic name and active ingredients; subtitle and dosage form; category and its parent; the
- * description. Letters are folded (case and accents) by the tokenizer.
- */
-export const SEARCH_SCHEMA = `
-  CREATE VIRTUAL TABLE products_fts USING fts5(
-    name, names, subtitle, category, description,
-    tokenize = "unicode61 remove_diacritics 2"
-  );
-  CREATE VIRTUAL TABLE products_fts_vocab USING fts5vocab(products_fts, row);
-
-  CREATE TABLE search_synonyms (
-    id         INTEGER PRIMARY KEY,
-    term       TEXT NOT NULL,
-    equivalent TEXT NOT NULL,
-    UNIQUE (term, equivalent)
-  );
-
-  -- Counts every change of the indexed texts or of the synonyms, so that the word lists kept in
-  -- memory are read again after one.
-  CREATE TABLE search_meta (
-    id         INTEGER PRIMARY KEY CHECK (id = 1),
-    generation INTEGER NOT NULL
-  );
-  INSERT INTO search_meta (id, generation) VALUES (1, 0);
-`;
-
-/** The index row of the products that `where` selects (an SQL condition on `p`). */
-function indexRowsSql(where: string): string {
-  return `INSERT INTO products_fts (rowid, name, names, subtitle, category, description)
-    SELECT p.id, p.name,
-      concat_ws(' ', p.brand, p.generic_name,
-        (SELECT group_concat(i.name, ' ') FROM product_ingredients i WHERE i.product_id = p.id)),
-      concat_ws(' ', p.subtitle, p.dosage_form),
-      concat_ws(' ', c.name, pc.name),
-      p.description
-    FROM products p
-    LEFT JOIN categories c ON c.id = p.category_id
-    LEFT JOIN categories pc ON pc.id = c.parent_id
-    WHERE ${where};`;
-}
-
-const BUMP = 'UPDATE search_meta SET generation = generation + 1;';
-
-function refreshProductSql(idExpr: string): string {
-  return `DELETE FROM products_fts WHERE rowid = ${idExpr}; ${indexRowsSql(`p.id = ${idExpr}`)} ${BUMP}`;
-}
-
-/** Triggers that keep the index current whenever a product, its ingredients or its category change. */
-export const SEARCH_TRIGGERS = `
-  CREATE TRIGGER products_search_insert AFTER INSERT ON products BEGIN
-    ${indexRowsSql('p.id = NEW.id')} ${BUMP}
-  END;
-  CREATE TRIGGER products_search_update
-  AFTER UPDATE OF name, brand, generic_name, subtitle, dosage_form, description, category_id ON products BEGIN
-    DELETE FROM products_fts WHERE rowid = OLD.id;
-    ${indexRowsSql('p.id = NEW.id')} ${BUMP}
-  END;
-  CREATE TRIGGER products_search_delete AFTER DELETE ON products BEGIN
-    DELETE FROM products_fts WHERE rowid = OLD.id; ${BUMP}
-  END;
-  CREATE TRIGGER ingredients_search_insert AFTER INSERT ON product_ingredients BEGIN
-    ${refreshProductSql('NEW.product_id')}
-  END;
-  CREATE TRIGGER ingredients_search_update AFTER UPDATE ON product_ingredients BEGIN
-    ${refreshProductSql('OLD.product_id')}
-    ${refreshProductSql('NEW.product_id')}
-  END;
-  CREATE TRIGGER ingredients_search_delete AFTER DELETE ON product_ingredients BEGIN
-    ${refreshProductSql('OLD.product_id')}
-  END;
-  CREATE TRIGGER categories_search_update AFTER UPDATE OF name, parent_id ON categories BEGIN
-    DELETE FROM products_fts WHERE rowid IN (SELECT p.id FROM products p JOIN categories c ON c.id = p.category_id
-      WHERE c.id = NEW.id OR c.parent_id = NEW.id);
-    ${indexRowsSql('c.id = NEW.id OR c.parent_id = NEW.id')} ${BUMP}
-  END;
-  CREATE TRIGGER synonyms_search_insert AFTER INSERT ON search_synonyms BEGIN ${BUMP} END;
-  CREATE TRIGGER synonyms_search_update AFTER UPDATE ON search_synonyms BEGIN ${BUMP} END;
-  CREATE TRIGGER synonyms_search_delete AFTER DELETE ON search_synonyms BEGIN ${BUMP} END;
-`;
-
-/** Builds the whole index again from the products (after a bulk load or to repair it). */
-export function rebuildSearchIndex(db: Db): void {
-  db.transaction(() => {
-    db.exec(`DELETE FROM products_fts; ${indexRowsSql('1')} ${BUMP}`);
-  })();
-}
-
-/** Adds synonym pairs (either side finds the other); pairs already there are kept once. */
-export function addSynonyms(db: Db, pairs: readonly (readonly [string, string])[]): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO search_synonyms (term, equivalent) VALUES (?, ?)');
-  db.transaction(() => {
-    for (const [a, b] of pairs) insert.run(a.trim(), b.trim());
-  })();
-}
+import { type Db } from './db';
+import { addTerm, closeTerms, tolerance, type TermsByLength } from './search_typos';
+import { prepared } from './statements';
+import { fold } from './text';
 
 // ---------------------------------------------------------------------------------------------
 // Reading what was typed
 
 /** Words that carry no meaning for the search; dropped unless nothing else was typed. */
-const STOPWORDS = new Set([
-  'a',
-  'al',
-  'con',
-  'de',
-  'del',
-  'e',
-  'el',
-  'en',
-  'la',
-  'las',
-  'lo',
-  'los',
-  'mi',
-  'o',
-  'para',
-  'por',
-  'que',
-  'su',
-  'u',
-  'un',
-  'una',
-  'unas',
-  'unos',
-  'y',
-]);
+const STOPWORDS = new Set('a al con de del e el en la las lo los mi o para por que su u un una unas unos y'.split(' '));
 
 const MAX_WORDS = 8;
 
@@ -211,34 +75,6 @@ function wordExpr(word: string): string {
 
 function wordsExpr(words: readonly string[]): string {
   return words.length === 1 ? wordExpr(words[0]) : `(${words.map(wordExpr).join(' AND ')})`;
-}
-
-/** A known word with its frequency and the set of its letters (a bit per letter). */
-interface Term {
-  term: string;
-  docs: number;
-  letters: number;
-}
-
-/** Words by length, for the search of the ones close to a misspelt word. */
-type TermsByLength = Map<number, Term[]>;
-
-function lettersOf(word: string): number {
-  let mask = 0;
-  for (let i = 0; i < word.length; i++) mask |= 1 << (word.charCodeAt(i) - 97);
-  return mask;
-}
-
-function bitCount(v: number): number {
-  v -= (v >>> 1) & 0x55555555;
-  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
-  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
-}
-
-function addTerm(map: TermsByLength, term: string, docs: number): void {
-  const bucket = map.get(term.length) ?? [];
-  bucket.push({ term, docs, letters: lettersOf(term) });
-  map.set(term.length, bucket);
 }
 
 /** Synonyms by their words without empty words ("dolor de cabeza" → "dolor cabeza"). */
@@ -467,101 +303,6 @@ function unitExpr(unit: Unit): string {
 
 function queryExpr(units: readonly Unit[]): string {
   return units.map(unitExpr).join(' AND ');
-}
-
-// ---------------------------------------------------------------------------------------------
-// Misspellings
-
-let rowA = new Int32Array(64);
-let rowB = new Int32Array(64);
-let rowC = new Int32Array(64);
-
-/** Edit distance with transpositions (optimal string alignment), giving up above `max`. */
-export function editDistance(a: string, b: string, max: number): number {
-  if (Math.abs(a.length - b.length) > max) return max + 1;
-  const n = b.length;
-  if (rowA.length <= n) {
-    rowA = new Int32Array(n + 1);
-    rowB = new Int32Array(n + 1);
-    rowC = new Int32Array(n + 1);
-  }
-  let prev2 = rowA;
-  let prev = rowB;
-  let cur = rowC;
-  for (let j = 0; j <= n; j++) prev[j] = j;
-  for (let i = 1; i <= a.length; i++) {
-    cur[0] = i;
-    let rowMin = i;
-    const ca = a.charCodeAt(i - 1);
-    for (let j = 1; j <= n; j++) {
-      const cb = b.charCodeAt(j - 1);
-      let d = prev[j - 1] + (ca === cb ? 0 : 1);
-      if (prev[j] + 1 < d) d = prev[j] + 1;
-      if (cur[j - 1] + 1 < d) d = cur[j - 1] + 1;
-      if (i > 1 && j > 1 && ca === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === cb && prev2[j - 2] + 1 < d) {
-        d = prev2[j - 2] + 1;
-      }
-      cur[j] = d;
-      if (d < rowMin) rowMin = d;
-    }
-    if (rowMin > max) return max + 1;
-    const t = prev2;
-    prev2 = prev;
-    prev = cur;
-    cur = t;
-  }
-  return prev[n];
-}
-
-/**
- * Known words within `max` edits of `word`, or, for a word being typed, whose beginning is
- * within `prefixMax` edits of it; closest first, then the most frequent.
- */
-function closeTerms(word: string, terms: TermsByLength, max: number, prefixMax: number, limit: number): string[] {
-  const letters = lettersOf(word);
-  let best = Infinity;
-  let found: Term[] = [];
-  const consider = (t: Term, d: number) => {
-    if (d < best) {
-      best = d;
-      found = [t];
-    } else if (d === best) found.push(t);
-  };
-  for (let len = Math.max(3, word.length - max); len <= word.length + max; len++) {
-    for (const t of terms.get(len) ?? []) {
-      // Each edit adds or removes at most two letters of the set: most words are ruled out here.
-      if (bitCount(letters ^ t.letters) > 2 * max) continue;
-      const d = editDistance(word, t.term, max);
-      if (d <= max) consider(t, d);
-    }
-  }
-  if (prefixMax > 0) {
-    // "amoxisil" while typing "amoxicilina" (the first letter taken as typed right).
-    for (const [len, bucket] of terms) {
-      if (len <= word.length + max) continue;
-      for (const t of bucket) {
-        if (t.term.charCodeAt(0) !== word.charCodeAt(0)) continue;
-        const head = t.term.slice(0, word.length);
-        if (bitCount(letters ^ lettersOf(head)) > 2 * prefixMax) continue;
-        const d = editDistance(word, head, prefixMax);
-        if (d <= prefixMax) consider(t, d + 0.5);
-      }
-    }
-  }
-  return found
-    .sort((x, y) => y.docs - x.docs || x.term.localeCompare(y.term))
-    .slice(0, limit)
-    .map((t) => t.term);
-}
-
-/**
- * How many wrong letters a typed word may have and still find what was meant: one in a word of
- * five to seven letters, two from eight ("acetaminofn", "azitromizina"). More would let short
- * words find unrelated ones ("gotas" is two letters from "gasas"); those get a "did you mean".
- */
-function tolerance(word: string): { max: number; prefixMax: number } {
-  if (word.length < 5 || !/^[a-z]+$/.test(word)) return { max: 0, prefixMax: 0 };
-  return { max: word.length >= 8 ? 2 : 1, prefixMax: word.length >= 6 ? 1 : 0 };
 }
 
 // ---------------------------------------------------------------------------------------------

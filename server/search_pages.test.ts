@@ -1,7 +1,7 @@
-import { pageByRelevance, pageOfMatches, RELEVANCE_ORDER, searchProducts, type MatchPlan } from './catalog';
+import { pageByRelevance, pageOfMatches, RELEVANCE_ORDER, searchProducts, type MatchPlan } from './catalog_search';
+import { storeDate } from './dates';
 import { planSearch } from './search';
 import { startTestServer, type TestServer } from './test_support';
-import { storeDate } from './util';
 
 let s: TestServer;
 const db = () => s.app.orvena.db;

@@ -1,5 +1,7 @@
-import { prepared, type Db } from './db';
-import { amount, STORE_TIME_ZONE } from './util';
+import { STORE_TIME_ZONE } from './dates';
+import { type Db } from './db';
+import { amount } from './money';
+import { prepared } from './statements';
 
 /** The pharmacy's settings as kept in the database (amounts in cents). */
 export interface StoreSettings {
@@ -52,11 +54,6 @@ export const DEFAULT_STORE: StoreSettings = {
   },
   legal: { name: 'Descuento de la tercera edad', percent: 25, min_age: 60 },
 };
-
-export function readSetting<T>(db: Db, key: string): T | undefined {
-  const row = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
-  return row ? (JSON.parse(row.value) as T) : undefined;
-}
 
 export function writeSetting(db: Db, key: string, value: unknown): void {
   db.prepare(

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpOrvenaApi } from '../src/data/api';
 import { createServer, type ServerOptions } from './app';
 import type { Db } from './db';
-import { PUBLIC_API_CACHE } from './http';
+import { PUBLIC_API_CACHE } from './headers';
 import { answerProblems, operationFor } from './validation';
 
 export interface TestServer {

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 
 import type { Session } from './auth';
 import type { Db } from './db';
-import { HttpError } from './http';
+import { HttpError } from './errors';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 

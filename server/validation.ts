@@ -8,7 +8,7 @@ import Ajv, { type ErrorObject, type Options, type ValidateFunction } from 'ajv'
 import addFormats from 'ajv-formats';
 
 import { OPERATIONS, type Operation } from './contract';
-import { FormErrors, HttpError, MSG, type FieldErrors } from './http';
+import { FormErrors, HttpError, MSG, type FieldErrors } from './errors';
 import { NAMED_SCHEMAS, type Messages } from './schemas';
 
 /** Options for the validator of requests and answers (Fastify's and the contract checker's). */
