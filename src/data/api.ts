@@ -20,6 +20,7 @@ import {
   Offer,
   Order,
   OrderDraft,
+  OrderPage,
   PointsSummary,
   Product,
   ProductPage,
@@ -28,47 +29,62 @@ import {
   StoreInfo,
 } from './models';
 
+/**
+ * What went wrong, as the app decides on it: `timeout` (no answer in time), `offline` (no
+ * connection, or an answer that is no answer of the API), `unauthorized` (401: wrong credentials
+ * or an ended session), `rejected` (403, 409, 422: the server refused what was sent), `notFound`
+ * (404), `tooMany` (429), `server` (5xx), `unintelligible` (an answer the app cannot read).
+ */
+export type ApiFailureKind =
+  | 'timeout'
+  | 'offline'
+  | 'unauthorized'
+  | 'rejected'
+  | 'notFound'
+  | 'tooMany'
+  | 'server'
+  | 'unintelligible';
+
+/** The kind an HTTP status stands for; `offline` for none. */
+export function failureKindOfStatus(statusCode: number | null): ApiFailureKind {
+  if (statusCode === 401) return 'unauthorized';
+  if (statusCode === 403 || statusCode === 409 || statusCode === 422) return 'rejected';
+  if (statusCode === 404) return 'notFound';
+  if (statusCode === 429) return 'tooMany';
+  if (statusCode !== null && statusCode >= 500) return 'server';
+  return 'offline';
+}
+
 /** The one error of the API client. `message` is shown to the customer unchanged. */
 export class ApiException extends Error {
   /** HTTP status of the server's answer; null for transport failures and unintelligible answers. */
   readonly statusCode: number | null;
   /** Per-field messages of a rejected form: field name to its first message. */
   readonly fieldErrors: Record<string, string>;
+  /** What went wrong; code decides by this, never by the message's text. */
+  readonly kind: ApiFailureKind;
 
-  constructor(message: string, statusCode: number | null = null, fieldErrors: Record<string, string> = {}) {
+  constructor(
+    message: string,
+    statusCode: number | null = null,
+    fieldErrors: Record<string, string> = {},
+    kind: ApiFailureKind = failureKindOfStatus(statusCode),
+  ) {
     super(message);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiException';
     this.statusCode = statusCode;
     this.fieldErrors = fieldErrors;
+    this.kind = kind;
   }
 }
 
+/** `error` is an `ApiException` of that kind. */
+export function isApiFailure(error: unknown, kind: ApiFailureKind): error is ApiException {
+  return error instanceof ApiException && error.kind === kind;
+}
+
 export type UploadKind = 'prescription' | 'proof';
-
-// A server that pages the orders says so beside the list: {"data": [...], "meta": {"has_more":
-// true, "next_before": "ORV-10021"}}. The list stays a plain list of orders (what every reader of
-// the orders expects); where it continues is kept beside it, for the screen that offers the rest.
-const _olderOrders = new WeakMap<readonly Order[], string>();
-
-/** Records that the server has orders older than `list`, reached with `orders({ before })`. */
-export function continueOrdersBefore(list: Order[], before: string | null): Order[] {
-  if (before) _olderOrders.set(list, before);
-  return list;
-}
-
-/** The `before` that reaches the orders older than `list`, or null when the server sent them all. */
-export function olderOrdersBefore(list: readonly Order[]): string | null {
-  return _olderOrders.get(list) ?? null;
-}
-
-function _nextOrdersBefore(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const meta = (body as Record<string, unknown>).meta;
-  if (typeof meta !== 'object' || meta === null || Array.isArray(meta)) return null;
-  const { has_more: hasMore, next_before: next } = meta as Record<string, unknown>;
-  return hasMore === true && typeof next === 'string' && next !== '' ? next : null;
-}
 
 /** Every call of the pharmacy's API. Each fails only with `ApiException`. */
 export interface OrvenaApi {
@@ -89,9 +105,10 @@ export interface OrvenaApi {
   quote(lines: readonly CartLine[], couponCode: string | null, fulfillment: string): Promise<Quote>;
   /**
    * The customer's orders, newest first: all of them, or (from a server that pages them) the
-   * newest page, or with `before` the page after the order of that number. See `olderOrdersBefore`.
+   * newest page, or with `before` the page after the order of that number; the page's
+   * `next_before` reaches the next one.
    */
-  orders(options?: { before?: string | null }): Promise<Order[]>;
+  orders(options?: { before?: string | null }): Promise<OrderPage>;
   order(number: string): Promise<Order>;
   cancelOrder(number: string): Promise<Order>;
   /**
@@ -279,13 +296,8 @@ export class HttpOrvenaApi implements OrvenaApi {
     );
   }
 
-  orders({ before = null }: { before?: string | null } = {}): Promise<Order[]> {
-    return this._call(this._get('orders', before ? { before } : undefined), (b) =>
-      continueOrdersBefore(
-        this._arr(b).map((o) => Order.fromJson(o)),
-        _nextOrdersBefore(b),
-      ),
-    );
+  orders({ before = null }: { before?: string | null } = {}): Promise<OrderPage> {
+    return this._call(this._get('orders', before ? { before } : undefined), (b) => OrderPage.fromJson(b));
   }
 
   order(number: string): Promise<Order> {
@@ -337,7 +349,7 @@ export class HttpOrvenaApi implements OrvenaApi {
       return parse(body);
     } catch (e) {
       if (e instanceof SyntaxError || e instanceof TypeError || e instanceof RangeError) {
-        throw new ApiException(MESSAGES.unintelligible);
+        throw new ApiException(MESSAGES.unintelligible, null, {}, 'unintelligible');
       }
       throw e;
     }
@@ -351,20 +363,20 @@ export class HttpOrvenaApi implements OrvenaApi {
     const serverMessage = typeof rawMessage === 'string' ? rawMessage : null;
 
     if (status === 401 && path.includes('auth/')) {
-      return new ApiException(serverMessage ?? MESSAGES.badCredentials, 401);
+      return new ApiException(serverMessage ?? MESSAGES.badCredentials, 401, {}, 'unauthorized');
     }
     if (status === 401) {
       this.onUnauthorized(token);
-      return new ApiException(MESSAGES.sessionExpired, 401);
+      return new ApiException(MESSAGES.sessionExpired, 401, {}, 'unauthorized');
     }
     if (status === 403 || status === 409 || status === 422) {
-      return new ApiException(serverMessage ?? MESSAGES.invalid, status, _fieldErrors(m));
+      return new ApiException(serverMessage ?? MESSAGES.invalid, status, _fieldErrors(m), 'rejected');
     }
-    if (status === 404) return new ApiException(MESSAGES.notFound, 404);
-    if (status === 429) return new ApiException(MESSAGES.tooMany, 429);
-    if (status !== null && status >= 500) return new ApiException(MESSAGES.serverError, status);
-    if (failure.kind === 'timeout') return new ApiException(MESSAGES.slow);
-    return new ApiException(MESSAGES.offline);
+    if (status === 404) return new ApiException(MESSAGES.notFound, 404, {}, 'notFound');
+    if (status === 429) return new ApiException(MESSAGES.tooMany, 429, {}, 'tooMany');
+    if (status !== null && status >= 500) return new ApiException(MESSAGES.serverError, status, {}, 'server');
+    if (failure.kind === 'timeout') return new ApiException(MESSAGES.slow, null, {}, 'timeout');
+    return new ApiException(MESSAGES.offline, null, {}, 'offline');
   }
 
   /** A JSON object with text keys; an empty object for anything else. */

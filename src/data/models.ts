@@ -1211,3 +1211,35 @@ export class Order {
     });
   }
 }
+
+export interface OrderPageFields {
+  data: readonly Order[];
+  next_before?: string | null;
+}
+
+/** One page of the customer's orders, newest first. */
+export class OrderPage {
+  readonly data!: readonly Order[];
+  /**
+   * The `before` that reaches the older orders ("meta" → "next_before" while "has_more"); null
+   * when the server sent them all (or sends every order at once, as a bare list).
+   */
+  readonly next_before: string | null;
+
+  constructor(fields: OrderPageFields) {
+    Object.assign(this, fields);
+    this.next_before = fields.next_before ?? null;
+  }
+
+  /** A bare list of orders, or {"data": [...], "meta": {"has_more": true, "next_before": "ORV-10021"}}. */
+  static fromJson(json: unknown): OrderPage {
+    const list = Array.isArray(json) ? json : _get(_map(json), 'data');
+    const meta = _map(Array.isArray(json) ? null : _get(_map(json), 'meta'));
+    const next = _get(meta, 'next_before');
+    const more = _get(meta, 'has_more') === true && typeof next === 'string' && next !== '';
+    return new OrderPage({
+      data: _list(list).map((o) => Order.fromJson(o)),
+      next_before: more ? next : null,
+    });
+  }
+}

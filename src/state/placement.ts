@@ -33,9 +33,10 @@
  * the customer chooses so (`sendChanged`). The attempt belongs to the signed-in customer: its key
  * begins with "me." and goes when the customer changes.
  */
-import { ApiException, MESSAGES, type OrvenaApi } from '../data/api';
+import { ApiException, type OrvenaApi } from '../data/api';
 import type { Order, OrderDraft, OrderDraftJson } from '../data/models';
 import type { Prefs } from '../platform/prefs_core';
+import { ordersOf } from './buy_again';
 import type { Container } from './container';
 import { CUSTOMER_PREFS_PREFIX, customerKey } from './customer_key';
 import { ordersProvider } from './providers';
@@ -102,7 +103,9 @@ export interface PlaceOptions {
 /** A failure after which the order may have been placed: the request may have reached the server. */
 export function mayHaveReachedServer(error: unknown): boolean {
   if (!(error instanceof ApiException)) return false;
-  return error.statusCode === null || error.statusCode >= 500;
+  return (
+    error.kind === 'timeout' || error.kind === 'offline' || error.kind === 'unintelligible' || error.kind === 'server'
+  );
 }
 
 /**
@@ -111,7 +114,7 @@ export function mayHaveReachedServer(error: unknown): boolean {
  */
 export function placementErrorText(error: unknown, { told = false }: { told?: boolean } = {}): string | null {
   if (error instanceof ApiException) {
-    if (told && error.statusCode === 401 && error.message === MESSAGES.sessionExpired) return null;
+    if (told && error.kind === 'unauthorized') return null;
     return error.message;
   }
   return 'Ocurrió un problema inesperado. Intente de nuevo.';
@@ -341,7 +344,7 @@ export class OrderPlacement {
   /** The newest order placed by the attempt, checked down to its items; null when there is none. */
   private async _findPlaced(api: OrvenaApi, attempt: Attempt): Promise<Order | null> {
     const draft = JSON.parse(attempt.json) as DraftLike;
-    const orders = await api.orders();
+    const orders = ordersOf(await api.orders());
     const window = { from: attempt.sentAt, to: this._now(), known: new Set(attempt.known) };
     for (const candidate of placedCandidates(orders, draft, window).slice(0, MAX_DETAILS)) {
       // A list of summaries carries no items: the detail has them.
@@ -397,7 +400,7 @@ export function placementFor(container: Container): OrderPlacement {
   if (!placement) {
     placement = new OrderPlacement({
       api: () => container.api,
-      knownOrders: () => queryClient.getQueryData<Order[]>(ordersProvider.key),
+      knownOrders: () => ordersOf(queryClient.getQueryData(ordersProvider.key)),
       prefs: prefsOf(container),
     });
     queryClient.setQueryData(PLACEMENT_KEY, placement);

@@ -84,7 +84,7 @@ function AuthScreenBody(props: { reason?: string }) {
       busyRef.current = false;
       setBusy(false);
       if (e instanceof ApiException) {
-        setGeneralError(e.statusCode === 401 ? WRONG_CREDENTIALS : e.message);
+        setGeneralError(e.kind === 'unauthorized' ? WRONG_CREDENTIALS : e.message);
         setErrors(validateAuth(values, registering, e.fieldErrors));
       } else {
         setGeneralError('Ocurrió un problema inesperado. Intente de nuevo.');
