@@ -8,15 +8,11 @@
 
 import { fetchTakingOverEarly } from './early_requests';
 import {
-  _get,
-  _map,
-  _text,
   AuthResult,
   CartLine,
   Category,
   CouponInfo,
   Customer,
-  JsonMap,
   Offer,
   Order,
   OrderDraft,
@@ -28,6 +24,7 @@ import {
   Quote,
   StoreInfo,
 } from './models';
+import { memberOf, readMap, textOf, type JsonMap } from './readers';
 
 /**
  * What went wrong, as the app decides on it: `timeout` (no answer in time), `offline` (no
@@ -325,8 +322,8 @@ export class HttpOrvenaApi implements OrvenaApi {
       return this._request({ method: 'POST', path: 'uploads', form });
     };
     return this._call(send, (b) => {
-      const path = _get(this._unwrap(b), 'path');
-      return path === null || path === undefined ? '' : _text(path);
+      const path = memberOf(this._unwrap(b), 'path');
+      return path === null || path === undefined ? '' : textOf(path);
     });
   }
 
@@ -358,8 +355,8 @@ export class HttpOrvenaApi implements OrvenaApi {
   /** Turns a failure of the HTTP layer into the exception the customer sees. */
   private _translate(failure: _HttpFailure): ApiException {
     const { status, body, path, token } = failure;
-    const m = _map(body);
-    const rawMessage = _get(m, 'message');
+    const m = readMap(body);
+    const rawMessage = memberOf(m, 'message');
     const serverMessage = typeof rawMessage === 'string' ? rawMessage : null;
 
     if (status === 401 && path.includes('auth/')) {
@@ -381,7 +378,7 @@ export class HttpOrvenaApi implements OrvenaApi {
 
   /** A JSON object with text keys; an empty object for anything else. */
   private _obj(body: Body): JsonMap {
-    return _map(body);
+    return readMap(body);
   }
 
   /** {"data": {...}} alone gives the inner object; anything else is read as it is. */
@@ -399,7 +396,7 @@ export class HttpOrvenaApi implements OrvenaApi {
   private _arr(body: Body): JsonMap[] {
     let list: unknown = body;
     if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-      const data = _get(body as JsonMap, 'data');
+      const data = memberOf(body as JsonMap, 'data');
       if (Array.isArray(data)) list = data;
     }
     if (!Array.isArray(list)) return [];
@@ -543,11 +540,11 @@ function _decode(
 
 /** The first message of every field of "errors" whose value is a non-empty list. */
 function _fieldErrors(m: JsonMap): Record<string, string> {
-  const errors = _get(m, 'errors');
+  const errors = memberOf(m, 'errors');
   const out: Record<string, string> = {};
   if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return out;
   for (const [field, messages] of Object.entries(errors as JsonMap)) {
-    if (Array.isArray(messages) && messages.length > 0) out[field] = _text(messages[0]);
+    if (Array.isArray(messages) && messages.length > 0) out[field] = textOf(messages[0]);
   }
   return out;
 }
