@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { addressTooShort } from '../src/core/order_rules';
 import { loadCustomer, type Session } from './auth';
 import { mediaUrl } from './catalog';
 import { prepared, type Db } from './db';
@@ -324,7 +325,7 @@ export function placeOrder(
   if (fulfillment !== 'pickup' && fulfillment !== 'delivery') {
     form.add('fulfillment', 'Elija si lo recoge en la farmacia o se lo enviamos.');
   }
-  if (fulfillment === 'delivery' && (!addressText || addressText.length < 8)) {
+  if (fulfillment === 'delivery' && addressTooShort(addressText)) {
     form.add('address', 'Escriba la dirección de entrega.');
   }
   if (redeemRaw === null || redeemRaw < 0) form.add('redeem_points', 'La cantidad de puntos no es válida.');

@@ -1,3 +1,4 @@
+import { cleanCouponCode } from '../src/core/order_rules';
 import { legalDiscountFor, type CustomerRow } from './auth';
 import { mediaUrl, OFFER_CURRENT, offerOf, type PresentationRecord, type ProductRecord } from './catalog';
 import { jsonObjectSql, prepared, type Db } from './db';
@@ -208,7 +209,7 @@ export function readLines(raw: unknown): { lines: CartLineInput[]; unreadable: n
 
 export function normalizeCoupon(raw: unknown): string | null {
   if (typeof raw !== 'string') return null;
-  const code = raw.replace(/\s+/g, '').toUpperCase().slice(0, 40);
+  const code = (cleanCouponCode(raw) ?? '').slice(0, 40);
   return code === '' ? null : code;
 }
 

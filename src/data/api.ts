@@ -150,6 +150,9 @@ export const MESSAGES = {
   unintelligible: 'El servidor respondió algo que la app no entiende. Actualice la app o intente más tarde.',
 } as const;
 
+/** Shown for any error that is not an ApiException (whose message is ready to show). */
+export const UNEXPECTED_ERROR = 'Ocurrió un problema inesperado. Intente de nuevo.';
+
 const DEVICE_NAME = 'app-cliente';
 
 /** A failure of the HTTP layer, before it is translated. */

@@ -33,7 +33,8 @@
  * the customer chooses so (`sendChanged`). The attempt belongs to the signed-in customer: its key
  * begins with "me." and goes when the customer changes.
  */
-import { ApiException, type OrvenaApi } from '../data/api';
+import { cleanCouponCode } from '../core/order_rules';
+import { ApiException, UNEXPECTED_ERROR, type OrvenaApi } from '../data/api';
 import type { Order, OrderDraft, OrderDraftJson } from '../data/models';
 import type { Prefs } from '../platform/prefs_core';
 import { ordersOf } from './buy_again';
@@ -117,7 +118,7 @@ export function placementErrorText(error: unknown, { told = false }: { told?: bo
     if (told && error.kind === 'unauthorized') return null;
     return error.message;
   }
-  return 'Ocurrió un problema inesperado. Intente de nuevo.';
+  return UNEXPECTED_ERROR;
 }
 
 /** A random version-4 UUID, from the platform's random source where it has one. */
@@ -133,11 +134,6 @@ export function newPlacementKey(): string {
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-function normalisedCoupon(code: string | null | undefined): string | null {
-  const c = (code ?? '').trim().toUpperCase();
-  return c === '' ? null : c;
 }
 
 /** Units per product and presentation. */
@@ -170,7 +166,7 @@ export function summaryMatchesDraft(order: Order, draft: DraftLike): boolean {
     order.fulfillment === draft.fulfillment &&
     (order.phone ?? '').trim() === draft.phone.trim() &&
     order.redeem_points === draft.redeem_points &&
-    normalisedCoupon(order.coupon_code) === normalisedCoupon(draft.coupon_code) &&
+    cleanCouponCode(order.coupon_code) === cleanCouponCode(draft.coupon_code) &&
     // A summary's count of units; an order with its items is compared item by item instead.
     (order.items.length > 0 || order.items_count === units)
   );

@@ -1,6 +1,7 @@
 // The checkout's rules as plain functions: payment labels, where the points land and what they are
 // worth, the first entry that stops the order, and the order a finished checkout sends.
 import { NAME_RULE, nameBreak, PHONE_RULE, phoneBreak } from '../../core/contact_rules';
+import { addressTooShort } from '../../core/order_rules';
 import { OrderDraft, type CartLine, type Quote } from '../../data/models';
 import type { CheckoutMemory } from '../../state/checkout_memory';
 
@@ -66,7 +67,7 @@ export function checkoutProblem(entries: CheckoutEntries, quote: Quote): string 
   if (phone === 'missing') return 'Escriba un teléfono para avisarle.';
   if (phone === 'long') return `El teléfono es demasiado largo: use como máximo ${PHONE_RULE.max} caracteres.`;
   if (phone) return `Escriba un teléfono de al menos ${PHONE_RULE.minDigits} dígitos.`;
-  if (entries.fulfillment === 'delivery' && entries.address.trim().length < 8) {
+  if (entries.fulfillment === 'delivery' && addressTooShort(entries.address)) {
     return 'Escriba la dirección de entrega.';
   }
   if (entries.payment == null) return 'Elija cómo va a pagar.';
