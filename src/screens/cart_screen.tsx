@@ -164,7 +164,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
             ) : null}
           </View>
           {error != null ? (
-            <_Banner
+            <Banner
               text={error}
               color={palette.error}
               icon="wifi-off"
@@ -172,14 +172,14 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
             />
           ) : null}
           {quote.warnings.map((warning, i) => (
-            <_Banner key={`w${i}`} text={warning} color={palette.warning} icon="information-outline" />
+            <Banner key={`w${i}`} text={warning} color={palette.warning} icon="information-outline" />
           ))}
           <SoldOutNotice />
           <Card {...theme.components.card} style={[cardStyle, styles.card]}>
             {quote.lines.map((line, i) => (
               <View key={`${line.product_id}:${line.presentation_id ?? ''}`}>
                 {i > 0 ? <Divider /> : null}
-                <_LineTile line={line} currency={currency} />
+                <LineTile line={line} currency={currency} />
               </View>
             ))}
           </Card>
@@ -257,7 +257,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
 }
 
 /** One priced line with its picture, prices and quantity stepper. */
-export const _LineTile = function LineTile({ line, currency }: { line: QuoteLine; currency: string }) {
+export const LineTile = function LineTile({ line, currency }: { line: QuoteLine; currency: string }) {
   const container = useContainer();
   return (
     <View
@@ -330,7 +330,7 @@ const _UnpricedLines = function UnpricedLines({
           <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} />
         ) : null}
       </View>
-      {error != null ? <_Banner text={error} color={palette.error} icon="wifi-off" /> : null}
+      {error != null ? <Banner text={error} color={palette.error} icon="wifi-off" /> : null}
       {error != null ? <Text style={styles.staleNote}>{STALE_NOTE}</Text> : null}
       <Button
         mode="contained"
@@ -399,7 +399,7 @@ function lookFor(container: Container, line: CartLine): LineLook {
 export const STALE_NOTE = 'Los precios y el total aparecerán cuando la farmacia calcule su carrito.';
 
 /** A notice above the lines: a failed requote (with its retry) or a warning from the server. */
-export function _Banner({
+export function Banner({
   text,
   color,
   icon,
