@@ -153,7 +153,7 @@ describe('placing an order', () => {
       expect(res.body.message).toEqual(shown ?? message);
       expect(stock('Panadol 500 mg')).toBe(before);
       expect(stock('Termómetro digital Omron MC-246')).toBe(3);
-      expect((await s.client(token).orders()).length).toBe(0);
+      expect((await s.client(token).orders()).data.length).toBe(0);
     },
   );
 
@@ -197,7 +197,7 @@ describe('two customers', () => {
     const a = await s.register();
     const b = await s.register();
     const order = await s.client(a.token).placeOrder(draft());
-    expect((await s.client(b.token).orders()).map((o) => o.number)).not.toContain(order.number);
+    expect((await s.client(b.token).orders()).data.map((o) => o.number)).not.toContain(order.number);
     for (const [method, p] of [
       ['GET', `/orders/${order.number}`],
       ['POST', `/orders/${order.number}/cancel`],
@@ -210,7 +210,7 @@ describe('two customers', () => {
       message: 'No se encontró lo que buscaba. Puede que ya no esté disponible.',
     });
     expect((await s.client(a.token).order(order.number)).can_cancel).toBe(true);
-    expect((await s.client(a.token).orders()).map((o) => o.number)).toEqual([order.number]);
+    expect((await s.client(a.token).orders()).data.map((o) => o.number)).toEqual([order.number]);
   });
 
   test('racing for the last unit: exactly one order wins', async () => {
@@ -363,7 +363,7 @@ describe('the list of a customer’s orders', () => {
       expect(summary).toEqual(rest);
     }
     // The app's reader counts the items from the summary's own number.
-    expect((await api.orders()).map((o) => [o.number, o.items_count])).toEqual(placed.map((n, i) => [n, 5 - i]));
+    expect((await api.orders()).data.map((o) => [o.number, o.items_count])).toEqual(placed.map((n, i) => [n, 5 - i]));
 
     // Another customer's order number as `before` reaches nothing.
     const other = await s.register();

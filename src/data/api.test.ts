@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiException, contentTypeFor, HttpOrvenaApi, olderOrdersBefore, type HttpOrvenaApiOptions } from './api';
+import { ApiException, contentTypeFor, HttpOrvenaApi, type HttpOrvenaApiOptions } from './api';
 import { CartLine, OrderDraft, ProductQuery } from './models';
 
 // A real HTTP server on a random port; each test sets how it answers.
@@ -257,7 +257,7 @@ describe('answers', () => {
     answer(200, []);
     expect(await client().coupons()).toEqual([]);
     answer(200, { data: [{ number: 'B' }, { number: 'A' }] });
-    expect((await client().orders()).map((o) => o.number)).toEqual(['B', 'A']);
+    expect((await client().orders()).data.map((o) => o.number)).toEqual(['B', 'A']);
   });
 
   test.each([
@@ -269,9 +269,9 @@ describe('answers', () => {
     ['meta that is not an object', { data: [{ number: 'B' }], meta: 'more' }, null],
   ])('orders from %s: the orders, and older ones before %p', async (_name, body, before) => {
     answer(200, body);
-    const list = await client().orders();
-    expect(list.map((o) => o.number)).toEqual(['B']);
-    expect(olderOrdersBefore(list)).toBe(before);
+    const page = await client().orders();
+    expect(page.data.map((o) => o.number)).toEqual(['B']);
+    expect(page.next_before).toBe(before);
   });
 
   test('the orders before a number are asked for with ?before=', async () => {
@@ -397,6 +397,25 @@ describe('failures', () => {
     expect(unauthorized).toBe(calls);
   });
 
+  test.each([
+    [401, 'login', 'unauthorized'],
+    [401, 'me', 'unauthorized'],
+    [403, 'me', 'rejected'],
+    [409, 'me', 'rejected'],
+    [422, 'me', 'rejected'],
+    [404, 'me', 'notFound'],
+    [429, 'me', 'tooMany'],
+    [500, 'me', 'server'],
+    [503, 'me', 'server'],
+    [400, 'me', 'offline'],
+    [302, 'me', 'offline'],
+  ])('%p from %s is of the kind %p', async (status, op, kind) => {
+    answer(status as number, { message: 'x' });
+    const api = client();
+    const e = await failure(op === 'login' ? api.login('a@b.hn', 'x') : api.me());
+    expect(e.kind).toBe(kind);
+  });
+
   test('the unauthorised hook has run when the caller sees the exception', async () => {
     answer(401, {});
     const api = client();
@@ -435,7 +454,7 @@ describe('failures', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     const e = await failure(client('t', {}, `http://127.0.0.1:${port}/api/v1`).store());
-    expect([e.message, e.statusCode]).toEqual([OFFLINE, null]);
+    expect([e.message, e.statusCode, e.kind]).toEqual([OFFLINE, null, 'offline']);
   });
 
   test('no answer within the connect and receive timeouts is the slow-connection failure', async () => {
@@ -443,7 +462,7 @@ describe('failures', () => {
       // never answers
     };
     const e = await failure(client('t', { connectTimeoutMs: 40, receiveTimeoutMs: 40 }).store());
-    expect([e.message, e.statusCode]).toEqual([SLOW, null]);
+    expect([e.message, e.statusCode, e.kind]).toEqual([SLOW, null, 'timeout']);
   });
 
   test('a body that stops arriving is the slow-connection failure', async () => {

@@ -7,19 +7,17 @@
  */
 
 import { fetchTakingOverEarly } from './early_requests';
+import { appendFile, contentTypeFor, HttpFailure, sendRequest, type Body, type HttpRequest, type RequestTimeouts } from './http_request';
 import {
-  _get,
-  _map,
-  _text,
   AuthResult,
   CartLine,
   Category,
   CouponInfo,
   Customer,
-  JsonMap,
   Offer,
   Order,
   OrderDraft,
+  OrderPage,
   PointsSummary,
   Product,
   ProductPage,
@@ -27,6 +25,33 @@ import {
   Quote,
   StoreInfo,
 } from './models';
+import { memberOf, readMap, textOf, type JsonMap } from './readers';
+
+/**
+ * What went wrong, as the app decides on it: `timeout` (no answer in time), `offline` (no
+ * connection, or an answer that is no answer of the API), `unauthorized` (401: wrong credentials
+ * or an ended session), `rejected` (403, 409, 422: the server refused what was sent), `notFound`
+ * (404), `tooMany` (429), `server` (5xx), `unintelligible` (an answer the app cannot read).
+ */
+export type ApiFailureKind =
+  | 'timeout'
+  | 'offline'
+  | 'unauthorized'
+  | 'rejected'
+  | 'notFound'
+  | 'tooMany'
+  | 'server'
+  | 'unintelligible';
+
+/** The kind an HTTP status stands for; `offline` for none. */
+export function failureKindOfStatus(statusCode: number | null): ApiFailureKind {
+  if (statusCode === 401) return 'unauthorized';
+  if (statusCode === 403 || statusCode === 409 || statusCode === 422) return 'rejected';
+  if (statusCode === 404) return 'notFound';
+  if (statusCode === 429) return 'tooMany';
+  if (statusCode !== null && statusCode >= 500) return 'server';
+  return 'offline';
+}
 
 /** The one error of the API client. `message` is shown to the customer unchanged. */
 export class ApiException extends Error {
@@ -34,41 +59,32 @@ export class ApiException extends Error {
   readonly statusCode: number | null;
   /** Per-field messages of a rejected form: field name to its first message. */
   readonly fieldErrors: Record<string, string>;
+  /** What went wrong; code decides by this, never by the message's text. */
+  readonly kind: ApiFailureKind;
 
-  constructor(message: string, statusCode: number | null = null, fieldErrors: Record<string, string> = {}) {
+  constructor(
+    message: string,
+    statusCode: number | null = null,
+    fieldErrors: Record<string, string> = {},
+    kind: ApiFailureKind = failureKindOfStatus(statusCode),
+  ) {
     super(message);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiException';
     this.statusCode = statusCode;
     this.fieldErrors = fieldErrors;
+    this.kind = kind;
   }
 }
 
+/** `error` is an `ApiException` of that kind. */
+export function isApiFailure(error: unknown, kind: ApiFailureKind): error is ApiException {
+  return error instanceof ApiException && error.kind === kind;
+}
+
+export { contentTypeFor };
+
 export type UploadKind = 'prescription' | 'proof';
-
-// A server that pages the orders says so beside the list: {"data": [...], "meta": {"has_more":
-// true, "next_before": "ORV-10021"}}. The list stays a plain list of orders (what every reader of
-// the orders expects); where it continues is kept beside it, for the screen that offers the rest.
-const _olderOrders = new WeakMap<readonly Order[], string>();
-
-/** Records that the server has orders older than `list`, reached with `orders({ before })`. */
-export function continueOrdersBefore(list: Order[], before: string | null): Order[] {
-  if (before) _olderOrders.set(list, before);
-  return list;
-}
-
-/** The `before` that reaches the orders older than `list`, or null when the server sent them all. */
-export function olderOrdersBefore(list: readonly Order[]): string | null {
-  return _olderOrders.get(list) ?? null;
-}
-
-function _nextOrdersBefore(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const meta = (body as Record<string, unknown>).meta;
-  if (typeof meta !== 'object' || meta === null || Array.isArray(meta)) return null;
-  const { has_more: hasMore, next_before: next } = meta as Record<string, unknown>;
-  return hasMore === true && typeof next === 'string' && next !== '' ? next : null;
-}
 
 /** Every call of the pharmacy's API. Each fails only with `ApiException`. */
 export interface OrvenaApi {
@@ -89,9 +105,10 @@ export interface OrvenaApi {
   quote(lines: readonly CartLine[], couponCode: string | null, fulfillment: string): Promise<Quote>;
   /**
    * The customer's orders, newest first: all of them, or (from a server that pages them) the
-   * newest page, or with `before` the page after the order of that number. See `olderOrdersBefore`.
+   * newest page, or with `before` the page after the order of that number; the page's
+   * `next_before` reaches the next one.
    */
-  orders(options?: { before?: string | null }): Promise<Order[]>;
+  orders(options?: { before?: string | null }): Promise<OrderPage>;
   order(number: string): Promise<Order>;
   cancelOrder(number: string): Promise<Order>;
   /**
@@ -153,62 +170,15 @@ export const MESSAGES = {
   unintelligible: 'El servidor respondió algo que la app no entiende. Actualice la app o intente más tarde.',
 } as const;
 
+/** Shown for any error that is not an ApiException (whose message is ready to show). */
+export const UNEXPECTED_ERROR = 'Ocurrió un problema inesperado. Intente de nuevo.';
+
 const DEVICE_NAME = 'app-cliente';
-
-/** A failure of the HTTP layer, before it is translated. */
-class _HttpFailure extends Error {
-  constructor(
-    readonly kind: 'timeout' | 'network' | 'status',
-    readonly path: string,
-    readonly status: number | null = null,
-    readonly body: unknown = null,
-    /** The token the request carried (none when it went out signed out). */
-    readonly token: string | null = null,
-  ) {
-    super(kind);
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
-/** The decoded body of a successful answer: an object, a list, a text or null. */
-type Body = unknown;
-
-interface _Request {
-  method: 'GET' | 'POST' | 'PUT';
-  path: string;
-  query?: Record<string, string | number>;
-  json?: unknown;
-  form?: FormData;
-  headers?: Record<string, string>;
-}
-
-const _contentTypes: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  heic: 'image/heic',
-};
-
-/** The content type implied by a file name's extension. */
-export function contentTypeFor(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  if (dot < 0) return 'application/octet-stream';
-  return _contentTypes[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
-}
-
-function _isJsonType(contentType: string | null): boolean {
-  if (!contentType) return false;
-  const mime = contentType.split(';')[0].trim().toLowerCase();
-  return /^(application|text)\/([\w.-]+\+)?json$/.test(mime);
-}
 
 /** The pharmacy's API over HTTP, with the bearer token from `readToken` on every request. */
 export class HttpOrvenaApi implements OrvenaApi {
   private readonly _base: string;
-  private readonly _connectTimeoutMs: number;
-  private readonly _receiveTimeoutMs: number;
-  private readonly _uploadTimeoutMs: number;
+  private readonly _timeouts: RequestTimeouts;
   private readonly _fetch: typeof fetch;
   private readonly _onAnswer: ((copiedAt: Date | null) => void) | undefined;
 
@@ -220,9 +190,11 @@ export class HttpOrvenaApi implements OrvenaApi {
     options: HttpOrvenaApiOptions = {},
   ) {
     this._base = baseUrl.endsWith('/') ? baseUrl : baseUrl + '/';
-    this._connectTimeoutMs = options.connectTimeoutMs ?? 12_000;
-    this._receiveTimeoutMs = options.receiveTimeoutMs ?? 25_000;
-    this._uploadTimeoutMs = options.uploadTimeoutMs ?? 120_000;
+    this._timeouts = {
+      connectMs: options.connectTimeoutMs ?? 12_000,
+      receiveMs: options.receiveTimeoutMs ?? 25_000,
+      uploadMs: options.uploadTimeoutMs ?? 120_000,
+    };
     this._fetch = options.fetch ?? ((input, init) => fetchTakingOverEarly(String(input), init));
     this._onAnswer = options.onAnswer;
   }
@@ -298,13 +270,8 @@ export class HttpOrvenaApi implements OrvenaApi {
     );
   }
 
-  orders({ before = null }: { before?: string | null } = {}): Promise<Order[]> {
-    return this._call(this._get('orders', before ? { before } : undefined), (b) =>
-      continueOrdersBefore(
-        this._arr(b).map((o) => Order.fromJson(o)),
-        _nextOrdersBefore(b),
-      ),
-    );
+  orders({ before = null }: { before?: string | null } = {}): Promise<OrderPage> {
+    return this._call(this._get('orders', before ? { before } : undefined), (b) => OrderPage.fromJson(b));
   }
 
   order(number: string): Promise<Order> {
@@ -328,12 +295,12 @@ export class HttpOrvenaApi implements OrvenaApi {
     const send = () => {
       const form = new FormData();
       form.append('kind', kind);
-      _appendFile(form, 'file', bytes, fileName, contentTypeFor(fileName));
+      appendFile(form, 'file', bytes, fileName, contentTypeFor(fileName));
       return this._request({ method: 'POST', path: 'uploads', form });
     };
     return this._call(send, (b) => {
-      const path = _get(this._unwrap(b), 'path');
-      return path === null || path === undefined ? '' : _text(path);
+      const path = memberOf(this._unwrap(b), 'path');
+      return path === null || path === undefined ? '' : textOf(path);
     });
   }
 
@@ -349,46 +316,46 @@ export class HttpOrvenaApi implements OrvenaApi {
     try {
       body = await send();
     } catch (e) {
-      if (e instanceof _HttpFailure) throw this._translate(e);
+      if (e instanceof HttpFailure) throw this._translate(e);
       throw e;
     }
     try {
       return parse(body);
     } catch (e) {
       if (e instanceof SyntaxError || e instanceof TypeError || e instanceof RangeError) {
-        throw new ApiException(MESSAGES.unintelligible);
+        throw new ApiException(MESSAGES.unintelligible, null, {}, 'unintelligible');
       }
       throw e;
     }
   }
 
   /** Turns a failure of the HTTP layer into the exception the customer sees. */
-  private _translate(failure: _HttpFailure): ApiException {
+  private _translate(failure: HttpFailure): ApiException {
     const { status, body, path, token } = failure;
-    const m = _map(body);
-    const rawMessage = _get(m, 'message');
+    const m = readMap(body);
+    const rawMessage = memberOf(m, 'message');
     const serverMessage = typeof rawMessage === 'string' ? rawMessage : null;
 
     if (status === 401 && path.includes('auth/')) {
-      return new ApiException(serverMessage ?? MESSAGES.badCredentials, 401);
+      return new ApiException(serverMessage ?? MESSAGES.badCredentials, 401, {}, 'unauthorized');
     }
     if (status === 401) {
       this.onUnauthorized(token);
-      return new ApiException(MESSAGES.sessionExpired, 401);
+      return new ApiException(MESSAGES.sessionExpired, 401, {}, 'unauthorized');
     }
     if (status === 403 || status === 409 || status === 422) {
-      return new ApiException(serverMessage ?? MESSAGES.invalid, status, _fieldErrors(m));
+      return new ApiException(serverMessage ?? MESSAGES.invalid, status, _fieldErrors(m), 'rejected');
     }
-    if (status === 404) return new ApiException(MESSAGES.notFound, 404);
-    if (status === 429) return new ApiException(MESSAGES.tooMany, 429);
-    if (status !== null && status >= 500) return new ApiException(MESSAGES.serverError, status);
-    if (failure.kind === 'timeout') return new ApiException(MESSAGES.slow);
-    return new ApiException(MESSAGES.offline);
+    if (status === 404) return new ApiException(MESSAGES.notFound, 404, {}, 'notFound');
+    if (status === 429) return new ApiException(MESSAGES.tooMany, 429, {}, 'tooMany');
+    if (status !== null && status >= 500) return new ApiException(MESSAGES.serverError, status, {}, 'server');
+    if (failure.kind === 'timeout') return new ApiException(MESSAGES.slow, null, {}, 'timeout');
+    return new ApiException(MESSAGES.offline, null, {}, 'offline');
   }
 
   /** A JSON object with text keys; an empty object for anything else. */
   private _obj(body: Body): JsonMap {
-    return _map(body);
+    return readMap(body);
   }
 
   /** {"data": {...}} alone gives the inner object; anything else is read as it is. */
@@ -406,7 +373,7 @@ export class HttpOrvenaApi implements OrvenaApi {
   private _arr(body: Body): JsonMap[] {
     let list: unknown = body;
     if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-      const data = _get(body as JsonMap, 'data');
+      const data = memberOf(body as JsonMap, 'data');
       if (Array.isArray(data)) list = data;
     }
     if (!Array.isArray(list)) return [];
@@ -419,97 +386,15 @@ export class HttpOrvenaApi implements OrvenaApi {
     return () => this._request({ method: 'GET', path, query });
   }
 
-  private _send(request: _Request): () => Promise<Body> {
+  private _send(request: HttpRequest): () => Promise<Body> {
     return () => this._request(request);
   }
 
-  /**
-   * One HTTP request. `fetch` has no separate connect and receive timeouts, so they map onto it
-   * like this: one timer runs from the start of the request until the answer's status and
-   * headers arrive (connection, sending and the server's start: the connect timeout, or the
-   * upload timeout for an upload); then, while the body arrives, an idle timer is restarted at
-   * every piece received (the receive timeout). Where the platform's answer has no readable
-   * stream, the whole body is awaited under one receive timer. Either timer aborts the request
-   * and counts as a timeout.
-   */
-  private async _request(request: _Request): Promise<Body> {
-    const { path } = request;
-    let url = this._base + path;
-    if (request.query) {
-      const search = Object.entries(request.query)
-        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-        .join('&');
-      if (search !== '') url += '?' + search;
-    }
-
-    const headers: Record<string, string> = { ...request.headers, Accept: 'application/json' };
-    const token = this.readToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
-    let body: string | FormData | undefined;
-    if (request.json !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(request.json);
-    } else if (request.form) {
-      body = request.form;
-    }
-
-    const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number) => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, ms);
-    };
-    const fail = (): _HttpFailure => new _HttpFailure(timedOut ? 'timeout' : 'network', path, null, null, token);
-
-    try {
-      // fetch cannot tell the connection from the wait for the first byte, so until the headers
-      // arrive both limits apply one after the other: connecting (12 s) then the answer (25 s).
-      arm(request.form ? this._uploadTimeoutMs : this._connectTimeoutMs + this._receiveTimeoutMs);
-      let response: Response;
-      try {
-        response = await this._fetch(url, { method: request.method, headers, body, signal: controller.signal });
-      } catch {
-        throw fail();
-      }
-      this._onAnswer?.(copiedAt(response));
-
-      arm(this._receiveTimeoutMs);
-      let bytes: Uint8Array | null = null;
-      let text: string | null = null;
-      try {
-        const reader = response.body && typeof response.body.getReader === 'function' ? response.body.getReader() : null;
-        if (reader) {
-          const chunks: Uint8Array[] = [];
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            if (value) chunks.push(value);
-            arm(this._receiveTimeoutMs);
-          }
-          bytes = _concat(chunks);
-        } else {
-          text = await response.text();
-        }
-      } catch {
-        throw fail();
-      }
-      if (timedOut) throw fail();
-
-      const ok = response.status >= 200 && response.status <= 299;
-      const decoded = _decode(response.headers.get('content-type'), bytes, text);
-      if (!ok) {
-        // An error answer whose JSON is broken still carries its status.
-        throw new _HttpFailure('status', path, response.status, decoded.ok ? decoded.value : null, token);
-      }
-      if (!decoded.ok) throw new _HttpFailure('network', path);
-      return decoded.value;
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
-    }
+  private _request(request: HttpRequest): Promise<Body> {
+    const onAnswer = this._onAnswer;
+    return sendRequest(this._fetch, this._base, this.readToken(), this._timeouts, request, {
+      onResponse: onAnswer && ((response) => onAnswer(copiedAt(response))),
+    });
   }
 }
 
@@ -518,85 +403,13 @@ function _segment(value: string): string {
   return encodeURIComponent(value);
 }
 
-function _concat(chunks: Uint8Array[]): Uint8Array {
-  let length = 0;
-  for (const c of chunks) length += c.length;
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
-}
-
-/**
- * The body as the answer readers see it: JSON when the content type says JSON (an empty body is
- * null), otherwise the text (malformed UTF-8 replaced). `ok` is false for JSON that does not parse.
- */
-function _decode(
-  contentType: string | null,
-  bytes: Uint8Array | null,
-  text: string | null,
-): { ok: true; value: Body } | { ok: false } {
-  const source = text ?? new TextDecoder('utf-8').decode(bytes ?? new Uint8Array(0));
-  if (!_isJsonType(contentType)) return { ok: true, value: source };
-  if (source.trim() === '') return { ok: true, value: null };
-  try {
-    return { ok: true, value: JSON.parse(source) as unknown };
-  } catch {
-    return { ok: false };
-  }
-}
-
 /** The first message of every field of "errors" whose value is a non-empty list. */
 function _fieldErrors(m: JsonMap): Record<string, string> {
-  const errors = _get(m, 'errors');
+  const errors = memberOf(m, 'errors');
   const out: Record<string, string> = {};
   if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return out;
   for (const [field, messages] of Object.entries(errors as JsonMap)) {
-    if (Array.isArray(messages) && messages.length > 0) out[field] = _text(messages[0]);
-  }
-  return out;
-}
-
-/**
- * Adds the file part. A Blob is used where the platform can make one from bytes; React Native's
- * Blob cannot, and its FormData takes a file described by a URI instead, here a data: URI.
- */
-function _appendFile(form: FormData, name: string, bytes: Uint8Array | Blob, fileName: string, type: string): void {
-  if (typeof Blob !== 'undefined' && bytes instanceof Blob) {
-    const blob = bytes.type === type ? bytes : bytes.slice(0, bytes.size, type);
-    form.append(name, blob, fileName);
-    return;
-  }
-  const data = bytes as Uint8Array;
-  let blob: Blob | null = null;
-  try {
-    blob = new Blob([data as BlobPart], { type });
-  } catch {
-    blob = null;
-  }
-  if (blob !== null && blob.size === data.byteLength) {
-    form.append(name, blob, fileName);
-    return;
-  }
-  const file = { uri: `data:${type};base64,${_base64(data)}`, name: fileName, type };
-  form.append(name, file as unknown as Blob);
-}
-
-const _alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function _base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const n = (a << 16) | (b << 8) | c;
-    out += _alphabet[(n >> 18) & 63] + _alphabet[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? _alphabet[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? _alphabet[n & 63] : '=';
+    if (Array.isArray(messages) && messages.length > 0) out[field] = textOf(messages[0]);
   }
   return out;
 }

@@ -1,15 +1,6 @@
 import * as fc from 'fast-check';
 
 import {
-  _b,
-  _d,
-  _dn,
-  _i,
-  _in,
-  _list,
-  _map,
-  _s,
-  _sn,
   AuthResult,
   CartLine,
   Category,
@@ -30,6 +21,17 @@ import {
   QuoteLine,
   StoreInfo,
 } from './models';
+import {
+  readBool,
+  readInt,
+  readIntOrNull,
+  readList,
+  readMap,
+  readNumber,
+  readNumberOrNull,
+  readText,
+  readTextOrNull,
+} from './readers';
 
 describe('readers', () => {
   test.each([
@@ -45,8 +47,8 @@ describe('readers', () => {
     [null, false],
     [undefined, false],
     [{}, false],
-  ])('_b(%p) is %p', (v, expected) => {
-    expect(_b(v)).toBe(expected);
+  ])('readBool(%p) is %p', (v, expected) => {
+    expect(readBool(v)).toBe(expected);
   });
 
   test.each([
@@ -66,8 +68,8 @@ describe('readers', () => {
     [true, 0],
     [[1], 0],
     [NaN, 0],
-  ])('_d(%p) is %p', (v, expected) => {
-    expect(_d(v)).toBe(expected);
+  ])('readNumber(%p) is %p', (v, expected) => {
+    expect(readNumber(v)).toBe(expected);
   });
 
   test.each([
@@ -86,8 +88,8 @@ describe('readers', () => {
     ['99999999999999999999', 0],
     [true, 0],
     [Infinity, 0],
-  ])('_i(%p) is %p', (v, expected) => {
-    expect(_i(v)).toBe(expected);
+  ])('readInt(%p) is %p', (v, expected) => {
+    expect(readInt(v)).toBe(expected);
   });
 
   test.each([
@@ -99,8 +101,8 @@ describe('readers', () => {
     [true, 'true'],
     [false, 'false'],
     [[1, 'a'], '[1,"a"]'],
-  ])('_s(%p) is %p', (v, expected) => {
-    expect(_s(v)).toBe(expected);
+  ])('readText(%p) is %p', (v, expected) => {
+    expect(readText(v)).toBe(expected);
   });
 
   test.each([
@@ -110,8 +112,8 @@ describe('readers', () => {
     [' ', ' '],
     [0, '0'],
     ['x', 'x'],
-  ])('_sn(%p) is %p', (v, expected) => {
-    expect(_sn(v)).toBe(expected);
+  ])('readTextOrNull(%p) is %p', (v, expected) => {
+    expect(readTextOrNull(v)).toBe(expected);
   });
 
   test.each([
@@ -119,28 +121,28 @@ describe('readers', () => {
     ['abc', 0],
     ['5', 5],
     [2.7, 2],
-  ])('_in(%p) is %p', (v, expected) => {
-    expect(_in(v)).toBe(expected);
+  ])('readIntOrNull(%p) is %p', (v, expected) => {
+    expect(readIntOrNull(v)).toBe(expected);
   });
 
   test.each([
     [null, null],
     ['abc', 0],
     ['2.5', 2.5],
-  ])('_dn(%p) is %p', (v, expected) => {
-    expect(_dn(v)).toBe(expected);
+  ])('readNumberOrNull(%p) is %p', (v, expected) => {
+    expect(readNumberOrNull(v)).toBe(expected);
   });
 
-  test('_list keeps the objects of a list, copied; _map copies an object', () => {
+  test('readList keeps the objects of a list, copied; readMap copies an object', () => {
     const inner = { a: 1 };
-    const list = _list([inner, 3, null, [1], 'x', { b: 2 }]);
+    const list = readList([inner, 3, null, [1], 'x', { b: 2 }]);
     expect(list).toEqual([{ a: 1 }, { b: 2 }]);
     expect(list[0]).not.toBe(inner);
-    expect(_list({ a: 1 })).toEqual([]);
-    expect(_map(inner)).toEqual(inner);
-    expect(_map(inner)).not.toBe(inner);
-    expect(_map([1])).toEqual({});
-    expect(_map('x')).toEqual({});
+    expect(readList({ a: 1 })).toEqual([]);
+    expect(readMap(inner)).toEqual(inner);
+    expect(readMap(inner)).not.toBe(inner);
+    expect(readMap([1])).toEqual({});
+    expect(readMap('x')).toEqual({});
   });
 
   test('prototype members are not read as JSON members', () => {

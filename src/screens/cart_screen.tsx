@@ -169,7 +169,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
             ) : null}
           </View>
           {error != null ? (
-            <_Banner
+            <Banner
               text={error}
               color={palette.error}
               icon="wifi-off"
@@ -189,7 +189,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
           {quote.warnings.map((warning, i) => {
             const soldOut = soldOutProduct(warning, shownProducts);
             return (
-              <_Banner
+              <Banner
                 key={`w${i}`}
                 text={warning}
                 color={palette.warning}
@@ -214,7 +214,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
             {quote.lines.map((line, i) => (
               <View key={`${line.product_id}:${line.presentation_id ?? ''}`}>
                 {i > 0 ? <Divider /> : null}
-                <_LineTile line={line} currency={currency} />
+                <LineTile line={line} currency={currency} />
               </View>
             ))}
           </Card>
@@ -294,7 +294,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
 }
 
 /** One priced line with its picture, prices and quantity stepper. */
-export const _LineTile = function LineTile({ line, currency }: { line: QuoteLine; currency: string }) {
+export const LineTile = function LineTile({ line, currency }: { line: QuoteLine; currency: string }) {
   const container = useContainer();
   return (
     <View
@@ -368,7 +368,7 @@ const _UnpricedLines = function UnpricedLines({
           <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} />
         ) : null}
       </View>
-      {error != null ? <_Banner text={error} color={palette.error} icon="wifi-off" /> : null}
+      {error != null ? <Banner text={error} color={palette.error} icon="wifi-off" /> : null}
       {error != null ? <Text style={styles.staleNote}>{STALE_NOTE}</Text> : null}
       {onRetry != null ? (
         <Button
@@ -482,7 +482,7 @@ export function soldOutProduct(warning: string, shown: ReadonlyMap<string, numbe
 }
 
 /** A notice above the lines: a failed requote or a warning from the server, with its action. */
-export function _Banner({
+export function Banner({
   text,
   color,
   icon,

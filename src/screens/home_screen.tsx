@@ -180,7 +180,7 @@ const _Home = function Home() {
               style={styles.offerList}
             >
               {offerList.map((offer) => (
-                <_OfferCard
+                <OfferCard
                   key={offer.id}
                   offer={offer}
                   width={offerCardWidth(windowWidth)}
@@ -322,7 +322,7 @@ export function offerCardWidth(windowWidth: number): number {
 }
 
 /** One offer: its season (or "Oferta"), its name and what it gives until when. */
-export function _OfferCard({ offer, onPress, width }: { offer: Offer; onPress: () => void; width?: number }) {
+export function OfferCard({ offer, onPress, width }: { offer: Offer; onPress: () => void; width?: number }) {
   return (
     <Pressable
       onPress={onPress}
@@ -361,7 +361,7 @@ function _CategoryChip({ category, onPress }: { category: Category; onPress: () 
 }
 
 /** One line of the store card: an icon in a pale green tile, a bold title and a grey text. */
-export function _Benefit({ icon, title, text }: { icon: string; title: string; text: string }) {
+export function Benefit({ icon, title, text }: { icon: string; title: string; text: string }) {
   return (
     <View style={styles.benefit}>
       <View style={styles.benefitTile}>
@@ -380,25 +380,25 @@ function _StoreCard({ store, currency }: { store: StoreInfoValue; currency: stri
     <View style={[styles.section, styles.padded]}>
       <Card {...theme.components.card} testID="store-card">
         <Card.Content style={styles.storeCard}>
-          <_Benefit
+          <Benefit
             icon="storefront-outline"
             title="Retiro en farmacia"
             text="Le avisamos cuando su pedido esté listo."
           />
           {store.delivery.enabled ? (
-            <_Benefit
+            <Benefit
               icon="moped"
               title="Envío a domicilio"
               text={deliveryText(currency, store.delivery.free_from, store.delivery.fee)}
             />
           ) : null}
-          <_Benefit
+          <Benefit
             icon="human-cane"
             title="Descuento de tercera y cuarta edad"
             text="Se aplica solo en medicamentos al registrar su fecha de nacimiento."
           />
           {store.loyalty.enabled ? (
-            <_Benefit icon="star" title="Puntos en cada compra" text="Acumule y páguese con ellos." />
+            <Benefit icon="star" title="Puntos en cada compra" text="Acumule y páguese con ellos." />
           ) : null}
           {store.hours ? <Text style={styles.hours}>{store.hours}</Text> : null}
         </Card.Content>

@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import { RefreshControl, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { statusColor } from '../core/theme';
-import { continueOrdersBefore } from '../data/api';
-import { Order } from '../data/models';
+import { Order, OrderPage } from '../data/models';
 import { goTab, push } from '../navigation/navigation';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
@@ -175,10 +174,13 @@ describe('orders list', () => {
 
   test('older orders: "Ver pedidos anteriores" only while the server says there are more; each tap appends the next page', async () => {
     show(<OrdersScreen />);
-    await answer('orders', continueOrdersBefore([order({ number: 'F-4' }), order({ number: 'F-3' })], 'F-3'));
+    await answer(
+      'orders',
+      new OrderPage({ data: [order({ number: 'F-4' }), order({ number: 'F-3' })], next_before: 'F-3' }),
+    );
     fireEvent.press(screen.getByText('Ver pedidos anteriores'));
     expect(fake.next('orders').args).toEqual([{ before: 'F-3' }]);
-    await answer('orders', continueOrdersBefore([order({ number: 'F-2' })], 'F-2'));
+    await answer('orders', new OrderPage({ data: [order({ number: 'F-2' })], next_before: 'F-2' }));
     expect(screen.getAllByText(/^F-\d$/).map((n) => n.props.children)).toEqual(['F-4', 'F-3', 'F-2']);
 
     // A failure says so and keeps the button for another try.

@@ -4,9 +4,9 @@ import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { dateTime, money, moneyText, NBSP } from '../core/format';
 import { orvenaTheme, palette, radii, space, statusColor, textShade, textSize, withAlpha } from '../core/theme';
-import { olderOrdersBefore } from '../data/api';
-import type { Order } from '../data/models';
+import type { Order, OrderPage } from '../data/models';
 import { push } from '../navigation/navigation';
+import { nextOrdersBefore, ordersOf } from '../state/buy_again';
 import type { Container } from '../state/container';
 import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
 import { ordersProvider } from '../state/providers';
@@ -42,7 +42,7 @@ export function OrdersScreen() {
 
 interface OlderOrders {
   /** The newest page these older orders continue; a new one (refresh, new order) starts again. */
-  after: readonly Order[] | null;
+  after: OrderPage | null;
   orders: Order[];
   before: string | null;
   loading: boolean;
@@ -53,13 +53,11 @@ interface OlderOrders {
  * anteriores" when the server says there are more. Against a server that sends every order at
  * once there is never a next page, and the list is what it always was.
  */
-function useOlderOrders(container: Container, newest: readonly Order[] | null) {
+function useOlderOrders(container: Container, newest: OrderPage | null) {
   const screen = useScreen();
   const [state, setState] = useState<OlderOrders>({ after: null, orders: [], before: null, loading: false });
   const current: OlderOrders =
-    state.after === newest
-      ? state
-      : { after: newest, orders: [], before: newest ? olderOrdersBefore(newest) : null, loading: false };
+    state.after === newest ? state : { after: newest, orders: [], before: nextOrdersBefore(newest), loading: false };
   const latest = useRef(current);
   useEffect(() => {
     latest.current = current;
@@ -72,11 +70,11 @@ function useOlderOrders(container: Container, newest: readonly Order[] | null) {
     try {
       const page = await container.api.orders({ before: from.before });
       if (!screen.isMounted() || latest.current.after !== from.after) return;
-      const known = new Set([...(from.after ?? []), ...from.orders].map((o) => o.number));
+      const known = new Set([...ordersOf(from.after), ...from.orders].map((o) => o.number));
       setState({
         after: from.after,
-        orders: from.orders.concat(page.filter((o) => !known.has(o.number))),
-        before: olderOrdersBefore(page),
+        orders: from.orders.concat(ordersOf(page).filter((o) => !known.has(o.number))),
+        before: nextOrdersBefore(page),
         loading: false,
       });
     } catch (error) {
@@ -103,10 +101,10 @@ const _OrdersBody = function OrdersBody() {
     <AsyncView
       value={orders}
       onRetry={() => void container.invalidate(ordersProvider)}
-      data={(list: Order[]) => (
+      data={(page: OrderPage) => (
         <FlatList
           ref={pull.scrollRef}
-          data={older.orders.length ? list.concat(older.orders) : list}
+          data={older.orders.length ? ordersOf(page).concat(older.orders) : ordersOf(page)}
           keyExtractor={(o) => o.number}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={_Gap}

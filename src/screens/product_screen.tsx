@@ -308,14 +308,14 @@ const _ProductBody = function ProductBody({
             <View style={styles.block}>
               <Text style={styles.blockTitle}>¿Cómo lo lleva?</Text>
               <View style={styles.options} accessibilityRole="radiogroup">
-                <_Option
+                <Option
                   label={product.unit ?? 'Unidad'}
                   price={money(currency, product.price)}
                   selected={view.presentation == null}
                   onPress={() => setSelected(null)}
                 />
                 {product.presentations.map((p) => (
-                  <_Option
+                  <Option
                     key={p.id}
                     label={p.name}
                     price={money(currency, p.price)}
@@ -328,7 +328,7 @@ const _ProductBody = function ProductBody({
           ) : null}
 
           {product.requires_prescription ? (
-            <_Notice
+            <Notice
               color={palette.prescription}
               icon="clipboard-text"
               text="Este medicamento se despacha con receta. Al hacer el pedido le pediremos una foto de la receta."
@@ -351,7 +351,7 @@ const _ProductBody = function ProductBody({
           {product.description ? <Text style={styles.description}>{product.description}</Text> : null}
 
           {product.is_medicine ? (
-            <_Notice
+            <Notice
               color={palette.notice}
               icon="information-outline"
               text="Lea las indicaciones y consulte a su médico. No se automedique."
@@ -526,7 +526,7 @@ function _Badges({ product }: { product: Product }) {
 }
 
 /** One way of taking the product: its name and price, selected or not. */
-export function _Option(props: { label: string; price: string; selected: boolean; onPress: () => void }) {
+export function Option(props: { label: string; price: string; selected: boolean; onPress: () => void }) {
   const { label, price, selected, onPress } = props;
   return (
     <Pressable
@@ -548,7 +548,7 @@ export function _Option(props: { label: string; price: string; selected: boolean
 }
 
 /** A tinted box with an icon and a text in one colour. */
-export function _Notice({ color, icon, text }: { color: string; icon: IconName; text: string }) {
+export function Notice({ color, icon, text }: { color: string; icon: IconName; text: string }) {
   return (
     <View style={[styles.notice, { backgroundColor: withAlpha(color, 0.08) }]}>
       <Icon name={icon} size={20} color={color} />

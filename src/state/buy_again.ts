@@ -3,7 +3,7 @@
 // extra support still gives it; when something fails the section is simply empty. The details are
 // read through the order cells (`order`), so an order the customer opens is not fetched again.
 import type { OrvenaApi } from '../data/api';
-import type { Order, Product } from '../data/models';
+import { OrderPage, type Order, type Product } from '../data/models';
 import { BUY_AGAIN_KEY } from './buy_again_key';
 import type { AsyncCell } from './providers';
 
@@ -27,6 +27,11 @@ export function ordersOf(value: unknown): Order[] {
     if (Array.isArray(v.orders)) return ordersOf(v.orders);
   }
   return [];
+}
+
+/** Where the orders older than a page of the list are reached (its `next_before`); null for none. */
+export function nextOrdersBefore(value: unknown): string | null {
+  return value instanceof OrderPage ? value.next_before : null;
 }
 
 function isOrderLike(value: unknown): boolean {

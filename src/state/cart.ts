@@ -1,3 +1,4 @@
+import { cleanCouponCode } from '../core/order_rules';
 import { ApiException, type OrvenaApi } from '../data/api';
 import { CartLine, QuoteLine, type HasImage, type Product, type Quote } from '../data/models';
 import type { Prefs } from '../platform/prefs_core';
@@ -86,12 +87,6 @@ export function quoteMatchesLines(quote: Quote, lines: readonly CartLine[]): boo
   if (quote.lines.length !== lines.length) return false;
   const wanted = new Map(lines.map((line) => [line.key, line.quantity]));
   return quote.lines.every((q) => wanted.get(makeLine(q.product_id, q.presentation_id, 0).key) === q.quantity);
-}
-
-/** A coupon code as the cart keeps it: no whitespace, upper case; none when nothing is left. */
-export function normaliseCoupon(code: string | null | undefined): string | null {
-  const normalised = (code ?? '').replace(/\s+/g, '').toUpperCase();
-  return normalised === '' ? null : normalised;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -253,7 +248,7 @@ export class CartNotifier extends Notifier<CartState> {
     code: string | null | undefined,
     { fulfillment }: { fulfillment?: string } = {},
   ): Promise<string | null> {
-    const coupon = normaliseCoupon(code);
+    const coupon = cleanCouponCode(code);
     this._set(this.state.copyWith({ coupon: () => coupon }));
     this._save();
     await this.requote({ fulfillment });

@@ -4,7 +4,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { apiBaseUrl } from '../core/config';
-import { ApiException, HttpOrvenaApi, MESSAGES, type OrvenaApi } from '../data/api';
+import { ApiException, HttpOrvenaApi, isApiFailure, type OrvenaApi } from '../data/api';
 import { forgetOpenedProducts } from '../platform/offline_copies';
 import type { Prefs } from '../platform/prefs_core';
 import { CartNotifier } from './cart';
@@ -27,17 +27,17 @@ export function retryDelay(attempt: number): number {
 export function shouldRetry(failureCount: number, error: unknown): boolean {
   // A 401 has already ended the session through the client's hook: asking again cannot succeed,
   // and the customer should read "Su sesión venció" at once, not after half a minute of retries.
-  if (error instanceof ApiException && error.statusCode === 401) return false;
+  if (isApiFailure(error, 'unauthorized')) return false;
   // A request the server never answered has already waited the client's whole timeout (37 s):
   // ten more would keep a spinner on screen for some seven minutes. The customer reads that the
   // connection is slow and retries when they choose.
-  if (error instanceof ApiException && error.statusCode === null && error.message === MESSAGES.slow) return false;
+  if (isApiFailure(error, 'timeout')) return false;
   return error instanceof ApiException && failureCount < MAX_RETRIES;
 }
 
 /** The server's 404: what was asked for is not there (for this customer). */
 export function isNotFound(error: unknown): boolean {
-  return error instanceof ApiException && error.statusCode === 404;
+  return isApiFailure(error, 'notFound');
 }
 
 export function createQueryClient(): QueryClient {

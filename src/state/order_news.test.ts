@@ -1,5 +1,4 @@
-import { continueOrdersBefore, olderOrdersBefore } from '../data/api';
-import { Order } from '../data/models';
+import { Order, OrderPage } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from './container';
 import { checkOrderNews, newsMessage, newsText, withOrders } from './order_news';
@@ -59,10 +58,12 @@ test.each([
 });
 
 test('a page of the list keeps where the older orders continue', () => {
-  const page = continueOrdersBefore([order('A', 'pending'), order('B', 'pending')], 'ORV-9');
+  const page = new OrderPage({ data: [order('A', 'pending'), order('B', 'pending')], next_before: 'ORV-9' });
   const got = withOrders(page, new Map([['A', order('A', 'ready')]]));
   expect(got).not.toBe(page);
-  expect(olderOrdersBefore(got)).toBe('ORV-9');
+  expect(got).toBeInstanceOf(OrderPage);
+  expect(got.next_before).toBe('ORV-9');
+  expect(got.data.map((o) => o.status)).toEqual(['ready', 'pending']);
 });
 
 describe('checkOrderNews', () => {

@@ -1,7 +1,6 @@
 // Order news when the customer comes back to the app: the orders that are neither delivered nor
 // cancelled are fetched again, and those whose status changed since they were last seen are the
 // news. Only the order list and order operations are used; a failure is simply no news.
-import { continueOrdersBefore, olderOrdersBefore } from '../data/api';
 import type { Order } from '../data/models';
 import { ordersOf } from './buy_again';
 import type { Container } from './container';
@@ -43,12 +42,10 @@ export function newsMessage(changed: readonly Order[]): { text: string; number: 
 /** `value` (a list, a page or pages of orders) with the orders of `fresh` put in place of their old copies. */
 export function withOrders<T>(value: T, fresh: ReadonlyMap<string, Order>): T {
   if (Array.isArray(value)) {
-    const list = value.map((o: unknown) => {
+    return value.map((o: unknown) => {
       const number = (o as { number?: unknown } | null)?.number;
       return typeof number === 'string' && fresh.has(number) ? fresh.get(number) : o;
-    }) as Order[];
-    // A page of the list keeps where the older orders continue.
-    return continueOrdersBefore(list, olderOrdersBefore(value as Order[])) as T;
+    }) as T;
   }
   if (value && typeof value === 'object') {
     const v = value as { data?: unknown; pages?: unknown };

@@ -33,9 +33,11 @@
  * the customer chooses so (`sendChanged`). The attempt belongs to the signed-in customer: its key
  * begins with "me." and goes when the customer changes.
  */
-import { ApiException, MESSAGES, type OrvenaApi } from '../data/api';
+import { cleanCouponCode } from '../core/order_rules';
+import { ApiException, UNEXPECTED_ERROR, type OrvenaApi } from '../data/api';
 import type { Order, OrderDraft, OrderDraftJson } from '../data/models';
 import type { Prefs } from '../platform/prefs_core';
+import { ordersOf } from './buy_again';
 import type { Container } from './container';
 import { CUSTOMER_PREFS_PREFIX, customerKey } from './customer_key';
 import { ordersProvider } from './providers';
@@ -102,7 +104,9 @@ export interface PlaceOptions {
 /** A failure after which the order may have been placed: the request may have reached the server. */
 export function mayHaveReachedServer(error: unknown): boolean {
   if (!(error instanceof ApiException)) return false;
-  return error.statusCode === null || error.statusCode >= 500;
+  return (
+    error.kind === 'timeout' || error.kind === 'offline' || error.kind === 'unintelligible' || error.kind === 'server'
+  );
 }
 
 /**
@@ -111,10 +115,10 @@ export function mayHaveReachedServer(error: unknown): boolean {
  */
 export function placementErrorText(error: unknown, { told = false }: { told?: boolean } = {}): string | null {
   if (error instanceof ApiException) {
-    if (told && error.statusCode === 401 && error.message === MESSAGES.sessionExpired) return null;
+    if (told && error.kind === 'unauthorized') return null;
     return error.message;
   }
-  return 'Ocurrió un problema inesperado. Intente de nuevo.';
+  return UNEXPECTED_ERROR;
 }
 
 /** A random version-4 UUID, from the platform's random source where it has one. */
@@ -130,11 +134,6 @@ export function newPlacementKey(): string {
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-function normalisedCoupon(code: string | null | undefined): string | null {
-  const c = (code ?? '').trim().toUpperCase();
-  return c === '' ? null : c;
 }
 
 /** Units per product and presentation. */
@@ -167,7 +166,7 @@ export function summaryMatchesDraft(order: Order, draft: DraftLike): boolean {
     order.fulfillment === draft.fulfillment &&
     (order.phone ?? '').trim() === draft.phone.trim() &&
     order.redeem_points === draft.redeem_points &&
-    normalisedCoupon(order.coupon_code) === normalisedCoupon(draft.coupon_code) &&
+    cleanCouponCode(order.coupon_code) === cleanCouponCode(draft.coupon_code) &&
     // A summary's count of units; an order with its items is compared item by item instead.
     (order.items.length > 0 || order.items_count === units)
   );
@@ -341,7 +340,7 @@ export class OrderPlacement {
   /** The newest order placed by the attempt, checked down to its items; null when there is none. */
   private async _findPlaced(api: OrvenaApi, attempt: Attempt): Promise<Order | null> {
     const draft = JSON.parse(attempt.json) as DraftLike;
-    const orders = await api.orders();
+    const orders = ordersOf(await api.orders());
     const window = { from: attempt.sentAt, to: this._now(), known: new Set(attempt.known) };
     for (const candidate of placedCandidates(orders, draft, window).slice(0, MAX_DETAILS)) {
       // A list of summaries carries no items: the detail has them.
@@ -397,7 +396,7 @@ export function placementFor(container: Container): OrderPlacement {
   if (!placement) {
     placement = new OrderPlacement({
       api: () => container.api,
-      knownOrders: () => queryClient.getQueryData<Order[]>(ordersProvider.key),
+      knownOrders: () => ordersOf(queryClient.getQueryData(ordersProvider.key)),
       prefs: prefsOf(container),
     });
     queryClient.setQueryData(PLACEMENT_KEY, placement);

@@ -73,7 +73,7 @@ export class SessionNotifier extends Notifier<SessionState> {
     try {
       customer = await this._deps.api().me();
     } catch (e) {
-      if (e instanceof ApiException && (!report || e.statusCode === 401)) return; // a 401 has already expired the session
+      if (e instanceof ApiException && (!report || e.kind === 'unauthorized')) return; // a 401 has already expired the session
       throw e;
     }
     // Signed out, or signed in as someone else, while the answer travelled: it is stale.

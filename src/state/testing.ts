@@ -1,6 +1,6 @@
 // A scripted stand-in for the API client, for tests: every call is recorded and waits until the
 // test answers it (in any order), unless a handler answers that operation at once.
-import { ApiException, MESSAGES, type OrvenaApi } from '../data/api';
+import { ApiException, failureKindOfStatus, MESSAGES, type ApiFailureKind, type OrvenaApi } from '../data/api';
 import type { ApiHooks } from './container';
 
 export type ApiOp = keyof OrvenaApi;
@@ -17,8 +17,22 @@ export interface FakeCall {
   unauthorized(): void;
 }
 
-export function apiError(message: string = MESSAGES.offline, statusCode: number | null = null): ApiException {
-  return new ApiException(message, statusCode, {});
+/**
+ * A failure as the client gives it: without a kind, the kind the client gives with that message
+ * (the slow connection is a timeout, the unreadable answer unintelligible) or that status.
+ */
+export function apiError(
+  message: string = MESSAGES.offline,
+  statusCode: number | null = null,
+  kind?: ApiFailureKind,
+): ApiException {
+  return new ApiException(message, statusCode, {}, kind ?? kindOfMessage(message) ?? failureKindOfStatus(statusCode));
+}
+
+function kindOfMessage(message: string): ApiFailureKind | null {
+  if (message === MESSAGES.slow) return 'timeout';
+  if (message === MESSAGES.unintelligible) return 'unintelligible';
+  return null;
 }
 
 export class FakeApi {

@@ -28,7 +28,7 @@ import {
 import { ActivityIndicator, Appbar, Button, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
-import { ApiException, MESSAGES } from '../data/api';
+import { ApiException, MESSAGES, UNEXPECTED_ERROR } from '../data/api';
 import { push } from '../navigation/navigation';
 import type { AsyncValue } from '../state/hooks';
 import { Icon, iconPath, type IconName } from './icons';
@@ -191,8 +191,7 @@ export function EmptyState({
   );
 }
 
-/** Shown for any error that is not an ApiException (whose message is ready to show). */
-export const UNEXPECTED_ERROR = 'Ocurrió un problema inesperado. Intente de nuevo.';
+export { UNEXPECTED_ERROR };
 
 export function errorMessage(error: unknown): string {
   return error instanceof ApiException ? error.message : UNEXPECTED_ERROR;

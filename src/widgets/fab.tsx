@@ -18,6 +18,6 @@ export interface FabProps {
 
 /** Compiles only when every prop of the app's type is one the toolkit takes, with its type. */
 type Narrower<App extends Library, Library> = App;
-export type _FabPropsChecked = Narrower<FabProps, ComponentProps<typeof PaperFAB>>;
+export type FabPropsChecked = Narrower<FabProps, ComponentProps<typeof PaperFAB>>;
 
 export const FAB = PaperFAB as unknown as ComponentType<FabProps>;

@@ -37,7 +37,7 @@ export interface ImageProps {
 
 /** Compiles only when every prop of the app's type is one the library takes, with its type. */
 type Narrower<App extends Library, Library> = App;
-export type _ImagePropsChecked = Narrower<ImageProps, ComponentProps<typeof LibraryImage>>;
+export type ImagePropsChecked = Narrower<ImageProps, ComponentProps<typeof LibraryImage>>;
 
 export const Image = LibraryImage as unknown as ComponentType<ImageProps>;
 export default Image;

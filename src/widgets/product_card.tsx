@@ -49,7 +49,7 @@ export function placeholderIcon(key: string): IconName {
 }
 
 /** The generated picture: the seed's gradient with the key's symbol centred at 45 % of the short side. */
-export const _Placeholder = function Placeholder({ icon, seed }: { icon: string; seed: number }) {
+export const Placeholder = function Placeholder({ icon, seed }: { icon: string; seed: number }) {
   return Platform.OS === 'web' ? (
     <View style={[StyleSheet.absoluteFill, webPlaceholder(icon, seed)]} testID="product-image-placeholder" />
   ) : (
@@ -150,7 +150,7 @@ export function ProductImage({
       accessibilityRole="image"
       accessibilityLabel={label ?? item.name ?? item.description ?? undefined}
     >
-      <_Placeholder icon={item.icon} seed={seed} />
+      <Placeholder icon={item.icon} seed={seed} />
       {url ? <_NetworkPicture key={url} url={url} /> : null}
     </View>
   );

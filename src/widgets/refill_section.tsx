@@ -76,7 +76,7 @@ function _stillSold(id: number, client: QueryClient): AsyncCell<Product | null> 
         client.setQueryData(productProvider(id).key, product);
         return product;
       } catch (e) {
-        if (e instanceof ApiException && e.statusCode === 404) return null;
+        if (e instanceof ApiException && e.kind === 'notFound') return null;
         throw e;
       }
     },

@@ -1,4 +1,4 @@
-import { _check, _checkEmail, _checkPhone, registrationFields, validateAuth, type AuthValues } from './rules';
+import { checkEmail, checkField, checkPhone, registrationFields, validateAuth, type AuthValues } from './rules';
 
 const empty: AuthValues = {
   name: '',
@@ -10,7 +10,7 @@ const empty: AuthValues = {
   loyalty: true,
 };
 
-describe('_check', () => {
+describe('checkField', () => {
   test.each<[string | null, { min?: number; required?: boolean }, string | null]>([
     ['', {}, 'Escriba este dato'],
     [null, {}, 'Escriba este dato'],
@@ -21,12 +21,12 @@ describe('_check', () => {
     ['', { required: false }, null],
     ['12', { min: 5, required: false }, 'Mínimo 5 caracteres'],
   ])('%p with %p gives %p', (value, options, expected) => {
-    expect(_check({}, 'name', value, options)).toBe(expected);
+    expect(checkField({}, 'name', value, options)).toBe(expected);
   });
 
   test("the server's message for the field comes first", () => {
-    expect(_check({ name: 'Ya existe.' }, 'name', 'Ana María', { min: 3 })).toBe('Ya existe.');
-    expect(_check({ phone: 'Otro' }, 'name', 'Ana', { min: 3 })).toBeNull();
+    expect(checkField({ name: 'Ya existe.' }, 'name', 'Ana María', { min: 3 })).toBe('Ya existe.');
+    expect(checkField({ phone: 'Otro' }, 'name', 'Ana', { min: 3 })).toBeNull();
   });
 });
 
@@ -38,15 +38,15 @@ test.each<[string, string | null]>([
   ['nueve nueve', 'Use solo números, espacios y + ( ) - .'],
   ['+504 9988-7766', null],
   ['9'.repeat(31), 'Máximo 30 caracteres'],
-])('_checkPhone of %p gives %p (the rule the server applies)', (value, expected) => {
-  expect(_checkPhone({}, value)).toBe(expected);
+])('checkPhone of %p gives %p (the rule the server applies)', (value, expected) => {
+  expect(checkPhone({}, value)).toBe(expected);
 });
 
-test('_checkEmail wants an "@" in the value as typed', () => {
-  expect(_checkEmail({}, '')).toBe('Escriba su correo');
-  expect(_checkEmail({}, 'ana.example.com')).toBe('Escriba su correo');
-  expect(_checkEmail({}, ' ana@example.com ')).toBeNull();
-  expect(_checkEmail({ email: 'Ese correo ya tiene cuenta.' }, 'a@b.hn')).toBe('Ese correo ya tiene cuenta.');
+test('checkEmail wants an "@" in the value as typed', () => {
+  expect(checkEmail({}, '')).toBe('Escriba su correo');
+  expect(checkEmail({}, 'ana.example.com')).toBe('Escriba su correo');
+  expect(checkEmail({}, ' ana@example.com ')).toBeNull();
+  expect(checkEmail({ email: 'Ese correo ya tiene cuenta.' }, 'a@b.hn')).toBe('Ese correo ya tiene cuenta.');
 });
 
 describe('validateAuth', () => {

@@ -7,7 +7,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { orvenaTheme, palette, radii, space } from '../../core/theme';
-import { ApiException } from '../../data/api';
+import { ApiException, UNEXPECTED_ERROR } from '../../data/api';
 import { pop, popWithResult } from '../../navigation/navigation';
 import { useAsync, useContainer } from '../../state/hooks';
 import { storeProvider } from '../../state/providers';
@@ -86,10 +86,10 @@ function AuthScreenBody(props: { reason?: string }) {
       busyRef.current = false;
       setBusy(false);
       if (e instanceof ApiException) {
-        setGeneralError(e.statusCode === 401 ? WRONG_CREDENTIALS : e.message);
+        setGeneralError(e.kind === 'unauthorized' ? WRONG_CREDENTIALS : e.message);
         setErrors(validateAuth(values, registering, e.fieldErrors));
       } else {
-        setGeneralError('Ocurrió un problema inesperado. Intente de nuevo.');
+        setGeneralError(UNEXPECTED_ERROR);
       }
       return;
     }

@@ -12,7 +12,7 @@ export const ERROR_KEYS: Partial<Record<string, FieldKey>> = { document: 'docume
  * A field's check: the server's message for the field wins; then a required value must not be
  * blank and a value must have at least `min` characters once trimmed.
  */
-export function _check(
+export function checkField(
   fieldErrors: Record<string, string>,
   key: string,
   value: string | null | undefined,
@@ -28,7 +28,7 @@ export function _check(
 }
 
 /** The phone check: the server's message, else the shared phone rule (digits, not characters). */
-export function _checkPhone(fieldErrors: Record<string, string>, value: string | null | undefined): string | null {
+export function checkPhone(fieldErrors: Record<string, string>, value: string | null | undefined): string | null {
   const server = fieldErrors['phone'];
   if (server) return server;
   if (phoneHasOtherChars(value)) return `Use solo ${PHONE_CHARS_TEXT}`;
@@ -46,7 +46,7 @@ export function _checkPhone(fieldErrors: Record<string, string>, value: string |
 }
 
 /** The e-mail check: the server's message, else the value as typed must hold an "@". */
-export function _checkEmail(fieldErrors: Record<string, string>, value: string | null | undefined): string | null {
+export function checkEmail(fieldErrors: Record<string, string>, value: string | null | undefined): string | null {
   const server = fieldErrors['email'];
   if (server) return server;
   return (value ?? '').includes('@') ? null : 'Escriba su correo';
@@ -70,13 +70,13 @@ export function validateAuth(
 ): Partial<Record<FieldKey, string>> {
   const out: Partial<Record<FieldKey, string | null>> = {};
   if (registering) {
-    out.name = _check(fieldErrors, 'name', values.name, { min: NAME_RULE.min });
-    out.phone = _checkPhone(fieldErrors, values.phone);
+    out.name = checkField(fieldErrors, 'name', values.name, { min: NAME_RULE.min });
+    out.phone = checkPhone(fieldErrors, values.phone);
   }
-  out.email = _checkEmail(fieldErrors, values.email);
-  out.password = _check(fieldErrors, 'password', values.password, { min: registering ? 8 : 1 });
+  out.email = checkEmail(fieldErrors, values.email);
+  out.password = checkField(fieldErrors, 'password', values.password, { min: registering ? 8 : 1 });
   if (registering) {
-    out.document_number = _check(fieldErrors, 'document_number', values.document, { required: false });
+    out.document_number = checkField(fieldErrors, 'document_number', values.document, { required: false });
     out.birth_date = fieldErrors['birth_date'] ?? null;
   }
   const shown: Partial<Record<FieldKey, string>> = {};

@@ -8,6 +8,7 @@ import {
   phoneBreak,
   phoneHasOtherChars,
 } from '../../core/contact_rules';
+import { isDeliveryAddress } from '../../core/order_rules';
 import { OrderDraft, type CartLine, type Quote } from '../../data/models';
 import type { CheckoutMemory } from '../../state/checkout_memory';
 
@@ -74,7 +75,7 @@ export function checkoutProblem(entries: CheckoutEntries, quote: Quote): string 
   if (phoneHasOtherChars(entries.phone)) return `El teléfono solo puede llevar ${PHONE_CHARS_TEXT}`;
   if (phone === 'long') return `El teléfono es demasiado largo: use como máximo ${PHONE_RULE.max} caracteres.`;
   if (phone) return `Escriba un teléfono de al menos ${PHONE_RULE.minDigits} dígitos.`;
-  if (entries.fulfillment === 'delivery' && entries.address.trim().length < 8) {
+  if (entries.fulfillment === 'delivery' && !isDeliveryAddress(entries.address)) {
     return 'Escriba la dirección de entrega.';
   }
   if (entries.payment == null) return 'Elija cómo va a pagar.';
