@@ -3,7 +3,8 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { addToCartViaStorage, allProducts, apiGet, openApp, registerCustomer, shot, signInAs, tab } from './helpers';
+import { apiGet, shot, tab } from './helpers';
+import { customerAtCheckout } from './orders_support';
 
 const checkout = (page: Page) => page.getByTestId('checkout-screen');
 const confirmButton = (page: Page) => checkout(page).getByRole('button', { name: 'Confirmar pedido' });
@@ -15,20 +16,7 @@ const HELD_MS = 45_000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openCheckout(page: Page, request: APIRequestContext) {
-  const [product] = (await allProducts(request)).filter(
-    (p) =>
-      p.in_stock &&
-      p.stock >= 5 &&
-      !p.requires_prescription &&
-      p.max_per_order == null &&
-      Array.isArray(p.presentations) &&
-      p.presentations.length === 0,
-  );
-  const who = await registerCustomer(request);
-  await signInAs(page, who.token);
-  await addToCartViaStorage(page, [{ product_id: product.id, quantity: 2 }]);
-  await openApp(page, '/carrito');
-  await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
+  const who = await customerAtCheckout(page, request);
   await expect(confirmButton(page)).toBeEnabled();
   await checkout(page).getByRole('radio', { name: 'Efectivo al recoger' }).click();
   return who;

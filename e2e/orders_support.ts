@@ -2,7 +2,16 @@
 // as the checkout places them, and the pull-to-refresh gesture.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { allProducts, apiUrl, type ProductJson } from './helpers';
+import {
+  addToCartViaStorage,
+  allProducts,
+  apiUrl,
+  openApp,
+  registerCustomer,
+  signInAs,
+  type ProductJson,
+  type RegisteredCustomer,
+} from './helpers';
 
 export interface OrderJson {
   number: string;
@@ -20,6 +29,28 @@ export async function orderableProducts(request: APIRequestContext): Promise<Pro
     (p) => p.in_stock && !p.requires_prescription && p.stock >= 20 && p.price > 0,
   );
   return plain;
+}
+
+/**
+ * A new customer, signed in, at the checkout with two of a plain product in the cart (in stock,
+ * no prescription, no limit per order, no presentations to choose).
+ */
+export async function customerAtCheckout(page: Page, request: APIRequestContext): Promise<RegisteredCustomer> {
+  const [product] = (await allProducts(request)).filter(
+    (p) =>
+      p.in_stock &&
+      p.stock >= 5 &&
+      !p.requires_prescription &&
+      p.max_per_order == null &&
+      Array.isArray(p.presentations) &&
+      p.presentations.length === 0,
+  );
+  const who = await registerCustomer(request);
+  await signInAs(page, who.token);
+  await addToCartViaStorage(page, [{ product_id: product.id, quantity: 2 }]);
+  await openApp(page, '/carrito');
+  await page.getByTestId('cart-screen').getByRole('button', { name: 'Hacer pedido' }).click();
+  return who;
 }
 
 /** Places an order through the API, as the checkout does, for the customer of `token`. */
