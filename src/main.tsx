@@ -7,26 +7,29 @@
  * texts, keeps the page title on the store's name and shows the gate, which decides between the
  * splash, the error view, the closed store and the main frame.
  */
+import { StatusBar } from 'expo-status-bar';
 import React, { useDeferredValue, useEffect, useRef, useState, type ComponentType } from 'react';
-import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Platform, Text, useColorScheme, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import es from 'react-native-paper-dates/src/translations/es';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { orvenaTheme, palette, radii, textSize } from './core/theme';
-import { AppFrame } from './navigation/shell';
+import { orvenaTheme, palette, radii, setActiveScheme, textSize, type Scheme } from './core/theme';
+import { AppFrame, keptNavigation, KeptNavigationContext } from './navigation/shell';
 import { openPrefs, type Prefs } from './platform/prefs';
 import { initialSafeArea } from './platform/safe_area';
 import { createContainer, type Container } from './state/container';
 import { ContainerProvider, useAsync, useContainer } from './state/hooks';
 import { categoriesProvider, featuredProvider, offersProvider, storeProvider, type AsyncCell } from './state/providers';
 import { recentSearchesOf } from './state/recent_searches';
+import { schemeFor, useThemeChoice } from './state/theme_choice';
 import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
 import { callPhone } from './widgets/contact_links';
 import { Icon, paperIcon } from './widgets/icons';
 import { OfflineNotice } from './widgets/offline_notice';
 import { SessionEndedNotice } from './widgets/session_notice';
+import { themedStyles } from './widgets/themed_styles';
 
 /** The page title while the store's name is not known. */
 export const DEFAULT_TITLE = 'Farmacia';
@@ -151,14 +154,27 @@ export function start(): ComponentType {
 
 /** The app root: theme, icons, Spanish texts, the page title, and the gate. */
 export function OrvenaApp({ container }: { container: Container }) {
+  const choice = useThemeChoice(container.prefs);
+  const device = useColorScheme();
+  const scheme = schemeFor(choice, device);
+  // Everything under this root reads the theme's colours while it draws (`palette`, the styles).
+  setActiveScheme(scheme);
+  const [kept] = useState(keptNavigation);
   return (
     <ContainerProvider container={container}>
       <SafeAreaProvider initialMetrics={safeArea}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <_Title />
-          <OfflineNotice />
-          <_Gate />
-          <SessionEndedNotice />
+        <PaperProvider theme={orvenaTheme(scheme)} settings={paperSettings}>
+          <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+          <KeptNavigationContext.Provider value={kept}>
+            {/* A change of scheme draws everything again in the new colours; the navigation
+                state is kept across it (the screens open stay open). */}
+            <React.Fragment key={scheme}>
+              <_Title scheme={scheme} />
+              <OfflineNotice />
+              <_Gate />
+              <SessionEndedNotice />
+            </React.Fragment>
+          </KeptNavigationContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>
     </ContainerProvider>
@@ -170,13 +186,22 @@ const theme = orvenaTheme();
 const safeArea = initialSafeArea();
 const paperSettings = { icon: paperIcon, rippleEffectEnabled: true };
 
-/** Keeps the page's title on the store's name ("Farmacia" until it is known). */
-const _Title = function Title() {
+/**
+ * Keeps the page's title on the store's name ("Farmacia" until it is known), and the page's own
+ * colours (its background past the app's edges, scroll bars, the browser's controls) on the scheme.
+ */
+const _Title = function Title({ scheme }: { scheme: Scheme }) {
   const store = useAsync(storeProvider);
   const title = store.status === 'data' ? store.value.name : DEFAULT_TITLE;
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
   }, [title]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const root = document.documentElement;
+    root.style.colorScheme = scheme;
+    document.body.style.backgroundColor = orvenaTheme(scheme).colors.surface;
+  }, [scheme]);
   return null;
 };
 
@@ -299,7 +324,7 @@ const _Spinner = function Spinner() {
   );
 };
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   closedActions: { alignItems: 'stretch', gap: 12 },
   splash: { flex: 1, backgroundColor: palette.primary, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 24 },
@@ -314,4 +339,4 @@ const styles = StyleSheet.create({
     borderColor: palette.white,
     borderTopColor: 'transparent',
   },
-});
+}));

@@ -14,6 +14,7 @@ import { callPhone, openWhatsApp } from '../widgets/contact_links';
 import { CustomerListsSection } from '../widgets/deferred';
 import { Icon } from '../widgets/icons';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
+import { themedStyles } from '../widgets/themed_styles';
 
 // The pages the account opens (points, coupons, profile) are in account_pages.tsx, which the web
 // build loads when one of them is first opened.
@@ -241,7 +242,7 @@ const _LogoutButton = function LogoutButton() {
 
 const theme = orvenaTheme();
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { padding: space.l, gap: space.m, paddingBottom: space.xxxl },
   prompt: { height: 360 },
   header: { borderRadius: radii.panel, overflow: 'hidden', padding: space.xl, gap: space.xxs },
@@ -288,4 +289,4 @@ const styles = StyleSheet.create({
   storeButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginTop: space.xxs },
   minTouch: { minHeight: 44 },
   logout: { alignSelf: 'center' },
-});
+}));

@@ -35,6 +35,7 @@ import { ProductCard, productGridDelegate } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 import { WhenTabShown } from '../widgets/tab_shown';
+import { themedStyles } from '../widgets/themed_styles';
 
 /** Longest wait for the offers and categories before the rest of the screen is drawn. */
 const SETTLE_WAIT_MS = 1500;
@@ -463,7 +464,7 @@ const _FeaturedGrid = function FeaturedGrid({ products }: { products: readonly P
   );
 };
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   root: { flex: 1, backgroundColor: theme.colors.surface },
   content: { flexGrow: 1 },
   flex: { flex: 1 },
@@ -561,4 +562,4 @@ const styles = StyleSheet.create({
   fabSpace: { height: 96 },
   // The tab bar below the screen already keeps clear of the system's bottom inset.
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.whatsapp, borderRadius: radii.header },
-});
+}));

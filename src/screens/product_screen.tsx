@@ -28,6 +28,7 @@ import { FilledButton } from '../widgets/filled_button';
 import { Icon, type IconName } from '../widgets/icons';
 import { PriceText, ProductCard, ProductImage, tileHeight } from '../widgets/product_card';
 import { ShareProductAction } from '../widgets/share_product';
+import { themedStyles } from '../widgets/themed_styles';
 
 const theme = orvenaTheme();
 /** The equivalents' cards, in a row that scrolls sideways. */
@@ -557,7 +558,7 @@ export function _Notice({ color, icon, text }: { color: string; icon: IconName; 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   root: { flex: 1, backgroundColor: theme.colors.surface },
   flex: { flex: 1 },
   ceiling: { marginTop: space.xxs, color: palette.notice, fontWeight: '600' },
@@ -634,4 +635,4 @@ const styles = StyleSheet.create({
   bottomBarStacked: { flexDirection: 'column', alignItems: 'stretch' },
   stepperBeside: { marginRight: STEPPER_GAP },
   stepperAbove: { alignSelf: 'flex-start', marginBottom: space.sm },
-});
+}));

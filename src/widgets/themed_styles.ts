@@ -1,0 +1,23 @@
+import { StyleSheet } from 'react-native';
+
+import { activeScheme, type Scheme } from '../core/theme';
+
+/**
+ * A module's style sheet built from the theme's tokens once per scheme, as it is first read in
+ * that scheme: `const styles = themedStyles(() => ({ card: { backgroundColor: palette.card } }))`.
+ * `styles.card` is the card of the scheme on screen (the app root draws everything again when the
+ * scheme changes); each scheme's sheet is made once.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(build: () => T & StyleSheet.NamedStyles<T>): T {
+  const sheets: Partial<Record<Scheme, T>> = {};
+  const sheet = (): T => (sheets[activeScheme()] ??= StyleSheet.create(build()));
+  return new Proxy({} as T, {
+    get: (_target, key) => sheet()[key as keyof T],
+    has: (_target, key) => key in sheet(),
+    ownKeys: () => Reflect.ownKeys(sheet()),
+    getOwnPropertyDescriptor: (_target, key) => {
+      const d = Reflect.getOwnPropertyDescriptor(sheet(), key);
+      return d ? { ...d, configurable: true } : undefined;
+    },
+  });
+}
