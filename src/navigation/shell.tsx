@@ -322,7 +322,8 @@ export function keptNavigation(): KeptNavigation {
   };
 }
 
-export const KeptNavigationContext = createContext<KeptNavigation>(keptNavigation());
+/** Without an app root, nothing is kept. */
+export const KeptNavigationContext = createContext<KeptNavigation>({ read: () => undefined, keep: () => undefined });
 
 /** The navigation container and its one stack: the frame first, the pushed screens above it. */
 export function AppFrame() {
