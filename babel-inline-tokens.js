@@ -1,11 +1,12 @@
 // Production bundles write the theme's design tokens as the values they stand for: `space.l`
-// becomes 16 and `palette.text` '#0F172A' where a module reads a token it imported from
-// src/core/theme.ts. The web app reads tokens hundreds of times while building its styles, and
+// becomes 16 and `textSize.body` 14 where a module reads a token it imported from
+// src/core/theme.ts. The colours (`palette`) are read as the app draws, in the scheme on screen,
+// and are not written in: a token object that is not a plain literal in theme.ts is left as it is. The web app reads tokens hundreds of times while building its styles, and
 // each read would otherwise be a property lookup through the bundler's require call, which the
 // first load pays for in size. Development builds and tests read the tokens as written.
 //
-// The values come from theme.ts itself: its `export const` colours and its token objects
-// (`palette`, `space`, `radii`, `textSize`), whose values are literals or those colours.
+// The values come from theme.ts itself: its `export const` constants and its token objects
+// (`space`, `radii`, `textSize`, and `palette` were it a literal), whose values are literals.
 // metro.config.js adds a digest of theme.ts to the bundler's cache key, so that a changed token
 // is never served from an older transform.
 /* global __dirname */
@@ -82,7 +83,7 @@ module.exports = function inlineThemeTokens(babel) {
         if (!state.filename || path.resolve(state.filename) !== THEME) return;
         for (const name of TOKENS) {
           const binding = programPath.scope.getBinding(name);
-          if (!binding) continue;
+          if (!binding || !cached[name]) continue;
           for (const ref of binding.referencePaths) inlineRead(ref, cached[name]);
         }
       },

@@ -566,7 +566,7 @@ const styles = themedStyles(() => ({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     borderRadius: radii.control,
     paddingHorizontal: space.ml,
     paddingVertical: space.s,

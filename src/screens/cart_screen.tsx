@@ -640,7 +640,7 @@ const styles = themedStyles(() => ({
   retry: { marginTop: space.m, alignSelf: 'flex-start' },
   staleNote: { color: palette.textMuted, marginTop: space.s },
   pricing: { marginTop: space.m, color: palette.textMuted, fontWeight: '600' },
-  card: { marginTop: space.m, backgroundColor: palette.white },
+  card: { marginTop: space.m, backgroundColor: palette.card },
   cardTitle: { fontWeight: '800', fontSize: textSize.title, marginBottom: space.s },
   banner: {
     marginTop: space.s,
@@ -712,7 +712,7 @@ const styles = themedStyles(() => ({
     alignItems: 'center',
     columnGap: space.m,
     rowGap: space.s,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     borderTopWidth: 1,
     borderTopColor: palette.border,
     paddingHorizontal: space.l,

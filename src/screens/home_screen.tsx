@@ -13,7 +13,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moneyText, number, shortDate } from '../core/format';
-import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
+import { fillShade, orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { ProductQuery, type Category, type Offer, type Product } from '../data/models';
 import { settleStartup } from '../navigation/startup';
 import { WHATSAPP_GREETING } from '../platform/links';
@@ -271,7 +271,7 @@ function _Header(props: {
         <Defs>
           <LinearGradient id="homeHeader" x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={palette.primary} />
-            <Stop offset="1" stopColor={palette.successDark} />
+            <Stop offset="1" stopColor={fillShade(palette.successDark)} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#homeHeader)" />
@@ -504,7 +504,7 @@ const styles = themedStyles(() => ({
     marginTop: space.l,
     minHeight: 50,
     borderRadius: radii.control,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.ml,
@@ -538,7 +538,7 @@ const styles = themedStyles(() => ({
     borderRadius: radii.tile,
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     gap: space.xxs,
   },
   chipText: { fontWeight: '600', color: palette.text, fontSize: textSize.body },

@@ -597,7 +597,7 @@ const styles = themedStyles(() => ({
     justifyContent: 'center',
   },
   optionSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
-  optionIdle: { backgroundColor: palette.white, borderColor: palette.border },
+  optionIdle: { backgroundColor: palette.card, borderColor: palette.border },
   optionLabel: { fontWeight: '800', fontSize: textSize.body },
   optionPrice: { fontSize: textSize.footnote, marginTop: space.hair },
   notice: {
@@ -628,7 +628,7 @@ const styles = themedStyles(() => ({
     alignItems: 'center',
     paddingHorizontal: space.l,
     paddingTop: space.m,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.border,
   },

@@ -232,7 +232,7 @@ const styles = themedStyles(() => ({
     zIndex: 10,
     maxHeight: 440,
     borderRadius: radii.control,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
     paddingVertical: space.xs,
@@ -287,7 +287,7 @@ const styles = themedStyles(() => ({
     borderWidth: 1,
     borderColor: palette.primary,
     justifyContent: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
   },
   categoryChipText: { color: palette.successDark, fontWeight: '600', fontSize: textSize.body },
 }));

@@ -121,7 +121,7 @@ const styles = themedStyles(() => ({
     borderWidth: 1,
     borderColor: palette.border,
     borderRadius: radii.control,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     paddingHorizontal: space.l,
     paddingVertical: space.s,
     flexDirection: 'row',

@@ -213,7 +213,7 @@ const styles = themedStyles(() => ({
   },
   chipCompact: { minHeight: 32, paddingHorizontal: space.m, gap: space.xxs },
   chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
-  chipIdle: { backgroundColor: palette.white },
+  chipIdle: { backgroundColor: palette.card },
   chipText: { ...theme.components.chip.textStyle, fontSize: textSize.body },
   chipTextCompact: { fontSize: textSize.small },
   pressed: { opacity: 0.75 },

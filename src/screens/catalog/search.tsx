@@ -216,7 +216,7 @@ const styles = themedStyles(() => ({
     borderRadius: radii.control,
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: space.m,

@@ -180,7 +180,7 @@ function SourceSheet({ visible, onClose }: { visible: boolean; onClose: (source:
 const styles = themedStyles(() => ({
   scrim: { flex: 1, backgroundColor: palette.scrim },
   sheet: {
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     borderTopLeftRadius: radii.panel,
     borderTopRightRadius: radii.panel,
     paddingTop: space.s,

@@ -86,7 +86,7 @@ const styles = themedStyles(() => ({
     borderRadius: radii.m,
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
   },
   chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
   chipText: { fontWeight: '700' },

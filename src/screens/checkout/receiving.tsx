@@ -165,7 +165,7 @@ const styles = themedStyles(() => ({
     borderRadius: radii.control,
     borderWidth: 1,
     borderColor: palette.border,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     padding: space.ml,
     marginBottom: space.sm,
     minHeight: 64,

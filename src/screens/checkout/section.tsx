@@ -40,8 +40,8 @@ export function SectionCard({ underTitle = false, children }: { underTitle?: boo
 export const sectionStyles = themedStyles(() => ({
   flex: { flex: 1 },
   title: { marginTop: space.xl, marginBottom: space.sm },
-  field: { marginTop: space.sm, backgroundColor: palette.white },
-  card: { marginTop: space.m, backgroundColor: palette.white },
+  field: { marginTop: space.sm, backgroundColor: palette.card },
+  card: { marginTop: space.m, backgroundColor: palette.card },
   // A section title brings its own space below.
   underTitle: { marginTop: 0 },
   paragraph: { marginBottom: space.sm, lineHeight: 20 },

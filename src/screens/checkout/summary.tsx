@@ -186,7 +186,7 @@ const styles = themedStyles(() => ({
   divider: { marginVertical: 8.5 },
   finePrint: { color: palette.textMuted, fontSize: textSize.small, marginTop: space.m },
   bottomBar: {
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     borderTopWidth: 1,
     borderTopColor: palette.border,
     paddingHorizontal: space.l,
