@@ -23,7 +23,7 @@ import { createContainer, type Container } from './state/container';
 import { ContainerProvider, useAsync, useContainer } from './state/hooks';
 import { categoriesProvider, featuredProvider, offersProvider, storeProvider, type AsyncCell } from './state/providers';
 import { recentSearchesOf } from './state/recent_searches';
-import { schemeFor, useThemeChoice } from './state/theme_choice';
+import { readThemeChoice, schemeFor, THEME_CHOICE_KEY, useThemeChoice } from './state/theme_choice';
 import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
 import { callPhone } from './widgets/contact_links';
 import { Icon, paperIcon } from './widgets/icons';
@@ -142,6 +142,14 @@ export function start(): ComponentType {
         live = false;
       };
     }, [ready]);
+
+    // Before the app root, the splash is drawn in the device's mode, or the customer's choice
+    // where the preferences are open already.
+    const device = useColorScheme();
+    if (!ready)
+      setActiveScheme(
+        schemeFor(container ? readThemeChoice(container.prefs.getString(THEME_CHOICE_KEY)) : 'auto', device),
+      );
 
     // A failure to prepare ends start-up.
     if (failure) throw failure.error;
@@ -326,7 +334,7 @@ const _Spinner = function Spinner() {
 
 const styles = themedStyles(() => ({
   closedActions: { alignItems: 'stretch', gap: 12 },
-  splash: { flex: 1, backgroundColor: palette.primary, alignItems: 'center', justifyContent: 'center' },
+  splash: { flex: 1, backgroundColor: palette.splash, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 24 },
   // The symbol, the gap and the spinner are 136 high around the middle: 24 below the spinner.
   connecting: { position: 'absolute', top: '50%', left: 24, right: 24, marginTop: 68 + 24 },

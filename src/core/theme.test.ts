@@ -102,6 +102,7 @@ function pairs(
         [`a pill's white label on ${fillShade(fill)}`, palette.white, fillShade(fill)] as [string, string, string],
     ),
     ['the selected tab', scheme.onSecondaryContainer, scheme.secondaryContainer],
+    ["the splash's line", palette.white, palette.splash],
     ['an idle tab', theme.components.navigationBar.label.color, theme.components.navigationBar.backgroundColor],
     ['a filled button', scheme.onPrimary, scheme.primary],
     ['a text button, a link', scheme.primary, scheme.surface],
@@ -161,7 +162,7 @@ describe('tokens keep the colours they name', () => {
   });
 
   test('every token is a colour the web and the phones read', () => {
-    const values = [...Object.values(palette), ...PLACEHOLDER_PALETTE.flat()];
+    const values = [...Object.values(palette), ...Object.values(paletteOf('dark')), ...PLACEHOLDER_PALETTE.flat()];
     for (const v of values) expect(v).toMatch(/^(#[0-9A-F]{6}([0-9A-F]{2})?|rgba\((\d+, ?){3}(0|1|0?\.\d+)\))$/);
   });
 });

@@ -111,6 +111,8 @@ const lightPalette = {
   placeholderIcon: '#065F46B3',
   /** Cards, fields, option tiles, the search box and the tab bar: raised a step above the screen. */
   card: '#FFFFFF',
+  /** The splash's fill (the phones' own splash is the same colour). */
+  splash: GREEN,
 };
 
 /** A colour token of each scheme. */
@@ -168,6 +170,7 @@ const darkPalette: Palette = {
   whatsapp: '#25D366',
   placeholderIcon: '#065F46B3',
   card: '#1C211E',
+  splash: DARK_GREEN,
 };
 
 const PALETTES: Record<Scheme, Palette> = { light: lightPalette, dark: darkPalette };
@@ -544,6 +547,12 @@ const THEMES: Record<Scheme, OrvenaTheme> = { light: themeOf('light'), dark: the
 /** Reads the active scheme's theme at each property read: a module may keep it in a constant. */
 const liveTheme = new Proxy({} as OrvenaTheme, {
   get: (_target, key) => THEMES[active][key as keyof OrvenaTheme],
+  has: (_target, key) => key in THEMES[active],
+  ownKeys: () => Reflect.ownKeys(THEMES[active]),
+  getOwnPropertyDescriptor: (_target, key) => {
+    const d = Reflect.getOwnPropertyDescriptor(THEMES[active], key);
+    return d ? { ...d, configurable: true } : undefined;
+  },
 });
 
 /**

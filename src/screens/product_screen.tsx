@@ -5,7 +5,7 @@ import { Appbar, Badge, Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { money, moneyText, NBSP, number } from '../core/format';
-import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
+import { fillShade, orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import type { Presentation, Product } from '../data/models';
 import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
 import { productLook } from '../state/cart';
@@ -567,7 +567,13 @@ const styles = themedStyles(() => ({
   tightLabel: { marginHorizontal: TIGHT_MARGINS / 2 },
   pressed: { opacity: 0.8 },
   cartAction: { marginRight: space.xxs },
-  badge: { position: 'absolute', top: 6, right: 6, backgroundColor: palette.successDark, color: palette.white },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    backgroundColor: fillShade(palette.successDark),
+    color: palette.white,
+  },
   body: { paddingTop: space.xxs },
   picture: { marginHorizontal: space.l, aspectRatio: 4 / 3 },
   column: { paddingHorizontal: space.l, paddingTop: space.l, gap: space.sm },

@@ -111,7 +111,7 @@ const styles = themedStyles(() => ({
   thumb: { width: 72, height: 72, borderRadius: radii.m, overflow: 'hidden', backgroundColor: palette.border },
   attach: { marginVertical: space.xxs },
   target: { minHeight: 44 },
-  viewer: { flex: 1, backgroundColor: palette.text, padding: space.l },
+  viewer: { flex: 1, backgroundColor: palette.viewer, padding: space.l },
   full: { flex: 1 },
   close: { marginTop: space.m },
 }));

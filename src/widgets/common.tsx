@@ -749,7 +749,7 @@ const styles = themedStyles(() => ({
   },
   screen: { flex: 1, backgroundColor: theme.colors.surface },
   snackbar: { borderRadius: theme.components.snackbar.borderRadius },
-  snackbarError: { backgroundColor: palette.error },
+  snackbarError: { backgroundColor: fillShade(palette.error) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   emptyCircle: {
     width: 88,

@@ -8,7 +8,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type PressableProps, type 
 import { Badge } from 'react-native-paper';
 
 import { moneyText } from '../core/format';
-import { orvenaTheme, palette, PLACEHOLDER_PALETTE, space, textSize } from '../core/theme';
+import { fillShade, orvenaTheme, palette, PLACEHOLDER_PALETTE, space, textSize } from '../core/theme';
 import type { HasImage, Product } from '../data/models';
 import { push } from '../navigation/navigation';
 import { productLook, type CartState } from '../state/cart';
@@ -465,5 +465,5 @@ const styles = themedStyles(() => ({
   addBox: { marginLeft: 'auto', marginRight: space.m, marginBottom: space.sm },
   countBadgeBox: { position: 'absolute', top: -6, right: -6, pointerEvents: 'none' },
   // Paper writes the count at half the badge's size (9): too small to read.
-  countBadge: { backgroundColor: palette.successDark, color: palette.white, fontSize: textSize.micro },
+  countBadge: { backgroundColor: fillShade(palette.successDark), color: palette.white, fontSize: textSize.micro },
 }));

@@ -11,7 +11,7 @@ import 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { orvenaTheme, palette } from '../core/theme';
+import { fillShade, orvenaTheme, palette } from '../core/theme';
 import { push } from '../navigation/navigation';
 import { useContainer } from '../state/hooks';
 import { SESSION_ENDED } from '../state/session';
@@ -68,5 +68,5 @@ const theme = orvenaTheme();
 const styles = themedStyles(() => ({
   // Paper's wrapper is pinned to the bottom: here it hangs from the top instead.
   wrapper: { bottom: undefined },
-  bar: { borderRadius: theme.components.snackbar.borderRadius, backgroundColor: palette.error },
+  bar: { borderRadius: theme.components.snackbar.borderRadius, backgroundColor: fillShade(palette.error) },
 }));
