@@ -7,7 +7,6 @@
  * texts, keeps the page title on the store's name and shows the gate, which decides between the
  * splash, the error view, the closed store and the main frame.
  */
-import { StatusBar } from 'expo-status-bar';
 import React, { useDeferredValue, useEffect, useRef, useState, type ComponentType } from 'react';
 import { AccessibilityInfo, Animated, Easing, Platform, Text, useColorScheme, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
@@ -19,6 +18,7 @@ import { orvenaTheme, palette, radii, setActiveScheme, textSize, type Scheme } f
 import { AppFrame, keptNavigation, KeptNavigationContext } from './navigation/shell';
 import { openPrefs, type Prefs } from './platform/prefs';
 import { initialSafeArea } from './platform/safe_area';
+import { SchemeStatusBar } from './platform/status_bar';
 import { createContainer, type Container } from './state/container';
 import { ContainerProvider, useAsync, useContainer } from './state/hooks';
 import { categoriesProvider, featuredProvider, offersProvider, storeProvider, type AsyncCell } from './state/providers';
@@ -172,7 +172,7 @@ export function OrvenaApp({ container }: { container: Container }) {
     <ContainerProvider container={container}>
       <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={orvenaTheme(scheme)} settings={paperSettings}>
-          <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+          <SchemeStatusBar scheme={scheme} />
           <KeptNavigationContext.Provider value={kept}>
             {/* A change of scheme draws everything again in the new colours; the navigation
                 state is kept across it (the screens open stay open). */}

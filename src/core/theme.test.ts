@@ -161,6 +161,33 @@ describe('tokens keep the colours they name', () => {
     ]);
   });
 
+  test.each([
+    ['light', 'successDark', '#065F46'],
+    ['light', 'offer', '#E11D48'],
+    ['dark', 'successDark', '#065F46'],
+    ['dark', 'offer', '#E11D48'],
+    ['dark', 'error', '#B91C1C'],
+    ['dark', 'white', '#FFFFFF'],
+    ['dark', 'primary', '#047857'],
+  ] as const)('in the %s scheme a %s fill is %s', (which, token, fill) => {
+    const was = activeScheme();
+    setActiveScheme(which);
+    try {
+      expect(fillShade(palette[token])).toBe(fill);
+    } finally {
+      setActiveScheme(was);
+    }
+  });
+
+  test('the dark scheme changes every text colour the light one draws on its light surfaces', () => {
+    const light = paletteOf('light');
+    const dark = paletteOf('dark');
+    for (const token of ['text', 'textMuted', 'textSlate', 'card', 'border', 'success', 'offer', 'error'] as const) {
+      expect(dark[token]).not.toBe(light[token]);
+    }
+    expect(palette.text).toBe(light.text);
+  });
+
   test('every token is a colour the web and the phones read', () => {
     const values = [...Object.values(palette), ...Object.values(paletteOf('dark')), ...PLACEHOLDER_PALETTE.flat()];
     for (const v of values) expect(v).toMatch(/^(#[0-9A-F]{6}([0-9A-F]{2})?|rgba\((\d+, ?){3}(0|1|0?\.\d+)\))$/);

@@ -122,12 +122,11 @@ export type Palette = { readonly [K in keyof typeof lightPalette]: string };
  * The dark scheme's colours: light text on dark green-grey surfaces; the colours with a meaning
  * (offer, prescription, cold chain, statuses) in lighter shades of the same hues, so that they
  * read as text on the dark screen. The green headers, the splash and the filled pills keep their
- * light-scheme fills with white on them (see `fillShade`).
+ * light-scheme fills with white on them (see `fillShade`); white, the pharmacy green, the colours
+ * on the green headers, the cold chain's fill and the placeholder's symbol are the light ones.
  */
 const darkPalette: Palette = {
-  white: '#FFFFFF',
-  black: '#000000',
-  primary: GREEN,
+  ...lightPalette,
   text: '#E2E8E4',
   textMuted: 'rgba(255,255,255,0.7)',
   textSubtle: 'rgba(255, 255, 255, 0.66)',
@@ -135,18 +134,12 @@ const darkPalette: Palette = {
   textSlate: '#A3B1C2',
   notice: '#C2CCD6',
   textStrong: '#D5DCE4',
-  onGreenMuted: 'rgba(255,255,255,0.9)',
-  onGreenPale: '#A7F3D0',
-  onGreenPill: 'rgba(255,255,255,0.2)',
-  onGreenPillFaint: 'rgba(255, 255, 255, 0.16)',
   border: '#343C38',
   borderStrong: '#5A6560',
   surfaceSunken: '#272E2A',
   pressed: 'rgba(255, 255, 255, 0.08)',
-  rippleOnFill: 'rgba(255, 255, 255, 0.12)',
   scrim: 'rgba(0,0,0,0.6)',
   barShadow: 'rgba(0, 0, 0, 0.5)',
-  shadow: '#000000',
   viewer: '#000000',
   success: '#34D399',
   successDark: '#6EE7B7',
@@ -159,7 +152,6 @@ const darkPalette: Palette = {
   errorBorder: '#7F1D1D',
   prescription: '#C4B5FD',
   cold: '#7DD3FC',
-  coldFill: '#0369A1',
   offer: '#FB7185',
   offerFaint: '#3A1520',
   offerBorder: '#881337',
@@ -167,8 +159,6 @@ const darkPalette: Palette = {
   points: '#FBBF24',
   pointsText: '#FCD34D',
   info: '#93C5FD',
-  whatsapp: '#25D366',
-  placeholderIcon: '#065F46B3',
   card: '#1C211E',
   splash: DARK_GREEN,
 };
@@ -212,7 +202,7 @@ export const palette: Palette = Object.defineProperties(
  * the dark screen; in the light scheme the two are the same.
  */
 export function fillShade(meaning: string): string {
-  if (active === 'light') return meaning;
+  if (active === 'light' || Object.values(lightPalette).includes(meaning)) return meaning;
   const key = (Object.keys(darkPalette) as (keyof Palette)[]).find((k) => darkPalette[k] === meaning);
   return key ? lightPalette[key] : meaning;
 }

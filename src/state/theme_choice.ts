@@ -11,13 +11,6 @@ export type ThemeChoice = 'auto' | 'light' | 'dark';
 /** The preference key of the choice: device data, kept when the customer changes. */
 export const THEME_CHOICE_KEY = 'device.theme';
 
-/** The choices as the account offers them, in order. */
-export const THEME_CHOICES: readonly { value: ThemeChoice; label: string }[] = [
-  { value: 'auto', label: 'Automático' },
-  { value: 'light', label: 'Claro' },
-  { value: 'dark', label: 'Oscuro' },
-];
-
 /** The stored choice; anything else under the key (or nothing) is "Automático". */
 export function readThemeChoice(raw: string | null): ThemeChoice {
   return raw === 'light' || raw === 'dark' ? raw : 'auto';

@@ -9,18 +9,19 @@ import { Card, Text } from 'react-native-paper';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { useContainer } from '../state/hooks';
-import { setThemeChoice, THEME_CHOICES, useThemeChoice, type ThemeChoice } from '../state/theme_choice';
+import { setThemeChoice, useThemeChoice, type ThemeChoice } from '../state/theme_choice';
 import { showMessage, useScreen } from './common';
-import { Icon, type IconName } from './icons';
+import { Icon } from './icons';
 import { themedStyles } from './themed_styles';
 
 const theme = orvenaTheme();
 
-const ICONS: Record<ThemeChoice, IconName> = {
-  auto: 'theme-light-dark',
-  light: 'white-balance-sunny',
-  dark: 'weather-night',
-};
+/** The choices, in order. */
+const CHOICES: readonly { value: ThemeChoice; label: string }[] = [
+  { value: 'auto', label: 'Automático' },
+  { value: 'light', label: 'Claro' },
+  { value: 'dark', label: 'Oscuro' },
+];
 
 export function ThemeSetting() {
   const container = useContainer();
@@ -43,7 +44,7 @@ export function ThemeSetting() {
           Tema
         </Text>
         <View style={styles.options} role="radiogroup" accessibilityLabel="Tema">
-          {THEME_CHOICES.map(({ value, label }) => {
+          {CHOICES.map(({ value, label }) => {
             const selected = value === choice;
             return (
               <Pressable
@@ -60,7 +61,7 @@ export function ThemeSetting() {
                   pressed && !selected ? styles.pressed : null,
                 ]}
               >
-                <Icon name={ICONS[value]} size={18} color={selected ? palette.white : palette.textSlate} />
+                {selected ? <Icon name="check" size={18} color={palette.white} /> : null}
                 <Text style={[styles.label, selected ? styles.labelOn : null]}>{label}</Text>
               </Pressable>
             );

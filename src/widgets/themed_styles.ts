@@ -11,13 +11,6 @@ import { activeScheme, type Scheme } from '../core/theme';
 export function themedStyles<T extends StyleSheet.NamedStyles<T>>(build: () => T & StyleSheet.NamedStyles<T>): T {
   const sheets: Partial<Record<Scheme, T>> = {};
   const sheet = (): T => (sheets[activeScheme()] ??= StyleSheet.create(build()));
-  return new Proxy({} as T, {
-    get: (_target, key) => sheet()[key as keyof T],
-    has: (_target, key) => key in sheet(),
-    ownKeys: () => Reflect.ownKeys(sheet()),
-    getOwnPropertyDescriptor: (_target, key) => {
-      const d = Reflect.getOwnPropertyDescriptor(sheet(), key);
-      return d ? { ...d, configurable: true } : undefined;
-    },
-  });
+  // Read by name only (`styles.card`), never walked over.
+  return new Proxy({} as T, { get: (_target, key) => sheet()[key as keyof T] });
 }
