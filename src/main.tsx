@@ -7,8 +7,8 @@
  * texts, keeps the page title on the store's name and shows the gate, which decides between the
  * splash, the error view, the closed store and the main frame.
  */
-import React, { useDeferredValue, useEffect, useRef, useState, type ComponentType } from 'react';
-import { AccessibilityInfo, Animated, Easing, Platform, Text, useColorScheme, View } from 'react-native';
+import React, { useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { AccessibilityInfo, Animated, Appearance, Easing, Platform, Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import es from 'react-native-paper-dates/src/translations/es';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
@@ -20,10 +20,17 @@ import { openPrefs, type Prefs } from './platform/prefs';
 import { initialSafeArea } from './platform/safe_area';
 import { SchemeStatusBar } from './platform/status_bar';
 import { createContainer, type Container } from './state/container';
-import { ContainerProvider, useAsync, useContainer } from './state/hooks';
+import {
+  ContainerProvider,
+  readThemeChoice,
+  schemeFor,
+  THEME_CHOICE_KEY,
+  useAsync,
+  useContainer,
+  useThemeChoice,
+} from './state/hooks';
 import { categoriesProvider, featuredProvider, offersProvider, storeProvider, type AsyncCell } from './state/providers';
 import { recentSearchesOf } from './state/recent_searches';
-import { readThemeChoice, schemeFor, THEME_CHOICE_KEY, useThemeChoice } from './state/theme_choice';
 import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
 import { callPhone } from './widgets/contact_links';
 import { Icon, paperIcon } from './widgets/icons';
@@ -145,7 +152,7 @@ export function start(): ComponentType {
 
     // Before the app root, the splash is drawn in the device's mode, or the customer's choice
     // where the preferences are open already.
-    const device = useColorScheme();
+    const device = useDeviceScheme();
     if (!ready)
       setActiveScheme(
         schemeFor(container ? readThemeChoice(container.prefs.getString(THEME_CHOICE_KEY)) : 'auto', device),
@@ -160,10 +167,21 @@ export function start(): ComponentType {
   return Root;
 }
 
+/** The device's light or dark mode ("light", "dark" or null), drawn again when it changes. */
+function useDeviceScheme(): string | null | undefined {
+  return useSyncExternalStore(
+    (changed) => {
+      const listening = Appearance.addChangeListener(changed);
+      return () => listening.remove();
+    },
+    () => Appearance.getColorScheme(),
+  );
+}
+
 /** The app root: theme, icons, Spanish texts, the page title, and the gate. */
 export function OrvenaApp({ container }: { container: Container }) {
   const choice = useThemeChoice(container.prefs);
-  const device = useColorScheme();
+  const device = useDeviceScheme();
   const scheme = schemeFor(choice, device);
   // Everything under this root reads the theme's colours while it draws (`palette`, the styles).
   setActiveScheme(scheme);

@@ -534,15 +534,12 @@ function themeOf(scheme: Scheme): OrvenaTheme {
 
 const THEMES: Record<Scheme, OrvenaTheme> = { light: themeOf('light'), dark: themeOf('dark') };
 
-/** Reads the active scheme's theme at each property read: a module may keep it in a constant. */
+/**
+ * Reads the active scheme's theme at each property read: a module may keep it in a constant. Read
+ * by name only (`theme.colors`), never walked over: Paper's provider takes `orvenaTheme(scheme)`.
+ */
 const liveTheme = new Proxy({} as OrvenaTheme, {
   get: (_target, key) => THEMES[active][key as keyof OrvenaTheme],
-  has: (_target, key) => key in THEMES[active],
-  ownKeys: () => Reflect.ownKeys(THEMES[active]),
-  getOwnPropertyDescriptor: (_target, key) => {
-    const d = Reflect.getOwnPropertyDescriptor(THEMES[active], key);
-    return d ? { ...d, configurable: true } : undefined;
-  },
 });
 
 /**

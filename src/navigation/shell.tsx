@@ -11,7 +11,6 @@
  */
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
-  DarkTheme,
   DefaultTheme,
   NavigationContainer,
   useIsFocused,
@@ -262,7 +261,7 @@ const navigationThemes: Partial<Record<Scheme, Theme>> = {};
 /** The navigator's colours (the screens' background under a transition), in the scheme on screen. */
 const navigationTheme = (): Theme =>
   (navigationThemes[activeScheme()] ??= {
-    ...(activeScheme() === 'dark' ? DarkTheme : DefaultTheme),
+    ...DefaultTheme,
     dark: activeScheme() === 'dark',
     colors: {
       ...DefaultTheme.colors,

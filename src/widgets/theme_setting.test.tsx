@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
 
 import { activeScheme, orvenaTheme, setActiveScheme } from '../core/theme';
 import { StoreInfo } from '../data/models';
@@ -8,8 +8,8 @@ import { OrvenaApp } from '../main';
 import { memoryPrefs, type MemoryPrefs } from '../platform/prefs_core';
 import { renderWithContainer } from '../screens/test_utils';
 import { createContainer, type Container } from '../state/container';
+import { setThemeChoice, THEME_CHOICE_KEY } from '../state/hooks';
 import { FakeApi, flush } from '../state/testing';
-import { THEME_CHOICE_KEY } from '../state/theme_choice';
 import { ScreenFrame } from './common';
 import { ThemeSetting } from './theme_setting';
 
@@ -22,8 +22,7 @@ jest.mock('../platform/safe_area', () => ({
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
   }),
 }));
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn() }));
-const deviceScheme = useColorScheme as jest.Mock;
+const deviceScheme = jest.spyOn(Appearance, 'getColorScheme');
 
 let fake: FakeApi;
 let prefs: MemoryPrefs;
@@ -138,7 +137,6 @@ describe('the app root draws in the chosen scheme', () => {
   test('a new choice draws the screen again in the other scheme at once', async () => {
     await showClosedStore();
     expect(background('gate-closed').backgroundColor).toBe(orvenaTheme('light').colors.surface);
-    const { setThemeChoice } = jest.requireActual<typeof import('../state/theme_choice')>('../state/theme_choice');
     await act(async () => {
       await setThemeChoice(prefs, 'dark');
       await flush();

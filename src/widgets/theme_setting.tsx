@@ -8,8 +8,7 @@ import { Pressable, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
-import { useContainer } from '../state/hooks';
-import { setThemeChoice, useThemeChoice, type ThemeChoice } from '../state/theme_choice';
+import { setThemeChoice, useContainer, useThemeChoice, type ThemeChoice } from '../state/hooks';
 import { showMessage, useScreen } from './common';
 import { Icon } from './icons';
 import { themedStyles } from './themed_styles';
