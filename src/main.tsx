@@ -214,7 +214,7 @@ const paperSettings = { icon: paperIcon, rippleEffectEnabled: true };
 
 /**
  * Keeps the page's title on the store's name ("Farmacia" until it is known), and the page's own
- * colours (its background past the app's edges, scroll bars, the browser's controls) on the scheme.
+ * colours (scroll bars, the browser's controls) on the scheme.
  */
 const _Title = function Title({ scheme }: { scheme: Scheme }) {
   const store = useAsync(storeProvider);
@@ -224,9 +224,7 @@ const _Title = function Title({ scheme }: { scheme: Scheme }) {
   }, [title]);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const root = document.documentElement;
-    root.style.colorScheme = scheme;
-    document.body.style.backgroundColor = orvenaTheme(scheme).colors.surface;
+    document.documentElement.style.colorScheme = scheme;
   }, [scheme]);
   return null;
 };

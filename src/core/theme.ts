@@ -298,7 +298,7 @@ export const textSize = {
  * The scheme generated from the seed #047857 with the fidelity variant (the primary stays true to
  * the seed), then the roles the app sets itself.
  */
-const lightColors = {
+const lightColors: Omit<OrvenaColors, 'elevation'> = {
   primary: GREEN,
   onPrimary: '#FFFFFF',
   primaryContainer: '#047857',
@@ -338,15 +338,6 @@ const lightColors = {
   surfaceContainer: '#F1F5F9',
   surfaceContainerHigh: '#E9EEF4',
   surfaceContainerHighest: '#E2E8F0',
-  // Paper paints raised surfaces with these; they are the surface containers, so nothing is tinted.
-  elevation: {
-    level0: 'transparent',
-    level1: '#FFFFFF',
-    level2: '#F1F5F9',
-    level3: '#E9EEF4',
-    level4: '#E9EEF4',
-    level5: '#E2E8F0',
-  },
 };
 
 /**
@@ -354,7 +345,7 @@ const lightColors = {
  * filled button is pale green with dark green text), neutral surfaces of the seed's hue, and the
  * surface containers lighter as they rise.
  */
-const darkColors: typeof lightColors = {
+const darkColors: Omit<OrvenaColors, 'elevation'> = {
   primary: '#7BD8B1',
   onPrimary: '#003826',
   primaryContainer: '#005138',
@@ -392,14 +383,6 @@ const darkColors: typeof lightColors = {
   surfaceContainer: '#1E2421',
   surfaceContainerHigh: '#282E2B',
   surfaceContainerHighest: '#333936',
-  elevation: {
-    level0: 'transparent',
-    level1: '#1C211E',
-    level2: '#1E2421',
-    level3: '#282E2B',
-    level4: '#282E2B',
-    level5: '#333936',
-  },
 };
 
 export type OrvenaColors = MD3Theme['colors'] & {
@@ -450,7 +433,7 @@ const fonts = {
  * `<Card {...theme.components.card}>`, `<Button mode="contained" {...theme.components.filledButton}>`,
  * `<TextInput {...theme.components.textInput}>`.
  */
-function componentsOf(colors: typeof lightColors, p: Palette) {
+function componentsOf(colors: OrvenaColors, p: Palette) {
   return {
     screen: { backgroundColor: colors.surface },
     appBar: {
@@ -517,7 +500,19 @@ export type OrvenaTheme = Omit<MD3Theme, 'colors'> & {
 };
 
 function themeOf(scheme: Scheme): OrvenaTheme {
-  const colors = scheme === 'dark' ? darkColors : lightColors;
+  const roles = scheme === 'dark' ? darkColors : lightColors;
+  const colors: OrvenaColors = {
+    ...roles,
+    // Paper paints raised surfaces with these; they are the surface containers, so nothing is tinted.
+    elevation: {
+      level0: 'transparent',
+      level1: roles.surfaceContainerLow,
+      level2: roles.surfaceContainer,
+      level3: roles.surfaceContainerHigh,
+      level4: roles.surfaceContainerHigh,
+      level5: roles.surfaceContainerHighest,
+    },
+  };
   return {
     dark: scheme === 'dark',
     mode: 'exact',

@@ -33,7 +33,7 @@ import { Platform, Pressable, useWindowDimensions, View } from 'react-native';
 import { Appbar, Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { activeScheme, orvenaTheme, palette, radii, space, textSize, type Scheme } from '../core/theme';
+import { activeScheme, orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { useCart, useContainer, useTab } from '../state/hooks';
@@ -256,24 +256,6 @@ const LABEL_ROOM = 60;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const navigationThemes: Partial<Record<Scheme, Theme>> = {};
-
-/** The navigator's colours (the screens' background under a transition), in the scheme on screen. */
-const navigationTheme = (): Theme =>
-  (navigationThemes[activeScheme()] ??= {
-    ...DefaultTheme,
-    dark: activeScheme() === 'dark',
-    colors: {
-      ...DefaultTheme.colors,
-      primary: theme.colors.primary,
-      background: theme.colors.surface,
-      card: theme.colors.surface,
-      text: theme.colors.onSurface,
-      border: theme.colors.outlineVariant,
-      notification: theme.colors.error,
-    },
-  });
-
 /** Back from a pushed screen that failed to show. */
 const _backBar = (
   <Appbar.Header style={theme.components.appBar.style}>
@@ -329,12 +311,27 @@ export function AppFrame() {
   const kept = useContext(KeptNavigationContext);
   // Read once: drawn again in a new scheme, the frame comes back with the screens it had open.
   const [initialState] = useState(() => kept.read());
+  // The navigator's colours (the screens' background under a transition); drawn again in a new
+  // scheme, the frame is a new one.
+  const [navigationTheme] = useState<Theme>(() => ({
+    ...DefaultTheme,
+    dark: activeScheme() === 'dark',
+    colors: {
+      ...DefaultTheme.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.surface,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
+    },
+  }));
   return (
     <NavigationContainer
       ref={navigationRef}
       initialState={initialState}
       onStateChange={kept.keep}
-      theme={navigationTheme()}
+      theme={navigationTheme}
       linking={appLinking()}
       // The app root sets the page title (the store's name).
       documentTitle={{ enabled: false }}

@@ -145,12 +145,12 @@ export function schemeFor(choice: ThemeChoice, device: string | null | undefined
   return device === 'dark' ? 'dark' : 'light';
 }
 
-const listeners = new WeakMap<Prefs, Set<() => void>>();
+/** The views that read the choice (of any preference store: a choice draws them all again). */
+const choiceReaders = new Set<() => void>();
 
-function listenersOf(prefs: Prefs): Set<() => void> {
-  let set = listeners.get(prefs);
-  if (!set) listeners.set(prefs, (set = new Set()));
-  return set;
+function subscribeChoice(listener: () => void): () => void {
+  choiceReaders.add(listener);
+  return () => void choiceReaders.delete(listener);
 }
 
 /**
@@ -159,18 +159,11 @@ function listenersOf(prefs: Prefs): Set<() => void> {
  */
 export function setThemeChoice(prefs: Prefs, choice: ThemeChoice): Promise<void> {
   const stored = choice === 'auto' ? prefs.remove(THEME_CHOICE_KEY) : prefs.setString(THEME_CHOICE_KEY, choice);
-  for (const listener of listenersOf(prefs)) listener();
+  for (const listener of choiceReaders) listener();
   return stored;
 }
 
 /** The choice kept in `prefs`, drawn again when it changes. */
 export function useThemeChoice(prefs: Prefs): ThemeChoice {
-  return useSyncExternalStore(
-    (listener) => {
-      const set = listenersOf(prefs);
-      set.add(listener);
-      return () => void set.delete(listener);
-    },
-    () => readThemeChoice(prefs.getString(THEME_CHOICE_KEY)),
-  );
+  return useSyncExternalStore(subscribeChoice, () => readThemeChoice(prefs.getString(THEME_CHOICE_KEY)));
 }
