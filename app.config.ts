@@ -16,6 +16,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withRunOnce, type ConfigPlugin } from 'expo/config-plugins';
 
 const GREEN = '#047857';
+/** The splash's green in dark mode: the deep green of the headers, white on it at 7.7:1. */
+const DEEP_GREEN = '#065F46';
 
 /** A bare host name with at least one dot (as src/core/web_domain reads the same setting). */
 const HOST = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]{0,61}[a-z0-9]$/;
@@ -169,7 +171,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: config.slug ?? 'orvena',
     scheme: config.scheme ?? 'orvena',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // Light or dark as the phone is; the app follows it (or the customer's "Tema").
+    userInterfaceStyle: 'automatic',
     primaryColor: GREEN,
     icon: './assets/icon.png',
     ios: {
@@ -224,6 +227,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           image: './assets/splash-icon.png',
           imageWidth: 160,
           resizeMode: 'contain',
+          dark: { backgroundColor: DEEP_GREEN, image: './assets/splash-icon.png' },
         },
       ],
     ],

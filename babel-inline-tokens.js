@@ -1,11 +1,13 @@
 // Production bundles write the theme's design tokens as the values they stand for: `space.l`
-// becomes 16 and `palette.text` '#0F172A' where a module reads a token it imported from
-// src/core/theme.ts. The web app reads tokens hundreds of times while building its styles, and
+// becomes 16 and `palette.white` '#FFFFFF' where a module reads a token it imported from
+// src/core/theme.ts. The colours (`palette`) follow the scheme on screen: only those the light and
+// the dark scheme share (`lightPalette`, and `darkPalette`'s spread of it less what it changes)
+// are written in; the others are read as the app draws. The web app reads tokens hundreds of times while building its styles, and
 // each read would otherwise be a property lookup through the bundler's require call, which the
 // first load pays for in size. Development builds and tests read the tokens as written.
 //
-// The values come from theme.ts itself: its `export const` colours and its token objects
-// (`palette`, `space`, `radii`, `textSize`), whose values are literals or those colours.
+// The values come from theme.ts itself: its `export const` constants, its token objects (`space`,
+// `radii`, `textSize`) and its two palettes, whose values are literals or those constants.
 // metro.config.js adds a digest of theme.ts to the bundler's cache key, so that a changed token
 // is never served from an older transform.
 /* global __dirname */
@@ -34,7 +36,30 @@ function readTokens(babel) {
     if (node.type === 'Identifier' && node.name in constants) return constants[node.name];
     return undefined;
   };
+  const palettes = {};
+  const tableOf = (init) => {
+    const table = {};
+    for (const p of init.properties) {
+      if (p.type === 'SpreadElement' && p.argument.type === 'Identifier' && palettes[p.argument.name]) {
+        Object.assign(table, palettes[p.argument.name]);
+        continue;
+      }
+      if (p.type !== 'ObjectProperty' || p.computed || p.key.type !== 'Identifier') continue;
+      const v = value(p.value);
+      if (v !== undefined) table[p.key.name] = v;
+      else delete table[p.key.name];
+    }
+    return table;
+  };
   for (const statement of ast.program.body) {
+    if (statement.type === 'VariableDeclaration') {
+      for (const d of statement.declarations) {
+        if (d.id.type !== 'Identifier' || !d.init || !['lightPalette', 'darkPalette'].includes(d.id.name)) continue;
+        const init = unwrap(d.init);
+        if (init.type === 'ObjectExpression') palettes[d.id.name] = tableOf(init);
+      }
+      continue;
+    }
     if (statement.type !== 'ExportNamedDeclaration' || statement.declaration?.type !== 'VariableDeclaration') continue;
     for (const d of statement.declaration.declarations) {
       if (d.id.type !== 'Identifier' || !d.init) continue;
@@ -53,6 +78,8 @@ function readTokens(babel) {
       }
     }
   }
+  const { lightPalette: light = {}, darkPalette: dark = {} } = palettes;
+  tokens.palette = Object.fromEntries(Object.entries(light).filter(([k, v]) => dark[k] === v));
   return tokens;
 }
 
@@ -82,7 +109,7 @@ module.exports = function inlineThemeTokens(babel) {
         if (!state.filename || path.resolve(state.filename) !== THEME) return;
         for (const name of TOKENS) {
           const binding = programPath.scope.getBinding(name);
-          if (!binding) continue;
+          if (!binding || !cached[name]) continue;
           for (const ref of binding.referencePaths) inlineRead(ref, cached[name]);
         }
       },

@@ -119,13 +119,18 @@ test('a store that cannot be reached ends on "No se pudo cargar" after the retri
   await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a phone in dark mode still gets the light theme', async ({ page }) => {
+test('a phone in dark mode gets the dark theme; in light mode the light one', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto('/carrito');
   await expect(tab(page, 'Carrito')).toHaveAttribute('aria-selected', 'true', { timeout: 30_000 });
+  await expect(page.getByTestId('cart-screen')).toHaveCSS('background-color', 'rgb(17, 20, 18)');
+  await expect(page.getByRole('tablist')).toHaveCSS('background-color', 'rgb(28, 33, 30)');
+  await shot(page, 'start-dark-mode');
+  // The device turning light again: the app follows, on the same screen.
+  await page.emulateMedia({ colorScheme: 'light' });
   await expect(page.getByTestId('cart-screen')).toHaveCSS('background-color', 'rgb(248, 250, 252)');
   await expect(page.getByRole('tablist')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-  await shot(page, 'start-dark-mode');
+  await expect(tab(page, 'Carrito')).toHaveAttribute('aria-selected', 'true');
 });
 
 test("the app's first drawing is already the splash or the frame, not an empty page waiting for the safe area", async ({

@@ -36,6 +36,8 @@ const EXPECTED = {
   id: 'hn.orvena.farmacia',
   scheme: 'orvena',
   green: '#047857',
+  // The splash in dark mode.
+  deepGreen: '#065f46',
   // Android permissions of a release build, after merging every linked library's manifest.
   androidPermissions: {
     'android.permission.INTERNET': null,
@@ -226,8 +228,8 @@ async function checkAndroid(project) {
   );
   check(strings.app_name === EXPECTED.name, `Android: app name "${EXPECTED.name}"`, strings.app_name);
   check(
-    strings.expo_system_ui_user_interface_style === 'light',
-    'Android: light style',
+    strings.expo_system_ui_user_interface_style === 'automatic',
+    "Android: the phone's light or dark style",
     strings.expo_system_ui_user_interface_style ?? 'not set',
   );
   const colors = Object.fromEntries(
@@ -237,6 +239,15 @@ async function checkAndroid(project) {
     colors.splashscreen_background?.toLowerCase() === EXPECTED.green,
     'Android: splash background green',
     colors.splashscreen_background,
+  );
+  const nightColors = join(project, 'android/app/src/main/res/values-night/colors.xml');
+  const night = (await exists(nightColors))
+    ? Object.fromEntries(((await parseXml(nightColors)).resources.color ?? []).map((c) => [c.$.name, c._]))
+    : {};
+  check(
+    night.splashscreen_background?.toLowerCase() === EXPECTED.deepGreen,
+    'Android: splash background deep green in dark mode',
+    night.splashscreen_background ?? 'no values-night colour',
   );
   check(
     colors.iconBackground?.toLowerCase() === EXPECTED.green,
@@ -292,7 +303,7 @@ async function checkIos(project) {
     'iOS: portrait only',
     orientations.join(', '),
   );
-  check(info.UIUserInterfaceStyle === 'Light', 'iOS: light style', info.UIUserInterfaceStyle);
+  check(info.UIUserInterfaceStyle === 'Automatic', "iOS: the phone's light or dark style", info.UIUserInterfaceStyle);
   check(info.ITSAppUsesNonExemptEncryption === false, 'iOS: declares no non-exempt encryption');
   check(info.NSAppTransportSecurity?.NSAllowsArbitraryLoads !== true, 'iOS: App Transport Security stays on');
 
@@ -302,17 +313,29 @@ async function checkIos(project) {
 
   const splash = join(iosDir, target, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json');
   if (await exists(splash)) {
-    const c = JSON.parse(await readFile(splash, 'utf8')).colors?.[0]?.color?.components ?? {};
-    const hex =
-      '#' +
-      ['red', 'green', 'blue']
-        .map((k) =>
-          Math.round(Number(c[k]) * 255)
-            .toString(16)
-            .padStart(2, '0'),
-        )
-        .join('');
+    const sets = JSON.parse(await readFile(splash, 'utf8')).colors ?? [];
+    const hexOf = (entry) => {
+      const c = entry?.color?.components ?? {};
+      return (
+        '#' +
+        ['red', 'green', 'blue']
+          .map((k) =>
+            Math.round(Number(c[k]) * 255)
+              .toString(16)
+              .padStart(2, '0'),
+          )
+          .join('')
+      );
+    };
+    const isDark = (entry) => (entry.appearances ?? []).some((a) => a.value === 'dark');
+    const hex = hexOf(sets.find((entry) => !isDark(entry)));
     check(hex === EXPECTED.green, 'iOS: splash background green', hex);
+    const dark = sets.find(isDark);
+    check(
+      dark !== undefined && hexOf(dark) === EXPECTED.deepGreen,
+      'iOS: splash background deep green in dark mode',
+      dark ? hexOf(dark) : 'no dark appearance',
+    );
   } else {
     check(false, 'iOS: splash background colour generated', 'no SplashScreenBackground colour set');
   }

@@ -7,20 +7,37 @@
  * texts, keeps the page title on the store's name and shows the gate, which decides between the
  * splash, the error view, the closed store and the main frame.
  */
-import React, { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import React, {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import { AccessibilityInfo, Animated, Appearance, Easing, Platform, Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import es from 'react-native-paper-dates/src/translations/es';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { orvenaTheme, palette, radii, textSize } from './core/theme';
-import { AppFrame } from './navigation/shell';
+import { orvenaTheme, palette, radii, setActiveScheme, textSize, type Scheme } from './core/theme';
+import { AppFrame, keptNavigation, KeptNavigationContext } from './navigation/shell';
 import { dropBootSplash } from './platform/boot_splash';
 import { openPrefs, type Prefs } from './platform/prefs';
 import { initialSafeArea } from './platform/safe_area';
+import { SchemeStatusBar } from './platform/status_bar';
 import { createContainer, type Container } from './state/container';
-import { ContainerProvider, useAsync, useContainer } from './state/hooks';
+import {
+  ContainerProvider,
+  readThemeChoice,
+  schemeFor,
+  THEME_CHOICE_KEY,
+  useAsync,
+  useContainer,
+  useThemeChoice,
+} from './state/hooks';
 import { categoriesProvider, featuredProvider, offersProvider, storeProvider, type AsyncCell } from './state/providers';
 import { recentSearchesOf } from './state/recent_searches';
 import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
@@ -28,6 +45,7 @@ import { callPhone } from './widgets/contact_links';
 import { Icon, paperIcon } from './widgets/icons';
 import { OfflineNotice } from './widgets/offline_notice';
 import { SessionEndedNotice } from './widgets/session_notice';
+import { themedStyles } from './widgets/themed_styles';
 
 /** The page title while the store's name is not known. */
 export const DEFAULT_TITLE = 'Farmacia';
@@ -147,6 +165,13 @@ export function start(): ComponentType {
     useLayoutEffect(() => {
       if (draws) dropBootSplash();
     }, [draws]);
+    // Before the app root, the splash is drawn in the device's mode, or the customer's choice
+    // where the preferences are open already.
+    const device = useDeviceScheme();
+    if (!ready)
+      setActiveScheme(
+        schemeFor(container ? readThemeChoice(container.prefs.getString(THEME_CHOICE_KEY)) : 'auto', device),
+      );
 
     // A failure to prepare ends start-up.
     if (failure) throw failure.error;
@@ -157,16 +182,40 @@ export function start(): ComponentType {
   return Root;
 }
 
+/** The device's light or dark mode ("light", "dark" or null), drawn again when it changes. */
+function useDeviceScheme(): string | null | undefined {
+  return useSyncExternalStore(
+    (changed) => {
+      const listening = Appearance.addChangeListener(changed);
+      return () => listening.remove();
+    },
+    () => Appearance.getColorScheme(),
+  );
+}
+
 /** The app root: theme, icons, Spanish texts, the page title, and the gate. */
 export function OrvenaApp({ container }: { container: Container }) {
+  const choice = useThemeChoice(container.prefs);
+  const device = useDeviceScheme();
+  const scheme = schemeFor(choice, device);
+  // Everything under this root reads the theme's colours while it draws (`palette`, the styles).
+  setActiveScheme(scheme);
+  const [kept] = useState(keptNavigation);
   return (
     <ContainerProvider container={container}>
       <SafeAreaProvider initialMetrics={safeArea}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <_Title />
-          <OfflineNotice />
-          <_Gate />
-          <SessionEndedNotice />
+        <PaperProvider theme={orvenaTheme(scheme)} settings={paperSettings}>
+          <SchemeStatusBar scheme={scheme} />
+          <KeptNavigationContext.Provider value={kept}>
+            {/* A change of scheme draws everything again in the new colours; the navigation
+                state is kept across it (the screens open stay open). */}
+            <React.Fragment key={scheme}>
+              <_Title scheme={scheme} />
+              <OfflineNotice />
+              <_Gate />
+              <SessionEndedNotice />
+            </React.Fragment>
+          </KeptNavigationContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>
     </ContainerProvider>
@@ -178,13 +227,20 @@ const theme = orvenaTheme();
 const safeArea = initialSafeArea();
 const paperSettings = { icon: paperIcon, rippleEffectEnabled: true };
 
-/** Keeps the page's title on the store's name ("Farmacia" until it is known). */
-const _Title = function Title() {
+/**
+ * Keeps the page's title on the store's name ("Farmacia" until it is known), and the page's own
+ * colours (scroll bars, the browser's controls) on the scheme.
+ */
+const _Title = function Title({ scheme }: { scheme: Scheme }) {
   const store = useAsync(storeProvider);
   const title = store.status === 'data' ? store.value.name : DEFAULT_TITLE;
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
   }, [title]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.style.colorScheme = scheme;
+  }, [scheme]);
   return null;
 };
 
@@ -307,9 +363,9 @@ const _Spinner = function Spinner() {
   );
 };
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   closedActions: { alignItems: 'stretch', gap: 12 },
-  splash: { flex: 1, backgroundColor: palette.primary, alignItems: 'center', justifyContent: 'center' },
+  splash: { flex: 1, backgroundColor: palette.splash, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 24 },
   // The symbol, the gap and the spinner are 136 high around the middle: 24 below the spinner.
   connecting: { position: 'absolute', top: '50%', left: 24, right: 24, marginTop: 68 + 24 },
@@ -322,4 +378,4 @@ const styles = StyleSheet.create({
     borderColor: palette.white,
     borderTopColor: 'transparent',
   },
-});
+}));

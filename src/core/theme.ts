@@ -1,7 +1,10 @@
 /**
- * The app's one visual theme: light, Material 3, built around the pharmacy green #047857.
+ * The app's visual theme, Material 3, built around the pharmacy green #047857, in a light and a dark
+ * scheme. The app root picks the scheme (`setActiveScheme`: the device's, or the customer's choice)
+ * and draws the whole tree again when it changes; `palette` and `orvenaTheme()` read the active
+ * scheme each time they are read, so what a component reads while it draws is the scheme on screen.
  *
- * `orvenaTheme()` is a complete react-native-paper MD3 theme (installed by the app root) with two
+ * `orvenaTheme(scheme)` is a complete react-native-paper MD3 theme (installed by the app root) with two
  * additions Paper lacks: the surface-container colour roles, and `components`, the look of the
  * shared components (cards, buttons, text fields, chips, the navigation bar, message bars,
  * dividers, app bars) as style presets that screens spread onto Paper's components.
@@ -22,13 +25,16 @@ export const POINTS_AMBER = '#D97706';
 export const INK = '#0F172A';
 export const SLATE = '#64748B';
 
+/** The two schemes: light (the app's first look) and dark (Material 3's dark roles). */
+export type Scheme = 'light' | 'dark';
+
 /**
- * The colours screens and widgets draw with, named by what they say. Every colour of the app is
- * here or in the scheme below (`npm run lint` refuses a colour written anywhere else): a screen
- * writes `palette.offer`, never '#E11D48'. Text colours read at 4.5:1 or more on the background
- * they are drawn on (theme.test.ts checks each pair).
+ * The colours screens and widgets draw with, named by what they say, in the light scheme. Every
+ * colour of the app is here or in the schemes below (`npm run lint` refuses a colour written
+ * anywhere else): a screen writes `palette.offer`, never '#E11D48'. Text colours read at 4.5:1 or
+ * more on the background they are drawn on (theme.test.ts checks each pair, in both schemes).
  */
-export const palette = {
+const lightPalette = {
   white: '#FFFFFF',
   black: '#000000',
   /** The pharmacy green: buttons, icons, selected marks, the header. */
@@ -103,7 +109,103 @@ export const palette = {
   whatsapp: '#25D366',
   /** A placeholder picture's symbol: dark green at 70 %. */
   placeholderIcon: '#065F46B3',
-} as const;
+  /** Cards, fields, option tiles, the search box and the tab bar: raised a step above the screen. */
+  card: '#FFFFFF',
+  /** The splash's fill (the phones' own splash is the same colour). */
+  splash: GREEN,
+};
+
+/** A colour token of each scheme. */
+export type Palette = { readonly [K in keyof typeof lightPalette]: string };
+
+/**
+ * The dark scheme's colours: light text on dark green-grey surfaces; the colours with a meaning
+ * (offer, prescription, cold chain, statuses) in lighter shades of the same hues, so that they
+ * read as text on the dark screen. The green headers, the splash and the filled pills keep their
+ * light-scheme fills with white on them (see `fillShade`); white, the pharmacy green, the colours
+ * on the green headers, the cold chain's fill and the placeholder's symbol are the light ones.
+ */
+const darkPalette: Palette = {
+  ...lightPalette,
+  text: '#E2E8E4',
+  textMuted: 'rgba(255,255,255,0.7)',
+  textSubtle: 'rgba(255, 255, 255, 0.66)',
+  textHint: 'rgba(255,255,255,0.74)',
+  textSlate: '#A3B1C2',
+  notice: '#C2CCD6',
+  textStrong: '#D5DCE4',
+  border: '#343C38',
+  borderStrong: '#5A6560',
+  surfaceSunken: '#272E2A',
+  pressed: 'rgba(255, 255, 255, 0.08)',
+  scrim: 'rgba(0,0,0,0.6)',
+  barShadow: 'rgba(0, 0, 0, 0.5)',
+  viewer: '#000000',
+  success: '#34D399',
+  successDark: '#6EE7B7',
+  successPale: '#123D2E',
+  successFaint: '#0F2A20',
+  warning: '#FDBA74',
+  error: '#FCA5A5',
+  soldOut: '#F87171',
+  errorFaint: '#3B1719',
+  errorBorder: '#7F1D1D',
+  prescription: '#C4B5FD',
+  cold: '#7DD3FC',
+  offer: '#FB7185',
+  offerFaint: '#3A1520',
+  offerBorder: '#881337',
+  offerDark: '#FDA4AF',
+  points: '#FBBF24',
+  pointsText: '#FCD34D',
+  info: '#93C5FD',
+  card: '#1C211E',
+  splash: DARK_GREEN,
+};
+
+const PALETTES: Record<Scheme, Palette> = { light: lightPalette, dark: darkPalette };
+
+let active: Scheme = 'light';
+
+/** The scheme the app draws with now. */
+export function activeScheme(): Scheme {
+  return active;
+}
+
+/**
+ * Makes `scheme` the one `palette` and `orvenaTheme()` read. Called by the app root as it draws,
+ * before anything under it; the root draws its whole tree again after a change.
+ */
+export function setActiveScheme(scheme: Scheme): void {
+  active = scheme;
+}
+
+/** The colours of one scheme, fixed (the contrast checks read both). */
+export function paletteOf(scheme: Scheme): Palette {
+  return PALETTES[scheme];
+}
+
+/** The colours of the active scheme: `palette.offer` is the offer's colour in the scheme on screen. */
+export const palette: Palette = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    Object.keys(lightPalette).map((key) => [
+      key,
+      { enumerable: true, get: () => PALETTES[active][key as keyof Palette] },
+    ]),
+  ),
+) as Palette;
+
+/**
+ * A colour with a meaning drawn as a fill under a white label (a pill, a badge, a gradient's end):
+ * its light-scheme shade, which white reads on. The dark scheme's lighter shades are for text on
+ * the dark screen; in the light scheme the two are the same.
+ */
+export function fillShade(meaning: string): string {
+  if (active === 'light' || Object.values(lightPalette).includes(meaning)) return meaning;
+  const key = (Object.keys(darkPalette) as (keyof Palette)[]).find((k) => darkPalette[k] === meaning);
+  return key ? lightPalette[key] : meaning;
+}
 
 /** The account header's diagonal gradient, top left to bottom right. */
 export const ACCOUNT_GRADIENT = ['#065F46', '#047857', '#0D9488'] as const;
@@ -196,7 +298,7 @@ export const textSize = {
  * The scheme generated from the seed #047857 with the fidelity variant (the primary stays true to
  * the seed), then the roles the app sets itself.
  */
-const colors = {
+const lightColors: Omit<OrvenaColors, 'elevation'> = {
   primary: GREEN,
   onPrimary: '#FFFFFF',
   primaryContainer: '#047857',
@@ -236,15 +338,51 @@ const colors = {
   surfaceContainer: '#F1F5F9',
   surfaceContainerHigh: '#E9EEF4',
   surfaceContainerHighest: '#E2E8F0',
-  // Paper paints raised surfaces with these; they are the surface containers, so nothing is tinted.
-  elevation: {
-    level0: 'transparent',
-    level1: '#FFFFFF',
-    level2: '#F1F5F9',
-    level3: '#E9EEF4',
-    level4: '#E9EEF4',
-    level5: '#E2E8F0',
-  },
+};
+
+/**
+ * The dark roles of the same seed: the primary and its containers at Material 3's dark tones (a
+ * filled button is pale green with dark green text), neutral surfaces of the seed's hue, and the
+ * surface containers lighter as they rise.
+ */
+const darkColors: Omit<OrvenaColors, 'elevation'> = {
+  primary: '#7BD8B1',
+  onPrimary: '#003826',
+  primaryContainer: '#005138',
+  onPrimaryContainer: '#97F5CC',
+  secondary: '#B3CCBD',
+  onSecondary: '#1F352A',
+  secondaryContainer: '#123D2E',
+  onSecondaryContainer: '#A7F3D0',
+  tertiary: '#FFB4AB',
+  onTertiary: '#561E19',
+  tertiaryContainer: '#73332D',
+  onTertiaryContainer: '#FFDAD6',
+  error: '#FFB4AB',
+  onError: '#690005',
+  errorContainer: '#93000A',
+  onErrorContainer: '#FFDAD6',
+  background: '#111412',
+  onBackground: '#E2E8E4',
+  surface: '#111412',
+  onSurface: '#E2E8E4',
+  surfaceVariant: '#3E4943',
+  onSurfaceVariant: '#BDC9C1',
+  outline: '#88938C',
+  outlineVariant: '#343C38',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#E2E8E4',
+  inverseOnSurface: '#2C322E',
+  inversePrimary: GREEN,
+  surfaceDisabled: 'rgba(226, 232, 228, 0.12)',
+  onSurfaceDisabled: 'rgba(226, 232, 228, 0.38)',
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+  surfaceContainerLowest: '#0C0F0D',
+  surfaceContainerLow: '#1C211E',
+  surfaceContainer: '#1E2421',
+  surfaceContainerHigh: '#282E2B',
+  surfaceContainerHighest: '#333936',
 };
 
 export type OrvenaColors = MD3Theme['colors'] & {
@@ -295,74 +433,88 @@ const fonts = {
  * `<Card {...theme.components.card}>`, `<Button mode="contained" {...theme.components.filledButton}>`,
  * `<TextInput {...theme.components.textInput}>`.
  */
-const components = {
-  screen: { backgroundColor: colors.surface },
-  appBar: {
-    // At least the toolkit's 64, taller for a title on two lines.
-    style: { backgroundColor: colors.surface, elevation: 0, height: 'auto' as const, minHeight: 64 },
-    /** Elevation once content scrolls under the bar. */
-    scrolledElevation: 0.5,
-    titleStyle: { ...fonts.titleLarge, fontWeight: '800' as const, color: colors.onSurface },
-  },
-  card: {
-    mode: 'contained' as const,
-    style: {
-      backgroundColor: '#FFFFFF',
-      margin: 0,
-      borderRadius: 18,
-      borderWidth: 1,
-      borderColor: colors.outlineVariant,
-      overflow: 'hidden' as const,
-      elevation: 0,
+function componentsOf(colors: OrvenaColors, p: Palette) {
+  return {
+    screen: { backgroundColor: colors.surface },
+    appBar: {
+      // At least the toolkit's 64, taller for a title on two lines.
+      style: { backgroundColor: colors.surface, elevation: 0, height: 'auto' as const, minHeight: 64 },
+      /** Elevation once content scrolls under the bar. */
+      scrolledElevation: 0.5,
+      titleStyle: { ...fonts.titleLarge, fontWeight: '800' as const, color: colors.onSurface },
     },
-  },
-  filledButton: {
-    style: { minWidth: 64, borderRadius: 16 },
-    contentStyle: { minHeight: 52 },
-    labelStyle: { fontSize: 16, fontWeight: '700' as const },
-  },
-  /** A tonal button's label: bold, as the filled buttons', so that it never reads as disabled. */
-  tonalButton: {
-    labelStyle: { fontWeight: '700' as const },
-  },
-  outlinedButton: {
-    style: { minWidth: 64, borderRadius: 16 },
-    contentStyle: { minHeight: 48 },
-    labelStyle: { fontSize: 15, fontWeight: '700' as const },
-  },
-  textInput: {
-    mode: 'outlined' as const,
-    style: { backgroundColor: '#FFFFFF' },
-    outlineStyle: { borderRadius: 16 },
-    outlineColor: colors.outlineVariant,
-    activeOutlineColor: GREEN,
-  },
-  chip: {
-    style: { borderColor: colors.outlineVariant },
-    textStyle: { fontWeight: '600' as const, color: INK },
-    selectedTextStyle: { fontWeight: '600' as const, color: '#FFFFFF' },
-  },
-  navigationBar: {
-    height: 68,
-    backgroundColor: '#FFFFFF',
-    elevation: 3,
-    indicatorColor: LIGHT_GREEN,
-    label: { fontSize: 12, fontWeight: '600' as const, color: SLATE },
-    selectedLabel: { fontSize: 12, fontWeight: '800' as const, color: DARK_GREEN },
-  },
-  snackbar: { borderRadius: 14 },
-  divider: { color: colors.outlineVariant, height: 1 },
-};
+    card: {
+      mode: 'contained' as const,
+      style: {
+        backgroundColor: p.card,
+        margin: 0,
+        borderRadius: 18,
+        borderWidth: 1,
+        borderColor: colors.outlineVariant,
+        overflow: 'hidden' as const,
+        elevation: 0,
+      },
+    },
+    filledButton: {
+      style: { minWidth: 64, borderRadius: 16 },
+      contentStyle: { minHeight: 52 },
+      labelStyle: { fontSize: 16, fontWeight: '700' as const },
+    },
+    /** A tonal button's label: bold, as the filled buttons', so that it never reads as disabled. */
+    tonalButton: {
+      labelStyle: { fontWeight: '700' as const },
+    },
+    outlinedButton: {
+      style: { minWidth: 64, borderRadius: 16 },
+      contentStyle: { minHeight: 48 },
+      labelStyle: { fontSize: 15, fontWeight: '700' as const },
+    },
+    textInput: {
+      mode: 'outlined' as const,
+      style: { backgroundColor: p.card },
+      outlineStyle: { borderRadius: 16 },
+      outlineColor: colors.outlineVariant,
+      activeOutlineColor: colors.primary,
+    },
+    chip: {
+      style: { borderColor: colors.outlineVariant },
+      textStyle: { fontWeight: '600' as const, color: p.text },
+      selectedTextStyle: { fontWeight: '600' as const, color: p.white },
+    },
+    navigationBar: {
+      height: 68,
+      backgroundColor: p.card,
+      elevation: 3,
+      indicatorColor: colors.secondaryContainer,
+      label: { fontSize: 12, fontWeight: '600' as const, color: p.textSlate },
+      selectedLabel: { fontSize: 12, fontWeight: '800' as const, color: colors.onSecondaryContainer },
+    },
+    snackbar: { borderRadius: 14 },
+    divider: { color: colors.outlineVariant, height: 1 },
+  };
+}
 
 export type OrvenaTheme = Omit<MD3Theme, 'colors'> & {
   colors: OrvenaColors;
-  components: typeof components;
+  components: ReturnType<typeof componentsOf>;
 };
 
-/** The app's only theme; stateless, cheap to call at every build of the app root. */
-export function orvenaTheme(): OrvenaTheme {
+function themeOf(scheme: Scheme): OrvenaTheme {
+  const roles = scheme === 'dark' ? darkColors : lightColors;
+  const colors: OrvenaColors = {
+    ...roles,
+    // Paper paints raised surfaces with these; they are the surface containers, so nothing is tinted.
+    elevation: {
+      level0: 'transparent',
+      level1: roles.surfaceContainerLow,
+      level2: roles.surfaceContainer,
+      level3: roles.surfaceContainerHigh,
+      level4: roles.surfaceContainerHigh,
+      level5: roles.surfaceContainerHighest,
+    },
+  };
   return {
-    dark: false,
+    dark: scheme === 'dark',
     mode: 'exact',
     // Paper rounds buttons at 5 × roundness: 16, as the app's buttons are.
     roundness: 3.2,
@@ -371,8 +523,26 @@ export function orvenaTheme(): OrvenaTheme {
     colors,
     fonts: fonts as MD3Theme['fonts'],
     animation: { scale: 1 },
-    components,
+    components: componentsOf(colors, PALETTES[scheme]),
   };
+}
+
+const THEMES: Record<Scheme, OrvenaTheme> = { light: themeOf('light'), dark: themeOf('dark') };
+
+/**
+ * Reads the active scheme's theme at each property read: a module may keep it in a constant. Read
+ * by name only (`theme.colors`), never walked over: Paper's provider takes `orvenaTheme(scheme)`.
+ */
+const liveTheme = new Proxy({} as OrvenaTheme, {
+  get: (_target, key) => THEMES[active][key as keyof OrvenaTheme],
+});
+
+/**
+ * The theme of `scheme` (for the app root's Paper provider), or without one the live theme, which
+ * reads the active scheme at each use: `theme.components.card` is the card of the scheme on screen.
+ */
+export function orvenaTheme(scheme?: Scheme): OrvenaTheme {
+  return scheme ? THEMES[scheme] : liveTheme;
 }
 
 /** The colour of an order's status: its icon, its tinted box and its status text. */

@@ -10,20 +10,37 @@
  * bar, the browser's history and `goTab` all go through it.
  */
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useIsFocused,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { memo, startTransition, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, {
+  createContext,
+  memo,
+  startTransition,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import { Platform, Pressable, useWindowDimensions, View } from 'react-native';
 import { Appbar, Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
+import { activeScheme, orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { useCart, useContainer, useTab } from '../state/hooks';
 import { AppBarBack, CenteredProgress } from '../widgets/common';
 import { OrderNews, StockAlertNews } from '../widgets/deferred';
 import { Icon, type IconName } from '../widgets/icons';
+import { themedStyles } from '../widgets/themed_styles';
 import { appLinking } from './deep_links';
 import { LoadFailure } from './load_failure';
 import {
@@ -39,7 +56,8 @@ import { laterTabs, preloadLaterTabs, pushedScreens, retryFailedScreens } from '
 import { afterStartup } from './startup';
 
 const theme = orvenaTheme();
-const bar = theme.components.navigationBar;
+/** The navigation bar's look in the scheme on screen. */
+const bar = () => theme.components.navigationBar;
 
 interface TabSpec {
   label: string;
@@ -210,7 +228,7 @@ const _NavigationBar = function NavigationBar({ state, navigation }: BottomTabBa
   }, [selected, navigation]);
 
   return (
-    <View style={[styles.bar, { height: bar.height + insets.bottom, paddingBottom: insets.bottom }]} role="tablist">
+    <View style={[styles.bar, { height: bar().height + insets.bottom, paddingBottom: insets.bottom }]} role="tablist">
       {TABS.map((spec, index) => {
         const focused = index === shown;
         const badge = index === CART_TAB && count >= 1 ? count : null;
@@ -263,19 +281,6 @@ const LABEL_ROOM = 60;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: theme.colors.primary,
-    background: theme.colors.surface,
-    card: theme.colors.surface,
-    text: theme.colors.onSurface,
-    border: theme.colors.outlineVariant,
-    notification: theme.colors.error,
-  },
-};
-
 /** Back from a pushed screen that failed to show. */
 const _backBar = (
   <Appbar.Header style={theme.components.appBar.style}>
@@ -306,11 +311,51 @@ const pushed = Object.fromEntries(
 
 const ShellPage = keptWhenHidden(Shell);
 
+/** Where the app root keeps the navigation state while it draws everything again (a new scheme). */
+export interface KeptNavigation {
+  read(): NavigationState | undefined;
+  keep(state: NavigationState | undefined): void;
+}
+
+/** A place that keeps the navigation state for the next drawing of the frame. */
+export function keptNavigation(): KeptNavigation {
+  let kept: NavigationState | undefined;
+  return {
+    read: () => kept,
+    keep: (state) => {
+      kept = state;
+    },
+  };
+}
+
+/** Without an app root, nothing is kept. */
+export const KeptNavigationContext = createContext<KeptNavigation>({ read: () => undefined, keep: () => undefined });
+
 /** The navigation container and its one stack: the frame first, the pushed screens above it. */
 export function AppFrame() {
+  const kept = useContext(KeptNavigationContext);
+  // Read once: drawn again in a new scheme, the frame comes back with the screens it had open.
+  const [initialState] = useState(() => kept.read());
+  // The navigator's colours (the screens' background under a transition); drawn again in a new
+  // scheme, the frame is a new one.
+  const [navigationTheme] = useState<Theme>(() => ({
+    ...DefaultTheme,
+    dark: activeScheme() === 'dark',
+    colors: {
+      ...DefaultTheme.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.surface,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
+    },
+  }));
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialState}
+      onStateChange={kept.keep}
       theme={navigationTheme}
       linking={appLinking()}
       // The app root sets the page title (the store's name).
@@ -342,14 +387,14 @@ export function AppFrame() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   scene: { backgroundColor: theme.colors.surface },
   frame: { flex: 1 },
   hidden: { visibility: 'hidden' } as object,
   bar: {
     flexDirection: 'row',
-    backgroundColor: bar.backgroundColor,
-    elevation: bar.elevation,
+    backgroundColor: bar().backgroundColor,
+    elevation: bar().elevation,
     boxShadow: `0px -1px 3px ${palette.barShadow}`,
   },
   item: {
@@ -370,11 +415,11 @@ const styles = StyleSheet.create({
     marginBottom: space.xxs,
   },
   indicatorNarrow: { width: '100%', maxWidth: 64, minWidth: 32 },
-  indicatorOn: { backgroundColor: bar.indicatorColor },
+  indicatorOn: { backgroundColor: bar().indicatorColor },
   // Paper writes the count at half the badge's size (8): too small to read.
   badge: { position: 'absolute', top: 0, right: 12, fontSize: textSize.micro },
-  label: bar.label,
-  labelOn: bar.selectedLabel,
-});
+  label: bar().label,
+  labelOn: bar().selectedLabel,
+}));
 
 const sceneOptions = { ...TAB_SCENE_OPTIONS, sceneStyle: styles.scene } as const;

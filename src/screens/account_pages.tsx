@@ -1,16 +1,7 @@
 // The pages opened from the account tab: points, coupons and the customer's data. The web build
 // loads this module when one of them is first opened.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -46,6 +37,7 @@ import {
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { TextField } from '../widgets/text_field';
+import { themedStyles } from '../widgets/themed_styles';
 
 /**
  * A page of the account (points, coupons, profile): its app bar and, for a signed-in customer,
@@ -534,7 +526,7 @@ const theme = orvenaTheme();
 // Android draws edge to edge, so the window is not resized for the keyboard: the form shrinks itself.
 const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { padding: space.l, gap: space.m, paddingBottom: space.xxxl },
   loadingData: { paddingVertical: space.xxxl, alignItems: 'center' },
   points: { color: palette.white, fontSize: textSize.hero, fontWeight: '800' },
@@ -574,7 +566,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     borderRadius: radii.control,
     paddingHorizontal: space.ml,
     paddingVertical: space.s,
@@ -587,4 +579,4 @@ const styles = StyleSheet.create({
   datePlaceholder: { fontSize: textSize.title, color: palette.textSlate },
   passwordHeading: { marginTop: space.m, gap: space.hair },
   save: { marginTop: space.m },
-});
+}));

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 
 import { moneyText, number, percent } from '../core/format';
-import { ACCOUNT_GRADIENT, orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
+import { ACCOUNT_GRADIENT, fillShade, orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import { ApiException } from '../data/api';
 import type { Customer, StoreInfo } from '../data/models';
 import { push } from '../navigation/navigation';
@@ -14,6 +14,8 @@ import { callPhone, openWhatsApp } from '../widgets/contact_links';
 import { CustomerListsSection } from '../widgets/deferred';
 import { Icon } from '../widgets/icons';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
+import { ThemeSetting } from '../widgets/theme_setting';
+import { themedStyles } from '../widgets/themed_styles';
 
 // The pages the account opens (points, coupons, profile) are in account_pages.tsx, which the web
 // build loads when one of them is first opened.
@@ -60,6 +62,7 @@ export function AccountScreen() {
           </View>
         )}
         <CustomerListsSection />
+        <ThemeSetting />
         {store !== null ? <_StoreCard store={store} /> : null}
         {session.signedIn ? <_LogoutButton /> : null}
       </ScrollView>
@@ -123,7 +126,7 @@ const _Header = function Header({ customer, store }: { customer: Customer | null
           <Button
             mode="contained"
             buttonColor={palette.white}
-            textColor={palette.successDark}
+            textColor={fillShade(palette.successDark)}
             loading={enrolling}
             disabled={enrolling}
             onPress={() => void enroll()}
@@ -241,7 +244,7 @@ const _LogoutButton = function LogoutButton() {
 
 const theme = orvenaTheme();
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { padding: space.l, gap: space.m, paddingBottom: space.xxxl },
   prompt: { height: 360 },
   header: { borderRadius: radii.panel, overflow: 'hidden', padding: space.xl, gap: space.xxs },
@@ -288,4 +291,4 @@ const styles = StyleSheet.create({
   storeButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginTop: space.xxs },
   minTouch: { minHeight: 44 },
   logout: { alignSelf: 'center' },
-});
+}));

@@ -5,7 +5,6 @@ import {
   Platform,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -34,6 +33,7 @@ import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
+import { themedStyles } from '../widgets/themed_styles';
 
 export const SIGN_IN_TO_ORDER = 'Entre o cree su cuenta para hacer el pedido.';
 
@@ -210,7 +210,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
             );
           })}
           <SoldOutNotice />
-          <Card {...theme.components.card} style={[cardStyle, styles.card]}>
+          <Card {...theme.components.card} style={[cardSheet.card, styles.card]}>
             {quote.lines.map((line, i) => (
               <View key={`${line.product_id}:${line.presentation_id ?? ''}`}>
                 {i > 0 ? <Divider /> : null}
@@ -387,7 +387,7 @@ const _UnpricedLines = function UnpricedLines({
           Calculando los precios…
         </Text>
       )}
-      <Card {...theme.components.card} style={[cardStyle, styles.card]}>
+      <Card {...theme.components.card} style={[cardSheet.card, styles.card]}>
         {lines.map((line, i) => {
           const look = lookFor(container, line);
           return (
@@ -524,7 +524,7 @@ function _CouponCard({
 }) {
   const accepted = quote.coupon.code;
   return (
-    <Card {...theme.components.card} style={[cardStyle, styles.card]}>
+    <Card {...theme.components.card} style={[cardSheet.card, styles.card]}>
       <Card.Content>
         <Text style={styles.cardTitle}>Cupón</Text>
         {accepted != null ? (
@@ -590,7 +590,7 @@ function _CouponCard({
 function _Totals({ quote, currency }: { quote: Quote; currency: string }) {
   const t = quote.totals;
   return (
-    <Card {...theme.components.card} style={[cardStyle, styles.card]}>
+    <Card {...theme.components.card} style={[cardSheet.card, styles.card]}>
       <Card.Content>
         <TotalsRow label="Productos" value={moneyText(currency, t.gross)} />
         {t.promo > 0 ? (
@@ -625,9 +625,13 @@ const theme = orvenaTheme();
 // Android draws edge to edge, so the window is not resized for the keyboard: the view shrinks itself.
 const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
 // The preset's `margin: 0` would win over a `marginTop` on the web: leave the margin to the screen.
-const { margin: _margin, ...cardStyle } = theme.components.card.style;
+/** The theme's card without its margin. */
+const cardSheet = themedStyles(() => {
+  const { margin: _margin, ...card } = theme.components.card.style;
+  return { card };
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   emptyNotice: { padding: space.l, paddingBottom: 0 },
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -636,7 +640,7 @@ const styles = StyleSheet.create({
   retry: { marginTop: space.m, alignSelf: 'flex-start' },
   staleNote: { color: palette.textMuted, marginTop: space.s },
   pricing: { marginTop: space.m, color: palette.textMuted, fontWeight: '600' },
-  card: { marginTop: space.m, backgroundColor: palette.white },
+  card: { marginTop: space.m, backgroundColor: palette.card },
   cardTitle: { fontWeight: '800', fontSize: textSize.title, marginBottom: space.s },
   banner: {
     marginTop: space.s,
@@ -708,7 +712,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     columnGap: space.m,
     rowGap: space.s,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     borderTopWidth: 1,
     borderTopColor: palette.border,
     paddingHorizontal: space.l,
@@ -719,4 +723,4 @@ const styles = StyleSheet.create({
   totalLabel: { color: palette.textMuted },
   totalAmount: { fontSize: textSize.display, fontWeight: '800' },
   appbarButton: { marginRight: space.xxs },
-});
+}));

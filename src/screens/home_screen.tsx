@@ -13,7 +13,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moneyText, number, shortDate } from '../core/format';
-import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
+import { fillShade, orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { ProductQuery, type Category, type Offer, type Product } from '../data/models';
 import { settleStartup } from '../navigation/startup';
 import { WHATSAPP_GREETING } from '../platform/links';
@@ -35,6 +35,7 @@ import { ProductCard, productGridDelegate } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 import { WhenTabShown } from '../widgets/tab_shown';
+import { themedStyles } from '../widgets/themed_styles';
 
 /** Longest wait for the offers and categories before the rest of the screen is drawn. */
 const SETTLE_WAIT_MS = 1500;
@@ -270,7 +271,7 @@ function _Header(props: {
         <Defs>
           <LinearGradient id="homeHeader" x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={palette.primary} />
-            <Stop offset="1" stopColor={palette.successDark} />
+            <Stop offset="1" stopColor={fillShade(palette.successDark)} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#homeHeader)" />
@@ -463,7 +464,7 @@ const _FeaturedGrid = function FeaturedGrid({ products }: { products: readonly P
   );
 };
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   root: { flex: 1, backgroundColor: theme.colors.surface },
   content: { flexGrow: 1 },
   flex: { flex: 1 },
@@ -503,7 +504,7 @@ const styles = StyleSheet.create({
     marginTop: space.l,
     minHeight: 50,
     borderRadius: radii.control,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.ml,
@@ -537,7 +538,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.tile,
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     gap: space.xxs,
   },
   chipText: { fontWeight: '600', color: palette.text, fontSize: textSize.body },
@@ -561,4 +562,4 @@ const styles = StyleSheet.create({
   fabSpace: { height: 96 },
   // The tab bar below the screen already keeps clear of the system's bottom inset.
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.whatsapp, borderRadius: radii.header },
-});
+}));

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { RefreshControl, ScrollView, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Portal, Text } from 'react-native-paper';
 
 import { dateTime, minusMoneyText, moneyText, number } from '../core/format';
@@ -28,6 +28,7 @@ import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { useReorder } from '../widgets/reorder';
+import { themedStyles } from '../widgets/themed_styles';
 
 type DetailParams = { number?: string; placed?: boolean | string };
 
@@ -422,7 +423,7 @@ function _InfoCard({ order }: { order: Order }) {
 
 const theme = orvenaTheme();
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   list: { padding: space.l, gap: space.m, paddingBottom: space.xxxl },
   banner: {
     flexDirection: 'row',
@@ -479,4 +480,4 @@ const styles = StyleSheet.create({
   transferReference: { fontWeight: '700', marginTop: space.xs },
   action: { minHeight: 44, justifyContent: 'center' },
   dialogButton: { minHeight: 44, paddingHorizontal: space.xxs },
-});
+}));

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { dateTime, money, moneyText, NBSP } from '../core/format';
@@ -21,6 +21,7 @@ import {
 } from '../widgets/common';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
+import { themedStyles } from '../widgets/themed_styles';
 
 /** "3 productos", "1 producto", "0 productos". */
 export function itemsCountText(count: number): string {
@@ -178,7 +179,7 @@ function _OrderTile({ order, currency }: { order: Order; currency: string }) {
 
 const theme = orvenaTheme();
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   list: { padding: space.l, flexGrow: 1 },
   gap: { height: 10 },
   empty: { height: 460 },
@@ -190,4 +191,4 @@ const styles = StyleSheet.create({
   meta: { fontSize: textSize.footnote, color: palette.textSlate, marginTop: space.hair },
   status: { fontWeight: '700', fontSize: textSize.small, marginTop: space.xs },
   total: { fontWeight: '700', fontSize: textSize.title },
-});
+}));

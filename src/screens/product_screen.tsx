@@ -5,7 +5,7 @@ import { Appbar, Badge, Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { money, moneyText, NBSP, number } from '../core/format';
-import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
+import { fillShade, orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import type { Presentation, Product } from '../data/models';
 import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
 import { productLook } from '../state/cart';
@@ -28,6 +28,7 @@ import { FilledButton } from '../widgets/filled_button';
 import { Icon, type IconName } from '../widgets/icons';
 import { PriceText, ProductCard, ProductImage, tileHeight } from '../widgets/product_card';
 import { ShareProductAction } from '../widgets/share_product';
+import { themedStyles } from '../widgets/themed_styles';
 
 const theme = orvenaTheme();
 /** The equivalents' cards, in a row that scrolls sideways. */
@@ -557,7 +558,7 @@ export function Notice({ color, icon, text }: { color: string; icon: IconName; t
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   root: { flex: 1, backgroundColor: theme.colors.surface },
   flex: { flex: 1 },
   ceiling: { marginTop: space.xxs, color: palette.notice, fontWeight: '600' },
@@ -566,7 +567,13 @@ const styles = StyleSheet.create({
   tightLabel: { marginHorizontal: TIGHT_MARGINS / 2 },
   pressed: { opacity: 0.8 },
   cartAction: { marginRight: space.xxs },
-  badge: { position: 'absolute', top: 6, right: 6, backgroundColor: palette.successDark, color: palette.white },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    backgroundColor: fillShade(palette.successDark),
+    color: palette.white,
+  },
   body: { paddingTop: space.xxs },
   picture: { marginHorizontal: space.l, aspectRatio: 4 / 3 },
   column: { paddingHorizontal: space.l, paddingTop: space.l, gap: space.sm },
@@ -596,7 +603,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   optionSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
-  optionIdle: { backgroundColor: palette.white, borderColor: palette.border },
+  optionIdle: { backgroundColor: palette.card, borderColor: palette.border },
   optionLabel: { fontWeight: '800', fontSize: textSize.body },
   optionPrice: { fontSize: textSize.footnote, marginTop: space.hair },
   notice: {
@@ -627,11 +634,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: space.l,
     paddingTop: space.m,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.border,
   },
   bottomBarStacked: { flexDirection: 'column', alignItems: 'stretch' },
   stepperBeside: { marginRight: STEPPER_GAP },
   stepperAbove: { alignSelf: 'flex-start', marginBottom: space.sm },
-});
+}));

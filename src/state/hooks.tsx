@@ -2,7 +2,9 @@
 // state, and re-renders only when what it watches changes.
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
+import type { Scheme } from '../core/theme';
 import type { ProductQuery, StoreInfo } from '../data/models';
+import type { Prefs } from '../platform/prefs_core';
 import type { CartState } from './cart';
 import type { ConnectionState } from './connection';
 import type { Container } from './container';
@@ -121,4 +123,47 @@ export function useCurrency(): string {
 export function useStoreInfo(): StoreInfo | null {
   const store = useAsync(storeProvider);
   return store.status === 'data' ? store.value : null;
+}
+
+// ---- The look: the device's light or dark mode ("Automático"), or always light or always dark.
+// The choice belongs to the device, not to the customer: it is kept under a key outside the
+// customer's ones, so it stays when the customer signs out or another one signs in.
+
+export type ThemeChoice = 'auto' | 'light' | 'dark';
+
+/** The preference key of the choice: device data, kept when the customer changes. */
+export const THEME_CHOICE_KEY = 'device.theme';
+
+/** The stored choice; anything else under the key (or nothing) is "Automático". */
+export function readThemeChoice(raw: string | null): ThemeChoice {
+  return raw === 'light' || raw === 'dark' ? raw : 'auto';
+}
+
+/** The scheme to draw: the choice, or the device's mode when the choice is "Automático". */
+export function schemeFor(choice: ThemeChoice, device: string | null | undefined): Scheme {
+  if (choice !== 'auto') return choice;
+  return device === 'dark' ? 'dark' : 'light';
+}
+
+/** The views that read the choice (of any preference store: a choice draws them all again). */
+const choiceReaders = new Set<() => void>();
+
+function subscribeChoice(listener: () => void): () => void {
+  choiceReaders.add(listener);
+  return () => void choiceReaders.delete(listener);
+}
+
+/**
+ * Stores the choice; everything that reads it draws again at once. The choice holds for the run
+ * even where the device refuses to keep it (the returned promise then fails).
+ */
+export function setThemeChoice(prefs: Prefs, choice: ThemeChoice): Promise<void> {
+  const stored = choice === 'auto' ? prefs.remove(THEME_CHOICE_KEY) : prefs.setString(THEME_CHOICE_KEY, choice);
+  for (const listener of choiceReaders) listener();
+  return stored;
+}
+
+/** The choice kept in `prefs`, drawn again when it changes. */
+export function useThemeChoice(prefs: Prefs): ThemeChoice {
+  return useSyncExternalStore(subscribeChoice, () => readThemeChoice(prefs.getString(THEME_CHOICE_KEY)));
 }

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { palette, radii, space, textSize } from '../core/theme';
 import { Icon, type IconName } from './icons';
+import { themedStyles } from './themed_styles';
 
 /**
  * A red box among a form's sections: what went wrong, a hint under it if any, and the one action
@@ -54,7 +55,7 @@ export function AlertBox({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -71,4 +72,4 @@ const styles = StyleSheet.create({
   message: { color: palette.error, fontWeight: '700' },
   hint: { color: palette.textHint, fontSize: textSize.small, marginTop: space.hair },
   minTarget: { minHeight: 44 },
-});
+}));

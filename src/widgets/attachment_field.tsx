@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { orvenaTheme, palette, radii, space } from '../core/theme';
 import { Icon } from './icons';
 import { Image } from './image';
+import { themedStyles } from './themed_styles';
 
 const theme = orvenaTheme();
 
@@ -105,12 +106,12 @@ export function AttachmentField({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.m, marginTop: space.s },
   thumb: { width: 72, height: 72, borderRadius: radii.m, overflow: 'hidden', backgroundColor: palette.border },
   attach: { marginVertical: space.xxs },
   target: { minHeight: 44 },
-  viewer: { flex: 1, backgroundColor: palette.text, padding: space.l },
+  viewer: { flex: 1, backgroundColor: palette.viewer, padding: space.l },
   full: { flex: 1 },
   close: { marginTop: space.m },
-});
+}));

@@ -3,13 +3,16 @@
  * ("dd/mm/aaaa"), between 1 January 1905 and today.
  */
 import React, { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+
+import 'react-native';
+
 import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
 import type { DatePickerInput } from 'react-native-paper-dates';
 
 import { palette } from '../core/theme';
 import { MESSAGES } from '../data/api';
 import { Dialog, useDialogAction } from './dialog';
+import { themedStyles } from './themed_styles';
 
 const EARLIEST = new Date(1905, 0, 1);
 
@@ -137,7 +140,7 @@ export const BirthDateDialog = function BirthDateDialog({
   );
 };
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   minTouch: { minHeight: 44 },
   failed: { color: palette.error },
-});
+}));

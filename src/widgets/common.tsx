@@ -27,12 +27,13 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Portal, Snackbar, Text } from 'react-native-paper';
 
-import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
+import { activeScheme, fillShade, orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { ApiException, MESSAGES, UNEXPECTED_ERROR } from '../data/api';
 import { push } from '../navigation/navigation';
 import type { AsyncValue } from '../state/hooks';
 import { Icon, iconPath, type IconName } from './icons';
 import Svg, { Path } from './svg';
+import { themedStyles } from './themed_styles';
 
 const theme = orvenaTheme();
 
@@ -453,14 +454,14 @@ function TipBubble({
  * same look without the toolkit's theme lookup and per-draw style objects (for views drawn many
  * times over, such as a list's cards).
  */
-export const plainText = StyleSheet.create({
+export const plainText = themedStyles(() => ({
   text: {
     textAlign: 'left',
     ...theme.fonts.default,
     color: theme.colors.onSurface,
     writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
   },
-}).text;
+}));
 
 const madeStyles = new Map<string, object>();
 
@@ -469,10 +470,12 @@ const madeStyles = new Map<string, object>();
  * written as a class, instead of an object resolved and written to the element on every draw.
  */
 export function styleOnce<T extends ViewStyle | TextStyle>(key: string, make: () => T): T {
-  let style = madeStyles.get(key) as T | undefined;
+  // Made once per scheme: `make` may read the theme's colours.
+  const kept = `${activeScheme()} ${key}`;
+  let style = madeStyles.get(kept) as T | undefined;
   if (style === undefined) {
     style = StyleSheet.create({ style: make() }).style as T;
-    madeStyles.set(key, style);
+    madeStyles.set(kept, style);
   }
   return style;
 }
@@ -559,22 +562,17 @@ export function SectionTitle({ title, action }: { title: string; action?: ReactN
 }
 
 /**
- * Colours whose white label would read below 4.5:1, and the darker shade of the same hue a pill
- * is drawn in instead (the cold-chain blue: 4.1:1 → 5.9:1).
+ * A fully rounded label in white on `color`, with an optional small icon before it. The fill is
+ * the colour's fill shade (the dark scheme's lighter text shades would not carry white), and the
+ * cold-chain blue, whose white label would read below 4.5:1, is drawn in its darker shade
+ * (4.1:1 → 5.9:1).
  */
-const PILL_SHADE: Record<string, string> = { [palette.cold]: palette.coldFill };
-
-/** A fully rounded label in white on `color`, with an optional small icon before it. */
 export function Pill({ label, color, icon }: { label: string; color: string; icon?: IconName | null }) {
+  const fill = color === palette.cold ? palette.coldFill : fillShade(color);
   return (
-    <View
-      style={[
-        styles.pill,
-        styleOnce(`fill ${PILL_SHADE[color] ?? color}`, () => ({ backgroundColor: PILL_SHADE[color] ?? color })),
-      ]}
-    >
+    <View style={[styles.pill, styleOnce(`fill ${fill}`, () => ({ backgroundColor: fill }))]}>
       {icon ? <Icon name={icon} size={12} color={palette.white} style={styles.pillIcon} /> : null}
-      <NativeText style={[plainText, styles.pillLabel]}>{label}</NativeText>
+      <NativeText style={[plainText.text, styles.pillLabel]}>{label}</NativeText>
     </View>
   );
 }
@@ -733,7 +731,7 @@ export function AppBarBack({
 AppBarAction.displayName = 'Appbar.Action';
 AppBarBack.displayName = 'Appbar.BackAction';
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   appBarTarget: { width: 44, height: 44, borderRadius: radii.round, margin: space.xxs },
   // Narrower sides than the toolkit's 24: a form's main action keeps its label on one line in a
   // narrow window.
@@ -750,7 +748,7 @@ const styles = StyleSheet.create({
   },
   screen: { flex: 1, backgroundColor: theme.colors.surface },
   snackbar: { borderRadius: theme.components.snackbar.borderRadius },
-  snackbarError: { backgroundColor: palette.error },
+  snackbarError: { backgroundColor: fillShade(palette.error) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   emptyCircle: {
     width: 88,
@@ -815,4 +813,4 @@ const styles = StyleSheet.create({
   totalsRowValue: { marginLeft: 'auto' },
   totalsRowPlain: { fontSize: textSize.callout, fontWeight: '500' },
   totalsRowStrong: { fontSize: textSize.large, fontWeight: '800' },
-});
+}));

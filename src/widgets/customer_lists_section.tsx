@@ -2,7 +2,7 @@
 // alerts kept on this device for the customer, each with its day or product and a way to remove
 // it. Each list shows only when it holds something.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { orvenaTheme, palette, space, textSize } from '../core/theme';
@@ -12,6 +12,7 @@ import { remindersOf } from '../state/reminders';
 import { stockAlertsOf } from '../state/stock_alerts';
 import { showMessage, useScreen } from './common';
 import { dayText } from './keep_actions';
+import { themedStyles } from './themed_styles';
 
 const theme = orvenaTheme();
 
@@ -110,7 +111,7 @@ function _Row(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   content: { gap: space.xs },
   title: { fontWeight: '700', fontSize: textSize.body, marginBottom: space.xs },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.s, paddingVertical: space.xs },
@@ -118,4 +119,4 @@ const styles = StyleSheet.create({
   name: { fontWeight: '600' },
   detail: { color: palette.textSlate, fontSize: textSize.footnote },
   button: { minHeight: 44 },
-});
+}));

@@ -12,10 +12,6 @@ import { orvenaTheme, palette } from '../core/theme';
 import { Icon, type IconName } from './icons';
 
 const theme = orvenaTheme();
-const filled = theme.components.filledButton;
-
-/** The toolkit's ripple on a filled button: its label colour at 12 %. */
-const RIPPLE = palette.rippleOnFill;
 
 export function FilledButton({
   label,
@@ -40,6 +36,7 @@ export function FilledButton({
   testID?: string;
 }) {
   const off = disabled && !busy;
+  const filled = theme.components.filledButton;
   const ink = off ? theme.colors.onSurfaceDisabled : theme.colors.onPrimary;
   return (
     <View
@@ -55,7 +52,7 @@ export function FilledButton({
         borderless
         onPress={busy ? undefined : onPress}
         disabled={off}
-        rippleColor={RIPPLE}
+        rippleColor={palette.rippleOnFill}
         role="button"
         accessibilityRole="button"
         accessibilityLabel={label}

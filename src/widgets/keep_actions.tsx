@@ -2,7 +2,7 @@
 // choice of days) and "Avísenme cuando vuelva" (an alert for a sold-out product). Both are kept
 // on the device for the customer who set them.
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
 import { parseIsoDate, shortDate } from '../core/format';
@@ -15,6 +15,7 @@ import { REMINDER_DAYS, reminderChoiceText, remindersOf, type ReminderTarget } f
 import { stockAlertsOf } from '../state/stock_alerts';
 import { showMessage, useScreen } from './common';
 import { Dialog, useDialogAction } from './dialog';
+import { themedStyles } from './themed_styles';
 
 export const REMIND_ME = 'Recordarme reponerlo';
 export const TELL_ME = 'Avísenme cuando vuelva';
@@ -163,7 +164,7 @@ export function StockAlertButton({ product }: { product: { id: number; name: str
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   follow: { gap: space.xs },
   button: { alignSelf: 'flex-start', marginTop: space.s },
   compact: { alignSelf: 'flex-start' },
@@ -173,4 +174,4 @@ const styles = StyleSheet.create({
   choice: { minHeight: 48 },
   watching: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.s, marginTop: space.s },
   watchingText: { color: palette.successDark, fontWeight: '700', fontSize: textSize.body },
-});
+}));

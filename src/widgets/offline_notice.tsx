@@ -12,6 +12,7 @@ import { palette, space, textSize } from '../core/theme';
 import { OFFLINE_NOTICE, OFFLINE_PRICES } from '../state/connection';
 import { useConnection, useContainer } from '../state/hooks';
 import { Icon } from './icons';
+import { themedStyles } from './themed_styles';
 
 export function OfflineNotice() {
   const { connection } = useContainer();
@@ -44,7 +45,7 @@ export function OfflineNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -60,4 +61,4 @@ const styles = StyleSheet.create({
   detail: { color: palette.text, fontSize: textSize.caption },
   action: { alignSelf: 'center' },
   actionContent: { minHeight: 48 },
-});
+}));

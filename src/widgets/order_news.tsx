@@ -2,7 +2,9 @@
 // still change are fetched again and a change of status is told in one bar, with "Ver" opening the
 // order (or the order list, for several). Nothing runs while the app is away.
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+
+import 'react-native';
+
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +14,7 @@ import { onForeground } from '../platform/foreground';
 import { useContainer, useSession } from '../state/hooks';
 import { checkOrderNews, newsMessage } from '../state/order_news';
 import { MESSAGE_DURATION_MS } from './common';
+import { themedStyles } from './themed_styles';
 
 const theme = orvenaTheme();
 
@@ -81,6 +84,6 @@ export function OrderNews() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: { borderRadius: theme.components.snackbar.borderRadius },
-});
+}));

@@ -2,7 +2,7 @@
 // "Llamar" and WhatsApp when the store has them; an order ready to collect leads with it. Built
 // from the store information alone; without an address, hours or numbers it shows what it has.
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
@@ -13,6 +13,7 @@ import { storeProvider } from '../state/providers';
 import { showMessage, useScreen } from './common';
 import { callPhone, openWhatsApp } from './contact_links';
 import { Icon } from './icons';
+import { themedStyles } from './themed_styles';
 
 export const READY_TO_COLLECT = 'Su pedido está listo para recoger';
 
@@ -101,7 +102,7 @@ export function PickupCard({ order }: { order: Pick<Order, 'status' | 'isCancell
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   content: { gap: space.s },
   ready: {
     flexDirection: 'row',
@@ -117,4 +118,4 @@ const styles = StyleSheet.create({
   factText: { flex: 1, color: palette.textSlate },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginTop: space.xs },
   button: { minHeight: 44 },
-});
+}));

@@ -8,7 +8,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type PressableProps, type 
 import { Badge } from 'react-native-paper';
 
 import { moneyText } from '../core/format';
-import { orvenaTheme, palette, PLACEHOLDER_PALETTE, space, textSize } from '../core/theme';
+import { fillShade, orvenaTheme, palette, PLACEHOLDER_PALETTE, space, textSize } from '../core/theme';
 import type { HasImage, Product } from '../data/models';
 import { push } from '../navigation/navigation';
 import { productLook, type CartState } from '../state/cart';
@@ -19,6 +19,7 @@ import { Pill, plainText, RoundIconButton, showMessage, styleOnce, useScreen } f
 import { iconPath, type IconName } from './icons';
 import { Image } from './image';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from './svg';
+import { themedStyles } from './themed_styles';
 
 const theme = orvenaTheme();
 
@@ -198,18 +199,18 @@ export function PriceText({ price, offerPrice, size }: { price: number; offerPri
   return (
     <View style={styles.priceRow}>
       <Text
-        style={[plainText, styles.price, sized(size), offer ? styles.offerPrice : styles.listedPrice]}
+        style={[plainText.text, styles.price, sized(size), offer ? styles.offerPrice : styles.listedPrice]}
         testID="price"
       >
         {moneyText(currency, offer ? offerPrice : price)}
       </Text>
       {offer ? (
-        <Text style={[plainText, styles.listPrice, sized(size * 0.72)]} testID="list-price">
+        <Text style={[plainText.text, styles.listPrice, sized(size * 0.72)]} testID="list-price">
           {moneyText(currency, price)}
         </Text>
       ) : null}
       {readingCopies ? (
-        <Text style={[plainText, styles.unconfirmed]} testID="price-unconfirmed">
+        <Text style={[plainText.text, styles.unconfirmed]} testID="price-unconfirmed">
           {UNCONFIRMED_PRICE}
         </Text>
       ) : null}
@@ -281,20 +282,20 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           ) : null}
         </View>
         <View style={styles.text}>
-          <Text style={[plainText, styles.name]} numberOfLines={2}>
+          <Text style={[plainText.text, styles.name]} numberOfLines={2}>
             {product.name}
           </Text>
           {equivalents ? (
-            <Text style={[plainText, styles.equivalents]} numberOfLines={1} testID="product-card-equivalents">
+            <Text style={[plainText.text, styles.equivalents]} numberOfLines={1} testID="product-card-equivalents">
               {EQUIVALENTS_LINE}
             </Text>
           ) : product.subtitle ? (
-            <Text style={[plainText, styles.subtitle]} numberOfLines={1}>
+            <Text style={[plainText.text, styles.subtitle]} numberOfLines={1}>
               {product.subtitle}
             </Text>
           ) : null}
           {product.offer_label && product.offer_price === null ? (
-            <Text style={[plainText, styles.offerLabel]} numberOfLines={1}>
+            <Text style={[plainText.text, styles.offerLabel]} numberOfLines={1}>
               {product.offer_label}
             </Text>
           ) : null}
@@ -408,7 +409,7 @@ export function productGridDelegate(width: number, fontScale = 1): ProductGridRu
 const rounded = (borderRadius: number) => styleOnce(`radius ${borderRadius}`, () => ({ borderRadius }));
 const sized = (fontSize: number) => styleOnce(`fontSize ${fontSize}`, () => ({ fontSize }));
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   image: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   hiddenFill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0 },
   placeholderIcon: {
@@ -464,5 +465,5 @@ const styles = StyleSheet.create({
   addBox: { marginLeft: 'auto', marginRight: space.m, marginBottom: space.sm },
   countBadgeBox: { position: 'absolute', top: -6, right: -6, pointerEvents: 'none' },
   // Paper writes the count at half the badge's size (9): too small to read.
-  countBadge: { backgroundColor: palette.successDark, color: palette.white, fontSize: textSize.micro },
-});
+  countBadge: { backgroundColor: fillShade(palette.successDark), color: palette.white, fontSize: textSize.micro },
+}));

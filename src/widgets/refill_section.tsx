@@ -3,7 +3,7 @@
 // under it. A product the pharmacy no longer sells says so. Looked at again when the app
 // returns to the foreground (the day may have changed meanwhile).
 import React, { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { orvenaTheme, palette, space, textSize } from '../core/theme';
@@ -18,6 +18,7 @@ import { PUT_OFF_DAYS, remindersOf, type Reminder } from '../state/reminders';
 import { SectionTitle, showMessage, useScreen } from './common';
 import { dayText } from './keep_actions';
 import { GRID_SPACING, ProductCard, tileHeight } from './product_card';
+import { themedStyles } from './themed_styles';
 
 export const REFILL_TITLE = 'Es hora de reponer';
 export const NO_LONGER_SOLD = 'La farmacia ya no vende este producto.';
@@ -141,7 +142,7 @@ const _Item = function Item({ reminder, cardHeight }: { reminder: Reminder; card
   );
 };
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   section: { marginTop: space.xl },
   padded: { paddingHorizontal: space.l },
   list: { marginTop: space.s },
@@ -154,4 +155,4 @@ const styles = StyleSheet.create({
   gone: { color: palette.error, fontSize: textSize.footnote, fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   button: { minHeight: 44 },
-});
+}));

@@ -1,10 +1,11 @@
 // "Guardar esta dirección en mi perfil" on a delivery checkout: a check the customer ticks so that
 // the address and phone of this order become the profile's, and the next checkout starts with them.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { Icon } from './icons';
+import { themedStyles } from './themed_styles';
 
 const theme = orvenaTheme();
 
@@ -39,7 +40,7 @@ export function SaveAddressOption({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -59,4 +60,4 @@ const styles = StyleSheet.create({
   },
   boxOn: { backgroundColor: palette.primary, borderColor: palette.primary },
   label: { flex: 1, fontSize: textSize.callout, color: theme.colors.onSurface },
-});
+}));

@@ -4,7 +4,7 @@
  * for in search_suggestions.tsx.
  */
 import React, { useEffect, type Ref } from 'react';
-import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, ScrollView, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { money } from '../core/format';
@@ -15,6 +15,7 @@ import { EmptyState } from './common';
 import { Icon } from './icons';
 import { PriceText, ProductImage } from './product_card';
 import { suggestionsLine, type Suggestions } from './search_suggestions';
+import { themedStyles } from './themed_styles';
 
 const theme = orvenaTheme();
 
@@ -222,7 +223,7 @@ export function NoResults({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   panel: {
     position: 'absolute',
     top: 0,
@@ -231,7 +232,7 @@ const styles = StyleSheet.create({
     zIndex: 10,
     maxHeight: 440,
     borderRadius: radii.control,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
     paddingVertical: space.xs,
@@ -286,7 +287,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.primary,
     justifyContent: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
   },
   categoryChipText: { color: palette.successDark, fontWeight: '600', fontSize: textSize.body },
-});
+}));

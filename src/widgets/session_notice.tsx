@@ -5,15 +5,18 @@
  * screens do not say it again: their message bars drop the text (see `ScreenFrame`).
  */
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+
+import 'react-native';
+
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { orvenaTheme, palette } from '../core/theme';
+import { fillShade, orvenaTheme, palette } from '../core/theme';
 import { push } from '../navigation/navigation';
 import { useContainer } from '../state/hooks';
 import { SESSION_ENDED } from '../state/session';
 import { markSessionEndTold, SESSION_END_TOLD_MS } from './common';
+import { themedStyles } from './themed_styles';
 
 /** Height of a screen's app bar: the notice sits just below it, clear of the bottom bars. */
 const APP_BAR_HEIGHT = 64;
@@ -62,8 +65,8 @@ export function SessionEndedNotice() {
 
 const theme = orvenaTheme();
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // Paper's wrapper is pinned to the bottom: here it hangs from the top instead.
   wrapper: { bottom: undefined },
-  bar: { borderRadius: theme.components.snackbar.borderRadius, backgroundColor: palette.error },
-});
+  bar: { borderRadius: theme.components.snackbar.borderRadius, backgroundColor: fillShade(palette.error) },
+}));

@@ -1,13 +1,14 @@
 // The cart's notice of products that sold out and left the cart: each with "Avísenme cuando
 // vuelva" (an alert the customer can set at once) and a way to close the notice.
 import React, { useSyncExternalStore } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { palette, radii, space, textSize, withAlpha } from '../core/theme';
 import { useContainer } from '../state/hooks';
 import { soldOutLinesOf } from '../state/sold_out_lines';
 import { StockAlertButton } from './keep_actions';
+import { themedStyles } from './themed_styles';
 
 export function SoldOutNotice({ style }: { style?: StyleProp<ViewStyle> }) {
   const container = useContainer();
@@ -39,7 +40,7 @@ export function SoldOutNotice({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   list: { gap: space.s },
   notice: {
     backgroundColor: withAlpha(palette.error, 0.07),
@@ -49,4 +50,4 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.s },
   text: { flex: 1, color: palette.error, fontWeight: '600', fontSize: textSize.body },
   close: { margin: 0, width: 44, height: 44 },
-});
+}));

@@ -2,7 +2,9 @@
 // foreground, the watched products are looked at (at most once a minute) and each one in stock
 // again is told in its own bar, one after the other, with "Ver" opening the product.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+
+import 'react-native';
+
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +16,7 @@ import { useContainer } from '../state/hooks';
 import { showProduct } from '../state/providers';
 import { backInStockText, stockAlertsOf } from '../state/stock_alerts';
 import { NEWS_DURATION_MS } from './order_news';
+import { themedStyles } from './themed_styles';
 
 const theme = orvenaTheme();
 
@@ -70,6 +73,6 @@ export function StockAlertNews() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: { borderRadius: theme.components.snackbar.borderRadius },
-});
+}));

@@ -2,7 +2,7 @@
 // checks in rules, and the forgotten password's dialog in forgot_password.
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { useAsync, useContainer } from '../../state/hooks';
 import { storeProvider } from '../../state/providers';
 import { BirthDateDialog } from '../../widgets/birth_date_field';
 import { AppBarBack, AppBarTitle, BusyButton, ScreenFrame, useScreen } from '../../widgets/common';
+import { themedStyles } from '../../widgets/themed_styles';
 import { AuthFields } from './auth_form';
 import { ForgotPasswordDialog } from './forgot_password';
 import { ERROR_KEYS, registrationFields, validateAuth, type AuthValues, type FieldKey } from './rules';
@@ -177,7 +178,7 @@ const theme = orvenaTheme();
 // Android draws edge to edge, so the window is not resized for the keyboard: the view shrinks itself.
 const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   flex: { flex: 1 },
   form: { padding: space.l, paddingBottom: space.xxxl },
   note: { backgroundColor: palette.successPale, borderRadius: radii.tile, padding: space.m, marginBottom: space.m },
@@ -185,4 +186,4 @@ const styles = StyleSheet.create({
   generalError: { color: palette.error, fontWeight: '600', marginVertical: space.s },
   submit: { marginTop: space.m },
   minTarget: { minHeight: 44 },
-});
+}));

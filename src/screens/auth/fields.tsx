@@ -1,13 +1,14 @@
 // The pieces of the sign-in form: a field with its error or note under it, a text entry in one,
 // the birth date's button and the loyalty checkbox.
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
 import { shortDate } from '../../core/format';
 import { orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
 import { Icon } from '../../widgets/icons';
 import { TextField } from '../../widgets/text_field';
+import { themedStyles } from '../../widgets/themed_styles';
 import type { FieldKey } from './rules';
 
 const theme = orvenaTheme();
@@ -112,7 +113,7 @@ export function LoyaltyCheckbox({ checked, onToggle }: { checked: boolean; onTog
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   flex: { flex: 1 },
   field: { marginBottom: space.s },
   dateField: {
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.border,
     borderRadius: radii.control,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     paddingHorizontal: space.l,
     paddingVertical: space.s,
     flexDirection: 'row',
@@ -133,4 +134,4 @@ const styles = StyleSheet.create({
   checkbox: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingVertical: space.s },
   checkboxMark: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   checkboxLabel: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
-});
+}));

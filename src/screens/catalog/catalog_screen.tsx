@@ -1,7 +1,7 @@
 // The catalogue tab. Its parts are in this folder: the search field and its suggestions (search),
 // the chip rows and the sort menu (filters), and the paged grid (grid).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Keyboard, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { orvenaTheme, palette, space } from '../../core/theme';
@@ -13,6 +13,7 @@ import { AppBarTitle, ScreenFrame } from '../../widgets/common';
 import { RecentSearchList, SuggestionList } from '../../widgets/deferred';
 import { productGridDelegate } from '../../widgets/product_card';
 import { WhenTabShown } from '../../widgets/tab_shown';
+import { themedStyles } from '../../widgets/themed_styles';
 import { FilterChips, SortMenu } from './filters';
 import { CatalogGrid, countLine, GridEmpty, useCatalogPages } from './grid';
 import { SearchField, useCatalogSearch } from './search';
@@ -151,7 +152,7 @@ const _Catalog = function Catalog() {
   );
 };
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   root: { flex: 1, backgroundColor: theme.colors.surface },
   flex: { flex: 1 },
   bar: { backgroundColor: theme.colors.surface },
@@ -162,4 +163,4 @@ const styles = StyleSheet.create({
     color: palette.textMuted,
     fontWeight: '600',
   },
-});
+}));

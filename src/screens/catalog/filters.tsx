@@ -1,7 +1,7 @@
 // The catalogue's filters: the chip rows (offers, "Todo", the categories and the chosen one's
 // subcategories) and the sort menu of the app bar, with the rules of what reads as chosen.
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
@@ -9,6 +9,7 @@ import { SORT_NAME, SORT_RELEVANCE, type Category, type Offer, type ProductQuery
 import { AppBarAction } from '../../widgets/common';
 import { ChoiceMenu } from '../../widgets/deferred';
 import { Icon } from '../../widgets/icons';
+import { themedStyles } from '../../widgets/themed_styles';
 
 const theme = orvenaTheme();
 
@@ -195,7 +196,7 @@ function FilterChip(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   chipRow: { paddingHorizontal: space.l, paddingTop: space.xxs, paddingBottom: space.hair, gap: space.s },
   subChipRow: { paddingHorizontal: space.l, paddingBottom: space.hair, gap: space.xs },
   chipTarget: { minHeight: 44, paddingVertical: space.xxs, justifyContent: 'center' },
@@ -212,8 +213,8 @@ const styles = StyleSheet.create({
   },
   chipCompact: { minHeight: 32, paddingHorizontal: space.m, gap: space.xxs },
   chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
-  chipIdle: { backgroundColor: palette.white },
+  chipIdle: { backgroundColor: palette.card },
   chipText: { ...theme.components.chip.textStyle, fontSize: textSize.body },
   chipTextCompact: { fontSize: textSize.small },
   pressed: { opacity: 0.75 },
-});
+}));

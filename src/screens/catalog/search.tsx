@@ -1,7 +1,7 @@
 // The catalogue's search: the field under the app bar, the text typed (searched once typing
 // pauses), its suggestions, and the ways a search is run or left at once.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Platform, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Platform, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
 import type { Category, ProductQuery } from '../../data/models';
@@ -10,6 +10,7 @@ import { recentSearchesOf } from '../../state/recent_searches';
 import { AppBarAction } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
 import { useSuggestions } from '../../widgets/search_suggestions';
+import { themedStyles } from '../../widgets/themed_styles';
 
 const theme = orvenaTheme();
 
@@ -207,7 +208,7 @@ export function SearchField({ search, searching }: { search: CatalogSearch; sear
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   searchField: {
     marginHorizontal: space.l,
     marginBottom: space.s,
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.control,
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: space.m,
@@ -232,4 +233,4 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
   clear: { margin: 0, width: 44, height: 44, borderRadius: radii.round },
-});
+}));

@@ -1,7 +1,7 @@
 // The photos of the checkout (the prescription, a transfer's proof): where each comes from, its
 // upload, and the prescription's section.
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { showMessage, useScreen } from '../../widgets/common';
 import { useDialogAction } from '../../widgets/dialog';
 import { Icon } from '../../widgets/icons';
 import { TextField } from '../../widgets/text_field';
+import { themedStyles } from '../../widgets/themed_styles';
 import { SectionCard, sectionStyles, Title } from './section';
 
 export const PHOTO_FAILED = 'No se pudo abrir la cámara o la galería. Revise los permisos de la app.';
@@ -176,10 +177,10 @@ function SourceSheet({ visible, onClose }: { visible: boolean; onClose: (source:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   scrim: { flex: 1, backgroundColor: palette.scrim },
   sheet: {
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     borderTopLeftRadius: radii.panel,
     borderTopRightRadius: radii.panel,
     paddingTop: space.s,
@@ -195,4 +196,4 @@ const styles = StyleSheet.create({
   sheetRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.xl },
   sheetText: { marginLeft: space.l, fontSize: textSize.title },
   sheetSpace: { height: 12 },
-});
+}));

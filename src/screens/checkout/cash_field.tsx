@@ -1,11 +1,12 @@
 // "¿Con cuánto paga?" under the cash payment: an optional amount, with taps for the next round
 // amounts, and the change it leaves.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
 import { moneyText } from '../../core/format';
 import { palette, radii, space, textSize } from '../../core/theme';
 import { TextField } from '../../widgets/text_field';
+import { themedStyles } from '../../widgets/themed_styles';
 import { cashAmount, cashProblem, changeFor, quickAmounts } from './cash';
 import { SectionCard, theme } from './section';
 
@@ -74,7 +75,7 @@ export function CashField({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   change: { color: palette.successDark, fontWeight: '700', marginTop: space.xs },
   hint: { color: palette.textMuted, fontSize: textSize.small, marginTop: space.xs },
   quick: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginTop: space.s },
@@ -85,8 +86,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.m,
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
   },
   chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
   chipText: { fontWeight: '700' },
-});
+}));

@@ -1,5 +1,5 @@
 // "2. ¿Cómo paga?": the store's payment methods and, for a transfer, its details and proof.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, radii, space, textSize } from '../../core/theme';
@@ -7,6 +7,7 @@ import type { StoreInfo } from '../../data/models';
 import type { CheckoutAttachment } from '../../state/checkout_memory';
 import { AttachmentField } from '../../widgets/attachment_field';
 import { Icon } from '../../widgets/icons';
+import { themedStyles } from '../../widgets/themed_styles';
 import { paymentChipLabel, paymentMethod } from './rules';
 import { SectionCard, sectionStyles, theme, Title } from './section';
 
@@ -100,7 +101,7 @@ function PaymentChip({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
   chip: {
     minHeight: 44,
@@ -110,10 +111,10 @@ const styles = StyleSheet.create({
     borderRadius: radii.m,
     borderWidth: 1,
     borderColor: theme.colors.outlineVariant,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
   },
   chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
   chipPressed: { backgroundColor: palette.surfaceSunken },
   chipText: { marginLeft: space.s, fontWeight: '700' },
   cardHeading: { fontWeight: '800', fontSize: textSize.title, marginBottom: space.xs },
-});
+}));

@@ -1,12 +1,13 @@
 // "Pagar con puntos": how many of the customer's points this order uses.
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { minusMoneyText, moneyText, number } from '../../core/format';
 import { palette } from '../../core/theme';
 import type { Quote } from '../../data/models';
+import { themedStyles } from '../../widgets/themed_styles';
 import { sliderStep, snapPoints } from './rules';
 import { SectionCard, sectionStyles, Title } from './section';
 
@@ -83,9 +84,9 @@ export function PointsSection({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   minTarget: { minHeight: 44 },
   slider: { width: '100%', height: 44 },
   pointsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pointsText: { flex: 1, color: palette.pointsText, fontWeight: '800' },
-});
+}));

@@ -1,6 +1,6 @@
 // "1. ¿Cómo lo recibe?": pickup or delivery, who receives it and where.
 import { useRef } from 'react';
-import { TextInput as NativeTextInput, Pressable, StyleSheet, View } from 'react-native';
+import { TextInput as NativeTextInput, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { moneyText } from '../../core/format';
@@ -9,6 +9,7 @@ import type { Customer, StoreInfo } from '../../data/models';
 import { Icon } from '../../widgets/icons';
 import { SaveAddressOption } from '../../widgets/save_address_option';
 import { TextField } from '../../widgets/text_field';
+import { themedStyles } from '../../widgets/themed_styles';
 import type { CheckoutForm } from './form';
 import { sectionStyles, Title } from './section';
 
@@ -157,14 +158,14 @@ function Choice({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: radii.control,
     borderWidth: 1,
     borderColor: palette.border,
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     padding: space.ml,
     marginBottom: space.sm,
     minHeight: 64,
@@ -174,4 +175,4 @@ const styles = StyleSheet.create({
   choiceText: { marginHorizontal: space.m },
   choiceTitle: { fontSize: textSize.calloutPlus, fontWeight: '800' },
   choiceSubtitle: { color: palette.textMuted, fontSize: textSize.small },
-});
+}));

@@ -1,14 +1,21 @@
 // What the checkout's sections share: the theme, a section's title and card, and their spacing.
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+
+import 'react-native';
+
 import { Card, Text } from 'react-native-paper';
 
 import { orvenaTheme, palette, space } from '../../core/theme';
+import { themedStyles } from '../../widgets/themed_styles';
 
 export const theme = orvenaTheme();
 
 // The preset's `margin: 0` would win over a `marginTop` on the web: leave the margin to the screen.
-const { margin: _margin, ...cardStyle } = theme.components.card.style;
+/** The theme's card without its margin. */
+const cardSheet = themedStyles(() => {
+  const { margin: _margin, ...card } = theme.components.card.style;
+  return { card };
+});
 
 export function Title({ text }: { text: string }) {
   return (
@@ -23,19 +30,19 @@ export function SectionCard({ underTitle = false, children }: { underTitle?: boo
   return (
     <Card
       {...theme.components.card}
-      style={[cardStyle, sectionStyles.card, underTitle ? sectionStyles.underTitle : null]}
+      style={[cardSheet.card, sectionStyles.card, underTitle ? sectionStyles.underTitle : null]}
     >
       <Card.Content>{children}</Card.Content>
     </Card>
   );
 }
 
-export const sectionStyles = StyleSheet.create({
+export const sectionStyles = themedStyles(() => ({
   flex: { flex: 1 },
   title: { marginTop: space.xl, marginBottom: space.sm },
-  field: { marginTop: space.sm, backgroundColor: palette.white },
-  card: { marginTop: space.m, backgroundColor: palette.white },
+  field: { marginTop: space.sm, backgroundColor: palette.card },
+  card: { marginTop: space.m, backgroundColor: palette.card },
   // A section title brings its own space below.
   underTitle: { marginTop: 0 },
   paragraph: { marginBottom: space.sm, lineHeight: 20 },
-});
+}));

@@ -1,6 +1,6 @@
 // The end of the checkout: the notes for the pharmacy, "Su pedido" (the lines and totals of the
 // order), and the bar under the form that confirms it.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { Quote } from '../../data/models';
 import { CHECKING_ORDER } from '../../state/placement';
 import { BusyButton, TotalsRow } from '../../widgets/common';
 import { GROWING_FIELD } from '../../widgets/text_field';
+import { themedStyles } from '../../widgets/themed_styles';
 import { SectionCard, sectionStyles, theme, Title } from './section';
 
 /** "¿Algo que debamos saber?": the customer's notes for the pharmacy. */
@@ -179,13 +180,13 @@ export function ConfirmBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   summaryLine: { flexDirection: 'row', paddingVertical: 3 },
   summaryAmount: { fontWeight: '700', marginLeft: space.s },
   divider: { marginVertical: 8.5 },
   finePrint: { color: palette.textMuted, fontSize: textSize.small, marginTop: space.m },
   bottomBar: {
-    backgroundColor: palette.white,
+    backgroundColor: palette.card,
     borderTopWidth: 1,
     borderTopColor: palette.border,
     paddingHorizontal: space.l,
@@ -211,4 +212,4 @@ const styles = StyleSheet.create({
   confirm: { flexGrow: 1, flexShrink: 1, maxWidth: '100%' },
   toPayLabel: { color: palette.textMuted },
   toPay: { fontSize: textSize.display, fontWeight: '800' },
-});
+}));
