@@ -42,8 +42,8 @@ import { categoriesProvider, featuredProvider, offersProvider, storeProvider, ty
 import { recentSearchesOf } from './state/recent_searches';
 import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
 import { callPhone } from './widgets/contact_links';
+import { OfflineNotice } from './widgets/deferred';
 import { Icon, paperIcon } from './widgets/icons';
-import { OfflineNotice } from './widgets/offline_notice';
 import { SessionEndedNotice } from './widgets/session_notice';
 import { themedStyles } from './widgets/themed_styles';
 

@@ -20,7 +20,6 @@ import type { CouponInfo, Customer, PointsMovement, PointsSummary } from '../dat
 import { goTab, pop } from '../navigation/navigation';
 import { useAsync, useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
 import { couponsProvider, pointsProvider } from '../state/providers';
-import { BirthDateDialog } from '../widgets/birth_date_field';
 import {
   ACCOUNT_PROMPT,
   AppBarBack,
@@ -34,6 +33,7 @@ import {
   SignInPrompt,
   useScreen,
 } from '../widgets/common';
+import { BirthDateDialog } from '../widgets/deferred';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { TextField } from '../widgets/text_field';

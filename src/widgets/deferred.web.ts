@@ -57,6 +57,10 @@ export const CustomerListsSection = deferred((m) => m.CustomerListsSection);
 export const SuggestionList = deferred((m) => m.SuggestionList);
 export const NoResults = deferred((m) => m.NoResults);
 export const RecentSearchList = deferred((m) => m.RecentSearchList);
+/** Drawn only while the answers are the worker's copies, which never happens before it is here. */
+export const OfflineNotice = deferred((m) => m.OfflineNotice);
+/** Opened by a tap on the sign-up or profile form, by which time it is here. */
+export const BirthDateDialog = deferred((m) => m.BirthDateDialog);
 /** Until it is there, the menu's button alone. */
 export const ChoiceMenu = deferred(
   (m) => m.ChoiceMenu,
