@@ -2,7 +2,8 @@
 // only, so that no other module depends on the bundler's on-demand loading.
 import { provideLaterLoaders } from './later';
 
-provideLaterLoaders({
+/** Each module fetched on first use, by the name the app asks for it with (`loadLater`). */
+export const laterLoaders = {
   product: () => import('./screens/product_screen'),
   checkout: () => import('./screens/checkout/checkout_screen'),
   orderDetail: () => import('./screens/order_detail_screen'),
@@ -11,4 +12,6 @@ provideLaterLoaders({
   icons: () => import('./widgets/icons_later'),
   widgets: () => import('./widgets/later_widgets'),
   tabs: () => import('./navigation/later_tabs'),
-});
+};
+
+provideLaterLoaders(laterLoaders);

@@ -9,6 +9,7 @@ import { loadLater } from '../later';
 import { CenteredProgress } from '../widgets/common';
 import { loadLaterIcons } from '../widgets/icons';
 import { LoadFailure } from './load_failure';
+import { byPushedRoute } from './pushed_screens';
 
 /** Puts back the screens whose code failed to load, so that their next render fetches it again. */
 const resets: (() => void)[] = [];
@@ -62,15 +63,9 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>, icons = 
   return Later;
 }
 
-export const pushedScreens = {
-  Product: later(() => loadLater('product').then((m) => m.ProductScreen)),
-  Checkout: later(() => loadLater('checkout').then((m) => m.CheckoutScreen)),
-  OrderDetail: later(() => loadLater('orderDetail').then((m) => m.OrderDetailScreen)),
-  Auth: later(() => loadLater('auth').then((m) => m.AuthScreen)),
-  Profile: later(() => loadLater('accountPages').then((m) => m.ProfileScreen)),
-  Points: later(() => loadLater('accountPages').then((m) => m.PointsScreen)),
-  Coupons: later(() => loadLater('accountPages').then((m) => m.CouponsScreen)),
-};
+export const pushedScreens = byPushedRoute(({ module, component }) =>
+  later(() => loadLater(module).then((m) => (m as Record<string, unknown>)[component] as ComponentType<object>)),
+);
 
 function laterTab(load: () => Promise<ComponentType<object>>): ComponentType<object> {
   const Screen = later(load, false);

@@ -35,6 +35,7 @@ import {
   type RootStackParamList,
   type TabParamList,
 } from './navigation';
+import { PUSHED_ROUTES } from './pushed_screens';
 import { laterTabs, preloadLaterTabs, pushedScreens, retryFailedScreens } from './routes';
 import { afterStartup } from './startup';
 
@@ -328,13 +329,9 @@ export function AppFrame() {
         }}
       >
         <Stack.Screen name="Shell" component={ShellPage} />
-        <Stack.Screen name="Product" component={pushed.Product} />
-        <Stack.Screen name="Checkout" component={pushed.Checkout} />
-        <Stack.Screen name="OrderDetail" component={pushed.OrderDetail} />
-        <Stack.Screen name="Auth" component={pushed.Auth} />
-        <Stack.Screen name="Profile" component={pushed.Profile} />
-        <Stack.Screen name="Points" component={pushed.Points} />
-        <Stack.Screen name="Coupons" component={pushed.Coupons} />
+        {PUSHED_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={pushed[name]} />
+        ))}
       </Stack.Navigator>
       <OrderNews />
       <StockAlertNews />
