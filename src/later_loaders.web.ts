@@ -10,7 +10,7 @@ export const laterLoaders = {
   auth: () => import('./screens/auth/auth_screen'),
   accountPages: () => import('./screens/account_pages'),
   icons: () => import('./widgets/icons_later'),
-  widgets: () => import('./widgets/later_widgets'),
+  widgets: () => import('./web_build/later_widgets'),
   tabs: () => import('./navigation/later_tabs'),
 };
 

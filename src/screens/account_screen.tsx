@@ -9,9 +9,9 @@ import type { Customer, StoreInfo } from '../data/models';
 import { push } from '../navigation/navigation';
 import { useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
 import { pointsProvider } from '../state/providers';
+import { CustomerListsSection } from '../web_build/deferred';
 import { ACCOUNT_PROMPT, AppBarTitle, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import { callPhone, openWhatsApp } from '../widgets/contact_links';
-import { CustomerListsSection } from '../widgets/deferred';
 import { Icon } from '../widgets/icons';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 
