@@ -8,14 +8,17 @@
  * keeps them whole. So the loaders are written in `later_loaders.web.ts`, which only the entry
  * imports, and handed over here; the modules that need one ask for it by name. Android and iOS
  * bundle everything and never ask.
- *
- * What can be fetched is what `later_loaders.web.ts` lists (its types only are read here).
  */
-import type { laterLoaders } from './later_loaders.web';
-
-export type LaterModules = {
-  [K in keyof typeof laterLoaders]: Awaited<ReturnType<(typeof laterLoaders)[K]>>;
-};
+export interface LaterModules {
+  product: typeof import('./screens/product_screen');
+  checkout: typeof import('./screens/checkout/checkout_screen');
+  orderDetail: typeof import('./screens/order_detail_screen');
+  auth: typeof import('./screens/auth/auth_screen');
+  accountPages: typeof import('./screens/account_pages');
+  icons: typeof import('./widgets/icons_later');
+  widgets: typeof import('./web_build/later_widgets');
+  tabs: typeof import('./navigation/later_tabs');
+}
 
 export type LaterLoaders = { [K in keyof LaterModules]: () => Promise<LaterModules[K]> };
 

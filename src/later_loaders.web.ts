@@ -2,8 +2,7 @@
 // only, so that no other module depends on the bundler's on-demand loading.
 import { provideLaterLoaders } from './later';
 
-/** Each module fetched on first use, by the name the app asks for it with (`loadLater`). */
-export const laterLoaders = {
+provideLaterLoaders({
   product: () => import('./screens/product_screen'),
   checkout: () => import('./screens/checkout/checkout_screen'),
   orderDetail: () => import('./screens/order_detail_screen'),
@@ -12,6 +11,4 @@ export const laterLoaders = {
   icons: () => import('./widgets/icons_later'),
   widgets: () => import('./web_build/later_widgets'),
   tabs: () => import('./navigation/later_tabs'),
-};
-
-provideLaterLoaders(laterLoaders);
+});

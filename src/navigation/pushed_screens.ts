@@ -3,18 +3,19 @@
  * where its code is. The route types and the web addresses (navigation.ts) and both route maps
  * (routes.ts for Android and iOS, bundled; routes.web.ts, loaded on first use) are read from it.
  *
- * A screen's code is named by the module that holds it (a key of the web build's loaders,
- * later_loaders.web.ts) and the name it is exported under. This module holds data and types only
- * and imports no screen, so navigation.ts can read it.
+ * A screen's code is named by the module that holds it (its name in the web build's loaders,
+ * `LaterModules`) and the name it is exported under; each route map checks, by type, that the row
+ * names a module it holds and a component of it. This module holds data and types only and
+ * imports nothing of the app, so navigation.ts can read it.
  */
 import type { PathConfig } from '@react-navigation/native';
-
-import type { LaterModules } from '../later';
+import type { ComponentType } from 'react';
 
 /** Where a screen's code is: the module and the export that holds it. */
-export type ScreenCode = {
-  [M in keyof LaterModules]: { module: M; component: keyof LaterModules[M] & string };
-}[keyof LaterModules];
+export interface ScreenCode {
+  module: string;
+  component: string;
+}
 
 interface PushedScreen {
   /** The screen's web address (a path, or a path with how its params are read and written). */
@@ -78,8 +79,23 @@ export type PushedRoute = keyof typeof PUSHED_SCREENS;
 /** Each pushed route's params. */
 export type PushedParamList = { -readonly [N in PushedRoute]: (typeof PUSHED_SCREENS)[N]['params'] };
 
-/** The modules that hold pushed screens. */
-export type ScreenModule = (typeof PUSHED_SCREENS)[PushedRoute]['code']['module'];
+/**
+ * Each pushed route's component as found in `Modules` (a map of module name → module): unknown
+ * where its row names a module or an export `Modules` does not have.
+ */
+export type ScreensIn<Modules> = {
+  [N in PushedRoute]: CodeOf<N> extends { module: infer M extends keyof Modules }
+    ? CodeOf<N> extends { component: infer C extends keyof Modules[M] }
+      ? Modules[M][C]
+      : unknown
+    : unknown;
+};
+
+/** `Found` itself, once every route's component has been found (else a type error here). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type EveryScreen<Found extends Record<PushedRoute, ComponentType<any>>> = Found;
+
+type CodeOf<N extends PushedRoute> = (typeof PUSHED_SCREENS)[N]['code'];
 
 export const PUSHED_ROUTES = Object.keys(PUSHED_SCREENS) as PushedRoute[];
 

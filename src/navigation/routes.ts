@@ -12,15 +12,15 @@ import * as checkout from '../screens/checkout/checkout_screen';
 import * as orderDetail from '../screens/order_detail_screen';
 import { OrdersScreen } from '../screens/orders_screen';
 import * as product from '../screens/product_screen';
-import { byPushedRoute, type ScreenModule } from './pushed_screens';
+import { byPushedRoute, type EveryScreen, type ScreensIn } from './pushed_screens';
 
 /** Every module that holds a pushed screen, by its name in pushed_screens.ts. */
-const screenModules: { [M in ScreenModule]: LaterModules[M] } = { product, checkout, orderDetail, auth, accountPages };
+const screenModules = { product, checkout, orderDetail, auth, accountPages } satisfies Partial<LaterModules>;
 
 export const pushedScreens = byPushedRoute(
   ({ module, component }) =>
-    (screenModules[module as ScreenModule] as Record<string, unknown>)[component] as ComponentType<object>,
-);
+    (screenModules as Record<string, Record<string, unknown>>)[module][component] as ComponentType<object>,
+) as EveryScreen<ScreensIn<typeof screenModules>>;
 
 export const laterTabs = { Cart: CartScreen, Orders: OrdersScreen, Account: AccountScreen };
 

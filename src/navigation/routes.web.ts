@@ -5,11 +5,11 @@
 // is shown, whichever comes first.
 import { createElement, useEffect, useReducer, type ComponentType } from 'react';
 
-import { loadLater } from '../later';
+import { loadLater, type LaterModules } from '../later';
 import { CenteredProgress } from '../widgets/common';
 import { loadLaterIcons } from '../widgets/icons';
 import { LoadFailure } from './load_failure';
-import { byPushedRoute } from './pushed_screens';
+import { byPushedRoute, type EveryScreen, type ScreensIn } from './pushed_screens';
 
 /** Puts back the screens whose code failed to load, so that their next render fetches it again. */
 const resets: (() => void)[] = [];
@@ -63,8 +63,15 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>, icons = 
   return Later;
 }
 
-export const pushedScreens = byPushedRoute(({ module, component }) =>
-  later(() => loadLater(module).then((m) => (m as Record<string, unknown>)[component] as ComponentType<object>)),
+// Each row's module is one the web build loads, and holds the row's component (checked by type).
+type Found = EveryScreen<ScreensIn<LaterModules>>;
+
+export const pushedScreens: { [N in keyof Found]: ComponentType<object> } = byPushedRoute(({ module, component }) =>
+  later(() =>
+    loadLater(module as keyof LaterModules).then(
+      (m) => (m as unknown as Record<string, unknown>)[component] as ComponentType<object>,
+    ),
+  ),
 );
 
 function laterTab(load: () => Promise<ComponentType<object>>): ComponentType<object> {
