@@ -92,7 +92,6 @@ export type ScreensIn<Modules> = {
 };
 
 /** `Found` itself, once every route's component has been found (else a type error here). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EveryScreen<Found extends Record<PushedRoute, ComponentType<any>>> = Found;
 
 type CodeOf<N extends PushedRoute> = (typeof PUSHED_SCREENS)[N]['code'];
