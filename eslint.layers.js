@@ -6,6 +6,8 @@
 //   state          core, data and platform; never navigation, widgets or screens
 //   widgets        anything below, and navigation's helpers; never a screen nor the navigators
 //                  that import the screens (navigation/shell, navigation/routes)
+//   web_build      the web build's stand-ins and the frame's code it fetches later: the same
+//                  rules as widgets, whose level it is at (both import each other)
 //   navigation     navigation.ts imports no screen; shell and routes put the screens together
 //   screens        anything below; another screen only through navigation (push, goTab...),
 //                  never by importing it. A screen's own parts (a folder screens/<name>/, or
@@ -31,6 +33,7 @@ const APP_ABOVE_DATA = [
   'src/platform',
   'src/state',
   'src/widgets',
+  'src/web_build',
   'src/navigation',
   'src/screens',
   'src/main.tsx',
@@ -89,11 +92,11 @@ const layerZones = [
   },
   {
     target: 'src/state',
-    from: ['src/widgets', 'src/navigation', 'src/screens', 'src/main.tsx'],
+    from: ['src/widgets', 'src/web_build', 'src/navigation', 'src/screens', 'src/main.tsx'],
     message: 'state never imports navigation, widgets or screens.',
   },
   {
-    target: 'src/widgets',
+    target: ['src/widgets', 'src/web_build'],
     from: [
       'src/screens',
       'src/navigation/shell.tsx',
@@ -109,6 +112,7 @@ const layerZones = [
     from: [
       'src/screens',
       'src/widgets',
+      'src/web_build',
       'src/navigation/shell.tsx',
       'src/navigation/routes.ts',
       'src/navigation/routes.web.ts',

@@ -92,7 +92,7 @@ const REDIRECTS = [
       '@react-native-vector-icons/material-design-icons',
       'react-native-vector-icons/MaterialCommunityIcons',
     ],
-    to: here('src/widgets/vector_icons.tsx'),
+    to: here('src/web_build/vector_icons.tsx'),
   },
   {
     name: 'color-v3',
@@ -101,7 +101,7 @@ const REDIRECTS = [
     library: 'react-native-paper',
     from: 'node_modules/react-native-paper/',
     modules: ['color'],
-    to: here('src/widgets/color3_web.ts'),
+    to: here('src/web_build/color3_web.ts'),
   },
   {
     name: 'color-v4',
@@ -110,7 +110,7 @@ const REDIRECTS = [
     library: '@react-navigation/elements',
     from: 'node_modules/@react-navigation/',
     modules: ['color'],
-    to: here('src/widgets/color_web.ts'),
+    to: here('src/web_build/color_web.ts'),
   },
   {
     name: 'date-default-locale',
@@ -128,7 +128,7 @@ const REDIRECTS = [
     library: '@react-navigation/elements',
     from: 'node_modules/@react-navigation/elements/',
     modules: ['./useFrameSize.js', '../useFrameSize.js'],
-    to: here('src/widgets/frame_size_web.tsx'),
+    to: here('src/web_build/frame_size_web.tsx'),
   },
 ];
 

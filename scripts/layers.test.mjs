@@ -32,8 +32,14 @@ const CASES = [
   ],
   ['src/widgets/common.tsx', "import { AppFrame } from '../navigation/shell';\nexport const x = AppFrame;", PATHS],
   ['src/widgets/common.tsx', "import { push } from '../navigation/navigation';\nexport const x = push;", null],
-  ['src/widgets/color_web.ts', "import swizzle from 'simple-swizzle';\nexport const x = swizzle;", PACKAGES],
-  ['src/widgets/color_web.ts', "import colorString from 'color-string';\nexport const x = colorString;", null],
+  ['src/web_build/color_web.ts', "import swizzle from 'simple-swizzle';\nexport const x = swizzle;", PACKAGES],
+  [
+    'src/web_build/deferred.ts',
+    "import { HomeScreen } from '../screens/home_screen';\nexport const x = HomeScreen;",
+    PATHS,
+  ],
+  ['src/state/cart.ts', "import { OrderNews } from '../web_build/deferred';\nexport const x = OrderNews;", PATHS],
+  ['src/web_build/color_web.ts', "import colorString from 'color-string';\nexport const x = colorString;", null],
   [
     'src/screens/account_screen.tsx',
     "import { HomeScreen } from './home_screen';\nexport const x = HomeScreen;",

@@ -16,7 +16,7 @@ export interface LaterModules {
   auth: typeof import('./screens/auth/auth_screen');
   accountPages: typeof import('./screens/account_pages');
   icons: typeof import('./widgets/icons_later');
-  widgets: typeof import('./widgets/later_widgets');
+  widgets: typeof import('./web_build/later_widgets');
   tabs: typeof import('./navigation/later_tabs');
 }
 

@@ -9,6 +9,6 @@ provideLaterLoaders({
   auth: () => import('./screens/auth/auth_screen'),
   accountPages: () => import('./screens/account_pages'),
   icons: () => import('./widgets/icons_later'),
-  widgets: () => import('./widgets/later_widgets'),
+  widgets: () => import('./web_build/later_widgets'),
   tabs: () => import('./navigation/later_tabs'),
 });

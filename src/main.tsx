@@ -40,9 +40,9 @@ import {
 } from './state/hooks';
 import { categoriesProvider, featuredProvider, offersProvider, storeProvider, type AsyncCell } from './state/providers';
 import { recentSearchesOf } from './state/recent_searches';
+import { OfflineNotice } from './web_build/deferred';
 import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
 import { callPhone } from './widgets/contact_links';
-import { OfflineNotice } from './widgets/deferred';
 import { Icon, paperIcon } from './widgets/icons';
 import { SessionEndedNotice } from './widgets/session_notice';
 import { themedStyles } from './widgets/themed_styles';

@@ -19,20 +19,12 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-export type RootStackParamList = {
-  Shell: NavigatorScreenParams<TabParamList> | undefined;
-  /** `at: 'equivalentes'` opens the screen scrolled to the product's equivalents. */
-  Product: { id: number; at?: 'equivalentes' };
-  Checkout: undefined;
-  OrderDetail: { number: string; placed?: boolean };
-  Auth: { reason?: string };
-  Profile: undefined;
-  Points: undefined;
-  Coupons: undefined;
-};
+import { pushedPaths, type PushedParamList, type PushedRoute } from './pushed_screens';
 
-/** The routes pushed above the frame. */
-export type PushedRoute = Exclude<keyof RootStackParamList, 'Shell'>;
+export type { PushedRoute } from './pushed_screens';
+
+/** The frame ("Shell", holding the tabs) and every screen pushed above it (pushed_screens.ts). */
+export type RootStackParamList = { Shell: NavigatorScreenParams<TabParamList> | undefined } & PushedParamList;
 
 /** The five tabs' routes, by tab index (0 Inicio … 4 Cuenta). */
 export const TAB_ROUTES = ['Home', 'Catalog', 'Cart', 'Orders', 'Account'] as const;
@@ -245,17 +237,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
           Account: 'cuenta',
         },
       },
-      Product: { path: 'producto/:id', parse: { id: Number }, stringify: { id: String } },
-      Checkout: 'checkout',
-      OrderDetail: {
-        path: 'pedido/:number',
-        parse: { number: String, placed: (v: string) => v === 'true' },
-        stringify: { number: String, placed: (v: boolean) => (v ? 'true' : '') },
-      },
-      Auth: 'entrar',
-      Profile: 'perfil',
-      Points: 'puntos',
-      Coupons: 'cupones',
+      ...pushedPaths(),
     },
   },
   getStateFromPath(path, options) {

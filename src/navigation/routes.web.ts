@@ -5,10 +5,11 @@
 // is shown, whichever comes first.
 import { createElement, useEffect, useReducer, type ComponentType } from 'react';
 
-import { loadLater } from '../later';
+import { loadLater, type LaterModules } from '../later';
 import { CenteredProgress } from '../widgets/common';
 import { loadLaterIcons } from '../widgets/icons';
 import { LoadFailure } from './load_failure';
+import { byPushedRoute, type EveryScreen, type ScreensIn } from './pushed_screens';
 
 /** Puts back the screens whose code failed to load, so that their next render fetches it again. */
 const resets: (() => void)[] = [];
@@ -62,15 +63,16 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>, icons = 
   return Later;
 }
 
-export const pushedScreens = {
-  Product: later(() => loadLater('product').then((m) => m.ProductScreen)),
-  Checkout: later(() => loadLater('checkout').then((m) => m.CheckoutScreen)),
-  OrderDetail: later(() => loadLater('orderDetail').then((m) => m.OrderDetailScreen)),
-  Auth: later(() => loadLater('auth').then((m) => m.AuthScreen)),
-  Profile: later(() => loadLater('accountPages').then((m) => m.ProfileScreen)),
-  Points: later(() => loadLater('accountPages').then((m) => m.PointsScreen)),
-  Coupons: later(() => loadLater('accountPages').then((m) => m.CouponsScreen)),
-};
+// Each row's module is one the web build loads, and holds the row's component (checked by type).
+type Found = EveryScreen<ScreensIn<LaterModules>>;
+
+export const pushedScreens: { [N in keyof Found]: ComponentType<object> } = byPushedRoute(({ module, component }) =>
+  later(() =>
+    loadLater(module as keyof LaterModules).then(
+      (m) => (m as unknown as Record<string, unknown>)[component] as ComponentType<object>,
+    ),
+  ),
+);
 
 function laterTab(load: () => Promise<ComponentType<object>>): ComponentType<object> {
   const Screen = later(load, false);

@@ -37,8 +37,8 @@ import { activeScheme, orvenaTheme, palette, radii, space, textSize } from '../c
 import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { useCart, useContainer, useTab } from '../state/hooks';
+import { OrderNews, StockAlertNews } from '../web_build/deferred';
 import { AppBarBack, CenteredProgress } from '../widgets/common';
-import { OrderNews, StockAlertNews } from '../widgets/deferred';
 import { Icon, type IconName } from '../widgets/icons';
 import { themedStyles } from '../widgets/themed_styles';
 import { appLinking } from './deep_links';
@@ -52,6 +52,7 @@ import {
   type RootStackParamList,
   type TabParamList,
 } from './navigation';
+import { PUSHED_ROUTES } from './pushed_screens';
 import { laterTabs, preloadLaterTabs, pushedScreens, retryFailedScreens } from './routes';
 import { afterStartup } from './startup';
 
@@ -373,13 +374,9 @@ export function AppFrame() {
         }}
       >
         <Stack.Screen name="Shell" component={ShellPage} />
-        <Stack.Screen name="Product" component={pushed.Product} />
-        <Stack.Screen name="Checkout" component={pushed.Checkout} />
-        <Stack.Screen name="OrderDetail" component={pushed.OrderDetail} />
-        <Stack.Screen name="Auth" component={pushed.Auth} />
-        <Stack.Screen name="Profile" component={pushed.Profile} />
-        <Stack.Screen name="Points" component={pushed.Points} />
-        <Stack.Screen name="Coupons" component={pushed.Coupons} />
+        {PUSHED_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={pushed[name]} />
+        ))}
       </Stack.Navigator>
       <OrderNews />
       <StockAlertNews />

@@ -20,6 +20,7 @@ import type { CouponInfo, Customer, PointsMovement, PointsSummary } from '../dat
 import { goTab, pop } from '../navigation/navigation';
 import { useAsync, useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
 import { couponsProvider, pointsProvider } from '../state/providers';
+import { BirthDateDialog } from '../web_build/deferred';
 import {
   ACCOUNT_PROMPT,
   AppBarBack,
@@ -33,7 +34,6 @@ import {
   SignInPrompt,
   useScreen,
 } from '../widgets/common';
-import { BirthDateDialog } from '../widgets/deferred';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { TextField } from '../widgets/text_field';

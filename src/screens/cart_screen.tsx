@@ -19,6 +19,7 @@ import type { Container } from '../state/container';
 import { useCart, useContainer, useCurrency, useStoreInfo } from '../state/hooks';
 import { productProvider, shownProduct } from '../state/providers';
 import { soldOutLinesOf } from '../state/sold_out_lines';
+import { SoldOutNotice } from '../web_build/deferred';
 import {
   AppBarTitle,
   EmptyState,
@@ -28,7 +29,6 @@ import {
   TotalsRow,
   useScreen,
 } from '../widgets/common';
-import { SoldOutNotice } from '../widgets/deferred';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';

@@ -26,9 +26,9 @@ import {
   storeProvider,
   type StoreInfoValue,
 } from '../state/providers';
+import { BuyAgainSection, RefillSection } from '../web_build/deferred';
 import { ErrorRetry, Pill, ScreenFrame, SectionTitle, useScreen } from '../widgets/common';
 import { openWhatsApp } from '../widgets/contact_links';
-import { BuyAgainSection, RefillSection } from '../widgets/deferred';
 import { FAB } from '../widgets/fab';
 import { Icon } from '../widgets/icons';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';

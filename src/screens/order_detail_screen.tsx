@@ -11,6 +11,7 @@ import { pop } from '../navigation/navigation';
 import { isNotFound } from '../state/container';
 import { useAsync, useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
 import { orderProvider, ordersProvider } from '../state/providers';
+import { PickupCard, ReminderButton } from '../web_build/deferred';
 import {
   AppBarBack,
   AppBarTitle,
@@ -22,7 +23,6 @@ import {
   TotalsRow,
   useScreen,
 } from '../widgets/common';
-import { PickupCard, ReminderButton } from '../widgets/deferred';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { ProductImage } from '../widgets/product_card';

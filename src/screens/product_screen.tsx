@@ -11,6 +11,7 @@ import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/nav
 import { productLook } from '../state/cart';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { productProvider, shownProduct } from '../state/providers';
+import { ProductFollow } from '../web_build/deferred';
 import {
   AppBarAction,
   AppBarBack,
@@ -23,7 +24,6 @@ import {
   showMessage,
   useScreen,
 } from '../widgets/common';
-import { ProductFollow } from '../widgets/deferred';
 import { FilledButton } from '../widgets/filled_button';
 import { Icon, type IconName } from '../widgets/icons';
 import { PriceText, ProductCard, ProductImage, tileHeight } from '../widgets/product_card';

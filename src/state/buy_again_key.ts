@@ -1,5 +1,5 @@
 // Apart from buy_again.ts so that the home, which refreshes these cells, does not carry the
-// section's code in the web app's first load (widgets/deferred).
+// section's code in the web app's first load (web_build/deferred).
 import { CUSTOMER_KEY } from './customer_key';
 
 /** The key every buy-again cell starts with (for a refresh of all of them). */

@@ -12,8 +12,8 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../core/theme';
+import { laterPathsAtStart, loadLaterPaths } from '../web_build/icons_later_load';
 import type { LATER_PATHS } from './icons_later';
-import { laterPathsAtStart, loadLaterPaths } from './icons_later_load';
 import Svg, { Path } from './svg';
 
 const PATHS = {

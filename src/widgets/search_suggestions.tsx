@@ -2,7 +2,7 @@
  * What the catalogue offers around its search field: the suggestions shown while the customer
  * types (a few products and the matching categories), asked for and kept here. Their views, and
  * the help of a search that found nothing, are in search_suggestion_views.tsx, which the web app
- * fetches after its first load (widgets/deferred).
+ * fetches after its first load (web_build/deferred).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 

@@ -19,8 +19,8 @@ import { Button } from 'react-native-paper';
 import { palette, space } from '../../core/theme';
 import type { Category, Product, ProductQuery } from '../../data/models';
 import type { Container } from '../../state/container';
+import { NoResults } from '../../web_build/deferred';
 import { ErrorRetry, styleOnce } from '../../widgets/common';
-import { NoResults } from '../../widgets/deferred';
 import { GRID_SPACING, ProductCard, TILE_HEIGHT, type productGridDelegate } from '../../widgets/product_card';
 import { usePullRefresh } from '../../widgets/pull_refresh';
 

@@ -1,4 +1,4 @@
-// The part of the untyped `color-string` package that src/widgets/color_web.ts uses.
+// The part of the untyped `color-string` package that src/web_build/color_web.ts uses.
 declare module 'color-string' {
   type Model = 'rgb' | 'hsl' | 'hwb';
   const colorString: {

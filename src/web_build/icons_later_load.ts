@@ -1,5 +1,5 @@
 // Android and iOS bundle every module: the pushed screens' icons are at hand from the start.
-import { LATER_PATHS } from './icons_later';
+import { LATER_PATHS } from '../widgets/icons_later';
 
 export const laterPathsAtStart: Readonly<Record<string, string>> | null = LATER_PATHS;
 

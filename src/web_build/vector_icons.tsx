@@ -7,7 +7,7 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Icon } from './icons';
+import { Icon } from '../widgets/icons';
 
 interface FontIconProps {
   name: string;
