@@ -35,6 +35,7 @@ import {
   schemeFor,
   THEME_CHOICE_KEY,
   useAsync,
+  useConnection,
   useContainer,
   useThemeChoice,
 } from './state/hooks';
@@ -211,7 +212,7 @@ export function OrvenaApp({ container }: { container: Container }) {
                 state is kept across it (the screens open stay open). */}
             <React.Fragment key={scheme}>
               <_Title scheme={scheme} />
-              <OfflineNotice />
+              <_Offline />
               <_Gate />
               <SessionEndedNotice />
             </React.Fragment>
@@ -231,6 +232,16 @@ const paperSettings = { icon: paperIcon, rippleEffectEnabled: true };
  * Keeps the page's title on the store's name ("Farmacia" until it is known), and the page's own
  * colours (scroll bars, the browser's controls) on the scheme.
  */
+/**
+ * The offline bar, whose code comes with the later widgets: asked for only once the answers are
+ * the web worker's copies, so that start-up does not fetch it. The live region stays mounted, so
+ * that screen readers speak the bar when it appears.
+ */
+const _Offline = function Offline() {
+  const { readingCopies } = useConnection();
+  return <View accessibilityLiveRegion="polite">{readingCopies ? <OfflineNotice /> : null}</View>;
+};
+
 const _Title = function Title({ scheme }: { scheme: Scheme }) {
   const store = useAsync(storeProvider);
   const title = store.status === 'data' ? store.value.name : DEFAULT_TITLE;
