@@ -58,7 +58,7 @@ const _Catalog = function Catalog() {
       container.catalogQuery.set(change(container.catalogQuery.state)),
     [container],
   );
-  const chooseSort = useCallback((sort: string) => changeQuery((q) => q.copyWith({ sort })), [changeQuery]);
+  const chooseSort = useCallback((sort: string) => changeQuery((q) => q.with({ sort })), [changeQuery]);
 
   const openSuggested = useCallback(
     (product: Product) => {
