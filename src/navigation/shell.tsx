@@ -217,7 +217,7 @@ const _NavigationBar = function NavigationBar({ state, navigation }: BottomTabBa
 
   // The navigator's tab wins on the first build (an address may have opened another tab).
   useEffect(() => {
-    if (tab.state !== shown) tab.go(shown);
+    if (tab.getState() !== shown) tab.go(shown);
   }, [shown, tab]);
 
   useEffect(() => {

@@ -76,7 +76,7 @@ test('an empty cart shows its empty view, no total, and leads to the catalogue',
   expect(screen.queryByTestId('cart-total')).toBeNull();
   expect(screen.queryByText('Vaciar')).toBeNull();
   fireEvent.press(screen.getByText('Ver el catálogo'));
-  expect(container.tab.state).toBe(1);
+  expect(container.tab.getState()).toBe(1);
 });
 
 test('priced lines, totals rows only for amounts above 0, and the limit on "Más"', async () => {

@@ -8,13 +8,13 @@ import { ApiException, HttpOrvenaApi, isApiFailure, type OrvenaApi } from '../da
 import { forgetOpenedProducts } from '../platform/offline_copies';
 import type { Prefs } from '../platform/prefs_core';
 import { CartNotifier } from './cart';
-import { CatalogQueryNotifier } from './catalog_query';
-import { ConnectionNotifier } from './connection';
+import { createCatalogQueryStore, type CatalogQueryStore } from './catalog_query';
+import { createConnectionStore, type ConnectionStore } from './connection';
 import { CUSTOMER_KEY, CUSTOMER_PREFS_PREFIX } from './customer_key';
 import { currencyOf, DEFAULT_CURRENCY, storeProvider, type AsyncCell } from './providers';
 import { hashKey, QueryClient, type QueryObserverOptions } from './query';
 import { SessionNotifier } from './session';
-import { TabNotifier } from './tab';
+import { createTabStore, type TabStore } from './tab';
 
 /** Automatic retries of a failed fetch: only ApiExceptions, at most 10. */
 export const MAX_RETRIES = 10;
@@ -81,10 +81,10 @@ export interface Container {
   readonly api: OrvenaApi;
   readonly session: SessionNotifier;
   readonly cart: CartNotifier;
-  readonly tab: TabNotifier;
-  readonly catalogQuery: CatalogQueryNotifier;
+  readonly tab: TabStore;
+  readonly catalogQuery: CatalogQueryStore;
   /** Whether the app reads the web worker's copies (no connection), and its return. */
-  readonly connection: ConnectionNotifier;
+  readonly connection: ConnectionStore;
   /** The store's currency symbol: the last store information's, "L" before it (or after a failure). */
   readonly currency: string;
   subscribeCurrency(listener: () => void): () => void;
@@ -114,9 +114,9 @@ class OrvenaContainer implements Container {
   private _api?: OrvenaApi;
   private _session?: SessionNotifier;
   private _cart?: CartNotifier;
-  private _tab?: TabNotifier;
-  private _catalogQuery?: CatalogQueryNotifier;
-  private _connection?: ConnectionNotifier;
+  private _tab?: TabStore;
+  private _catalogQuery?: CatalogQueryStore;
+  private _connection?: ConnectionStore;
   private readonly _errors = new Map<string, { error: unknown }>();
   private readonly _currency: StoreApi<string>;
 
@@ -170,19 +170,19 @@ class OrvenaContainer implements Container {
     return this._cart;
   }
 
-  get tab(): TabNotifier {
-    this._tab ??= new TabNotifier();
+  get tab(): TabStore {
+    this._tab ??= createTabStore();
     return this._tab;
   }
 
-  get catalogQuery(): CatalogQueryNotifier {
-    this._catalogQuery ??= new CatalogQueryNotifier();
+  get catalogQuery(): CatalogQueryStore {
+    this._catalogQuery ??= createCatalogQueryStore();
     return this._catalogQuery;
   }
 
-  get connection(): ConnectionNotifier {
+  get connection(): ConnectionStore {
     if (!this._connection) {
-      const connection = new ConnectionNotifier();
+      const connection = createConnectionStore();
       this._connection = connection;
       connection.bind({
         probe: () => this.api.store(),

@@ -1,6 +1,7 @@
 // React bindings of the container: a view watches a cell, or a selected slice of a controller's
 // state, and re-renders only when what it watches changes.
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useStore } from 'zustand';
 
 import type { Scheme } from '../core/theme';
 import type { ProductQuery, StoreInfo } from '../data/models';
@@ -94,19 +95,16 @@ export function useCart<S = CartState>(
 }
 
 export function useTab(): number {
-  const { tab } = useContainer();
-  return useSelected(tab.subscribe, () => tab.state, whole);
+  return useStore(useContainer().tab);
 }
 
 export function useCatalogQuery(): ProductQuery {
-  const { catalogQuery } = useContainer();
-  return useSelected(catalogQuery.subscribe, () => catalogQuery.state, whole);
+  return useStore(useContainer().catalogQuery);
 }
 
 /** Whether the app reads the web worker's copies of the catalogue (no connection to the pharmacy). */
 export function useConnection(): ConnectionState {
-  const { connection } = useContainer();
-  return useSelected(connection.subscribe, () => connection.state, whole);
+  return useStore(useContainer().connection);
 }
 
 /** The currency symbol to put before amounts ("L" until the store information says otherwise). */

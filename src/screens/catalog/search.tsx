@@ -35,7 +35,7 @@ export function useCatalogSearch(
   const { request: requestSuggestions, close: closeSuggestions } = suggest;
 
   const setQuery = useCallback((q: ProductQuery) => container.catalogQuery.set(q), [container]);
-  const current = useCallback(() => container.catalogQuery.state, [container]);
+  const current = useCallback(() => container.catalogQuery.getState(), [container]);
 
   // Leaving drops a search still waiting for typing to pause.
   useEffect(

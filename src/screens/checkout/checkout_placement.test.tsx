@@ -111,7 +111,7 @@ test('an unanswered attempt whose order is in the list: progress while it looks,
   });
   expect(fake.callsOf('placeOrder')).toHaveLength(1);
   expect(container.cart.state.lines).toHaveLength(0);
-  expect(container.tab.state).toBe(3);
+  expect(container.tab.getState()).toBe(3);
   expect(container.queryClient.getQueryData(orderProvider('F-3001').key)).toBe(placed);
   expect(pushAboveFrame).toHaveBeenCalledWith('OrderDetail', { number: 'F-3001', placed: true });
 });
