@@ -36,6 +36,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { activeScheme, orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import { HomeScreen } from '../screens/home_screen';
+import { selectCount } from '../state/cart';
 import { useCart, useContainer, useTab } from '../state/hooks';
 import { OrderNews, StockAlertNews } from '../web_build/deferred';
 import { AppBarBack, CenteredProgress } from '../widgets/common';
@@ -93,7 +94,6 @@ export function cartCountLabel(count: number): string {
 }
 
 /** The sum of the quantities of the cart's lines. */
-const selectCount = (state: { count: number }) => state.count;
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -186,7 +186,7 @@ const _Coupons = function Coupons() {
   const use = async (code: string) => {
     setApplying(code);
     try {
-      const empty = container.cart.state.lines.length === 0;
+      const empty = container.cart.getState().lines.length === 0;
       const couponError = await container.cart.applyCoupon(code);
       if (!screen.isMounted()) return;
       if (empty) {

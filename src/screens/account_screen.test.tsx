@@ -281,7 +281,7 @@ describe('coupons', () => {
     await settle();
     fireEvent.press(screen.getByText('Usar'));
     expect(await screen.findByText('Cupón guardado: se aplicará cuando agregue productos')).toBeTruthy();
-    expect(container.cart.state.coupon).toBe('SALUD10');
+    expect(container.cart.getState().coupon).toBe('SALUD10');
     expect(goTab).not.toHaveBeenCalled();
   });
 

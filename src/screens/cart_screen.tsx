@@ -77,7 +77,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
       if (screen.isMounted()) setApplying(false);
     }
     if (!screen.isMounted()) return;
-    if (result == null && container.cart.state.quote?.coupon.code != null) {
+    if (result == null && container.cart.getState().quote?.coupon.code != null) {
       setCouponText('');
       showMessage(screen, 'Cupón aplicado');
     }

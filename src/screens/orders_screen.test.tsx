@@ -407,7 +407,7 @@ describe('order detail', () => {
     } else {
       expect(screen.queryByText('Su carrito ya tiene productos')).toBeNull();
     }
-    expect(container.cart.state.lines.map((l) => [l.product_id, l.presentation_id, l.quantity])).toEqual(expected);
+    expect(container.cart.getState().lines.map((l) => [l.product_id, l.presentation_id, l.quantity])).toEqual(expected);
     await waitFor(() => expect(goTab).toHaveBeenCalledWith(2));
   });
 

@@ -8,7 +8,7 @@ import { money, moneyText, NBSP, number } from '../core/format';
 import { fillShade, orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import type { Presentation, Product } from '../data/models';
 import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
-import { productLook } from '../state/cart';
+import { productLook, selectCount } from '../state/cart';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { productProvider, shownProduct } from '../state/providers';
 import { ProductFollow } from '../web_build/deferred';
@@ -137,7 +137,7 @@ const _ProductScreen = function ProductScreen({
 }) {
   const container = useContainer();
   const fetched = useAsync(productProvider(productId));
-  const count = useCart((s) => s.count);
+  const count = useCart(selectCount);
   // While the full record loads, the one the card showed is the cell's value (its placeholder); the
   // library drops a placeholder on a failure, but the card's record stays on screen then too.
   // Opened from a web address, there is none.

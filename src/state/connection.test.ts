@@ -79,7 +79,7 @@ test.each([
   });
   const container = createContainer({ prefs: memoryPrefs(), api: fake.bind });
   if (priced) await container.cart.add(7, { quantity: 1 });
-  expect(container.cart.state.error !== null).toBe(priced);
+  expect(container.cart.getState().error !== null).toBe(priced);
   const invalidate = jest.spyOn(container.queryClient, 'invalidateQueries').mockResolvedValue();
   const requote = jest.spyOn(container.cart, 'requote').mockResolvedValue();
   container.connection.answered(new Date(5));

@@ -7,7 +7,7 @@ import { apiBaseUrl } from '../core/config';
 import { ApiException, HttpOrvenaApi, isApiFailure, type OrvenaApi } from '../data/api';
 import { forgetOpenedProducts } from '../platform/offline_copies';
 import type { Prefs } from '../platform/prefs_core';
-import { CartNotifier } from './cart';
+import { createCartStore, type CartStore } from './cart';
 import { createCatalogQueryStore, type CatalogQueryStore } from './catalog_query';
 import { createConnectionStore, type ConnectionStore } from './connection';
 import { CUSTOMER_KEY, CUSTOMER_PREFS_PREFIX } from './customer_key';
@@ -80,7 +80,7 @@ export interface Container {
   readonly prefs: Prefs;
   readonly api: OrvenaApi;
   readonly session: SessionNotifier;
-  readonly cart: CartNotifier;
+  readonly cart: CartStore;
   readonly tab: TabStore;
   readonly catalogQuery: CatalogQueryStore;
   /** Whether the app reads the web worker's copies (no connection), and its return. */
@@ -113,7 +113,7 @@ class OrvenaContainer implements Container {
   private readonly _baseUrl: string;
   private _api?: OrvenaApi;
   private _session?: SessionNotifier;
-  private _cart?: CartNotifier;
+  private _cart?: CartStore;
   private _tab?: TabStore;
   private _catalogQuery?: CatalogQueryStore;
   private _connection?: ConnectionStore;
@@ -165,8 +165,8 @@ class OrvenaContainer implements Container {
     return this._session;
   }
 
-  get cart(): CartNotifier {
-    this._cart ??= new CartNotifier({ prefs: this.prefs, api: () => this.api });
+  get cart(): CartStore {
+    this._cart ??= createCartStore({ prefs: this.prefs, api: () => this.api });
     return this._cart;
   }
 
@@ -190,7 +190,7 @@ class OrvenaContainer implements Container {
         // each cell keeping its value on screen while it refreshes; an unpriced cart is priced.
         onBack: () => {
           void this.queryClient.invalidateQueries();
-          if (this.cart.state.lines.length > 0 && this.cart.state.error) void this.cart.requote();
+          if (this.cart.getState().lines.length > 0 && this.cart.getState().error) void this.cart.requote();
         },
       });
     }

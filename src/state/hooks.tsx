@@ -86,12 +86,9 @@ export function useSession<S = SessionState>(
   return useSelected(session.subscribe, () => session.state, select, isEqual);
 }
 
-export function useCart<S = CartState>(
-  select: (state: CartState) => S = whole as (state: CartState) => S,
-  isEqual?: (a: S, b: S) => boolean,
-): S {
-  const { cart } = useContainer();
-  return useSelected(cart.subscribe, () => cart.state, select, isEqual);
+/** The selected slice of the cart; the view re-renders only when the slice changes (Object.is). */
+export function useCart<S = CartState>(select: (state: CartState) => S = whole as (state: CartState) => S): S {
+  return useStore(useContainer().cart, select);
 }
 
 export function useTab(): number {

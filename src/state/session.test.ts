@@ -290,7 +290,7 @@ describe('a session the server ends is told once', () => {
     expect(session.state).toBe(SessionState.signedOut);
     expect(told).toEqual([1]);
     // The failed requote was overtaken: the cart shows no error of its own.
-    expect(container.cart.state.error).toBeNull();
+    expect(container.cart.getState().error).toBeNull();
     expect(fake.next('quote').token).toBeNull();
     expect(session.takeEndedNotice()).toBe(false);
   });

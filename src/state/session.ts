@@ -1,7 +1,7 @@
 import { ApiException, MESSAGES, type OrvenaApi } from '../data/api';
 import type { AuthResult, Customer } from '../data/models';
 import { TOKEN_KEY, type Prefs } from '../platform/prefs_core';
-import type { CartNotifier } from './cart';
+import type { CartStore } from './cart';
 import { Notifier } from './notifier';
 
 /** Who the customer is, as far as the app knows. Replaced whole on every change. */
@@ -25,7 +25,7 @@ export interface SessionDeps {
   api: () => OrvenaApi;
   /** Drops everything the app holds about the customer (the container's `forgetCustomer`). */
   forgetCustomer: () => void;
-  cart: () => CartNotifier;
+  cart: () => CartStore;
 }
 
 /** Told once when the server ends the session: the API client's own text for a refused token. */

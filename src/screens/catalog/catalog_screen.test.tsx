@@ -587,7 +587,12 @@ describe('CatalogScreen', () => {
       await answer(productCalls()[2], page([1, 0], 1, 1, 0));
       expect(screen.getByText('Sin resultados para “zyrt”')).toBeTruthy();
       fireEvent.press(screen.getByText('Buscar en todo el catálogo'));
-      expect(container.catalogQuery.getState()).toMatchObject({ q: 'zyrt', categoryId: null, offerId: null, offers: false });
+      expect(container.catalogQuery.getState()).toMatchObject({
+        q: 'zyrt',
+        categoryId: null,
+        offerId: null,
+        offers: false,
+      });
     });
 
     test('without a suggestion (a server that sends none), the categories to browse', async () => {
