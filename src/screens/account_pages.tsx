@@ -314,7 +314,7 @@ const _Profile = function Profile() {
     }
   }, [container, screen]);
   useEffect(() => {
-    if (container.session.state.customer === null) void load();
+    if (container.session.getState().customer === null) void load();
   }, [container, load]);
   const clearError = useCallback(
     (field: string) =>
@@ -337,7 +337,7 @@ const _Profile = function Profile() {
       setAddress(customer.address ?? '');
       setBirthDate(customer.birth_date);
     };
-    fill(container.session.state.customer);
+    fill(container.session.getState().customer);
     if (filled.current) return;
     return container.session.subscribe((state: { customer: Customer | null }) => fill(state.customer));
   }, [container]);

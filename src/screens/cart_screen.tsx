@@ -88,7 +88,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
   }, [container]);
 
   const checkout = useCallback(async () => {
-    if (!container.session.state.signedIn) {
+    if (!container.session.getState().signedIn) {
       const ok = await pushForResult<boolean>('Auth', { reason: SIGN_IN_TO_ORDER });
       if (ok !== true || !screen.isMounted()) return;
     }

@@ -13,7 +13,7 @@ import { createConnectionStore, type ConnectionStore } from './connection';
 import { CUSTOMER_KEY, CUSTOMER_PREFS_PREFIX } from './customer_key';
 import { currencyOf, DEFAULT_CURRENCY, storeProvider, type AsyncCell } from './providers';
 import { hashKey, QueryClient, type QueryObserverOptions } from './query';
-import { SessionNotifier } from './session';
+import { createSessionStore, type SessionStore } from './session';
 import { createTabStore, type TabStore } from './tab';
 
 /** Automatic retries of a failed fetch: only ApiExceptions, at most 10. */
@@ -79,7 +79,7 @@ export interface Container {
   readonly queryClient: QueryClient;
   readonly prefs: Prefs;
   readonly api: OrvenaApi;
-  readonly session: SessionNotifier;
+  readonly session: SessionStore;
   readonly cart: CartStore;
   readonly tab: TabStore;
   readonly catalogQuery: CatalogQueryStore;
@@ -112,7 +112,7 @@ class OrvenaContainer implements Container {
   private readonly _apiOption: ContainerOptions['api'];
   private readonly _baseUrl: string;
   private _api?: OrvenaApi;
-  private _session?: SessionNotifier;
+  private _session?: SessionStore;
   private _cart?: CartStore;
   private _tab?: TabStore;
   private _catalogQuery?: CatalogQueryStore;
@@ -137,7 +137,7 @@ class OrvenaContainer implements Container {
   get api(): OrvenaApi {
     if (!this._api) {
       const hooks: ApiHooks = {
-        readToken: () => this.session.state.token,
+        readToken: () => this.session.getState().token,
         onUnauthorized: (token) => this.session.expire({ refused: true, token }),
       };
       const option = this._apiOption;
@@ -153,15 +153,15 @@ class OrvenaContainer implements Container {
     return this._api;
   }
 
-  get session(): SessionNotifier {
-    this._session ??= new SessionNotifier({
+  get session(): SessionStore {
+    this._session ??= createSessionStore({
       prefs: this.prefs,
       api: () => this.api,
       forgetCustomer: () => this.forgetCustomer(),
       cart: () => this.cart,
     });
     // Started signed out: nothing stored may be of a customer (a run that ended mid-change).
-    if (!this._session.state.signedIn) this._removeCustomerPrefs();
+    if (!this._session.getState().signedIn) this._removeCustomerPrefs();
     return this._session;
   }
 
@@ -239,7 +239,7 @@ class OrvenaContainer implements Container {
   forgetCustomer(): void {
     const filters = { queryKey: CUSTOMER_KEY };
     // Reset rather than removed: a screen still showing a cell is told at once and draws it afresh.
-    if (this.session.state.signedIn) {
+    if (this.session.getState().signedIn) {
       // The watched cells fetch again, for the customer now signed in.
       void this.queryClient.resetQueries(filters).catch(() => undefined);
     } else {

@@ -9,7 +9,7 @@
 // is dropped before anything reads it.
 import type { Prefs } from '../platform/prefs_core';
 import { Notifier } from './notifier';
-import type { SessionNotifier, SessionState } from './session';
+import type { SessionState, SessionStore } from './session';
 
 interface Stored<T> {
   signed_in: boolean;
@@ -35,7 +35,7 @@ export function customerFingerprint(session: SessionState): string | null {
 
 export interface CustomerListDeps<T> {
   prefs: Prefs;
-  session: SessionNotifier;
+  session: SessionStore;
   /** The preference key. */
   key: string;
   /** One stored item, or null when it cannot be read (it is left out). */
@@ -52,7 +52,7 @@ export class CustomerList<T> extends Notifier<readonly T[]> {
   constructor(deps: CustomerListDeps<T>) {
     super([]);
     this._deps = deps;
-    const session = deps.session.state;
+    const session = deps.session.getState();
     this._signedIn = session.signedIn;
     this._customerId = customerFingerprint(session);
     const stored = CustomerList._load(deps);
@@ -118,7 +118,7 @@ export class CustomerList<T> extends Notifier<readonly T[]> {
     try {
       json = JSON.parse(text);
     } catch {
-      return { signed_in: !deps.session.state.signedIn, customer: null, items: [] };
+      return { signed_in: !deps.session.getState().signedIn, customer: null, items: [] };
     }
     const m = (json && typeof json === 'object' ? json : {}) as Partial<Record<keyof Stored<T>, unknown>>;
     const items = Array.isArray(m.items) ? m.items.map(deps.read).filter((i): i is T => i !== null) : [];

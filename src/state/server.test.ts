@@ -100,9 +100,9 @@ test('a customer of 60 or more who registers gets the legal discount in the cart
     birth_date: yearsAgo(66),
     loyalty_member: false,
   });
-  expect(container.session.state.signedIn).toBe(true);
-  expect(prefs.getString(TOKEN_KEY)).toBe(container.session.state.token);
-  expect(container.session.state.customer?.legal_discount.name).toBe('Descuento de la tercera edad');
+  expect(container.session.getState().signedIn).toBe(true);
+  expect(prefs.getString(TOKEN_KEY)).toBe(container.session.getState().token);
+  expect(container.session.getState().customer?.legal_discount.name).toBe('Descuento de la tercera edad');
 
   // The sign-in requotes the cart by itself.
   const priced = await cartWhen(container, (s) => !s.loading && s.quote !== anonymous);

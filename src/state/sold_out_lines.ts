@@ -19,13 +19,13 @@ export class SoldOutLines extends Notifier<readonly SoldOutLine[]> {
       if (next.quote === previous.quote || next.quote === null) return;
       const kept = new Set(next.lines.map((l) => l.product_id));
       const gone = previous.lines.filter((l) => !kept.has(l.product_id) && !this._has(l.product_id));
-      const token = session.state.token;
+      const token = session.getState().token;
       for (const line of gone) {
         const name = cart.lookOf(line)?.description ?? '';
         void api.product(line.product_id).then(
           (product) => {
             queryClient.setQueryData(productProvider(product.id).key, product);
-            if (product.in_stock || session.state.token !== token || this._has(product.id)) return;
+            if (product.in_stock || session.getState().token !== token || this._has(product.id)) return;
             this._set([...this.state, { product_id: product.id, name: product.name || name }]);
           },
           (e: unknown) => {

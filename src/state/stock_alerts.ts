@@ -86,7 +86,7 @@ export class StockAlerts {
 
   private async _look(): Promise<Product[]> {
     const { api, queryClient, session } = this._container;
-    const token = session.state.token;
+    const token = session.getState().token;
     const watched = [...this.all];
     const found = await Promise.all(
       watched.map((a) =>
@@ -96,7 +96,7 @@ export class StockAlerts {
         }),
       ),
     );
-    if (session.state.token !== token) return [];
+    if (session.getState().token !== token) return [];
     const back: Product[] = [];
     for (const product of found) {
       if (!product || product.id <= 0) continue;

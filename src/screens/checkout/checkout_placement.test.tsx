@@ -263,7 +263,7 @@ test('a refused session on confirming is told once, by the app; a later tap, sig
     await flush();
   });
   await answerQuotes();
-  expect(container.session.state.signedIn).toBe(false);
+  expect(container.session.getState().signedIn).toBe(false);
   expect(errorText()).toBeNull();
   expect(screen.getAllByText(MESSAGES.sessionExpired)).toHaveLength(1);
   expect(screen.getByTestId('session-ended')).toBeTruthy();

@@ -172,7 +172,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
           <ReceivingSection
             store={store}
             currency={currency}
-            customer={container.session.state.customer}
+            customer={container.session.getState().customer}
             form={form}
             change={change}
             onFulfillment={setFulfillment}
