@@ -5,7 +5,7 @@
 import { ApiException } from '../data/api';
 import type { Product } from '../data/models';
 import type { Container } from './container';
-import { CustomerList } from './customer_list';
+import { createCustomerList, type CustomerList } from './customer_list';
 import { productProvider } from './providers';
 
 export interface StockAlert {
@@ -41,7 +41,7 @@ export class StockAlerts {
   constructor(container: Container, now: () => number = () => Date.now()) {
     this._container = container;
     this._now = now;
-    this.list = new CustomerList<StockAlert>({
+    this.list = createCustomerList<StockAlert>({
       prefs: container.prefs,
       session: container.session,
       key: STOCK_ALERTS_KEY,
@@ -50,7 +50,7 @@ export class StockAlerts {
   }
 
   get all(): readonly StockAlert[] {
-    return this.list.state;
+    return this.list.getState();
   }
 
   has(productId: number): boolean {
