@@ -141,7 +141,7 @@ describe('currency', () => {
   });
 });
 
-describe('controllers', () => {
+describe('stores', () => {
   test('an equal catalogue query notifies nobody; a different one does', () => {
     const c = withFake(new FakeApi());
     const first = c.catalogQuery.getState();

@@ -1,6 +1,7 @@
 // One container per run (and one per test): the query client behind the async cells, the
-// preference store, the API client and the four controllers. Controllers and the API client are
-// created on first use, like the cells they stand for, and then live for the run.
+// preference store, the API client and the zustand stores of the app's own state (session, cart,
+// tab, catalogue query, connection). The stores and the API client are created on first use, like
+// the cells, and then live for the run.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { apiBaseUrl } from '../core/config';

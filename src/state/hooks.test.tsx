@@ -139,7 +139,7 @@ describe('selected slices', () => {
     expect(renders).toBe(before + 1);
   });
 
-  test('session, tab, catalogue query and currency follow their controllers', async () => {
+  test('session, tab, catalogue query and currency follow their stores', async () => {
     const { result } = watch(() => ({
       signedIn: useSession((s) => s.signedIn),
       tab: useTab(),
