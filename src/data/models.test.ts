@@ -348,12 +348,12 @@ describe('ProductQuery', () => {
     expect(a.equals(null)).toBe(false);
   });
 
-  test('copyWith keeps what it is not given and clears filters through functions', () => {
+  test('with keeps what it is not given and clears a filter given null', () => {
     const a = new ProductQuery({ q: 'tos', sort: 'price_asc', categoryId: 2, offerId: 5, offers: true, featured: true });
-    expect(a.copyWith().equals(a)).toBe(true);
-    const cleared = a.copyWith({ categoryId: () => null });
+    expect(a.with().equals(a)).toBe(true);
+    const cleared = a.with({ categoryId: null });
     expect(cleared).toMatchObject({ q: 'tos', sort: 'price_asc', categoryId: null, offerId: 5, offers: true, featured: true });
-    expect(a.copyWith({ q: '', offers: false, offerId: () => 9 })).toMatchObject({ q: '', offers: false, offerId: 9, categoryId: 2 });
+    expect(a.with({ q: '', offers: false, offerId: 9 })).toMatchObject({ q: '', offers: false, offerId: 9, categoryId: 2 });
   });
 });
 

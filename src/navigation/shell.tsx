@@ -6,7 +6,7 @@
  * web the stack follows the browser's address and history (see `linking`).
  *
  * `Shell` is the frame: five tab screens, each created when it is first shown and kept alive from
- * then on, under a bottom bar whose cart destination carries the cart's count. The selected tab is the tab controller's state; the
+ * then on, under a bottom bar whose cart destination carries the cart's count. The selected tab is the tab store's state; the
  * bar, the browser's history and `goTab` all go through it.
  */
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
@@ -36,6 +36,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { activeScheme, orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import { HomeScreen } from '../screens/home_screen';
+import { selectCount } from '../state/cart';
 import { useCart, useContainer, useTab } from '../state/hooks';
 import { OrderNews, StockAlertNews } from '../web_build/deferred';
 import { AppBarBack, CenteredProgress } from '../widgets/common';
@@ -93,7 +94,6 @@ export function cartCountLabel(count: number): string {
 }
 
 /** The sum of the quantities of the cart's lines. */
-const selectCount = (state: { count: number }) => state.count;
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -198,9 +198,9 @@ function keptWhenHidden<P extends object>(Screen: ComponentType<P>): ComponentTy
 const tabPages = TABS.map((spec) => keptWhenHidden(spec.screen));
 
 /**
- * The bottom bar. It also keeps the tab navigator and the tab controller in step: a change of the
- * controller (the bar, `goTab`, a screen's `tab.go`) shows that tab; a change of the navigator
- * (the browser's back and forward buttons, Android's back button, an address) sets the controller.
+ * The bottom bar. It also keeps the tab navigator and the tab store in step: a change of the
+ * store (the bar, `goTab`, a screen's `tab.go`) shows that tab; a change of the navigator
+ * (the browser's back and forward buttons, Android's back button, an address) sets the store.
  */
 const _NavigationBar = function NavigationBar({ state, navigation }: BottomTabBarProps) {
   const { tab } = useContainer();
@@ -217,7 +217,7 @@ const _NavigationBar = function NavigationBar({ state, navigation }: BottomTabBa
 
   // The navigator's tab wins on the first build (an address may have opened another tab).
   useEffect(() => {
-    if (tab.state !== shown) tab.go(shown);
+    if (tab.getState() !== shown) tab.go(shown);
   }, [shown, tab]);
 
   useEffect(() => {

@@ -18,6 +18,7 @@ import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { ApiException } from '../data/api';
 import type { CouponInfo, Customer, PointsMovement, PointsSummary } from '../data/models';
 import { goTab, pop } from '../navigation/navigation';
+import type { Container } from '../state/container';
 import { useAsync, useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
 import { couponsProvider, pointsProvider } from '../state/providers';
 import { BirthDateDialog } from '../web_build/deferred';
@@ -186,7 +187,7 @@ const _Coupons = function Coupons() {
   const use = async (code: string) => {
     setApplying(code);
     try {
-      const empty = container.cart.state.lines.length === 0;
+      const empty = container.cart.getState().lines.length === 0;
       const couponError = await container.cart.applyCoupon(code);
       if (!screen.isMounted()) return;
       if (empty) {
@@ -298,34 +299,15 @@ const _Profile = function Profile() {
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [errors, setErrors] = useState<Record<string, string>>({});
+  const { errors, setErrors, clearError } = useFieldErrors();
   const [picking, setPicking] = useState(false);
   const filled = useRef(false);
   // The form waits for the customer's record: drawn empty, a save would blank what it holds.
   const known = useSession((s) => s.customer !== null);
-  const [loadError, setLoadError] = useState<ApiException | null>(null);
-  const load = useCallback(async () => {
-    setLoadError(null);
-    try {
-      await container.session.refresh({ report: true });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (screen.isMounted()) setLoadError(e);
-    }
-  }, [container, screen]);
+  const { loadError, load } = useCustomerRecord(container, screen);
   useEffect(() => {
-    if (container.session.state.customer === null) void load();
+    if (container.session.getState().customer === null) void load();
   }, [container, load]);
-  const clearError = useCallback(
-    (field: string) =>
-      setErrors((current) => {
-        if (!(field in current)) return current;
-        const rest = { ...current };
-        delete rest[field];
-        return rest;
-      }),
-    [],
-  );
 
   // Fill the fields once, from the customer at hand or from the first one that arrives.
   useEffect(() => {
@@ -337,7 +319,7 @@ const _Profile = function Profile() {
       setAddress(customer.address ?? '');
       setBirthDate(customer.birth_date);
     };
-    fill(container.session.state.customer);
+    fill(container.session.getState().customer);
     if (filled.current) return;
     return container.session.subscribe((state: { customer: Customer | null }) => fill(state.customer));
   }, [container]);
@@ -410,32 +392,7 @@ const _Profile = function Profile() {
           autoCapitalize="sentences"
           autoComplete="street-address"
         />
-        <View>
-          <Pressable
-            onPress={() => setPicking(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`Fecha de nacimiento: ${birthDate !== null ? shortDate(birthDate) : 'Toque para elegir'}`}
-            style={[styles.dateField, errors.birth_date ? styles.dateFieldError : null]}
-            testID="profile-birth-date"
-          >
-            <View style={styles.itemText}>
-              <Text style={styles.dateLabel}>Fecha de nacimiento</Text>
-              <Text style={birthDate !== null ? styles.dateValue : styles.datePlaceholder}>
-                {birthDate !== null ? shortDate(birthDate) : 'Toque para elegir'}
-              </Text>
-            </View>
-            <Icon name="calendar" size={22} color={palette.textSlate} />
-          </Pressable>
-          {errors.birth_date ? (
-            <HelperText type="error" maxFontSizeMultiplier={0} testID="field-error-birth_date">
-              {errors.birth_date}
-            </HelperText>
-          ) : (
-            <HelperText type="info" maxFontSizeMultiplier={0}>
-              Si tiene 60 años o más recibe su descuento de ley en medicamentos.
-            </HelperText>
-          )}
-        </View>
+        <BirthDateRow birthDate={birthDate} error={errors.birth_date} onPress={() => setPicking(true)} />
         <View style={styles.passwordHeading}>
           <Text variant="titleMedium" style={styles.itemTitle}>
             Cambiar contraseña
@@ -482,6 +439,77 @@ const _Profile = function Profile() {
     </KeyboardAvoidingView>
   );
 };
+
+/** Fetches the customer's record into the session; its failure, to retry. */
+function useCustomerRecord(container: Container, screen: ReturnType<typeof useScreen>) {
+  const [loadError, setLoadError] = useState<ApiException | null>(null);
+  const load = useCallback(async () => {
+    setLoadError(null);
+    try {
+      await container.session.refresh({ report: true });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (screen.isMounted()) setLoadError(e);
+    }
+  }, [container, screen]);
+  return { loadError, load };
+}
+
+/** The server's errors by field; one goes when its field is edited. */
+function useFieldErrors() {
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const clearError = useCallback(
+    (field: string) =>
+      setErrors((current) => {
+        if (!(field in current)) return current;
+        const rest = { ...current };
+        delete rest[field];
+        return rest;
+      }),
+    [],
+  );
+  return { errors, setErrors, clearError };
+}
+
+/** "Fecha de nacimiento": opens the date dialog; its error, or what the date is for, under it. */
+function BirthDateRow({
+  birthDate,
+  error,
+  onPress,
+}: {
+  birthDate: Date | null;
+  error: string | undefined;
+  onPress: () => void;
+}) {
+  return (
+    <View>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`Fecha de nacimiento: ${birthDate !== null ? shortDate(birthDate) : 'Toque para elegir'}`}
+        style={[styles.dateField, error ? styles.dateFieldError : null]}
+        testID="profile-birth-date"
+      >
+        <View style={styles.itemText}>
+          <Text style={styles.dateLabel}>Fecha de nacimiento</Text>
+          <Text style={birthDate !== null ? styles.dateValue : styles.datePlaceholder}>
+            {birthDate !== null ? shortDate(birthDate) : 'Toque para elegir'}
+          </Text>
+        </View>
+        <Icon name="calendar" size={22} color={palette.textSlate} />
+      </Pressable>
+      {error ? (
+        <HelperText type="error" maxFontSizeMultiplier={0} testID="field-error-birth_date">
+          {error}
+        </HelperText>
+      ) : (
+        <HelperText type="info" maxFontSizeMultiplier={0}>
+          Si tiene 60 años o más recibe su descuento de ley en medicamentos.
+        </HelperText>
+      )}
+    </View>
+  );
+}
 
 type FieldProps = Omit<TextInputProps, 'error' | 'label'> & {
   label: string;

@@ -132,7 +132,7 @@ describe('account tab', () => {
     await act(async () => fake.next('enroll').resolve(customer({ loyalty_member: true, loyalty_points: 0 })));
     expect(await screen.findByText('Listo: ya acumula puntos en cada compra')).toBeTruthy();
     expect(screen.getByText('⭐ 0 puntos')).toBeTruthy();
-    expect(container.session.state.customer?.loyalty_member).toBe(true);
+    expect(container.session.getState().customer?.loyalty_member).toBe(true);
     expect(container.queryClient.getQueryState(pointsProvider.key)?.isInvalidated).toBe(true);
   });
 
@@ -175,7 +175,7 @@ describe('account tab', () => {
     show(<AccountScreen />);
     fireEvent.press(screen.getByText('Cerrar sesión'));
     await act(async () => fake.next('logout').reject(apiError()));
-    expect(container.session.state.signedIn).toBe(false);
+    expect(container.session.getState().signedIn).toBe(false);
     expect(screen.getByText('Con su cuenta acumula puntos, usa cupones y sigue sus pedidos.')).toBeTruthy();
   });
 });
@@ -281,7 +281,7 @@ describe('coupons', () => {
     await settle();
     fireEvent.press(screen.getByText('Usar'));
     expect(await screen.findByText('Cupón guardado: se aplicará cuando agregue productos')).toBeTruthy();
-    expect(container.cart.state.coupon).toBe('SALUD10');
+    expect(container.cart.getState().coupon).toBe('SALUD10');
     expect(goTab).not.toHaveBeenCalled();
   });
 
@@ -402,7 +402,7 @@ describe('profile', () => {
       fake.next('updateMe').resolve(customer({ name: 'Ana María López', address: 'Col. Kennedy' })),
     );
     expect(await screen.findByText('Datos guardados')).toBeTruthy();
-    expect(container.session.state.customer?.address).toBe('Col. Kennedy');
+    expect(container.session.getState().customer?.address).toBe('Col. Kennedy');
     expect(fake.callsOf('quote').length).toBe(quotes + 1);
     expect(screen.getByLabelText('Contraseña actual').props.value).toBe('');
     expect(screen.getByLabelText('Contraseña nueva').props.value).toBe('');
@@ -440,6 +440,6 @@ describe('profile', () => {
     expect(screen.getByText('Fecha no válida.')).toBeTruthy();
     expect(screen.getByTestId('message-bar-error')).toBeTruthy();
     expect(screen.getByLabelText('Contraseña nueva').props.value).toBe('nueva-clave');
-    expect(container.session.state.customer?.name).toBe('Ana María López');
+    expect(container.session.getState().customer?.name).toBe('Ana María López');
   });
 });

@@ -76,7 +76,7 @@ test('an empty cart shows its empty view, no total, and leads to the catalogue',
   expect(screen.queryByTestId('cart-total')).toBeNull();
   expect(screen.queryByText('Vaciar')).toBeNull();
   fireEvent.press(screen.getByText('Ver el catálogo'));
-  expect(container.tab.state).toBe(1);
+  expect(container.tab.getState()).toBe(1);
 });
 
 test('priced lines, totals rows only for amounts above 0, and the limit on "Más"', async () => {
@@ -217,12 +217,12 @@ test('"Vaciar" asks first; only "Vaciar" in the dialog empties the cart', async 
   expect(screen.getByText('¿Vaciar el carrito?')).toBeTruthy();
   fireEvent.press(screen.getByText('No'));
   await waitFor(() => expect(screen.queryByText('¿Vaciar el carrito?')).toBeNull(), { timeout: 10000 });
-  expect(container.cart.state.lines).toHaveLength(2);
+  expect(container.cart.getState().lines).toHaveLength(2);
 
   fireEvent.press(screen.getByText('Vaciar'));
   fireEvent.press(screen.getAllByText('Vaciar')[1]);
   await waitFor(() => expect(screen.getByText('Su carrito está vacío')).toBeTruthy());
-  expect(container.cart.state.lines).toHaveLength(0);
+  expect(container.cart.getState().lines).toHaveLength(0);
 });
 
 describe('"Hacer pedido"', () => {
@@ -360,7 +360,7 @@ describe('lines the server could not price', () => {
       fake.next('quote').reject(new ApiException(OFFLINE));
       await flush();
     });
-    expect(container.cart.state.lines.map((l) => l.quantity)).toEqual([2, 3]);
+    expect(container.cart.getState().lines.map((l) => l.quantity)).toEqual([2, 3]);
     expect(screen.getAllByTestId('quantity').map((q) => q.props.children)).toEqual([2, 3]);
     expect(screen.getByText(OFFLINE)).toBeTruthy();
   });

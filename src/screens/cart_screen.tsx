@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { Appbar, Button, Card, Divider, Portal, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { useShallow } from 'zustand/react/shallow';
 
 import { minusMoneyText, moneyText } from '../core/format';
 import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
@@ -53,42 +54,17 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
   // Follows the cart's quotes from the start, so that a line the server drops is noticed.
   soldOutLinesOf(container);
   const screen = useScreen();
-  const lines = useCart((s) => s.lines);
-  const quote = useCart((s) => s.quote);
-  const loading = useCart((s) => s.loading);
-  const error = useCart((s) => s.error);
+  const { lines, quote, loading, error } = useCart(
+    useShallow(({ lines, quote, loading, error }) => ({ lines, quote, loading, error })),
+  );
   const currency = useCurrency();
   const { width, fontScale } = useWindowDimensions();
 
-  const [couponText, setCouponText] = useState('');
-  const [applying, setApplying] = useState(false);
+  const coupon = useCouponEntry(container, screen);
   const [confirmClear, setConfirmClear] = useState(false);
-  const couponField = useRef<NativeTextInput>(null);
-  const clearAction = useDialogAction(confirmClear);
-
-  const applyCoupon = useCallback(async () => {
-    if (couponText.trim() === '') return;
-    couponField.current?.blur();
-    setApplying(true);
-    let result: string | null;
-    try {
-      result = await container.cart.applyCoupon(couponText);
-    } finally {
-      if (screen.isMounted()) setApplying(false);
-    }
-    if (!screen.isMounted()) return;
-    if (result == null && container.cart.state.quote?.coupon.code != null) {
-      setCouponText('');
-      showMessage(screen, 'Cupón aplicado');
-    }
-  }, [container, couponText, screen]);
-
-  const removeCoupon = useCallback(() => {
-    void container.cart.applyCoupon(null);
-  }, [container]);
 
   const checkout = useCallback(async () => {
-    if (!container.session.state.signedIn) {
+    if (!container.session.getState().signedIn) {
       const ok = await pushForResult<boolean>('Auth', { reason: SIGN_IN_TO_ORDER });
       if (ok !== true || !screen.isMounted()) return;
     }
@@ -123,21 +99,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
 
   let body: React.ReactNode;
   if (isEmpty) {
-    body = (
-      <>
-        <SoldOutNotice style={styles.emptyNotice} />
-        <EmptyState
-          icon="cart-outline"
-          title="Su carrito está vacío"
-          message="Agregue productos desde el catálogo y aparecerán aquí."
-          action={
-            <Button mode="contained" {...theme.components.filledButton} onPress={() => container.tab.go(CATALOG_TAB)}>
-              Ver el catálogo
-            </Button>
-          }
-        />
-      </>
-    );
+    body = <EmptyCart onCatalog={() => container.tab.go(CATALOG_TAB)} />;
   } else if (unpriced) {
     body = (
       <_UnpricedLines
@@ -169,46 +131,9 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
             ) : null}
           </View>
           {error != null ? (
-            <Banner
-              text={error}
-              color={palette.error}
-              icon="wifi-off"
-              action={
-                <Button
-                  onPress={() => void container.cart.requote()}
-                  disabled={loading}
-                  loading={loading}
-                  textColor={palette.error}
-                  contentStyle={styles.minTarget}
-                >
-                  Reintentar
-                </Button>
-              }
-            />
+            <RequoteBanner error={error} loading={loading} onRetry={() => void container.cart.requote()} />
           ) : null}
-          {quote.warnings.map((warning, i) => {
-            const soldOut = soldOutProduct(warning, shownProducts);
-            return (
-              <Banner
-                key={`w${i}`}
-                text={warning}
-                color={palette.warning}
-                icon="information-outline"
-                action={
-                  soldOut != null ? (
-                    <Button
-                      compact
-                      onPress={() => push('Product', { id: soldOut, at: 'equivalentes' })}
-                      contentStyle={styles.minTarget}
-                      accessibilityLabel={`Ver equivalentes de ${warning.replace(SOLD_OUT_REMOVED, '')}`}
-                    >
-                      Ver equivalentes
-                    </Button>
-                  ) : null
-                }
-              />
-            );
-          })}
+          <QuoteWarnings warnings={quote.warnings} shownProducts={shownProducts} />
           <SoldOutNotice />
           <Card {...theme.components.card} style={[cardSheet.card, styles.card]}>
             {quote.lines.map((line, i) => (
@@ -220,12 +145,12 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
           </Card>
           <_CouponCard
             quote={quote}
-            text={couponText}
-            onChangeText={setCouponText}
-            applying={applying}
-            onApply={applyCoupon}
-            onRemove={removeCoupon}
-            fieldRef={couponField}
+            text={coupon.text}
+            onChangeText={coupon.setText}
+            applying={coupon.applying}
+            onApply={coupon.apply}
+            onRemove={coupon.remove}
+            fieldRef={coupon.field}
             narrow={width < 300 * fontScale}
           />
           <_Totals quote={quote} currency={currency} />
@@ -235,23 +160,12 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
             </Text>
           ) : null}
         </ScrollView>
-        <View style={styles.bottomBar} onLayout={(e) => onBarHeight(e.nativeEvent.layout.height)}>
-          <View style={styles.barTotal}>
-            <Text style={styles.totalLabel}>Total</Text>
-            <Text testID="cart-total" style={styles.totalAmount}>
-              {moneyText(currency, quote.totals.total)}
-            </Text>
-          </View>
-          <Button
-            mode="contained"
-            {...theme.components.filledButton}
-            style={[theme.components.filledButton.style, styles.barButton]}
-            disabled={loading}
-            onPress={() => void checkout()}
-          >
-            Hacer pedido
-          </Button>
-        </View>
+        <CheckoutBar
+          total={moneyText(currency, quote.totals.total)}
+          disabled={loading}
+          onCheckout={() => void checkout()}
+          onBarHeight={onBarHeight}
+        />
       </>
     );
   }
@@ -269,27 +183,182 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
       <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>
         {body}
       </KeyboardAvoidingView>
-      <Portal>
-        <Dialog visible={confirmClear} onDismiss={() => setConfirmClear(false)}>
-          <Dialog.Title>¿Vaciar el carrito?</Dialog.Title>
-          <Dialog.Actions>
-            <Button onPress={clearAction(() => setConfirmClear(false))} contentStyle={styles.minTarget}>
-              No
-            </Button>
-            <Button
-              mode="contained"
-              contentStyle={styles.minTarget}
-              onPress={clearAction(() => {
-                setConfirmClear(false);
-                container.cart.clear();
-              })}
-            >
-              Vaciar
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ClearCartDialog
+        visible={confirmClear}
+        onClose={() => setConfirmClear(false)}
+        onClear={() => {
+          setConfirmClear(false);
+          container.cart.clear();
+        }}
+      />
     </>
+  );
+}
+
+/** The coupon field: its text, and applying or removing the code (the field empties once applied). */
+function useCouponEntry(container: Container, screen: ReturnType<typeof useScreen>) {
+  const [text, setText] = useState('');
+  const [applying, setApplying] = useState(false);
+  const field = useRef<NativeTextInput>(null);
+
+  const apply = useCallback(async () => {
+    if (text.trim() === '') return;
+    field.current?.blur();
+    setApplying(true);
+    let result: string | null;
+    try {
+      result = await container.cart.applyCoupon(text);
+    } finally {
+      if (screen.isMounted()) setApplying(false);
+    }
+    if (!screen.isMounted()) return;
+    if (result == null && container.cart.getState().quote?.coupon.code != null) {
+      setText('');
+      showMessage(screen, 'Cupón aplicado');
+    }
+  }, [container, text, screen]);
+
+  const remove = useCallback(() => {
+    void container.cart.applyCoupon(null);
+  }, [container]);
+
+  return { text, setText, applying, field, apply, remove };
+}
+
+function EmptyCart({ onCatalog }: { onCatalog: () => void }) {
+  return (
+    <>
+      <SoldOutNotice style={styles.emptyNotice} />
+      <EmptyState
+        icon="cart-outline"
+        title="Su carrito está vacío"
+        message="Agregue productos desde el catálogo y aparecerán aquí."
+        action={
+          <Button mode="contained" {...theme.components.filledButton} onPress={onCatalog}>
+            Ver el catálogo
+          </Button>
+        }
+      />
+    </>
+  );
+}
+
+/** The last requote failed: its message, and "Reintentar" (busy while a requote runs). */
+function RequoteBanner({ error, loading, onRetry }: { error: string; loading: boolean; onRetry: () => void }) {
+  return (
+    <Banner
+      text={error}
+      color={palette.error}
+      icon="wifi-off"
+      action={
+        <Button
+          onPress={onRetry}
+          disabled={loading}
+          loading={loading}
+          textColor={palette.error}
+          contentStyle={styles.minTarget}
+        >
+          Reintentar
+        </Button>
+      }
+    />
+  );
+}
+
+/** The quote's warnings; one about a product that sold out offers its equivalents. */
+function QuoteWarnings({
+  warnings,
+  shownProducts,
+}: {
+  warnings: readonly string[];
+  shownProducts: ReadonlyMap<string, number>;
+}) {
+  return (
+    <>
+      {warnings.map((warning, i) => {
+        const soldOut = soldOutProduct(warning, shownProducts);
+        return (
+          <Banner
+            key={`w${i}`}
+            text={warning}
+            color={palette.warning}
+            icon="information-outline"
+            action={
+              soldOut != null ? (
+                <Button
+                  compact
+                  onPress={() => push('Product', { id: soldOut, at: 'equivalentes' })}
+                  contentStyle={styles.minTarget}
+                  accessibilityLabel={`Ver equivalentes de ${warning.replace(SOLD_OUT_REMOVED, '')}`}
+                >
+                  Ver equivalentes
+                </Button>
+              ) : null
+            }
+          />
+        );
+      })}
+    </>
+  );
+}
+
+/** The bar under a priced cart: its total and "Hacer pedido". */
+function CheckoutBar({
+  total,
+  disabled,
+  onCheckout,
+  onBarHeight,
+}: {
+  total: string;
+  disabled: boolean;
+  onCheckout: () => void;
+  onBarHeight: (height: number) => void;
+}) {
+  return (
+    <View style={styles.bottomBar} onLayout={(e) => onBarHeight(e.nativeEvent.layout.height)}>
+      <View style={styles.barTotal}>
+        <Text style={styles.totalLabel}>Total</Text>
+        <Text testID="cart-total" style={styles.totalAmount}>
+          {total}
+        </Text>
+      </View>
+      <Button
+        mode="contained"
+        {...theme.components.filledButton}
+        style={[theme.components.filledButton.style, styles.barButton]}
+        disabled={disabled}
+        onPress={onCheckout}
+      >
+        Hacer pedido
+      </Button>
+    </View>
+  );
+}
+
+function ClearCartDialog({
+  visible,
+  onClose,
+  onClear,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onClear: () => void;
+}) {
+  const action = useDialogAction(visible);
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose}>
+        <Dialog.Title>¿Vaciar el carrito?</Dialog.Title>
+        <Dialog.Actions>
+          <Button onPress={action(onClose)} contentStyle={styles.minTarget}>
+            No
+          </Button>
+          <Button mode="contained" contentStyle={styles.minTarget} onPress={action(onClear)}>
+            Vaciar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
 

@@ -196,8 +196,8 @@ describe('HomeScreen', () => {
     for (const [label, query] of cases) {
       act(() => container.tab.go(0));
       fireEvent.press(screen.getByLabelText(label));
-      expect(container.catalogQuery.state.equals(query)).toBe(true);
-      expect(container.tab.state).toBe(1);
+      expect(container.catalogQuery.getState().equals(query)).toBe(true);
+      expect(container.tab.getState()).toBe(1);
     }
   });
 

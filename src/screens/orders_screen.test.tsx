@@ -154,7 +154,7 @@ describe('orders list', () => {
     expect(screen.getByText('Aún no tiene pedidos')).toBeTruthy();
     expect(screen.getByText('Cuando haga su primer pedido podrá seguirlo aquí.')).toBeTruthy();
     fireEvent.press(screen.getByText('Ver el catálogo'));
-    expect(container.tab.state).toBe(1);
+    expect(container.tab.getState()).toBe(1);
   });
 
   test('pull-to-refresh refetches; when that fails the list shows the error view', async () => {
@@ -407,7 +407,7 @@ describe('order detail', () => {
     } else {
       expect(screen.queryByText('Su carrito ya tiene productos')).toBeNull();
     }
-    expect(container.cart.state.lines.map((l) => [l.product_id, l.presentation_id, l.quantity])).toEqual(expected);
+    expect(container.cart.getState().lines.map((l) => [l.product_id, l.presentation_id, l.quantity])).toEqual(expected);
     await waitFor(() => expect(goTab).toHaveBeenCalledWith(2));
   });
 

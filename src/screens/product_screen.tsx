@@ -8,7 +8,7 @@ import { money, moneyText, NBSP, number } from '../core/format';
 import { fillShade, orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
 import type { Presentation, Product } from '../data/models';
 import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
-import { productLook } from '../state/cart';
+import { productLook, selectCount } from '../state/cart';
 import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
 import { productProvider, shownProduct } from '../state/providers';
 import { ProductFollow } from '../web_build/deferred';
@@ -137,7 +137,7 @@ const _ProductScreen = function ProductScreen({
 }) {
   const container = useContainer();
   const fetched = useAsync(productProvider(productId));
-  const count = useCart((s) => s.count);
+  const count = useCart(selectCount);
   // While the full record loads, the one the card showed is the cell's value (its placeholder); the
   // library drops a placeholder on a failure, but the card's record stays on screen then too.
   // Opened from a web address, there is none.
@@ -225,8 +225,6 @@ const _ProductBody = function ProductBody({
   }, [container, product, view.presentation, qty, screen]);
 
   const pay = (view.offerPrice ?? view.unitPrice) * qty;
-  const { fontScale } = useWindowDimensions();
-  const substituteHeight = tileHeight(SUBSTITUTE_WIDTH, fontScale);
 
   // Opened at the equivalents (from a sold-out card): scrolled there once they are laid out.
   const scrollRef = useRef<ScrollView>(null);
@@ -268,36 +266,13 @@ const _ProductBody = function ProductBody({
           <View style={styles.price}>
             <PriceText price={view.unitPrice} offerPrice={view.offerPrice} size={28} />
           </View>
-          <View style={styles.availabilityRow}>
-            <Text
-              style={[
-                styles.availability,
-                {
-                  color: !view.buyable ? palette.soldOut : ceiling === 0 ? palette.textMuted : palette.successDark,
-                },
-              ]}
-              testID="availability"
-            >
-              {!view.buyable
-                ? 'Sin existencias por ahora'
-                : inCart > 0
-                  ? ceiling === 0
-                    ? `No quedan más · ${number(inCart)} en el carrito`
-                    : `${availableLine(ceiling)} más · ${number(inCart)} en el carrito`
-                  : availableLine(view.available)}
-            </Text>
-            {!view.buyable && product.substitutes.length > 0 ? (
-              <Button
-                mode="outlined"
-                compact
-                onPress={showEquivalents}
-                contentStyle={styles.minTarget}
-                testID="see-equivalents"
-              >
-                Ver equivalentes
-              </Button>
-            ) : null}
-          </View>
+          <Availability
+            view={view}
+            inCart={inCart}
+            ceiling={ceiling}
+            hasEquivalents={product.substitutes.length > 0}
+            onEquivalents={showEquivalents}
+          />
           {view.buyable && why != null ? (
             <Text style={styles.ceiling} testID="ceiling-reason" accessibilityLiveRegion="polite">
               {why}
@@ -306,26 +281,7 @@ const _ProductBody = function ProductBody({
           <ProductFollow product={product} />
 
           {product.presentations.length > 0 ? (
-            <View style={styles.block}>
-              <Text style={styles.blockTitle}>¿Cómo lo lleva?</Text>
-              <View style={styles.options} accessibilityRole="radiogroup">
-                <Option
-                  label={product.unit ?? 'Unidad'}
-                  price={money(currency, product.price)}
-                  selected={view.presentation == null}
-                  onPress={() => setSelected(null)}
-                />
-                {product.presentations.map((p) => (
-                  <Option
-                    key={p.id}
-                    label={p.name}
-                    price={money(currency, p.price)}
-                    selected={view.presentation?.id === p.id}
-                    onPress={() => setSelected(p.id)}
-                  />
-                ))}
-              </View>
-            </View>
+            <PresentationChoice product={product} chosen={view.presentation?.id ?? null} onChoose={setSelected} />
           ) : null}
 
           {product.requires_prescription ? (
@@ -336,18 +292,7 @@ const _ProductBody = function ProductBody({
             />
           ) : null}
 
-          {view.facts.length > 0 ? (
-            <Card {...theme.components.card} style={[theme.components.card.style, styles.block]}>
-              <Card.Content style={styles.facts}>
-                {view.facts.map((f) => (
-                  <View key={f.label} style={styles.fact}>
-                    <Text style={styles.factLabel}>{f.label}</Text>
-                    <Text style={styles.factValue}>{f.value}</Text>
-                  </View>
-                ))}
-              </Card.Content>
-            </Card>
-          ) : null}
+          {view.facts.length > 0 ? <ProductFacts facts={view.facts} /> : null}
 
           {product.description ? <Text style={styles.description}>{product.description}</Text> : null}
 
@@ -361,23 +306,7 @@ const _ProductBody = function ProductBody({
         </View>
 
         {product.substitutes.length > 0 ? (
-          <View style={styles.block} onLayout={onEquivalentsLayout} testID="product-equivalents">
-            <View style={styles.sectionTitle}>
-              <SectionTitle title="Equivalentes con el mismo principio activo" />
-            </View>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              style={{ height: substituteHeight }}
-              contentContainerStyle={styles.substituteRow}
-            >
-              {product.substitutes.map((s) => (
-                <View key={s.id} style={[styles.substitute, { height: substituteHeight }]}>
-                  <ProductCard product={s} />
-                </View>
-              ))}
-            </ScrollView>
-          </View>
+          <Equivalents substitutes={product.substitutes} onLayout={onEquivalentsLayout} />
         ) : null}
         <View style={styles.end} />
       </ScrollView>
@@ -397,6 +326,135 @@ const _ProductBody = function ProductBody({
     </>
   );
 };
+
+/** What is left to add ("… más · n en el carrito"), and "Ver equivalentes" for a sold-out product. */
+function Availability({
+  view,
+  inCart,
+  ceiling,
+  hasEquivalents,
+  onEquivalents,
+}: {
+  view: ReturnType<typeof productView>;
+  inCart: number;
+  ceiling: number;
+  hasEquivalents: boolean;
+  onEquivalents: () => void;
+}) {
+  return (
+    <View style={styles.availabilityRow}>
+      <Text
+        style={[
+          styles.availability,
+          {
+            color: !view.buyable ? palette.soldOut : ceiling === 0 ? palette.textMuted : palette.successDark,
+          },
+        ]}
+        testID="availability"
+      >
+        {!view.buyable
+          ? 'Sin existencias por ahora'
+          : inCart > 0
+            ? ceiling === 0
+              ? `No quedan más · ${number(inCart)} en el carrito`
+              : `${availableLine(ceiling)} más · ${number(inCart)} en el carrito`
+            : availableLine(view.available)}
+      </Text>
+      {!view.buyable && hasEquivalents ? (
+        <Button
+          mode="outlined"
+          compact
+          onPress={onEquivalents}
+          contentStyle={styles.minTarget}
+          testID="see-equivalents"
+        >
+          Ver equivalentes
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/** "¿Cómo lo lleva?": the unit or one of the presentations, with their prices. */
+function PresentationChoice({
+  product,
+  chosen,
+  onChoose,
+}: {
+  product: Product;
+  chosen: number | null;
+  onChoose: (presentationId: number | null) => void;
+}) {
+  const currency = useCurrency();
+  return (
+    <View style={styles.block}>
+      <Text style={styles.blockTitle}>¿Cómo lo lleva?</Text>
+      <View style={styles.options} accessibilityRole="radiogroup">
+        <Option
+          label={product.unit ?? 'Unidad'}
+          price={money(currency, product.price)}
+          selected={chosen === null}
+          onPress={() => onChoose(null)}
+        />
+        {product.presentations.map((p) => (
+          <Option
+            key={p.id}
+            label={p.name}
+            price={money(currency, p.price)}
+            selected={chosen === p.id}
+            onPress={() => onChoose(p.id)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ProductFacts({ facts }: { facts: ReturnType<typeof productView>['facts'] }) {
+  return (
+    <Card {...theme.components.card} style={[theme.components.card.style, styles.block]}>
+      <Card.Content style={styles.facts}>
+        {facts.map((f) => (
+          <View key={f.label} style={styles.fact}>
+            <Text style={styles.factLabel}>{f.label}</Text>
+            <Text style={styles.factValue}>{f.value}</Text>
+          </View>
+        ))}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** "Equivalentes con el mismo principio activo": a row of cards. */
+function Equivalents({
+  substitutes,
+  onLayout,
+}: {
+  substitutes: Product['substitutes'];
+  onLayout: (e: LayoutChangeEvent) => void;
+}) {
+  const { fontScale } = useWindowDimensions();
+  const substituteHeight = tileHeight(SUBSTITUTE_WIDTH, fontScale);
+  return (
+    <View style={styles.block} onLayout={onLayout} testID="product-equivalents">
+      <View style={styles.sectionTitle}>
+        <SectionTitle title="Equivalentes con el mismo principio activo" />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ height: substituteHeight }}
+        contentContainerStyle={styles.substituteRow}
+      >
+        {substitutes.map((s) => (
+          <View key={s.id} style={[styles.substitute, { height: substituteHeight }]}>
+            <ProductCard product={s} />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
 
 // The filled button's label: its margins, the narrower margins it is given when the amount needs
 // them, what its icon takes besides, and a little slack for rounding.

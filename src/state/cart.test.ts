@@ -1,6 +1,14 @@
 import { CartLine, OrderItem, Quote } from '../data/models';
 import { memoryPrefs, type MemoryPrefs } from '../platform/prefs_core';
-import { CART_KEY, CART_LOOKS_KEY, CartState, quoteMatchesLines } from './cart';
+import {
+  CART_KEY,
+  CART_LOOKS_KEY,
+  EMPTY_CART,
+  quoteMatchesLines,
+  selectCount,
+  selectIsEmpty,
+  type CartState,
+} from './cart';
 import { createContainer, type Container } from './container';
 import { apiError, FakeApi, flush } from './testing';
 
@@ -46,15 +54,15 @@ describe('lines', () => {
     void cart.add(12, { quantity: 2 });
     void cart.add(12, { presentationId: 3 });
     void cart.setQuantity(7, null, 4);
-    expect(cart.state.lines.map((l) => [l.key, l.quantity])).toEqual([
+    expect(cart.getState().lines.map((l) => [l.key, l.quantity])).toEqual([
       ['12', 3],
       ['12:3', 1],
       ['7', 4],
     ]);
-    expect(cart.state.count).toBe(8);
+    expect(selectCount(cart.getState())).toBe(8);
     expect(cart.quantityOf(12, 3)).toBe(1);
     void cart.setQuantity(12, 3, 0);
-    expect(cart.state.lines.map((l) => l.key)).toEqual(['12', '7']);
+    expect(cart.getState().lines.map((l) => l.key)).toEqual(['12', '7']);
     expect((await saved(prefs)).lines).toEqual([
       { product_id: 12, presentation_id: null, quantity: 3 },
       { product_id: 7, presentation_id: null, quantity: 4 },
@@ -69,11 +77,11 @@ describe('lines', () => {
       .pending('quote')
       .slice(0, -1)
       .forEach((c) => c.reject(apiError()));
-    expect(cart.state.loading).toBe(true);
+    expect(cart.getState().loading).toBe(true);
     fake.next('quote').resolve(quoteOf([{ product_id: 1, quantity: 3 }]));
     await done;
-    expect(linesJson(cart.state)).toEqual([{ product_id: 1, presentation_id: null, quantity: 3 }]);
-    expect(cart.state).toMatchObject({ loading: false, error: null });
+    expect(linesJson(cart.getState())).toEqual([{ product_id: 1, presentation_id: null, quantity: 3 }]);
+    expect(cart.getState()).toMatchObject({ loading: false, error: null });
     expect(await saved(prefs)).toEqual({
       lines: [{ product_id: 1, presentation_id: null, quantity: 3 }],
       coupon: null,
@@ -92,11 +100,11 @@ describe('requote', () => {
 
     call2.resolve(quoteOf([{ product_id: 1, quantity: 2 }]));
     await second;
-    const priced = cart.state;
+    const priced = cart.getState();
     call1.resolve(quoteOf([{ product_id: 1, quantity: 1 }]));
     await first;
-    expect(cart.state).toBe(priced);
-    expect(cart.state.count).toBe(2);
+    expect(cart.getState()).toBe(priced);
+    expect(selectCount(cart.getState())).toBe(2);
     expect((await saved(prefs)).lines[0].quantity).toBe(2);
 
     // A late failure of an overtaken request is dropped too.
@@ -105,10 +113,10 @@ describe('requote', () => {
     const [call3, call4] = fake.pending('quote');
     call3.reject(apiError());
     await third;
-    expect(cart.state).toMatchObject({ loading: true, error: null });
+    expect(cart.getState()).toMatchObject({ loading: true, error: null });
     call4.resolve(quoteOf([{ product_id: 1, quantity: 4 }]));
     await fourth;
-    expect(cart.state).toMatchObject({ loading: false, error: null });
+    expect(cart.getState()).toMatchObject({ loading: false, error: null });
   });
 
   test('clear while a quote is on its way: the cart stays empty', async () => {
@@ -117,11 +125,11 @@ describe('requote', () => {
     void cart.applyCoupon('promo');
     const pending = cart.add(5);
     cart.clear();
-    expect(cart.state).toBe(CartState.empty);
+    expect(cart.getState()).toBe(EMPTY_CART);
     expect(await saved(prefs)).toBeUndefined();
     fake.next('quote').resolve(quoteOf([{ product_id: 5, quantity: 1 }]));
     await pending;
-    expect(cart.state).toBe(CartState.empty);
+    expect(cart.getState()).toBe(EMPTY_CART);
     expect(await saved(prefs)).toBeUndefined();
   });
 
@@ -130,12 +138,12 @@ describe('requote', () => {
     let done = cart.add(1);
     fake.next('quote').reject(apiError('La farmacia tiene un problema técnico en este momento.', 500));
     await done;
-    expect(cart.state).toMatchObject({ quote: null, loading: false });
-    expect(cart.state.error).toBe('La farmacia tiene un problema técnico en este momento.');
-    expect(cart.state.lines).toHaveLength(1);
+    expect(cart.getState()).toMatchObject({ quote: null, loading: false });
+    expect(cart.getState().error).toBe('La farmacia tiene un problema técnico en este momento.');
+    expect(cart.getState().lines).toHaveLength(1);
 
     done = cart.requote();
-    expect(cart.state.error).toBeNull(); // cleared as soon as the retry starts
+    expect(cart.getState().error).toBeNull(); // cleared as soon as the retry starts
     const quote = quoteOf([{ product_id: 1, quantity: 1 }]);
     fake.next('quote').resolve(quote);
     await done;
@@ -144,9 +152,9 @@ describe('requote', () => {
     done = cart.add(1);
     fake.pending('quote').forEach((c) => c.reject(apiError()));
     await done;
-    expect(cart.state).toMatchObject({ quote, coupon: 'X', loading: false });
-    expect(cart.state.error).toMatch(/^No hay conexión/);
-    expect(cart.state.lines[0].quantity).toBe(2);
+    expect(cart.getState()).toMatchObject({ quote, coupon: 'X', loading: false });
+    expect(cart.getState().error).toMatch(/^No hay conexión/);
+    expect(cart.getState().lines[0].quantity).toBe(2);
   });
 
   test('a failure that is not an ApiException still ends loading, then reaches the caller', async () => {
@@ -154,8 +162,8 @@ describe('requote', () => {
     const done = cart.add(1);
     fake.next('quote').reject(new TypeError('bug'));
     await expect(done).rejects.toThrow('bug');
-    expect(cart.state.loading).toBe(false);
-    expect(cart.state.error).toBe('No se pudo calcular el total del carrito. Intente de nuevo.');
+    expect(cart.getState().loading).toBe(false);
+    expect(cart.getState().error).toBe('No se pudo calcular el total del carrito. Intente de nuevo.');
   });
 });
 
@@ -163,14 +171,14 @@ describe('coupon', () => {
   test('normalised on the way in; blanks or none remove it; an empty cart asks nobody', async () => {
     const cart = start();
     await expect(cart.applyCoupon('  ab c\t12 ')).resolves.toBeNull();
-    expect(cart.state.coupon).toBe('ABC12');
+    expect(cart.getState().coupon).toBe('ABC12');
     expect(await saved(prefs)).toEqual({ lines: [], coupon: 'ABC12' });
     expect(fake.callsOf('quote')).toHaveLength(0);
     await cart.applyCoupon('   ');
-    expect(cart.state.coupon).toBeNull();
+    expect(cart.getState().coupon).toBeNull();
     await cart.applyCoupon('z');
     await cart.applyCoupon(null);
-    expect(cart.state.coupon).toBeNull();
+    expect(cart.getState().coupon).toBeNull();
   });
 
   test('the quote’s refusal is returned and the code stays for later quotes', async () => {
@@ -181,7 +189,7 @@ describe('coupon', () => {
       .pending('quote')
       .forEach((c) => c.resolve(quoteOf([{ product_id: 3, quantity: 1 }], { coupon_error: 'Cupón vencido' })));
     await expect(result).resolves.toBe('Cupón vencido');
-    expect(cart.state.coupon).toBe('VIEJO');
+    expect(cart.getState().coupon).toBe('VIEJO');
     void cart.add(3);
     expect(fake.next('quote').args.slice(1)).toEqual(['VIEJO', 'pickup']);
   });
@@ -197,10 +205,10 @@ describe('restore', () => {
     ['no lines member', '{"coupon":"A"}'],
   ])('%s: an empty cart, no request, the text left alone', async (_, text) => {
     const cart = start({ [CART_KEY]: text });
-    expect(cart.state).toBe(CartState.empty);
+    expect(cart.getState()).toBe(EMPTY_CART);
     await flush();
     expect(fake.callsOf('quote')).toHaveLength(0);
-    expect(cart.state.lines).toHaveLength(0);
+    expect(cart.getState().lines).toHaveLength(0);
     expect(prefs.snapshot()[CART_KEY]).toBe(text);
   });
 
@@ -215,13 +223,13 @@ describe('restore', () => {
       coupon: 'SALUD',
     });
     const cart = start({ [CART_KEY]: text });
-    expect(cart.state.lines.map((l) => l.key)).toEqual(['2:9', '4']);
-    expect(cart.state).toMatchObject({ coupon: 'SALUD', quote: null, loading: false, error: null });
+    expect(cart.getState().lines.map((l) => l.key)).toEqual(['2:9', '4']);
+    expect(cart.getState()).toMatchObject({ coupon: 'SALUD', quote: null, loading: false, error: null });
     expect(fake.calls).toHaveLength(0); // deferred until the cell's creation has finished
     await flush();
     const calls = fake.callsOf('quote');
     expect(calls).toHaveLength(1);
-    expect(calls[0].args).toEqual([cart.state.lines, 'SALUD', 'pickup']);
+    expect(calls[0].args).toEqual([cart.getState().lines, 'SALUD', 'pickup']);
     expect((calls[0].args[0] as CartLine[]).map((l) => l.toJson())).toEqual([
       { product_id: 2, presentation_id: 9, quantity: 2 },
       { product_id: 4, presentation_id: null, quantity: 1 },
@@ -231,7 +239,7 @@ describe('restore', () => {
   test('a cart with only empty lines restores empty and is not requoted', async () => {
     const cart = start({ [CART_KEY]: '{"lines":[{"product_id":1,"quantity":0}],"coupon":null}' });
     await flush();
-    expect(cart.state.isEmpty).toBe(true);
+    expect(selectIsEmpty(cart.getState())).toBe(true);
     expect(fake.callsOf('quote')).toHaveLength(0);
   });
 });
@@ -303,7 +311,7 @@ describe('how the lines were last shown', () => {
       [CART_KEY]: '{"lines":[{"product_id":1,"quantity":1}],"coupon":null}',
       [CART_LOOKS_KEY]: text,
     });
-    expect(cart.lookOf(cart.state.lines[0])).toBeNull();
+    expect(cart.lookOf(cart.getState().lines[0])).toBeNull();
   });
 });
 
@@ -316,7 +324,7 @@ test('refused preference writes never break the cart', async () => {
   cart.clear();
   await cart.applyCoupon('a');
   await flush();
-  expect(cart.state.coupon).toBe('A');
+  expect(cart.getState().coupon).toBe('A');
   expect(prefs.snapshot()).toEqual({});
 });
 

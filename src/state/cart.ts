@@ -1,8 +1,9 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import { cleanCouponCode } from '../core/order_rules';
 import { ApiException, type OrvenaApi } from '../data/api';
 import { CartLine, QuoteLine, type HasImage, type Product, type Quote } from '../data/models';
 import type { Prefs } from '../platform/prefs_core';
-import { Notifier } from './notifier';
 
 /** The preference key of the saved cart. */
 export const CART_KEY = 'cart.v1';
@@ -37,46 +38,26 @@ export function productLook(
 /** Shown when pricing the cart failed for a reason the API client did not describe. */
 export const QUOTE_FAILED = 'No se pudo calcular el total del carrito. Intente de nuevo.';
 
-export interface CartChanges {
-  lines?: readonly CartLine[];
-  coupon?: () => string | null;
-  quote?: () => Quote | null;
-  loading?: boolean;
-  error?: () => string | null;
+/** The cart: chosen lines, coupon, and the server's last price quote. */
+export interface CartState {
+  readonly lines: readonly CartLine[];
+  readonly coupon: string | null;
+  readonly quote: Quote | null;
+  readonly loading: boolean;
+  readonly error: string | null;
 }
 
-/** The cart: chosen lines, coupon, and the server's last price quote. Replaced whole. */
-export class CartState {
-  static readonly empty = new CartState([], null, null, false, null);
+export const EMPTY_CART: CartState = { lines: [], coupon: null, quote: null, loading: false, error: null };
 
-  constructor(
-    readonly lines: readonly CartLine[],
-    readonly coupon: string | null,
-    readonly quote: Quote | null,
-    readonly loading: boolean,
-    readonly error: string | null,
-  ) {}
+/** Units over all lines (the tab badge). */
+export function selectCount(state: CartState): number {
+  let n = 0;
+  for (const line of state.lines) n += line.quantity;
+  return n;
+}
 
-  get isEmpty(): boolean {
-    return this.lines.length === 0;
-  }
-
-  /** Units over all lines (the tab badge). */
-  get count(): number {
-    let n = 0;
-    for (const line of this.lines) n += line.quantity;
-    return n;
-  }
-
-  copyWith(changes: CartChanges): CartState {
-    return new CartState(
-      changes.lines ?? this.lines,
-      changes.coupon ? changes.coupon() : this.coupon,
-      changes.quote ? changes.quote() : this.quote,
-      changes.loading ?? this.loading,
-      changes.error ? changes.error() : this.error,
-    );
-  }
+export function selectIsEmpty(state: CartState): boolean {
+  return state.lines.length === 0;
 }
 
 /**
@@ -155,33 +136,10 @@ export interface CartDeps {
   api: () => OrvenaApi;
 }
 
-export class CartNotifier extends Notifier<CartState> {
-  private readonly _deps: CartDeps;
-  /** Requotes started so far (and clears); only the newest request may touch the state. */
-  private _quoteSeq = 0;
-  /** How each line was last shown, by line key. */
-  private _looks: Map<string, LineLook>;
-
-  constructor(deps: CartDeps) {
-    const text = deps.prefs.getString(CART_KEY);
-    const saved = text == null ? null : readSaved(text);
-    // A saved cart that cannot be read gives the empty cart; the text stays until the next save.
-    super(saved ? new CartState(saved.lines, saved.coupon, null, false, null) : CartState.empty);
-    this._deps = deps;
-    this._looks = saved ? readLooks(deps.prefs.getString(CART_LOOKS_KEY)) : new Map();
-    if (saved && saved.lines.length > 0) queueMicrotask(() => void this.requote());
-  }
-
-  quantityOf(productId: number, presentationId: number | null): number {
-    const key = makeLine(productId, presentationId, 0).key;
-    return this.state.lines.find((line) => line.key === key)?.quantity ?? 0;
-  }
-
+export type CartStore = StoreApi<CartState> & {
+  quantityOf(productId: number, presentationId: number | null): number;
   /** How the line was last shown (the last quote's line, or the reordered item), if known. */
-  lookOf(line: CartLine): LineLook | null {
-    return this._looks.get(line.key) ?? null;
-  }
-
+  lookOf(line: CartLine): LineLook | null;
   /**
    * Adds units of a product. `look` (how the card or the product screen shows it) names and
    * pictures a new line until the server prices it, so a cart that cannot be priced still says
@@ -189,118 +147,142 @@ export class CartNotifier extends Notifier<CartState> {
    */
   add(
     productId: number,
-    {
-      presentationId = null,
-      quantity = 1,
-      look,
-    }: { presentationId?: number | null; quantity?: number; look?: Omit<LineLook, 'max_quantity'> } = {},
-  ): Promise<void> {
-    const done = this.setQuantity(productId, presentationId, this.quantityOf(productId, presentationId) + quantity);
-    const key = makeLine(productId, presentationId, 0).key;
-    if (look && !this._looks.has(key) && this.quantityOf(productId, presentationId) > 0) {
-      this._keepLooks([{ ...look, product_id: productId, presentation_id: presentationId }]);
-    }
-    return done;
-  }
-
+    options?: { presentationId?: number | null; quantity?: number; look?: Omit<LineLook, 'max_quantity'> },
+  ): Promise<void>;
   /** Sets a line's quantity in place (appending a new line at the end); 0 or less removes it. */
-  setQuantity(productId: number, presentationId: number | null, quantity: number): Promise<void> {
-    const line = makeLine(productId, presentationId, quantity);
-    const lines = [...this.state.lines];
-    const at = lines.findIndex((l) => l.key === line.key);
-    if (quantity > 0) {
-      if (at >= 0) lines[at] = line;
-      else lines.push(line);
-    } else if (at >= 0) {
-      lines.splice(at, 1);
-    }
-    this._set(this.state.copyWith({ lines }));
-    this._save();
-    return this.requote();
-  }
-
+  setQuantity(productId: number, presentationId: number | null, quantity: number): Promise<void>;
   /**
    * Replaces every line (ordering again); the coupon stays. `looks` (the order's items) name and
    * picture the lines until the server has priced them.
    */
-  replaceWith(lines: readonly CartLine[], looks: readonly LookSource[] = []): Promise<void> {
-    const kept = lines.filter((line) => line.quantity >= 1);
-    this._set(new CartState(kept, this.state.coupon, null, false, null));
-    this._save();
-    if (looks.length > 0) this._keepLooks(looks);
-    return this.requote();
-  }
-
+  replaceWith(lines: readonly CartLine[], looks?: readonly LookSource[]): Promise<void>;
   /** Empties the cart and forgets the coupon; a quote still on its way is dropped. */
-  clear(): void {
-    this._quoteSeq++;
-    this._set(CartState.empty);
-    this._looks = new Map();
-    this._deps.prefs.remove(CART_KEY).catch(() => undefined);
-    this._deps.prefs.remove(CART_LOOKS_KEY).catch(() => undefined);
-  }
-
+  clear(): void;
   /**
    * Stores the code (normalised; blank removes it), requotes (for the given way of receiving the
    * order, pick-up unless told), and gives the server's refusal.
    */
-  async applyCoupon(
-    code: string | null | undefined,
-    { fulfillment }: { fulfillment?: string } = {},
-  ): Promise<string | null> {
-    const coupon = cleanCouponCode(code);
-    this._set(this.state.copyWith({ coupon: () => coupon }));
-    this._save();
-    await this.requote({ fulfillment });
-    return this.state.quote?.coupon_error ?? null;
-  }
-
+  applyCoupon(code: string | null | undefined, options?: { fulfillment?: string }): Promise<string | null>;
   /** Asks the server to price the cart; an answer that a newer request overtook is dropped. */
-  async requote({ fulfillment = 'pickup' }: { fulfillment?: string } = {}): Promise<void> {
-    const seq = ++this._quoteSeq;
-    if (this.state.lines.length === 0) {
-      this._set(this.state.copyWith({ quote: () => null, loading: false, error: () => null }));
-      return;
-    }
-    this._set(this.state.copyWith({ loading: true, error: () => null }));
-    const { lines, coupon } = this.state;
-    let quote: Quote;
-    try {
-      quote = await this._deps.api().quote([...lines], coupon, fulfillment);
-    } catch (e) {
-      if (seq !== this._quoteSeq) return;
-      const message = e instanceof ApiException ? e.message : QUOTE_FAILED;
-      this._set(this.state.copyWith({ loading: false, error: () => message }));
-      if (e instanceof ApiException) return;
-      throw e;
-    }
-    if (seq !== this._quoteSeq) return;
-    // The server is the authority: its lines (dropped products, lowered quantities) become ours.
-    const priced = quote.lines.map((q) => makeLine(q.product_id, q.presentation_id, q.quantity));
-    this._set(this.state.copyWith({ lines: priced, quote: () => quote, loading: false }));
-    this._save();
-    this._keepLooks(quote.lines);
-  }
+  requote(options?: { fulfillment?: string }): Promise<void>;
+};
 
-  /** Takes the looks of these lines or items, forgets those of lines no longer in the cart, saves. */
-  private _keepLooks(items: readonly LookSource[]): void {
-    const keys = new Set(this.state.lines.map((line) => line.key));
-    const looks = new Map<string, LineLook>();
-    for (const [key, look] of this._looks) if (keys.has(key)) looks.set(key, look);
-    for (const item of items) {
-      const key = makeLine(item.product_id, item.presentation_id, 0).key;
-      if (keys.has(key)) looks.set(key, lookOf(item));
-    }
-    this._looks = looks;
-    const json: Record<string, LineLook> = {};
-    for (const [key, look] of looks) json[key] = look;
-    this._deps.prefs.setString(CART_LOOKS_KEY, JSON.stringify(json)).catch(() => undefined);
-  }
+export function createCartStore(deps: CartDeps): CartStore {
+  const text = deps.prefs.getString(CART_KEY);
+  const saved = text == null ? null : readSaved(text);
+  // A saved cart that cannot be read gives the empty cart; the text stays until the next save.
+  const store = createStore<CartState>()(() => (saved ? { ...EMPTY_CART, ...saved } : EMPTY_CART));
+  const { getState: get } = store;
+  const set = (changes: Partial<CartState>) => store.setState(changes);
+  /** Requotes started so far (and clears); only the newest request may touch the state. */
+  let quoteSeq = 0;
+  /** How each line was last shown, by line key. */
+  let looks: Map<string, LineLook> = saved ? readLooks(deps.prefs.getString(CART_LOOKS_KEY)) : new Map();
 
   /** Writes the whole cart; not awaited, and a refused write is ignored. */
-  private _save(): void {
-    const { lines, coupon } = this.state;
-    const text = JSON.stringify({ lines: lines.map((line) => line.toJson()), coupon });
-    this._deps.prefs.setString(CART_KEY, text).catch(() => undefined);
-  }
+  const save = (): void => {
+    const { lines, coupon } = get();
+    const json = JSON.stringify({ lines: lines.map((line) => line.toJson()), coupon });
+    deps.prefs.setString(CART_KEY, json).catch(() => undefined);
+  };
+
+  /** Takes the looks of these lines or items, forgets those of lines no longer in the cart, saves. */
+  const keepLooks = (items: readonly LookSource[]): void => {
+    const keys = new Set(get().lines.map((line) => line.key));
+    const kept = new Map<string, LineLook>();
+    for (const [key, look] of looks) if (keys.has(key)) kept.set(key, look);
+    for (const item of items) {
+      const key = makeLine(item.product_id, item.presentation_id, 0).key;
+      if (keys.has(key)) kept.set(key, lookOf(item));
+    }
+    looks = kept;
+    const json: Record<string, LineLook> = {};
+    for (const [key, look] of kept) json[key] = look;
+    deps.prefs.setString(CART_LOOKS_KEY, JSON.stringify(json)).catch(() => undefined);
+  };
+
+  const quantityOf = (productId: number, presentationId: number | null): number => {
+    const key = makeLine(productId, presentationId, 0).key;
+    return get().lines.find((line) => line.key === key)?.quantity ?? 0;
+  };
+
+  const actions: Omit<CartStore, keyof StoreApi<CartState>> = {
+    quantityOf,
+    lookOf: (line) => looks.get(line.key) ?? null,
+
+    add(productId, { presentationId = null, quantity = 1, look } = {}) {
+      const done = cart.setQuantity(productId, presentationId, quantityOf(productId, presentationId) + quantity);
+      const key = makeLine(productId, presentationId, 0).key;
+      if (look && !looks.has(key) && quantityOf(productId, presentationId) > 0) {
+        keepLooks([{ ...look, product_id: productId, presentation_id: presentationId }]);
+      }
+      return done;
+    },
+
+    setQuantity(productId, presentationId, quantity) {
+      const line = makeLine(productId, presentationId, quantity);
+      const lines = [...get().lines];
+      const at = lines.findIndex((l) => l.key === line.key);
+      if (quantity > 0) {
+        if (at >= 0) lines[at] = line;
+        else lines.push(line);
+      } else if (at >= 0) {
+        lines.splice(at, 1);
+      }
+      set({ lines });
+      save();
+      return cart.requote();
+    },
+
+    replaceWith(lines, given = []) {
+      const kept = lines.filter((line) => line.quantity >= 1);
+      set({ lines: kept, quote: null, loading: false, error: null });
+      save();
+      if (given.length > 0) keepLooks(given);
+      return cart.requote();
+    },
+
+    clear() {
+      quoteSeq++;
+      store.setState(EMPTY_CART, true);
+      looks = new Map();
+      deps.prefs.remove(CART_KEY).catch(() => undefined);
+      deps.prefs.remove(CART_LOOKS_KEY).catch(() => undefined);
+    },
+
+    async applyCoupon(code, { fulfillment } = {}) {
+      set({ coupon: cleanCouponCode(code) });
+      save();
+      await cart.requote({ fulfillment });
+      return get().quote?.coupon_error ?? null;
+    },
+
+    async requote({ fulfillment = 'pickup' } = {}) {
+      const seq = ++quoteSeq;
+      if (get().lines.length === 0) {
+        set({ quote: null, loading: false, error: null });
+        return;
+      }
+      set({ loading: true, error: null });
+      const { lines, coupon } = get();
+      let quote: Quote;
+      try {
+        quote = await deps.api().quote([...lines], coupon, fulfillment);
+      } catch (e) {
+        if (seq !== quoteSeq) return;
+        set({ loading: false, error: e instanceof ApiException ? e.message : QUOTE_FAILED });
+        if (e instanceof ApiException) return;
+        throw e;
+      }
+      if (seq !== quoteSeq) return;
+      // The server is the authority: its lines (dropped products, lowered quantities) become ours.
+      const priced = quote.lines.map((q) => makeLine(q.product_id, q.presentation_id, q.quantity));
+      set({ lines: priced, quote, loading: false });
+      save();
+      keepLooks(quote.lines);
+    },
+  };
+  const cart: CartStore = Object.assign(store, actions);
+  if (saved && saved.lines.length > 0) queueMicrotask(() => void cart.requote());
+  return cart;
 }

@@ -1,14 +1,17 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import { ProductQuery } from '../data/models';
-import { Notifier } from './notifier';
 
 /** The one catalogue search shared by the home and catalogue screens. */
-export class CatalogQueryNotifier extends Notifier<ProductQuery> {
-  constructor() {
-    super(new ProductQuery({}));
-  }
-
+export type CatalogQueryStore = StoreApi<ProductQuery> & {
   /** Replaces the query; an equal query (by value) notifies nobody. */
-  set(query: ProductQuery): void {
-    if (!query.equals(this.state)) this._set(query);
-  }
+  set(query: ProductQuery): void;
+};
+
+export function createCatalogQueryStore(): CatalogQueryStore {
+  const store = createStore<ProductQuery>()(() => new ProductQuery({}));
+  const set = (query: ProductQuery): void => {
+    if (!query.equals(store.getState())) store.setState(query, true);
+  };
+  return Object.assign(store, { set });
 }

@@ -74,11 +74,11 @@ test('saving goes through the profile operation and the session takes the answer
     address: 'Col. Palmira',
     birth_date: null,
   });
-  expect(container.session.state.customer?.address).toBe('Col. Palmira');
+  expect(container.session.getState().customer?.address).toBe('Col. Palmira');
 
   fake.handle('updateMe', () => {
     throw apiError('Revise los datos', 422);
   });
   expect(await saveAddressToProfile(container, '2', 'Otra')).toBe(false);
-  expect(container.session.state.customer?.address).toBe('Col. Palmira');
+  expect(container.session.getState().customer?.address).toBe('Col. Palmira');
 });

@@ -35,12 +35,12 @@ const CHECKOUT_KEY = customerKey('checkout');
 
 /** The checkout as it was left by this session's customer, or null. */
 export function recallCheckout(container: Container): CheckoutMemory | null {
-  if (!container.session.state.signedIn) return null;
+  if (!container.session.getState().signedIn) return null;
   return container.queryClient.getQueryData<CheckoutMemory>(CHECKOUT_KEY) ?? null;
 }
 
 export function rememberCheckout(container: Container, memory: CheckoutMemory): void {
-  if (!container.session.state.signedIn) return;
+  if (!container.session.getState().signedIn) return;
   container.queryClient.setQueryData(CHECKOUT_KEY, memory);
 }
 
@@ -68,8 +68,8 @@ export function addressProfileFields(
  * with them. Resolves to whether it was saved; a refusal changes nothing (the order is placed).
  */
 export async function saveAddressToProfile(container: Container, phone: string, address: string): Promise<boolean> {
-  const customer = container.session.state.customer;
-  if (!customer || !container.session.state.signedIn) return false;
+  const customer = container.session.getState().customer;
+  if (!customer || !container.session.getState().signedIn) return false;
   try {
     const updated = await container.api.updateMe(addressProfileFields(customer, phone, address));
     container.session.setCustomer(updated);

@@ -1,14 +1,14 @@
 // Reading the web worker's copies: the notice's state, the checks while it lasts, and the
 // refresh once the server answers again.
 import { memoryPrefs } from '../platform/prefs_core';
-import { ConnectionNotifier, RECHECK_MS } from './connection';
+import { createConnectionStore, RECHECK_MS } from './connection';
 import { createContainer } from './container';
 import { apiError, FakeApi } from './testing';
 
-function notifier() {
+function connectionWithChecks() {
   const probes: number[] = [];
   let backs = 0;
-  const connection = new ConnectionNotifier();
+  const connection = createConnectionStore();
   connection.bind({
     probe: async () => void probes.push(Date.now()),
     onBack: () => void backs++,
@@ -19,26 +19,26 @@ function notifier() {
 afterEach(() => jest.useRealTimers());
 
 test('copies turn the notice on (from the oldest copy), the server\u2019s answer turns it off and refreshes once', () => {
-  const { connection, backs } = notifier();
+  const { connection, backs } = connectionWithChecks();
   connection.answered(null);
-  expect(connection.state.readingCopies).toBe(false);
+  expect(connection.getState().readingCopies).toBe(false);
   expect(backs()).toBe(0);
 
   connection.answered(new Date(2000));
   connection.answered(new Date(1000));
   connection.answered(new Date(3000));
-  expect(connection.state).toEqual({ readingCopies: true, copiesFrom: new Date(1000) });
+  expect(connection.getState()).toEqual({ readingCopies: true, copiesFrom: new Date(1000) });
 
   connection.answered(null);
   connection.answered(null);
-  expect(connection.state.readingCopies).toBe(false);
+  expect(connection.getState().readingCopies).toBe(false);
   expect(backs()).toBe(1);
   connection.dispose();
 });
 
 test('while reading copies the server is asked again every so often and at the browser\u2019s "online", never after', async () => {
   jest.useFakeTimers();
-  const { connection, probes } = notifier();
+  const { connection, probes } = connectionWithChecks();
   jest.advanceTimersByTime(RECHECK_MS * 2);
   expect(probes).toHaveLength(0);
 
@@ -58,7 +58,7 @@ test('while reading copies the server is asked again every so often and at the b
 });
 
 test('one check at a time: a probe still out is not sent again', () => {
-  const connection = new ConnectionNotifier();
+  const connection = createConnectionStore();
   let sent = 0;
   connection.bind({ probe: () => (sent++, new Promise(() => undefined)), onBack: () => undefined });
   connection.check();
@@ -79,7 +79,7 @@ test.each([
   });
   const container = createContainer({ prefs: memoryPrefs(), api: fake.bind });
   if (priced) await container.cart.add(7, { quantity: 1 });
-  expect(container.cart.state.error !== null).toBe(priced);
+  expect(container.cart.getState().error !== null).toBe(priced);
   const invalidate = jest.spyOn(container.queryClient, 'invalidateQueries').mockResolvedValue();
   const requote = jest.spyOn(container.cart, 'requote').mockResolvedValue();
   container.connection.answered(new Date(5));

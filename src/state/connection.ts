@@ -3,7 +3,7 @@
 // cannot be reached, and marks such answers. While the app reads copies it says so, marks its
 // amounts as possibly out of date, and checks now and then (and whenever the browser says it is
 // back online) whether the server answers again; once it does, it refreshes what it shows.
-import { Notifier } from './notifier';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /** The bar shown while the app reads copies. */
 export const OFFLINE_NOTICE = 'Sin conexión: le mostramos lo último que vimos.';
@@ -31,64 +31,68 @@ export interface ConnectionDeps {
   onBack: () => void;
 }
 
-export class ConnectionNotifier extends Notifier<ConnectionState> {
-  private _deps: ConnectionDeps | null = null;
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  private _probing = false;
-
-  constructor() {
-    super(ONLINE);
-  }
-
+export type ConnectionStore = StoreApi<ConnectionState> & {
   /** Connects the checks once the container has its API client (the client reports to this). */
-  bind(deps: ConnectionDeps): void {
-    this._deps = deps;
-  }
-
+  bind(deps: ConnectionDeps): void;
   /**
    * Every answer the API client receives: `storedAt` is when the copy was received from the
    * server (an answer of the worker's cache), null for an answer of the server itself.
    */
-  readonly answered = (storedAt: Date | null): void => {
-    if (storedAt) {
-      const from = this.state.copiesFrom;
-      if (this.state.readingCopies && from && from <= storedAt) return;
-      this._set({ readingCopies: true, copiesFrom: storedAt });
-      this._watch();
-      return;
-    }
-    if (!this.state.readingCopies) return;
-    this._unwatch();
-    this._set(ONLINE);
-    this._deps?.onBack();
-  };
-
+  answered(storedAt: Date | null): void;
   /** Asks the server now (the notice's "Reintentar", the browser's "online"). */
-  readonly check = (): void => {
-    if (!this.state.readingCopies || this._probing || !this._deps) return;
-    this._probing = true;
-    this._deps
+  check(): void;
+  /** Stops the checks (the end of a test). */
+  dispose(): void;
+};
+
+export function createConnectionStore(): ConnectionStore {
+  const store = createStore<ConnectionState>()(() => ONLINE);
+  const { getState: get } = store;
+  const set = (next: ConnectionState) => store.setState(next, true);
+  let deps: ConnectionDeps | null = null;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let probing = false;
+
+  const check = (): void => {
+    if (!get().readingCopies || probing || !deps) return;
+    probing = true;
+    deps
       .probe()
       .catch(() => undefined)
       .finally(() => {
-        this._probing = false;
+        probing = false;
       });
   };
 
-  private _watch(): void {
-    if (this._timer !== null) return;
-    this._timer = setInterval(this.check, RECHECK_MS);
-    globalThis.addEventListener?.('online', this.check);
-  }
+  const watch = (): void => {
+    if (timer !== null) return;
+    timer = setInterval(check, RECHECK_MS);
+    globalThis.addEventListener?.('online', check);
+  };
 
-  private _unwatch(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
-    globalThis.removeEventListener?.('online', this.check);
-  }
+  const unwatch = (): void => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+    globalThis.removeEventListener?.('online', check);
+  };
 
-  /** Stops the checks (the end of a test). */
-  dispose(): void {
-    this._unwatch();
-  }
+  const answered = (storedAt: Date | null): void => {
+    const { readingCopies, copiesFrom } = get();
+    if (storedAt) {
+      if (readingCopies && copiesFrom && copiesFrom <= storedAt) return;
+      set({ readingCopies: true, copiesFrom: storedAt });
+      watch();
+      return;
+    }
+    if (!readingCopies) return;
+    unwatch();
+    set(ONLINE);
+    deps?.onBack();
+  };
+
+  const bind = (given: ConnectionDeps): void => {
+    deps = given;
+  };
+
+  return Object.assign(store, { bind, answered, check, dispose: unwatch });
 }

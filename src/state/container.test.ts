@@ -141,15 +141,15 @@ describe('currency', () => {
   });
 });
 
-describe('controllers', () => {
+describe('stores', () => {
   test('an equal catalogue query notifies nobody; a different one does', () => {
     const c = withFake(new FakeApi());
-    const first = c.catalogQuery.state;
+    const first = c.catalogQuery.getState();
     expect(first.equals(new ProductQuery())).toBe(true);
     const seen: ProductQuery[] = [];
     c.catalogQuery.subscribe((q) => seen.push(q));
     c.catalogQuery.set(new ProductQuery({ sort: 'name' }));
-    expect(c.catalogQuery.state).toBe(first);
+    expect(c.catalogQuery.getState()).toBe(first);
     const offers = new ProductQuery({ offers: true });
     c.catalogQuery.set(offers);
     expect(seen).toEqual([offers]);
@@ -159,7 +159,7 @@ describe('controllers', () => {
     const c = withFake(new FakeApi());
     const seen: number[] = [];
     c.tab.subscribe((t) => seen.push(t));
-    expect(c.tab.state).toBe(0);
+    expect(c.tab.getState()).toBe(0);
     c.tab.go(0);
     c.tab.go(2);
     c.tab.go(2);

@@ -1,20 +1,21 @@
 // One container per run (and one per test): the query client behind the async cells, the
-// preference store, the API client and the four controllers. Controllers and the API client are
-// created on first use, like the cells they stand for, and then live for the run.
+// preference store, the API client and the zustand stores of the app's own state (session, cart,
+// tab, catalogue query, connection). The stores and the API client are created on first use, like
+// the cells, and then live for the run.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { apiBaseUrl } from '../core/config';
 import { ApiException, HttpOrvenaApi, isApiFailure, type OrvenaApi } from '../data/api';
 import { forgetOpenedProducts } from '../platform/offline_copies';
 import type { Prefs } from '../platform/prefs_core';
-import { CartNotifier } from './cart';
-import { CatalogQueryNotifier } from './catalog_query';
-import { ConnectionNotifier } from './connection';
+import { createCartStore, type CartStore } from './cart';
+import { createCatalogQueryStore, type CatalogQueryStore } from './catalog_query';
+import { createConnectionStore, type ConnectionStore } from './connection';
 import { CUSTOMER_KEY, CUSTOMER_PREFS_PREFIX } from './customer_key';
 import { currencyOf, DEFAULT_CURRENCY, storeProvider, type AsyncCell } from './providers';
 import { hashKey, QueryClient, type QueryObserverOptions } from './query';
-import { SessionNotifier } from './session';
-import { TabNotifier } from './tab';
+import { createSessionStore, type SessionStore } from './session';
+import { createTabStore, type TabStore } from './tab';
 
 /** Automatic retries of a failed fetch: only ApiExceptions, at most 10. */
 export const MAX_RETRIES = 10;
@@ -79,12 +80,12 @@ export interface Container {
   readonly queryClient: QueryClient;
   readonly prefs: Prefs;
   readonly api: OrvenaApi;
-  readonly session: SessionNotifier;
-  readonly cart: CartNotifier;
-  readonly tab: TabNotifier;
-  readonly catalogQuery: CatalogQueryNotifier;
+  readonly session: SessionStore;
+  readonly cart: CartStore;
+  readonly tab: TabStore;
+  readonly catalogQuery: CatalogQueryStore;
   /** Whether the app reads the web worker's copies (no connection), and its return. */
-  readonly connection: ConnectionNotifier;
+  readonly connection: ConnectionStore;
   /** The store's currency symbol: the last store information's, "L" before it (or after a failure). */
   readonly currency: string;
   subscribeCurrency(listener: () => void): () => void;
@@ -112,11 +113,11 @@ class OrvenaContainer implements Container {
   private readonly _apiOption: ContainerOptions['api'];
   private readonly _baseUrl: string;
   private _api?: OrvenaApi;
-  private _session?: SessionNotifier;
-  private _cart?: CartNotifier;
-  private _tab?: TabNotifier;
-  private _catalogQuery?: CatalogQueryNotifier;
-  private _connection?: ConnectionNotifier;
+  private _session?: SessionStore;
+  private _cart?: CartStore;
+  private _tab?: TabStore;
+  private _catalogQuery?: CatalogQueryStore;
+  private _connection?: ConnectionStore;
   private readonly _errors = new Map<string, { error: unknown }>();
   private readonly _currency: StoreApi<string>;
 
@@ -137,7 +138,7 @@ class OrvenaContainer implements Container {
   get api(): OrvenaApi {
     if (!this._api) {
       const hooks: ApiHooks = {
-        readToken: () => this.session.state.token,
+        readToken: () => this.session.getState().token,
         onUnauthorized: (token) => this.session.expire({ refused: true, token }),
       };
       const option = this._apiOption;
@@ -153,36 +154,36 @@ class OrvenaContainer implements Container {
     return this._api;
   }
 
-  get session(): SessionNotifier {
-    this._session ??= new SessionNotifier({
+  get session(): SessionStore {
+    this._session ??= createSessionStore({
       prefs: this.prefs,
       api: () => this.api,
       forgetCustomer: () => this.forgetCustomer(),
       cart: () => this.cart,
     });
     // Started signed out: nothing stored may be of a customer (a run that ended mid-change).
-    if (!this._session.state.signedIn) this._removeCustomerPrefs();
+    if (!this._session.getState().signedIn) this._removeCustomerPrefs();
     return this._session;
   }
 
-  get cart(): CartNotifier {
-    this._cart ??= new CartNotifier({ prefs: this.prefs, api: () => this.api });
+  get cart(): CartStore {
+    this._cart ??= createCartStore({ prefs: this.prefs, api: () => this.api });
     return this._cart;
   }
 
-  get tab(): TabNotifier {
-    this._tab ??= new TabNotifier();
+  get tab(): TabStore {
+    this._tab ??= createTabStore();
     return this._tab;
   }
 
-  get catalogQuery(): CatalogQueryNotifier {
-    this._catalogQuery ??= new CatalogQueryNotifier();
+  get catalogQuery(): CatalogQueryStore {
+    this._catalogQuery ??= createCatalogQueryStore();
     return this._catalogQuery;
   }
 
-  get connection(): ConnectionNotifier {
+  get connection(): ConnectionStore {
     if (!this._connection) {
-      const connection = new ConnectionNotifier();
+      const connection = createConnectionStore();
       this._connection = connection;
       connection.bind({
         probe: () => this.api.store(),
@@ -190,7 +191,7 @@ class OrvenaContainer implements Container {
         // each cell keeping its value on screen while it refreshes; an unpriced cart is priced.
         onBack: () => {
           void this.queryClient.invalidateQueries();
-          if (this.cart.state.lines.length > 0 && this.cart.state.error) void this.cart.requote();
+          if (this.cart.getState().lines.length > 0 && this.cart.getState().error) void this.cart.requote();
         },
       });
     }
@@ -239,7 +240,7 @@ class OrvenaContainer implements Container {
   forgetCustomer(): void {
     const filters = { queryKey: CUSTOMER_KEY };
     // Reset rather than removed: a screen still showing a cell is told at once and draws it afresh.
-    if (this.session.state.signedIn) {
+    if (this.session.getState().signedIn) {
       // The watched cells fetch again, for the customer now signed in.
       void this.queryClient.resetQueries(filters).catch(() => undefined);
     } else {

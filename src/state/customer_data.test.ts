@@ -137,7 +137,7 @@ test('signed out, a watched cell is emptied and nothing is asked for nobody', as
 test('a start signed out keeps nothing stored of a customer', async () => {
   prefs = memoryPrefs({ [ATTEMPT_PREF]: '{}', [CART_KEY]: '{"lines":[],"coupon":null}' });
   container = createContainer({ prefs, api: new FakeApi().bind });
-  expect(container.session.state.signedIn).toBe(false);
+  expect(container.session.getState().signedIn).toBe(false);
   await flush();
   expect(Object.keys(prefs.snapshot())).toEqual([CART_KEY]);
 });

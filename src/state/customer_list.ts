@@ -7,9 +7,10 @@
 // drops the list at once; one that happened while the list was not watched is caught when it is
 // opened: a stored list of a signed-in owner shown to nobody, or to a customer with another id,
 // is dropped before anything reads it.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import type { Prefs } from '../platform/prefs_core';
-import { Notifier } from './notifier';
-import type { SessionNotifier, SessionState } from './session';
+import type { SessionState, SessionStore } from './session';
 
 interface Stored<T> {
   signed_in: boolean;
@@ -35,7 +36,7 @@ export function customerFingerprint(session: SessionState): string | null {
 
 export interface CustomerListDeps<T> {
   prefs: Prefs;
-  session: SessionNotifier;
+  session: SessionStore;
   /** The preference key. */
   key: string;
   /** One stored item, or null when it cannot be read (it is left out). */
@@ -44,88 +45,88 @@ export interface CustomerListDeps<T> {
   onDropped?: (items: readonly T[]) => void;
 }
 
-export class CustomerList<T> extends Notifier<readonly T[]> {
-  private readonly _deps: CustomerListDeps<T>;
-  private _customerId: string | null;
-  private _signedIn: boolean;
-
-  constructor(deps: CustomerListDeps<T>) {
-    super([]);
-    this._deps = deps;
-    const session = deps.session.state;
-    this._signedIn = session.signedIn;
-    this._customerId = customerFingerprint(session);
-    const stored = CustomerList._load(deps);
-    if (stored) {
-      const theirs =
-        stored.signed_in === session.signedIn &&
-        (stored.customer === null || this._customerId === null || stored.customer === this._customerId);
-      if (theirs) {
-        this._customerId ??= stored.customer;
-        this._set(stored.items);
-      } else {
-        this._dropStored(stored.items);
-      }
-    }
-    deps.session.subscribe((next, previous) => this._sessionChanged(next, previous));
-  }
-
+/** The list of the customer now signed in, as a store; `replace` stores it on the device too. */
+export type CustomerList<T> = StoreApi<readonly T[]> & {
   /** Replaces the list and stores it. */
-  replace(items: readonly T[]): void {
-    this._set(items);
-    this._save();
-  }
+  replace(items: readonly T[]): void;
+};
 
-  private _sessionChanged(next: SessionState, previous: SessionState): void {
-    const id = customerFingerprint(next);
-    const otherSession = next.token !== previous.token || next.signedIn !== this._signedIn;
-    const otherCustomer = id !== null && this._customerId !== null && id !== this._customerId;
-    if (otherSession || otherCustomer) {
-      const held = this.state;
-      this._signedIn = next.signedIn;
-      this._customerId = id;
-      this._set([]);
-      this._deps.prefs.remove(this._deps.key).catch(() => undefined);
-      if (held.length > 0) this._deps.onDropped?.(held);
-      return;
-    }
-    if (id !== null && this._customerId === null) {
-      this._customerId = id;
-      if (this.state.length > 0) this._save();
-    }
-  }
+export function createCustomerList<T>(deps: CustomerListDeps<T>): CustomerList<T> {
+  const { prefs, key } = deps;
+  const store = createStore<readonly T[]>()(() => []);
+  const { getState: get } = store;
+  const set = (items: readonly T[]) => store.setState(items, true);
+  const first = deps.session.getState();
+  let signedIn = first.signedIn;
+  let customerId = customerFingerprint(first);
 
-  private _save(): void {
-    const { prefs, key } = this._deps;
-    if (this.state.length === 0) {
+  const save = (): void => {
+    if (get().length === 0) {
       prefs.remove(key).catch(() => undefined);
       return;
     }
-    const stored: Stored<T> = { signed_in: this._signedIn, customer: this._customerId, items: [...this.state] };
+    const stored: Stored<T> = { signed_in: signedIn, customer: customerId, items: [...get()] };
     // A store that refuses the write keeps the list for this run; nothing else can be done.
     prefs.setString(key, JSON.stringify(stored)).catch(() => undefined);
-  }
+  };
 
-  private _dropStored(items: readonly T[]): void {
-    this._deps.prefs.remove(this._deps.key).catch(() => undefined);
-    if (items.length > 0) this._deps.onDropped?.(items);
-  }
+  const drop = (items: readonly T[]): void => {
+    prefs.remove(key).catch(() => undefined);
+    if (items.length > 0) deps.onDropped?.(items);
+  };
 
-  private static _load<T>(deps: CustomerListDeps<T>): Stored<T> | null {
-    const text = deps.prefs.getString(deps.key);
-    if (text === null) return null;
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      return { signed_in: !deps.session.state.signedIn, customer: null, items: [] };
+  const stored = load(deps);
+  if (stored) {
+    const theirs =
+      stored.signed_in === first.signedIn &&
+      (stored.customer === null || customerId === null || stored.customer === customerId);
+    if (theirs) {
+      customerId ??= stored.customer;
+      set(stored.items);
+    } else {
+      drop(stored.items);
     }
-    const m = (json && typeof json === 'object' ? json : {}) as Partial<Record<keyof Stored<T>, unknown>>;
-    const items = Array.isArray(m.items) ? m.items.map(deps.read).filter((i): i is T => i !== null) : [];
-    return {
-      signed_in: m.signed_in === true,
-      customer: typeof m.customer === 'string' ? m.customer : null,
-      items,
-    };
   }
+
+  deps.session.subscribe((next, previous) => {
+    const id = customerFingerprint(next);
+    const otherSession = next.token !== previous.token || next.signedIn !== signedIn;
+    const otherCustomer = id !== null && customerId !== null && id !== customerId;
+    if (otherSession || otherCustomer) {
+      const held = get();
+      signedIn = next.signedIn;
+      customerId = id;
+      set([]);
+      drop(held);
+      return;
+    }
+    if (id !== null && customerId === null) {
+      customerId = id;
+      if (get().length > 0) save();
+    }
+  });
+
+  const replace = (items: readonly T[]): void => {
+    set(items);
+    save();
+  };
+  return Object.assign(store, { replace });
+}
+
+function load<T>(deps: CustomerListDeps<T>): Stored<T> | null {
+  const text = deps.prefs.getString(deps.key);
+  if (text === null) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return { signed_in: !deps.session.getState().signedIn, customer: null, items: [] };
+  }
+  const m = (json && typeof json === 'object' ? json : {}) as Partial<Record<keyof Stored<T>, unknown>>;
+  const items = Array.isArray(m.items) ? m.items.map(deps.read).filter((i): i is T => i !== null) : [];
+  return {
+    signed_in: m.signed_in === true,
+    customer: typeof m.customer === 'string' ? m.customer : null,
+    items,
+  };
 }

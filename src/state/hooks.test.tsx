@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { ProductQuery, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
+import { selectCount } from './cart';
 import { createContainer, type Container } from './container';
 import {
   ContainerProvider,
@@ -120,7 +121,7 @@ describe('selected slices', () => {
     let renders = 0;
     const { result } = watch(() => {
       renders++;
-      return useCart((s) => s.count);
+      return useCart(selectCount);
     });
     expect(result.current).toBe(0);
     const before = renders;
@@ -138,7 +139,7 @@ describe('selected slices', () => {
     expect(renders).toBe(before + 1);
   });
 
-  test('session, tab, catalogue query and currency follow their controllers', async () => {
+  test('session, tab, catalogue query and currency follow their stores', async () => {
     const { result } = watch(() => ({
       signedIn: useSession((s) => s.signedIn),
       tab: useTab(),

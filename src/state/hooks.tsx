@@ -1,6 +1,7 @@
-// React bindings of the container: a view watches a cell, or a selected slice of a controller's
-// state, and re-renders only when what it watches changes.
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+// React bindings of the container: a view watches a cell, or a selected slice of one of the
+// container's zustand stores, and re-renders only when what it watches changes.
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useStore } from 'zustand';
 
 import type { Scheme } from '../core/theme';
 import type { ProductQuery, StoreInfo } from '../data/models';
@@ -52,61 +53,31 @@ export function useAsync<T>(cell: AsyncCell<T>): AsyncValue<T> {
   return { status: 'loading' };
 }
 
-/**
- * The selected slice of a store's state; the view re-renders only when the slice changes
- * (by `isEqual`, Object.is unless given).
- */
-function useSelected<S, T>(
-  subscribe: (listener: () => void) => () => void,
-  getState: () => S,
-  select: (state: S) => T,
-  isEqual: (a: T, b: T) => boolean = Object.is,
-): T {
-  const memo = useRef<{ state: S; select: (state: S) => T; value: T } | null>(null);
-  const getSnapshot = (): T => {
-    const state = getState();
-    const last = memo.current;
-    if (last && Object.is(last.state, state) && last.select === select) return last.value;
-    const value = select(state);
-    const kept = last && isEqual(last.value, value) ? last.value : value;
-    memo.current = { state, select, value: kept };
-    return kept;
-  };
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-}
-
 const whole = <S,>(state: S): S => state;
 
+/** The selected slice of the session; the view re-renders only when the slice changes (Object.is). */
 export function useSession<S = SessionState>(
   select: (state: SessionState) => S = whole as (state: SessionState) => S,
-  isEqual?: (a: S, b: S) => boolean,
 ): S {
-  const { session } = useContainer();
-  return useSelected(session.subscribe, () => session.state, select, isEqual);
+  return useStore(useContainer().session, select);
 }
 
-export function useCart<S = CartState>(
-  select: (state: CartState) => S = whole as (state: CartState) => S,
-  isEqual?: (a: S, b: S) => boolean,
-): S {
-  const { cart } = useContainer();
-  return useSelected(cart.subscribe, () => cart.state, select, isEqual);
+/** The selected slice of the cart; the view re-renders only when the slice changes (Object.is). */
+export function useCart<S = CartState>(select: (state: CartState) => S = whole as (state: CartState) => S): S {
+  return useStore(useContainer().cart, select);
 }
 
 export function useTab(): number {
-  const { tab } = useContainer();
-  return useSelected(tab.subscribe, () => tab.state, whole);
+  return useStore(useContainer().tab);
 }
 
 export function useCatalogQuery(): ProductQuery {
-  const { catalogQuery } = useContainer();
-  return useSelected(catalogQuery.subscribe, () => catalogQuery.state, whole);
+  return useStore(useContainer().catalogQuery);
 }
 
 /** Whether the app reads the web worker's copies of the catalogue (no connection to the pharmacy). */
 export function useConnection(): ConnectionState {
-  const { connection } = useContainer();
-  return useSelected(connection.subscribe, () => connection.state, whole);
+  return useStore(useContainer().connection);
 }
 
 /** The currency symbol to put before amounts ("L" until the store information says otherwise). */

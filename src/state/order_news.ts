@@ -72,8 +72,8 @@ export function checkOrderNews(container: Container): Promise<Order[]> {
 
 async function _check(container: Container): Promise<Order[]> {
   const { queryClient } = container;
-  if (!container.session.state.signedIn) return [];
-  const token = container.session.state.token;
+  if (!container.session.getState().signedIn) return [];
+  const token = container.session.getState().token;
   const listState = queryClient.getQueryState(ordersProvider.key);
   const open = ordersOf(listState?.data).filter((o) => !FINAL_STATUSES.has(o.status));
   if (open.length === 0) return [];
@@ -88,7 +88,7 @@ async function _check(container: Container): Promise<Order[]> {
 
   const fetched = await Promise.all([...known.keys()].map((n) => container.api.order(n).catch(() => null)));
   // Someone else signed in meanwhile: these answers are not theirs to show.
-  if (container.session.state.token !== token) return [];
+  if (container.session.getState().token !== token) return [];
   const fresh = new Map<string, Order>();
   const changed: Order[] = [];
   for (const order of fetched) {

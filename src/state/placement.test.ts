@@ -1,16 +1,14 @@
 import { ApiException, MESSAGES } from '../data/api';
 import { CartLine, Order, OrderDraft } from '../data/models';
 import { memoryPrefs, type MemoryPrefs } from '../platform/prefs_core';
+import { orderMatchesDraft, PLACED_CLOCK_SLACK_MS, placedCandidates } from './placed_order';
 import {
   ATTEMPT_PREF,
   mayHaveReachedServer,
   newPlacementKey,
-  orderMatchesDraft,
   OrderPlacement,
   OUTCOME_UNKNOWN,
   OutcomeUnknown,
-  PLACED_CLOCK_SLACK_MS,
-  placedCandidates,
   placementErrorText,
 } from './placement';
 import { apiError, FakeApi, flush } from './testing';

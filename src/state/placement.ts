@@ -11,7 +11,7 @@
  * answer in time, the connection lost, an answer that could not be read, a 5xx) the placement
  * looks at the customer's newest orders before the customer may send again. An order counts as
  * placed from this draft when all of these hold:
- *   - it was created no earlier than PLACED_CLOCK_SLACK_MS before the draft's first attempt
+ *   - it was created no earlier than PLACED_CLOCK_SLACK_MS (placed_order.ts) before the draft's first attempt
  *     was sent, and no later than that slack after the check (the slack covers a phone clock
  *     that is off from the server's);
  *   - the app did not already know it before the first attempt (the order list at hand then,
@@ -33,17 +33,14 @@
  * the customer chooses so (`sendChanged`). The attempt belongs to the signed-in customer: its key
  * begins with "me." and goes when the customer changes.
  */
-import { cleanCouponCode } from '../core/order_rules';
 import { ApiException, UNEXPECTED_ERROR, type OrvenaApi } from '../data/api';
 import type { Order, OrderDraft, OrderDraftJson } from '../data/models';
 import type { Prefs } from '../platform/prefs_core';
 import { ordersOf } from './buy_again';
 import type { Container } from './container';
 import { CUSTOMER_PREFS_PREFIX, customerKey } from './customer_key';
+import { orderMatchesDraft, placedCandidates, type DraftLike } from './placed_order';
 import { ordersProvider } from './providers';
-
-/** How far an order's creation time may lie outside the attempts and still be theirs. */
-export const PLACED_CLOCK_SLACK_MS = 5 * 60_000;
 
 /** Shown while the placement looks for an order an unanswered attempt may have placed. */
 export const CHECKING_ORDER = 'Puede que su pedido ya haya llegado a la farmacia. Lo estamos comprobando…';
@@ -134,67 +131,6 @@ export function newPlacementKey(): string {
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-/** Units per product and presentation. */
-function unitsOf(lines: readonly { product_id: number; presentation_id: number | null; quantity: number }[]) {
-  const units = new Map<string, number>();
-  for (const l of lines) {
-    const key = `${l.product_id}:${l.presentation_id ?? ''}`;
-    units.set(key, (units.get(key) ?? 0) + l.quantity);
-  }
-  return units;
-}
-
-function sameUnits(a: Map<string, number>, b: Map<string, number>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [key, n] of a) if (b.get(key) !== n) return false;
-  return true;
-}
-
-/** What the matching reads of a draft: the draft itself, or its JSON as it was kept. */
-export type DraftLike = Pick<OrderDraftJson, 'fulfillment' | 'phone' | 'redeem_points' | 'coupon_code'> & {
-  readonly lines: readonly { product_id: number; presentation_id: number | null; quantity: number }[];
-};
-
-/** True when the order, as the list sums it up, may be the draft's (time and identity aside). */
-export function summaryMatchesDraft(order: Order, draft: DraftLike): boolean {
-  let units = 0;
-  for (const line of draft.lines) units += line.quantity;
-  return (
-    order.status !== 'cancelled' &&
-    order.fulfillment === draft.fulfillment &&
-    (order.phone ?? '').trim() === draft.phone.trim() &&
-    order.redeem_points === draft.redeem_points &&
-    cleanCouponCode(order.coupon_code) === cleanCouponCode(draft.coupon_code) &&
-    // A summary's count of units; an order with its items is compared item by item instead.
-    (order.items.length > 0 || order.items_count === units)
-  );
-}
-
-/** True when the order, with its items, has what the draft asked for (time and identity aside). */
-export function orderMatchesDraft(order: Order, draft: DraftLike): boolean {
-  return summaryMatchesDraft(order, draft) && sameUnits(unitsOf(order.items), unitsOf(draft.lines));
-}
-
-/**
- * The orders of the list that may have been placed from the draft between `from` and `to` (ms)
- * and are not among `known`, newest first.
- */
-export function placedCandidates(
-  orders: readonly Order[],
-  draft: DraftLike,
-  { from, to, known }: { from: number; to: number; known: ReadonlySet<string> },
-): Order[] {
-  const found: { order: Order; at: number }[] = [];
-  for (const order of orders) {
-    const at = order.created_at?.getTime();
-    if (at === undefined || Number.isNaN(at)) continue;
-    if (at < from - PLACED_CLOCK_SLACK_MS || at > to + PLACED_CLOCK_SLACK_MS) continue;
-    if (known.has(order.number) || !summaryMatchesDraft(order, draft)) continue;
-    found.push({ order, at });
-  }
-  return found.sort((a, b) => b.at - a.at).map((f) => f.order);
 }
 
 /** Candidates whose details are fetched at most: more would be orders the customer just made. */

@@ -6,7 +6,7 @@
 import { addDays, dayHasCome, isDay, storeDay, storeMoment } from '../core/store_day';
 import { cancelNotification, scheduleNotification } from '../platform/notifications';
 import type { Container } from './container';
-import { CustomerList } from './customer_list';
+import { createCustomerList, type CustomerList } from './customer_list';
 import { storeProvider, type StoreInfoValue } from './providers';
 
 export interface Reminder {
@@ -83,7 +83,7 @@ export class Reminders {
   constructor(container: Container, now: () => Date = () => new Date()) {
     this._container = container;
     this._now = now;
-    this.list = new CustomerList<Reminder>({
+    this.list = createCustomerList<Reminder>({
       prefs: container.prefs,
       session: container.session,
       key: REMINDERS_KEY,
@@ -95,7 +95,7 @@ export class Reminders {
   }
 
   get all(): readonly Reminder[] {
-    return this.list.state;
+    return this.list.getState();
   }
 
   find(productId: number): Reminder | null {

@@ -55,7 +55,7 @@ const nodeFetch = ((input: string, init: RequestInit = {}) =>
 /** Resolves with the cart state once `done` holds for it. */
 function cartWhen(c: Container, done: (s: CartState) => boolean): Promise<CartState> {
   return new Promise((resolve) => {
-    if (done(c.cart.state)) return resolve(c.cart.state);
+    if (done(c.cart.getState())) return resolve(c.cart.getState());
     const stop = c.cart.subscribe((s) => {
       if (done(s)) {
         stop();
@@ -86,8 +86,8 @@ test('a customer of 60 or more who registers gets the legal discount in the cart
   ).id;
 
   await container.cart.add(medicine, { quantity: 2 });
-  const anonymous = container.cart.state.quote!;
-  expect(container.cart.state.error).toBeNull();
+  const anonymous = container.cart.getState().quote!;
+  expect(container.cart.getState().error).toBeNull();
   expect(anonymous.totals.legal).toBe(0);
   expect(anonymous.legal.name).toBeNull();
 
@@ -100,9 +100,9 @@ test('a customer of 60 or more who registers gets the legal discount in the cart
     birth_date: yearsAgo(66),
     loyalty_member: false,
   });
-  expect(container.session.state.signedIn).toBe(true);
-  expect(prefs.getString(TOKEN_KEY)).toBe(container.session.state.token);
-  expect(container.session.state.customer?.legal_discount.name).toBe('Descuento de la tercera edad');
+  expect(container.session.getState().signedIn).toBe(true);
+  expect(prefs.getString(TOKEN_KEY)).toBe(container.session.getState().token);
+  expect(container.session.getState().customer?.legal_discount.name).toBe('Descuento de la tercera edad');
 
   // The sign-in requotes the cart by itself.
   const priced = await cartWhen(container, (s) => !s.loading && s.quote !== anonymous);
@@ -112,7 +112,7 @@ test('a customer of 60 or more who registers gets the legal discount in the cart
   expect(priced.quote!.totals.total).toBeLessThan(anonymous.totals.total);
 
   // Signing out requotes again, without the discount.
-  const before = container.cart.state.quote;
+  const before = container.cart.getState().quote;
   await container.session.logout();
   const after = await cartWhen(container, (s) => !s.loading && s.quote !== before);
   expect(after.quote!.totals.legal).toBe(0);

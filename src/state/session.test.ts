@@ -3,7 +3,7 @@ import { memoryPrefs, TOKEN_KEY, type MemoryPrefs } from '../platform/prefs_core
 import { CART_KEY } from './cart';
 import { createContainer, type Container } from './container';
 import { ordersProvider, pointsProvider } from './providers';
-import { SessionState, TOKEN_WRITE_FAILED } from './session';
+import { SIGNED_OUT, TOKEN_WRITE_FAILED } from './session';
 import { apiError, FakeApi, flush } from './testing';
 
 const ana = Customer.fromJson({ name: 'Ana María López', email: 'ana@example.com' });
@@ -45,21 +45,21 @@ describe('start', () => {
     ['an empty stored token', { [TOKEN_KEY]: '' }],
   ])('%s: signed out, nobody asked', async (_, stored) => {
     const session = start(stored);
-    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.getState()).toBe(SIGNED_OUT);
     await flush();
     expect(fake.calls).toHaveLength(0);
   });
 
   test('a stored token: signed in at once without a customer, then one "me" fills it in', async () => {
     const session = start({ [TOKEN_KEY]: 'tok-1' });
-    expect(session.state).toMatchObject({ token: 'tok-1', customer: null, signedIn: true });
+    expect(session.getState()).toMatchObject({ token: 'tok-1', customer: null, signedIn: true });
     expect(fake.calls).toHaveLength(0);
     await flush();
     const me = fake.next('me');
     expect(me.token).toBe('tok-1');
     me.resolve(ana);
     await flush();
-    expect(session.state).toMatchObject({ token: 'tok-1', customer: ana });
+    expect(session.getState()).toMatchObject({ token: 'tok-1', customer: ana });
     expect(fake.callsOf('me')).toHaveLength(1);
   });
 
@@ -70,7 +70,7 @@ describe('start', () => {
     fake.pending('quote').forEach((c) => c.resolve(A_QUOTE));
     fake.next('me').unauthorized();
     await flush();
-    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.getState()).toBe(SIGNED_OUT);
     expect(prefs.snapshot()[TOKEN_KEY]).toBeUndefined();
     expect(forgotten).toBe(1);
     const quotes = fake.callsOf('quote');
@@ -83,7 +83,7 @@ describe('start', () => {
     await flush();
     fake.next('me').reject(apiError());
     await flush();
-    expect(session.state).toMatchObject({ token: 'tok', customer: null, signedIn: true });
+    expect(session.getState()).toMatchObject({ token: 'tok', customer: null, signedIn: true });
     expect(prefs.snapshot()[TOKEN_KEY]).toBe('tok');
   });
 });
@@ -98,8 +98,8 @@ describe('who is signed in changes', () => {
     expect(fake.next('login').args).toEqual(['ana@example.com', 'secreto']);
     fake.next('login').resolve(auth('tok-ana'));
     await signIn;
-    expect(session.state.token).toBe('tok-ana');
-    expect(session.state.customer?.name).toBe('Ana María López');
+    expect(session.getState().token).toBe('tok-ana');
+    expect(session.getState().customer?.name).toBe('Ana María López');
     expect(prefs.snapshot()[TOKEN_KEY]).toBe('tok-ana');
     expect(forgotten).toBe(1);
     await flush();
@@ -113,7 +113,7 @@ describe('who is signed in changes', () => {
     expect(fake.next('register').args[0]).toMatchObject({ email: 'beto@example.com' });
     fake.next('register').resolve(auth('tok-b', { name: 'Beto' }));
     await done;
-    expect(session.state.signedIn).toBe(true);
+    expect(session.getState().signedIn).toBe(true);
     expect(forgotten).toBe(1);
   });
 
@@ -122,7 +122,7 @@ describe('who is signed in changes', () => {
     const done = session.login('a@b.c', 'mala');
     fake.next('login').reject(apiError('El correo o la contraseña no coinciden.', 401));
     await expect(done).rejects.toThrow('El correo o la contraseña no coinciden.');
-    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.getState()).toBe(SIGNED_OUT);
     expect(forgotten).toBe(0);
   });
 
@@ -132,7 +132,7 @@ describe('who is signed in changes', () => {
     fake.next('login').resolve(auth(''));
     await done;
     expect(prefs.snapshot()[TOKEN_KEY]).toBe('');
-    expect(session.state.signedIn).toBe(false);
+    expect(session.getState().signedIn).toBe(false);
     expect(forgotten).toBe(1);
   });
 
@@ -142,7 +142,7 @@ describe('who is signed in changes', () => {
     const done = session.login('a@b.c', 'x');
     fake.next('login').resolve(auth('tok'));
     await expect(done).rejects.toThrow(TOKEN_WRITE_FAILED);
-    expect(session.state.signedIn).toBe(false);
+    expect(session.getState().signedIn).toBe(false);
   });
 
   test('logout without a connection still signs out locally, with the same invalidations', async () => {
@@ -155,7 +155,7 @@ describe('who is signed in changes', () => {
     expect(fake.next('logout').token).toBe('tok');
     fake.next('logout').reject(apiError());
     await done;
-    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.getState()).toBe(SIGNED_OUT);
     expect(prefs.snapshot()).not.toHaveProperty(TOKEN_KEY);
     expect(forgotten).toBe(1);
     await flush();
@@ -169,7 +169,7 @@ describe('who is signed in changes', () => {
     const quotes = fake.callsOf('quote').length;
     session.expire();
     await flush();
-    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.getState()).toBe(SIGNED_OUT);
     expect(forgotten).toBe(0);
     expect(fake.callsOf('quote')).toHaveLength(quotes);
   });
@@ -178,8 +178,8 @@ describe('who is signed in changes', () => {
     const session = start({ [TOKEN_KEY]: 'tok' });
     await flush();
     const next = session.setCustomer(beto);
-    expect(next).toBe(session.state);
-    expect(session.state).toMatchObject({ token: 'tok', customer: beto });
+    expect(next).toBe(session.getState());
+    expect(session.getState()).toMatchObject({ token: 'tok', customer: beto });
     await flush();
     expect(forgotten).toBe(0);
     expect(fake.callsOf('quote')).toHaveLength(0);
@@ -194,7 +194,7 @@ describe('refresh', () => {
     session.expire();
     stale.resolve(ana);
     await flush();
-    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.getState()).toBe(SIGNED_OUT);
 
     const signIn = session.login('beto@example.com', 'x');
     fake.next('login').resolve(auth('tok-b', { name: 'Beto' }));
@@ -206,7 +206,7 @@ describe('refresh', () => {
     await signInAgain;
     meA.resolve(beto);
     await refreshA;
-    expect(session.state.customer?.name).toBe('Carla');
+    expect(session.getState().customer?.name).toBe('Carla');
   });
 
   test('signed out: nothing is asked', async () => {
@@ -224,7 +224,7 @@ test('a 401 to any request while signed in expires the session through the clien
   void container.read(ordersProvider).catch(() => undefined);
   fake.next('orders').unauthorized();
   await flush();
-  expect(session.state).toBe(SessionState.signedOut);
+  expect(session.getState()).toBe(SIGNED_OUT);
   expect(forgotten).toBe(1);
   // Requests sent afterwards carry no token, and their 401 finds nobody to expire.
   void container.read(pointsProvider).catch(() => undefined);
@@ -254,14 +254,14 @@ test('a late 401 to a request of an earlier session leaves the current session a
   expect(late.token).toBe('tok');
   late.unauthorized();
   await flush();
-  expect(session.state.token).toBe('tok-2');
+  expect(session.getState().token).toBe('tok-2');
   expect(prefs.getString(TOKEN_KEY)).toBe('tok-2');
   expect(told).toEqual([]);
   // A refusal of the current token still ends it.
   void container.read(pointsProvider).catch(() => undefined);
   fake.next('points').unauthorized();
   await flush();
-  expect(session.state).toBe(SessionState.signedOut);
+  expect(session.getState()).toBe(SIGNED_OUT);
   expect(told).toEqual([1]);
 });
 
@@ -287,10 +287,10 @@ describe('a session the server ends is told once', () => {
     fake.next('quote').unauthorized();
     await requote;
     await flush();
-    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.getState()).toBe(SIGNED_OUT);
     expect(told).toEqual([1]);
     // The failed requote was overtaken: the cart shows no error of its own.
-    expect(container.cart.state.error).toBeNull();
+    expect(container.cart.getState().error).toBeNull();
     expect(fake.next('quote').token).toBeNull();
     expect(session.takeEndedNotice()).toBe(false);
   });
@@ -322,7 +322,7 @@ describe('a session the server ends is told once', () => {
     // The start-up refresh meets the refusal before any screen is drawn.
     fake.next('me').unauthorized();
     await flush();
-    expect(session.state.signedIn).toBe(false);
+    expect(session.getState().signedIn).toBe(false);
     expect(session.takeEndedNotice()).toBe(true);
     expect(session.takeEndedNotice()).toBe(false);
 

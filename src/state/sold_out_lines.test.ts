@@ -1,7 +1,7 @@
 import { Product, Quote } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from './container';
-import { SoldOutLines } from './sold_out_lines';
+import { createSoldOutLines } from './sold_out_lines';
 import { FakeApi, flush } from './testing';
 
 let fake: FakeApi;
@@ -20,7 +20,7 @@ function start() {
     }),
   );
   container = createContainer({ prefs: memoryPrefs(), api: fake.bind });
-  return new SoldOutLines(container);
+  return createSoldOutLines(container);
 }
 
 const quoteOf = (ids: number[]) =>
@@ -40,17 +40,17 @@ test('a line the quote dropped is noticed when its product is sold out, not when
   void container.cart.add(3);
   answer(quoteOf([1, 2, 3]));
   await flush();
-  expect(lines.state).toEqual([]);
+  expect(lines.getState()).toEqual([]);
 
   stock = { 2: 0, 3: 40 }; // 2 sold out; 3 dropped for another reason (its per-order limit)
   void container.cart.requote();
   answer(quoteOf([1]));
   await flush();
-  expect(lines.state).toEqual([{ product_id: 2, name: 'Producto 2' }]);
+  expect(lines.getState()).toEqual([{ product_id: 2, name: 'Producto 2' }]);
   expect(fake.callsOf('product').map((c) => c.args[0])).toEqual([2, 3]);
 
   lines.dismiss(2);
-  expect(lines.state).toEqual([]);
+  expect(lines.getState()).toEqual([]);
 });
 
 test('the customer taking a line out is not a sold-out notice', async () => {
@@ -63,5 +63,5 @@ test('the customer taking a line out is not a sold-out notice', async () => {
   answer(quoteOf([]));
   await flush();
   expect(fake.callsOf('product')).toHaveLength(0);
-  expect(lines.state).toEqual([]);
+  expect(lines.getState()).toEqual([]);
 });

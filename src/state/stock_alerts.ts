@@ -5,7 +5,7 @@
 import { ApiException } from '../data/api';
 import type { Product } from '../data/models';
 import type { Container } from './container';
-import { CustomerList } from './customer_list';
+import { createCustomerList, type CustomerList } from './customer_list';
 import { productProvider } from './providers';
 
 export interface StockAlert {
@@ -41,7 +41,7 @@ export class StockAlerts {
   constructor(container: Container, now: () => number = () => Date.now()) {
     this._container = container;
     this._now = now;
-    this.list = new CustomerList<StockAlert>({
+    this.list = createCustomerList<StockAlert>({
       prefs: container.prefs,
       session: container.session,
       key: STOCK_ALERTS_KEY,
@@ -50,7 +50,7 @@ export class StockAlerts {
   }
 
   get all(): readonly StockAlert[] {
-    return this.list.state;
+    return this.list.getState();
   }
 
   has(productId: number): boolean {
@@ -86,7 +86,7 @@ export class StockAlerts {
 
   private async _look(): Promise<Product[]> {
     const { api, queryClient, session } = this._container;
-    const token = session.state.token;
+    const token = session.getState().token;
     const watched = [...this.all];
     const found = await Promise.all(
       watched.map((a) =>
@@ -96,7 +96,7 @@ export class StockAlerts {
         }),
       ),
     );
-    if (session.state.token !== token) return [];
+    if (session.getState().token !== token) return [];
     const back: Product[] = [];
     for (const product of found) {
       if (!product || product.id <= 0) continue;

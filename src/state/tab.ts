@@ -1,13 +1,13 @@
-import { Notifier } from './notifier';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /** The selected tab of the main frame: 0 home, 1 catalogue, 2 cart, 3 orders, 4 account. */
-export class TabNotifier extends Notifier<number> {
-  constructor() {
-    super(0);
-  }
-
+export type TabStore = StoreApi<number> & {
   /** Selects a tab; selecting the one already shown changes nothing. */
-  go(index: number): void {
-    if (index !== this.state) this._set(index);
-  }
+  go(index: number): void;
+};
+
+export function createTabStore(): TabStore {
+  const store = createStore<number>()(() => 0);
+  // The store tells nobody when the value is the same one.
+  return Object.assign(store, { go: (index: number) => store.setState(index, true) });
 }

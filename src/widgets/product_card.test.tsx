@@ -8,6 +8,7 @@ import { orvenaTheme } from '../core/theme';
 import { Product } from '../data/models';
 import * as navigation from '../navigation/navigation';
 import { memoryPrefs } from '../platform/prefs_core';
+import { selectCount } from '../state/cart';
 import { createContainer, type Container } from '../state/container';
 import { ContainerProvider } from '../state/hooks';
 import { FakeApi } from '../state/testing';
@@ -163,7 +164,7 @@ describe('ProductCard', () => {
     expect(screen.queryByTestId('in-cart-count')).toBeNull();
     fireEvent.press(screen.getByLabelText('Agregar al carrito'));
     fireEvent.press(screen.getByLabelText('Agregar al carrito'));
-    expect(container.cart.state.count).toBe(2);
+    expect(selectCount(container.cart.getState())).toBe(2);
     expect(screen.getByTestId('in-cart-count')).toHaveTextContent('2');
     expect(screen.getByText('Acetaminofén 500 mg agregado al carrito')).toBeTruthy();
     fireEvent.press(screen.getByTestId('open-product'));
@@ -187,7 +188,7 @@ describe('ProductCard', () => {
     const add = screen.getByLabelText('Agregar al carrito');
     expect(add.props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(add);
-    expect(container.cart.state.count).toBe(0);
+    expect(selectCount(container.cart.getState())).toBe(0);
     fireEvent.press(screen.getByTestId('open-product'));
     expect(push).toHaveBeenCalledWith('Product', { id: 7 });
   });

@@ -1,6 +1,6 @@
 import { CartLine, Order } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
-import { CartNotifier } from '../state/cart';
+import { createCartStore } from '../state/cart';
 import { linesOf, mergedLines, reorderInto } from './reorder';
 
 jest.mock('../navigation/navigation', () => ({ goTab: jest.fn(), CART_TAB: 2 }));
@@ -21,7 +21,7 @@ test.each([
 
 test('replace or add: the cart ends as chosen and keeps its coupon', async () => {
   const quote = jest.fn(() => new Promise(() => undefined));
-  const cart = new CartNotifier({ prefs: memoryPrefs({}), api: () => ({ quote }) as never });
+  const cart = createCartStore({ prefs: memoryPrefs({}), api: () => ({ quote }) as never });
   const order = Order.fromJson({
     number: 'ORV-1',
     items: [
@@ -34,8 +34,8 @@ test('replace or add: the cart ends as chosen and keeps its coupon', async () =>
   void cart.setQuantity(1, 7, 1);
   void cart.applyCoupon('VERANO');
   void reorderInto(cart, order, 'add');
-  expect(keyed([...cart.state.lines])).toEqual(['1:7×3', '3×1']);
+  expect(keyed([...cart.getState().lines])).toEqual(['1:7×3', '3×1']);
   void reorderInto(cart, order, 'replace');
-  expect(keyed([...cart.state.lines])).toEqual(['1:7×2', '3×1']);
-  expect(cart.state.coupon).toBe('VERANO');
+  expect(keyed([...cart.getState().lines])).toEqual(['1:7×2', '3×1']);
+  expect(cart.getState().coupon).toBe('VERANO');
 });

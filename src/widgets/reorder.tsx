@@ -7,7 +7,7 @@ import { Button, Portal, Text } from 'react-native-paper';
 import { space } from '../core/theme';
 import { CartLine, type Order } from '../data/models';
 import { CART_TAB, goTab } from '../navigation/navigation';
-import type { CartNotifier } from '../state/cart';
+import type { CartStore } from '../state/cart';
 import { useContainer } from '../state/hooks';
 import { useScreen } from './common';
 import { Dialog } from './dialog';
@@ -43,10 +43,10 @@ export function mergedLines(current: readonly CartLine[], added: readonly CartLi
 export type ReorderChoice = 'replace' | 'add';
 
 /** Puts the order's items in the cart: as the whole cart, or on top of what it holds. */
-export function reorderInto(cart: CartNotifier, order: Order, choice: ReorderChoice): Promise<void> {
+export function reorderInto(cart: CartStore, order: Order, choice: ReorderChoice): Promise<void> {
   const lines = linesOf(order);
   // The items name and picture the lines until the cart has been priced.
-  return cart.replaceWith(choice === 'add' ? mergedLines(cart.state.lines, lines) : lines, order.items);
+  return cart.replaceWith(choice === 'add' ? mergedLines(cart.getState().lines, lines) : lines, order.items);
 }
 
 /**
@@ -74,7 +74,7 @@ export function useReorder(): { start: (order: Order) => void; dialog: React.Rea
 
   const start = (order: Order) => {
     if (running.current) return;
-    if (cart.state.lines.length === 0) void run(order, 'replace');
+    if (cart.getState().lines.length === 0) void run(order, 'replace');
     else setAsking(order);
   };
 

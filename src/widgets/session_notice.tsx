@@ -1,6 +1,6 @@
 /**
  * The one place that tells the customer the server ended their session. A refused token can meet
- * any request (a requote, a save, the start-up refresh); whichever it is, the session controller
+ * any request (a requote, a save, the start-up refresh); whichever it is, the session store
  * counts the end and this bar, mounted once above every screen, says it once. While it is up,
  * screens do not say it again: their message bars drop the text (see `ScreenFrame`).
  */

@@ -1,8 +1,9 @@
 // The cart's notice of products that sold out and left the cart: each with "Avísenme cuando
 // vuelva" (an alert the customer can set at once) and a way to close the notice.
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+import { useStore } from 'zustand';
 
 import { palette, radii, space, textSize, withAlpha } from '../core/theme';
 import { useContainer } from '../state/hooks';
@@ -13,11 +14,7 @@ import { themedStyles } from './themed_styles';
 export function SoldOutNotice({ style }: { style?: StyleProp<ViewStyle> }) {
   const container = useContainer();
   const lines = soldOutLinesOf(container);
-  const list = useSyncExternalStore(
-    lines.subscribe,
-    () => lines.state,
-    () => lines.state,
-  );
+  const list = useStore(lines);
   if (list.length === 0) return null;
   return (
     <View style={[styles.list, style]}>

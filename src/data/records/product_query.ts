@@ -90,28 +90,27 @@ export class ProductQuery {
     let sort = this.sort;
     if (!searching && sort === SORT_RELEVANCE) sort = SORT_NAME;
     else if (searching && !wasSearching && sort === SORT_NAME) sort = SORT_RELEVANCE;
-    return this.copyWith({ q, sort });
+    return this.with({ q, sort });
   }
 
   /**
-   * A new query; absent arguments keep their value and `featured` is always kept. The two filters
-   * are given as functions so that a caller can set them back to null.
+   * A new query with the given fields changed (null clears a filter); `featured` is always kept.
    */
-  copyWith(
+  with(
     changes: {
       q?: string;
       sort?: string;
       offers?: boolean;
-      categoryId?: () => number | null;
-      offerId?: () => number | null;
+      categoryId?: number | null;
+      offerId?: number | null;
     } = {},
   ): ProductQuery {
     return new ProductQuery({
       q: changes.q ?? this.q,
       sort: changes.sort ?? this.sort,
       offers: changes.offers ?? this.offers,
-      categoryId: changes.categoryId ? changes.categoryId() : this.categoryId,
-      offerId: changes.offerId ? changes.offerId() : this.offerId,
+      categoryId: changes.categoryId === undefined ? this.categoryId : changes.categoryId,
+      offerId: changes.offerId === undefined ? this.offerId : changes.offerId,
       featured: this.featured,
     });
   }

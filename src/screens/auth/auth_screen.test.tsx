@@ -142,7 +142,7 @@ test('a successful registration closes the screen with true', async () => {
     await flush(10);
   });
   await waitFor(() => expect(popWithResult).toHaveBeenCalledWith(true));
-  expect(container.session.state.signedIn).toBe(true);
+  expect(container.session.getState().signedIn).toBe(true);
 });
 
 test("the forgotten-password dialog offers the store's phone", async () => {

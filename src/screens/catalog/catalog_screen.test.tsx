@@ -232,7 +232,7 @@ describe('CatalogScreen', () => {
     expect(productCalls()).toHaveLength(2);
     expect(queryOf(productCalls()[1]).q).toBe('ibupro ');
     expect(pageOf(productCalls()[1])).toBe(1);
-    expect(container.catalogQuery.state.q).toBe('ibupro ');
+    expect(container.catalogQuery.getState().q).toBe('ibupro ');
   });
 
   test('the clear button appears with an applied search and clears it at once', async () => {
@@ -258,7 +258,7 @@ describe('CatalogScreen', () => {
     await act(async () => {
       await flush();
     });
-    expect(container.catalogQuery.state.q).toBe('');
+    expect(container.catalogQuery.getState().q).toBe('');
     expect(field.props.value).toBe('');
     expect(productCalls()).toHaveLength(3);
     expect(queryOf(productCalls()[2]).q).toBe('');
@@ -267,7 +267,7 @@ describe('CatalogScreen', () => {
       await flush();
     });
     expect(productCalls()).toHaveLength(3);
-    expect(container.catalogQuery.state.q).toBe('');
+    expect(container.catalogQuery.getState().q).toBe('');
   });
 
   test('a search comes by relevance; clearing it goes back to the starting query', async () => {
@@ -298,7 +298,7 @@ describe('CatalogScreen', () => {
       fireEvent.press(screen.getByLabelText('Borrar búsqueda'));
       await flush();
     });
-    expect(container.catalogQuery.state.equals(new ProductQuery())).toBe(true);
+    expect(container.catalogQuery.getState().equals(new ProductQuery())).toBe(true);
     expect(queryOf(productCalls().at(-1)!).toParams(1)).toEqual({ sort: 'name', page: 1 });
 
     // A price order the customer chose stays through a search.
@@ -307,7 +307,7 @@ describe('CatalogScreen', () => {
       await flush();
     });
     await typeAndWait('ibu');
-    expect(container.catalogQuery.state).toMatchObject({ q: 'ibu', sort: 'price_asc' });
+    expect(container.catalogQuery.getState()).toMatchObject({ q: 'ibu', sort: 'price_asc' });
   });
 
   test('a query change from elsewhere puts its text in the field and reloads', async () => {
@@ -425,13 +425,13 @@ describe('CatalogScreen', () => {
     expect(selected('Todo')).toBe(false);
 
     fireEvent.press(screen.getByLabelText('Analgésicos'));
-    expect(container.catalogQuery.state.categoryId).toBe(1);
+    expect(container.catalogQuery.getState().categoryId).toBe(1);
     fireEvent.press(screen.getByLabelText('Antigripales'));
-    expect(container.catalogQuery.state.categoryId).toBe(12);
+    expect(container.catalogQuery.getState().categoryId).toBe(12);
     fireEvent.press(screen.getByLabelText('Medicamentos'));
-    expect(container.catalogQuery.state.categoryId).toBe(1);
+    expect(container.catalogQuery.getState().categoryId).toBe(1);
     fireEvent.press(screen.getByLabelText('Todo'));
-    expect(container.catalogQuery.state.categoryId).toBeNull();
+    expect(container.catalogQuery.getState().categoryId).toBeNull();
   });
 
   test('the offers chip names the chosen offer and, tapped, drops it', async () => {
@@ -450,11 +450,11 @@ describe('CatalogScreen', () => {
     expect(chip.props.accessibilityState?.selected).toBe(true);
 
     fireEvent.press(chip);
-    expect(container.catalogQuery.state.offerId).toBeNull();
-    expect(container.catalogQuery.state.offers).toBe(false);
+    expect(container.catalogQuery.getState().offerId).toBeNull();
+    expect(container.catalogQuery.getState().offers).toBe(false);
     await act(async () => flush());
     fireEvent.press(screen.getByLabelText('Solo ofertas'));
-    expect(container.catalogQuery.state.offers).toBe(true);
+    expect(container.catalogQuery.getState().offers).toBe(true);
 
     await act(async () => {
       container.catalogQuery.set(new ProductQuery({ offerId: 4 }));
@@ -514,7 +514,7 @@ describe('CatalogScreen', () => {
       await typeAndWait('pañales');
       await answer(suggestionCalls()[0], page([40, 1], 1, 1, 1));
       fireEvent.press(screen.getByLabelText('Categoría Pañales y toallitas'));
-      expect(container.catalogQuery.state).toMatchObject({ q: '', categoryId: 51 });
+      expect(container.catalogQuery.getState()).toMatchObject({ q: '', categoryId: 51 });
       expect(screen.getByPlaceholderText('Nombre, principio activo o marca').props.value).toBe('');
       expect(screen.queryByTestId('search-suggestions')).toBeNull();
     });
@@ -542,7 +542,7 @@ describe('CatalogScreen', () => {
       await act(async () => {
         await flush();
       });
-      expect(container.catalogQuery.state.q).toBe('loratadina');
+      expect(container.catalogQuery.getState().q).toBe('loratadina');
       expect(productCalls()).toHaveLength(2);
       await act(async () => {
         jest.advanceTimersByTime(1000);
@@ -567,7 +567,7 @@ describe('CatalogScreen', () => {
       await act(async () => {
         await flush();
       });
-      expect(container.catalogQuery.state.q).toBe('Amoxicilina');
+      expect(container.catalogQuery.getState().q).toBe('Amoxicilina');
       expect(screen.getByPlaceholderText('Nombre, principio activo o marca').props.value).toBe('Amoxicilina');
       expect(queryOf(productCalls()[2]).q).toBe('Amoxicilina');
     });
@@ -587,7 +587,12 @@ describe('CatalogScreen', () => {
       await answer(productCalls()[2], page([1, 0], 1, 1, 0));
       expect(screen.getByText('Sin resultados para “zyrt”')).toBeTruthy();
       fireEvent.press(screen.getByText('Buscar en todo el catálogo'));
-      expect(container.catalogQuery.state).toMatchObject({ q: 'zyrt', categoryId: null, offerId: null, offers: false });
+      expect(container.catalogQuery.getState()).toMatchObject({
+        q: 'zyrt',
+        categoryId: null,
+        offerId: null,
+        offers: false,
+      });
     });
 
     test('without a suggestion (a server that sends none), the categories to browse', async () => {
@@ -597,7 +602,7 @@ describe('CatalogScreen', () => {
       expect(screen.getByText('Sin resultados para “zzqxw”')).toBeTruthy();
       expect(screen.queryByText(/Quiso decir/)).toBeNull();
       fireEvent.press(screen.getByLabelText('Categoría Bebés y maternidad'));
-      expect(container.catalogQuery.state).toMatchObject({ q: '', categoryId: 5 });
+      expect(container.catalogQuery.getState()).toMatchObject({ q: '', categoryId: 5 });
     });
   });
 

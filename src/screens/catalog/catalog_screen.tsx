@@ -55,10 +55,10 @@ const _Catalog = function Catalog() {
 
   const changeQuery = useCallback(
     (change: (current: ProductQuery) => ProductQuery) =>
-      container.catalogQuery.set(change(container.catalogQuery.state)),
+      container.catalogQuery.set(change(container.catalogQuery.getState())),
     [container],
   );
-  const chooseSort = useCallback((sort: string) => changeQuery((q) => q.copyWith({ sort })), [changeQuery]);
+  const chooseSort = useCallback((sort: string) => changeQuery((q) => q.with({ sort })), [changeQuery]);
 
   const openSuggested = useCallback(
     (product: Product) => {

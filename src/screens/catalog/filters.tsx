@@ -72,19 +72,19 @@ export function FilterChips({
           label={offer ? (offer.season ?? offer.name) : 'Solo ofertas'}
           selected={query.offers || offer != null}
           icon="tag-outline"
-          onPress={() => onQuery((q) => q.copyWith({ offers: !(query.offers || offer != null), offerId: () => null }))}
+          onPress={() => onQuery((q) => q.with({ offers: !(query.offers || offer != null), offerId: null }))}
         />
         <FilterChip
           label="Todo"
           selected={query.categoryId == null}
-          onPress={() => onQuery((q) => q.copyWith({ categoryId: () => null }))}
+          onPress={() => onQuery((q) => q.with({ categoryId: null }))}
         />
         {categories.map((c) => (
           <FilterChip
             key={c.id}
             label={c.name}
             selected={top === c}
-            onPress={() => onQuery((q) => q.copyWith({ categoryId: () => c.id }))}
+            onPress={() => onQuery((q) => q.with({ categoryId: c.id }))}
           />
         ))}
       </ScrollView>
@@ -103,7 +103,7 @@ export function FilterChips({
                 compact
                 label={child.name}
                 selected={selected}
-                onPress={() => onQuery((q) => q.copyWith({ categoryId: () => (selected ? top.id : child.id) }))}
+                onPress={() => onQuery((q) => q.with({ categoryId: selected ? top.id : child.id }))}
               />
             );
           })}

@@ -90,7 +90,7 @@ export function useCatalogPages(container: Container, query: ProductQuery) {
       s.loading = true;
       redraw();
       try {
-        const page = await container.api.products(container.catalogQuery.state, { page: s.page + 1 });
+        const page = await container.api.products(container.catalogQuery.getState(), { page: s.page + 1 });
         if (!mounted.current || s.generation !== generation) return;
         s.items = s.items.concat(newProducts(s.items, page.data));
         if (s.page === 0) s.suggestion = page.suggestion;

@@ -35,7 +35,7 @@ export function useCatalogSearch(
   const { request: requestSuggestions, close: closeSuggestions } = suggest;
 
   const setQuery = useCallback((q: ProductQuery) => container.catalogQuery.set(q), [container]);
-  const current = useCallback(() => container.catalogQuery.state, [container]);
+  const current = useCallback(() => container.catalogQuery.getState(), [container]);
 
   // Leaving drops a search still waiting for typing to pause.
   useEffect(
@@ -100,11 +100,7 @@ export function useCatalogSearch(
       showText('');
       closeSuggestions();
       Keyboard.dismiss();
-      setQuery(
-        current()
-          .withText('')
-          .copyWith({ categoryId: () => category.id }),
-      );
+      setQuery(current().withText('').with({ categoryId: category.id }));
     },
     [current, setQuery, closeSuggestions, showText],
   );
@@ -112,7 +108,7 @@ export function useCatalogSearch(
   /** The text searched in the whole catalogue: the category and offer filters dropped. */
   const searchEverywhere = useCallback(() => {
     closeSuggestions();
-    setQuery(current().copyWith({ categoryId: () => null, offerId: () => null, offers: false }));
+    setQuery(current().with({ categoryId: null, offerId: null, offers: false }));
   }, [current, setQuery, closeSuggestions]);
 
   const clearSearch = useCallback(() => {

@@ -102,7 +102,7 @@ test('"Quitar" takes the coupon out of the cart and requotes for the chosen way 
 
   fireEvent.press(screen.getByLabelText('Quitar el cupón'));
   await act(flush);
-  expect(opened.cart.state.coupon).toBeNull();
+  expect(opened.cart.getState().coupon).toBeNull();
   const requote = fake.next('quote');
   expect(requote.args[1]).toBeNull();
   expect(requote.args[2]).toBe('delivery');

@@ -110,8 +110,8 @@ test('an unanswered attempt whose order is in the list: progress while it looks,
     await flush();
   });
   expect(fake.callsOf('placeOrder')).toHaveLength(1);
-  expect(container.cart.state.lines).toHaveLength(0);
-  expect(container.tab.state).toBe(3);
+  expect(container.cart.getState().lines).toHaveLength(0);
+  expect(container.tab.getState()).toBe(3);
   expect(container.queryClient.getQueryData(orderProvider('F-3001').key)).toBe(placed);
   expect(pushAboveFrame).toHaveBeenCalledWith('OrderDetail', { number: 'F-3001', placed: true });
 });
@@ -129,7 +129,7 @@ test("no order in the list: today's message and a resend with the same key", asy
   expect(errorText()).toBe(MESSAGES.slow);
   expect(screen.queryByTestId('checkout-checking')).toBeNull();
   expect(confirmButton()).toBeEnabled();
-  expect(container.cart.state.lines).toHaveLength(1);
+  expect(container.cart.getState().lines).toHaveLength(1);
 
   const second = await confirm();
   expect(keyOf(second)).toBe(keyOf(first));
@@ -172,7 +172,7 @@ test('no list either: the order may have arrived; a changed draft is not sent bl
     await flush();
   });
   expect(fake.callsOf('placeOrder')).toHaveLength(1);
-  expect(container.cart.state.lines).toHaveLength(0);
+  expect(container.cart.getState().lines).toHaveLength(0);
   expect(container.prefs.getString(ATTEMPT_PREF)).toBeNull();
   expect(pushAboveFrame).toHaveBeenCalledWith('OrderDetail', { number: 'F-3002', placed: true });
 });
@@ -263,7 +263,7 @@ test('a refused session on confirming is told once, by the app; a later tap, sig
     await flush();
   });
   await answerQuotes();
-  expect(container.session.state.signedIn).toBe(false);
+  expect(container.session.getState().signedIn).toBe(false);
   expect(errorText()).toBeNull();
   expect(screen.getAllByText(MESSAGES.sessionExpired)).toHaveLength(1);
   expect(screen.getByTestId('session-ended')).toBeTruthy();

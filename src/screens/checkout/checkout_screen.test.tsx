@@ -144,8 +144,8 @@ test('validation messages come one at a time, and a pick-up order is sent and op
     call.resolve(placed);
     await flush();
   });
-  expect(container.cart.state.lines).toHaveLength(0);
-  expect(container.tab.state).toBe(3);
+  expect(container.cart.getState().lines).toHaveLength(0);
+  expect(container.tab.getState()).toBe(3);
   expect(container.queryClient.getQueryData(orderProvider('F-2001').key)).toBe(placed);
   expect(pushAboveFrame).toHaveBeenCalledWith('OrderDetail', { number: 'F-2001', placed: true });
 });

@@ -4,10 +4,11 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { useShallow } from 'zustand/react/shallow';
 
 import { space } from '../../core/theme';
 import { ApiException } from '../../data/api';
-import type { StoreInfo } from '../../data/models';
+import type { Quote, StoreInfo } from '../../data/models';
 import { pop } from '../../navigation/navigation';
 import { quoteMatchesLines } from '../../state/cart';
 import type { CheckoutAttachment } from '../../state/checkout_memory';
@@ -41,11 +42,13 @@ export function CheckoutScreen() {
 
 function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void }) {
   const container = useContainer();
-  const quote = useCart((s) => s.quote);
-  const cartLoading = useCart((s) => s.loading);
-  const cartCoupon = useCart((s) => s.coupon);
-  const quoteError = useCart((s) => s.error);
-  const lines = useCart((s) => s.lines);
+  const {
+    quote,
+    loading: cartLoading,
+    coupon: cartCoupon,
+    error: quoteError,
+    lines,
+  } = useCart(useShallow(({ quote, loading, coupon, error, lines }) => ({ quote, loading, coupon, error, lines })));
   // The quote is of the cart's lines as they are (a change whose pricing failed leaves it behind).
   const pricedNow = quote != null && quoteMatchesLines(quote, lines);
   const storeValue = useAsync(storeProvider);
@@ -54,26 +57,13 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
 
   // What was typed and attached before going back, in this run and this session.
   const { form, change, placed, firstFulfillment } = useCheckoutForm(container);
-  const redeemMax = quote?.redeemable_points ?? 0;
-  const shownPoints = Math.min(form.points, Math.max(0, redeemMax));
-  // Paying cash with an amount typed: the pharmacy reads it, with the change, in the notes. The
-  // total to pay is the one worked out below (the placement is set up before it).
-  const cashText = form.payment === 'cash' ? (form.cashGiven ?? '') : '';
-  const toPayNow = quote
-    ? Math.max(
-        0,
-        quote.totals.total +
-          (form.fulfillment === 'delivery' ? quote.delivery_fee : 0) -
-          pointsValue(shownPoints, quote),
-      )
-    : 0;
-  const cashGiven = cashProblem(cashText, toPayNow, currency) === null ? cashAmount(cashText) : null;
+  const amounts = amountsOf(form, quote, currency);
+  const { redeemMax, shownPoints, cashText, cashGiven, toPay } = amounts;
+  // Paying cash with an amount typed: the pharmacy reads it, with the change, in the notes.
   const sent = useMemo(
     () =>
-      cashGiven === null
-        ? form
-        : { ...form, notes: notesWithCash(form.notes, cashLine(cashGiven, toPayNow, currency)) },
-    [form, cashGiven, toPayNow, currency],
+      cashGiven === null ? form : { ...form, notes: notesWithCash(form.notes, cashLine(cashGiven, toPay, currency)) },
+    [form, cashGiven, toPay, currency],
   );
   const placement = useOrderPlacement({ form: sent, points: shownPoints, onPlaced: placed });
   const { setError } = placement;
@@ -91,15 +81,11 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   }, [container, firstFulfillment]);
 
   const { fulfillment, payment } = form;
-  const delivering = fulfillment === 'delivery';
   // A new quote may allow fewer points than chosen.
   if (quote != null && form.points > redeemMax) change({ points: Math.max(0, redeemMax) });
   if (store != null && payment == null && store.payment_methods.length === 1) {
     change({ payment: store.payment_methods[0] });
   }
-  const fee = delivering && quote ? quote.delivery_fee : 0;
-  const valueOfPoints = quote ? pointsValue(shownPoints, quote) : 0;
-  const toPay = quote ? Math.max(0, quote.totals.total + fee - valueOfPoints) : 0;
   // A cash amount below what is to pay is said before anything is sent, on either way of sending.
   const confirm = (options?: { sendChanged: boolean }) => {
     if (quote == null) return;
@@ -153,81 +139,18 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
-          {quoteError != null ? (
-            // The last pricing of the cart failed: the totals below are the earlier ones until it is asked again.
-            <AlertBox
-              testID="checkout-quote-error"
-              icon="wifi-off"
-              message={quoteError}
-              action="Reintentar"
-              busy={cartLoading}
-              onAction={requote}
-              alert
-            />
-          ) : null}
-          {/* A coupon the cart still holds but the server refused: said first, not at the end. */}
-          {quote.coupon_error != null && cartCoupon != null ? (
-            <RefusedCoupon message={quote.coupon_error} fulfillment={fulfillment} />
-          ) : null}
-          <ReceivingSection
+          <CheckoutSections
+            quote={quote}
             store={store}
             currency={currency}
-            customer={container.session.state.customer}
             form={form}
             change={change}
+            amounts={amounts}
+            cart={{ error: quoteError, loading: cartLoading, coupon: cartCoupon }}
+            attachments={attachments}
             onFulfillment={setFulfillment}
-          />
-          <PaymentSection
-            store={store}
-            payment={payment}
-            delivering={delivering}
-            onPayment={(code) => {
-              change({ payment: code });
-              setError(null);
-            }}
-            proof={form.proof}
-            uploading={attachments.uploading}
-            onAttachProof={() => void attachments.attach('proof')}
-            onRemoveProof={() => change({ proof: null })}
-          />
-          {payment === 'cash' ? (
-            <CashField
-              text={cashText}
-              onText={(cashGiven) => {
-                change({ cashGiven });
-                setError(null);
-              }}
-              toPay={toPay}
-              currency={currency}
-            />
-          ) : null}
-          {quote.needs_prescription ? (
-            <PrescriptionSection
-              prescription={form.prescription}
-              uploading={attachments.uploading}
-              onAttach={() => void attachments.attach('prescription')}
-              onRemove={() => change({ prescription: null })}
-              doctor={form.doctor}
-              onDoctor={(doctor) => change({ doctor })}
-            />
-          ) : null}
-          {redeemMax > 0 ? (
-            <PointsSection
-              quote={quote}
-              currency={currency}
-              minRedeem={store.loyalty.min_redeem}
-              points={shownPoints}
-              valueOfPoints={valueOfPoints}
-              onPoints={(points) => change({ points })}
-            />
-          ) : null}
-
-          <NotesSection notes={form.notes} onNotes={(notes) => change({ notes })} />
-          <OrderSummary
-            quote={quote}
-            currency={currency}
-            totals={{ delivering, fee, points: shownPoints, valueOfPoints, toPay }}
-            cash={cashGiven === null ? null : { given: cashGiven, change: changeFor(cashGiven, toPay) }}
+            onRequote={requote}
+            clearError={() => setError(null)}
           />
         </ScrollView>
 
@@ -258,6 +181,130 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
         {body}
       </KeyboardAvoidingView>
       {attachments.sheet}
+    </>
+  );
+}
+
+/** What the amounts of the checkout come to for the form and the quote at hand. */
+function amountsOf(form: CheckoutForm, quote: Quote | null, currency: string) {
+  const redeemMax = quote?.redeemable_points ?? 0;
+  const shownPoints = Math.min(form.points, Math.max(0, redeemMax));
+  const delivering = form.fulfillment === 'delivery';
+  const fee = delivering && quote ? quote.delivery_fee : 0;
+  const valueOfPoints = quote ? pointsValue(shownPoints, quote) : 0;
+  const toPay = quote ? Math.max(0, quote.totals.total + fee - valueOfPoints) : 0;
+  const cashText = form.payment === 'cash' ? (form.cashGiven ?? '') : '';
+  const cashGiven = cashProblem(cashText, toPay, currency) === null ? cashAmount(cashText) : null;
+  return { redeemMax, shownPoints, delivering, fee, valueOfPoints, toPay, cashText, cashGiven };
+}
+
+/** The sections of a priced checkout, from the pricing's failure to the order's summary. */
+function CheckoutSections({
+  quote,
+  store,
+  currency,
+  form,
+  change,
+  amounts,
+  cart,
+  attachments,
+  onFulfillment,
+  onRequote,
+  clearError,
+}: {
+  quote: Quote;
+  store: StoreInfo;
+  currency: string;
+  form: CheckoutForm;
+  change: (changes: Partial<CheckoutForm>) => void;
+  amounts: ReturnType<typeof amountsOf>;
+  cart: { error: string | null; loading: boolean; coupon: string | null };
+  attachments: ReturnType<typeof useAttachments>;
+  onFulfillment: (next: CheckoutForm['fulfillment']) => void;
+  onRequote: () => void;
+  clearError: () => void;
+}) {
+  const { redeemMax, shownPoints, delivering, fee, valueOfPoints, toPay, cashText, cashGiven } = amounts;
+  const { fulfillment, payment } = form;
+  const container = useContainer();
+  return (
+    <>
+      {cart.error != null ? (
+        // The last pricing of the cart failed: the totals below are the earlier ones until it is asked again.
+        <AlertBox
+          testID="checkout-quote-error"
+          icon="wifi-off"
+          message={cart.error}
+          action="Reintentar"
+          busy={cart.loading}
+          onAction={onRequote}
+          alert
+        />
+      ) : null}
+      {/* A coupon the cart still holds but the server refused: said first, not at the end. */}
+      {quote.coupon_error != null && cart.coupon != null ? (
+        <RefusedCoupon message={quote.coupon_error} fulfillment={fulfillment} />
+      ) : null}
+      <ReceivingSection
+        store={store}
+        currency={currency}
+        customer={container.session.getState().customer}
+        form={form}
+        change={change}
+        onFulfillment={onFulfillment}
+      />
+      <PaymentSection
+        store={store}
+        payment={payment}
+        delivering={delivering}
+        onPayment={(code) => {
+          change({ payment: code });
+          clearError();
+        }}
+        proof={form.proof}
+        uploading={attachments.uploading}
+        onAttachProof={() => void attachments.attach('proof')}
+        onRemoveProof={() => change({ proof: null })}
+      />
+      {payment === 'cash' ? (
+        <CashField
+          text={cashText}
+          onText={(cashGiven) => {
+            change({ cashGiven });
+            clearError();
+          }}
+          toPay={toPay}
+          currency={currency}
+        />
+      ) : null}
+      {quote.needs_prescription ? (
+        <PrescriptionSection
+          prescription={form.prescription}
+          uploading={attachments.uploading}
+          onAttach={() => void attachments.attach('prescription')}
+          onRemove={() => change({ prescription: null })}
+          doctor={form.doctor}
+          onDoctor={(doctor) => change({ doctor })}
+        />
+      ) : null}
+      {redeemMax > 0 ? (
+        <PointsSection
+          quote={quote}
+          currency={currency}
+          minRedeem={store.loyalty.min_redeem}
+          points={shownPoints}
+          valueOfPoints={valueOfPoints}
+          onPoints={(points) => change({ points })}
+        />
+      ) : null}
+
+      <NotesSection notes={form.notes} onNotes={(notes) => change({ notes })} />
+      <OrderSummary
+        quote={quote}
+        currency={currency}
+        totals={{ delivering, fee, points: shownPoints, valueOfPoints, toPay }}
+        cash={cashGiven === null ? null : { given: cashGiven, change: changeFor(cashGiven, toPay) }}
+      />
     </>
   );
 }

@@ -8,7 +8,7 @@ import type { Container } from '../../state/container';
 export type CheckoutForm = CheckoutMemory;
 
 function firstForm(container: Container): CheckoutForm {
-  const customer = container.session.state.customer;
+  const customer = container.session.getState().customer;
   return {
     name: customer?.name ?? '',
     phone: customer?.phone ?? '',

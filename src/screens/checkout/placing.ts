@@ -79,7 +79,7 @@ export function useOrderPlacement({
     ({ order, earlier }: Pick<PlaceResult, 'order' | 'earlier'>) => {
       const { fulfillment } = form;
       // An order of an earlier attempt: the cart goes only when it still holds what was sent.
-      if (earlier === null || sameLines(container.cart.state.lines, earlier.lines)) container.cart.clear();
+      if (earlier === null || sameLines(container.cart.getState().lines, earlier.lines)) container.cart.clear();
       onPlaced();
       if (earlier === null && fulfillment === 'delivery' && form.saveAddress)
         void saveAddressToProfile(container, form.phone, form.address);
@@ -119,7 +119,7 @@ export function useOrderPlacement({
       }
       setPlacing(true);
       setError(null);
-      const cart = container.cart.state;
+      const cart = container.cart.getState();
       const draft = orderDraftOf(form, { lines: cart.lines, couponCode: orderCoupon(shown, cart.coupon), points });
       let result: PlaceResult;
       try {
