@@ -40,7 +40,7 @@ import type { Prefs } from '../platform/prefs_core';
 import { ordersOf } from './buy_again';
 import type { Container } from './container';
 import { CUSTOMER_PREFS_PREFIX, customerKey } from './customer_key';
-import { ordersProvider } from './providers';
+import { ordersQueryKey } from './queries/orders';
 
 /** How far an order's creation time may lie outside the attempts and still be theirs. */
 export const PLACED_CLOCK_SLACK_MS = 5 * 60_000;
@@ -396,7 +396,7 @@ export function placementFor(container: Container): OrderPlacement {
   if (!placement) {
     placement = new OrderPlacement({
       api: () => container.api,
-      knownOrders: () => ordersOf(queryClient.getQueryData(ordersProvider.key)),
+      knownOrders: () => ordersOf(queryClient.getQueryData(ordersQueryKey)),
       prefs: prefsOf(container),
     });
     queryClient.setQueryData(PLACEMENT_KEY, placement);

@@ -4,7 +4,7 @@
 import { ApiException } from '../data/api';
 import type { Container } from './container';
 import { Notifier } from './notifier';
-import { productProvider } from './providers';
+import { productQueryKey } from './queries/catalog';
 
 export interface SoldOutLine {
   product_id: number;
@@ -24,7 +24,7 @@ export class SoldOutLines extends Notifier<readonly SoldOutLine[]> {
         const name = cart.lookOf(line)?.description ?? '';
         void api.product(line.product_id).then(
           (product) => {
-            queryClient.setQueryData(productProvider(product.id).key, product);
+            queryClient.setQueryData(productQueryKey(product.id), product);
             if (product.in_stock || session.state.token !== token || this._has(product.id)) return;
             this._set([...this.state, { product_id: product.id, name: product.name || name }]);
           },
