@@ -288,11 +288,11 @@ describe('Vuelva a pedir', () => {
     const names = screen.getAllByText(/^Producto \d$/).map((t) => t.props.children);
     expect(names).toEqual(['Producto 5', 'Producto 6', 'Producto 2']);
     expect(fake.callsOf('order').map((c) => c.args[0])).toEqual(['ORV-2', 'ORV-1']);
-    // The details went into the order cells: opening one of those orders asks for nothing more.
+    // The details went into the order queries: opening one of those orders asks for nothing more.
     expect(container.queryClient.getQueryData(orderQueryKey('ORV-2'))).toMatchObject({ number: 'ORV-2' });
   });
 
-  test('an order already opened is read from its cell, not fetched again', async () => {
+  test('an order already opened is read from its query, not fetched again', async () => {
     start({ 'session.token': 'tok' });
     answerAll();
     const orders = [order('ORV-2', '2026-02-01T10:00:00Z', [2, 5]), order('ORV-1', '2026-01-01T10:00:00Z', [5, 6])];

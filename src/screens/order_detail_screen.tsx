@@ -36,7 +36,7 @@ type DetailParams = { number?: string; placed?: boolean | string };
 /**
  * One order: status and steps, items, totals, how it is received and paid, cancel and reorder.
  * Right after checkout (`placed`) it opens with the received banner; the checkout leaves the
- * order it got back in the order's cell, so it shows at once.
+ * order it got back in the order's query, so it shows at once.
  */
 export function OrderDetailScreen() {
   const route = useRoute();

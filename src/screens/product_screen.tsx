@@ -108,7 +108,7 @@ export function ProductScreen(props: { productId?: number; product?: Product | n
   const route = useRoute<ProductRoute>();
   const productId = props.productId ?? Number(route.params?.id);
   const toEquivalents = (props.at ?? route.params?.at) === 'equivalentes';
-  // A record to show at once, when one is given (a card's record comes as the cell's placeholder).
+  // A record to show at once, when one is given (a card's record comes as the query's placeholder).
   const [product] = useState(() => props.product ?? null);
   // Messages float above the bottom bar rather than over the add button.
   const [barHeight, setBarHeight] = useState(0);

@@ -12,7 +12,7 @@ import {
   productQueryKey,
   productQueryOptions,
 } from './queries/catalog';
-import { ordersQueryOptions } from './queries/orders';
+import { orderQueryOptions, ordersQueryOptions } from './queries/orders';
 import { storeQueryKey, storeQueryOptions } from './queries/store';
 import { apiError, FakeApi, flush } from './testing';
 
@@ -90,6 +90,26 @@ describe('automatic retry', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['an order', 'order', (c: Container) => orderQueryOptions(c, 'F-9'), 1],
+    ['a product', 'product', (c: Container) => productQueryOptions(c, 9), 2],
+  ] as const)('a 404 for %s: final for an order, asked again for others', async (_what, op, options, calls) => {
+    jest.useFakeTimers();
+    let n = 0;
+    const fake = new FakeApi().handle(op, () => {
+      if (++n === 1) throw new ApiException('No se encontró', 404, {});
+      return { id: 9, number: 'F-9' };
+    });
+    const c = withFake(fake);
+    const outcome = c.queryClient.fetchQuery(options(c) as never).then(
+      () => 'data',
+      () => 'error',
+    );
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await outcome).toBe(calls === 1 ? 'error' : 'data');
+    expect(fake.callsOf(op)).toHaveLength(calls);
+  });
+
   test('a fetch that recovers during its retries gives its value', async () => {
     jest.useFakeTimers();
     let n = 0;
@@ -104,7 +124,7 @@ describe('automatic retry', () => {
   });
 });
 
-test('read fetches a cell once; each key of a keyed cell keeps its own value', async () => {
+test('fetchQuery fetches a query once; each key of a keyed query keeps its own value', async () => {
   const fake = new FakeApi().handle('product', (id) => ({ id }));
   const c = withFake(fake);
   await c.queryClient.fetchQuery(productQueryOptions(c, 4));
@@ -122,7 +142,7 @@ test('invalidate settles when the refetch has', async () => {
   const first = c.queryClient.fetchQuery(categoriesQueryOptions(c));
   fake.next('categories').resolve(['a']);
   await first;
-  // A watched cell: an observer keeps it active.
+  // A watched query: an observer keeps it active.
   const unwatch = new QueryObserver(c.queryClient, categoriesQueryOptions(c)).subscribe(() => undefined);
   let settled = false;
   const done = invalidateCatalog(c.queryClient, categoriesQueryKey).then(() => (settled = true));

@@ -67,7 +67,7 @@ test('a page of the list keeps where the older orders continue', () => {
 });
 
 describe('checkOrderNews', () => {
-  test('only the open orders are fetched again; a changed status is news and the cells take it', async () => {
+  test('only the open orders are fetched again; a changed status is news and the queries take it', async () => {
     start();
     container.queryClient.setQueryData(ordersQueryKey, [
       order('A', 'pending'),

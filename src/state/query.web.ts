@@ -1,4 +1,4 @@
-// The web build's entry to the data-cell library (query.ts is the phones' twin): what the app uses
+// The web build's entry to the query library (query.ts is the phones' twin): what the app uses
 // of @tanstack/react-query, imported from the library's own modules. The bundler keeps every export
 // of the package's index, and the index re-exports the whole core (hydration, mutations, infinite
 // and parallel queries), none of which the app uses: about 5 KiB of compressed script on the first
