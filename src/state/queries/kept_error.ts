@@ -5,6 +5,7 @@
 // every screen's query hook is built on, puts it back while the refetch runs. A success, a reset
 // (a change of customer, the store's refresh) or the query's removal forgets it.
 import {
+  hashKey,
   useQuery,
   useQueryClient,
   type Query,
@@ -28,7 +29,7 @@ export function keepErrors(client: QueryClient): void {
 
 /** The error the query under `queryKey` last failed with, while it has not succeeded or been reset. */
 export function keptError(client: QueryClient, queryKey: QueryKey): { error: unknown } | undefined {
-  const query = client.getQueryCache().find({ queryKey, exact: true });
+  const query = client.getQueryCache().get(hashKey(queryKey));
   return query ? lastErrors.get(query) : undefined;
 }
 
