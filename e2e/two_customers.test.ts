@@ -27,7 +27,7 @@ test('after Ana signs out and Beto signs in on the same page, nothing of Ana is 
   test.setTimeout(120_000);
   // Ana's order asked for with Beto's session: the server does not know it for him.
   allowConsoleErrors(/status of 404/);
-  // Watched cells asked for while nobody is signed in, or by the screen still open.
+  // Watched queries asked for while nobody is signed in, or by the screen still open.
   allowConsoleErrors(/status of 401/);
   const ana = await registerCustomer(request, { name: 'Ana Privada', phone: '9876-5432' });
   const beto = await registerCustomer(request, { name: 'Beto Segundo', phone: '9111-2222' });

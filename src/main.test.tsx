@@ -12,13 +12,13 @@ import {
   CONNECTING_AFTER_MS,
   CONNECTING_TEXT,
   FIRST_ANSWER_WAIT_MS,
-  primeStartupCells,
+  prefetchStartupQueries,
   storeAnswered,
 } from './main';
 import { memoryPrefs } from './platform/prefs_core';
 import { createContainer, type Container } from './state/container';
 import { ContainerProvider } from './state/hooks';
-import { featuredQuery } from './state/providers';
+import { featuredQuery } from './state/queries/catalog';
 import { FakeApi, flush } from './state/testing';
 import { paperIcon } from './widgets/icons';
 
@@ -107,7 +107,7 @@ test('a failure shows the error view with its message; "Reintentar" fetches agai
 });
 
 test('start-up asks for the store, featured products, offers and categories at once, before any frame', async () => {
-  primeStartupCells(container);
+  prefetchStartupQueries(container);
   expect(fake.calls.map((c) => c.op).sort()).toEqual(['categories', 'offers', 'products', 'store']);
   expect(fake.next('products').args[0]).toBe(featuredQuery);
   // The gate then waits on the same request instead of asking again.
@@ -125,7 +125,7 @@ test.each([
   async (_what, answers, settlesAt) => {
     jest.useFakeTimers();
     try {
-      primeStartupCells(container);
+      prefetchStartupQueries(container);
       let settled = false;
       void storeAnswered(container, FIRST_ANSWER_WAIT_MS).then(() => (settled = true));
       const at = async (ms: number) => {

@@ -34,12 +34,12 @@ import {
   readThemeChoice,
   schemeFor,
   THEME_CHOICE_KEY,
-  useAsync,
   useConnection,
   useContainer,
   useThemeChoice,
 } from './state/hooks';
-import { categoriesProvider, featuredProvider, offersProvider, storeProvider, type AsyncCell } from './state/providers';
+import { categoriesQueryOptions, featuredQueryOptions, offersQueryOptions } from './state/queries/catalog';
+import { resetStore, storeQueryOptions, useStoreQuery } from './state/queries/store';
 import { recentSearchesOf } from './state/recent_searches';
 import { OfflineNotice } from './web_build/deferred';
 import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
@@ -79,14 +79,17 @@ function prepare(): Promise<Prepared> {
   })());
 }
 
-/** What the home shows first: asked for together as the app starts, before any frame is drawn. */
-export const STARTUP_CELLS = [storeProvider, featuredProvider, offersProvider, categoriesProvider] as const;
-
-/** Starts the fetches of the start-up cells (a failure stays in its cell, for its view to show). */
-export function primeStartupCells(container: Container): void {
-  for (const cell of STARTUP_CELLS) {
-    void container.queryClient.prefetchQuery(container.queryOptions(cell as AsyncCell<unknown>));
-  }
+/**
+ * Starts the fetches of what the home shows first, together as the app starts, before any frame
+ * is drawn: the store, the featured products, the offers and the categories (a failure stays in
+ * its query, for its view to show).
+ */
+export function prefetchStartupQueries(container: Container): void {
+  const { queryClient } = container;
+  void queryClient.prefetchQuery(storeQueryOptions(container));
+  void queryClient.prefetchQuery(featuredQueryOptions(container));
+  void queryClient.prefetchQuery(offersQueryOptions(container));
+  void queryClient.prefetchQuery(categoriesQueryOptions(container));
 }
 
 /** The longest the app draws nothing while the store's first answer is on its way; the splash then. */
@@ -104,7 +107,7 @@ export function storeAnswered(container: Container, ms: number): Promise<void> {
       clearTimeout(timer);
       resolve();
     };
-    container.queryClient.fetchQuery(container.queryOptions(storeProvider) as never).then(done, done);
+    container.queryClient.fetchQuery(storeQueryOptions(container)).then(done, done);
   });
 }
 
@@ -116,7 +119,7 @@ export function start(): ComponentType {
   const build = (prefs: Prefs): Container => {
     if (!container) {
       container = createContainer({ prefs });
-      primeStartupCells(container);
+      prefetchStartupQueries(container);
       // The recent searches follow the session from the start: a change of customer removes them,
       // also one that comes before the catalogue is first drawn.
       recentSearchesOf(container);
@@ -243,8 +246,8 @@ const _Offline = function Offline() {
 };
 
 const _Title = function Title({ scheme }: { scheme: Scheme }) {
-  const store = useAsync(storeProvider);
-  const title = store.status === 'data' ? store.value.name : DEFAULT_TITLE;
+  const store = useStoreQuery();
+  const title = store.status === 'success' ? store.data.name : DEFAULT_TITLE;
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
   }, [title]);
@@ -262,11 +265,11 @@ const _Title = function Title({ scheme }: { scheme: Scheme }) {
  */
 export const _Gate = function Gate() {
   const container = useContainer();
-  const store = useAsync(storeProvider);
+  const store = useStoreQuery();
   const shown = useRef(false);
-  const retry = () => void container.invalidate(storeProvider);
+  const retry = () => void resetStore(container.queryClient);
 
-  const open = shown.current || (store.status === 'data' && store.value.enabled);
+  const open = shown.current || (store.status === 'success' && store.data.enabled);
   // The frame is first drawn in the background (a deferred render, which yields to the browser
   // between components) while the splash stays on screen.
   const drawn = useDeferredValue(open);
@@ -274,7 +277,7 @@ export const _Gate = function Gate() {
     shown.current = true;
     return drawn ? <AppFrame /> : <_Splash />;
   }
-  if (store.status === 'loading') return <_Splash />;
+  if (store.status === 'pending') return <_Splash />;
   if (store.status === 'error') {
     return (
       <ScreenFrame testID="gate-error">
@@ -287,18 +290,18 @@ export const _Gate = function Gate() {
       <EmptyState
         icon="storefront"
         title={CLOSED_TITLE}
-        message={closedMessage(store.value.phone)}
+        message={closedMessage(store.data.phone)}
         action={
           <View style={styles.closedActions}>
-            {store.value.phone ? (
+            {store.data.phone ? (
               <Button
                 mode="contained"
                 icon="phone"
                 {...theme.components.filledButton}
-                onPress={() => void callPhone(store.value.phone ?? '')}
-                accessibilityLabel={`Llamar al ${store.value.phone}`}
+                onPress={() => void callPhone(store.data.phone ?? '')}
+                accessibilityLabel={`Llamar al ${store.data.phone}`}
               >
-                {`Llamar al ${store.value.phone}`}
+                {`Llamar al ${store.data.phone}`}
               </Button>
             ) : null}
             <Button mode="outlined" onPress={retry} {...theme.components.outlinedButton}>

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { HttpOrvenaApi } from './api';
 import { EARLY_MAX_AGE_MS, EARLY_PATHS, fetchTakingOverEarly, takeEarlyResponse } from './early_requests';
-import { featuredQuery } from '../state/providers';
+import { featuredQuery } from '../state/queries/catalog';
 
 const g = globalThis as { __orvenaEarly?: unknown };
 const realFetch = global.fetch;

@@ -19,8 +19,10 @@ import { ApiException } from '../data/api';
 import type { CouponInfo, Customer, PointsMovement, PointsSummary } from '../data/models';
 import { goTab, pop } from '../navigation/navigation';
 import type { Container } from '../state/container';
-import { useAsync, useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
-import { couponsProvider, pointsProvider } from '../state/providers';
+import { useContainer, useCurrency, useSession } from '../state/hooks';
+import { invalidateCoupons, useCouponsQuery } from '../state/queries/coupons';
+import { invalidatePoints, usePointsQuery } from '../state/queries/points';
+import { useStoreInfo } from '../state/queries/store';
 import { BirthDateDialog } from '../web_build/deferred';
 import {
   ACCOUNT_PROMPT,
@@ -97,15 +99,15 @@ export function PointsScreen() {
 
 const _Points = function Points() {
   const container = useContainer();
-  const points = useAsync(pointsProvider);
+  const points = usePointsQuery();
   const store = useStoreInfo();
   const currency = useCurrency();
-  const refresh = useCallback(() => container.invalidate(pointsProvider), [container]);
+  const refresh = useCallback(() => invalidatePoints(container.queryClient), [container]);
   const pull = usePullRefresh(refresh);
 
   return (
     <AsyncView
-      value={points}
+      query={points}
       onRetry={() => void refresh()}
       data={(summary: PointsSummary) => (
         <ScrollView
@@ -180,7 +182,7 @@ export function CouponsScreen() {
 const _Coupons = function Coupons() {
   const container = useContainer();
   const screen = useScreen();
-  const coupons = useAsync(couponsProvider);
+  const coupons = useCouponsQuery();
   const currency = useCurrency();
   const [applying, setApplying] = useState<string | null>(null);
 
@@ -205,8 +207,8 @@ const _Coupons = function Coupons() {
   return (
     <>
       <AsyncView
-        value={coupons}
-        onRetry={() => void container.invalidate(couponsProvider)}
+        query={coupons}
+        onRetry={() => void invalidateCoupons(container.queryClient)}
         data={(list: CouponInfo[]) =>
           list.length === 0 ? (
             <EmptyState

@@ -7,7 +7,8 @@ import { CouponInfo, Customer, PointsMovement, PointsSummary, Quote, StoreInfo }
 import { goTab, push } from '../navigation/navigation';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
-import { pointsProvider, storeProvider } from '../state/providers';
+import { pointsQueryKey } from '../state/queries/points';
+import { storeQueryKey } from '../state/queries/store';
 import { apiError, FakeApi, flush } from '../state/testing';
 import { callPhone, openWhatsApp } from '../widgets/contact_links';
 import {
@@ -78,7 +79,7 @@ function store(loyaltyEnabled = true): StoreInfo {
 }
 
 function withStore(info: StoreInfo | null) {
-  if (info !== null) container.queryClient.setQueryData(storeProvider.key, info);
+  if (info !== null) container.queryClient.setQueryData(storeQueryKey, info);
 }
 
 describe('account tab', () => {
@@ -125,7 +126,7 @@ describe('account tab', () => {
   test('enrolling replaces the customer, refetches the points and says so', async () => {
     withStore(store());
     container.session.setCustomer(customer());
-    container.queryClient.setQueryData(pointsProvider.key, PointsSummary.fromJson({}));
+    container.queryClient.setQueryData(pointsQueryKey, PointsSummary.fromJson({}));
     show(<AccountScreen />);
     expect(screen.getByText('Todavía no acumula puntos')).toBeTruthy();
     fireEvent.press(screen.getByText('Inscribirme en puntos'));
@@ -133,7 +134,7 @@ describe('account tab', () => {
     expect(await screen.findByText('Listo: ya acumula puntos en cada compra')).toBeTruthy();
     expect(screen.getByText('⭐ 0 puntos')).toBeTruthy();
     expect(container.session.getState().customer?.loyalty_member).toBe(true);
-    expect(container.queryClient.getQueryState(pointsProvider.key)?.isInvalidated).toBe(true);
+    expect(container.queryClient.getQueryState(pointsQueryKey)?.isInvalidated).toBe(true);
   });
 
   test('a refused enrolment shows the server message in red and changes nothing', async () => {

@@ -7,8 +7,9 @@ import { ACCOUNT_GRADIENT, fillShade, orvenaTheme, palette, radii, space, textSi
 import { ApiException } from '../data/api';
 import type { Customer, StoreInfo } from '../data/models';
 import { push } from '../navigation/navigation';
-import { useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
-import { pointsProvider } from '../state/providers';
+import { useContainer, useCurrency, useSession } from '../state/hooks';
+import { invalidatePoints } from '../state/queries/points';
+import { useStoreInfo } from '../state/queries/store';
 import { CustomerListsSection } from '../web_build/deferred';
 import { ACCOUNT_PROMPT, AppBarTitle, ScreenFrame, showMessage, SignInPrompt, useScreen } from '../widgets/common';
 import { callPhone, openWhatsApp } from '../widgets/contact_links';
@@ -96,7 +97,7 @@ const _Header = function Header({ customer, store }: { customer: Customer | null
     try {
       const updated = await container.api.enroll();
       container.session.setCustomer(updated);
-      void container.invalidate(pointsProvider).catch(() => undefined);
+      void invalidatePoints(container.queryClient).catch(() => undefined);
       if (screen.isMounted()) showMessage(screen, 'Listo: ya acumula puntos en cada compra');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

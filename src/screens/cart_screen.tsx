@@ -17,8 +17,9 @@ import type { CartLine, Product, Quote, QuoteLine, StoreInfo } from '../data/mod
 import { CATALOG_TAB, push, pushForResult } from '../navigation/navigation';
 import { productLook, quoteMatchesLines, type LineLook } from '../state/cart';
 import type { Container } from '../state/container';
-import { useCart, useContainer, useCurrency, useStoreInfo } from '../state/hooks';
-import { productProvider, shownProduct } from '../state/providers';
+import { useCart, useContainer, useCurrency } from '../state/hooks';
+import { productQueryKey, shownProduct } from '../state/queries/catalog';
+import { useStoreInfo } from '../state/queries/store';
 import { soldOutLinesOf } from '../state/sold_out_lines';
 import { SoldOutNotice } from '../web_build/deferred';
 import {
@@ -501,7 +502,7 @@ function lookFor(container: Container, line: CartLine): LineLook {
   const kept = container.cart.lookOf(line);
   if (kept) return kept;
   const product =
-    (container.queryClient.getQueryData(productProvider(line.product_id).key) as Product | undefined) ??
+    (container.queryClient.getQueryData(productQueryKey(line.product_id)) as Product | undefined) ??
     shownProduct(container.queryClient, line.product_id) ??
     null;
   if (product) return { ...productLook(product, line.presentation_id), max_quantity: null };

@@ -5,7 +5,9 @@ import { Dimensions, Linking } from 'react-native';
 import { Category, Customer, Offer, Order, Product, ProductPage, ProductQuery, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
-import { categoriesProvider, featuredProvider, offersProvider, orderProvider, storeProvider } from '../state/providers';
+import { categoriesQueryOptions, featuredQueryOptions, offersQueryOptions } from '../state/queries/catalog';
+import { orderQueryKey } from '../state/queries/orders';
+import { storeQueryOptions } from '../state/queries/store';
 import { apiError, FakeApi, flush } from '../state/testing';
 import { callPhone, openWhatsApp } from '../widgets/contact_links';
 import { deliveryText, HomeScreen, offerFooter, offersInView } from './home_screen';
@@ -128,11 +130,13 @@ describe('HomeScreen', () => {
     const offers = [3, 4, 5, 6, 7, 8].map((id) => ({ id, name: `Oferta ${id}`, benefit: '10 %' }));
     answerAll({ offers });
     // As the app primes them before its first frame.
-    await Promise.all(
-      [storeProvider, featuredProvider, offersProvider, categoriesProvider].map((cell) =>
-        container.read(cell as never),
-      ),
-    );
+    const { queryClient } = container;
+    await Promise.all([
+      queryClient.fetchQuery(storeQueryOptions(container)),
+      queryClient.fetchQuery(featuredQueryOptions(container)),
+      queryClient.fetchQuery(offersQueryOptions(container)),
+      queryClient.fetchQuery(categoriesQueryOptions(container)),
+    ]);
     show();
     expect(screen.getByText('Farmacia Central')).toBeTruthy();
     expect(screen.getByText('Los más pedidos')).toBeTruthy();
@@ -284,16 +288,16 @@ describe('Vuelva a pedir', () => {
     const names = screen.getAllByText(/^Producto \d$/).map((t) => t.props.children);
     expect(names).toEqual(['Producto 5', 'Producto 6', 'Producto 2']);
     expect(fake.callsOf('order').map((c) => c.args[0])).toEqual(['ORV-2', 'ORV-1']);
-    // The details went into the order cells: opening one of those orders asks for nothing more.
-    expect(container.queryClient.getQueryData(orderProvider('ORV-2').key)).toMatchObject({ number: 'ORV-2' });
+    // The details went into the order queries: opening one of those orders asks for nothing more.
+    expect(container.queryClient.getQueryData(orderQueryKey('ORV-2'))).toMatchObject({ number: 'ORV-2' });
   });
 
-  test('an order already opened is read from its cell, not fetched again', async () => {
+  test('an order already opened is read from its query, not fetched again', async () => {
     start({ 'session.token': 'tok' });
     answerAll();
     const orders = [order('ORV-2', '2026-02-01T10:00:00Z', [2, 5]), order('ORV-1', '2026-01-01T10:00:00Z', [5, 6])];
     answerOrders(orders);
-    container.queryClient.setQueryData(orderProvider('ORV-2').key, orders[0]);
+    container.queryClient.setQueryData(orderQueryKey('ORV-2'), orders[0]);
     show();
     await settle();
     expect(await screen.findByText('Vuelva a pedir', {}, { timeout: 10000 })).toBeTruthy();

@@ -14,18 +14,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moneyText, number, shortDate } from '../core/format';
 import { fillShade, orvenaTheme, palette, radii, space, textSize } from '../core/theme';
-import { ProductQuery, type Category, type Offer, type Product } from '../data/models';
+import { ProductQuery, type Category, type Offer, type Product, type StoreInfo } from '../data/models';
 import { settleStartup } from '../navigation/startup';
 import { WHATSAPP_GREETING } from '../platform/links';
 import { BUY_AGAIN_KEY } from '../state/buy_again_key';
-import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
+import { useContainer, useCurrency, useSession } from '../state/hooks';
 import {
-  categoriesProvider,
-  featuredProvider,
-  offersProvider,
-  storeProvider,
-  type StoreInfoValue,
-} from '../state/providers';
+  categoriesQueryKey,
+  featuredQueryKey,
+  invalidateCatalog,
+  offersQueryKey,
+  useCategoriesQuery,
+  useFeaturedQuery,
+  useOffersQuery,
+} from '../state/queries/catalog';
+import { useStoreQuery } from '../state/queries/store';
 import { BuyAgainSection, RefillSection } from '../web_build/deferred';
 import { ErrorRetry, Pill, ScreenFrame, SectionTitle, useScreen } from '../widgets/common';
 import { openWhatsApp } from '../widgets/contact_links';
@@ -69,10 +72,10 @@ const _Home = function Home() {
   const insets = useSafeAreaInsets();
   const currency = useCurrency();
   const customer = useSession((s) => s.customer);
-  const storeValue = useAsync(storeProvider);
-  const offers = useAsync(offersProvider);
-  const categories = useAsync(categoriesProvider);
-  const featured = useAsync(featuredProvider);
+  const storeValue = useStoreQuery();
+  const offers = useOffersQuery();
+  const categories = useCategoriesQuery();
+  const featured = useFeaturedQuery();
 
   // What lies below the offers and categories waits for them (at most a moment), so that it does
   // not jump down when they arrive.
@@ -81,7 +84,7 @@ const _Home = function Home() {
     const timer = setTimeout(() => setWaited(true), SETTLE_WAIT_MS);
     return () => clearTimeout(timer);
   }, []);
-  const settled = waited || (offers.status !== 'loading' && categories.status !== 'loading');
+  const settled = waited || (offers.status !== 'pending' && categories.status !== 'pending');
 
   // The screen's first drawing holds the header, offers, categories and featured products (what
   // start-up waits for), each in its final place; the store card below them, the WhatsApp button
@@ -98,7 +101,7 @@ const _Home = function Home() {
 
   // The featured products drawn (or their failure) and the rest of the screen with them: the
   // frame may draw the other tabs now.
-  const featuredShown = whole && featured.status !== 'loading';
+  const featuredShown = whole && featured.status !== 'pending';
   useEffect(() => {
     if (!featuredShown) return;
     const frame = requestAnimationFrame(() => settleStartup());
@@ -106,8 +109,8 @@ const _Home = function Home() {
   }, [featuredShown]);
 
   // The last store information obtained stays in use while a later fetch runs or fails.
-  const lastStore = useRef<StoreInfoValue | null>(null);
-  if (storeValue.status === 'data') lastStore.current = storeValue.value;
+  const lastStore = useRef<StoreInfo | null>(null);
+  if (storeValue.status === 'success') lastStore.current = storeValue.data;
   const store = lastStore.current;
 
   const _openCatalog = useCallback(
@@ -121,20 +124,21 @@ const _Home = function Home() {
   // Pulling down refreshes offers, categories and featured products; the indicator stays until
   // the featured products have arrived (or failed: their section shows that).
   const refresh = useCallback(async () => {
-    const others = [container.invalidate(offersProvider), container.invalidate(categoriesProvider)];
-    others.push(container.queryClient.invalidateQueries({ queryKey: BUY_AGAIN_KEY }));
+    const { queryClient } = container;
+    const others = [invalidateCatalog(queryClient, offersQueryKey), invalidateCatalog(queryClient, categoriesQueryKey)];
+    others.push(queryClient.invalidateQueries({ queryKey: BUY_AGAIN_KEY }));
     for (const done of others) void done.catch(() => undefined);
-    await container.invalidate(featuredProvider);
+    await invalidateCatalog(queryClient, featuredQueryKey);
   }, [container]);
   const pull = usePullRefresh(refresh);
 
   const greeting = customer ? `Hola, ${customer.firstName}` : 'Bienvenido';
-  const allOffers = offers.status === 'data' ? offers.value : [];
+  const allOffers = offers.status === 'success' ? offers.data : [];
   // The first drawing holds the offers that begin inside the window; the others, off to the right
   // of the row, come with the rest of the screen.
   const { width: windowWidth } = useWindowDimensions();
   const offerList = whole ? allOffers : allOffers.slice(0, offersInView(windowWidth));
-  const categoryList = categories.status === 'data' ? categories.value : [];
+  const categoryList = categories.status === 'success' ? categories.data : [];
 
   return (
     <View style={styles.root}>
@@ -213,7 +217,7 @@ const _Home = function Home() {
             {whole ? <BuyAgainSection /> : null}
             <View style={[styles.section, styles.padded]}>
               <SectionTitle title="Los más pedidos" />
-              {featured.status === 'loading' ? (
+              {featured.status === 'pending' ? (
                 <View style={styles.loading}>
                   <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando" />
                 </View>
@@ -221,14 +225,16 @@ const _Home = function Home() {
                 <View style={styles.errorBox}>
                   <ErrorRetry
                     error={featured.error}
-                    onRetry={() => void container.invalidate(featuredProvider).catch(() => undefined)}
+                    onRetry={() =>
+                      void invalidateCatalog(container.queryClient, featuredQueryKey).catch(() => undefined)
+                    }
                   />
                 </View>
-              ) : featured.value.length === 0 ? (
+              ) : featured.data.length === 0 ? (
                 <Text style={styles.emptyFeatured}>Pronto verá aquí los productos destacados.</Text>
               ) : (
                 <WhenTabShown index={0} before={<View style={styles.loading} />}>
-                  <_FeaturedGrid products={featured.value} />
+                  <_FeaturedGrid products={featured.data} />
                 </WhenTabShown>
               )}
             </View>
@@ -376,7 +382,7 @@ export function Benefit({ icon, title, text }: { icon: string; title: string; te
   );
 }
 
-function _StoreCard({ store, currency }: { store: StoreInfoValue; currency: string }) {
+function _StoreCard({ store, currency }: { store: StoreInfo; currency: string }) {
   return (
     <View style={[styles.section, styles.padded]}>
       <Card {...theme.components.card} testID="store-card">

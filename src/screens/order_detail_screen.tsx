@@ -8,9 +8,10 @@ import { orvenaTheme, palette, radii, space, statusColor, textSize } from '../co
 import { ApiException } from '../data/api';
 import { type Order, type OrderItem, type OrderStep } from '../data/models';
 import { pop } from '../navigation/navigation';
-import { isNotFound } from '../state/container';
-import { useAsync, useContainer, useCurrency, useSession, useStoreInfo } from '../state/hooks';
-import { orderProvider, ordersProvider } from '../state/providers';
+import { useContainer, useCurrency, useSession } from '../state/hooks';
+import { invalidateOrder, invalidateOrders, orderQueryKey, useOrderQuery } from '../state/queries/orders';
+import { isNotFound } from '../state/queries/retry';
+import { useStoreInfo } from '../state/queries/store';
 import { PickupCard, ReminderButton } from '../web_build/deferred';
 import {
   AppBarBack,
@@ -35,7 +36,7 @@ type DetailParams = { number?: string; placed?: boolean | string };
 /**
  * One order: status and steps, items, totals, how it is received and paid, cancel and reorder.
  * Right after checkout (`placed`) it opens with the received banner; the checkout leaves the
- * order it got back in the order's cell, so it shows at once.
+ * order it got back in the order's query, so it shows at once.
  */
 export function OrderDetailScreen() {
   const route = useRoute();
@@ -46,7 +47,7 @@ export function OrderDetailScreen() {
   // Opened from a web address while signed out: the sign-in prompt rather than asking the server
   // for someone's order. The orders of a customer go when the customer changes, so what is at hand
   // is always the signed-in customer's (or, just after a sign-out, nothing).
-  const atHand = container.queryClient.getQueryData(orderProvider(orderNumber).key) !== undefined;
+  const atHand = container.queryClient.getQueryData(orderQueryKey(orderNumber)) !== undefined;
   return (
     <ScreenFrame testID="order-detail-screen">
       {signedIn || atHand ? (
@@ -78,27 +79,27 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
   const container = useContainer();
   const screen = useScreen();
   const currency = useCurrency();
-  const value = useAsync(orderProvider(orderNumber));
+  const value = useOrderQuery(orderNumber);
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const confirmAction = useDialogAction(confirming);
-  const refresh = useCallback(() => container.invalidate(orderProvider(orderNumber)), [container, orderNumber]);
+  const refresh = useCallback(() => invalidateOrder(container.queryClient, orderNumber), [container, orderNumber]);
   const pull = usePullRefresh(refresh);
 
   // A refresh that fails leaves the order shown before it on screen, without an error: the
-  // cell keeps its last order beside the error.
+  // query keeps its last order beside the error.
   const order =
-    value.status === 'data'
-      ? value.value
-      : (container.queryClient.getQueryData<Order>(orderProvider(orderNumber).key) ?? null);
+    value.status === 'success'
+      ? value.data
+      : (container.queryClient.getQueryData<Order>(orderQueryKey(orderNumber)) ?? null);
 
   const cancel = async () => {
     setConfirming(false);
     setBusy(true);
     try {
       await container.api.cancelOrder(orderNumber);
-      void container.invalidate(orderProvider(orderNumber));
-      void container.invalidate(ordersProvider);
+      void invalidateOrder(container.queryClient, orderNumber);
+      void invalidateOrders(container.queryClient);
       if (screen.isMounted()) showMessage(screen, 'Pedido cancelado');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -121,7 +122,7 @@ const _OrderDetail = function OrderDetail({ orderNumber, justPlaced }: { orderNu
           message="Revise el número, o entre con la cuenta que hizo el pedido."
         />
       ) : order === null ? (
-        <AsyncView value={value} onRetry={() => void refresh()} data={() => null} />
+        <AsyncView query={value} onRetry={() => void refresh()} data={() => null} />
       ) : (
         <ScrollView
           ref={pull.scrollRef}

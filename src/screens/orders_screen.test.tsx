@@ -7,7 +7,7 @@ import { Order, OrderPage } from '../data/models';
 import { goTab, push } from '../navigation/navigation';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
-import { orderProvider, ordersProvider } from '../state/providers';
+import { invalidateOrders, orderQueryKey, ordersQueryKey, ordersQueryOptions } from '../state/queries/orders';
 import { apiError, FakeApi, flush } from '../state/testing';
 import { OrderDetailScreen } from './order_detail_screen';
 import { itemsCountText, OrdersScreen } from './orders_screen';
@@ -195,7 +195,7 @@ describe('orders list', () => {
 
     // A refresh starts again from the newest page.
     await act(async () => {
-      void container.invalidate(ordersProvider);
+      void invalidateOrders(container.queryClient);
     });
     await answer('orders', [order({ number: 'F-5' }), order({ number: 'F-4' })]);
     expect(screen.getAllByText(/^F-\d$/).map((n) => n.props.children)).toEqual(['F-5', 'F-4']);
@@ -318,7 +318,7 @@ describe('order detail', () => {
 
   test('cancelling asks first; "No" does nothing, "Sí, cancelar" cancels and refetches the order and the list', async () => {
     fake.handle('orders', () => [order()]);
-    await container.read(ordersProvider);
+    await container.queryClient.fetchQuery(ordersQueryOptions(container));
     await open(order({ can_cancel: true }));
     fireEvent.press(screen.getByTestId('cancel-order'));
     expect(screen.getByText('¿Cancelar este pedido?')).toBeTruthy();
@@ -337,7 +337,7 @@ describe('order detail', () => {
     expect(screen.getByText('Cancelado')).toBeTruthy();
     expect(screen.queryByTestId('cancel-order')).toBeNull();
     // The list was invalidated too: it fetches again when next watched.
-    expect(container.queryClient.getQueryState(ordersProvider.key)?.isInvalidated).toBe(true);
+    expect(container.queryClient.getQueryState(ordersQueryKey)?.isInvalidated).toBe(true);
   });
 
   test('a refused cancellation shows the server message in red and enables the buttons again', async () => {
@@ -413,7 +413,7 @@ describe('order detail', () => {
 
   test('right after checkout: the banner and the order left by the checkout, even when a refresh fails', async () => {
     mockRouteParams = { number: 'F-1001', placed: true };
-    container.queryClient.setQueryData(orderProvider('F-1001').key, order());
+    container.queryClient.setQueryData(orderQueryKey('F-1001'), order());
     show(<OrderDetailScreen />);
     expect(screen.getByText('¡Pedido recibido! La farmacia lo confirmará en breve.')).toBeTruthy();
     expect(screen.getByText('Recibido')).toBeTruthy();
@@ -435,7 +435,7 @@ describe('order detail', () => {
     expect(fake.callsOf('order')).toHaveLength(0);
 
     screen.unmount();
-    container.queryClient.setQueryData(orderProvider('F-1001').key, order());
+    container.queryClient.setQueryData(orderQueryKey('F-1001'), order());
     show(<OrderDetailScreen />);
     expect(screen.getByText('Recibido')).toBeTruthy();
     expect(screen.queryByText('Aquí verá sus pedidos y en qué van.')).toBeNull();

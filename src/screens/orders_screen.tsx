@@ -8,8 +8,8 @@ import type { Order, OrderPage } from '../data/models';
 import { push } from '../navigation/navigation';
 import { nextOrdersBefore, ordersOf } from '../state/buy_again';
 import type { Container } from '../state/container';
-import { useAsync, useContainer, useCurrency, useSession } from '../state/hooks';
-import { ordersProvider } from '../state/providers';
+import { useContainer, useCurrency, useSession } from '../state/hooks';
+import { invalidateOrders, useOrdersQuery } from '../state/queries/orders';
 import {
   AppBarTitle,
   AsyncView,
@@ -92,16 +92,16 @@ function useOlderOrders(container: Container, newest: OrderPage | null) {
 
 const _OrdersBody = function OrdersBody() {
   const container = useContainer();
-  const orders = useAsync(ordersProvider);
+  const orders = useOrdersQuery();
   const currency = useCurrency();
-  const refresh = useCallback(() => container.invalidate(ordersProvider), [container]);
+  const refresh = useCallback(() => invalidateOrders(container.queryClient), [container]);
   const pull = usePullRefresh(refresh);
-  const older = useOlderOrders(container, orders.status === 'data' ? orders.value : null);
+  const older = useOlderOrders(container, orders.status === 'success' ? orders.data : null);
 
   return (
     <AsyncView
-      value={orders}
-      onRetry={() => void container.invalidate(ordersProvider)}
+      query={orders}
+      onRetry={() => void invalidateOrders(container.queryClient)}
       data={(page: OrderPage) => (
         <FlatList
           ref={pull.scrollRef}

@@ -9,8 +9,8 @@ import { fillShade, orvenaTheme, palette, radii, space, textSize, withAlpha } fr
 import type { Presentation, Product } from '../data/models';
 import { CART_TAB, goTab, pop, type RootStackParamList } from '../navigation/navigation';
 import { productLook, selectCount } from '../state/cart';
-import { useAsync, useCart, useContainer, useCurrency } from '../state/hooks';
-import { productProvider, shownProduct } from '../state/providers';
+import { useCart, useContainer, useCurrency } from '../state/hooks';
+import { invalidateProduct, shownProduct, useProductQuery } from '../state/queries/catalog';
 import { ProductFollow } from '../web_build/deferred';
 import {
   AppBarAction,
@@ -108,7 +108,7 @@ export function ProductScreen(props: { productId?: number; product?: Product | n
   const route = useRoute<ProductRoute>();
   const productId = props.productId ?? Number(route.params?.id);
   const toEquivalents = (props.at ?? route.params?.at) === 'equivalentes';
-  // A record to show at once, when one is given (a card's record comes as the cell's placeholder).
+  // A record to show at once, when one is given (a card's record comes as the query's placeholder).
   const [product] = useState(() => props.product ?? null);
   // Messages float above the bottom bar rather than over the add button.
   const [barHeight, setBarHeight] = useState(0);
@@ -136,12 +136,12 @@ const _ProductScreen = function ProductScreen({
   toEquivalents: boolean;
 }) {
   const container = useContainer();
-  const fetched = useAsync(productProvider(productId));
+  const fetched = useProductQuery(productId);
   const count = useCart(selectCount);
-  // While the full record loads, the one the card showed is the cell's value (its placeholder); the
+  // While the full record loads, the one the card showed is the query's value (its placeholder); the
   // library drops a placeholder on a failure, but the card's record stays on screen then too.
   // Opened from a web address, there is none.
-  let shown = fetched.status === 'data' ? fetched.value : product;
+  let shown = fetched.status === 'success' ? fetched.data : product;
   if (fetched.status === 'error') shown ??= shownProduct(container.queryClient, productId) ?? null;
 
   return (
@@ -171,7 +171,7 @@ const _ProductScreen = function ProductScreen({
       {shown ? (
         <_ProductBody product={shown} onBarHeight={onBarHeight} toEquivalents={toEquivalents} />
       ) : fetched.status === 'error' ? (
-        <ErrorRetry error={fetched.error} onRetry={() => void container.invalidate(productProvider(productId))} />
+        <ErrorRetry error={fetched.error} onRetry={() => void invalidateProduct(container.queryClient, productId)} />
       ) : (
         <CenteredProgress />
       )}

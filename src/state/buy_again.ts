@@ -1,11 +1,10 @@
 // "Vuelva a pedir": the products of the customer's latest orders, for the home screen. Built only
 // from the order list, the order details and the product operation, so that a server without any
-// extra support still gives it; when something fails the section is simply empty. The details are
-// read through the order cells (`order`), so an order the customer opens is not fetched again.
+// extra support still gives it; when something fails the section is simply empty. Its query
+// (queries/buy_again.ts) reads the details through the order queries, so an order the customer
+// opens is not fetched again.
 import type { OrvenaApi } from '../data/api';
 import { OrderPage, type Order, type Product } from '../data/models';
-import { BUY_AGAIN_KEY } from './buy_again_key';
-import type { AsyncCell } from './providers';
 
 /** Order details read at most. */
 export const BUY_AGAIN_ORDERS = 3;
@@ -65,11 +64,11 @@ export function inStockFirst(products: readonly Product[], limit = BUY_AGAIN_LIM
 
 export interface BuyAgainSources {
   api: OrvenaApi;
-  /** An order's detail: the order cell's (cached, or fetched into it); the API's when not given. */
+  /** An order's detail: the order query's (cached, or fetched into it); the API's when not given. */
   order?: (number: string) => Promise<Order>;
-  /** A product already at hand (the product cell's), so it is not asked for again. */
+  /** A product already at hand (the product query's), so it is not asked for again. */
   cached?: (id: number) => Product | undefined;
-  /** Keeps a product that was fetched (in the product cell), so opening it is instant. */
+  /** Keeps a product that was fetched (in the product query), so opening it is instant. */
   keep?: (product: Product) => void;
 }
 
@@ -94,16 +93,3 @@ export async function buyAgainProducts(numbers: readonly string[], sources: BuyA
   );
   return inStockFirst(products.filter((p): p is Product => p !== null && p.id > 0));
 }
-
-/** The home screen's cell for the given newest order numbers. */
-export function buyAgainProvider(
-  numbers: readonly string[],
-  sources: Omit<BuyAgainSources, 'api'> = {},
-): AsyncCell<Product[]> {
-  return {
-    key: [...BUY_AGAIN_KEY, ...numbers],
-    fetch: (api) => buyAgainProducts(numbers, { api, ...sources }),
-  };
-}
-
-export { BUY_AGAIN_KEY };

@@ -4,33 +4,28 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { AuthResult, Customer } from '../data/models';
 import { memoryPrefs, TOKEN_KEY, type MemoryPrefs } from '../platform/prefs_core';
-import { buyAgainProvider } from './buy_again';
 import { CART_KEY } from './cart';
 import { recallCheckout, rememberCheckout, type CheckoutMemory } from './checkout_memory';
 import { createContainer, type Container } from './container';
 import { CUSTOMER_KEY, CUSTOMER_PREFS_PREFIX } from './customer_key';
 import { ATTEMPT_PREF, placementFor } from './placement';
-import {
-  categoriesProvider,
-  couponsProvider,
-  orderProvider,
-  ordersProvider,
-  pointsProvider,
-  productProvider,
-  type AsyncCell,
-} from './providers';
+import { buyAgainQueryKey } from './queries/buy_again';
+import { categoriesQueryKey, productQueryKey } from './queries/catalog';
+import { couponsQueryKey } from './queries/coupons';
+import { orderQueryKey, ordersQueryKey, ordersQueryOptions } from './queries/orders';
+import { pointsQueryKey } from './queries/points';
 import { FakeApi, flush } from './testing';
 
-const CUSTOMER_CELLS: [string, AsyncCell<unknown>][] = [
-  ['the order list', ordersProvider],
-  ['an order', orderProvider('ORV-1')],
-  ['the coupons', couponsProvider],
-  ['the points', pointsProvider],
-  ['buy-again', buyAgainProvider(['ORV-1'])],
+const CUSTOMER_QUERIES: [string, readonly unknown[]][] = [
+  ['the order list', ordersQueryKey],
+  ['an order', orderQueryKey('ORV-1')],
+  ['the coupons', couponsQueryKey],
+  ['the points', pointsQueryKey],
+  ['buy-again', buyAgainQueryKey(['ORV-1'])],
 ];
 
-test.each(CUSTOMER_CELLS)("%s is a customer's cell: its key begins with ['me']", (_name, cell) => {
-  expect(cell.key.slice(0, CUSTOMER_KEY.length)).toEqual([...CUSTOMER_KEY]);
+test.each(CUSTOMER_QUERIES)("%s is a customer's query: its key begins with ['me']", (_name, key) => {
+  expect(key.slice(0, CUSTOMER_KEY.length)).toEqual([...CUSTOMER_KEY]);
 });
 
 let fake: FakeApi;
@@ -55,9 +50,9 @@ function withAnasData() {
   });
   container = createContainer({ prefs, api: fake.bind });
   const q = container.queryClient;
-  for (const [, cell] of CUSTOMER_CELLS) q.setQueryData(cell.key, { of: 'Ana' });
-  q.setQueryData(categoriesProvider.key, ['catálogo']);
-  q.setQueryData(productProvider(1).key, { id: 1 });
+  for (const [, key] of CUSTOMER_QUERIES) q.setQueryData(key, { of: 'Ana' });
+  q.setQueryData(categoriesQueryKey, ['catálogo']);
+  q.setQueryData(productQueryKey(1), { id: 1 });
   rememberCheckout(container, { name: 'Ana', notes: 'Timbre roto' } as CheckoutMemory);
   const placement = placementFor(container);
   expect(placement.unresolved).toBe(true);
@@ -82,10 +77,10 @@ test.each([
     },
   ],
 ])(
-  '%s drops every cell, stored key and memory of the customer; the catalogue and the cart stay',
+  '%s drops every query, stored key and memory of the customer; the catalogue and the cart stay',
   async (_n, change) => {
     const placement = withAnasData();
-    expect(customerQueries().length).toBeGreaterThanOrEqual(CUSTOMER_CELLS.length + 2);
+    expect(customerQueries().length).toBeGreaterThanOrEqual(CUSTOMER_QUERIES.length + 2);
     fake.handle('logout', () => undefined);
     await change();
     await flush();
@@ -97,15 +92,15 @@ test.each([
     const stored = Object.keys(prefs.snapshot());
     expect(stored.filter((k) => k.startsWith(CUSTOMER_PREFS_PREFIX))).toEqual([]);
     expect(stored).toContain(CART_KEY);
-    expect(container.queryClient.getQueryData(categoriesProvider.key)).toEqual(['catálogo']);
-    expect(container.queryClient.getQueryData(productProvider(1).key)).toEqual({ id: 1 });
+    expect(container.queryClient.getQueryData(categoriesQueryKey)).toEqual(['catálogo']);
+    expect(container.queryClient.getQueryData(productQueryKey(1))).toEqual({ id: 1 });
   },
 );
 
-test('a watched cell is told at once and fetched again for the new customer', async () => {
+test('a watched query is told at once and fetched again for the new customer', async () => {
   withAnasData();
   const seen: unknown[] = [];
-  const watch = new QueryObserver(container.queryClient, container.queryOptions(ordersProvider));
+  const watch = new QueryObserver(container.queryClient, ordersQueryOptions(container));
   const stop = watch.subscribe((result) => seen.push(result.data));
   const signIn = container.session.login('beto@example.com', 'x');
   fake.next('login').resolve(AuthResult.fromJson({ token: 'tok-beto', customer: Customer.fromJson({ name: 'Beto' }) }));
@@ -121,10 +116,10 @@ test('a watched cell is told at once and fetched again for the new customer', as
   stop();
 });
 
-test('signed out, a watched cell is emptied and nothing is asked for nobody', async () => {
+test('signed out, a watched query is emptied and nothing is asked for nobody', async () => {
   withAnasData();
   const seen: unknown[] = [];
-  const watch = new QueryObserver(container.queryClient, container.queryOptions(ordersProvider));
+  const watch = new QueryObserver(container.queryClient, ordersQueryOptions(container));
   const stop = watch.subscribe((result) => seen.push(result.data));
   fake.handle('logout', () => undefined);
   await container.session.logout();

@@ -1,22 +1,13 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ProductQuery, StoreInfo } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { selectCount } from './cart';
 import { createContainer, type Container } from './container';
-import {
-  ContainerProvider,
-  useAsync,
-  useCart,
-  useCatalogQuery,
-  useCurrency,
-  useSession,
-  useTab,
-  type AsyncValue,
-} from './hooks';
-import { categoriesProvider, storeProvider } from './providers';
-import { apiError, FakeApi } from './testing';
+import { ContainerProvider, useCart, useCatalogQuery, useCurrency, useSession, useTab } from './hooks';
+import { storeQueryKey } from './queries/store';
+import { FakeApi } from './testing';
 
 let fake: FakeApi;
 let container: Container;
@@ -38,83 +29,6 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 function watch<T>(hook: () => T) {
   return renderHook(hook, { wrapper });
 }
-
-describe('useAsync', () => {
-  test('loading, data; after an invalidation the old value stays, refreshing, until the new one', async () => {
-    const { result } = watch(() => useAsync(categoriesProvider));
-    expect(result.current).toEqual({ status: 'loading' });
-    act(() => fake.next('categories').resolve(['a']));
-    await waitFor(() => expect(result.current).toEqual({ status: 'data', value: ['a'], refreshing: false }));
-
-    let done!: Promise<void>;
-    act(() => {
-      done = container.invalidate(categoriesProvider);
-    });
-    await waitFor(() => expect(result.current).toEqual({ status: 'data', value: ['a'], refreshing: true }));
-    let settled = false;
-    void done.then(() => (settled = true));
-    act(() => fake.next('categories').resolve(['b']));
-    await waitFor(() => expect(result.current).toEqual({ status: 'data', value: ['b'], refreshing: false }));
-    await waitFor(() => expect(settled).toBe(true));
-  });
-
-  test('an error stays, refreshing, while the refetch after an invalidation runs', async () => {
-    const { result } = watch(() => useAsync(categoriesProvider));
-    const bug = new TypeError('bug'); // not retried, so the error shows at once
-    act(() => fake.next('categories').reject(bug));
-    await waitFor(() => expect(result.current).toEqual({ status: 'error', error: bug, refreshing: false }));
-
-    act(() => void container.invalidate(categoriesProvider));
-    await waitFor(() => expect(fake.pending('categories')).toHaveLength(1));
-    await waitFor(() => expect(result.current).toEqual({ status: 'error', error: bug, refreshing: true }));
-    act(() => fake.next('categories').resolve(['c']));
-    await waitFor(() => expect(result.current).toEqual({ status: 'data', value: ['c'], refreshing: false }));
-  });
-
-  test('a refetch that fails replaces the old value with the error', async () => {
-    const { result } = watch(() => useAsync(categoriesProvider));
-    act(() => fake.next('categories').resolve(['a']));
-    await waitFor(() => expect(result.current.status).toBe('data'));
-    act(() => void container.invalidate(categoriesProvider));
-    await waitFor(() => expect(fake.pending('categories')).toHaveLength(1));
-    const bug = new TypeError('bug');
-    act(() => fake.next('categories').reject(bug));
-    await waitFor(() => expect(result.current).toEqual({ status: 'error', error: bug, refreshing: false }));
-  });
-
-  test('the store information goes back to loading on every refetch', async () => {
-    const { result } = watch(() => useAsync(storeProvider));
-    const open = StoreInfo.fromJson({ name: 'Farmacia Sol' });
-    act(() => fake.next('store').resolve(open));
-    await waitFor(() => expect(result.current).toMatchObject({ status: 'data', value: open }));
-    act(() => void container.invalidate(storeProvider));
-    await waitFor(() => expect(fake.pending('store')).toHaveLength(1));
-    await waitFor(() => expect(result.current).toEqual({ status: 'loading' }));
-    act(() => fake.next('store').resolve(open));
-    await waitFor(() => expect(result.current.status).toBe('data'));
-  });
-
-  test('a first fetch is loading while its automatic retries run', async () => {
-    jest.useFakeTimers();
-    const { result } = watch(() => useAsync(categoriesProvider));
-    await act(async () => {
-      fake.next('categories').reject(apiError());
-      await jest.advanceTimersByTimeAsync(100);
-    });
-    expect(result.current).toEqual({ status: 'loading' });
-    expect(fake.pending('categories')).toHaveLength(0);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(100);
-    });
-    expect(result.current).toEqual({ status: 'loading' });
-    await act(async () => {
-      fake.next('categories').resolve(['late']);
-      await jest.advanceTimersByTimeAsync(10);
-    });
-    const value: AsyncValue<unknown> = result.current;
-    expect(value).toEqual({ status: 'data', value: ['late'], refreshing: false });
-  });
-});
 
 describe('selected slices', () => {
   test('a view watching the cart count re-renders only when the count changes', async () => {
@@ -151,7 +65,7 @@ describe('selected slices', () => {
     act(() => {
       container.tab.go(1);
       container.catalogQuery.set(offers);
-      container.queryClient.setQueryData(storeProvider.key, StoreInfo.fromJson({ currency: 'Q' }));
+      container.queryClient.setQueryData(storeQueryKey, StoreInfo.fromJson({ currency: 'Q' }));
     });
     expect(result.current).toMatchObject({ tab: 1, query: offers, currency: 'Q' });
     await act(async () => {

@@ -1,23 +1,17 @@
-// React bindings of the container: a view watches a cell, or a selected slice of one of the
-// container's zustand stores, and re-renders only when what it watches changes.
+// React bindings of the container: a view watches a selected slice of one of the container's
+// zustand stores, and re-renders only when what it watches changes. The server's data has its own
+// hooks, one module per subject in queries/.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
 import type { Scheme } from '../core/theme';
-import type { ProductQuery, StoreInfo } from '../data/models';
+import type { ProductQuery } from '../data/models';
 import type { Prefs } from '../platform/prefs_core';
 import type { CartState } from './cart';
 import type { ConnectionState } from './connection';
 import type { Container } from './container';
-import { storeProvider, type AsyncCell } from './providers';
-import { QueryClientProvider, useQuery } from './query';
+import { QueryClientProvider } from './query';
 import type { SessionState } from './session';
-
-/** What a view sees of an async cell. */
-export type AsyncValue<T> =
-  | { status: 'loading' }
-  | { status: 'data'; value: T; refreshing: boolean }
-  | { status: 'error'; error: unknown; refreshing: boolean };
 
 const ContainerContext = createContext<Container | null>(null);
 
@@ -33,24 +27,6 @@ export function useContainer(): Container {
   const container = useContext(ContainerContext);
   if (!container) throw new Error('useContainer fuera de ContainerProvider');
   return container;
-}
-
-/**
- * Watches an async cell (fetching it when it has no value yet). While a refetch after an
- * invalidation runs, the previous value or error stays, with `refreshing` true; a cell that
- * resets on invalidation (the store information) shows loading instead. A first fetch whose
- * automatic retries are still running is loading.
- */
-export function useAsync<T>(cell: AsyncCell<T>): AsyncValue<T> {
-  const container = useContainer();
-  const result = useQuery(container.queryOptions(cell));
-  const refreshing = result.fetchStatus !== 'idle';
-  if (result.status === 'success') return { status: 'data', value: result.data, refreshing };
-  if (result.status === 'error') return { status: 'error', error: result.error, refreshing };
-  // react-query drops an error without data when a refetch starts: keep showing it.
-  const previous = cell.resetOnInvalidate ? undefined : container.lastError(cell);
-  if (previous) return { status: 'error', error: previous.error, refreshing };
-  return { status: 'loading' };
 }
 
 const whole = <S,>(state: S): S => state;
@@ -88,12 +64,6 @@ export function useCurrency(): string {
     () => container.currency,
     () => container.currency,
   );
-}
-
-/** The store information when it is at hand (absent while loading or after a failure). */
-export function useStoreInfo(): StoreInfo | null {
-  const store = useAsync(storeProvider);
-  return store.status === 'data' ? store.value : null;
 }
 
 // ---- The look: the device's light or dark mode ("Automático"), or always light or always dark.

@@ -2,7 +2,7 @@ import { Order, OrderPage } from '../data/models';
 import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from './container';
 import { checkOrderNews, newsMessage, newsText, withOrders } from './order_news';
-import { orderProvider, ordersProvider } from './providers';
+import { orderQueryKey, ordersQueryKey } from './queries/orders';
 import { apiError, FakeApi } from './testing';
 
 const order = (number: string, status: string, fields: Record<string, unknown> = {}) =>
@@ -67,9 +67,9 @@ test('a page of the list keeps where the older orders continue', () => {
 });
 
 describe('checkOrderNews', () => {
-  test('only the open orders are fetched again; a changed status is news and the cells take it', async () => {
+  test('only the open orders are fetched again; a changed status is news and the queries take it', async () => {
     start();
-    container.queryClient.setQueryData(ordersProvider.key, [
+    container.queryClient.setQueryData(ordersQueryKey, [
       order('A', 'pending'),
       order('B', 'preparing'),
       order('C', 'delivered'),
@@ -84,8 +84,8 @@ describe('checkOrderNews', () => {
         .sort(),
     ).toEqual(['A', 'B']);
     expect(changed.map((o) => o.number)).toEqual(['B']);
-    expect(container.queryClient.getQueryData<Order>(orderProvider('B').key)?.status).toBe('ready');
-    const list = container.queryClient.getQueryData<Order[]>(ordersProvider.key)!;
+    expect(container.queryClient.getQueryData<Order>(orderQueryKey('B'))?.status).toBe('ready');
+    const list = container.queryClient.getQueryData<Order[]>(ordersQueryKey)!;
     expect(list.map((o) => o.status)).toEqual(['pending', 'ready', 'delivered', 'cancelled']);
     // The next return compares with what was just seen: no news twice.
     expect(await checkOrderNews(container)).toEqual([]);
@@ -93,8 +93,8 @@ describe('checkOrderNews', () => {
 
   test('the order seen last on its own screen counts over an older list', async () => {
     start();
-    container.queryClient.setQueryData(ordersProvider.key, [order('A', 'pending')]);
-    container.queryClient.setQueryData(orderProvider('A').key, order('A', 'preparing'), {
+    container.queryClient.setQueryData(ordersQueryKey, [order('A', 'pending')]);
+    container.queryClient.setQueryData(orderQueryKey('A'), order('A', 'preparing'), {
       updatedAt: Date.now() + 1000,
     });
     fake.handle('order', () => order('A', 'preparing'));
@@ -107,14 +107,14 @@ describe('checkOrderNews', () => {
     ['nothing open', true, [order('C', 'delivered')]],
   ])('%s: nothing is asked', async (_what, signedIn, list) => {
     start(signedIn);
-    if (list) container.queryClient.setQueryData(ordersProvider.key, list);
+    if (list) container.queryClient.setQueryData(ordersQueryKey, list);
     expect(await checkOrderNews(container)).toEqual([]);
     expect(fake.callsOf('order')).toHaveLength(0);
   });
 
   test('an order that fails to load is no news', async () => {
     start();
-    container.queryClient.setQueryData(ordersProvider.key, [order('A', 'pending'), order('B', 'pending')]);
+    container.queryClient.setQueryData(ordersQueryKey, [order('A', 'pending'), order('B', 'pending')]);
     fake.handle('order', (n) => {
       if (n === 'A') throw apiError('Sin conexión');
       return order('B', 'preparing');

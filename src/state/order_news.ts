@@ -4,7 +4,7 @@
 import type { Order } from '../data/models';
 import { ordersOf } from './buy_again';
 import type { Container } from './container';
-import { orderProvider, ordersProvider } from './providers';
+import { orderQueryKey, ordersQueryKey } from './queries/orders';
 
 /** Statuses after which an order no longer changes. */
 export const FINAL_STATUSES: ReadonlySet<string> = new Set(['delivered', 'cancelled']);
@@ -60,7 +60,7 @@ let running: Promise<Order[]> | null = null;
 
 /**
  * Fetches again the orders in the cached order list that can still change and gives those whose
- * status differs from what the app had; the order cells and the list take the fresh copies. With
+ * status differs from what the app had; the order queries and the list take the fresh copies. With
  * no one signed in, no list fetched yet or nothing open, nothing is asked.
  */
 export function checkOrderNews(container: Container): Promise<Order[]> {
@@ -74,15 +74,15 @@ async function _check(container: Container): Promise<Order[]> {
   const { queryClient } = container;
   if (!container.session.getState().signedIn) return [];
   const token = container.session.getState().token;
-  const listState = queryClient.getQueryState(ordersProvider.key);
+  const listState = queryClient.getQueryState(ordersQueryKey);
   const open = ordersOf(listState?.data).filter((o) => !FINAL_STATUSES.has(o.status));
   if (open.length === 0) return [];
 
-  // What the app last saw of each: the newer of the list's copy and the order's own cell.
+  // What the app last saw of each: the newer of the list's copy and the order's own query.
   const known = new Map<string, string>();
   for (const o of open) {
-    const cell = queryClient.getQueryState<Order>(orderProvider(o.number).key);
-    const newer = cell?.data && cell.dataUpdatedAt > (listState?.dataUpdatedAt ?? 0) ? cell.data : o;
+    const own = queryClient.getQueryState<Order>(orderQueryKey(o.number));
+    const newer = own?.data && own.dataUpdatedAt > (listState?.dataUpdatedAt ?? 0) ? own.data : o;
     known.set(o.number, newer.status);
   }
 
@@ -96,7 +96,7 @@ async function _check(container: Container): Promise<Order[]> {
     fresh.set(order.number, order);
     if (order.status !== known.get(order.number)) changed.push(order);
   }
-  for (const [number, order] of fresh) queryClient.setQueryData(orderProvider(number).key, order);
-  if (changed.length > 0) queryClient.setQueryData(ordersProvider.key, (list: unknown) => withOrders(list, fresh));
+  for (const [number, order] of fresh) queryClient.setQueryData(orderQueryKey(number), order);
+  if (changed.length > 0) queryClient.setQueryData(ordersQueryKey, (list: unknown) => withOrders(list, fresh));
   return changed;
 }

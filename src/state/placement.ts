@@ -40,7 +40,7 @@ import { ordersOf } from './buy_again';
 import type { Container } from './container';
 import { CUSTOMER_PREFS_PREFIX, customerKey } from './customer_key';
 import { orderMatchesDraft, placedCandidates, type DraftLike } from './placed_order';
-import { ordersProvider } from './providers';
+import { ordersQueryKey } from './queries/orders';
 
 /** Shown while the placement looks for an order an unanswered attempt may have placed. */
 export const CHECKING_ORDER = 'Puede que su pedido ya haya llegado a la farmacia. Lo estamos comprobando…';
@@ -332,7 +332,7 @@ export function placementFor(container: Container): OrderPlacement {
   if (!placement) {
     placement = new OrderPlacement({
       api: () => container.api,
-      knownOrders: () => ordersOf(queryClient.getQueryData(ordersProvider.key)),
+      knownOrders: () => ordersOf(queryClient.getQueryData(ordersQueryKey)),
       prefs: prefsOf(container),
     });
     queryClient.setQueryData(PLACEMENT_KEY, placement);

@@ -1,4 +1,4 @@
-// The web build takes the data-cell library's pieces from their own modules (query.web.ts, and
+// The web build takes the query library's pieces from their own modules (query.web.ts, and
 // the library's modules it loads, which the patch in patches/ points at the core's own modules):
 // every name the app takes from query.ts, and every name those library modules import from the
 // core, must be there, or the web app would meet an undefined where a function should be.

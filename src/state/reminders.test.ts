@@ -1,7 +1,7 @@
 import { AuthResult, Customer, StoreInfo } from '../data/models';
 import { memoryPrefs, TOKEN_KEY, type MemoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from './container';
-import { storeProvider } from './providers';
+import { storeQueryKey } from './queries/store';
 import { Reminders, REMINDERS_KEY } from './reminders';
 import { STOCK_ALERTS_KEY, StockAlerts } from './stock_alerts';
 import { FakeApi, flush } from './testing';
@@ -30,7 +30,7 @@ function start(stored: Record<string, string> = {}, zone: string | null = 'Ameri
   fake.handle('logout', () => ({}));
   prefs = memoryPrefs(stored);
   container = createContainer({ prefs, api: fake.bind });
-  container.queryClient.setQueryData(storeProvider.key, StoreInfo.fromJson({ time_zone: zone }));
+  container.queryClient.setQueryData(storeQueryKey, StoreInfo.fromJson({ time_zone: zone }));
   return new Reminders(container, () => clock);
 }
 

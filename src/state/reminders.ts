@@ -4,10 +4,11 @@
 // day. Kept on the device for the customer who set them (CustomerList) and dropped, with their
 // notifications, when the customer changes.
 import { addDays, dayHasCome, isDay, storeDay, storeMoment } from '../core/store_day';
+import type { StoreInfo } from '../data/models';
 import { cancelNotification, scheduleNotification } from '../platform/notifications';
 import type { Container } from './container';
 import { createCustomerList, type CustomerList } from './customer_list';
-import { storeProvider, type StoreInfoValue } from './providers';
+import { storeQueryKey } from './queries/store';
 
 export interface Reminder {
   product_id: number;
@@ -65,7 +66,7 @@ export function readReminder(json: unknown): Reminder | null {
 
 /** The store's time zone as the last store information told it (none: the phone's clock). */
 export function storeZone(container: Container): string | null {
-  return container.queryClient.getQueryData<StoreInfoValue>(storeProvider.key)?.time_zone ?? null;
+  return container.queryClient.getQueryData<StoreInfo>(storeQueryKey)?.time_zone ?? null;
 }
 
 export interface ReminderTarget {

@@ -2,7 +2,8 @@ import { AuthResult, Customer, Quote } from '../data/models';
 import { memoryPrefs, TOKEN_KEY, type MemoryPrefs } from '../platform/prefs_core';
 import { CART_KEY } from './cart';
 import { createContainer, type Container } from './container';
-import { ordersProvider, pointsProvider } from './providers';
+import { ordersQueryOptions } from './queries/orders';
+import { pointsQueryOptions } from './queries/points';
 import { SIGNED_OUT, TOKEN_WRITE_FAILED } from './session';
 import { apiError, FakeApi, flush } from './testing';
 
@@ -221,13 +222,13 @@ test('a 401 to any request while signed in expires the session through the clien
   await flush();
   fake.next('me').resolve(ana);
   // (the container would retry the refused fetch; only its first answer matters here)
-  void container.read(ordersProvider).catch(() => undefined);
+  void container.queryClient.fetchQuery(ordersQueryOptions(container)).catch(() => undefined);
   fake.next('orders').unauthorized();
   await flush();
   expect(session.getState()).toBe(SIGNED_OUT);
   expect(forgotten).toBe(1);
   // Requests sent afterwards carry no token, and their 401 finds nobody to expire.
-  void container.read(pointsProvider).catch(() => undefined);
+  void container.queryClient.fetchQuery(pointsQueryOptions(container)).catch(() => undefined);
   expect(fake.next('points').token).toBeNull();
   fake.next('points').unauthorized();
   await flush();
@@ -243,7 +244,7 @@ test('a late 401 to a request of an earlier session leaves the current session a
     if (session.takeEndedNotice()) told.push(1);
   });
   // Sent with the first session's token, answered only after signing out and in again.
-  void container.read(ordersProvider).catch(() => undefined);
+  void container.queryClient.fetchQuery(ordersQueryOptions(container)).catch(() => undefined);
   const late = fake.next('orders');
   const out = session.logout();
   fake.next('logout').resolve(undefined);
@@ -258,7 +259,7 @@ test('a late 401 to a request of an earlier session leaves the current session a
   expect(prefs.getString(TOKEN_KEY)).toBe('tok-2');
   expect(told).toEqual([]);
   // A refusal of the current token still ends it.
-  void container.read(pointsProvider).catch(() => undefined);
+  void container.queryClient.fetchQuery(pointsQueryOptions(container)).catch(() => undefined);
   fake.next('points').unauthorized();
   await flush();
   expect(session.getState()).toBe(SIGNED_OUT);
@@ -297,8 +298,8 @@ describe('a session the server ends is told once', () => {
 
   test('several requests refused at once still make one notice', async () => {
     const { told } = await signedInWithCart();
-    void container.read(ordersProvider).catch(() => undefined);
-    void container.read(pointsProvider).catch(() => undefined);
+    void container.queryClient.fetchQuery(ordersQueryOptions(container)).catch(() => undefined);
+    void container.queryClient.fetchQuery(pointsQueryOptions(container)).catch(() => undefined);
     void container.cart.requote();
     fake.next('orders').unauthorized();
     fake.next('points').unauthorized();
@@ -329,7 +330,7 @@ describe('a session the server ends is told once', () => {
     const signIn = session.login('ana@example.com', 'x');
     fake.next('login').resolve(auth('tok-2'));
     await signIn;
-    void container.read(ordersProvider).catch(() => undefined);
+    void container.queryClient.fetchQuery(ordersQueryOptions(container)).catch(() => undefined);
     fake.next('orders').unauthorized();
     await flush();
     const again = session.login('ana@example.com', 'x');

@@ -5,7 +5,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException } from '../data/api';
 import type { Container } from './container';
-import { productProvider } from './providers';
+import { productQueryKey } from './queries/catalog';
 
 export interface SoldOutLine {
   product_id: number;
@@ -32,7 +32,7 @@ export function createSoldOutLines(container: Container): SoldOutLines {
       const name = cart.lookOf(line)?.description ?? '';
       void api.product(line.product_id).then(
         (product) => {
-          queryClient.setQueryData(productProvider(product.id).key, product);
+          queryClient.setQueryData(productQueryKey(product.id), product);
           if (product.in_stock || session.getState().token !== token || has(product.id)) return;
           set([...get(), { product_id: product.id, name: product.name || name }]);
         },

@@ -1,7 +1,7 @@
 import { Product } from '../data/models';
 import { memoryPrefs, TOKEN_KEY } from '../platform/prefs_core';
 import { createContainer, type Container } from './container';
-import { productProvider } from './providers';
+import { productQueryKey } from './queries/catalog';
 import { backInStockText, CHECK_EVERY_MS, StockAlerts } from './stock_alerts';
 import { apiError, FakeApi } from './testing';
 
@@ -34,7 +34,7 @@ test('a product back in stock is told once and its alert is done; the others sta
   expect((await alerts.check()).map((p) => p.id)).toEqual([1]);
   expect(alerts.all.map((a) => a.product_id)).toEqual([2, 3]);
   // The product screen shows what was read.
-  expect(container.queryClient.getQueryData<Product>(productProvider(1).key)?.in_stock).toBe(true);
+  expect(container.queryClient.getQueryData<Product>(productQueryKey(1))?.in_stock).toBe(true);
 
   now += CHECK_EVERY_MS;
   expect(await alerts.check()).toEqual([]);

@@ -6,7 +6,7 @@ import { ApiException } from '../data/api';
 import type { Product } from '../data/models';
 import type { Container } from './container';
 import { createCustomerList, type CustomerList } from './customer_list';
-import { productProvider } from './providers';
+import { productQueryKey } from './queries/catalog';
 
 export interface StockAlert {
   product_id: number;
@@ -101,7 +101,7 @@ export class StockAlerts {
     for (const product of found) {
       if (!product || product.id <= 0) continue;
       // The product's screen shows what was just read.
-      queryClient.setQueryData(productProvider(product.id).key, product);
+      queryClient.setQueryData(productQueryKey(product.id), product);
       if (product.in_stock && this.has(product.id)) back.push(product);
     }
     if (back.length > 0) {

@@ -5,10 +5,10 @@ import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { space } from '../core/theme';
-import type { Product } from '../data/models';
-import { buyAgainProvider, ordersOf, recentOrderNumbers } from '../state/buy_again';
-import { useAsync, useContainer, useSession } from '../state/hooks';
-import { orderProvider, ordersProvider, productProvider } from '../state/providers';
+import { ordersOf, recentOrderNumbers } from '../state/buy_again';
+import { useSession } from '../state/hooks';
+import { useBuyAgainQuery } from '../state/queries/buy_again';
+import { useOrdersQuery } from '../state/queries/orders';
 import { SectionTitle } from './common';
 import { GRID_SPACING, ProductCard, tileHeight } from './product_card';
 
@@ -23,31 +23,15 @@ export function BuyAgainSection({ cardHeight }: { cardHeight?: number }) {
 }
 
 const _FromOrders = function FromOrders({ cardHeight }: { cardHeight: number }) {
-  const orders = useAsync(ordersProvider);
-  const value = orders.status === 'data' ? (orders.value as unknown) : null;
+  const orders = useOrdersQuery();
+  const value = orders.status === 'success' ? (orders.data as unknown) : null;
   const key = useMemo(() => recentOrderNumbers(ordersOf(value)).join('\n'), [value]);
   return key === '' ? null : <_Products numbers={key.split('\n')} cardHeight={cardHeight} />;
 };
 
 const _Products = function Products({ numbers, cardHeight }: { numbers: string[]; cardHeight: number }) {
-  const container = useContainer();
-  const { queryClient } = container;
-  const joined = numbers.join('\n');
-  const cell = useMemo(
-    () =>
-      buyAgainProvider(joined.split('\n'), {
-        // The same cells as the order detail: an order is fetched once, whoever asks first.
-        order: (number) => container.read(orderProvider(number)),
-        cached: (id) => queryClient.getQueryData<Product>(productProvider(id).key),
-        keep: (product) => {
-          const key = productProvider(product.id).key;
-          if (queryClient.getQueryData(key) === undefined) queryClient.setQueryData(key, product);
-        },
-      }),
-    [container, joined, queryClient],
-  );
-  const products = useAsync(cell);
-  if (products.status !== 'data' || products.value.length === 0) return null;
+  const products = useBuyAgainQuery(numbers);
+  if (products.status !== 'success' || products.data.length === 0) return null;
   return (
     <View style={styles.section} testID="buy-again">
       <View style={styles.padded}>
@@ -60,7 +44,7 @@ const _Products = function Products({ numbers, cardHeight }: { numbers: string[]
         style={styles.list}
         accessibilityLabel="Vuelva a pedir"
       >
-        {products.value.map((product) => (
+        {products.data.map((product) => (
           <View key={product.id} style={[styles.card, { height: cardHeight }]}>
             <ProductCard product={product} />
           </View>

@@ -5,7 +5,7 @@ import { Appbar, PaperProvider } from 'react-native-paper';
 
 import { orvenaTheme } from '../core/theme';
 import { ApiException } from '../data/api';
-import type { AsyncValue } from '../state/hooks';
+import type { UseQueryResult } from '../state/query';
 import {
   AppBarAction,
   AppBarBack,
@@ -156,16 +156,27 @@ describe('RoundIconButton', () => {
 });
 
 describe('AsyncView', () => {
-  const show = (value: AsyncValue<string[]>) =>
-    renderUi(<AsyncView value={value} onRetry={() => undefined} data={(list) => <Text>{list.join(', ')}</Text>} />);
+  type Shown = Pick<UseQueryResult<string[], Error>, 'status' | 'data' | 'error' | 'isFetching'>;
+  const show = (query: Shown) =>
+    renderUi(
+      <AsyncView
+        query={query as UseQueryResult<string[], Error>}
+        onRetry={() => undefined}
+        data={(list) => <Text>{list.join(', ')}</Text>}
+      />,
+    );
 
-  test.each<[string, AsyncValue<string[]>, string]>([
-    ['first load', { status: 'loading' }, 'loading'],
-    ['a result', { status: 'data', value: ['a', 'b'], refreshing: false }, 'a, b'],
-    ['a result being refetched', { status: 'data', value: ['a'], refreshing: true }, 'a'],
-    ['an error being refetched', { status: 'error', error: 'x', refreshing: true }, UNEXPECTED_ERROR],
-  ])('%s', (_, value, shown) => {
-    show(value);
+  test.each<[string, Shown, string]>([
+    ['first load', { status: 'pending', data: undefined, error: null, isFetching: true }, 'loading'],
+    ['a result', { status: 'success', data: ['a', 'b'], error: null, isFetching: false }, 'a, b'],
+    ['a result being refetched', { status: 'success', data: ['a'], error: null, isFetching: true }, 'a'],
+    [
+      'an error being refetched',
+      { status: 'error', data: undefined, error: 'x' as unknown as Error, isFetching: true },
+      UNEXPECTED_ERROR,
+    ],
+  ])('%s', (_, query, shown) => {
+    show(query);
     if (shown === 'loading') expect(screen.getByTestId('loading')).toBeTruthy();
     else expect(screen.getByText(shown)).toBeTruthy();
   });

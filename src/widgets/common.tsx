@@ -30,7 +30,7 @@ import { ActivityIndicator, Appbar, Button, Portal, Snackbar, Text } from 'react
 import { activeScheme, fillShade, orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { ApiException, MESSAGES, UNEXPECTED_ERROR } from '../data/api';
 import { push } from '../navigation/navigation';
-import type { AsyncValue } from '../state/hooks';
+import type { UseQueryResult } from '../state/query';
 import { Icon, iconPath, type IconName } from './icons';
 import Svg, { Path } from './svg';
 import { themedStyles } from './themed_styles';
@@ -223,26 +223,27 @@ export function CenteredProgress({ testID = 'loading' }: { testID?: string }) {
 }
 
 /**
- * The view of an async value: a progress indicator on the first load (and during its automatic
- * retries), the result through `data`, or `ErrorRetry`. While a refetch runs the previous result
- * or error stays on screen.
+ * The view of a query of the server's data: a progress indicator on the first load (and during
+ * its automatic retries), the result through `data`, or `ErrorRetry`. While a refetch runs the
+ * previous result stays on screen, and so does a previous error when the query's hook keeps it
+ * (`useQueryKeepingError`, which every query hook but the store's is built on).
  */
 export function AsyncView<T>({
-  value,
+  query,
   onRetry,
   data,
 }: {
-  value: AsyncValue<T>;
+  query: UseQueryResult<T, Error>;
   onRetry: () => void;
   data: (value: T) => ReactNode;
 }) {
-  switch (value.status) {
-    case 'loading':
+  switch (query.status) {
+    case 'pending':
       return <CenteredProgress />;
     case 'error':
-      return <ErrorRetry error={value.error} onRetry={onRetry} />;
+      return <ErrorRetry error={query.error} onRetry={onRetry} />;
     default:
-      return <>{data(value.value)}</>;
+      return <>{data(query.data)}</>;
   }
 }
 

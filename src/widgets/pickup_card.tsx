@@ -8,8 +8,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import type { Order } from '../data/models';
 import { MAPS_FAILED, mapsLink, openExternalLink } from '../platform/links';
-import { useAsync } from '../state/hooks';
-import { storeProvider } from '../state/providers';
+import { useStoreQuery } from '../state/queries/store';
 import { showMessage, useScreen } from './common';
 import { callPhone, openWhatsApp } from './contact_links';
 import { Icon } from './icons';
@@ -21,8 +20,8 @@ const theme = orvenaTheme();
 
 export function PickupCard({ order }: { order: Pick<Order, 'status' | 'isCancelled' | 'isDelivery'> }) {
   const screen = useScreen();
-  const storeValue = useAsync(storeProvider);
-  const store = storeValue.status === 'data' ? storeValue.value : null;
+  const storeValue = useStoreQuery();
+  const store = storeValue.status === 'success' ? storeValue.data : null;
   if (order.isDelivery || order.isCancelled) return null;
   const ready = order.status === 'ready';
   const address = store?.address ?? null;

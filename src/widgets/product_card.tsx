@@ -14,7 +14,7 @@ import { push } from '../navigation/navigation';
 import { productLook, type CartState } from '../state/cart';
 import { UNCONFIRMED_PRICE } from '../state/connection';
 import { useCart, useConnection, useContainer, useCurrency } from '../state/hooks';
-import { showProduct } from '../state/providers';
+import { showProduct } from '../state/queries/catalog';
 import { Pill, plainText, RoundIconButton, showMessage, styleOnce, useScreen } from './common';
 import { iconPath, type IconName } from './icons';
 import { Image } from './image';

@@ -6,7 +6,7 @@ import { Product, StoreInfo } from '../data/models';
 import { memoryPrefs, TOKEN_KEY } from '../platform/prefs_core';
 import { renderWithContainer, settle } from '../screens/test_utils';
 import { createContainer, type Container } from '../state/container';
-import { storeProvider } from '../state/providers';
+import { storeQueryKey } from '../state/queries/store';
 import { REMINDERS_KEY, remindersOf } from '../state/reminders';
 import { apiError, FakeApi } from '../state/testing';
 import { NO_LONGER_SOLD, RefillSection } from './refill_section';
@@ -51,7 +51,7 @@ function start() {
     }),
     api: fake.bind,
   });
-  container.queryClient.setQueryData(storeProvider.key, StoreInfo.fromJson({ time_zone: 'America/Tegucigalpa' }));
+  container.queryClient.setQueryData(storeQueryKey, StoreInfo.fromJson({ time_zone: 'America/Tegucigalpa' }));
 }
 
 beforeEach(() => {

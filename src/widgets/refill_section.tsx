@@ -7,13 +7,10 @@ import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { orvenaTheme, palette, space, textSize } from '../core/theme';
-import { ApiException } from '../data/api';
-import type { Product } from '../data/models';
 import { onForeground } from '../platform/foreground';
 import { useCustomerList } from '../state/customer_list_hooks';
-import { useAsync, useContainer, useSession } from '../state/hooks';
-import { productProvider, type AsyncCell } from '../state/providers';
-import type { QueryClient } from '../state/query';
+import { useContainer, useSession } from '../state/hooks';
+import { useRefillProductQuery } from '../state/queries/refill';
 import { PUT_OFF_DAYS, remindersOf, type Reminder } from '../state/reminders';
 import { SectionTitle, showMessage, useScreen } from './common';
 import { dayText } from './keep_actions';
@@ -62,35 +59,12 @@ const _Due = function Due() {
   );
 };
 
-/**
- * The reminded product, or null when the pharmacy no longer has it (a 404, which is an answer,
- * not a failure to retry). A product read is left in the product's own cell for its screen.
- */
-function _stillSold(id: number, client: QueryClient): AsyncCell<Product | null> {
-  return {
-    key: ['refill product', id],
-    fetch: async (api) => {
-      const known = client.getQueryData<Product>(productProvider(id).key);
-      if (known) return known;
-      try {
-        const product = await api.product(id);
-        client.setQueryData(productProvider(id).key, product);
-        return product;
-      } catch (e) {
-        if (e instanceof ApiException && e.kind === 'notFound') return null;
-        throw e;
-      }
-    },
-  };
-}
-
 const _Item = function Item({ reminder, cardHeight }: { reminder: Reminder; cardHeight: number }) {
   const container = useContainer();
   const screen = useScreen();
-  const cell = useMemo(() => _stillSold(reminder.product_id, container.queryClient), [reminder.product_id, container]);
-  const value = useAsync(cell);
+  const value = useRefillProductQuery(reminder.product_id);
   const reminders = remindersOf(container);
-  const gone = value.status === 'data' && value.value === null;
+  const gone = value.status === 'success' && value.data === null;
   const putOff = () => {
     reminders.putOff(reminder.product_id);
     showMessage(screen, `Se lo recordaremos el ${dayText(reminders.find(reminder.product_id)?.due ?? '')}`);
@@ -102,8 +76,8 @@ const _Item = function Item({ reminder, cardHeight }: { reminder: Reminder; card
   return (
     <View style={styles.item} testID={`refill-${reminder.product_id}`}>
       <View style={[styles.card, { height: cardHeight }]}>
-        {value.status === 'data' && value.value !== null ? (
-          <ProductCard product={value.value} />
+        {value.status === 'success' && value.data !== null ? (
+          <ProductCard product={value.data} />
         ) : (
           <Card {...theme.components.card} style={[theme.components.card.style, styles.fill]}>
             <Card.Content style={styles.placeholder}>

@@ -7,7 +7,7 @@ import { push } from '../navigation/navigation';
 import { memoryPrefs, TOKEN_KEY } from '../platform/prefs_core';
 import { renderWithContainer } from '../screens/test_utils';
 import { createContainer, type Container } from '../state/container';
-import { ordersProvider } from '../state/providers';
+import { ordersQueryOptions } from '../state/queries/orders';
 import { FakeApi, flush } from '../state/testing';
 import { markSessionEndTold, ScreenFrame, SESSION_END_TOLD_MS, showMessage, useScreen } from './common';
 import { SessionEndedNotice } from './session_notice';
@@ -63,7 +63,7 @@ test("a refused request is told once, by the app, even when the screen shows the
   fireEvent.press(screen.getByText('Guardar'));
   await act(async () => {
     fake.next('updateMe').unauthorized();
-    void container.read(ordersProvider).catch(() => undefined);
+    void container.queryClient.fetchQuery(ordersQueryOptions(container)).catch(() => undefined);
     fake.next('orders').unauthorized();
     await flush();
   });
@@ -92,7 +92,7 @@ test('once the notice has gone, a signed-out request that meets a 401 is told by
 
 test('an end met before the notice was drawn is told when it appears; signing in again hides it', async () => {
   await act(async () => {
-    void container.read(ordersProvider).catch(() => undefined);
+    void container.queryClient.fetchQuery(ordersQueryOptions(container)).catch(() => undefined);
     await flush();
     fake.next('orders').unauthorized();
     await flush();

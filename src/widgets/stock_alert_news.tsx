@@ -13,7 +13,7 @@ import type { Product } from '../data/models';
 import { push } from '../navigation/navigation';
 import { onForeground } from '../platform/foreground';
 import { useContainer } from '../state/hooks';
-import { showProduct } from '../state/providers';
+import { showProduct } from '../state/queries/catalog';
 import { backInStockText, stockAlertsOf } from '../state/stock_alerts';
 import { NEWS_DURATION_MS } from './order_news';
 import { themedStyles } from './themed_styles';

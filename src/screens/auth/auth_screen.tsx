@@ -9,8 +9,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { orvenaTheme, palette, radii, space } from '../../core/theme';
 import { ApiException, UNEXPECTED_ERROR } from '../../data/api';
 import { pop, popWithResult } from '../../navigation/navigation';
-import { useAsync, useContainer } from '../../state/hooks';
-import { storeProvider } from '../../state/providers';
+import { useContainer } from '../../state/hooks';
+import { useStoreQuery } from '../../state/queries/store';
 import { BirthDateDialog } from '../../web_build/deferred';
 import { AppBarBack, AppBarTitle, BusyButton, ScreenFrame, useScreen } from '../../widgets/common';
 import { themedStyles } from '../../widgets/themed_styles';
@@ -34,8 +34,8 @@ function AuthScreenBody(props: { reason?: string }) {
   const reason = props.reason ?? (route?.params as { reason?: string } | undefined)?.reason;
   const container = useContainer();
   const screen = useScreen();
-  const store = useAsync(storeProvider);
-  const info = store.status === 'data' ? store.value : null;
+  const store = useStoreQuery();
+  const info = store.status === 'success' ? store.data : null;
 
   const [values, setValues] = useState<AuthValues>({
     name: '',

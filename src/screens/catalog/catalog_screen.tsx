@@ -7,8 +7,8 @@ import { Appbar, Text } from 'react-native-paper';
 import { orvenaTheme, palette, space } from '../../core/theme';
 import type { Category, Offer, Product, ProductQuery } from '../../data/models';
 import { push } from '../../navigation/navigation';
-import { useAsync, useCatalogQuery, useContainer } from '../../state/hooks';
-import { categoriesProvider, offersProvider, showProduct } from '../../state/providers';
+import { useCatalogQuery, useContainer } from '../../state/hooks';
+import { showProduct, useCategoriesQuery, useOffersQuery } from '../../state/queries/catalog';
 import { RecentSearchList, SuggestionList } from '../../web_build/deferred';
 import { AppBarTitle, ScreenFrame } from '../../widgets/common';
 import { productGridDelegate } from '../../widgets/product_card';
@@ -33,14 +33,14 @@ export function CatalogScreen() {
 const _Catalog = function Catalog() {
   const container = useContainer();
   const query = useCatalogQuery();
-  const categoriesValue = useAsync(categoriesProvider);
-  const offersValue = useAsync(offersProvider);
+  const categoriesValue = useCategoriesQuery();
+  const offersValue = useOffersQuery();
 
   // The last lists obtained stay in use while a later fetch runs or fails.
   const categoriesRef = useRef<readonly Category[]>([]);
-  if (categoriesValue.status === 'data') categoriesRef.current = categoriesValue.value;
+  if (categoriesValue.status === 'success') categoriesRef.current = categoriesValue.data;
   const offersRef = useRef<readonly Offer[]>([]);
-  if (offersValue.status === 'data') offersRef.current = offersValue.value;
+  if (offersValue.status === 'success') offersRef.current = offersValue.data;
   const categories = categoriesRef.current;
   const offers = offersRef.current;
 

@@ -14,7 +14,7 @@ import {
   EARLIER_NOT_PLACED,
   OUTCOME_UNKNOWN,
 } from '../../state/placement';
-import { orderProvider } from '../../state/providers';
+import { orderQueryKey } from '../../state/queries/orders';
 import { apiError, FakeApi, flush } from '../../state/testing';
 import { markSessionEndTold, SESSION_END_TOLD_MS } from '../../widgets/common';
 import { SessionEndedNotice } from '../../widgets/session_notice';
@@ -112,7 +112,7 @@ test('an unanswered attempt whose order is in the list: progress while it looks,
   expect(fake.callsOf('placeOrder')).toHaveLength(1);
   expect(container.cart.getState().lines).toHaveLength(0);
   expect(container.tab.getState()).toBe(3);
-  expect(container.queryClient.getQueryData(orderProvider('F-3001').key)).toBe(placed);
+  expect(container.queryClient.getQueryData(orderQueryKey('F-3001'))).toBe(placed);
   expect(pushAboveFrame).toHaveBeenCalledWith('OrderDetail', { number: 'F-3001', placed: true });
 });
 

@@ -7,7 +7,7 @@ import { pushAboveFrame } from '../../navigation/navigation';
 import { PhotoAccessError, pickPhoto, preparePhoto } from '../../platform/photos';
 import { memoryPrefs } from '../../platform/prefs_core';
 import { createContainer, type Container } from '../../state/container';
-import { orderProvider } from '../../state/providers';
+import { orderQueryKey } from '../../state/queries/orders';
 import { apiError, FakeApi, flush } from '../../state/testing';
 import { renderWithContainer } from '../test_utils';
 import { PHOTO_FAILED, PHOTO_UNREADABLE } from './attachments';
@@ -146,7 +146,7 @@ test('validation messages come one at a time, and a pick-up order is sent and op
   });
   expect(container.cart.getState().lines).toHaveLength(0);
   expect(container.tab.getState()).toBe(3);
-  expect(container.queryClient.getQueryData(orderProvider('F-2001').key)).toBe(placed);
+  expect(container.queryClient.getQueryData(orderQueryKey('F-2001'))).toBe(placed);
   expect(pushAboveFrame).toHaveBeenCalledWith('OrderDetail', { number: 'F-2001', placed: true });
 });
 

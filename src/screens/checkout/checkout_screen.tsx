@@ -12,8 +12,8 @@ import type { Quote, StoreInfo } from '../../data/models';
 import { pop } from '../../navigation/navigation';
 import { quoteMatchesLines } from '../../state/cart';
 import type { CheckoutAttachment } from '../../state/checkout_memory';
-import { useAsync, useCart, useContainer, useCurrency } from '../../state/hooks';
-import { storeProvider } from '../../state/providers';
+import { useCart, useContainer, useCurrency } from '../../state/hooks';
+import { resetStore, useStoreQuery } from '../../state/queries/store';
 import { AlertBox } from '../../widgets/alert_box';
 import { AppBarBack, AppBarTitle, EmptyState, ErrorRetry, ScreenFrame, useScreen } from '../../widgets/common';
 import { CouponRefusal } from '../../widgets/coupon_refusal';
@@ -51,8 +51,8 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
   } = useCart(useShallow(({ quote, loading, coupon, error, lines }) => ({ quote, loading, coupon, error, lines })));
   // The quote is of the cart's lines as they are (a change whose pricing failed leaves it behind).
   const pricedNow = quote != null && quoteMatchesLines(quote, lines);
-  const storeValue = useAsync(storeProvider);
-  const store: StoreInfo | null = storeValue.status === 'data' ? storeValue.value : null;
+  const storeValue = useStoreQuery();
+  const store: StoreInfo | null = storeValue.status === 'success' ? storeValue.data : null;
   const currency = useCurrency();
 
   // What was typed and attached before going back, in this run and this session.
@@ -119,7 +119,7 @@ function CheckoutScreenBody({ onBarHeight }: { onBarHeight: (height: number) => 
 
   let body: ReactNode;
   if (storeValue.status === 'error' && store == null) {
-    body = <ErrorRetry error={storeValue.error} onRetry={() => void container.invalidate(storeProvider)} />;
+    body = <ErrorRetry error={storeValue.error} onRetry={() => void resetStore(container.queryClient)} />;
   } else if ((quote == null || !pricedNow) && quoteError != null && !cartLoading) {
     body = <ErrorRetry error={new ApiException(quoteError)} onRetry={requote} />;
   } else if (quote == null || store == null) {

@@ -16,7 +16,7 @@ import {
   placementFor,
   type PlaceResult,
 } from '../../state/placement';
-import { orderProvider, ordersProvider } from '../../state/providers';
+import { invalidateOrders, orderQueryKey } from '../../state/queries/orders';
 import { sessionEndToldRecently, useScreen } from '../../widgets/common';
 import { orderCoupon } from '../../widgets/coupon_refusal';
 import type { CheckoutForm } from './form';
@@ -83,11 +83,11 @@ export function useOrderPlacement({
       onPlaced();
       if (earlier === null && fulfillment === 'delivery' && form.saveAddress)
         void saveAddressToProfile(container, form.phone, form.address);
-      void container.invalidate(ordersProvider);
+      void invalidateOrders(container.queryClient);
       void container.session.refresh();
       if (!screen.isMounted()) return;
       // The detail shows the placed order at once instead of fetching it again.
-      container.queryClient.setQueryData(orderProvider(order.number).key, order);
+      container.queryClient.setQueryData(orderQueryKey(order.number), order);
       container.tab.go(ORDERS_TAB);
       pushAboveFrame('OrderDetail', { number: order.number, placed: true });
     },
