@@ -6,9 +6,9 @@
  * else escapes as a raw network error.
  */
 
-import { fieldErrorsOf, listOf, unwrapData } from './answers';
 import { fetchTakingOverEarly } from './early_requests';
 import { appendFile, contentTypeFor, HttpFailure, sendRequest, type Body, type HttpRequest, type RequestTimeouts } from './http_request';
+import type { HttpOrvenaApiOptions, OrvenaApi, PlaceOrderOptions, UploadKind } from './api_calls';
 import {
   AuthResult,
   CartLine,
@@ -26,8 +26,9 @@ import {
   Quote,
   StoreInfo,
 } from './models';
-import { copiedAt } from './offline_copy';
-import { memberOf, readMap, textOf } from './readers';
+import { memberOf, readMap, textOf, type JsonMap } from './readers';
+
+export type { HttpOrvenaApiOptions, OrvenaApi, PlaceOrderOptions, UploadKind } from './api_calls';
 
 /**
  * What went wrong, as the app decides on it: `timeout` (no answer in time), `offline` (no
@@ -84,68 +85,16 @@ export function isApiFailure(error: unknown, kind: ApiFailureKind): error is Api
   return error instanceof ApiException && error.kind === kind;
 }
 
-export { contentTypeFor };
+/** Marks an answer the web app's service worker gave from its copy (public/sw.js): ms since 1970. */
+export const FROM_CACHE_HEADER = 'X-Orvena-From-Cache';
 
-export type UploadKind = 'prescription' | 'proof';
-
-/** Every call of the pharmacy's API. Each fails only with `ApiException`. */
-export interface OrvenaApi {
-  store(): Promise<StoreInfo>;
-  categories(): Promise<Category[]>;
-  offers(): Promise<Offer[]>;
-  /** `perPage` asks for a smaller page (suggestions); a server may answer its own page size. */
-  products(query: ProductQuery, options?: { page?: number; perPage?: number }): Promise<ProductPage>;
-  product(id: number): Promise<Product>;
-  login(email: string, password: string): Promise<AuthResult>;
-  register(fields: Record<string, unknown>): Promise<AuthResult>;
-  logout(): Promise<void>;
-  me(): Promise<Customer>;
-  updateMe(fields: Record<string, unknown>): Promise<Customer>;
-  enroll(): Promise<Customer>;
-  coupons(): Promise<CouponInfo[]>;
-  points(): Promise<PointsSummary>;
-  quote(lines: readonly CartLine[], couponCode: string | null, fulfillment: string): Promise<Quote>;
-  /**
-   * The customer's orders, newest first: all of them, or (from a server that pages them) the
-   * newest page, or with `before` the page after the order of that number; the page's
-   * `next_before` reaches the next one.
-   */
-  orders(options?: { before?: string | null }): Promise<OrderPage>;
-  order(number: string): Promise<Order>;
-  cancelOrder(number: string): Promise<Order>;
-  /**
-   * Places the order. `idempotencyKey` goes out as the `Idempotency-Key` header: every attempt
-   * to place one draft carries the same key, so a server that remembers keys answers a resend
-   * with the order it already placed.
-   */
-  placeOrder(draft: OrderDraft, options?: PlaceOrderOptions): Promise<Order>;
-  /** Uploads a photo; resolves with its stored path ("" when the server stored nothing). */
-  upload(bytes: Uint8Array | Blob, fileName: string, kind: UploadKind | string): Promise<string>;
-}
-
-export interface PlaceOrderOptions {
-  /** The key of the draft's placement (the `Idempotency-Key` header); none sends no header. */
-  idempotencyKey?: string | null;
-}
-
-/** Timeouts of the client, in milliseconds. */
-export interface HttpOrvenaApiOptions {
-  /** The longest wait for the connection; until the headers arrive it adds to the receive timeout. */
-  connectTimeoutMs?: number;
-  /** The longest pause while the answer's body arrives. */
-  receiveTimeoutMs?: number;
-  /**
-   * Until the answer of an upload arrives: the photo is sent first, so this wait includes the
-   * sending, which has no timeout of its own; it only keeps a stalled upload from hanging.
-   */
-  uploadTimeoutMs?: number;
-  /** The fetch to use (the platform's by default). */
-  fetch?: typeof fetch;
-  /**
-   * Told of every answer received: when it is a copy the web app's worker kept (its
-   * `FROM_CACHE_HEADER`), when that copy was received from the server; null for the server's own.
-   */
-  onAnswer?: (copiedAt: Date | null) => void;
+/** When the answer's copy was received, if the answer is a kept copy; null for the server's own. */
+export function copiedAt(response: Pick<Response, 'headers'>): Date | null {
+  const mark = response.headers?.get?.(FROM_CACHE_HEADER);
+  if (mark === null || mark === undefined || mark === '') return null;
+  const ms = Number(mark);
+  // A mark without a readable time still says it is a copy: of an unknown (the oldest) moment.
+  return new Date(Number.isFinite(ms) && ms > 0 ? ms : 0);
 }
 
 export const MESSAGES = {
@@ -192,38 +141,38 @@ export class HttpOrvenaApi implements OrvenaApi {
   // ---- operations ---------------------------------------------------------------------------
 
   store(): Promise<StoreInfo> {
-    return this._call(this._get('store'), (b) => StoreInfo.fromJson(unwrapData(b)));
+    return this._call(this._get('store'), (b) => StoreInfo.fromJson(this._unwrap(b)));
   }
 
   categories(): Promise<Category[]> {
-    return this._call(this._get('categories'), (b) => listOf(b).map((c) => Category.fromJson(c)));
+    return this._call(this._get('categories'), (b) => this._arr(b).map((c) => Category.fromJson(c)));
   }
 
   offers(): Promise<Offer[]> {
-    return this._call(this._get('offers'), (b) => listOf(b).map((o) => Offer.fromJson(o)));
+    return this._call(this._get('offers'), (b) => this._arr(b).map((o) => Offer.fromJson(o)));
   }
 
   products(query: ProductQuery, { page = 1, perPage }: { page?: number; perPage?: number } = {}): Promise<ProductPage> {
     const params = query.toParams(page);
     if (perPage !== undefined) params.per_page = perPage;
-    return this._call(this._get('products', params), (b) => ProductPage.fromJson(readMap(b)));
+    return this._call(this._get('products', params), (b) => ProductPage.fromJson(this._obj(b)));
   }
 
   product(id: number): Promise<Product> {
-    return this._call(this._get(`products/${_segment(String(id))}`), (b) => Product.fromJson(unwrapData(b)));
+    return this._call(this._get(`products/${_segment(String(id))}`), (b) => Product.fromJson(this._unwrap(b)));
   }
 
   login(email: string, password: string): Promise<AuthResult> {
     const body = { email, password, device_name: DEVICE_NAME };
     return this._call(this._send({ method: 'POST', path: 'auth/login', json: body }), (b) =>
-      AuthResult.fromJson(readMap(b)),
+      AuthResult.fromJson(this._obj(b)),
     );
   }
 
   register(fields: Record<string, unknown>): Promise<AuthResult> {
     const body = { ...fields, device_name: DEVICE_NAME };
     return this._call(this._send({ method: 'POST', path: 'auth/register', json: body }), (b) =>
-      AuthResult.fromJson(readMap(b)),
+      AuthResult.fromJson(this._obj(b)),
     );
   }
 
@@ -232,31 +181,31 @@ export class HttpOrvenaApi implements OrvenaApi {
   }
 
   me(): Promise<Customer> {
-    return this._call(this._get('me'), (b) => Customer.fromJson(unwrapData(b)));
+    return this._call(this._get('me'), (b) => Customer.fromJson(this._unwrap(b)));
   }
 
   updateMe(fields: Record<string, unknown>): Promise<Customer> {
     return this._call(this._send({ method: 'PUT', path: 'me', json: { ...fields } }), (b) =>
-      Customer.fromJson(unwrapData(b)),
+      Customer.fromJson(this._unwrap(b)),
     );
   }
 
   enroll(): Promise<Customer> {
-    return this._call(this._send({ method: 'POST', path: 'me/enroll' }), (b) => Customer.fromJson(unwrapData(b)));
+    return this._call(this._send({ method: 'POST', path: 'me/enroll' }), (b) => Customer.fromJson(this._unwrap(b)));
   }
 
   coupons(): Promise<CouponInfo[]> {
-    return this._call(this._get('me/coupons'), (b) => listOf(b).map((c) => CouponInfo.fromJson(c)));
+    return this._call(this._get('me/coupons'), (b) => this._arr(b).map((c) => CouponInfo.fromJson(c)));
   }
 
   points(): Promise<PointsSummary> {
-    return this._call(this._get('me/points'), (b) => PointsSummary.fromJson(unwrapData(b)));
+    return this._call(this._get('me/points'), (b) => PointsSummary.fromJson(this._unwrap(b)));
   }
 
   quote(lines: readonly CartLine[], couponCode: string | null, fulfillment: string): Promise<Quote> {
     const body = { lines: lines.map((l) => l.toJson()), coupon_code: couponCode ?? null, fulfillment };
     return this._call(this._send({ method: 'POST', path: 'cart/quote', json: body }), (b) =>
-      Quote.fromJson(unwrapData(b)),
+      Quote.fromJson(this._unwrap(b)),
     );
   }
 
@@ -265,19 +214,19 @@ export class HttpOrvenaApi implements OrvenaApi {
   }
 
   order(number: string): Promise<Order> {
-    return this._call(this._get(`orders/${_segment(number)}`), (b) => Order.fromJson(unwrapData(b)));
+    return this._call(this._get(`orders/${_segment(number)}`), (b) => Order.fromJson(this._unwrap(b)));
   }
 
   cancelOrder(number: string): Promise<Order> {
     return this._call(this._send({ method: 'POST', path: `orders/${_segment(number)}/cancel` }), (b) =>
-      Order.fromJson(unwrapData(b)),
+      Order.fromJson(this._unwrap(b)),
     );
   }
 
   placeOrder(draft: OrderDraft, { idempotencyKey = null }: PlaceOrderOptions = {}): Promise<Order> {
     const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
     return this._call(this._send({ method: 'POST', path: 'orders', json: draft.toJson(), headers }), (b) =>
-      Order.fromJson(unwrapData(b)),
+      Order.fromJson(this._unwrap(b)),
     );
   }
 
@@ -289,7 +238,7 @@ export class HttpOrvenaApi implements OrvenaApi {
       return this._request({ method: 'POST', path: 'uploads', form });
     };
     return this._call(send, (b) => {
-      const path = memberOf(unwrapData(b), 'path');
+      const path = memberOf(this._unwrap(b), 'path');
       return path === null || path === undefined ? '' : textOf(path);
     });
   }
@@ -334,13 +283,42 @@ export class HttpOrvenaApi implements OrvenaApi {
       return new ApiException(MESSAGES.sessionExpired, 401, {}, 'unauthorized');
     }
     if (status === 403 || status === 409 || status === 422) {
-      return new ApiException(serverMessage ?? MESSAGES.invalid, status, fieldErrorsOf(m), 'rejected');
+      return new ApiException(serverMessage ?? MESSAGES.invalid, status, _fieldErrors(m), 'rejected');
     }
     if (status === 404) return new ApiException(MESSAGES.notFound, 404, {}, 'notFound');
     if (status === 429) return new ApiException(MESSAGES.tooMany, 429, {}, 'tooMany');
     if (status !== null && status >= 500) return new ApiException(MESSAGES.serverError, status, {}, 'server');
     if (failure.kind === 'timeout') return new ApiException(MESSAGES.slow, null, {}, 'timeout');
     return new ApiException(MESSAGES.offline, null, {}, 'offline');
+  }
+
+  /** A JSON object with text keys; an empty object for anything else. */
+  private _obj(body: Body): JsonMap {
+    return readMap(body);
+  }
+
+  /** {"data": {...}} alone gives the inner object; anything else is read as it is. */
+  private _unwrap(body: Body): JsonMap {
+    const m = this._obj(body);
+    const keys = Object.keys(m);
+    if (keys.length === 1 && keys[0] === 'data') {
+      const inner = m.data;
+      if (typeof inner === 'object' && inner !== null && !Array.isArray(inner)) return { ...(inner as JsonMap) };
+    }
+    return m;
+  }
+
+  /** The objects of a list, bare or wrapped as {"data": [...]}; other elements are dropped. */
+  private _arr(body: Body): JsonMap[] {
+    let list: unknown = body;
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+      const data = memberOf(body as JsonMap, 'data');
+      if (Array.isArray(data)) list = data;
+    }
+    if (!Array.isArray(list)) return [];
+    return list
+      .filter((e): e is JsonMap => typeof e === 'object' && e !== null && !Array.isArray(e))
+      .map((e) => ({ ...e }));
   }
 
   private _get(path: string, query?: Record<string, string | number>): () => Promise<Body> {
@@ -362,4 +340,15 @@ export class HttpOrvenaApi implements OrvenaApi {
 /** A path segment with the characters that would change the path escaped. */
 function _segment(value: string): string {
   return encodeURIComponent(value);
+}
+
+/** The first message of every field of "errors" whose value is a non-empty list. */
+function _fieldErrors(m: JsonMap): Record<string, string> {
+  const errors = memberOf(m, 'errors');
+  const out: Record<string, string> = {};
+  if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return out;
+  for (const [field, messages] of Object.entries(errors as JsonMap)) {
+    if (Array.isArray(messages) && messages.length > 0) out[field] = textOf(messages[0]);
+  }
+  return out;
 }

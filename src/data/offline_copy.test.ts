@@ -1,7 +1,6 @@
 // The API client tells which answers are the web worker's kept copies (marked by the worker) and
 // which came from the server, so that the app can say it shows what it last saw.
-import { HttpOrvenaApi } from './api';
-import { copiedAt, FROM_CACHE_HEADER } from './offline_copy';
+import { copiedAt, FROM_CACHE_HEADER, HttpOrvenaApi } from './api';
 
 const answer = (headers: Record<string, string>, status = 200) =>
   new Response(JSON.stringify({ data: { name: 'Farmacia San Rafael' } }), {
