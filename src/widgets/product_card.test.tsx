@@ -13,9 +13,7 @@ import { ContainerProvider } from '../state/hooks';
 import { FakeApi } from '../state/testing';
 import { ScreenFrame } from './common';
 import { iconPath, paperIcon } from './icons';
-import { isOffer, PriceText } from './price_text';
-import { ProductCard } from './product_card';
-import { productGridDelegate, tileHeight } from './product_grid';
+import { isOffer, PriceText, ProductCard, productGridDelegate, tileHeight } from './product_card';
 import { placeholderColors, placeholderIcon, ProductImage, webPlaceholder } from './product_image';
 import { Path } from './svg';
 

@@ -1,40 +1,78 @@
 /**
- * The grid tile of a product (`ProductCard`): picture with badges, name, price and the add-to-cart
- * button. The picture, the price and the grid's rule have modules of their own (product_image,
- * price_text, product_grid); the names the screens import are offered here too.
+ * How products reach the eye: their price (`PriceText`), the grid tile (`ProductCard`) and the
+ * grid's column rule (`productGridDelegate`). Their picture (`ProductImage`, with a generated
+ * placeholder) is product_image.tsx's; it is offered here too, where the screens import it from.
  */
 import React, { memo, useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type PressableProps, type ViewStyle } from 'react-native';
 import { Badge } from 'react-native-paper';
 
+import { moneyText } from '../core/format';
 import { fillShade, orvenaTheme, palette, space, textSize } from '../core/theme';
 import type { Product } from '../data/models';
 import { push } from '../navigation/navigation';
 import { productLook, type CartState } from '../state/cart';
-import { useCart, useContainer } from '../state/hooks';
+import { UNCONFIRMED_PRICE } from '../state/connection';
+import { useCart, useConnection, useContainer, useCurrency } from '../state/hooks';
 import { showProduct } from '../state/providers';
-import { Pill, plainText, RoundIconButton, showMessage, useScreen } from './common';
-import { PriceText } from './price_text';
+import { Pill, plainText, RoundIconButton, showMessage, styleOnce, useScreen } from './common';
 import { ProductImage } from './product_image';
 import { themedStyles } from './themed_styles';
 
-export { PriceText } from './price_text';
-export { ProductImage } from './product_image';
-export { GRID_SPACING, productGridDelegate, TILE_HEIGHT, tileHeight, type ProductGridRule } from './product_grid';
+export { ProductImage };
 
 const theme = orvenaTheme();
 
+// ---------------------------------------------------------------------------------------------
+// Price
+
+/** True when the offer price is really an offer: present and below the list price. */
+export function isOffer(price: number, offerPrice: number | null | undefined): offerPrice is number {
+  return offerPrice !== null && offerPrice !== undefined && price > offerPrice;
+}
+
+/** The price, or the offer price in the offer colour with the list price struck through after it. */
+export function PriceText({ price, offerPrice, size }: { price: number; offerPrice?: number | null; size: number }) {
+  const currency = useCurrency();
+  // Read while the app shows its last copies: the amount may have changed since.
+  const { readingCopies } = useConnection();
+  const offer = isOffer(price, offerPrice);
+  return (
+    <View style={styles.priceRow}>
+      <Text
+        style={[plainText.text, styles.price, sized(size), offer ? styles.offerPrice : styles.listedPrice]}
+        testID="price"
+      >
+        {moneyText(currency, offer ? offerPrice : price)}
+      </Text>
+      {offer ? (
+        <Text style={[plainText.text, styles.listPrice, sized(size * 0.72)]} testID="list-price">
+          {moneyText(currency, price)}
+        </Text>
+      ) : null}
+      {readingCopies ? (
+        <Text style={[plainText.text, styles.unconfirmed]} testID="price-unconfirmed">
+          {UNCONFIRMED_PRICE}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Card
+
 /** Units of a product in the cart, whatever their presentation. */
-export function unitsInCart(state: CartState, productId: number): number {
+function unitsInCart(state: CartState, productId: number): number {
   let n = 0;
   for (const line of state.lines) if (line.product_id === productId) n += line.quantity;
   return n;
 }
 
-export const ADDED_SUFFIX = ' agregado al carrito';
+const ADDED_SUFFIX = ' agregado al carrito';
 
 /** On a sold-out card whose product has equivalents in stock (in place of its subtitle). */
-export const EQUIVALENTS_LINE = 'Hay equivalentes';
+const EQUIVALENTS_LINE = 'Hay equivalentes';
 
 /** One product as a grid tile: picture with badges, name, price and the add-to-cart button. */
 export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
@@ -160,7 +198,65 @@ const Tap: React.ComponentType<TapProps> =
       }
     : Pressable;
 
+// ---------------------------------------------------------------------------------------------
+// Grid
+
+export interface ProductGridRule {
+  columns: number;
+  /** Width of one tile. */
+  itemWidth: number;
+  /** Height of every tile. */
+  itemHeight: number;
+  /** Between columns and between rows. */
+  spacing: number;
+}
+
+export const TILE_HEIGHT = 286;
+export const GRID_SPACING = 10;
+
+// What a tile holds besides its picture: the texts that grow with the system's text size (two lines
+// of name, a line under it, a price with its list price under it) and what does not (the paddings,
+// and the add button on a row of its own when the price leaves it no room).
+const TILE_TEXT = 92;
+const TILE_FIXED = 62;
+/** The narrowest tile at the usual text size; with larger text it widens in step. */
+const NARROWEST_TILE = 130;
+
+/**
+ * The height of a tile `width` wide: 286 at the usual text size; with larger text (the phone's
+ * font scale above 1) as high as its picture and its grown texts need, never lower.
+ */
+export function tileHeight(width: number, fontScale = 1): number {
+  if (fontScale <= 1) return TILE_HEIGHT;
+  return Math.max(TILE_HEIGHT, Math.ceil((width * 3) / 4 + TILE_FIXED + TILE_TEXT * fontScale));
+}
+
+/**
+ * The product grid's rule for an available width: columns of at most half the width (below 420)
+ * or 230, as few as keep to that, 10 apart, every tile 286 high. No tile is narrower than 130 × the
+ * font scale (in fewer columns if need be), and with larger text the tiles are higher (`tileHeight`);
+ * every tile of the grid has the same height, so its rows stay aligned.
+ */
+export function productGridDelegate(width: number, fontScale = 1): ProductGridRule {
+  const maxColumn = width < 420 ? width / 2 : 230;
+  let columns = Math.max(1, Math.ceil(width / (maxColumn + GRID_SPACING)));
+  const across = (n: number) => (width - GRID_SPACING * (n - 1)) / n;
+  // A narrow window (a zoomed page) too: one column rather than tiles narrower than their price.
+  while (columns > 1 && across(columns) < NARROWEST_TILE * Math.max(1, fontScale)) columns -= 1;
+  const itemWidth = across(columns);
+  return { columns, itemWidth, itemHeight: tileHeight(itemWidth, fontScale), spacing: GRID_SPACING };
+}
+
+const sized = (fontSize: number) => styleOnce(`fontSize ${fontSize}`, () => ({ fontSize }));
+
 const styles = themedStyles(() => ({
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: space.xs },
+  price: { fontWeight: '800' },
+  offerPrice: { color: palette.offer },
+  listedPrice: { color: palette.successDark },
+  // Muted as every secondary line (black at 45 % read at 3.4:1 on the card).
+  listPrice: { color: palette.textMuted, textDecorationLine: 'line-through' },
+  unconfirmed: { color: palette.textMuted, fontSize: textSize.caption, flexBasis: '100%' },
   card: { ...theme.components.card.style, flex: 1 },
   // What a pressable adds in the browser: the hand pointer, and taps answered without waiting for
   // a double tap.

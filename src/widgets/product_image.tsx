@@ -14,7 +14,7 @@ import Svg, { Defs, LinearGradient, Path, Rect, Stop } from './svg';
 import { themedStyles } from './themed_styles';
 
 /** The placeholder's symbol for each picture key of the records; any other key is the bag. */
-export const PLACEHOLDER_ICONS: Readonly<Record<string, IconName>> = {
+const PLACEHOLDER_ICONS: Readonly<Record<string, IconName>> = {
   pill: 'medication',
   bottle: 'bottle-tonic-plus',
   drop: 'water',
@@ -34,16 +34,16 @@ export function placeholderIcon(key: string): IconName {
 }
 
 /** The generated picture: the seed's gradient with the key's symbol centred at 45 % of the short side. */
-export const Placeholder = function Placeholder({ icon, seed }: { icon: string; seed: number }) {
+function Placeholder({ icon, seed }: { icon: string; seed: number }) {
   return Platform.OS === 'web' ? (
     <View style={[StyleSheet.absoluteFill, webPlaceholder(icon, seed)]} testID="product-image-placeholder" />
   ) : (
-    <_DrawnPlaceholder icon={icon} seed={seed} />
+    <DrawnPlaceholder icon={icon} seed={seed} />
   );
-};
+}
 
 /** The placeholder as SVG elements (Android and iOS). */
-const _DrawnPlaceholder = function DrawnPlaceholder({ icon, seed }: { icon: string; seed: number }) {
+function DrawnPlaceholder({ icon, seed }: { icon: string; seed: number }) {
   const [from, to] = placeholderColors(seed);
   // Gradient ids are per instance: a definition inside a hidden tab would not paint elsewhere.
   const id = 'ph' + useId().replace(/[^A-Za-z0-9]/g, '');
@@ -70,7 +70,7 @@ const _DrawnPlaceholder = function DrawnPlaceholder({ icon, seed }: { icon: stri
       ) : null}
     </View>
   );
-};
+}
 
 const webPlaceholders = new Map<string, ViewStyle>();
 
@@ -136,12 +136,12 @@ export function ProductImage({
       accessibilityLabel={label ?? item.name ?? item.description ?? undefined}
     >
       <Placeholder icon={item.icon} seed={seed} />
-      {url ? <_NetworkPicture key={url} url={url} /> : null}
+      {url ? <NetworkPicture key={url} url={url} /> : null}
     </View>
   );
 }
 
-const _NetworkPicture = function NetworkPicture({ url }: { url: string }) {
+function NetworkPicture({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
   if (state === 'failed') return null;
   return (
@@ -164,7 +164,7 @@ const _NetworkPicture = function NetworkPicture({ url }: { url: string }) {
       testID={state === 'done' ? 'product-image' : undefined}
     />
   );
-};
+}
 
 const rounded = (borderRadius: number) => styleOnce(`radius ${borderRadius}`, () => ({ borderRadius }));
 
