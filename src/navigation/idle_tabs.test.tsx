@@ -4,8 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { useIdleAfterStartup } from './idle_after_startup';
 import { preloadLaterTabs } from './routes';
+import { useIdleAfterStartup } from './shell';
 import { settleStartup } from './startup';
 
 jest.mock('./routes', () => ({ ...jest.requireActual('./routes'), preloadLaterTabs: jest.fn() }));

@@ -19,7 +19,16 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { createContext, memo, Suspense, useContext, useEffect, useState, type ComponentType } from 'react';
+import React, {
+  createContext,
+  memo,
+  startTransition,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Platform, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -31,7 +40,6 @@ import { OrderNews, StockAlertNews } from '../web_build/deferred';
 import { AppBarBack, CenteredProgress } from '../widgets/common';
 import { themedStyles } from '../widgets/themed_styles';
 import { appLinking } from './deep_links';
-import { useIdleAfterStartup } from './idle_after_startup';
 import { LoadFailure } from './load_failure';
 import {
   navigationRef,
@@ -43,7 +51,8 @@ import {
   type TabParamList,
 } from './navigation';
 import { PUSHED_ROUTES } from './pushed_screens';
-import { laterTabs, pushedScreens, retryFailedScreens } from './routes';
+import { laterTabs, preloadLaterTabs, pushedScreens, retryFailedScreens } from './routes';
+import { afterStartup } from './startup';
 import { NavigationBar, type BarTab } from './tab_bar';
 
 const theme = orvenaTheme();
@@ -55,7 +64,7 @@ interface TabSpec extends BarTab {
 }
 
 /** The five destinations, in tab order. */
-export const TABS: readonly TabSpec[] = [
+const TABS: readonly TabSpec[] = [
   { label: 'Inicio', icon: 'home-outline', selectedIcon: 'home', screen: HomeScreen },
   // The catalogue's first page takes a moment to come and be drawn: ready before its first tap.
   {
@@ -81,6 +90,43 @@ export function Shell() {
   }, [tab]);
   return <_Tabs />;
 }
+
+/**
+ * False until start-up has settled and then the browser has been idle: then the code of the tabs
+ * not shown yet is fetched (a first tap on one of them then draws it without waiting on the
+ * network), and the answer turns true in a transition (the tabs drawn when idle are drawn).
+ */
+export function useIdleAfterStartup(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    let cancelIdle: (() => void) | null = null;
+    const cancel = afterStartup(() => {
+      cancelIdle = whenIdle(() => {
+        preloadLaterTabs();
+        startTransition(() => setIdle(true));
+      });
+    });
+    return () => {
+      cancel();
+      cancelIdle?.();
+    };
+  }, []);
+  return idle;
+}
+
+/** Runs `fn` when the browser is idle (or in a moment, where it cannot tell); answers how to cancel it. */
+function whenIdle(fn: () => void): () => void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number }).requestIdleCallback;
+  if (typeof idle === 'function') {
+    const handle = idle(fn, { timeout: IDLE_WAIT_MS });
+    return () => (globalThis as { cancelIdleCallback?: (h: number) => void }).cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(fn, 200);
+  return () => clearTimeout(timer);
+}
+
+/** The longest the code of the other tabs waits for an idle moment. */
+const IDLE_WAIT_MS = 3000;
 
 /**
  * The tab scenes' options: the navigator mounts a tab's scene the first time it is shown (or, for a

@@ -28,7 +28,7 @@ export interface BarTab {
 const CART_TAB = 2;
 
 /** "1 producto en el carrito", "3 productos en el carrito". */
-export function cartCountLabel(count: number): string {
+function cartCountLabel(count: number): string {
   return count === 1 ? '1 producto en el carrito' : `${count} productos en el carrito`;
 }
 
