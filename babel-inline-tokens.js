@@ -6,8 +6,8 @@
 // each read would otherwise be a property lookup through the bundler's require call, which the
 // first load pays for in size. Development builds and tests read the tokens as written.
 //
-// The values come from the theme's own sources: the `export const` constants and the two palettes
-// of palettes.ts (whose values are literals or those constants), and the token objects (`space`,
+// The values come from the theme's own sources: the named colours and the two palettes of
+// palettes.ts (whose values are literals or those colours), and the token objects (`space`,
 // `radii`, `textSize`) of theme.ts. metro.config.js adds a digest of both files to the bundler's
 // cache key, so that a changed token is never served from an older transform.
 /* global __dirname */
@@ -66,8 +66,8 @@ function readTokens(babel) {
         if (init.type === 'ObjectExpression') palettes[d.id.name] = tableOf(init);
         continue;
       }
-      if (statement.type !== 'ExportNamedDeclaration') continue;
       if (TOKENS.includes(d.id.name) && init.type === 'ObjectExpression') {
+        if (statement.type !== 'ExportNamedDeclaration') continue;
         const table = {};
         for (const p of init.properties) {
           if (p.type !== 'ObjectProperty' || p.computed || p.key.type !== 'Identifier') continue;
@@ -75,7 +75,7 @@ function readTokens(babel) {
           if (v !== undefined) table[p.key.name] = v;
         }
         tokens[d.id.name] = table;
-      } else {
+      } else if (declaration.kind === 'const') {
         const v = value(init);
         if (v !== undefined) constants[d.id.name] = v;
       }

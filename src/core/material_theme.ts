@@ -9,7 +9,10 @@
  */
 import type { MD3Theme } from 'react-native-paper';
 
-import { DARK_GREEN, GREEN, LIGHT_GREEN, PALETTES, type Palette, type Scheme } from './palettes';
+import { lightPalette, PALETTES, type Palette, type Scheme } from './palettes';
+
+/** The seed: the pharmacy green; with its pale and dark shades for the tonal buttons. */
+const { primary: GREEN, successPale: LIGHT_GREEN, successDark: DARK_GREEN } = lightPalette;
 
 /**
  * The scheme generated from the seed #047857 with the fidelity variant (the primary stays true to

@@ -6,17 +6,18 @@
  *
  * Plain TypeScript: nothing here imports React or React Native.
  */
-export const GREEN = '#047857';
-export const DARK_GREEN = '#065F46';
-export const LIGHT_GREEN = '#D1FAE5';
-export const OFFER = '#E11D48';
-export const PRESCRIPTION = '#7C3AED';
-export const COLD = '#0284C7';
-export const SOLD_OUT = '#DC2626';
-export const ERROR_RED = '#B91C1C';
-export const POINTS_AMBER = '#D97706';
-export const INK = '#0F172A';
-export const SLATE = '#64748B';
+/** The pharmacy green, its two shades, and the hues with a meaning as the light scheme draws them. */
+const GREEN = '#047857';
+const DARK_GREEN = '#065F46';
+const LIGHT_GREEN = '#D1FAE5';
+const OFFER = '#E11D48';
+const PRESCRIPTION = '#7C3AED';
+const COLD = '#0284C7';
+const SOLD_OUT = '#DC2626';
+const ERROR_RED = '#B91C1C';
+const POINTS_AMBER = '#D97706';
+const INK = '#0F172A';
+const SLATE = '#64748B';
 
 /** The two schemes: light (the app's first look) and dark (Material 3's dark roles). */
 export type Scheme = 'light' | 'dark';
