@@ -6,26 +6,21 @@
 // each read would otherwise be a property lookup through the bundler's require call, which the
 // first load pays for in size. Development builds and tests read the tokens as written.
 //
-// The values come from theme.ts itself: its `export const` constants, its token objects (`space`,
-// `radii`, `textSize`) and its two palettes, whose values are literals or those constants.
-// metro.config.js adds a digest of theme.ts to the bundler's cache key, so that a changed token
-// is never served from an older transform.
+// The values come from the theme's own sources: the named colours and the two palettes of
+// palettes.ts (whose values are literals or those colours), and the token objects (`space`,
+// `radii`, `textSize`) of theme.ts. metro.config.js adds a digest of both files to the bundler's
+// cache key, so that a changed token is never served from an older transform.
 /* global __dirname */
 const fs = require('fs');
 const path = require('path');
 
 const THEME = path.join(__dirname, 'src', 'core', 'theme.ts');
+/** The files the values are read from: the schemes' colours first, whose constants theme.ts may use. */
+const SOURCES = [path.join(__dirname, 'src', 'core', 'palettes.ts'), THEME];
 const TOKENS = ['palette', 'space', 'radii', 'textSize'];
 
-/** { palette: { text: '#0F172A', … }, space: { l: 16, … }, … }, read from theme.ts. */
+/** { palette: { text: '#0F172A', … }, space: { l: 16, … }, … }, read from the theme's sources. */
 function readTokens(babel) {
-  const ast = babel.parseSync(fs.readFileSync(THEME, 'utf8'), {
-    filename: THEME,
-    babelrc: false,
-    configFile: false,
-    sourceType: 'module',
-    parserOpts: { plugins: ['typescript'] },
-  });
   const constants = {};
   const tokens = {};
   const unwrap = (node) =>
@@ -51,20 +46,28 @@ function readTokens(babel) {
     }
     return table;
   };
-  for (const statement of ast.program.body) {
-    if (statement.type === 'VariableDeclaration') {
-      for (const d of statement.declarations) {
-        if (d.id.type !== 'Identifier' || !d.init || !['lightPalette', 'darkPalette'].includes(d.id.name)) continue;
-        const init = unwrap(d.init);
-        if (init.type === 'ObjectExpression') palettes[d.id.name] = tableOf(init);
-      }
-      continue;
-    }
-    if (statement.type !== 'ExportNamedDeclaration' || statement.declaration?.type !== 'VariableDeclaration') continue;
-    for (const d of statement.declaration.declarations) {
+  const statements = SOURCES.flatMap((file) => {
+    const ast = babel.parseSync(fs.readFileSync(file, 'utf8'), {
+      filename: file,
+      babelrc: false,
+      configFile: false,
+      sourceType: 'module',
+      parserOpts: { plugins: ['typescript'] },
+    });
+    return ast.program.body;
+  });
+  for (const statement of statements) {
+    const declaration = statement.type === 'ExportNamedDeclaration' ? statement.declaration : statement;
+    if (declaration?.type !== 'VariableDeclaration') continue;
+    for (const d of declaration.declarations) {
       if (d.id.type !== 'Identifier' || !d.init) continue;
       const init = unwrap(d.init);
+      if (['lightPalette', 'darkPalette'].includes(d.id.name)) {
+        if (init.type === 'ObjectExpression') palettes[d.id.name] = tableOf(init);
+        continue;
+      }
       if (TOKENS.includes(d.id.name) && init.type === 'ObjectExpression') {
+        if (statement.type !== 'ExportNamedDeclaration') continue;
         const table = {};
         for (const p of init.properties) {
           if (p.type !== 'ObjectProperty' || p.computed || p.key.type !== 'Identifier') continue;
@@ -72,7 +75,7 @@ function readTokens(babel) {
           if (v !== undefined) table[p.key.name] = v;
         }
         tokens[d.id.name] = table;
-      } else {
+      } else if (declaration.kind === 'const') {
         const v = value(init);
         if (v !== undefined) constants[d.id.name] = v;
       }
@@ -139,3 +142,4 @@ module.exports = function inlineThemeTokens(babel) {
 };
 
 module.exports.THEME = THEME;
+module.exports.SOURCES = SOURCES;

@@ -1,6 +1,7 @@
-// Colours live in the theme (`src/core/theme.ts`: `palette`, the scheme, the gradients): `npm run
-// lint` refuses a colour written anywhere else in the app, so that a colour with a meaning has one
-// definition and its contrast is checked there (theme.test.ts). Refused, as strings or JSX values:
+// Colours live in the theme (`src/core/theme.ts`: `palette`, the scheme, the gradients; the schemes'
+// colours in palettes.ts, the Material roles in material_theme.ts): `npm run lint` refuses a colour
+// written anywhere else in the app, so that a colour with a meaning has one definition and its
+// contrast is checked there (theme.test.ts). Refused, as strings or JSX values:
 // `#rgb`, `#rgba`, `#rrggbb`, `#rrggbbaa`; anything with `rgb(`, `rgba(`, `hsl(`, `hsla(` (also inside
 // template strings, e.g. a box shadow); and a CSS colour name given to a colour prop or style key
 // (`color="white"`, `{ backgroundColor: 'red' }`). `transparent` is not a colour and stays allowed.
@@ -23,8 +24,10 @@ const selectors = [
 
 /** Files of the app that may hold colours, each with its reason. */
 const EXEMPT = [
-  // The one home of the app's colours.
+  // The home of the app's colours: the theme, its schemes' colours and its Material roles.
   'src/core/theme.ts',
+  'src/core/palettes.ts',
+  'src/core/material_theme.ts',
   // Tests compare the colours drawn with the colours the rules fix.
   '**/*.test.ts',
   '**/*.test.tsx',

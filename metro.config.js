@@ -11,10 +11,10 @@ const { withOverrides } = require('./web-overrides');
 const config = getDefaultConfig(__dirname);
 
 // Production transforms write the theme's tokens as values (babel-inline-tokens.js): a change of
-// the theme (or of that plugin) must not be served from a transform cached before it.
-const tokensDigest = require('crypto')
-  .createHash('sha256')
-  .update(require('fs').readFileSync(require('./babel-inline-tokens').THEME))
+// the theme's sources (or of that plugin) must not be served from a transform cached before it.
+const tokensHash = require('crypto').createHash('sha256');
+for (const file of require('./babel-inline-tokens').SOURCES) tokensHash.update(require('fs').readFileSync(file));
+const tokensDigest = tokensHash
   .update(require('fs').readFileSync(require.resolve('./babel-inline-tokens')))
   .digest('hex')
   .slice(0, 12);

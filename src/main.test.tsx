@@ -7,11 +7,11 @@ import { orvenaTheme } from './core/theme';
 import { ApiException } from './data/api';
 import { StoreInfo } from './data/models';
 import {
-  _Gate,
   closedMessage,
   CONNECTING_AFTER_MS,
   CONNECTING_TEXT,
   FIRST_ANSWER_WAIT_MS,
+  Gate,
   prefetchStartupQueries,
   storeAnswered,
 } from './main';
@@ -44,7 +44,7 @@ function renderGate() {
   return render(
     <ContainerProvider container={container}>
       <PaperProvider theme={orvenaTheme()} settings={{ icon: paperIcon }}>
-        <_Gate />
+        <Gate />
       </PaperProvider>
     </ContainerProvider>,
   );

@@ -11,7 +11,6 @@ import React, {
   useDeferredValue,
   useEffect,
   useLayoutEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -179,7 +178,7 @@ export function start(): ComponentType {
 
     // A failure to prepare ends start-up.
     if (failure) throw failure.error;
-    if (!ready) return quiet ? null : <_Splash />;
+    if (!ready) return quiet ? null : <Splash />;
     return <OrvenaApp container={ready} />;
   }
 
@@ -214,9 +213,9 @@ export function OrvenaApp({ container }: { container: Container }) {
             {/* A change of scheme draws everything again in the new colours; the navigation
                 state is kept across it (the screens open stay open). */}
             <React.Fragment key={scheme}>
-              <_Title scheme={scheme} />
-              <_Offline />
-              <_Gate />
+              <PageTitle scheme={scheme} />
+              <OfflineBar />
+              <Gate />
               <SessionEndedNotice />
             </React.Fragment>
           </KeptNavigationContext.Provider>
@@ -240,12 +239,12 @@ const paperSettings = { icon: paperIcon, rippleEffectEnabled: true };
  * the web worker's copies, so that start-up does not fetch it. The live region stays mounted, so
  * that screen readers speak the bar when it appears.
  */
-const _Offline = function Offline() {
+function OfflineBar() {
   const { readingCopies } = useConnection();
   return <View accessibilityLiveRegion="polite">{readingCopies ? <OfflineNotice /> : null}</View>;
-};
+}
 
-const _Title = function Title({ scheme }: { scheme: Scheme }) {
+function PageTitle({ scheme }: { scheme: Scheme }) {
   const store = useStoreQuery();
   const title = store.status === 'success' ? store.data.name : DEFAULT_TITLE;
   useEffect(() => {
@@ -256,28 +255,28 @@ const _Title = function Title({ scheme }: { scheme: Scheme }) {
     document.documentElement.style.colorScheme = scheme;
   }, [scheme]);
   return null;
-};
+}
 
 /**
  * The store gate: the splash while the store information loads (on every refetch too), an error
  * view with a retry, the closed-store view, or the main frame. Once the frame has been shown it
  * stays for the rest of the run.
  */
-export const _Gate = function Gate() {
+export function Gate() {
   const container = useContainer();
   const store = useStoreQuery();
-  const shown = useRef(false);
+  // Once shown, the frame stays: kept as state, set in the render that first opens it (React draws
+  // that render again at once with the new value, before anything is committed).
+  const [shown, setShown] = useState(false);
   const retry = () => void resetStore(container.queryClient);
 
-  const open = shown.current || (store.status === 'success' && store.data.enabled);
+  const open = shown || (store.status === 'success' && store.data.enabled);
+  if (open && !shown) setShown(true);
   // The frame is first drawn in the background (a deferred render, which yields to the browser
   // between components) while the splash stays on screen.
   const drawn = useDeferredValue(open);
-  if (open) {
-    shown.current = true;
-    return drawn ? <AppFrame /> : <_Splash />;
-  }
-  if (store.status === 'pending') return <_Splash />;
+  if (open) return drawn ? <AppFrame /> : <Splash />;
+  if (store.status === 'pending') return <Splash />;
   if (store.status === 'error') {
     return (
       <ScreenFrame testID="gate-error">
@@ -312,7 +311,7 @@ export const _Gate = function Gate() {
       />
     </ScreenFrame>
   );
-};
+}
 
 /** Said under the splash once the store has kept the customer waiting (no connection, a slow one). */
 export const CONNECTING_TEXT = 'Intentando conectar con la farmacia…';
@@ -324,7 +323,7 @@ export const CONNECTING_AFTER_MS = 4000;
  * retried (up to about 38 s without a connection) a line under the spinner says that the app is
  * trying to connect; screen readers speak it when it appears.
  */
-export const _Splash = function Splash() {
+export function Splash() {
   const [waiting, setWaiting] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setWaiting(true), CONNECTING_AFTER_MS);
@@ -338,7 +337,7 @@ export const _Splash = function Splash() {
     <View style={styles.splash} testID="splash">
       <Icon name="medical-bag" size={84} color={palette.white} />
       <View style={styles.gap} />
-      <_Spinner />
+      <Spinner />
       {/* Placed under the spinner without moving the symbol and the spinner from the centre. */}
       <View style={styles.connecting} accessibilityLiveRegion="polite">
         {waiting ? (
@@ -349,11 +348,11 @@ export const _Splash = function Splash() {
       </View>
     </View>
   );
-};
+}
 
 /** A white ring of 28 × 28 with a stroke of 3, turning. */
-const _Spinner = function Spinner() {
-  const turn = useRef(new Animated.Value(0)).current;
+function Spinner() {
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {
@@ -375,7 +374,7 @@ const _Spinner = function Spinner() {
       style={[styles.spinner, { transform: [{ rotate }] }]}
     />
   );
-};
+}
 
 const styles = themedStyles(() => ({
   closedActions: { alignItems: 'stretch', gap: 12 },

@@ -1,9 +1,9 @@
+import { paletteOf } from './palettes';
 import {
   activeScheme,
   fillShade,
   orvenaTheme,
   palette,
-  paletteOf,
   PLACEHOLDER_PALETTE,
   setActiveScheme,
   statusColor,

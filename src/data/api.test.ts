@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiException, contentTypeFor, HttpOrvenaApi, type HttpOrvenaApiOptions } from './api';
+import { ApiException, HttpOrvenaApi, type HttpOrvenaApiOptions } from './api';
+import { contentTypeFor } from './http_request';
 import { CartLine, OrderDraft, ProductQuery } from './models';
 
 // A real HTTP server on a random port; each test sets how it answers.

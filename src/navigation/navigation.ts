@@ -158,7 +158,7 @@ export function popWithResult(value: unknown): void {
 
 let selectTab: ((index: number) => void) | null = null;
 
-/** The frame registers how a tab is selected (its tab controller). */
+/** The frame registers how a tab is selected (its tab store). */
 export function setTabSelector(select: ((index: number) => void) | null): void {
   selectTab = select;
 }

@@ -6,10 +6,11 @@
  * web the stack follows the browser's address and history (see `linking`).
  *
  * `Shell` is the frame: five tab screens, each created when it is first shown and kept alive from
- * then on, under a bottom bar whose cart destination carries the cart's count. The selected tab is the tab store's state; the
- * bar, the browser's history and `goTab` all go through it.
+ * then on, under a bottom bar (tab_bar.tsx) whose cart destination carries the cart's count. The
+ * selected tab is the tab store's state; the bar, the browser's history and `goTab` all go
+ * through it.
  */
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -25,22 +26,18 @@ import React, {
   Suspense,
   useContext,
   useEffect,
-  useRef,
   useState,
   type ComponentType,
 } from 'react';
-import { Platform, Pressable, useWindowDimensions, View } from 'react-native';
-import { Appbar, Badge, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-import { activeScheme, orvenaTheme, palette, radii, space, textSize } from '../core/theme';
+import { activeScheme, orvenaTheme } from '../core/theme';
 import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import { HomeScreen } from '../screens/home_screen';
-import { selectCount } from '../state/cart';
-import { useCart, useContainer, useTab } from '../state/hooks';
+import { useContainer } from '../state/hooks';
 import { OrderNews, StockAlertNews } from '../web_build/deferred';
 import { AppBarBack, CenteredProgress } from '../widgets/common';
-import { Icon, type IconName } from '../widgets/icons';
 import { themedStyles } from '../widgets/themed_styles';
 import { appLinking } from './deep_links';
 import { LoadFailure } from './load_failure';
@@ -56,22 +53,18 @@ import {
 import { PUSHED_ROUTES } from './pushed_screens';
 import { laterTabs, preloadLaterTabs, pushedScreens, retryFailedScreens } from './routes';
 import { afterStartup } from './startup';
+import { NavigationBar, type BarTab } from './tab_bar';
 
 const theme = orvenaTheme();
-/** The navigation bar's look in the scheme on screen. */
-const bar = () => theme.components.navigationBar;
 
-interface TabSpec {
-  label: string;
-  icon: IconName;
-  selectedIcon: IconName;
+interface TabSpec extends BarTab {
   screen: ComponentType;
   /** Drawn, hidden, once the page is idle after start-up, rather than when first shown. */
   drawnWhenIdle?: boolean;
 }
 
 /** The five destinations, in tab order. */
-export const TABS: readonly TabSpec[] = [
+const TABS: readonly TabSpec[] = [
   { label: 'Inicio', icon: 'home-outline', selectedIcon: 'home', screen: HomeScreen },
   // The catalogue's first page takes a moment to come and be drawn: ready before its first tap.
   {
@@ -85,15 +78,6 @@ export const TABS: readonly TabSpec[] = [
   { label: 'Pedidos', icon: 'receipt-text-outline', selectedIcon: 'receipt-text', screen: laterTabs.Orders },
   { label: 'Cuenta', icon: 'account-outline', selectedIcon: 'account', screen: laterTabs.Account },
 ];
-
-const CART_TAB = 2;
-
-/** "1 producto en el carrito", "3 productos en el carrito". */
-export function cartCountLabel(count: number): string {
-  return count === 1 ? '1 producto en el carrito' : `${count} productos en el carrito`;
-}
-
-/** The sum of the quantities of the cart's lines. */
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -162,7 +146,7 @@ function TabsView() {
       // In the browser every tab chosen is an entry of the history, and Back returns to the one before.
       backBehavior={WEB ? 'fullHistory' : 'firstRoute'}
       detachInactiveScreens={!WEB}
-      tabBar={(props) => <_NavigationBar {...props} />}
+      tabBar={(props) => <NavigationBar {...props} tabs={TABS} />}
       screenOptions={sceneOptions}
     >
       {TAB_ROUTES.map((name, index) => (
@@ -196,89 +180,6 @@ function keptWhenHidden<P extends object>(Screen: ComponentType<P>): ComponentTy
 }
 
 const tabPages = TABS.map((spec) => keptWhenHidden(spec.screen));
-
-/**
- * The bottom bar. It also keeps the tab navigator and the tab store in step: a change of the
- * store (the bar, `goTab`, a screen's `tab.go`) shows that tab; a change of the navigator
- * (the browser's back and forward buttons, Android's back button, an address) sets the store.
- */
-const _NavigationBar = function NavigationBar({ state, navigation }: BottomTabBarProps) {
-  const { tab } = useContainer();
-  const selected = useTab();
-  const count = useCart(selectCount);
-  const insets = useSafeAreaInsets();
-  const shown = state.index;
-  const mounted = useRef(false);
-  // A narrow window (a small phone, large text, a zoomed page) has no room for five labels: the
-  // shown tab keeps its label, whole, and the others their icon (each is still named to a screen
-  // reader).
-  const { width, fontScale } = useWindowDimensions();
-  const narrow = width / TABS.length < LABEL_ROOM * fontScale;
-
-  // The navigator's tab wins on the first build (an address may have opened another tab).
-  useEffect(() => {
-    if (tab.getState() !== shown) tab.go(shown);
-  }, [shown, tab]);
-
-  useEffect(() => {
-    if (!mounted.current) {
-      mounted.current = true;
-      return;
-    }
-    if (navigation.getState().index !== selected) navigation.jumpTo(TAB_ROUTES[selected]);
-  }, [selected, navigation]);
-
-  return (
-    <View style={[styles.bar, { height: bar().height + insets.bottom, paddingBottom: insets.bottom }]} role="tablist">
-      {TABS.map((spec, index) => {
-        const focused = index === shown;
-        const badge = index === CART_TAB && count >= 1 ? count : null;
-        const color = focused ? palette.successDark : palette.textSlate;
-        return (
-          <Pressable
-            key={spec.label}
-            role="tab"
-            accessibilityRole="tab"
-            aria-selected={focused}
-            accessibilityState={{ selected: focused }}
-            accessibilityLabel={badge !== null ? `${spec.label}, ${cartCountLabel(badge)}` : spec.label}
-            testID={`tab-${TAB_ROUTES[index]}`}
-            onPress={() => {
-              const event = navigation.emit({
-                type: 'tabPress',
-                target: state.routes[index].key,
-                canPreventDefault: true,
-              });
-              if (event.defaultPrevented) return;
-              tab.go(index);
-              if (navigation.getState().index !== index) navigation.navigate(TAB_ROUTES[index]);
-            }}
-            style={[styles.item, narrow && focused ? styles.itemWide : null]}
-          >
-            <View
-              style={[styles.indicator, narrow ? styles.indicatorNarrow : null, focused ? styles.indicatorOn : null]}
-            >
-              <Icon name={focused ? spec.selectedIcon : spec.icon} size={24} color={color} />
-              {badge !== null ? (
-                <Badge size={16} style={styles.badge} testID="cart-badge">
-                  {String(badge)}
-                </Badge>
-              ) : null}
-            </View>
-            {narrow && !focused ? null : (
-              <Text style={focused ? styles.labelOn : styles.label} numberOfLines={narrow ? undefined : 1}>
-                {spec.label}
-              </Text>
-            )}
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-};
-
-/** The width a tab needs for its longest label ("Catálogo") at the normal text size. */
-const LABEL_ROOM = 60;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -388,35 +289,6 @@ const styles = themedStyles(() => ({
   scene: { backgroundColor: theme.colors.surface },
   frame: { flex: 1 },
   hidden: { visibility: 'hidden' } as object,
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: bar().backgroundColor,
-    elevation: bar().elevation,
-    boxShadow: `0px -1px 3px ${palette.barShadow}`,
-  },
-  item: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // A tab as wide as its label, the others sharing what is left.
-  itemWide: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingHorizontal: space.s },
-  indicator: {
-    width: 64,
-    maxWidth: '100%',
-    height: 32,
-    borderRadius: radii.control,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: space.xxs,
-  },
-  indicatorNarrow: { width: '100%', maxWidth: 64, minWidth: 32 },
-  indicatorOn: { backgroundColor: bar().indicatorColor },
-  // Paper writes the count at half the badge's size (8): too small to read.
-  badge: { position: 'absolute', top: 0, right: 12, fontSize: textSize.micro },
-  label: bar().label,
-  labelOn: bar().selectedLabel,
 }));
 
 const sceneOptions = { ...TAB_SCENE_OPTIONS, sceneStyle: styles.scene } as const;

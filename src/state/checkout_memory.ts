@@ -1,6 +1,6 @@
 // What the checkout had typed and attached, kept in memory for the run: going back from the
 // checkout and returning finds it as it was. It belongs to the signed-in customer who typed it: it
-// is a customer's cell (`['me', 'checkout']`), gone with everything else of theirs when the
+// is a customer's query (`['me', 'checkout']`), gone with everything else of theirs when the
 // customer changes, and dropped when the order is placed. Nothing is written to the device.
 import { isoDate } from '../core/format';
 import { ApiException } from '../data/api';

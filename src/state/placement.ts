@@ -324,7 +324,7 @@ function prefsOf(container: Container): Prefs | undefined {
 
 /**
  * The container's placement: one per customer, shared by every opening of the checkout. It is a
- * customer's cell, so a change of customer starts a new one (with nothing of the previous).
+ * customer's query, so a change of customer starts a new one (with nothing of the previous).
  */
 export function placementFor(container: Container): OrderPlacement {
   const { queryClient } = container;

@@ -78,7 +78,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
 
   /**
    * Whoever is signed in changed: nothing of the previous customer may be shown to the next. All
-   * their cells, stored keys and kept memories go at once (the cells watched now fetch again, for
+   * their queries, stored keys and kept memories go at once (the queries watched now fetch again, for
    * the new customer); the cart stays and is priced again, since prices depend on the customer.
    */
   const afterChange = (): void => {

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { orvenaTheme } from '../core/theme';
+import { orvenaTheme, PLACEHOLDER_PALETTE } from '../core/theme';
 import { Product } from '../data/models';
 import * as navigation from '../navigation/navigation';
 import { memoryPrefs } from '../platform/prefs_core';
@@ -14,18 +14,8 @@ import { ContainerProvider } from '../state/hooks';
 import { FakeApi } from '../state/testing';
 import { ScreenFrame } from './common';
 import { iconPath, paperIcon } from './icons';
-import {
-  isOffer,
-  PLACEHOLDER_PALETTE,
-  placeholderColors,
-  placeholderIcon,
-  PriceText,
-  ProductCard,
-  productGridDelegate,
-  ProductImage,
-  tileHeight,
-  webPlaceholder,
-} from './product_card';
+import { isOffer, PriceText, ProductCard, productGridDelegate, tileHeight } from './product_card';
+import { placeholderColors, placeholderIcon, ProductImage, webPlaceholder } from './product_image';
 import { Path } from './svg';
 
 let container: Container;
