@@ -9,7 +9,9 @@ import { useQueryKeepingError } from './kept_error';
 import { retryUnlessNotFound } from './retry';
 
 export const ordersQueryKey = customerKey('orders');
-export const orderQueryKey = (number: string) => customerKey('order', number);
+/** The key every order's detail starts with (the detail's own key adds its number). */
+export const ORDER_DETAILS_KEY = customerKey('order');
+export const orderQueryKey = (number: string) => [...ORDER_DETAILS_KEY, number] as const;
 
 export function ordersQueryOptions(context: QueryContext) {
   return queryOptions({ queryKey: ordersQueryKey, queryFn: () => context.api.orders() });
