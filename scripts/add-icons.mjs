@@ -14,6 +14,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import * as prettier from 'prettier';
+
 const require = createRequire(import.meta.url);
 const mdi = require('@mdi/js');
 const widgets = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'widgets');
@@ -39,7 +41,10 @@ function read(file) {
   const end = source.indexOf(END);
   if (start < 0 || end < 0) throw new Error(`icon-paths markers not found in ${file}`);
   const names = new Set(
-    [...source.slice(start + BEGIN.length, end).matchAll(/^\s*'([a-z0-9-]+)':/gm)].map((m) => m[1]),
+    // A key is quoted only where it must be ('cart-plus', not account): the formatter's way.
+    [...source.slice(start + BEGIN.length, end).matchAll(/^\s*(?:'([a-z0-9-]+)'|([a-z0-9]+)):/gm)].map(
+      (m) => m[1] ?? m[2],
+    ),
   );
   return { source, start, end, names };
 }
@@ -62,6 +67,8 @@ if (unknown.length) {
 for (const [key, map] of Object.entries(maps)) {
   const lines = [...map.names].sort().map((n) => `  '${n}': '${mdi[exportName(n)]}',`);
   const next = map.source.slice(0, map.start) + BEGIN + '\n' + lines.join('\n') + '\n  ' + map.source.slice(map.end);
-  writeFileSync(FILES[key], next);
+  // Written as the formatter writes it, so that a run that adds nothing changes nothing.
+  const options = { ...(await prettier.resolveConfig(FILES[key])), filepath: FILES[key] };
+  writeFileSync(FILES[key], await prettier.format(next, options));
   console.log(`${map.names.size} icons in ${FILES[key]}`);
 }
