@@ -46,8 +46,8 @@ const CASES = [
     PATHS,
   ],
   [
-    'src/screens/order_detail_screen.tsx',
-    "import { itemsCountText } from './orders_screen';\nexport const x = itemsCountText;",
+    'src/screens/order_detail/order_detail_screen.tsx',
+    "import { itemsCountText } from '../orders_screen';\nexport const x = itemsCountText;",
     PATHS,
   ],
   ['src/screens/account_screen.tsx', "import { push } from '../navigation/navigation';\nexport const x = push;", null],

@@ -10,9 +10,9 @@
  * bundle everything and never ask.
  */
 export interface LaterModules {
-  product: typeof import('./screens/product_screen');
+  product: typeof import('./screens/product/product_screen');
   checkout: typeof import('./screens/checkout/checkout_screen');
-  orderDetail: typeof import('./screens/order_detail_screen');
+  orderDetail: typeof import('./screens/order_detail/order_detail_screen');
   auth: typeof import('./screens/auth/auth_screen');
   accountPages: typeof import('./screens/account_pages');
   icons: typeof import('./widgets/icons_later');

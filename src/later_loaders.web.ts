@@ -3,9 +3,9 @@
 import { provideLaterLoaders } from './later';
 
 provideLaterLoaders({
-  product: () => import('./screens/product_screen'),
+  product: () => import('./screens/product/product_screen'),
   checkout: () => import('./screens/checkout/checkout_screen'),
-  orderDetail: () => import('./screens/order_detail_screen'),
+  orderDetail: () => import('./screens/order_detail/order_detail_screen'),
   auth: () => import('./screens/auth/auth_screen'),
   accountPages: () => import('./screens/account_pages'),
   icons: () => import('./widgets/icons_later'),

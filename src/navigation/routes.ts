@@ -9,9 +9,9 @@ import { AccountScreen } from '../screens/account_screen';
 import * as auth from '../screens/auth/auth_screen';
 import { CartScreen } from '../screens/cart_screen';
 import * as checkout from '../screens/checkout/checkout_screen';
-import * as orderDetail from '../screens/order_detail_screen';
+import * as orderDetail from '../screens/order_detail/order_detail_screen';
 import { OrdersScreen } from '../screens/orders_screen';
-import * as product from '../screens/product_screen';
+import * as product from '../screens/product/product_screen';
 import { byPushedRoute, type EveryScreen, type ScreensIn } from './pushed_screens';
 
 /** Every module that holds a pushed screen, by its name in pushed_screens.ts. */

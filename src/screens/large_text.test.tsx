@@ -15,9 +15,9 @@ import { CartScreen } from './cart_screen';
 import { CatalogScreen } from './catalog/catalog_screen';
 import { CheckoutScreen } from './checkout/checkout_screen';
 import { HomeScreen } from './home_screen';
-import { OrderDetailScreen } from './order_detail_screen';
+import { OrderDetailScreen } from './order_detail/order_detail_screen';
 import { OrdersScreen } from './orders_screen';
-import { ProductScreen } from './product_screen';
+import { ProductScreen } from './product/product_screen';
 import { renderWithContainer, settle } from './test_utils';
 
 jest.mock('../navigation/navigation', () => ({

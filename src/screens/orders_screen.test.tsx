@@ -9,7 +9,7 @@ import { memoryPrefs } from '../platform/prefs_core';
 import { createContainer, type Container } from '../state/container';
 import { invalidateOrders, orderQueryKey, ordersQueryKey, ordersQueryOptions } from '../state/queries/orders';
 import { apiError, FakeApi, flush } from '../state/testing';
-import { OrderDetailScreen } from './order_detail_screen';
+import { OrderDetailScreen } from './order_detail/order_detail_screen';
 import { itemsCountText, OrdersScreen } from './orders_screen';
 import { renderWithContainer, settle } from './test_utils';
 

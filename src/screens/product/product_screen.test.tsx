@@ -2,17 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, type TextStyle } from 'react-native';
 
-import { palette } from '../core/theme';
-import { Product } from '../data/models';
-import { goTab } from '../navigation/navigation';
-import { memoryPrefs } from '../platform/prefs_core';
-import { createContainer, type Container } from '../state/container';
-import { FakeApi, flush } from '../state/testing';
-import { ProductCard } from '../widgets/product_card';
-import { addBarLayout, availableLine, ProductScreen, productView } from './product_screen';
-import { renderWithContainer } from './test_utils';
+import { palette } from '../../core/theme';
+import { Product } from '../../data/models';
+import { goTab } from '../../navigation/navigation';
+import { memoryPrefs } from '../../platform/prefs_core';
+import { createContainer, type Container } from '../../state/container';
+import { FakeApi, flush } from '../../state/testing';
+import { ProductCard } from '../../widgets/product_card';
+import { renderWithContainer } from '../test_utils';
+import { addBarLayout } from './add_bar';
+import { ProductScreen } from './product_screen';
+import { availableLine, productView } from './product_view';
 
-jest.mock('../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn(), CART_TAB: 2 }));
+jest.mock('../../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn(), CART_TAB: 2 }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ key: 'Product-1', name: 'Product', params: {} }),
