@@ -11,17 +11,17 @@ import {
 import { Appbar, Button, Card, Divider, Portal, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { useShallow } from 'zustand/react/shallow';
 
-import { minusMoneyText, moneyText } from '../core/format';
-import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../core/theme';
-import type { CartLine, Product, Quote, QuoteLine, StoreInfo } from '../data/models';
-import { CATALOG_TAB, push, pushForResult } from '../navigation/navigation';
-import { productLook, quoteMatchesLines, type LineLook } from '../state/cart';
-import type { Container } from '../state/container';
-import { useCart, useContainer, useCurrency } from '../state/hooks';
-import { productQueryKey, shownProduct } from '../state/queries/catalog';
-import { useStoreInfo } from '../state/queries/store';
-import { soldOutLinesOf } from '../state/sold_out_lines';
-import { SoldOutNotice } from '../web_build/deferred';
+import { minusMoneyText, moneyText } from '../../core/format';
+import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../../core/theme';
+import type { CartLine, Product, Quote, QuoteLine, StoreInfo } from '../../data/models';
+import { CATALOG_TAB, push, pushForResult } from '../../navigation/navigation';
+import { productLook, quoteMatchesLines, type LineLook } from '../../state/cart';
+import type { Container } from '../../state/container';
+import { useCart, useContainer, useCurrency } from '../../state/hooks';
+import { productQueryKey, shownProduct } from '../../state/queries/catalog';
+import { useStoreInfo } from '../../state/queries/store';
+import { soldOutLinesOf } from '../../state/sold_out_lines';
+import { SoldOutNotice } from '../../web_build/deferred';
 import {
   AppBarTitle,
   EmptyState,
@@ -30,12 +30,12 @@ import {
   showMessage,
   TotalsRow,
   useScreen,
-} from '../widgets/common';
-import { Dialog, useDialogAction } from '../widgets/dialog';
-import { Icon } from '../widgets/icons';
-import { ProductImage } from '../widgets/product_card';
-import { usePullRefresh } from '../widgets/pull_refresh';
-import { themedStyles } from '../widgets/themed_styles';
+} from '../../widgets/common';
+import { Dialog, useDialogAction } from '../../widgets/dialog';
+import { Icon } from '../../widgets/icons';
+import { ProductImage } from '../../widgets/product_card';
+import { usePullRefresh } from '../../widgets/pull_refresh';
+import { themedStyles } from '../../widgets/themed_styles';
 
 export const SIGN_IN_TO_ORDER = 'Entre o cree su cuenta para hacer el pedido.';
 
