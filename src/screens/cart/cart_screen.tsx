@@ -12,7 +12,7 @@ import { Appbar, Button, Card, Divider, Portal, ProgressBar, Text, TextInput } f
 import { useShallow } from 'zustand/react/shallow';
 
 import { minusMoneyText, moneyText } from '../../core/format';
-import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../../core/theme';
+import { palette, radii, space, textSize } from '../../core/theme';
 import type { CartLine, Product, Quote, QuoteLine, StoreInfo } from '../../data/models';
 import { CATALOG_TAB, push, pushForResult } from '../../navigation/navigation';
 import { productLook, quoteMatchesLines, type LineLook } from '../../state/cart';
@@ -36,6 +36,8 @@ import { Icon } from '../../widgets/icons';
 import { ProductImage } from '../../widgets/product_card';
 import { usePullRefresh } from '../../widgets/pull_refresh';
 import { themedStyles } from '../../widgets/themed_styles';
+import { Banner, QuoteWarnings, RequoteBanner } from './notices';
+import { cardSheet, cartStyles, theme } from './styles';
 
 export const SIGN_IN_TO_ORDER = 'Entre o cree su cuenta para hacer el pedido.';
 
@@ -118,17 +120,17 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
       <>
         <ScrollView
           ref={scrollRef}
-          style={styles.flex}
-          contentContainerStyle={styles.list}
+          style={cartStyles.flex}
+          contentContainerStyle={cartStyles.list}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         >
           {indicator}
           {/* A thin line in a slot of its own: on the web the bar fills its parent's height. */}
-          <View style={styles.progress}>
+          <View style={cartStyles.progress}>
             {loading ? (
-              <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} />
+              <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={cartStyles.progress} />
             ) : null}
           </View>
           {error != null ? (
@@ -136,7 +138,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
           ) : null}
           <QuoteWarnings warnings={quote.warnings} shownProducts={shownProducts} />
           <SoldOutNotice />
-          <Card {...theme.components.card} style={[cardSheet.card, styles.card]}>
+          <Card {...theme.components.card} style={[cardSheet.card, cartStyles.card]}>
             {quote.lines.map((line, i) => (
               <View key={`${line.product_id}:${line.presentation_id ?? ''}`}>
                 {i > 0 ? <Divider /> : null}
@@ -176,12 +178,12 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
       <Appbar.Header style={theme.components.appBar.style}>
         <AppBarTitle title="Carrito" />
         {isEmpty ? null : (
-          <Button onPress={() => setConfirmClear(true)} style={styles.appbarButton} contentStyle={styles.minTarget}>
+          <Button onPress={() => setConfirmClear(true)} style={styles.appbarButton} contentStyle={cartStyles.minTarget}>
             Vaciar
           </Button>
         )}
       </Appbar.Header>
-      <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_BEHAVIOR}>
+      <KeyboardAvoidingView style={cartStyles.flex} behavior={KEYBOARD_BEHAVIOR}>
         {body}
       </KeyboardAvoidingView>
       <ClearCartDialog
@@ -244,65 +246,6 @@ function EmptyCart({ onCatalog }: { onCatalog: () => void }) {
   );
 }
 
-/** The last requote failed: its message, and "Reintentar" (busy while a requote runs). */
-function RequoteBanner({ error, loading, onRetry }: { error: string; loading: boolean; onRetry: () => void }) {
-  return (
-    <Banner
-      text={error}
-      color={palette.error}
-      icon="wifi-off"
-      action={
-        <Button
-          onPress={onRetry}
-          disabled={loading}
-          loading={loading}
-          textColor={palette.error}
-          contentStyle={styles.minTarget}
-        >
-          Reintentar
-        </Button>
-      }
-    />
-  );
-}
-
-/** The quote's warnings; one about a product that sold out offers its equivalents. */
-function QuoteWarnings({
-  warnings,
-  shownProducts,
-}: {
-  warnings: readonly string[];
-  shownProducts: ReadonlyMap<string, number>;
-}) {
-  return (
-    <>
-      {warnings.map((warning, i) => {
-        const soldOut = soldOutProduct(warning, shownProducts);
-        return (
-          <Banner
-            key={`w${i}`}
-            text={warning}
-            color={palette.warning}
-            icon="information-outline"
-            action={
-              soldOut != null ? (
-                <Button
-                  compact
-                  onPress={() => push('Product', { id: soldOut, at: 'equivalentes' })}
-                  contentStyle={styles.minTarget}
-                  accessibilityLabel={`Ver equivalentes de ${warning.replace(SOLD_OUT_REMOVED, '')}`}
-                >
-                  Ver equivalentes
-                </Button>
-              ) : null
-            }
-          />
-        );
-      })}
-    </>
-  );
-}
-
 /** The bar under a priced cart: its total and "Hacer pedido". */
 function CheckoutBar({
   total,
@@ -351,10 +294,10 @@ function ClearCartDialog({
       <Dialog visible={visible} onDismiss={onClose}>
         <Dialog.Title>¿Vaciar el carrito?</Dialog.Title>
         <Dialog.Actions>
-          <Button onPress={action(onClose)} contentStyle={styles.minTarget}>
+          <Button onPress={action(onClose)} contentStyle={cartStyles.minTarget}>
             No
           </Button>
-          <Button mode="contained" contentStyle={styles.minTarget} onPress={action(onClear)}>
+          <Button mode="contained" contentStyle={cartStyles.minTarget} onPress={action(onClear)}>
             Vaciar
           </Button>
         </Dialog.Actions>
@@ -427,15 +370,15 @@ const _UnpricedLines = function UnpricedLines({
   return (
     <ScrollView
       ref={pull.scrollRef}
-      style={styles.flex}
-      contentContainerStyle={styles.list}
+      style={cartStyles.flex}
+      contentContainerStyle={cartStyles.list}
       testID="cart-unpriced"
       refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
     >
       {pull.indicator}
-      <View style={styles.progress}>
+      <View style={cartStyles.progress}>
         {loading ? (
-          <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={styles.progress} />
+          <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={cartStyles.progress} />
         ) : null}
       </View>
       {error != null ? <Banner text={error} color={palette.error} icon="wifi-off" /> : null}
@@ -448,7 +391,7 @@ const _UnpricedLines = function UnpricedLines({
           disabled={loading}
           onPress={onRetry}
           style={styles.retry}
-          contentStyle={styles.minTarget}
+          contentStyle={cartStyles.minTarget}
         >
           Reintentar
         </Button>
@@ -457,7 +400,7 @@ const _UnpricedLines = function UnpricedLines({
           Calculando los precios…
         </Text>
       )}
-      <Card {...theme.components.card} style={[cardSheet.card, styles.card]}>
+      <Card {...theme.components.card} style={[cardSheet.card, cartStyles.card]}>
         {lines.map((line, i) => {
           const look = lookFor(container, line);
           return (
@@ -535,43 +478,6 @@ const _FreeDelivery = function FreeDelivery({ total, currency }: { total: number
   );
 };
 
-/** The end of the server's notice of a product taken out of the cart because it sold out. */
-const SOLD_OUT_REMOVED = / se agotó y se quitó del carrito\.$/;
-
-/**
- * The product of a "… se agotó y se quitó del carrito." notice, among those the cart has shown
- * (by name, or by the name of one of its presentations); null for any other notice.
- */
-export function soldOutProduct(warning: string, shown: ReadonlyMap<string, number>): number | null {
-  if (!SOLD_OUT_REMOVED.test(warning)) return null;
-  const name = warning.replace(SOLD_OUT_REMOVED, '');
-  const exact = shown.get(name);
-  if (exact != null) return exact;
-  for (const [description, id] of shown) if (description.startsWith(`${name} (`)) return id;
-  return null;
-}
-
-/** A notice above the lines: a failed requote or a warning from the server, with its action. */
-export function Banner({
-  text,
-  color,
-  icon,
-  action,
-}: {
-  text: string;
-  color: string;
-  icon: string;
-  action?: React.ReactNode;
-}) {
-  return (
-    <View style={[styles.banner, { backgroundColor: withAlpha(color, 0.09) }]} accessibilityRole="alert">
-      <Icon name={icon} size={20} color={color} />
-      <Text style={[styles.bannerText, { color }]}>{text}</Text>
-      {action}
-    </View>
-  );
-}
-
 function _CouponCard({
   quote,
   text,
@@ -594,17 +500,17 @@ function _CouponCard({
 }) {
   const accepted = quote.coupon.code;
   return (
-    <Card {...theme.components.card} style={[cardSheet.card, styles.card]}>
+    <Card {...theme.components.card} style={[cardSheet.card, cartStyles.card]}>
       <Card.Content>
         <Text style={styles.cardTitle}>Cupón</Text>
         {accepted != null ? (
           <View style={styles.couponRow}>
             <Icon name="check-circle" size={22} color={palette.success} />
-            <View style={[styles.flex, styles.couponText]}>
+            <View style={[cartStyles.flex, styles.couponText]}>
               <Text style={styles.couponCode}>{accepted}</Text>
               {quote.coupon.name ? <Text style={styles.couponName}>{quote.coupon.name}</Text> : null}
             </View>
-            <Button onPress={onRemove} style={styles.minTarget}>
+            <Button onPress={onRemove} style={cartStyles.minTarget}>
               Quitar
             </Button>
           </View>
@@ -635,17 +541,17 @@ function _CouponCard({
                 disabled={applying}
                 onPress={onApply}
                 style={styles.applyButton}
-                contentStyle={styles.minTarget}
+                contentStyle={cartStyles.minTarget}
               >
                 Aplicar
               </Button>
             </View>
             {quote.coupon_error != null ? (
               <View style={styles.couponRow}>
-                <Text testID="coupon-error" style={[styles.flex, styles.couponError]}>
+                <Text testID="coupon-error" style={[cartStyles.flex, styles.couponError]}>
                   {quote.coupon_error}
                 </Text>
-                <Button onPress={onRemove} style={styles.minTarget}>
+                <Button onPress={onRemove} style={cartStyles.minTarget}>
                   Quitar
                 </Button>
               </View>
@@ -660,7 +566,7 @@ function _CouponCard({
 function _Totals({ quote, currency }: { quote: Quote; currency: string }) {
   const t = quote.totals;
   return (
-    <Card {...theme.components.card} style={[cardSheet.card, styles.card]}>
+    <Card {...theme.components.card} style={[cardSheet.card, cartStyles.card]}>
       <Card.Content>
         <TotalsRow label="Productos" value={moneyText(currency, t.gross)} />
         {t.promo > 0 ? (
@@ -690,39 +596,14 @@ function _Totals({ quote, currency }: { quote: Quote; currency: string }) {
   );
 }
 
-const theme = orvenaTheme();
-
 // Android draws edge to edge, so the window is not resized for the keyboard: the view shrinks itself.
 const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
-// The preset's `margin: 0` would win over a `marginTop` on the web: leave the margin to the screen.
-/** The theme's card without its margin. */
-const cardSheet = themedStyles(() => {
-  const { margin: _margin, ...card } = theme.components.card.style;
-  return { card };
-});
-
 const styles = themedStyles(() => ({
   emptyNotice: { padding: space.l, paddingBottom: 0 },
-  flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: space.l, paddingBottom: space.xxl },
-  progress: { height: 2, overflow: 'hidden' },
   retry: { marginTop: space.m, alignSelf: 'flex-start' },
   staleNote: { color: palette.textMuted, marginTop: space.s },
   pricing: { marginTop: space.m, color: palette.textMuted, fontWeight: '600' },
-  card: { marginTop: space.m, backgroundColor: palette.card },
   cardTitle: { fontWeight: '800', fontSize: textSize.title, marginBottom: space.s },
-  banner: {
-    marginTop: space.s,
-    borderRadius: radii.tile,
-    padding: space.m,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    rowGap: space.xs,
-  },
-  bannerText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, marginLeft: space.sm, fontWeight: '600' },
   // With large text the line's body goes under its picture rather than squeeze its stepper.
   tile: { flexDirection: 'row', flexWrap: 'wrap', gap: space.m, padding: space.m },
   picture: { width: 62, height: 62, borderRadius: radii.tile, overflow: 'hidden' },
@@ -751,7 +632,6 @@ const styles = themedStyles(() => ({
   couponName: { color: palette.textMuted, fontSize: textSize.small },
   couponError: { color: palette.error, fontWeight: '600' },
   applyButton: { marginLeft: space.s },
-  minTarget: { minHeight: 44, justifyContent: 'center' },
   totalsDivider: { marginVertical: 8.5 },
   savings: {
     marginTop: space.sm,
