@@ -8,8 +8,9 @@ import { memoryPrefs } from '../../platform/prefs_core';
 import { createContainer, type Container } from '../../state/container';
 import { FakeApi, flush } from '../../state/testing';
 import { renderWithContainer } from '../test_utils';
-import { CartScreen, freeDeliveryText, SIGN_IN_TO_ORDER } from './cart_screen';
+import { CartScreen, SIGN_IN_TO_ORDER } from './cart_screen';
 import { soldOutProduct } from './notices';
+import { freeDeliveryText } from './totals';
 
 jest.mock('../../navigation/navigation', () => ({
   ...jest.requireActual('../../navigation/navigation'),

@@ -13,24 +13,15 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { minusMoneyText, moneyText } from '../../core/format';
 import { palette, radii, space, textSize } from '../../core/theme';
-import type { CartLine, Product, Quote, QuoteLine, StoreInfo } from '../../data/models';
+import type { CartLine, Product, Quote, QuoteLine } from '../../data/models';
 import { CATALOG_TAB, push, pushForResult } from '../../navigation/navigation';
 import { productLook, quoteMatchesLines, type LineLook } from '../../state/cart';
 import type { Container } from '../../state/container';
 import { useCart, useContainer, useCurrency } from '../../state/hooks';
 import { productQueryKey, shownProduct } from '../../state/queries/catalog';
-import { useStoreInfo } from '../../state/queries/store';
 import { soldOutLinesOf } from '../../state/sold_out_lines';
 import { SoldOutNotice } from '../../web_build/deferred';
-import {
-  AppBarTitle,
-  EmptyState,
-  QuantityStepper,
-  ScreenFrame,
-  showMessage,
-  TotalsRow,
-  useScreen,
-} from '../../widgets/common';
+import { AppBarTitle, EmptyState, QuantityStepper, ScreenFrame, showMessage, useScreen } from '../../widgets/common';
 import { Dialog, useDialogAction } from '../../widgets/dialog';
 import { Icon } from '../../widgets/icons';
 import { ProductImage } from '../../widgets/product_card';
@@ -38,6 +29,7 @@ import { usePullRefresh } from '../../widgets/pull_refresh';
 import { themedStyles } from '../../widgets/themed_styles';
 import { Banner, QuoteWarnings, RequoteBanner } from './notices';
 import { cardSheet, cartStyles, theme } from './styles';
+import { Totals } from './totals';
 
 export const SIGN_IN_TO_ORDER = 'Entre o cree su cuenta para hacer el pedido.';
 
@@ -156,7 +148,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
             fieldRef={coupon.field}
             narrow={width < 300 * fontScale}
           />
-          <_Totals quote={quote} currency={currency} />
+          <Totals quote={quote} currency={currency} />
           {quote.needs_prescription ? (
             <Text style={styles.prescription}>
               Su pedido lleva un medicamento con receta: tenga a mano la receta para tomarle una foto.
@@ -455,29 +447,6 @@ function lookFor(container: Container, line: CartLine): LineLook {
 /** Said over the lines while the cart has no price of its own. */
 export const STALE_NOTE = 'Los precios y el total aparecerán cuando la farmacia calcule su carrito.';
 
-/**
- * What is left for free delivery, when the store delivers and has a threshold: "Le faltan L 150.00
- * para el envío gratis" below it, "Envío gratis" from it on. Null when there is nothing to say.
- */
-export function freeDeliveryText(store: StoreInfo | null, currency: string, total: number): string | null {
-  if (store == null || !store.delivery.enabled || store.delivery.free_from == null) return null;
-  const missing = Math.round((store.delivery.free_from - total) * 100) / 100;
-  return missing > 0 ? `Le faltan ${moneyText(currency, missing)} para el envío gratis` : 'Envío gratis';
-}
-
-const _FreeDelivery = function FreeDelivery({ total, currency }: { total: number; currency: string }) {
-  const store = useStoreInfo();
-  const text = freeDeliveryText(store, currency, total);
-  if (text == null) return null;
-  const reached = text === 'Envío gratis';
-  return (
-    <View style={[styles.freeDelivery, reached ? styles.freeReached : null]} testID="free-delivery">
-      <Icon name="truck-delivery-outline" size={20} color={palette.successDark} />
-      <Text style={styles.freeDeliveryText}>{text}</Text>
-    </View>
-  );
-};
-
 function _CouponCard({
   quote,
   text,
@@ -563,39 +532,6 @@ function _CouponCard({
   );
 }
 
-function _Totals({ quote, currency }: { quote: Quote; currency: string }) {
-  const t = quote.totals;
-  return (
-    <Card {...theme.components.card} style={[cardSheet.card, cartStyles.card]}>
-      <Card.Content>
-        <TotalsRow label="Productos" value={moneyText(currency, t.gross)} />
-        {t.promo > 0 ? (
-          <TotalsRow label="Ofertas" value={minusMoneyText(currency, t.promo)} color={palette.offer} />
-        ) : null}
-        {t.legal > 0 ? (
-          <TotalsRow
-            label={quote.legal.name ?? 'Descuento de ley'}
-            value={minusMoneyText(currency, t.legal)}
-            color={palette.prescription}
-          />
-        ) : null}
-        {t.coupon > 0 ? (
-          <TotalsRow label="Cupón" value={minusMoneyText(currency, t.coupon)} color={palette.success} />
-        ) : null}
-        <Divider style={styles.totalsDivider} />
-        <TotalsRow label="Total" value={moneyText(currency, t.total)} emphasised />
-        <_FreeDelivery total={t.total} currency={currency} />
-        {t.discount > 0 ? (
-          <View style={styles.savings}>
-            <Icon name="piggy-bank-outline" size={18} color={palette.successDark} />
-            <Text style={styles.savingsText}>Usted ahorra {moneyText(currency, t.discount)}</Text>
-          </View>
-        ) : null}
-      </Card.Content>
-    </Card>
-  );
-}
-
 // Android draws edge to edge, so the window is not resized for the keyboard: the view shrinks itself.
 const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
 const styles = themedStyles(() => ({
@@ -632,28 +568,6 @@ const styles = themedStyles(() => ({
   couponName: { color: palette.textMuted, fontSize: textSize.small },
   couponError: { color: palette.error, fontWeight: '600' },
   applyButton: { marginLeft: space.s },
-  totalsDivider: { marginVertical: 8.5 },
-  savings: {
-    marginTop: space.sm,
-    borderRadius: radii.m,
-    backgroundColor: palette.successPale,
-    padding: space.sm,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  savingsText: { marginLeft: space.s, color: palette.successDark, fontWeight: '800' },
-  freeDelivery: {
-    marginTop: space.sm,
-    borderRadius: radii.m,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: space.sm,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.s,
-  },
-  freeReached: { backgroundColor: palette.successPale, borderColor: palette.successPale },
-  freeDeliveryText: { flex: 1, color: palette.successDark, fontWeight: '700' },
   prescription: { marginTop: space.ml, color: palette.prescription, fontWeight: '600' },
   // Total and button side by side while they fit; else the total above a full-width button.
   bottomBar: {
