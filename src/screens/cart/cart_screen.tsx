@@ -1,19 +1,11 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  TextInput as NativeTextInput,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Appbar, Button, Card, Divider, Portal, ProgressBar, Text, TextInput } from 'react-native-paper';
+import React, { useCallback, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Card, Divider, Portal, ProgressBar, Text } from 'react-native-paper';
 import { useShallow } from 'zustand/react/shallow';
 
 import { minusMoneyText, moneyText } from '../../core/format';
 import { palette, radii, space, textSize } from '../../core/theme';
-import type { CartLine, Product, Quote, QuoteLine } from '../../data/models';
+import type { CartLine, Product, QuoteLine } from '../../data/models';
 import { CATALOG_TAB, push, pushForResult } from '../../navigation/navigation';
 import { productLook, quoteMatchesLines, type LineLook } from '../../state/cart';
 import type { Container } from '../../state/container';
@@ -21,12 +13,12 @@ import { useCart, useContainer, useCurrency } from '../../state/hooks';
 import { productQueryKey, shownProduct } from '../../state/queries/catalog';
 import { soldOutLinesOf } from '../../state/sold_out_lines';
 import { SoldOutNotice } from '../../web_build/deferred';
-import { AppBarTitle, EmptyState, QuantityStepper, ScreenFrame, showMessage, useScreen } from '../../widgets/common';
+import { AppBarTitle, EmptyState, QuantityStepper, ScreenFrame, useScreen } from '../../widgets/common';
 import { Dialog, useDialogAction } from '../../widgets/dialog';
-import { Icon } from '../../widgets/icons';
 import { ProductImage } from '../../widgets/product_card';
 import { usePullRefresh } from '../../widgets/pull_refresh';
 import { themedStyles } from '../../widgets/themed_styles';
+import { CouponCard, useCouponEntry } from './coupon';
 import { Banner, QuoteWarnings, RequoteBanner } from './notices';
 import { cardSheet, cartStyles, theme } from './styles';
 import { Totals } from './totals';
@@ -138,7 +130,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
               </View>
             ))}
           </Card>
-          <_CouponCard
+          <CouponCard
             quote={quote}
             text={coupon.text}
             onChangeText={coupon.setText}
@@ -188,36 +180,6 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
       />
     </>
   );
-}
-
-/** The coupon field: its text, and applying or removing the code (the field empties once applied). */
-function useCouponEntry(container: Container, screen: ReturnType<typeof useScreen>) {
-  const [text, setText] = useState('');
-  const [applying, setApplying] = useState(false);
-  const field = useRef<NativeTextInput>(null);
-
-  const apply = useCallback(async () => {
-    if (text.trim() === '') return;
-    field.current?.blur();
-    setApplying(true);
-    let result: string | null;
-    try {
-      result = await container.cart.applyCoupon(text);
-    } finally {
-      if (screen.isMounted()) setApplying(false);
-    }
-    if (!screen.isMounted()) return;
-    if (result == null && container.cart.getState().quote?.coupon.code != null) {
-      setText('');
-      showMessage(screen, 'Cupón aplicado');
-    }
-  }, [container, text, screen]);
-
-  const remove = useCallback(() => {
-    void container.cart.applyCoupon(null);
-  }, [container]);
-
-  return { text, setText, applying, field, apply, remove };
 }
 
 function EmptyCart({ onCatalog }: { onCatalog: () => void }) {
@@ -447,91 +409,6 @@ function lookFor(container: Container, line: CartLine): LineLook {
 /** Said over the lines while the cart has no price of its own. */
 export const STALE_NOTE = 'Los precios y el total aparecerán cuando la farmacia calcule su carrito.';
 
-function _CouponCard({
-  quote,
-  text,
-  onChangeText,
-  applying,
-  onApply,
-  onRemove,
-  fieldRef,
-  narrow,
-}: {
-  /** A narrow window (large text, a zoomed page): room for a short hint only. */
-  narrow: boolean;
-  quote: Quote;
-  text: string;
-  onChangeText: (text: string) => void;
-  applying: boolean;
-  onApply: () => void;
-  onRemove: () => void;
-  fieldRef: React.RefObject<NativeTextInput | null>;
-}) {
-  const accepted = quote.coupon.code;
-  return (
-    <Card {...theme.components.card} style={[cardSheet.card, cartStyles.card]}>
-      <Card.Content>
-        <Text style={styles.cardTitle}>Cupón</Text>
-        {accepted != null ? (
-          <View style={styles.couponRow}>
-            <Icon name="check-circle" size={22} color={palette.success} />
-            <View style={[cartStyles.flex, styles.couponText]}>
-              <Text style={styles.couponCode}>{accepted}</Text>
-              {quote.coupon.name ? <Text style={styles.couponName}>{quote.coupon.name}</Text> : null}
-            </View>
-            <Button onPress={onRemove} style={cartStyles.minTarget}>
-              Quitar
-            </Button>
-          </View>
-        ) : (
-          <>
-            <View style={[styles.couponRow, styles.couponEntry]}>
-              <TextInput
-                ref={fieldRef}
-                {...theme.components.textInput}
-                dense
-                style={[theme.components.textInput.style, styles.couponField]}
-                value={text}
-                // Codes are capitals: shown so while typing (the web ignores autoCapitalize).
-                onChangeText={(typed) => onChangeText(typed.toUpperCase())}
-                placeholder={narrow ? 'Código' : 'Código del cupón'}
-                accessibilityLabel="Código del cupón"
-                autoCapitalize="characters"
-                autoCorrect={false}
-                autoComplete="off"
-                textContentType="none"
-                returnKeyType="go"
-                onSubmitEditing={onApply}
-                submitBehavior="blurAndSubmit"
-              />
-              <Button
-                mode="contained-tonal"
-                labelStyle={theme.components.tonalButton.labelStyle}
-                disabled={applying}
-                onPress={onApply}
-                style={styles.applyButton}
-                contentStyle={cartStyles.minTarget}
-              >
-                Aplicar
-              </Button>
-            </View>
-            {quote.coupon_error != null ? (
-              <View style={styles.couponRow}>
-                <Text testID="coupon-error" style={[cartStyles.flex, styles.couponError]}>
-                  {quote.coupon_error}
-                </Text>
-                <Button onPress={onRemove} style={cartStyles.minTarget}>
-                  Quitar
-                </Button>
-              </View>
-            ) : null}
-          </>
-        )}
-      </Card.Content>
-    </Card>
-  );
-}
-
 // Android draws edge to edge, so the window is not resized for the keyboard: the view shrinks itself.
 const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
 const styles = themedStyles(() => ({
@@ -539,7 +416,6 @@ const styles = themedStyles(() => ({
   retry: { marginTop: space.m, alignSelf: 'flex-start' },
   staleNote: { color: palette.textMuted, marginTop: space.s },
   pricing: { marginTop: space.m, color: palette.textMuted, fontWeight: '600' },
-  cardTitle: { fontWeight: '800', fontSize: textSize.title, marginBottom: space.s },
   // With large text the line's body goes under its picture rather than squeeze its stepper.
   tile: { flexDirection: 'row', flexWrap: 'wrap', gap: space.m, padding: space.m },
   picture: { width: 62, height: 62, borderRadius: radii.tile, overflow: 'hidden' },
@@ -559,15 +435,6 @@ const styles = themedStyles(() => ({
     marginTop: space.xs,
   },
   lineTotal: { fontSize: textSize.title, fontWeight: '800' },
-  couponRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xxs },
-  // On a small phone (or with large text) the button goes under the field rather than cut its hint.
-  couponEntry: { flexWrap: 'wrap', rowGap: space.s },
-  couponField: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
-  couponText: { marginLeft: space.sm },
-  couponCode: { fontWeight: '800' },
-  couponName: { color: palette.textMuted, fontSize: textSize.small },
-  couponError: { color: palette.error, fontWeight: '600' },
-  applyButton: { marginLeft: space.s },
   prescription: { marginTop: space.ml, color: palette.prescription, fontWeight: '600' },
   // Total and button side by side while they fit; else the total above a full-width button.
   bottomBar: {
