@@ -3,9 +3,9 @@ import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView, useWindowDi
 import { Appbar, Button, Card, Divider, Portal, ProgressBar, Text } from 'react-native-paper';
 import { useShallow } from 'zustand/react/shallow';
 
-import { minusMoneyText, moneyText } from '../../core/format';
-import { palette, radii, space, textSize } from '../../core/theme';
-import type { CartLine, Product, QuoteLine } from '../../data/models';
+import { moneyText } from '../../core/format';
+import { palette, space, textSize } from '../../core/theme';
+import type { CartLine, Product } from '../../data/models';
 import { CATALOG_TAB, push, pushForResult } from '../../navigation/navigation';
 import { productLook, quoteMatchesLines, type LineLook } from '../../state/cart';
 import type { Container } from '../../state/container';
@@ -19,6 +19,7 @@ import { ProductImage } from '../../widgets/product_card';
 import { usePullRefresh } from '../../widgets/pull_refresh';
 import { themedStyles } from '../../widgets/themed_styles';
 import { CouponCard, useCouponEntry } from './coupon';
+import { LineTile, tileStyles } from './line_tile';
 import { Banner, QuoteWarnings, RequoteBanner } from './notices';
 import { cardSheet, cartStyles, theme } from './styles';
 import { Totals } from './totals';
@@ -260,46 +261,6 @@ function ClearCartDialog({
   );
 }
 
-/** One priced line with its picture, prices and quantity stepper. */
-export const LineTile = function LineTile({ line, currency }: { line: QuoteLine; currency: string }) {
-  const container = useContainer();
-  return (
-    <View
-      style={styles.tile}
-      testID={'cart-line-' + line.product_id + (line.presentation_id != null ? ':' + line.presentation_id : '')}
-    >
-      <View style={styles.picture}>
-        <ProductImage item={line} radius={14} seed={line.product_id} />
-      </View>
-      <View style={styles.tileBody}>
-        <Text numberOfLines={2} style={styles.description}>
-          {line.description}
-        </Text>
-        <Text style={styles.unitPrice}>{moneyText(currency, line.list_price)} c/u</Text>
-        {line.promotion ? (
-          <Text numberOfLines={1} style={styles.promotion}>
-            {line.promotion}
-          </Text>
-        ) : null}
-        {line.discount > 0 ? (
-          <Text style={styles.discount}>Descuento {minusMoneyText(currency, line.discount)}</Text>
-        ) : null}
-        <View style={styles.tileRow}>
-          <QuantityStepper
-            compact
-            value={line.quantity}
-            max={line.max_quantity}
-            onChanged={(quantity: number) =>
-              void container.cart.setQuantity(line.product_id, line.presentation_id, quantity)
-            }
-          />
-          <Text style={styles.lineTotal}>{moneyText(currency, line.total)}</Text>
-        </View>
-      </View>
-    </View>
-  );
-};
-
 /**
  * The cart's lines while the server cannot price them (no connection, no quote yet): names,
  * pictures and quantities as last shown, the failure's text and a way to try again. Quantities
@@ -360,15 +321,15 @@ const _UnpricedLines = function UnpricedLines({
           return (
             <View key={line.key}>
               {i > 0 ? <Divider /> : null}
-              <View style={styles.tile} testID={'cart-line-' + line.key}>
-                <View style={styles.picture}>
+              <View style={tileStyles.tile} testID={'cart-line-' + line.key}>
+                <View style={tileStyles.picture}>
                   <ProductImage item={look} radius={14} seed={line.product_id} />
                 </View>
-                <View style={styles.tileBody}>
-                  <Text numberOfLines={2} style={styles.description}>
+                <View style={tileStyles.tileBody}>
+                  <Text numberOfLines={2} style={tileStyles.description}>
                     {look.description}
                   </Text>
-                  <View style={styles.tileRow}>
+                  <View style={tileStyles.tileRow}>
                     <QuantityStepper
                       compact
                       value={line.quantity}
@@ -411,30 +372,12 @@ export const STALE_NOTE = 'Los precios y el total aparecerán cuando la farmacia
 
 // Android draws edge to edge, so the window is not resized for the keyboard: the view shrinks itself.
 const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
+
 const styles = themedStyles(() => ({
   emptyNotice: { padding: space.l, paddingBottom: 0 },
   retry: { marginTop: space.m, alignSelf: 'flex-start' },
   staleNote: { color: palette.textMuted, marginTop: space.s },
   pricing: { marginTop: space.m, color: palette.textMuted, fontWeight: '600' },
-  // With large text the line's body goes under its picture rather than squeeze its stepper.
-  tile: { flexDirection: 'row', flexWrap: 'wrap', gap: space.m, padding: space.m },
-  picture: { width: 62, height: 62, borderRadius: radii.tile, overflow: 'hidden' },
-  tileBody: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
-  description: { fontWeight: '700' },
-  unitPrice: { color: palette.textMuted, fontSize: textSize.small, marginTop: space.hair },
-  promotion: { color: palette.offer, fontSize: textSize.footnote, fontWeight: '700', marginTop: space.hair },
-  discount: { color: palette.success, fontSize: textSize.footnote, fontWeight: '700', marginTop: space.hair },
-  // With large text the line's total goes under the stepper rather than past the edge.
-  tileRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    columnGap: space.s,
-    rowGap: space.xs,
-    marginTop: space.xs,
-  },
-  lineTotal: { fontSize: textSize.title, fontWeight: '800' },
   prescription: { marginTop: space.ml, color: palette.prescription, fontWeight: '600' },
   // Total and button side by side while they fit; else the total above a full-width button.
   bottomBar: {
