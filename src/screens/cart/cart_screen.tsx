@@ -5,24 +5,21 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { moneyText } from '../../core/format';
 import { palette, space, textSize } from '../../core/theme';
-import type { CartLine, Product } from '../../data/models';
 import { CATALOG_TAB, push, pushForResult } from '../../navigation/navigation';
-import { productLook, quoteMatchesLines, type LineLook } from '../../state/cart';
-import type { Container } from '../../state/container';
+import { quoteMatchesLines } from '../../state/cart';
 import { useCart, useContainer, useCurrency } from '../../state/hooks';
-import { productQueryKey, shownProduct } from '../../state/queries/catalog';
 import { soldOutLinesOf } from '../../state/sold_out_lines';
 import { SoldOutNotice } from '../../web_build/deferred';
-import { AppBarTitle, EmptyState, QuantityStepper, ScreenFrame, useScreen } from '../../widgets/common';
+import { AppBarTitle, EmptyState, ScreenFrame, useScreen } from '../../widgets/common';
 import { Dialog, useDialogAction } from '../../widgets/dialog';
-import { ProductImage } from '../../widgets/product_card';
 import { usePullRefresh } from '../../widgets/pull_refresh';
 import { themedStyles } from '../../widgets/themed_styles';
 import { CouponCard, useCouponEntry } from './coupon';
-import { LineTile, tileStyles } from './line_tile';
-import { Banner, QuoteWarnings, RequoteBanner } from './notices';
+import { LineTile } from './line_tile';
+import { QuoteWarnings, RequoteBanner } from './notices';
 import { cardSheet, cartStyles, theme } from './styles';
 import { Totals } from './totals';
+import { lookFor, UnpricedLines } from './unpriced_cart';
 
 export const SIGN_IN_TO_ORDER = 'Entre o cree su cuenta para hacer el pedido.';
 
@@ -90,7 +87,7 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
     body = <EmptyCart onCatalog={() => container.tab.go(CATALOG_TAB)} />;
   } else if (unpriced) {
     body = (
-      <_UnpricedLines
+      <UnpricedLines
         lines={lines}
         error={error}
         loading={loading}
@@ -261,123 +258,11 @@ function ClearCartDialog({
   );
 }
 
-/**
- * The cart's lines while the server cannot price them (no connection, no quote yet): names,
- * pictures and quantities as last shown, the failure's text and a way to try again. Quantities
- * can still be changed; prices come with the next quote.
- */
-const _UnpricedLines = function UnpricedLines({
-  lines,
-  error,
-  loading,
-  onRetry,
-  pull,
-}: {
-  lines: readonly CartLine[];
-  error: string | null;
-  loading: boolean;
-  /** Given once the cart could not be priced. */
-  onRetry: (() => void) | null;
-  /** Pulling the list down asks for a price again, as on the priced cart. */
-  pull: Pick<ReturnType<typeof usePullRefresh>, 'refreshing' | 'onRefresh' | 'scrollRef' | 'indicator'>;
-}) {
-  const container = useContainer();
-  return (
-    <ScrollView
-      ref={pull.scrollRef}
-      style={cartStyles.flex}
-      contentContainerStyle={cartStyles.list}
-      testID="cart-unpriced"
-      refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-    >
-      {pull.indicator}
-      <View style={cartStyles.progress}>
-        {loading ? (
-          <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={cartStyles.progress} />
-        ) : null}
-      </View>
-      {error != null ? <Banner text={error} color={palette.error} icon="wifi-off" /> : null}
-      {error != null ? <Text style={styles.staleNote}>{STALE_NOTE}</Text> : null}
-      {onRetry != null ? (
-        <Button
-          mode="contained"
-          icon="refresh"
-          {...theme.components.filledButton}
-          disabled={loading}
-          onPress={onRetry}
-          style={styles.retry}
-          contentStyle={cartStyles.minTarget}
-        >
-          Reintentar
-        </Button>
-      ) : (
-        <Text style={styles.pricing} accessibilityLiveRegion="polite">
-          Calculando los precios…
-        </Text>
-      )}
-      <Card {...theme.components.card} style={[cardSheet.card, cartStyles.card]}>
-        {lines.map((line, i) => {
-          const look = lookFor(container, line);
-          return (
-            <View key={line.key}>
-              {i > 0 ? <Divider /> : null}
-              <View style={tileStyles.tile} testID={'cart-line-' + line.key}>
-                <View style={tileStyles.picture}>
-                  <ProductImage item={look} radius={14} seed={line.product_id} />
-                </View>
-                <View style={tileStyles.tileBody}>
-                  <Text numberOfLines={2} style={tileStyles.description}>
-                    {look.description}
-                  </Text>
-                  <View style={tileStyles.tileRow}>
-                    <QuantityStepper
-                      compact
-                      value={line.quantity}
-                      max={look.max_quantity}
-                      onChanged={(quantity: number) =>
-                        void container.cart.setQuantity(line.product_id, line.presentation_id, quantity)
-                      }
-                    />
-                  </View>
-                </View>
-              </View>
-            </View>
-          );
-        })}
-      </Card>
-    </ScrollView>
-  );
-};
-
-/** Shown for a line of which nothing is known yet (added in this run, never priced). */
-const UNKNOWN_LINE = 'Producto';
-
-/**
- * How to show a line that has no price: as it was last shown, else as the product the customer
- * opened or the app fetched in this run, else by a plain word and the default picture.
- */
-function lookFor(container: Container, line: CartLine): LineLook {
-  const kept = container.cart.lookOf(line);
-  if (kept) return kept;
-  const product =
-    (container.queryClient.getQueryData(productQueryKey(line.product_id)) as Product | undefined) ??
-    shownProduct(container.queryClient, line.product_id) ??
-    null;
-  if (product) return { ...productLook(product, line.presentation_id), max_quantity: null };
-  return { description: UNKNOWN_LINE, image_url: null, image_is_svg: false, icon: 'bag', max_quantity: null };
-}
-
-/** Said over the lines while the cart has no price of its own. */
-export const STALE_NOTE = 'Los precios y el total aparecerán cuando la farmacia calcule su carrito.';
-
 // Android draws edge to edge, so the window is not resized for the keyboard: the view shrinks itself.
 const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding', android: 'height' });
 
 const styles = themedStyles(() => ({
   emptyNotice: { padding: space.l, paddingBottom: 0 },
-  retry: { marginTop: space.m, alignSelf: 'flex-start' },
-  staleNote: { color: palette.textMuted, marginTop: space.s },
-  pricing: { marginTop: space.m, color: palette.textMuted, fontWeight: '600' },
   prescription: { marginTop: space.ml, color: palette.prescription, fontWeight: '600' },
   // Total and button side by side while they fit; else the total above a full-width button.
   bottomBar: {
