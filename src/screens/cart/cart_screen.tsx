@@ -1,24 +1,25 @@
+// The cart tab. Which view it shows is decided here: the empty cart, the lines without a price
+// (unpriced_cart) or the priced cart (priced_cart: its notices, lines, coupon and totals, each in a
+// module of this folder). The screen keeps what outlives a change of view: the typed coupon code,
+// the pull-to-refresh and the products the cart has shown.
 import React, { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Card, Divider, Portal, ProgressBar, Text } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform } from 'react-native';
+import { Appbar, Button, Portal } from 'react-native-paper';
 import { useShallow } from 'zustand/react/shallow';
 
-import { moneyText } from '../../core/format';
-import { palette, space, textSize } from '../../core/theme';
+import { space } from '../../core/theme';
 import { CATALOG_TAB, push, pushForResult } from '../../navigation/navigation';
 import { quoteMatchesLines } from '../../state/cart';
-import { useCart, useContainer, useCurrency } from '../../state/hooks';
+import { useCart, useContainer } from '../../state/hooks';
 import { soldOutLinesOf } from '../../state/sold_out_lines';
 import { SoldOutNotice } from '../../web_build/deferred';
 import { AppBarTitle, EmptyState, ScreenFrame, useScreen } from '../../widgets/common';
 import { Dialog, useDialogAction } from '../../widgets/dialog';
 import { usePullRefresh } from '../../widgets/pull_refresh';
 import { themedStyles } from '../../widgets/themed_styles';
-import { CouponCard, useCouponEntry } from './coupon';
-import { LineTile } from './line_tile';
-import { QuoteWarnings, RequoteBanner } from './notices';
-import { cardSheet, cartStyles, theme } from './styles';
-import { Totals } from './totals';
+import { useCouponEntry } from './coupon';
+import { PricedCart } from './priced_cart';
+import { cartStyles, theme } from './styles';
 import { lookFor, UnpricedLines } from './unpriced_cart';
 
 export const SIGN_IN_TO_ORDER = 'Entre o cree su cuenta para hacer el pedido.';
@@ -42,8 +43,6 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
   const { lines, quote, loading, error } = useCart(
     useShallow(({ lines, quote, loading, error }) => ({ lines, quote, loading, error })),
   );
-  const currency = useCurrency();
-  const { width, fontScale } = useWindowDimensions();
 
   const coupon = useCouponEntry(container, screen);
   const [confirmClear, setConfirmClear] = useState(false);
@@ -99,59 +98,17 @@ function CartScreenBody({ onBarHeight }: { onBarHeight: (height: number) => void
     body = null;
   } else {
     body = (
-      <>
-        <ScrollView
-          ref={scrollRef}
-          style={cartStyles.flex}
-          contentContainerStyle={cartStyles.list}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        >
-          {indicator}
-          {/* A thin line in a slot of its own: on the web the bar fills its parent's height. */}
-          <View style={cartStyles.progress}>
-            {loading ? (
-              <ProgressBar indeterminate accessibilityLabel="Actualizando el carrito" style={cartStyles.progress} />
-            ) : null}
-          </View>
-          {error != null ? (
-            <RequoteBanner error={error} loading={loading} onRetry={() => void container.cart.requote()} />
-          ) : null}
-          <QuoteWarnings warnings={quote.warnings} shownProducts={shownProducts} />
-          <SoldOutNotice />
-          <Card {...theme.components.card} style={[cardSheet.card, cartStyles.card]}>
-            {quote.lines.map((line, i) => (
-              <View key={`${line.product_id}:${line.presentation_id ?? ''}`}>
-                {i > 0 ? <Divider /> : null}
-                <LineTile line={line} currency={currency} />
-              </View>
-            ))}
-          </Card>
-          <CouponCard
-            quote={quote}
-            text={coupon.text}
-            onChangeText={coupon.setText}
-            applying={coupon.applying}
-            onApply={coupon.apply}
-            onRemove={coupon.remove}
-            fieldRef={coupon.field}
-            narrow={width < 300 * fontScale}
-          />
-          <Totals quote={quote} currency={currency} />
-          {quote.needs_prescription ? (
-            <Text style={styles.prescription}>
-              Su pedido lleva un medicamento con receta: tenga a mano la receta para tomarle una foto.
-            </Text>
-          ) : null}
-        </ScrollView>
-        <CheckoutBar
-          total={moneyText(currency, quote.totals.total)}
-          disabled={loading}
-          onCheckout={() => void checkout()}
-          onBarHeight={onBarHeight}
-        />
-      </>
+      <PricedCart
+        quote={quote}
+        loading={loading}
+        error={error}
+        shownProducts={shownProducts}
+        coupon={coupon}
+        pull={{ refreshing, onRefresh, scrollRef, indicator }}
+        onRetry={() => void container.cart.requote()}
+        onCheckout={() => void checkout()}
+        onBarHeight={onBarHeight}
+      />
     );
   }
 
@@ -198,39 +155,6 @@ function EmptyCart({ onCatalog }: { onCatalog: () => void }) {
   );
 }
 
-/** The bar under a priced cart: its total and "Hacer pedido". */
-function CheckoutBar({
-  total,
-  disabled,
-  onCheckout,
-  onBarHeight,
-}: {
-  total: string;
-  disabled: boolean;
-  onCheckout: () => void;
-  onBarHeight: (height: number) => void;
-}) {
-  return (
-    <View style={styles.bottomBar} onLayout={(e) => onBarHeight(e.nativeEvent.layout.height)}>
-      <View style={styles.barTotal}>
-        <Text style={styles.totalLabel}>Total</Text>
-        <Text testID="cart-total" style={styles.totalAmount}>
-          {total}
-        </Text>
-      </View>
-      <Button
-        mode="contained"
-        {...theme.components.filledButton}
-        style={[theme.components.filledButton.style, styles.barButton]}
-        disabled={disabled}
-        onPress={onCheckout}
-      >
-        Hacer pedido
-      </Button>
-    </View>
-  );
-}
-
 function ClearCartDialog({
   visible,
   onClose,
@@ -263,23 +187,5 @@ const KEYBOARD_BEHAVIOR = Platform.select<'padding' | 'height'>({ ios: 'padding'
 
 const styles = themedStyles(() => ({
   emptyNotice: { padding: space.l, paddingBottom: 0 },
-  prescription: { marginTop: space.ml, color: palette.prescription, fontWeight: '600' },
-  // Total and button side by side while they fit; else the total above a full-width button.
-  bottomBar: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: space.m,
-    rowGap: space.s,
-    backgroundColor: palette.card,
-    borderTopWidth: 1,
-    borderTopColor: palette.border,
-    paddingHorizontal: space.l,
-    paddingVertical: space.sm,
-  },
-  barTotal: { flexGrow: 1, flexShrink: 0 },
-  barButton: { flexGrow: 1 },
-  totalLabel: { color: palette.textMuted },
-  totalAmount: { fontSize: textSize.display, fontWeight: '800' },
   appbarButton: { marginRight: space.xxs },
 }));

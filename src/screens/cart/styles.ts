@@ -1,5 +1,7 @@
-// What the cart's parts share: the theme, the card without its margin, and the list's spacing.
+// What the cart's parts share: the theme, the card without its margin, the list's spacing and its
+// pull-to-refresh.
 import { orvenaTheme, palette, space } from '../../core/theme';
+import type { usePullRefresh } from '../../widgets/pull_refresh';
 import { themedStyles } from '../../widgets/themed_styles';
 
 export const theme = orvenaTheme();
@@ -18,3 +20,6 @@ export const cartStyles = themedStyles(() => ({
   card: { marginTop: space.m, backgroundColor: palette.card },
   minTarget: { minHeight: 44, justifyContent: 'center' },
 }));
+
+/** The list's pull-to-refresh, which asks for a price again; the priced and unpriced lists share it. */
+export type CartPull = Pick<ReturnType<typeof usePullRefresh>, 'refreshing' | 'onRefresh' | 'scrollRef' | 'indicator'>;

@@ -11,11 +11,10 @@ import { useContainer } from '../../state/hooks';
 import { productQueryKey, shownProduct } from '../../state/queries/catalog';
 import { QuantityStepper } from '../../widgets/common';
 import { ProductImage } from '../../widgets/product_card';
-import { usePullRefresh } from '../../widgets/pull_refresh';
 import { themedStyles } from '../../widgets/themed_styles';
 import { tileStyles } from './line_tile';
 import { Banner } from './notices';
-import { cardSheet, cartStyles, theme } from './styles';
+import { cardSheet, cartStyles, theme, type CartPull } from './styles';
 
 /**
  * The cart's lines while the server cannot price them (no connection, no quote yet): names,
@@ -35,7 +34,7 @@ export const UnpricedLines = function UnpricedLines({
   /** Given once the cart could not be priced. */
   onRetry: (() => void) | null;
   /** Pulling the list down asks for a price again, as on the priced cart. */
-  pull: Pick<ReturnType<typeof usePullRefresh>, 'refreshing' | 'onRefresh' | 'scrollRef' | 'indicator'>;
+  pull: CartPull;
 }) {
   const container = useContainer();
   return (
