@@ -58,13 +58,13 @@ const CASES = [
     null,
   ],
   [
-    'src/screens/cart_screen.tsx',
-    "import { paymentMethod } from './checkout/rules';\nexport const x = paymentMethod;",
+    'src/screens/cart/cart_screen.tsx',
+    "import { paymentMethod } from '../checkout/rules';\nexport const x = paymentMethod;",
     PATHS,
   ],
   [
     'src/screens/checkout/rules.ts',
-    "import { CartScreen } from '../cart_screen';\nexport const x = CartScreen;",
+    "import { CartScreen } from '../cart/cart_screen';\nexport const x = CartScreen;",
     PATHS,
   ],
   [
@@ -101,7 +101,7 @@ const CASES = [
     "import { palette } from '../core/theme';\nexport const s = { offerName: { color: palette.offer } };",
     null,
   ],
-  ['src/screens/cart_screen.tsx', "export const s = { hint: { color: 'rgba(0,0,0,0.6)' } };", COLOUR],
+  ['src/screens/cart/cart_screen.tsx', "export const s = { hint: { color: 'rgba(0,0,0,0.6)' } };", COLOUR],
   [
     'src/widgets/common.tsx',
     'export const s = { bar: { boxShadow: `0px -1px 3px rgba(15, 23, 42, ${0.08})` } };',

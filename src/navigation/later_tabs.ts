@@ -7,5 +7,5 @@ import { loadLaterIcons } from '../widgets/icons';
 void loadLaterIcons().catch(() => undefined);
 
 export { AccountScreen } from '../screens/account_screen';
-export { CartScreen } from '../screens/cart_screen';
+export { CartScreen } from '../screens/cart/cart_screen';
 export { OrdersScreen } from '../screens/orders_screen';

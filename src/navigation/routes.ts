@@ -7,7 +7,7 @@ import type { LaterModules } from '../later';
 import * as accountPages from '../screens/account_pages';
 import { AccountScreen } from '../screens/account_screen';
 import * as auth from '../screens/auth/auth_screen';
-import { CartScreen } from '../screens/cart_screen';
+import { CartScreen } from '../screens/cart/cart_screen';
 import * as checkout from '../screens/checkout/checkout_screen';
 import * as orderDetail from '../screens/order_detail/order_detail_screen';
 import { OrdersScreen } from '../screens/orders_screen';

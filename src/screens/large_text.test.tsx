@@ -11,7 +11,7 @@ import { createContainer, type Container } from '../state/container';
 import { FakeApi, flush } from '../state/testing';
 import { ProfileScreen } from './account_pages';
 import { AuthScreen } from './auth/auth_screen';
-import { CartScreen } from './cart_screen';
+import { CartScreen } from './cart/cart_screen';
 import { CatalogScreen } from './catalog/catalog_screen';
 import { CheckoutScreen } from './checkout/checkout_screen';
 import { HomeScreen } from './home_screen';

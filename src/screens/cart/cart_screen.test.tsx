@@ -1,17 +1,19 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ApiException } from '../data/api';
-import { Quote, StoreInfo } from '../data/models';
-import { push, pushForResult } from '../navigation/navigation';
-import { memoryPrefs } from '../platform/prefs_core';
-import { createContainer, type Container } from '../state/container';
-import { FakeApi, flush } from '../state/testing';
-import { CartScreen, freeDeliveryText, SIGN_IN_TO_ORDER, soldOutProduct } from './cart_screen';
-import { renderWithContainer } from './test_utils';
+import { ApiException } from '../../data/api';
+import { Quote, StoreInfo } from '../../data/models';
+import { push, pushForResult } from '../../navigation/navigation';
+import { memoryPrefs } from '../../platform/prefs_core';
+import { createContainer, type Container } from '../../state/container';
+import { FakeApi, flush } from '../../state/testing';
+import { renderWithContainer } from '../test_utils';
+import { CartScreen, SIGN_IN_TO_ORDER } from './cart_screen';
+import { soldOutProduct } from './notices';
+import { freeDeliveryText } from './totals';
 
-jest.mock('../navigation/navigation', () => ({
-  ...jest.requireActual('../navigation/navigation'),
+jest.mock('../../navigation/navigation', () => ({
+  ...jest.requireActual('../../navigation/navigation'),
   push: jest.fn(),
   pop: jest.fn(),
   pushForResult: jest.fn(),
