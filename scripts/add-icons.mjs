@@ -14,6 +14,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import * as prettier from 'prettier';
+
 const require = createRequire(import.meta.url);
 const mdi = require('@mdi/js');
 const widgets = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'widgets');
@@ -38,8 +40,12 @@ function read(file) {
   const start = source.indexOf(BEGIN);
   const end = source.indexOf(END);
   if (start < 0 || end < 0) throw new Error(`icon-paths markers not found in ${file}`);
+  // Prettier writes a name that is a plain identifier without quotes (`cart:`), and a long entry's
+  // path on the next line: every name is at the start of a line, before its colon.
   const names = new Set(
-    [...source.slice(start + BEGIN.length, end).matchAll(/^\s*'([a-z0-9-]+)':/gm)].map((m) => m[1]),
+    [...source.slice(start + BEGIN.length, end).matchAll(/^\s*(?:'([a-z0-9-]+)'|([a-z][a-z0-9]*)):/gm)].map(
+      (m) => m[1] ?? m[2],
+    ),
   );
   return { source, start, end, names };
 }
@@ -62,6 +68,8 @@ if (unknown.length) {
 for (const [key, map] of Object.entries(maps)) {
   const lines = [...map.names].sort().map((n) => `  '${n}': '${mdi[exportName(n)]}',`);
   const next = map.source.slice(0, map.start) + BEGIN + '\n' + lines.join('\n') + '\n  ' + map.source.slice(map.end);
-  writeFileSync(FILES[key], next);
+  // Written as `npm run format` would write it, so that `npm run lint` passes as it stands.
+  const options = { ...(await prettier.resolveConfig(FILES[key])), filepath: FILES[key] };
+  writeFileSync(FILES[key], await prettier.format(next, options));
   console.log(`${map.names.size} icons in ${FILES[key]}`);
 }
