@@ -7,6 +7,7 @@
 //   node scripts/add-icons.mjs cart-plus snowflake ...          adds these names to the frame's map
 //   node scripts/add-icons.mjs --later camera receipt ...       adds these to the pushed screens' map
 //   node scripts/add-icons.mjs                                  rewrites both maps (sorted, paths refreshed)
+//   node scripts/add-icons.mjs --list                           prints the names it reads in each map (JSON)
 //
 // A name is in one map only: adding it to one takes it out of the other.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -51,6 +52,11 @@ function read(file) {
 }
 
 const args = process.argv.slice(2);
+if (args.includes('--list')) {
+  const names = (file) => [...read(file).names].sort();
+  console.log(JSON.stringify({ frame: names(FILES.frame), later: names(FILES.later) }));
+  process.exit(0);
+}
 const target = args.includes('--later') ? 'later' : 'frame';
 const added = args.filter((a) => a !== '--later');
 
