@@ -7,6 +7,7 @@
 //   node scripts/add-icons.mjs cart-plus snowflake ...          adds these names to the frame's map
 //   node scripts/add-icons.mjs --later camera receipt ...       adds these to the pushed screens' map
 //   node scripts/add-icons.mjs                                  rewrites both maps (sorted, paths refreshed)
+//   node scripts/add-icons.mjs --list                           prints the names it reads in each map (JSON)
 //
 // A name is in one map only: adding it to one takes it out of the other.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -40,9 +41,10 @@ function read(file) {
   const start = source.indexOf(BEGIN);
   const end = source.indexOf(END);
   if (start < 0 || end < 0) throw new Error(`icon-paths markers not found in ${file}`);
+  // Prettier writes a name that is a plain identifier without quotes (`cart:`), and a long entry's
+  // path on the next line: every name is at the start of a line, before its colon.
   const names = new Set(
-    // A key is quoted only where it must be ('cart-plus', not account): the formatter's way.
-    [...source.slice(start + BEGIN.length, end).matchAll(/^\s*(?:'([a-z0-9-]+)'|([a-z0-9]+)):/gm)].map(
+    [...source.slice(start + BEGIN.length, end).matchAll(/^\s*(?:'([a-z0-9-]+)'|([a-z][a-z0-9]*)):/gm)].map(
       (m) => m[1] ?? m[2],
     ),
   );
@@ -50,6 +52,11 @@ function read(file) {
 }
 
 const args = process.argv.slice(2);
+if (args.includes('--list')) {
+  const names = (file) => [...read(file).names].sort();
+  console.log(JSON.stringify({ frame: names(FILES.frame), later: names(FILES.later) }));
+  process.exit(0);
+}
 const target = args.includes('--later') ? 'later' : 'frame';
 const added = args.filter((a) => a !== '--later');
 
@@ -67,7 +74,7 @@ if (unknown.length) {
 for (const [key, map] of Object.entries(maps)) {
   const lines = [...map.names].sort().map((n) => `  '${n}': '${mdi[exportName(n)]}',`);
   const next = map.source.slice(0, map.start) + BEGIN + '\n' + lines.join('\n') + '\n  ' + map.source.slice(map.end);
-  // Written as the formatter writes it, so that a run that adds nothing changes nothing.
+  // Written as `npm run format` would write it, so that `npm run lint` passes as it stands.
   const options = { ...(await prettier.resolveConfig(FILES[key])), filepath: FILES[key] };
   writeFileSync(FILES[key], await prettier.format(next, options));
   console.log(`${map.names.size} icons in ${FILES[key]}`);

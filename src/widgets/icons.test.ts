@@ -1,5 +1,6 @@
 // The two icon maps carry every icon the app names, with the path @mdi/js gives it; the frame's
 // map carries every icon the frame and its tabs name (the web app loads the other with a pushed screen).
+import { execFileSync } from 'child_process';
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join } from 'path';
 
@@ -55,4 +56,11 @@ test("every MaterialCommunityIcons name written in the app is in a map, in the f
     }
   }
   expect([...missing]).toEqual([]);
+});
+
+test('scripts/add-icons.mjs reads every name of both maps, so that a run keeps them all', () => {
+  const listed = JSON.parse(
+    execFileSync(process.execPath, [join(__dirname, '../../scripts/add-icons.mjs'), '--list'], { encoding: 'utf8' }),
+  );
+  expect(listed).toEqual({ frame: [...ICON_NAMES].sort(), later: Object.keys(LATER_PATHS).sort() });
 });
