@@ -22,19 +22,15 @@ import { productQueryKey, shownProduct } from '../state/queries/catalog';
 import { useStoreInfo } from '../state/queries/store';
 import { soldOutLinesOf } from '../state/sold_out_lines';
 import { SoldOutNotice } from '../web_build/deferred';
-import {
-  AppBarTitle,
-  EmptyState,
-  QuantityStepper,
-  ScreenFrame,
-  showMessage,
-  TotalsRow,
-  useScreen,
-} from '../widgets/common';
+import { AppBarTitle } from '../widgets/app_bar';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
+import { TotalsRow } from '../widgets/labels';
 import { ProductImage } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
+import { QuantityStepper } from '../widgets/quantity_stepper';
+import { ScreenFrame, showMessage, useScreen } from '../widgets/screen_frame';
+import { EmptyState } from '../widgets/status_views';
 import { themedStyles } from '../widgets/themed_styles';
 
 export const SIGN_IN_TO_ORDER = 'Entre o cree su cuenta para hacer el pedido.';

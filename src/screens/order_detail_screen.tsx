@@ -13,22 +13,15 @@ import { invalidateOrder, invalidateOrders, orderQueryKey, useOrderQuery } from 
 import { isNotFound } from '../state/queries/retry';
 import { useStoreInfo } from '../state/queries/store';
 import { PickupCard, ReminderButton } from '../web_build/deferred';
-import {
-  AppBarBack,
-  AppBarTitle,
-  AsyncView,
-  EmptyState,
-  ScreenFrame,
-  showMessage,
-  SignInPrompt,
-  TotalsRow,
-  useScreen,
-} from '../widgets/common';
+import { AppBarBack, AppBarTitle } from '../widgets/app_bar';
 import { Dialog, useDialogAction } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
+import { TotalsRow } from '../widgets/labels';
 import { ProductImage } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
 import { useReorder } from '../widgets/reorder';
+import { ScreenFrame, showMessage, useScreen } from '../widgets/screen_frame';
+import { AsyncView, EmptyState, SignInPrompt } from '../widgets/status_views';
 import { themedStyles } from '../widgets/themed_styles';
 
 type DetailParams = { number?: string; placed?: boolean | string };

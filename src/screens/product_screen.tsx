@@ -12,22 +12,15 @@ import { productLook, selectCount } from '../state/cart';
 import { useCart, useContainer, useCurrency } from '../state/hooks';
 import { invalidateProduct, shownProduct, useProductQuery } from '../state/queries/catalog';
 import { ProductFollow } from '../web_build/deferred';
-import {
-  AppBarAction,
-  AppBarBack,
-  CenteredProgress,
-  ErrorRetry,
-  Pill,
-  QuantityStepper,
-  ScreenFrame,
-  SectionTitle,
-  showMessage,
-  useScreen,
-} from '../widgets/common';
+import { AppBarAction, AppBarBack } from '../widgets/app_bar';
 import { FilledButton } from '../widgets/filled_button';
 import { Icon, type IconName } from '../widgets/icons';
+import { Pill, SectionTitle } from '../widgets/labels';
 import { PriceText, ProductCard, ProductImage, tileHeight } from '../widgets/product_card';
+import { QuantityStepper } from '../widgets/quantity_stepper';
+import { ScreenFrame, showMessage, useScreen } from '../widgets/screen_frame';
 import { ShareProductAction } from '../widgets/share_product';
+import { CenteredProgress, ErrorRetry } from '../widgets/status_views';
 import { themedStyles } from '../widgets/themed_styles';
 
 const theme = orvenaTheme();

@@ -5,7 +5,9 @@ import { Appbar } from 'react-native-paper';
 import { orvenaTheme } from '../../core/theme';
 import { pop } from '../../navigation/navigation';
 import { useSession } from '../../state/hooks';
-import { ACCOUNT_PROMPT, AppBarBack, AppBarTitle, ScreenFrame, SignInPrompt } from '../../widgets/common';
+import { AppBarBack, AppBarTitle } from '../../widgets/app_bar';
+import { ScreenFrame } from '../../widgets/screen_frame';
+import { ACCOUNT_PROMPT, SignInPrompt } from '../../widgets/status_views';
 
 const theme = orvenaTheme();
 

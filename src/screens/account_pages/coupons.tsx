@@ -9,7 +9,8 @@ import type { CouponInfo } from '../../data/models';
 import { goTab } from '../../navigation/navigation';
 import { useContainer, useCurrency } from '../../state/hooks';
 import { invalidateCoupons, useCouponsQuery } from '../../state/queries/coupons';
-import { AsyncView, EmptyState, showMessage, useScreen } from '../../widgets/common';
+import { showMessage, useScreen } from '../../widgets/screen_frame';
+import { AsyncView, EmptyState } from '../../widgets/status_views';
 import { themedStyles } from '../../widgets/themed_styles';
 import { pageStyles } from './page_styles';
 

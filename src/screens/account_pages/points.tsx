@@ -9,8 +9,8 @@ import type { PointsMovement, PointsSummary } from '../../data/models';
 import { useContainer, useCurrency } from '../../state/hooks';
 import { invalidatePoints, usePointsQuery } from '../../state/queries/points';
 import { useStoreInfo } from '../../state/queries/store';
-import { AsyncView } from '../../widgets/common';
 import { usePullRefresh } from '../../widgets/pull_refresh';
+import { AsyncView } from '../../widgets/status_views';
 import { themedStyles } from '../../widgets/themed_styles';
 import { pageStyles } from './page_styles';
 
