@@ -26,12 +26,16 @@ const CASES = [
   // would only be checked against those groups.
   ['src/core/dates.ts', "import { money } from './format';\nexport const x = money;", CYCLE],
   [
-    'src/widgets/common.tsx',
+    'src/widgets/screen_frame.tsx',
     "import { HomeScreen } from '../screens/home_screen';\nexport const x = HomeScreen;",
     PATHS,
   ],
-  ['src/widgets/common.tsx', "import { AppFrame } from '../navigation/shell';\nexport const x = AppFrame;", PATHS],
-  ['src/widgets/common.tsx', "import { push } from '../navigation/navigation';\nexport const x = push;", null],
+  [
+    'src/widgets/screen_frame.tsx',
+    "import { AppFrame } from '../navigation/shell';\nexport const x = AppFrame;",
+    PATHS,
+  ],
+  ['src/widgets/screen_frame.tsx', "import { push } from '../navigation/navigation';\nexport const x = push;", null],
   ['src/web_build/color_web.ts', "import swizzle from 'simple-swizzle';\nexport const x = swizzle;", PACKAGES],
   [
     'src/web_build/deferred.ts',
@@ -103,12 +107,12 @@ const CASES = [
   ],
   ['src/screens/cart/cart_screen.tsx', "export const s = { hint: { color: 'rgba(0,0,0,0.6)' } };", COLOUR],
   [
-    'src/widgets/common.tsx',
+    'src/widgets/screen_frame.tsx',
     'export const s = { bar: { boxShadow: `0px -1px 3px rgba(15, 23, 42, ${0.08})` } };',
     COLOUR,
   ],
   [
-    'src/widgets/common.tsx',
+    'src/widgets/screen_frame.tsx',
     "import { View } from 'react-native';\nexport const x = <View style={{ borderColor: '#fff' }} />;",
     COLOUR,
   ],

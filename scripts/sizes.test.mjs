@@ -64,10 +64,10 @@ test('counts lines as wc -l does, and a last line without its newline', () => {
 test('leaves out tests, the generated API types and the seed data', () => {
   for (const [path, expected] of [
     ['src/data/api.ts', true],
-    ['src/widgets/common.tsx', true],
+    ['src/widgets/screen_frame.tsx', true],
     ['server/app.ts', true],
     ['src/data/api.test.ts', false],
-    ['src/widgets/common.test.tsx', false],
+    ['src/widgets/screen_frame.test.tsx', false],
     ['src/data/openapi.d.ts', false],
     ['server/seed_data.ts', false],
     ['server/seed.ts', true],

@@ -41,10 +41,11 @@ import { categoriesQueryOptions, featuredQueryOptions, offersQueryOptions } from
 import { resetStore, storeQueryOptions, useStoreQuery } from './state/queries/store';
 import { recentSearchesOf } from './state/recent_searches';
 import { OfflineNotice } from './web_build/deferred';
-import { EmptyState, ErrorRetry, ScreenFrame } from './widgets/common';
 import { callPhone } from './widgets/contact_links';
 import { Icon, paperIcon } from './widgets/icons';
+import { ScreenFrame } from './widgets/screen_frame';
 import { SessionEndedNotice } from './widgets/session_notice';
+import { EmptyState, ErrorRetry } from './widgets/status_views';
 import { themedStyles } from './widgets/themed_styles';
 
 /** The page title while the store's name is not known. */

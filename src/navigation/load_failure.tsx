@@ -3,7 +3,8 @@
 import { Component, type ReactNode } from 'react';
 
 import { ApiException, MESSAGES } from '../data/api';
-import { ErrorRetry, ScreenFrame } from '../widgets/common';
+import { ScreenFrame } from '../widgets/screen_frame';
+import { ErrorRetry } from '../widgets/status_views';
 
 /** The boundaries now showing a failure. */
 const failed = new Set<LoadFailure>();

@@ -6,8 +6,8 @@
 import { createElement, useEffect, useReducer, type ComponentType } from 'react';
 
 import { loadLater, type LaterModules } from '../later';
-import { CenteredProgress } from '../widgets/common';
 import { loadLaterIcons } from '../widgets/icons';
+import { CenteredProgress } from '../widgets/status_views';
 import { LoadFailure } from './load_failure';
 import { byPushedRoute, type EveryScreen, type ScreensIn } from './pushed_screens';
 

@@ -11,15 +11,10 @@ import { pointsQueryKey } from '../state/queries/points';
 import { storeQueryKey } from '../state/queries/store';
 import { apiError, FakeApi, flush } from '../state/testing';
 import { callPhone, openWhatsApp } from '../widgets/contact_links';
-import {
-  couponConditions,
-  CouponsScreen,
-  movementSubtitle,
-  PointsScreen,
-  pointsText,
-  profileFields,
-  ProfileScreen,
-} from './account_pages';
+import { CouponsScreen, PointsScreen, ProfileScreen } from './account_pages';
+import { couponConditions } from './account_pages/coupons';
+import { movementSubtitle, pointsText } from './account_pages/points';
+import { profileFields } from './account_pages/profile';
 import { AccountScreen } from './account_screen';
 import { renderWithContainer, settle } from './test_utils';
 

@@ -30,12 +30,14 @@ import {
 } from '../state/queries/catalog';
 import { useStoreQuery } from '../state/queries/store';
 import { BuyAgainSection, RefillSection } from '../web_build/deferred';
-import { ErrorRetry, Pill, ScreenFrame, SectionTitle, useScreen } from '../widgets/common';
 import { openWhatsApp } from '../widgets/contact_links';
 import { FAB } from '../widgets/fab';
 import { Icon } from '../widgets/icons';
+import { Pill, SectionTitle } from '../widgets/labels';
 import { ProductCard, productGridDelegate } from '../widgets/product_card';
 import { usePullRefresh } from '../widgets/pull_refresh';
+import { ScreenFrame, useScreen } from '../widgets/screen_frame';
+import { ErrorRetry } from '../widgets/status_views';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
 import { WhenTabShown } from '../widgets/tab_shown';
 import { themedStyles } from '../widgets/themed_styles';

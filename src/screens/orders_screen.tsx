@@ -10,17 +10,11 @@ import { nextOrdersBefore, ordersOf } from '../state/buy_again';
 import type { Container } from '../state/container';
 import { useContainer, useCurrency, useSession } from '../state/hooks';
 import { invalidateOrders, useOrdersQuery } from '../state/queries/orders';
-import {
-  AppBarTitle,
-  AsyncView,
-  EmptyState,
-  ScreenFrame,
-  showMessage,
-  SignInPrompt,
-  useScreen,
-} from '../widgets/common';
+import { AppBarTitle } from '../widgets/app_bar';
 import { Icon } from '../widgets/icons';
 import { usePullRefresh } from '../widgets/pull_refresh';
+import { ScreenFrame, showMessage, useScreen } from '../widgets/screen_frame';
+import { AsyncView, EmptyState, SignInPrompt } from '../widgets/status_views';
 import { themedStyles } from '../widgets/themed_styles';
 
 /** "3 productos", "1 producto", "0 productos". */

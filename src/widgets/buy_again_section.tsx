@@ -9,7 +9,7 @@ import { ordersOf, recentOrderNumbers } from '../state/buy_again';
 import { useSession } from '../state/hooks';
 import { useBuyAgainQuery } from '../state/queries/buy_again';
 import { useOrdersQuery } from '../state/queries/orders';
-import { SectionTitle } from './common';
+import { SectionTitle } from './labels';
 import { GRID_SPACING, ProductCard, tileHeight } from './product_card';
 
 /** Width of one card of the row. */

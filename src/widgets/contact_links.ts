@@ -8,7 +8,7 @@ import {
   WHATSAPP_GREETING,
   whatsAppLink,
 } from '../platform/links';
-import { showMessage, type ScreenHandle } from './common';
+import { showMessage, type ScreenHandle } from './screen_frame';
 
 /**
  * Opens the dialler on the store's number ("tel:" with only its digits and "+" signs).

@@ -10,8 +10,8 @@ import { useCustomerList } from '../state/customer_list_hooks';
 import { useContainer } from '../state/hooks';
 import { remindersOf } from '../state/reminders';
 import { stockAlertsOf } from '../state/stock_alerts';
-import { showMessage, useScreen } from './common';
 import { dayText } from './keep_actions';
+import { showMessage, useScreen } from './screen_frame';
 import { themedStyles } from './themed_styles';
 
 const theme = orvenaTheme();

@@ -34,7 +34,7 @@ const ICON_LITERALS = [
 // The modules only pushed screens load, and those of the later tabs and widgets (which load the
 // later map as they come): the icons they alone name may wait in the later map.
 const PUSHED_ONLY =
-  /\/src\/(screens\/(product\/\w+|checkout\/\w+|order_detail\/\w+|auth\/\w+|account_pages|cart\/\w+|account_screen)|widgets\/(birth_date_field|share_product|attachment_field|save_address_option|pickup_card|keep_actions|search_suggestion_views)|platform\/photos)\.tsx?$/;
+  /\/src\/(screens\/(product\/\w+|checkout\/\w+|order_detail\/\w+|auth\/\w+|account_pages(?:\/\w+)?|cart\/\w+|account_screen)|widgets\/(birth_date_field|share_product|attachment_field|save_address_option|pickup_card|keep_actions|search_suggestion_views)|platform\/photos)\.tsx?$/;
 
 test('every path is the one @mdi/js has for that name, and no name is in both maps', () => {
   const later = Object.keys(LATER_PATHS);

@@ -13,8 +13,8 @@ import { useContainer, useSession } from '../state/hooks';
 import { hasOrdered } from '../state/ordered_products';
 import { REMINDER_DAYS, reminderChoiceText, remindersOf, type ReminderTarget } from '../state/reminders';
 import { stockAlertsOf } from '../state/stock_alerts';
-import { showMessage, useScreen } from './common';
 import { Dialog, useDialogAction } from './dialog';
+import { showMessage, useScreen } from './screen_frame';
 import { themedStyles } from './themed_styles';
 
 export const REMIND_ME = 'Recordarme reponerlo';

@@ -13,7 +13,7 @@ import { goTab, ORDERS_TAB, push } from '../navigation/navigation';
 import { onForeground } from '../platform/foreground';
 import { useContainer, useSession } from '../state/hooks';
 import { checkOrderNews, newsMessage } from '../state/order_news';
-import { MESSAGE_DURATION_MS } from './common';
+import { MESSAGE_DURATION_MS } from './screen_frame';
 import { themedStyles } from './themed_styles';
 
 const theme = orvenaTheme();

@@ -9,9 +9,9 @@ import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import type { Order } from '../data/models';
 import { MAPS_FAILED, mapsLink, openExternalLink } from '../platform/links';
 import { useStoreQuery } from '../state/queries/store';
-import { showMessage, useScreen } from './common';
 import { callPhone, openWhatsApp } from './contact_links';
 import { Icon } from './icons';
+import { showMessage, useScreen } from './screen_frame';
 import { themedStyles } from './themed_styles';
 
 export const READY_TO_COLLECT = 'Su pedido está listo para recoger';

@@ -12,10 +12,10 @@ import { selectCount } from '../state/cart';
 import { createContainer, type Container } from '../state/container';
 import { ContainerProvider } from '../state/hooks';
 import { FakeApi } from '../state/testing';
-import { ScreenFrame } from './common';
 import { iconPath, paperIcon } from './icons';
 import { isOffer, PriceText, ProductCard, productGridDelegate, tileHeight } from './product_card';
 import { placeholderColors, placeholderIcon, ProductImage, webPlaceholder } from './product_image';
+import { ScreenFrame } from './screen_frame';
 import { Path } from './svg';
 
 let container: Container;

@@ -15,8 +15,11 @@ import { productLook, type CartState } from '../state/cart';
 import { UNCONFIRMED_PRICE } from '../state/connection';
 import { useCart, useConnection, useContainer, useCurrency } from '../state/hooks';
 import { showProduct } from '../state/queries/catalog';
-import { Pill, plainText, RoundIconButton, showMessage, styleOnce, useScreen } from './common';
+import { Pill } from './labels';
 import { ProductImage } from './product_image';
+import { RoundIconButton } from './round_icon_button';
+import { showMessage, useScreen } from './screen_frame';
+import { plainText, styleOnce } from './style_once';
 import { themedStyles } from './themed_styles';
 
 export { ProductImage };

@@ -7,9 +7,9 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { palette, PLACEHOLDER_PALETTE } from '../core/theme';
 import type { HasImage } from '../data/models';
-import { styleOnce } from './common';
 import { iconPath, type IconName } from './icons';
 import { Image } from './image';
+import { styleOnce } from './style_once';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from './svg';
 import { themedStyles } from './themed_styles';
 

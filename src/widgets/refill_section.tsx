@@ -12,9 +12,10 @@ import { useCustomerList } from '../state/customer_list_hooks';
 import { useContainer, useSession } from '../state/hooks';
 import { useRefillProductQuery } from '../state/queries/refill';
 import { PUT_OFF_DAYS, remindersOf, type Reminder } from '../state/reminders';
-import { SectionTitle, showMessage, useScreen } from './common';
 import { dayText } from './keep_actions';
+import { SectionTitle } from './labels';
 import { GRID_SPACING, ProductCard, tileHeight } from './product_card';
+import { showMessage, useScreen } from './screen_frame';
 import { themedStyles } from './themed_styles';
 
 export const REFILL_TITLE = 'Es hora de reponer';

@@ -9,8 +9,8 @@ import { CartLine, type Order } from '../data/models';
 import { CART_TAB, goTab } from '../navigation/navigation';
 import type { CartStore } from '../state/cart';
 import { useContainer } from '../state/hooks';
-import { useScreen } from './common';
 import { Dialog } from './dialog';
+import { useScreen } from './screen_frame';
 
 /** The order's items as cart lines, in the order's order. */
 export function linesOf(order: Order): CartLine[] {

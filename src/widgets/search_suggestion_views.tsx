@@ -11,10 +11,10 @@ import { money } from '../core/format';
 import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import type { Category, Product } from '../data/models';
 import { useCurrency } from '../state/hooks';
-import { EmptyState } from './common';
 import { Icon } from './icons';
 import { PriceText, ProductImage } from './product_card';
 import { suggestionsLine, type Suggestions } from './search_suggestions';
+import { EmptyState } from './status_views';
 import { themedStyles } from './themed_styles';
 
 const theme = orvenaTheme();

@@ -9,7 +9,7 @@ import { renderWithContainer } from '../screens/test_utils';
 import { createContainer, type Container } from '../state/container';
 import { ordersQueryOptions } from '../state/queries/orders';
 import { FakeApi, flush } from '../state/testing';
-import { markSessionEndTold, ScreenFrame, SESSION_END_TOLD_MS, showMessage, useScreen } from './common';
+import { markSessionEndTold, ScreenFrame, SESSION_END_TOLD_MS, showMessage, useScreen } from './screen_frame';
 import { SessionEndedNotice } from './session_notice';
 
 jest.mock('../navigation/navigation', () => ({

@@ -15,7 +15,7 @@ import { fillShade, orvenaTheme, palette } from '../core/theme';
 import { push } from '../navigation/navigation';
 import { useContainer } from '../state/hooks';
 import { SESSION_ENDED } from '../state/session';
-import { markSessionEndTold, SESSION_END_TOLD_MS } from './common';
+import { markSessionEndTold, SESSION_END_TOLD_MS } from './screen_frame';
 import { themedStyles } from './themed_styles';
 
 /** Height of a screen's app bar: the notice sits just below it, clear of the bottom bars. */

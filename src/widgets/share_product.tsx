@@ -5,7 +5,8 @@ import React, { useRef } from 'react';
 import type { Product } from '../data/models';
 import { productAddress } from '../navigation/deep_links';
 import { shareLink } from '../platform/share';
-import { AppBarAction, showMessage, useScreen } from './common';
+import { AppBarAction } from './app_bar';
+import { showMessage, useScreen } from './screen_frame';
 
 export const LINK_COPIED = 'Enlace copiado. Péguelo donde quiera compartirlo.';
 export const SHARE_FAILED = 'No se pudo compartir el enlace.';

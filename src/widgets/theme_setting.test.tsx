@@ -10,7 +10,7 @@ import { renderWithContainer } from '../screens/test_utils';
 import { createContainer, type Container } from '../state/container';
 import { setThemeChoice, THEME_CHOICE_KEY } from '../state/hooks';
 import { FakeApi, flush } from '../state/testing';
-import { ScreenFrame } from './common';
+import { ScreenFrame } from './screen_frame';
 import { ThemeSetting } from './theme_setting';
 
 // The device's store is not needed here: the app runs on a container built by the test.

@@ -9,8 +9,8 @@ import { Card, Text } from 'react-native-paper';
 
 import { orvenaTheme, palette, radii, space, textSize } from '../core/theme';
 import { setThemeChoice, useContainer, useThemeChoice, type ThemeChoice } from '../state/hooks';
-import { showMessage, useScreen } from './common';
 import { Icon } from './icons';
+import { showMessage, useScreen } from './screen_frame';
 import { themedStyles } from './themed_styles';
 
 const theme = orvenaTheme();

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
 import type { StoreInfo } from '../../data/models';
-import { useScreen } from '../../widgets/common';
 import { callPhone, openWhatsApp } from '../../widgets/contact_links';
 import { Dialog, useDialogAction } from '../../widgets/dialog';
+import { useScreen } from '../../widgets/screen_frame';
 
 export function ForgotPasswordDialog({
   visible,

@@ -8,8 +8,8 @@ import { Button, Card, Text, TextInput } from 'react-native-paper';
 import { palette, space, textSize } from '../../core/theme';
 import type { Quote } from '../../data/models';
 import type { Container } from '../../state/container';
-import { showMessage, type useScreen } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
+import { showMessage, type useScreen } from '../../widgets/screen_frame';
 import { themedStyles } from '../../widgets/themed_styles';
 import { cardSheet, cartStyles, theme } from './styles';
 

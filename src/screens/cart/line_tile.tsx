@@ -7,8 +7,8 @@ import { minusMoneyText, moneyText } from '../../core/format';
 import { palette, radii, space, textSize } from '../../core/theme';
 import type { QuoteLine } from '../../data/models';
 import { useContainer } from '../../state/hooks';
-import { QuantityStepper } from '../../widgets/common';
 import { ProductImage } from '../../widgets/product_card';
+import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { themedStyles } from '../../widgets/themed_styles';
 
 /** One priced line with its picture, prices and quantity stepper. */

@@ -7,8 +7,8 @@ import { minusMoneyText, moneyText } from '../../core/format';
 import { palette, radii, space } from '../../core/theme';
 import type { Quote, StoreInfo } from '../../data/models';
 import { useStoreInfo } from '../../state/queries/store';
-import { TotalsRow } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
+import { TotalsRow } from '../../widgets/labels';
 import { themedStyles } from '../../widgets/themed_styles';
 import { cardSheet, cartStyles, theme } from './styles';
 

@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
 import { SORT_NAME, SORT_RELEVANCE, type Category, type Offer, type ProductQuery } from '../../data/models';
 import { ChoiceMenu } from '../../web_build/deferred';
-import { AppBarAction } from '../../widgets/common';
+import { AppBarAction } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icons';
 import { themedStyles } from '../../widgets/themed_styles';
 

@@ -20,9 +20,10 @@ import { palette, space } from '../../core/theme';
 import type { Category, Product, ProductQuery } from '../../data/models';
 import type { Container } from '../../state/container';
 import { NoResults } from '../../web_build/deferred';
-import { ErrorRetry, styleOnce } from '../../widgets/common';
 import { GRID_SPACING, ProductCard, TILE_HEIGHT, type productGridDelegate } from '../../widgets/product_card';
 import { usePullRefresh } from '../../widgets/pull_refresh';
+import { ErrorRetry } from '../../widgets/status_views';
+import { styleOnce } from '../../widgets/style_once';
 
 /** Within this distance of the end of the list, the next page is asked for. */
 const LOAD_AHEAD = 500;

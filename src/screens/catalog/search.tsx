@@ -7,7 +7,7 @@ import { orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
 import type { Category, ProductQuery } from '../../data/models';
 import type { Container } from '../../state/container';
 import { recentSearchesOf } from '../../state/recent_searches';
-import { AppBarAction } from '../../widgets/common';
+import { AppBarAction } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icons';
 import { useSuggestions } from '../../widgets/search_suggestions';
 import { themedStyles } from '../../widgets/themed_styles';

@@ -11,9 +11,9 @@ import { pickPhoto, preparePhoto, type PhotoSource } from '../../platform/photos
 import type { CheckoutAttachment } from '../../state/checkout_memory';
 import { useContainer } from '../../state/hooks';
 import { AttachmentField } from '../../widgets/attachment_field';
-import { showMessage, useScreen } from '../../widgets/common';
 import { useDialogAction } from '../../widgets/dialog';
 import { Icon } from '../../widgets/icons';
+import { showMessage, useScreen } from '../../widgets/screen_frame';
 import { TextField } from '../../widgets/text_field';
 import { themedStyles } from '../../widgets/themed_styles';
 import { SectionCard, sectionStyles, Title } from './section';

@@ -16,7 +16,7 @@ import {
 } from '../../state/placement';
 import { orderQueryKey } from '../../state/queries/orders';
 import { apiError, FakeApi, flush } from '../../state/testing';
-import { markSessionEndTold, SESSION_END_TOLD_MS } from '../../widgets/common';
+import { markSessionEndTold, SESSION_END_TOLD_MS } from '../../widgets/screen_frame';
 import { SessionEndedNotice } from '../../widgets/session_notice';
 import { renderWithContainer } from '../test_utils';
 import { CheckoutScreen } from './checkout_screen';

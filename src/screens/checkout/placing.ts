@@ -17,8 +17,8 @@ import {
   type PlaceResult,
 } from '../../state/placement';
 import { invalidateOrders, orderQueryKey } from '../../state/queries/orders';
-import { sessionEndToldRecently, useScreen } from '../../widgets/common';
 import { orderCoupon } from '../../widgets/coupon_refusal';
+import { sessionEndToldRecently, useScreen } from '../../widgets/screen_frame';
 import type { CheckoutForm } from './form';
 import { checkoutProblem, orderDraftOf } from './rules';
 

@@ -7,7 +7,7 @@ import { orvenaTheme, palette, space, textSize } from '../../core/theme';
 import type { Order, OrderItem } from '../../data/models';
 import { useSession } from '../../state/hooks';
 import { ReminderButton } from '../../web_build/deferred';
-import { TotalsRow } from '../../widgets/common';
+import { TotalsRow } from '../../widgets/labels';
 import { ProductImage } from '../../widgets/product_card';
 import { themedStyles } from '../../widgets/themed_styles';
 

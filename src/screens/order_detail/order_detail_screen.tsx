@@ -11,20 +11,13 @@ import { useContainer, useCurrency, useSession } from '../../state/hooks';
 import { invalidateOrder, invalidateOrders, orderQueryKey, useOrderQuery } from '../../state/queries/orders';
 import { isNotFound } from '../../state/queries/retry';
 import { PickupCard } from '../../web_build/deferred';
-import {
-  AppBarBack,
-  AppBarTitle,
-  AsyncView,
-  EmptyState,
-  ScreenFrame,
-  showMessage,
-  SignInPrompt,
-  useScreen,
-} from '../../widgets/common';
+import { AppBarBack, AppBarTitle } from '../../widgets/app_bar';
 import { Dialog, useDialogAction } from '../../widgets/dialog';
 import { Icon } from '../../widgets/icons';
 import { usePullRefresh } from '../../widgets/pull_refresh';
 import { useReorder } from '../../widgets/reorder';
+import { ScreenFrame, showMessage, useScreen } from '../../widgets/screen_frame';
+import { AsyncView, EmptyState, SignInPrompt } from '../../widgets/status_views';
 import { themedStyles } from '../../widgets/themed_styles';
 import { InfoCard, TransferCard } from './info_cards';
 import { ItemsCard, TotalsCard } from './order_cards';

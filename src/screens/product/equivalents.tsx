@@ -3,7 +3,7 @@ import { ScrollView, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 
 import { space } from '../../core/theme';
 import type { Product } from '../../data/models';
-import { SectionTitle } from '../../widgets/common';
+import { SectionTitle } from '../../widgets/labels';
 import { ProductCard, tileHeight } from '../../widgets/product_card';
 import { themedStyles } from '../../widgets/themed_styles';
 

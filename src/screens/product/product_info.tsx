@@ -5,8 +5,8 @@ import { Button, Card, Text } from 'react-native-paper';
 import { number } from '../../core/format';
 import { orvenaTheme, palette, radii, space, textSize, withAlpha } from '../../core/theme';
 import type { Product } from '../../data/models';
-import { Pill } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icons';
+import { Pill } from '../../widgets/labels';
 import { themedStyles } from '../../widgets/themed_styles';
 import { availableLine, type ProductView } from './product_view';
 

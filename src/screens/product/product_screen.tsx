@@ -9,8 +9,10 @@ import { CART_TAB, goTab, pop, type RootStackParamList } from '../../navigation/
 import { selectCount } from '../../state/cart';
 import { useCart, useContainer } from '../../state/hooks';
 import { invalidateProduct, shownProduct, useProductQuery } from '../../state/queries/catalog';
-import { AppBarAction, AppBarBack, CenteredProgress, ErrorRetry, ScreenFrame } from '../../widgets/common';
+import { AppBarAction, AppBarBack } from '../../widgets/app_bar';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { ShareProductAction } from '../../widgets/share_product';
+import { CenteredProgress, ErrorRetry } from '../../widgets/status_views';
 import { themedStyles } from '../../widgets/themed_styles';
 import { ProductBody } from './product_body';
 

@@ -6,22 +6,12 @@ import { Appbar, PaperProvider } from 'react-native-paper';
 import { orvenaTheme } from '../core/theme';
 import { ApiException } from '../data/api';
 import type { UseQueryResult } from '../state/query';
-import {
-  AppBarAction,
-  AppBarBack,
-  AsyncView,
-  EmptyState,
-  ErrorRetry,
-  QuantityStepper,
-  RoundIconButton,
-  ScreenFrame,
-  showMessage,
-  tipPosition,
-  UNEXPECTED_ERROR,
-  useScreen,
-  type ScreenHandle,
-} from './common';
+import { AppBarAction, AppBarBack } from './app_bar';
 import { paperIcon } from './icons';
+import { QuantityStepper } from './quantity_stepper';
+import { RoundIconButton, tipPosition } from './round_icon_button';
+import { ScreenFrame, showMessage, useScreen, type ScreenHandle } from './screen_frame';
+import { AsyncView, EmptyState, ErrorRetry, UNEXPECTED_ERROR } from './status_views';
 
 function renderUi(ui: React.ReactElement) {
   return render(
