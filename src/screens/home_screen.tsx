@@ -8,6 +8,8 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -135,6 +137,9 @@ const _Home = function Home() {
   const { width: windowWidth } = useWindowDimensions();
   const offerList = whole ? allOffers : allOffers.slice(0, offersInView(windowWidth));
   const categoryList = categories.status === 'data' ? categories.value : [];
+  // The featured grid draws its rows as the scrolling nears them.
+  const scrolls = useRef<ScrollWatch | null>(null);
+  scrolls.current ??= scrollWatch();
 
   return (
     <View style={styles.root}>
@@ -143,6 +148,8 @@ const _Home = function Home() {
         testID="home-scroll"
         alwaysBounceVertical
         contentContainerStyle={styles.content}
+        onScroll={scrolls.current.emit}
+        scrollEventThrottle={32}
         refreshControl={
           <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[palette.primary]} />
         }
@@ -228,7 +235,7 @@ const _Home = function Home() {
                 <Text style={styles.emptyFeatured}>Pronto verá aquí los productos destacados.</Text>
               ) : (
                 <WhenTabShown index={0} before={<View style={styles.loading} />}>
-                  <_FeaturedGrid products={featured.value} />
+                  <_FeaturedGrid products={featured.value} scrolls={scrolls.current} />
                 </WhenTabShown>
               )}
             </View>
@@ -411,21 +418,68 @@ function _StoreCard({ store, currency }: { store: StoreInfoValue; currency: stri
 /** The home's sections' margin on either side. */
 const SECTION_MARGIN = space.l;
 
-/** Rows of cards drawn in the first frame; the others follow a row per frame (same height). */
+/** Rows of cards drawn in the first frame; the others when the window comes near them. */
 const FIRST_ROWS = 1;
 
-/** The featured products as rows of cards laid out by the shared grid rule. */
-const _FeaturedGrid = function FeaturedGrid({ products }: { products: readonly Product[] }) {
+/** How far below the window's bottom edge (in windows) rows are drawn ahead of the scrolling. */
+const ROWS_AHEAD_WINDOWS = 1;
+
+/** The home's scroll events, for what draws itself as the scrolling nears it. */
+interface ScrollWatch {
+  emit: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  listen: (fn: () => void) => () => void;
+}
+
+function scrollWatch(): ScrollWatch {
+  const listeners = new Set<() => void>();
+  return {
+    emit: () => {
+      for (const fn of listeners) fn();
+    },
+    listen: (fn) => {
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    },
+  };
+}
+
+/**
+ * How many rows are drawn once the first row not drawn yet has its top `top` pixels below the
+ * window's top: every row beginning above the window's bottom edge plus `ahead`.
+ */
+export function rowsToDraw(a: {
+  drawn: number;
+  rows: number;
+  top: number;
+  windowHeight: number;
+  ahead: number;
+  rowHeight: number;
+}): number {
+  const limit = a.windowHeight + a.ahead;
+  if (a.drawn >= a.rows || a.top >= limit || a.rowHeight <= 0) return a.drawn;
+  return Math.min(a.rows, a.drawn + Math.ceil((limit - a.top) / a.rowHeight));
+}
+
+/**
+ * The featured products as rows of cards laid out by the shared grid rule. Every row keeps its
+ * place from the start (nothing below moves when it is drawn); its cards, and their pictures, are
+ * drawn once it comes within a window's height of the screen, so start-up draws the cards a
+ * customer may see, and a scroll down finds the next ones already there.
+ */
+const _FeaturedGrid = function FeaturedGrid({
+  products,
+  scrolls,
+}: {
+  products: readonly Product[];
+  scrolls: ScrollWatch;
+}) {
   // The first rows are drawn at once for the window's width less the section's margins (the
   // frame is as wide as the window), not a frame later once the grid has been measured; the
   // measured width then takes over.
-  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight, fontScale } = useWindowDimensions();
   const [measured, setWidth] = useState(0);
   const width = measured > 0 ? measured : Math.max(0, windowWidth - 2 * SECTION_MARGIN);
   const [drawn, setDrawn] = useState(FIRST_ROWS);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    setWidth(e.nativeEvent.layout.width);
-  }, []);
   const grid = width > 0 ? productGridDelegate(width, fontScale) : null;
   const rows: Product[][] = [];
   if (grid) {
@@ -433,18 +487,38 @@ const _FeaturedGrid = function FeaturedGrid({ products }: { products: readonly P
       rows.push(products.slice(i, i + grid.columns));
     }
   }
-  const pending = grid != null && drawn < rows.length;
+  const rowCount = rows.length;
+  const rowHeight = grid ? grid.itemHeight + grid.spacing : 0;
+  // The first row not drawn yet: where it is in the window says how many more to draw.
+  const next = useRef<View | null>(null);
+  const reach = useCallback(() => {
+    const row = next.current;
+    if (!row || drawn >= rowCount) return;
+    row.measureInWindow((_x, top) => {
+      if (!Number.isFinite(top)) return;
+      const ahead = ROWS_AHEAD_WINDOWS * windowHeight;
+      setDrawn((n) => rowsToDraw({ drawn: n, rows: rowCount, top, windowHeight, ahead, rowHeight }));
+    });
+  }, [drawn, rowCount, rowHeight, windowHeight]);
   useEffect(() => {
-    if (!pending) return;
-    const frame = requestAnimationFrame(() => setDrawn((n) => n + 1));
-    return () => cancelAnimationFrame(frame);
-  }, [pending, drawn]);
+    if (drawn >= rowCount) return;
+    reach();
+    return scrolls.listen(reach);
+  }, [reach, scrolls, drawn, rowCount]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      setWidth(e.nativeEvent.layout.width);
+      reach();
+    },
+    [reach],
+  );
   return (
     <View onLayout={onLayout} testID="featured-grid">
       {grid
         ? rows.map((row, r) => (
             <View
               key={r}
+              ref={r === drawn ? next : undefined}
               style={[
                 styles.gridRow,
                 { marginTop: r === 0 ? 0 : grid.spacing, gap: grid.spacing, height: grid.itemHeight },
