@@ -8,8 +8,6 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -138,8 +136,7 @@ const _Home = function Home() {
   const offerList = whole ? allOffers : allOffers.slice(0, offersInView(windowWidth));
   const categoryList = categories.status === 'data' ? categories.value : [];
   // The featured grid draws its rows as the scrolling nears them.
-  const scrolls = useRef<ScrollWatch | null>(null);
-  scrolls.current ??= scrollWatch();
+  const scrolls = useRef<ScrollWatch>(new Set()).current;
 
   return (
     <View style={styles.root}>
@@ -148,7 +145,7 @@ const _Home = function Home() {
         testID="home-scroll"
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        onScroll={scrolls.current.emit}
+        onScroll={() => scrolls.forEach((heard) => heard())}
         scrollEventThrottle={32}
         refreshControl={
           <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[palette.primary]} />
@@ -235,7 +232,7 @@ const _Home = function Home() {
                 <Text style={styles.emptyFeatured}>Pronto verá aquí los productos destacados.</Text>
               ) : (
                 <WhenTabShown index={0} before={<View style={styles.loading} />}>
-                  <_FeaturedGrid products={featured.value} scrolls={scrolls.current} />
+                  <_FeaturedGrid products={featured.value} scrolls={scrolls} />
                 </WhenTabShown>
               )}
             </View>
@@ -424,24 +421,8 @@ const FIRST_ROWS = 1;
 /** How far below the window's bottom edge (in windows) rows are drawn ahead of the scrolling. */
 const ROWS_AHEAD_WINDOWS = 1;
 
-/** The home's scroll events, for what draws itself as the scrolling nears it. */
-interface ScrollWatch {
-  emit: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  listen: (fn: () => void) => () => void;
-}
-
-function scrollWatch(): ScrollWatch {
-  const listeners = new Set<() => void>();
-  return {
-    emit: () => {
-      for (const fn of listeners) fn();
-    },
-    listen: (fn) => {
-      listeners.add(fn);
-      return () => listeners.delete(fn);
-    },
-  };
-}
+/** Who hears of the home's scrolling: what draws itself as the scrolling nears it. */
+type ScrollWatch = Set<() => void>;
 
 /**
  * How many rows are drawn once the first row not drawn yet has its top `top` pixels below the
@@ -503,7 +484,8 @@ const _FeaturedGrid = function FeaturedGrid({
   useEffect(() => {
     if (drawn >= rowCount) return;
     reach();
-    return scrolls.listen(reach);
+    scrolls.add(reach);
+    return () => void scrolls.delete(reach);
   }, [reach, scrolls, drawn, rowCount]);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
