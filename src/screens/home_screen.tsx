@@ -420,6 +420,8 @@ const FIRST_ROWS = 1;
 
 /** How far below the window's bottom edge (in windows) rows are drawn ahead of the scrolling. */
 const ROWS_AHEAD_WINDOWS = 1;
+/** How far ahead before any scrolling: only the rows that begin inside the window. */
+const ROWS_AHEAD_AT_REST = 0;
 
 /** Who hears of the home's scrolling: what draws itself as the scrolling nears it. */
 type ScrollWatch = Set<() => void>;
@@ -443,9 +445,9 @@ export function rowsToDraw(a: {
 
 /**
  * The featured products as rows of cards laid out by the shared grid rule. Every row keeps its
- * place from the start (nothing below moves when it is drawn); its cards, and their pictures, are
- * drawn once it comes within a window's height of the screen, so start-up draws the cards a
- * customer may see, and a scroll down finds the next ones already there.
+ * place from the start (nothing below moves when it is drawn). Start-up draws the cards of the
+ * rows that begin inside the window; once the customer scrolls, every row within a window's
+ * height below the screen is drawn with its pictures, so a scroll down finds the next ones there.
  */
 const _FeaturedGrid = function FeaturedGrid({
   products,
@@ -472,25 +474,29 @@ const _FeaturedGrid = function FeaturedGrid({
   const rowHeight = grid ? grid.itemHeight + grid.spacing : 0;
   // The first row not drawn yet: where it is in the window says how many more to draw.
   const next = useRef<View | null>(null);
-  const reach = useCallback(() => {
-    const row = next.current;
-    if (!row || drawn >= rowCount) return;
-    row.measureInWindow((_x, top) => {
-      if (!Number.isFinite(top)) return;
-      const ahead = ROWS_AHEAD_WINDOWS * windowHeight;
-      setDrawn((n) => rowsToDraw({ drawn: n, rows: rowCount, top, windowHeight, ahead, rowHeight }));
-    });
-  }, [drawn, rowCount, rowHeight, windowHeight]);
+  const reach = useCallback(
+    (scrolling: boolean) => {
+      const row = next.current;
+      if (!row || drawn >= rowCount) return;
+      row.measureInWindow((_x, top) => {
+        if (!Number.isFinite(top)) return;
+        const ahead = (scrolling ? ROWS_AHEAD_WINDOWS : ROWS_AHEAD_AT_REST) * windowHeight;
+        setDrawn((n) => rowsToDraw({ drawn: n, rows: rowCount, top, windowHeight, ahead, rowHeight }));
+      });
+    },
+    [drawn, rowCount, rowHeight, windowHeight],
+  );
   useEffect(() => {
     if (drawn >= rowCount) return;
-    reach();
-    scrolls.add(reach);
-    return () => void scrolls.delete(reach);
+    reach(drawn > FIRST_ROWS);
+    const scrolled = () => reach(true);
+    scrolls.add(scrolled);
+    return () => void scrolls.delete(scrolled);
   }, [reach, scrolls, drawn, rowCount]);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       setWidth(e.nativeEvent.layout.width);
-      reach();
+      reach(false);
     },
     [reach],
   );
