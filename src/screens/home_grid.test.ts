@@ -1,7 +1,7 @@
 // The featured grid draws its rows as the window nears them: how many, for where the next row is.
 import { rowsToDraw } from './home_screen';
 
-const base = { rows: 6, windowHeight: 800, ahead: 800, rowHeight: 300 };
+// Six rows of 300 px; rows are drawn down to 1600 px below the window's top.
 
 test.each([
   // [rows drawn, top of the first row not drawn, rows to draw]
@@ -13,9 +13,10 @@ test.each([
   [6, 0, 6], // all drawn
   [3, 1000, 5], // 600 px inside the limit: two rows
 ])('%p drawn, next at %p: %p', (drawn, top, expected) => {
-  expect(rowsToDraw({ ...base, drawn, top })).toBe(expected);
+  expect(rowsToDraw(drawn, 6, top, 1600, 300)).toBe(expected);
 });
 
-test('a grid not measured yet draws nothing more', () => {
-  expect(rowsToDraw({ ...base, drawn: 1, top: 0, rowHeight: 0 })).toBe(1);
+test('a grid not measured yet, or a position not known, draws nothing more', () => {
+  expect(rowsToDraw(1, 6, 0, 1600, 0)).toBe(1);
+  expect(rowsToDraw(1, 6, NaN, 1600, 300)).toBe(1);
 });

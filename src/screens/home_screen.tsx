@@ -427,20 +427,13 @@ const ROWS_AHEAD_AT_REST = 0;
 type ScrollWatch = Set<() => void>;
 
 /**
- * How many rows are drawn once the first row not drawn yet has its top `top` pixels below the
- * window's top: every row beginning above the window's bottom edge plus `ahead`.
+ * How many of `rows` rows (`drawn` drawn, each `rowHeight` high with its spacing) are to be drawn
+ * when the first one not drawn yet has its top `top` pixels below the window's top: every row
+ * beginning above `limit`.
  */
-export function rowsToDraw(a: {
-  drawn: number;
-  rows: number;
-  top: number;
-  windowHeight: number;
-  ahead: number;
-  rowHeight: number;
-}): number {
-  const limit = a.windowHeight + a.ahead;
-  if (a.drawn >= a.rows || a.top >= limit || a.rowHeight <= 0) return a.drawn;
-  return Math.min(a.rows, a.drawn + Math.ceil((limit - a.top) / a.rowHeight));
+export function rowsToDraw(drawn: number, rows: number, top: number, limit: number, rowHeight: number): number {
+  if (drawn >= rows || !(top < limit) || rowHeight <= 0) return drawn;
+  return Math.min(rows, drawn + Math.ceil((limit - top) / rowHeight));
 }
 
 /**
@@ -479,9 +472,8 @@ const _FeaturedGrid = function FeaturedGrid({
       const row = next.current;
       if (!row || drawn >= rowCount) return;
       row.measureInWindow((_x, top) => {
-        if (!Number.isFinite(top)) return;
-        const ahead = (scrolling ? ROWS_AHEAD_WINDOWS : ROWS_AHEAD_AT_REST) * windowHeight;
-        setDrawn((n) => rowsToDraw({ drawn: n, rows: rowCount, top, windowHeight, ahead, rowHeight }));
+        const limit = (1 + (scrolling ? ROWS_AHEAD_WINDOWS : ROWS_AHEAD_AT_REST)) * windowHeight;
+        setDrawn((n) => rowsToDraw(n, rowCount, top, limit, rowHeight));
       });
     },
     [drawn, rowCount, rowHeight, windowHeight],
