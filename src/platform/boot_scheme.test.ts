@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DARK_GREEN, orvenaTheme } from '../core/theme';
+
 const html = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
 const script = /<script id="boot-scheme">([\s\S]*?)<\/script>/.exec(html)![1];
 
@@ -39,6 +41,10 @@ test.each([
 
 test('the dark splash and page are the dark scheme’s own colours', () => {
   // The app's splash in the dark scheme and its dark background, so the hand-over does not flash.
-  expect(html).toMatch(/html\[data-scheme='dark'\] #boot-splash \{\s*background-color: #065f46;/);
-  expect(html).toMatch(/html\[data-scheme='dark'\] body \{\s*background-color: #111412;/);
+  const rule = (selector: string) =>
+    new RegExp(`${selector.replace(/[[\]]/g, '\\$&')} \\{\\s*background-color: ([^;]+);`).exec(html)?.[1];
+  expect(rule("html[data-scheme='dark'] #boot-splash")?.toLowerCase()).toBe(DARK_GREEN.toLowerCase());
+  expect(rule("html[data-scheme='dark'] body")?.toLowerCase()).toBe(
+    orvenaTheme('dark').colors.background.toLowerCase(),
+  );
 });
