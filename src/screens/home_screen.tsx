@@ -139,6 +139,8 @@ const _Home = function Home() {
   const { width: windowWidth } = useWindowDimensions();
   const offerList = whole ? allOffers : allOffers.slice(0, offersInView(windowWidth));
   const categoryList = categories.status === 'success' ? categories.data : [];
+  // The featured grid draws its rows as the scrolling nears them.
+  const scrolls = useRef<ScrollWatch>(new Set()).current;
 
   return (
     <View style={styles.root}>
@@ -147,6 +149,8 @@ const _Home = function Home() {
         testID="home-scroll"
         alwaysBounceVertical
         contentContainerStyle={styles.content}
+        onScroll={() => scrolls.forEach((heard) => heard())}
+        scrollEventThrottle={32}
         refreshControl={
           <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[palette.primary]} />
         }
@@ -234,7 +238,7 @@ const _Home = function Home() {
                 <Text style={styles.emptyFeatured}>Pronto verá aquí los productos destacados.</Text>
               ) : (
                 <WhenTabShown index={0} before={<View style={styles.loading} />}>
-                  <_FeaturedGrid products={featured.data} />
+                  <_FeaturedGrid products={featured.data} scrolls={scrolls} />
                 </WhenTabShown>
               )}
             </View>
@@ -417,21 +421,47 @@ function _StoreCard({ store, currency }: { store: StoreInfo; currency: string })
 /** The home's sections' margin on either side. */
 const SECTION_MARGIN = space.l;
 
-/** Rows of cards drawn in the first frame; the others follow a row per frame (same height). */
+/** Rows of cards drawn in the first frame; the others when the window comes near them. */
 const FIRST_ROWS = 1;
 
-/** The featured products as rows of cards laid out by the shared grid rule. */
-const _FeaturedGrid = function FeaturedGrid({ products }: { products: readonly Product[] }) {
+/** How far below the window's bottom edge (in windows) rows are drawn ahead of the scrolling. */
+const ROWS_AHEAD_WINDOWS = 1;
+/** How far ahead before any scrolling: only the rows that begin inside the window. */
+const ROWS_AHEAD_AT_REST = 0;
+
+/** Who hears of the home's scrolling: what draws itself as the scrolling nears it. */
+type ScrollWatch = Set<() => void>;
+
+/**
+ * How many of `rows` rows (`drawn` drawn, each `rowHeight` high with its spacing) are to be drawn
+ * when the first one not drawn yet has its top `top` pixels below the window's top: every row
+ * beginning above `limit`.
+ */
+export function rowsToDraw(drawn: number, rows: number, top: number, limit: number, rowHeight: number): number {
+  if (drawn >= rows || !(top < limit) || rowHeight <= 0) return drawn;
+  return Math.min(rows, drawn + Math.ceil((limit - top) / rowHeight));
+}
+
+/**
+ * The featured products as rows of cards laid out by the shared grid rule. Every row keeps its
+ * place from the start (nothing below moves when it is drawn). Start-up draws the cards of the
+ * rows that begin inside the window; once the customer scrolls, every row within a window's
+ * height below the screen is drawn with its pictures, so a scroll down finds the next ones there.
+ */
+const _FeaturedGrid = function FeaturedGrid({
+  products,
+  scrolls,
+}: {
+  products: readonly Product[];
+  scrolls: ScrollWatch;
+}) {
   // The first rows are drawn at once for the window's width less the section's margins (the
   // frame is as wide as the window), not a frame later once the grid has been measured; the
   // measured width then takes over.
-  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight, fontScale } = useWindowDimensions();
   const [measured, setWidth] = useState(0);
   const width = measured > 0 ? measured : Math.max(0, windowWidth - 2 * SECTION_MARGIN);
   const [drawn, setDrawn] = useState(FIRST_ROWS);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    setWidth(e.nativeEvent.layout.width);
-  }, []);
   const grid = width > 0 ? productGridDelegate(width, fontScale) : null;
   const rows: Product[][] = [];
   if (grid) {
@@ -439,18 +469,42 @@ const _FeaturedGrid = function FeaturedGrid({ products }: { products: readonly P
       rows.push(products.slice(i, i + grid.columns));
     }
   }
-  const pending = grid != null && drawn < rows.length;
+  const rowCount = rows.length;
+  const rowHeight = grid ? grid.itemHeight + grid.spacing : 0;
+  // The first row not drawn yet: where it is in the window says how many more to draw.
+  const next = useRef<View | null>(null);
+  const reach = useCallback(
+    (scrolling: boolean) => {
+      const row = next.current;
+      if (!row || drawn >= rowCount) return;
+      row.measureInWindow((_x, top) => {
+        const limit = (1 + (scrolling ? ROWS_AHEAD_WINDOWS : ROWS_AHEAD_AT_REST)) * windowHeight;
+        setDrawn((n) => rowsToDraw(n, rowCount, top, limit, rowHeight));
+      });
+    },
+    [drawn, rowCount, rowHeight, windowHeight],
+  );
   useEffect(() => {
-    if (!pending) return;
-    const frame = requestAnimationFrame(() => setDrawn((n) => n + 1));
-    return () => cancelAnimationFrame(frame);
-  }, [pending, drawn]);
+    if (drawn >= rowCount) return;
+    reach(drawn > FIRST_ROWS);
+    const scrolled = () => reach(true);
+    scrolls.add(scrolled);
+    return () => void scrolls.delete(scrolled);
+  }, [reach, scrolls, drawn, rowCount]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      setWidth(e.nativeEvent.layout.width);
+      reach(false);
+    },
+    [reach],
+  );
   return (
     <View onLayout={onLayout} testID="featured-grid">
       {grid
         ? rows.map((row, r) => (
             <View
               key={r}
+              ref={r === drawn ? next : undefined}
               style={[
                 styles.gridRow,
                 { marginTop: r === 0 ? 0 : grid.spacing, gap: grid.spacing, height: grid.itemHeight },
