@@ -12,13 +12,13 @@ import {
 import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { moneyText, number, shortDate } from '../core/format';
-import { fillShade, orvenaTheme, palette, radii, space, textSize } from '../core/theme';
-import { ProductQuery, type Category, type Offer, type Product, type StoreInfo } from '../data/models';
-import { settleStartup } from '../navigation/startup';
-import { WHATSAPP_GREETING } from '../platform/links';
-import { BUY_AGAIN_KEY } from '../state/buy_again_key';
-import { useContainer, useCurrency, useSession } from '../state/hooks';
+import { moneyText, number, shortDate } from '../../core/format';
+import { fillShade, orvenaTheme, palette, radii, space, textSize } from '../../core/theme';
+import { ProductQuery, type Category, type Offer, type Product, type StoreInfo } from '../../data/models';
+import { settleStartup } from '../../navigation/startup';
+import { WHATSAPP_GREETING } from '../../platform/links';
+import { BUY_AGAIN_KEY } from '../../state/buy_again_key';
+import { useContainer, useCurrency, useSession } from '../../state/hooks';
 import {
   categoriesQueryKey,
   featuredQueryKey,
@@ -27,18 +27,18 @@ import {
   useCategoriesQuery,
   useFeaturedQuery,
   useOffersQuery,
-} from '../state/queries/catalog';
-import { useStoreQuery } from '../state/queries/store';
-import { BuyAgainSection, RefillSection } from '../web_build/deferred';
-import { ErrorRetry, Pill, ScreenFrame, SectionTitle, useScreen } from '../widgets/common';
-import { openWhatsApp } from '../widgets/contact_links';
-import { FAB } from '../widgets/fab';
-import { Icon } from '../widgets/icons';
-import { ProductCard, productGridDelegate } from '../widgets/product_card';
-import { usePullRefresh } from '../widgets/pull_refresh';
-import Svg, { Defs, LinearGradient, Rect, Stop } from '../widgets/svg';
-import { WhenTabShown } from '../widgets/tab_shown';
-import { themedStyles } from '../widgets/themed_styles';
+} from '../../state/queries/catalog';
+import { useStoreQuery } from '../../state/queries/store';
+import { BuyAgainSection, RefillSection } from '../../web_build/deferred';
+import { ErrorRetry, Pill, ScreenFrame, SectionTitle, useScreen } from '../../widgets/common';
+import { openWhatsApp } from '../../widgets/contact_links';
+import { FAB } from '../../widgets/fab';
+import { Icon } from '../../widgets/icons';
+import { ProductCard, productGridDelegate } from '../../widgets/product_card';
+import { usePullRefresh } from '../../widgets/pull_refresh';
+import Svg, { Defs, LinearGradient, Rect, Stop } from '../../widgets/svg';
+import { WhenTabShown } from '../../widgets/tab_shown';
+import { themedStyles } from '../../widgets/themed_styles';
 
 /** Longest wait for the offers and categories before the rest of the screen is drawn. */
 const SETTLE_WAIT_MS = 1500;
