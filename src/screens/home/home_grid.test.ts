@@ -1,5 +1,5 @@
 // The featured grid draws its rows as the window nears them: how many, for where the next row is.
-import { rowsToDraw } from './home_screen';
+import { rowsToDraw } from './featured';
 
 // Six rows of 300 px; rows are drawn down to 1600 px below the window's top.
 

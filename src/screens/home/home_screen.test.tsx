@@ -11,7 +11,9 @@ import { storeQueryOptions } from '../../state/queries/store';
 import { apiError, FakeApi, flush } from '../../state/testing';
 import { callPhone, openWhatsApp } from '../../widgets/contact_links';
 import { renderWithContainer, settle } from '../test_utils';
-import { deliveryText, HomeScreen, offerFooter, offersInView } from './home_screen';
+import { HomeScreen } from './home_screen';
+import { offerFooter, offersInView } from './offers';
+import { deliveryText } from './store_card';
 
 jest.mock('../../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
 
