@@ -35,7 +35,8 @@ export function rowsToDraw(drawn: number, rows: number, top: number, limit: numb
 
 /**
  * "Los más pedidos": a wheel while they come, their failure with a retry, a note when there are
- * none, else their grid (once the home's tab has been shown).
+ * none, else their grid (once the home's tab has been shown). `margin` is the section's margin on
+ * either side, which the grid takes off the window's width until it has been measured.
  */
 export function FeaturedSection({
   featured,
