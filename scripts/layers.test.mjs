@@ -27,7 +27,7 @@ const CASES = [
   ['src/core/dates.ts', "import { money } from './format';\nexport const x = money;", CYCLE],
   [
     'src/widgets/screen_frame.tsx',
-    "import { HomeScreen } from '../screens/home_screen';\nexport const x = HomeScreen;",
+    "import { HomeScreen } from '../screens/home/home_screen';\nexport const x = HomeScreen;",
     PATHS,
   ],
   [
@@ -39,14 +39,14 @@ const CASES = [
   ['src/web_build/color_web.ts', "import swizzle from 'simple-swizzle';\nexport const x = swizzle;", PACKAGES],
   [
     'src/web_build/deferred.ts',
-    "import { HomeScreen } from '../screens/home_screen';\nexport const x = HomeScreen;",
+    "import { HomeScreen } from '../screens/home/home_screen';\nexport const x = HomeScreen;",
     PATHS,
   ],
   ['src/state/cart.ts', "import { OrderNews } from '../web_build/deferred';\nexport const x = OrderNews;", PATHS],
   ['src/web_build/color_web.ts', "import colorString from 'color-string';\nexport const x = colorString;", null],
   [
     'src/screens/account_screen.tsx',
-    "import { HomeScreen } from './home_screen';\nexport const x = HomeScreen;",
+    "import { HomeScreen } from './home/home_screen';\nexport const x = HomeScreen;",
     PATHS,
   ],
   [
@@ -78,12 +78,12 @@ const CASES = [
   ],
   [
     'src/navigation/shell.tsx',
-    "import { HomeScreen } from '../screens/home_screen';\nexport const x = HomeScreen;",
+    "import { HomeScreen } from '../screens/home/home_screen';\nexport const x = HomeScreen;",
     null,
   ],
   [
     'src/navigation/navigation.ts',
-    "import { HomeScreen } from '../screens/home_screen';\nexport const x = HomeScreen;",
+    "import { HomeScreen } from '../screens/home/home_screen';\nexport const x = HomeScreen;",
     PATHS,
   ],
   ['src/state/cart.ts', "import { Icon } from '../widgets/icons';\nexport const x = Icon;", PATHS],
@@ -99,9 +99,9 @@ const CASES = [
     PATHS,
   ],
   // Colours come from the theme's tokens: a literal anywhere else in the app is refused.
-  ['src/screens/home_screen.tsx', "export const s = { offerName: { color: '#E11D48' } };", COLOUR],
+  ['src/screens/home/home_screen.tsx', "export const s = { offerName: { color: '#E11D48' } };", COLOUR],
   [
-    'src/screens/home_screen.tsx',
+    'src/screens/home/home_screen.tsx',
     "import { palette } from '../core/theme';\nexport const s = { offerName: { color: palette.offer } };",
     null,
   ],

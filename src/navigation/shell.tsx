@@ -34,7 +34,7 @@ import { Appbar } from 'react-native-paper';
 
 import { activeScheme, orvenaTheme } from '../core/theme';
 import { CatalogScreen } from '../screens/catalog/catalog_screen';
-import { HomeScreen } from '../screens/home_screen';
+import { HomeScreen } from '../screens/home/home_screen';
 import { useContainer } from '../state/hooks';
 import { OrderNews, StockAlertNews } from '../web_build/deferred';
 import { AppBarBack } from '../widgets/app_bar';

@@ -14,7 +14,7 @@ import { AuthScreen } from './auth/auth_screen';
 import { CartScreen } from './cart/cart_screen';
 import { CatalogScreen } from './catalog/catalog_screen';
 import { CheckoutScreen } from './checkout/checkout_screen';
-import { HomeScreen } from './home_screen';
+import { HomeScreen } from './home/home_screen';
 import { OrderDetailScreen } from './order_detail/order_detail_screen';
 import { OrdersScreen } from './orders_screen';
 import { ProductScreen } from './product/product_screen';

@@ -2,18 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Dimensions, Linking } from 'react-native';
 
-import { Category, Customer, Offer, Order, Product, ProductPage, ProductQuery, StoreInfo } from '../data/models';
-import { memoryPrefs } from '../platform/prefs_core';
-import { createContainer, type Container } from '../state/container';
-import { categoriesQueryOptions, featuredQueryOptions, offersQueryOptions } from '../state/queries/catalog';
-import { orderQueryKey } from '../state/queries/orders';
-import { storeQueryOptions } from '../state/queries/store';
-import { apiError, FakeApi, flush } from '../state/testing';
-import { callPhone, openWhatsApp } from '../widgets/contact_links';
-import { deliveryText, HomeScreen, offerFooter, offersInView } from './home_screen';
-import { renderWithContainer, settle } from './test_utils';
+import { Category, Customer, Offer, Order, Product, ProductPage, ProductQuery, StoreInfo } from '../../data/models';
+import { memoryPrefs } from '../../platform/prefs_core';
+import { createContainer, type Container } from '../../state/container';
+import { categoriesQueryOptions, featuredQueryOptions, offersQueryOptions } from '../../state/queries/catalog';
+import { orderQueryKey } from '../../state/queries/orders';
+import { storeQueryOptions } from '../../state/queries/store';
+import { apiError, FakeApi, flush } from '../../state/testing';
+import { callPhone, openWhatsApp } from '../../widgets/contact_links';
+import { renderWithContainer, settle } from '../test_utils';
+import { HomeScreen } from './home_screen';
+import { offerFooter, offersInView } from './offers';
+import { deliveryText } from './store_card';
 
-jest.mock('../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), goTab: jest.fn() }));
 
 let fake: FakeApi;
 let container: Container;
