@@ -33,7 +33,6 @@ import { Platform, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { activeScheme, orvenaTheme } from '../core/theme';
-import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { useContainer } from '../state/hooks';
 import { OrderNews, StockAlertNews } from '../web_build/deferred';
@@ -71,7 +70,7 @@ const TABS: readonly TabSpec[] = [
     label: 'Catálogo',
     icon: 'view-grid-outline',
     selectedIcon: 'view-grid',
-    screen: CatalogScreen,
+    screen: laterTabs.Catalog,
     drawnWhenIdle: true,
   },
   { label: 'Carrito', icon: 'cart-outline', selectedIcon: 'cart', screen: laterTabs.Cart },
