@@ -75,6 +75,12 @@ const PATCHES = [
     library: 'react-native-web',
     patch: here('patches/react-native-web+0.21.4.patch'),
   },
+  {
+    name: 'no-common-chunk',
+    why: "The web export moves every module that two chunks of code loaded later share into a common chunk, which the page loads with its first scripts; the patch leaves each in the chunks that need it, so the first load carries none of the later screens' code.",
+    library: '@expo/metro-config',
+    patch: here('patches/@expo+metro-config+57.0.14.patch'),
+  },
 ];
 
 const REDIRECTS = [
@@ -129,6 +135,15 @@ const REDIRECTS = [
     from: 'node_modules/@react-navigation/elements/',
     modules: ['./useFrameSize.js', '../useFrameSize.js'],
     to: here('src/web_build/frame_size_web.tsx'),
+  },
+  {
+    name: 'animated-lists',
+    why: "The layout library's `Animated` loads its animated flat and section lists, and with them the whole virtualized list, into the first load; nothing the web app draws uses them, and only the catalogue and the later tabs (fetched later) draw a plain list.",
+    kept: 'Web only (the layout library is the web one). A patch would have to drop two of its exports; the stand-in says, if one is ever drawn, what was left out and where.',
+    library: 'react-native-web',
+    from: 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    modules: ['./components/AnimatedFlatList', './components/AnimatedSectionList'],
+    to: here('src/web_build/animated_lists_web.tsx'),
   },
 ];
 

@@ -18,6 +18,7 @@ export interface LaterModules {
   icons: typeof import('./widgets/icons_later');
   widgets: typeof import('./web_build/later_widgets');
   tabs: typeof import('./navigation/later_tabs');
+  catalog: typeof import('./screens/catalog/catalog_screen');
 }
 
 export type LaterLoaders = { [K in keyof LaterModules]: () => Promise<LaterModules[K]> };

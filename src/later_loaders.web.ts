@@ -11,4 +11,5 @@ provideLaterLoaders({
   icons: () => import('./widgets/icons_later'),
   widgets: () => import('./web_build/later_widgets'),
   tabs: () => import('./navigation/later_tabs'),
+  catalog: () => import('./screens/catalog/catalog_screen'),
 });

@@ -8,6 +8,7 @@ import * as accountPages from '../screens/account_pages';
 import { AccountScreen } from '../screens/account_screen';
 import * as auth from '../screens/auth/auth_screen';
 import { CartScreen } from '../screens/cart/cart_screen';
+import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import * as checkout from '../screens/checkout/checkout_screen';
 import * as orderDetail from '../screens/order_detail/order_detail_screen';
 import { OrdersScreen } from '../screens/orders_screen';
@@ -22,7 +23,7 @@ export const pushedScreens = byPushedRoute(
     (screenModules as Record<string, Record<string, unknown>>)[module][component] as ComponentType<object>,
 ) as EveryScreen<ScreensIn<typeof screenModules>>;
 
-export const laterTabs = { Cart: CartScreen, Orders: OrdersScreen, Account: AccountScreen };
+export const laterTabs = { Catalog: CatalogScreen, Cart: CartScreen, Orders: OrdersScreen, Account: AccountScreen };
 
 /** Here every screen is in the app's own bundle: nothing to load again. */
 export function retryFailedScreens(): void {}

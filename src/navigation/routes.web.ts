@@ -2,7 +2,7 @@
 // carries only the frame and the tabs it draws first. The icons only pushed screens draw come with
 // the first of them. The cart, the orders and the account come in one piece: once start-up has
 // settled and the page is idle (preloadLaterTabs, which draws nothing), or when the first of them
-// is shown, whichever comes first.
+// is shown, whichever comes first; the catalogue's code comes apart, at the same moments.
 import { createElement, useEffect, useReducer, type ComponentType } from 'react';
 
 import { loadLater, type LaterModules } from '../later';
@@ -87,6 +87,7 @@ function laterTab(load: () => Promise<ComponentType<object>>): ComponentType<obj
 }
 
 export const laterTabs = {
+  Catalog: laterTab(() => loadLater('catalog').then((m) => m.CatalogScreen)),
   Cart: laterTab(() => loadLater('tabs').then((m) => m.CartScreen)),
   Orders: laterTab(() => loadLater('tabs').then((m) => m.OrdersScreen)),
   Account: laterTab(() => loadLater('tabs').then((m) => m.AccountScreen)),
@@ -95,4 +96,5 @@ export const laterTabs = {
 /** Fetches the code of the later tabs ahead of their first showing; a failure is left to that showing. */
 export function preloadLaterTabs(): void {
   loadLater('tabs').catch(() => undefined);
+  loadLater('catalog').catch(() => undefined);
 }

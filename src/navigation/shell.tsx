@@ -28,12 +28,12 @@ import React, {
   useEffect,
   useState,
   type ComponentType,
+  type ReactNode,
 } from 'react';
 import { Platform, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { activeScheme, orvenaTheme } from '../core/theme';
-import { CatalogScreen } from '../screens/catalog/catalog_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { useContainer } from '../state/hooks';
 import { OrderNews, StockAlertNews } from '../web_build/deferred';
@@ -53,7 +53,7 @@ import {
 } from './navigation';
 import { PUSHED_ROUTES } from './pushed_screens';
 import { laterTabs, preloadLaterTabs, pushedScreens, retryFailedScreens } from './routes';
-import { afterStartup } from './startup';
+import { afterStartup, startupSettled } from './startup';
 import { NavigationBar, type BarTab } from './tab_bar';
 
 const theme = orvenaTheme();
@@ -72,7 +72,7 @@ const TABS: readonly TabSpec[] = [
     label: 'Catálogo',
     icon: 'view-grid-outline',
     selectedIcon: 'view-grid',
-    screen: CatalogScreen,
+    screen: laterTabs.Catalog,
     drawnWhenIdle: true,
   },
   { label: 'Carrito', icon: 'cart-outline', selectedIcon: 'cart', screen: laterTabs.Cart },
@@ -280,10 +280,23 @@ export function AppFrame() {
           <Stack.Screen key={name} name={name} component={pushed[name]} />
         ))}
       </Stack.Navigator>
-      <OrderNews />
-      <StockAlertNews />
+      <AfterStartup>
+        <OrderNews />
+        <StockAlertNews />
+      </AfterStartup>
     </NavigationContainer>
   );
+}
+
+/**
+ * Draws `children` once start-up has settled. The frame's bars of news (whose code comes with the
+ * later widgets) wait for the first screen's content: their code is then fetched and run, and
+ * their first checks made, after it is drawn rather than while it is.
+ */
+export function AfterStartup({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(startupSettled);
+  useEffect(() => (ready ? undefined : afterStartup(() => setReady(true))), [ready]);
+  return ready ? children : null;
 }
 
 const styles = themedStyles(() => ({

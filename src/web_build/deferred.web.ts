@@ -1,5 +1,6 @@
 // The frame's widgets that are not needed for its first paint, fetched (all in one piece) when the
-// first of them is drawn, which the frame does at once (OrderNews): they stay out of the first
+// first of them is drawn, which the frame does once start-up has settled (OrderNews), or the home
+// a moment after its first drawing (BuyAgainSection): they stay out of the first
 // load's code and are there by the time a signed-in home, a search or a return to the app needs
 // them. Until then, and if the fetch fails, they draw nothing (the menu: its anchor alone); a
 // later mount tries again.
