@@ -24,6 +24,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { orvenaTheme, palette, radii, setActiveScheme, textSize, type Scheme } from './core/theme';
 import { AppFrame, keptNavigation, KeptNavigationContext } from './navigation/shell';
 import { dropBootSplash } from './platform/boot_splash';
+import { watchForeground } from './platform/foreground';
 import { openPrefs, type Prefs } from './platform/prefs';
 import { initialSafeArea } from './platform/safe_area';
 import { SchemeStatusBar } from './platform/status_bar';
@@ -113,6 +114,9 @@ export function storeAnswered(container: Container, ms: number): Promise<void> {
 
 /** Prepares what the app needs before its first frame and returns the root component. */
 export function start(): ComponentType {
+  // Returns to the foreground count from now: the news bars, whose code comes later, check for news
+  // at once when the customer left and came back before they were there.
+  watchForeground();
   let container: Container | null = null;
   let answered: Promise<void> | null = null;
   let answeredAlready = false;

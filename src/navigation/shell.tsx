@@ -28,7 +28,6 @@ import React, {
   useEffect,
   useState,
   type ComponentType,
-  type ReactNode,
 } from 'react';
 import { Platform, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -53,7 +52,7 @@ import {
 } from './navigation';
 import { PUSHED_ROUTES } from './pushed_screens';
 import { laterTabs, preloadLaterTabs, pushedScreens, retryFailedScreens } from './routes';
-import { afterStartup, startupSettled } from './startup';
+import { afterStartup } from './startup';
 import { NavigationBar, type BarTab } from './tab_bar';
 
 const theme = orvenaTheme();
@@ -280,23 +279,10 @@ export function AppFrame() {
           <Stack.Screen key={name} name={name} component={pushed[name]} />
         ))}
       </Stack.Navigator>
-      <AfterStartup>
-        <OrderNews />
-        <StockAlertNews />
-      </AfterStartup>
+      <OrderNews />
+      <StockAlertNews />
     </NavigationContainer>
   );
-}
-
-/**
- * Draws `children` once start-up has settled. The frame's bars of news (whose code comes with the
- * later widgets) wait for the first screen's content: their code is then fetched and run, and
- * their first checks made, after it is drawn rather than while it is.
- */
-export function AfterStartup({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(startupSettled);
-  useEffect(() => (ready ? undefined : afterStartup(() => setReady(true))), [ready]);
-  return ready ? children : null;
 }
 
 const styles = themedStyles(() => ({

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { orvenaTheme } from '../core/theme';
 import { goTab, ORDERS_TAB, push } from '../navigation/navigation';
-import { onForeground } from '../platform/foreground';
+import { foregroundReturns, onForeground } from '../platform/foreground';
 import { useContainer, useSession } from '../state/hooks';
 import { checkOrderNews, newsMessage } from '../state/order_news';
 import { MESSAGE_DURATION_MS } from './screen_frame';
@@ -42,14 +42,17 @@ export function OrderNews() {
 
   useEffect(() => {
     let live = true;
-    const stop = onForeground(() => {
+    const check = () => {
       void checkOrderNews(container).then((changed) => {
         const message = newsMessage(changed);
         if (!live || !message) return;
         seq.current += 1;
         setNews({ id: seq.current, ...message });
       });
-    });
+    };
+    // The customer already left and came back before the bar was drawn: that return is checked now.
+    if (foregroundReturns() > 0) check();
+    const stop = onForeground(check);
     return () => {
       live = false;
       stop();
