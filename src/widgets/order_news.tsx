@@ -27,6 +27,9 @@ interface News {
   number: string | null;
 }
 
+/** The returns to the foreground already checked (a bar drawn again does not check them twice). */
+let checkedReturns = 0;
+
 export function OrderNews() {
   const container = useContainer();
   const insets = useSafeAreaInsets();
@@ -43,6 +46,7 @@ export function OrderNews() {
   useEffect(() => {
     let live = true;
     const check = () => {
+      checkedReturns = foregroundReturns();
       void checkOrderNews(container).then((changed) => {
         const message = newsMessage(changed);
         if (!live || !message) return;
@@ -50,8 +54,8 @@ export function OrderNews() {
         setNews({ id: seq.current, ...message });
       });
     };
-    // The customer already left and came back before the bar was drawn: that return is checked now.
-    if (foregroundReturns() > 0) check();
+    // The customer left and came back while no bar was drawn: that return is checked now.
+    if (foregroundReturns() > checkedReturns) check();
     const stop = onForeground(check);
     return () => {
       live = false;
